@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { QuickRiderApp } from './src/QuickRiderApp';
+
+registerRootComponent(QuickRiderApp);

@@ -1,0 +1,24 @@
+// One project per package; the app and the core run under the Android preset.
+const expoProject = (name, rootDir) => ({
+  displayName: name,
+  preset: 'jest-expo/android',
+  rootDir,
+  setupFiles: ['<rootDir>/../../jest.setup.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-maps|react-native-safe-area-context|react-native-screens))',
+  ],
+});
+
+module.exports = {
+  projects: [
+    expoProject('core', '<rootDir>/packages/core'),
+    expoProject('rider', '<rootDir>/apps/rider'),
+    {
+      displayName: 'backend',
+      rootDir: '<rootDir>/tools/fleet-backend',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

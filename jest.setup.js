@@ -1,0 +1,94 @@
+/* global jest */
+// Shared mocks for native modules; automatic expo mocks resolve undefined, which hides bugs.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map();
+  return {
+    __store: store,
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (key) => (store.has(key) ? store.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => {
+      store.set(key, String(value));
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      store.delete(key);
+    }),
+  };
+});
+
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: jest.fn(async () => false),
+  isEnrolledAsync: jest.fn(async () => false),
+  supportedAuthenticationTypesAsync: jest.fn(async () => []),
+  authenticateAsync: jest.fn(async () => ({ success: false, error: 'not_available' })),
+  cancelAuthenticate: jest.fn(async () => {}),
+  AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
+}));
+
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(async () => {}),
+  selectionAsync: jest.fn(async () => {}),
+  notificationAsync: jest.fn(async () => {}),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+}));
+
+jest.mock('expo-audio', () => {
+  const players = [];
+  return {
+    __players: players,
+    createAudioPlayer: jest.fn(() => {
+      const player = {
+        play: jest.fn(),
+        pause: jest.fn(),
+        seekTo: jest.fn(async () => {}),
+        remove: jest.fn(),
+        release: jest.fn(),
+      };
+      players.push(player);
+      return player;
+    }),
+    setAudioModeAsync: jest.fn(async () => {}),
+  };
+});
+
+jest.mock('expo-camera', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const CameraView = React.forwardRef(function CameraView(props, ref) {
+    return React.createElement(View, { ...props, ref, testID: props.testID ?? 'camera_view' });
+  });
+  return {
+    CameraView,
+    useCameraPermissions: jest.fn(() => [
+      { granted: true, status: 'granted', canAskAgain: true },
+      jest.fn(async () => ({ granted: true, status: 'granted', canAskAgain: true })),
+    ]),
+    Camera: {
+      requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+      getCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+    },
+  };
+});
+
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const make = (name) =>
+    React.forwardRef(function MapPart(props, ref) {
+      return React.createElement(View, { ...props, ref, testID: props.testID ?? name });
+    });
+  const MapView = make('map_view');
+  return {
+    __esModule: true,
+    default: MapView,
+    Marker: make('map_marker'),
+    Polyline: make('map_polyline'),
+    Callout: make('map_callout'),
+    PROVIDER_GOOGLE: 'google',
+  };
+});

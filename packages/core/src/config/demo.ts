@@ -1,0 +1,52 @@
+// Demo account and demo data: the built-in answers that let the whole flow run with no backend.
+// The password and PIN are settings (overridable at build time), never literals in screens.
+
+export const DEMO_RIDER = {
+  riderId: 'RIDER_KORVEN_09',
+  name: 'Korven Dastel',
+  email: 'korven.dastel@brivanta-fleet.example',
+  phone: '+91 98765 43210',
+  password: process.env.EXPO_PUBLIC_DEMO_PASSWORD || 'Fleet#Key81937?',
+  pin: process.env.EXPO_PUBLIC_DEMO_PIN || '8642',
+} as const;
+
+/** Delivery codes accepted offline, in order; the first is the demo OTP the proof screen autofills. */
+export const DEMO_DELIVERY_CODES: readonly string[] = ['1864', '5097', '2958'];
+export const DEMO_OTP = DEMO_DELIVERY_CODES[0];
+
+export interface DemoCustomer {
+  name: string;
+  phone: string;
+  address: string;
+}
+
+export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
+  {
+    name: 'Anaya Verlin',
+    phone: '+91 98250 11842',
+    address: 'B-402, Sunrise Heights, Navrangpura',
+  },
+  { name: 'Rohen Castel', phone: '+91 99099 27315', address: '12 Lakeview Row, Vastrapur' },
+  { name: 'Mira Tovell', phone: '+91 97277 60431', address: 'Flat 7, Orchid Enclave, Bodakdev' },
+];
+
+/** Number-masking bridge: the proxy line customers see, and the hidden-caller fallback. */
+export const DEMO_TELEPHONY = {
+  proxyNumber: '+91 80471 23456',
+  hiddenCallerNumber: '+91 80471 00000',
+} as const;
+
+/** Hosts of outgoing links, kept here so a test can assert the exact address. */
+export const LINK_HOSTS = {
+  tracking: 'track.brivanta-fleet.example',
+  whatsapp: 'wa.me',
+  googleMaps: 'www.google.com',
+  googleMapsNavigation: 'google.navigation',
+  waze: 'waze.com',
+} as const;
+
+export const SUPPORT_CONTACTS = {
+  phone: '1800-419-DASH',
+  whatsapp: '+91 98980 44110',
+  email: 'rider-support@brivanta-fleet.example',
+} as const;

@@ -1,0 +1,34 @@
+// Build-time deployment settings. Expo inlines EXPO_PUBLIC_* only when read by their literal names.
+
+const DEFAULT_BACKEND_URL_FALLBACK = 'https://brivanta-fleet-api.tunnel.example';
+
+function clean(url: string): string {
+  return url.trim().replace(/\/+$/, '');
+}
+
+export const DEFAULT_BACKEND_URL: string =
+  clean(process.env.EXPO_PUBLIC_DEFAULT_BACKEND_URL ?? '') || DEFAULT_BACKEND_URL_FALLBACK;
+
+const DEFAULT_LOCAL_CANDIDATES = [
+  'http://10.0.2.2:8099',
+  'http://127.0.0.1:8099',
+  'http://127.0.0.1:8095',
+];
+
+function localCandidates(): string[] {
+  const raw = process.env.EXPO_PUBLIC_BACKEND_CANDIDATES;
+  if (raw === undefined) return DEFAULT_LOCAL_CANDIDATES;
+  // An empty setting means "no local candidates", so a build can probe only the default address.
+  return raw
+    .split(',')
+    .map(clean)
+    .filter((u: string) => u.length > 0);
+}
+
+/** Probed in order: the default address first, then the development addresses. */
+export const BACKEND_CANDIDATES: readonly string[] = [DEFAULT_BACKEND_URL, ...localCandidates()];
+
+/** The fixed address the client uses under the test runner. */
+export const TEST_HARNESS_BACKEND_URL = 'http://localhost:8095';
+
+export const GOOGLE_MAPS_API_KEY: string = process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '';

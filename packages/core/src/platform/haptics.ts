@@ -1,0 +1,18 @@
+import * as Haptics from 'expo-haptics';
+
+// Browsers block vibration before a user gesture; haptics are a courtesy, so they fail quietly.
+export async function heavyImpact(): Promise<void> {
+  try {
+    await Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy);
+  } catch {
+    /* no vibrator, or blocked */
+  }
+}
+
+export async function selectionClick(): Promise<void> {
+  try {
+    await Haptics.selectionAsync();
+  } catch {
+    /* no vibrator, or blocked */
+  }
+}

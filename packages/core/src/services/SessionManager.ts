@@ -1,0 +1,184 @@
+import { DEMO_RIDER } from '../config/demo';
+import { debugLog, errorText } from '../platform/logs';
+import { getPreferences, type PreferencesStore } from '../platform/preferences';
+import { tokenStore as defaultTokenStore } from '../platform/tokenStore';
+import type { TokenStore } from '../platform/tokenStoreTypes';
+
+export const SESSION_KEYS = {
+  token: 'qc_rider_token',
+  riderId: 'qc_rider_id',
+  name: 'qc_rider_name',
+  email: 'qc_rider_email',
+  phone: 'qc_rider_phone',
+  vehicleType: 'qc_rider_vehicle_type',
+  vehicleId: 'qc_rider_vehicle_id',
+  hubId: 'qc_rider_hub_id',
+  wallet: 'qc_rider_wallet',
+  walletMirror: 'RIDER_WALLET_BALANCE',
+  completedTrips: 'qc_rider_completed_trips',
+  dutyStatus: 'qc_rider_duty_status',
+  authMethod: 'qc_rider_auth_method',
+} as const;
+
+export interface RiderSession {
+  token: string;
+  rider_id: string;
+  name: string;
+  email: string;
+  phone: string;
+  vehicle_type: string;
+  vehicle_id: string;
+  hub_id: string;
+  wallet_balance: number;
+  completed_trips: number;
+  duty_status: string;
+}
+
+export interface SaveRiderSessionInput {
+  token: string;
+  riderId: string;
+  name: string;
+  email: string;
+  phone: string;
+  vehicleType: string;
+  vehicleId: string;
+  hubId: string;
+  walletBalance: number;
+  completedTrips: number;
+  dutyStatus: string;
+  authMethod: string;
+}
+
+export interface SessionManagerOptions {
+  getPrefs?: () => Promise<PreferencesStore>;
+  tokens?: TokenStore;
+}
+
+/** The signed-in rider's session, persisted across restarts. Never throws to callers. */
+export class SessionManager {
+  private static _instance: SessionManager | undefined;
+
+  static get instance(): SessionManager {
+    return (SessionManager._instance ??= new SessionManager());
+  }
+
+  private readonly _getPrefs: () => Promise<PreferencesStore>;
+  private readonly _tokens: TokenStore;
+
+  constructor(options: SessionManagerOptions = {}) {
+    this._getPrefs = options.getPrefs ?? getPreferences;
+    this._tokens = options.tokens ?? defaultTokenStore;
+  }
+
+  async isRiderLoggedIn(): Promise<boolean> {
+    try {
+      const token = await this._tokens.get(SESSION_KEYS.token);
+      return typeof token === 'string' && token.length > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  async getRiderSession(): Promise<RiderSession | null> {
+    try {
+      const token = await this._tokens.get(SESSION_KEYS.token);
+      if (!token) return null;
+      const prefs = await this._getPrefs();
+      const wallet =
+        (await prefs.getDecimal(SESSION_KEYS.wallet)) ??
+        (await prefs.getDecimal(SESSION_KEYS.walletMirror)) ??
+        0.0;
+      return {
+        token,
+        rider_id: (await prefs.getString(SESSION_KEYS.riderId)) ?? DEMO_RIDER.riderId,
+        name: (await prefs.getString(SESSION_KEYS.name)) ?? DEMO_RIDER.name,
+        email: (await prefs.getString(SESSION_KEYS.email)) ?? DEMO_RIDER.email,
+        phone: (await prefs.getString(SESSION_KEYS.phone)) ?? DEMO_RIDER.phone,
+        vehicle_type: (await prefs.getString(SESSION_KEYS.vehicleType)) ?? 'Electric Bike',
+        vehicle_id: (await prefs.getString(SESSION_KEYS.vehicleId)) ?? 'EV-BIKE-DEL-402',
+        hub_id: (await prefs.getString(SESSION_KEYS.hubId)) ?? 'Downtown Hub #04',
+        wallet_balance: wallet,
+        completed_trips: (await prefs.getInt(SESSION_KEYS.completedTrips)) ?? 12,
+        duty_status: (await prefs.getString(SESSION_KEYS.dutyStatus)) ?? 'ONLINE',
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Writes in a fixed order and stops at the first failure; earlier writes stay. */
+  async saveRiderSession(input: SaveRiderSessionInput): Promise<void> {
+    try {
+      const prefs = await this._getPrefs();
+      await this._tokens.set(SESSION_KEYS.token, input.token);
+      await prefs.setString(SESSION_KEYS.riderId, input.riderId);
+      await prefs.setString(SESSION_KEYS.name, input.name);
+      await prefs.setString(SESSION_KEYS.email, input.email);
+      await prefs.setString(SESSION_KEYS.phone, input.phone);
+      await prefs.setString(SESSION_KEYS.vehicleType, input.vehicleType);
+      await prefs.setString(SESSION_KEYS.vehicleId, input.vehicleId);
+      await prefs.setString(SESSION_KEYS.hubId, input.hubId);
+      await prefs.setDecimal(SESSION_KEYS.wallet, input.walletBalance);
+      await prefs.setDecimal(SESSION_KEYS.walletMirror, input.walletBalance);
+      await prefs.setInt(SESSION_KEYS.completedTrips, input.completedTrips);
+      await prefs.setString(SESSION_KEYS.dutyStatus, input.dutyStatus);
+      await prefs.setString(SESSION_KEYS.authMethod, input.authMethod);
+    } catch (error) {
+      debugLog(`SessionManager saveRiderSession error: ${errorText(error)}`);
+    }
+  }
+
+  /** Removes the session keys in order; keeps the auth method and keys other owners hold. */
+  async clearRiderSession(): Promise<void> {
+    try {
+      const prefs = await this._getPrefs();
+      await this._tokens.remove(SESSION_KEYS.token);
+      for (const key of [
+        SESSION_KEYS.riderId,
+        SESSION_KEYS.name,
+        SESSION_KEYS.email,
+        SESSION_KEYS.phone,
+        SESSION_KEYS.vehicleType,
+        SESSION_KEYS.vehicleId,
+        SESSION_KEYS.hubId,
+        SESSION_KEYS.wallet,
+        SESSION_KEYS.walletMirror,
+        SESSION_KEYS.completedTrips,
+        SESSION_KEYS.dutyStatus,
+      ]) {
+        await prefs.remove(key);
+      }
+    } catch {
+      // Stops at the first failing removal.
+    }
+  }
+
+  async updateRiderDutyStatus(status: string): Promise<void> {
+    try {
+      await (await this._getPrefs()).setString(SESSION_KEYS.dutyStatus, status);
+    } catch {
+      // Best effort.
+    }
+  }
+
+  async updateRiderWallet(balance: number): Promise<void> {
+    try {
+      const prefs = await this._getPrefs();
+      await prefs.setDecimal(SESSION_KEYS.wallet, balance);
+      await prefs.setDecimal(SESSION_KEYS.walletMirror, balance);
+    } catch {
+      // Best effort.
+    }
+  }
+
+  async creditRiderWallet(amount: number): Promise<number> {
+    try {
+      const session = await this.getRiderSession();
+      const balance = (session?.wallet_balance ?? 0.0) + amount;
+      await this.updateRiderWallet(balance);
+      return balance;
+    } catch {
+      return amount;
+    }
+  }
+}
