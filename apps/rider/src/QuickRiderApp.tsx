@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QuickTheme } from '@ridov-ovedazar/core';
+import { QuickTheme, SnackbarHost } from '@ridov-ovedazar/core';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
@@ -31,10 +31,15 @@ export function QuickRiderApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <StatusBar style="light" />
-          <RootNavigator />
-        </NavigationContainer>
+        <SnackbarHost>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <StatusBar style="light" />
+            <RootNavigator />
+          </NavigationContainer>
+        </SnackbarHost>
       </PaperProvider>
     </SafeAreaProvider>
   );

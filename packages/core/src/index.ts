@@ -9,3 +9,5 @@ export * from './services/StoreConfigService';
 export * from './theme/QuickTheme';
 export * from './theme/typeface';
 export * from './widgets/useMounted';
+export * from './widgets/SnackbarHost';
+export * from './widgets/QuickDialog';

@@ -1,0 +1,108 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { typeface } from '../theme/typeface';
+
+export interface QuickDialogAction {
+  label: string;
+  onPress: () => void;
+  /** `primary` is a filled button; `danger` a filled red one; `neutral` a text button. */
+  tone?: 'primary' | 'danger' | 'neutral';
+  color?: string;
+  disabled?: boolean;
+  loading?: boolean;
+  testID?: string;
+}
+
+export interface QuickDialogProps {
+  visible: boolean;
+  title: string;
+  icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  iconColor?: string;
+  /** Shown as the body under the title. */
+  children?: React.ReactNode;
+  actions: QuickDialogAction[];
+  /** Tapping outside or the back button; leave undefined for a dialog that must be answered. */
+  onDismiss?: () => void;
+  backgroundColor?: string;
+  titleColor?: string;
+  testID?: string;
+}
+
+const TONE_COLORS = { primary: '#0C831F', danger: '#EF4444', neutral: '#64748B' } as const;
+
+/** The one modal dialog shape every screen uses: icon + title, body, actions on the right. */
+export function QuickDialog({
+  visible,
+  title,
+  icon,
+  iconColor = '#0C831F',
+  children,
+  actions,
+  onDismiss,
+  backgroundColor = '#FFFFFF',
+  titleColor = '#111827',
+  testID,
+}: QuickDialogProps) {
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={onDismiss !== undefined}
+        style={[styles.dialog, { backgroundColor }]}
+        testID={testID}
+      >
+        <View style={styles.header}>
+          {icon ? <MaterialCommunityIcons name={icon} size={24} color={iconColor} /> : null}
+          <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        {children ? <Dialog.Content>{children}</Dialog.Content> : null}
+        <Dialog.Actions style={styles.actions}>
+          {actions.map((action) => {
+            const tone = action.tone ?? 'neutral';
+            const color = action.color ?? TONE_COLORS[tone];
+            return (
+              <Button
+                key={action.label}
+                mode={tone === 'neutral' ? 'text' : 'contained'}
+                buttonColor={tone === 'neutral' ? undefined : color}
+                textColor={tone === 'neutral' ? color : '#FFFFFF'}
+                onPress={action.onPress}
+                disabled={action.disabled}
+                loading={action.loading}
+                testID={action.testID}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
+              >
+                {action.label}
+              </Button>
+            );
+          })}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 12,
+  },
+  title: { ...typeface(800), fontSize: 18, flexShrink: 1 },
+  actions: { flexWrap: 'wrap', gap: 4, paddingHorizontal: 16, paddingBottom: 16 },
+  button: { borderRadius: 12 },
+  buttonContent: { minHeight: 48, paddingHorizontal: 6 },
+  buttonLabel: { ...typeface(700), fontSize: 14 },
+});

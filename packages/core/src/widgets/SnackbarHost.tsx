@@ -1,0 +1,93 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { typeface } from '../theme/typeface';
+
+export const SNACK_COLORS = {
+  success: '#0C831F',
+  successAlt: '#10B981',
+  error: '#EF4444',
+  neutral: '#64748B',
+} as const;
+
+export type SnackTone = keyof typeof SNACK_COLORS;
+
+export interface SnackMessage {
+  text: string;
+  tone?: SnackTone;
+  /** Overrides the tone's colour, e.g. 0xFF0F172A for a dark notice. */
+  color?: string;
+  durationMs?: number;
+  /** A MaterialCommunityIcons name shown before the text. */
+  icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+}
+
+interface SnackbarApi {
+  show(message: SnackMessage): void;
+  hide(): void;
+}
+
+const SnackbarContext = createContext<SnackbarApi | null>(null);
+
+/** One host at the root so a message outlives the screen that showed it (sign-in → radar). */
+export function SnackbarHost({ children }: { children: React.ReactNode }) {
+  const [current, setCurrent] = useState<(SnackMessage & { key: number }) | null>(null);
+  const counter = useRef(0);
+
+  const api = useMemo<SnackbarApi>(
+    () => ({
+      // A new message replaces the one on screen: a rider acts on the latest state, not a queue.
+      show: (message) => setCurrent({ ...message, key: ++counter.current }),
+      hide: () => setCurrent(null),
+    }),
+    [],
+  );
+  const onDismiss = useCallback(() => setCurrent(null), []);
+
+  const background = current
+    ? (current.color ?? SNACK_COLORS[current.tone ?? 'neutral'])
+    : undefined;
+
+  return (
+    <SnackbarContext.Provider value={api}>
+      <View style={styles.fill}>
+        {children}
+        <Snackbar
+          key={current?.key}
+          visible={current !== null}
+          onDismiss={onDismiss}
+          duration={current?.durationMs ?? 3000}
+          style={[styles.snack, { backgroundColor: background }]}
+          wrapperStyle={styles.wrapper}
+          testID="app_snackbar"
+        >
+          <View style={styles.row}>
+            {current?.icon ? (
+              <MaterialCommunityIcons name={current.icon} size={18} color="#FFFFFF" />
+            ) : null}
+            <Text style={styles.text} accessibilityLiveRegion="polite" testID="app_snackbar_text">
+              {current?.text ?? ''}
+            </Text>
+          </View>
+        </Snackbar>
+      </View>
+    </SnackbarContext.Provider>
+  );
+}
+
+const noop: SnackbarApi = { show: () => undefined, hide: () => undefined };
+
+/** Shows messages through the root host; a no-op outside one (e.g. a widget rendered alone). */
+export function useSnackbar(): SnackbarApi {
+  return useContext(SnackbarContext) ?? noop;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  wrapper: { zIndex: 1000 },
+  snack: { borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { ...typeface(600), color: '#FFFFFF', fontSize: 13.5, flexShrink: 1 },
+});
