@@ -1,0 +1,473 @@
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+
+import {
+  MASK_PROXY_NUMBER_DIAL,
+  MASK_PROXY_NUMBER_DISPLAY,
+  TRIP_BASE_PAY,
+  statusForState,
+  type FleetSeed,
+  type OrderJson,
+  type RiderSeed,
+  type StoreConfigJson,
+} from './demoData';
+import {
+  RequestError,
+  optionalBoolean,
+  optionalNumber,
+  optionalString,
+  requireNonEmptyString,
+  requireNumber,
+  requireString,
+  type JsonObject,
+} from './validate';
+
+export interface Reply {
+  status: number;
+  body: unknown;
+}
+
+export interface RiderView {
+  id: string;
+  name: string;
+  email: string;
+  phone_number: string;
+  vehicle_type: string;
+  vehicle_id: string;
+  hub_id: string;
+  wallet_balance: number;
+  completed_orders: number;
+}
+
+export interface RiderLocation {
+  latitude: number;
+  longitude: number;
+  at: string;
+}
+
+export interface DutyRecord {
+  duty_status: string;
+  is_online: boolean;
+  auth_method: string | null;
+  at: string;
+}
+
+interface RiderRecord {
+  id: string;
+  name: string;
+  email: string;
+  passwordDigest: Buffer;
+  phone_number: string;
+  vehicle_type: string;
+  vehicle_id: string;
+  hub_id: string;
+  // Paise, so repeated credits and withdrawals do not drift.
+  walletPaise: number;
+  completed_orders: number;
+}
+
+const READY_STATE = 'ready_for_dispatch';
+const MASK_SESSION_SECONDS = 900;
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+function toPaise(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+function fromPaise(paise: number): number {
+  return paise / 100;
+}
+
+function sameEmail(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+function error(status: number, message: string): Reply {
+  return { status, body: { status: 'error', message } };
+}
+
+function setOrderState(order: OrderJson, state: string): void {
+  order.state = state;
+  order.status = statusForState(state);
+}
+
+/** The backend's in-memory world: riders, their wallets, orders and what riders reported. */
+export class FleetState {
+  private _riders = new Map<string, RiderRecord>();
+  private _orders = new Map<string, OrderJson>();
+  private _assignedRider = new Map<string, string>();
+  private _sessions = new Map<string, string>();
+  private _locations = new Map<string, RiderLocation>();
+  private _duty = new Map<string, DutyRecord>();
+  private _storeConfig!: StoreConfigJson;
+  private _storeConfigWrapped = false;
+  private _withdrawalSeq = 0;
+
+  constructor(
+    private readonly _makeSeed: () => FleetSeed,
+    private readonly _initialWrapped = false,
+    private readonly _newId: () => string = randomUUID,
+    private readonly _clock: () => Date = () => new Date(),
+  ) {
+    this.reset();
+  }
+
+  /** Back to the seed: every order, wallet and report as at start. */
+  reset(): void {
+    const seed = structuredClone(this._makeSeed());
+    this._riders = new Map(seed.riders.map((r: RiderSeed) => [r.id, this._riderRecord(r)]));
+    this._orders = new Map(seed.orders.map((o) => [o.id, o]));
+    this._assignedRider.clear();
+    this._sessions.clear();
+    this._locations.clear();
+    this._duty.clear();
+    this._storeConfig = seed.storeConfig;
+    this._storeConfigWrapped = this._initialWrapped;
+    this._withdrawalSeq = 0;
+  }
+
+  private _riderRecord(seed: RiderSeed): RiderRecord {
+    return {
+      id: seed.id,
+      name: seed.name,
+      email: seed.email,
+      passwordDigest: digest(seed.password),
+      phone_number: seed.phone_number,
+      vehicle_type: seed.vehicle_type,
+      vehicle_id: seed.vehicle_id,
+      hub_id: seed.hub_id,
+      walletPaise: toPaise(seed.wallet_balance),
+      completed_orders: seed.completed_orders,
+    };
+  }
+
+  private _now(): string {
+    return this._clock().toISOString();
+  }
+
+  // ---- reads for the routes and for tests ----
+
+  rider(id: string): RiderView | undefined {
+    const r = this._riders.get(id);
+    if (!r) return undefined;
+    return {
+      id: r.id,
+      name: r.name,
+      email: r.email,
+      phone_number: r.phone_number,
+      vehicle_type: r.vehicle_type,
+      vehicle_id: r.vehicle_id,
+      hub_id: r.hub_id,
+      wallet_balance: fromPaise(r.walletPaise),
+      completed_orders: r.completed_orders,
+    };
+  }
+
+  riders(): RiderView[] {
+    return [...this._riders.keys()].map((id) => this.rider(id) as RiderView);
+  }
+
+  order(id: string): OrderJson | undefined {
+    const order = this._orders.get(id);
+    return order ? structuredClone(order) : undefined;
+  }
+
+  assignedRider(orderId: string): string | undefined {
+    return this._assignedRider.get(orderId);
+  }
+
+  listOrders(filter: { hubId?: string; state?: string } = {}): OrderJson[] {
+    const result: OrderJson[] = [];
+    for (const order of this._orders.values()) {
+      if (filter.hubId && order.hub_id !== filter.hubId) continue;
+      if (filter.state && order.state !== filter.state && order.status !== filter.state) continue;
+      result.push(structuredClone(order));
+    }
+    return result;
+  }
+
+  sessionRider(token: string): string | undefined {
+    return this._sessions.get(token);
+  }
+
+  lastLocation(riderId: string): RiderLocation | undefined {
+    return this._locations.get(riderId);
+  }
+
+  dutyStatus(riderId: string): DutyRecord | undefined {
+    return this._duty.get(riderId);
+  }
+
+  storeConfig(): StoreConfigJson {
+    return structuredClone(this._storeConfig);
+  }
+
+  get storeConfigWrapped(): boolean {
+    return this._storeConfigWrapped;
+  }
+
+  setStoreConfigWrapped(wrapped: boolean): void {
+    this._storeConfigWrapped = wrapped;
+  }
+
+  snapshot(): JsonObject {
+    return {
+      riders: this.riders(),
+      orders: this.listOrders(),
+      assigned_riders: Object.fromEntries(this._assignedRider),
+      locations: Object.fromEntries(this._locations),
+      duty: Object.fromEntries(this._duty),
+      store_config_wrapped: this._storeConfigWrapped,
+    };
+  }
+
+  // ---- operations behind the routes ----
+
+  storeConfigReply(): Reply {
+    const config = this.storeConfig();
+    return { status: 200, body: this._storeConfigWrapped ? { config } : config };
+  }
+
+  ordersReply(hubId?: string, state?: string): Reply {
+    const orders = this.listOrders({ hubId, state });
+    return { status: 200, body: { status: 'success', count: orders.length, orders } };
+  }
+
+  signIn(body: JsonObject): Reply {
+    const email = requireString(body, 'email');
+    const password = requireString(body, 'password');
+    const vehicleType = optionalString(body, 'vehicle_type');
+    const hubId = optionalString(body, 'hub_id');
+    const rider = [...this._riders.values()].find((r) => sameEmail(r.email, email));
+    // Compare digests so the check takes the same time whatever the password.
+    const passwordOk = rider ? timingSafeEqual(digest(password), rider.passwordDigest) : false;
+    if (!rider || !passwordOk) return error(401, 'Invalid e-mail address or password');
+
+    if (vehicleType && vehicleType.trim()) rider.vehicle_type = vehicleType;
+    if (hubId && hubId.trim()) rider.hub_id = hubId;
+    const token = `fleet_${this._newId().replace(/-/g, '')}`;
+    this._sessions.set(token, rider.id);
+    const view = this.rider(rider.id) as RiderView;
+    return {
+      status: 200,
+      body: {
+        status: 'success',
+        message: 'Signed in successfully',
+        token,
+        access_token: token,
+        rider: {
+          id: view.id,
+          rider_id: view.id,
+          name: view.name,
+          email: view.email,
+          phone_number: view.phone_number,
+          vehicle_type: view.vehicle_type,
+          vehicle_id: view.vehicle_id,
+          hub_id: view.hub_id,
+          wallet_balance: view.wallet_balance,
+          completed_orders: view.completed_orders,
+        },
+      },
+    };
+  }
+
+  updateDutyStatus(body: JsonObject): Reply {
+    const riderId = requireNonEmptyString(body, 'rider_id');
+    const status = requireNonEmptyString(body, 'status');
+    optionalString(body, 'duty_status');
+    optionalString(body, 'auth_type');
+    const authMethod = optionalString(body, 'auth_method') ?? optionalString(body, 'auth_type');
+    optionalString(body, 'email');
+    const isOnline = status.trim().toLowerCase() === 'online';
+    this._duty.set(riderId, {
+      duty_status: status,
+      is_online: isOnline,
+      auth_method: authMethod ?? null,
+      at: this._now(),
+    });
+    return {
+      status: 200,
+      body: {
+        status: 'success',
+        rider_id: riderId,
+        duty_status: status,
+        is_online: isOnline,
+        message: 'Rider duty status updated',
+      },
+    };
+  }
+
+  recordLocation(riderId: string, body: JsonObject): Reply {
+    const latitude = requireNumber(body, 'latitude');
+    const longitude = requireNumber(body, 'longitude');
+    if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) {
+      throw new RequestError(400, '`latitude` or `longitude` is out of range');
+    }
+    const at = this._now();
+    this._locations.set(riderId, { latitude, longitude, at });
+    // Customers track the rider on the orders the rider is carrying.
+    for (const [orderId, assigned] of this._assignedRider) {
+      const order = this._orders.get(orderId);
+      if (assigned === riderId && order && order.state === 'out_for_delivery') {
+        order.rider_lat = latitude;
+        order.rider_lng = longitude;
+      }
+    }
+    return {
+      status: 200,
+      body: { status: 'success', rider_id: riderId, message: 'Location updated', recorded_at: at },
+    };
+  }
+
+  withdraw(body: JsonObject): Reply {
+    const riderId = requireNonEmptyString(body, 'rider_id');
+    const amount = requireNumber(body, 'amount');
+    const method = optionalString(body, 'method') ?? 'UPI/IMPS';
+    const rider = this._riders.get(riderId);
+    if (!rider) return error(404, `Rider ${riderId} not found`);
+    const paise = toPaise(amount);
+    if (paise <= 0) return error(400, 'Withdrawal amount must be greater than zero');
+    if (paise > rider.walletPaise) {
+      return error(
+        400,
+        `Insufficient wallet balance: ${fromPaise(rider.walletPaise).toFixed(2)} available`,
+      );
+    }
+    rider.walletPaise -= paise;
+    this._withdrawalSeq += 1;
+    const remaining = fromPaise(rider.walletPaise);
+    return {
+      status: 200,
+      body: {
+        status: 'success',
+        message: 'Withdrawal processed successfully',
+        withdrawal_id: `WTH-${String(this._withdrawalSeq).padStart(4, '0')}`,
+        amount: fromPaise(paise),
+        method,
+        remaining_balance: remaining,
+        wallet_balance: remaining,
+      },
+    };
+  }
+
+  maskCall(body: JsonObject): Reply {
+    const orderId = requireNonEmptyString(body, 'order_id');
+    optionalString(body, 'caller_type');
+    requireString(body, 'recipient_phone');
+    if (!this._orders.has(orderId)) return error(404, `Order ${orderId} not found`);
+    // Same extension rule as the app's fallback dialer: the order's digits, four of them.
+    const pin = orderId
+      .replace(/[^0-9]/g, '')
+      .padStart(4, '0')
+      .slice(0, 4);
+    return {
+      status: 200,
+      body: {
+        status: 'success',
+        message: 'Masked call bridge ready',
+        session_id: `MASK-${this._newId()}`,
+        proxy_number: MASK_PROXY_NUMBER_DISPLAY,
+        extension_pin: pin,
+        dial_string: `tel:${MASK_PROXY_NUMBER_DIAL},${pin}#`,
+        expires_in_seconds: MASK_SESSION_SECONDS,
+      },
+    };
+  }
+
+  acceptOrder(body: JsonObject): Reply {
+    const orderId = requireNonEmptyString(body, 'order_id');
+    const riderId = requireNonEmptyString(body, 'rider_id');
+    const riderName = optionalString(body, 'rider_name');
+    const order = this._orders.get(orderId);
+    if (!order) return error(404, `Order ${orderId} not found`);
+    if (order.state !== READY_STATE) {
+      const message =
+        order.state === 'out_for_delivery'
+          ? `Order ${orderId} was already accepted`
+          : `Order ${orderId} is not ready for dispatch (state ${order.state})`;
+      return error(409, message);
+    }
+    const rider = this._riders.get(riderId);
+    setOrderState(order, 'out_for_delivery');
+    order.rider_name = riderName ?? rider?.name ?? null;
+    order.rider_phone = rider?.phone_number ?? null;
+    this._assignedRider.set(orderId, riderId);
+    return {
+      status: 200,
+      body: {
+        status: 'success',
+        order_id: orderId,
+        state: order.state,
+        rider_id: riderId,
+        message: 'Order accepted',
+      },
+    };
+  }
+
+  verifyTote(body: JsonObject): Reply {
+    const orderId = requireNonEmptyString(body, 'order_id');
+    const scanned = requireString(body, 'tote_barcode').trim();
+    const order = this._orders.get(orderId);
+    if (!order) return error(404, `Order ${orderId} not found`);
+    const wanted = scanned.toLowerCase();
+    const match = scanned !== '' && order.tote_codes.some((c) => c.trim().toLowerCase() === wanted);
+    return {
+      status: 200,
+      body: match
+        ? { status: 'success', message: `Tote ${scanned} verified for order ${orderId}` }
+        : { status: 'failed', message: `Tote ${scanned} is not assigned to order ${orderId}` },
+    };
+  }
+
+  verifyOtp(body: JsonObject): Reply {
+    const orderId = requireNonEmptyString(body, 'order_id');
+    const otp = requireString(body, 'otp');
+    const riderId = requireNonEmptyString(body, 'rider_id');
+    const codCollected = optionalBoolean(body, 'cod_collected') ?? false;
+    const amountCollected =
+      optionalNumber(body, 'amount_collected') ?? optionalNumber(body, 'cod_collected_amount');
+    const payout = requireNumber(body, 'rider_payout');
+    if (payout < 0) throw new RequestError(400, '`rider_payout` must not be negative');
+
+    const order = this._orders.get(orderId);
+    if (!order) return error(404, `Order ${orderId} not found`);
+    const rider = this._riders.get(riderId);
+    if (!rider) return error(404, `Rider ${riderId} not found`);
+    if (order.state === 'delivered') return error(409, `Order ${orderId} was already delivered`);
+    if (order.state === 'cancelled') return error(409, `Order ${orderId} was cancelled`);
+    if (otp !== order.delivery_otp) {
+      return error(
+        400,
+        'Incorrect delivery OTP. Ask the customer for the code shown in their app.',
+      );
+    }
+
+    const payoutPaise = toPaise(payout);
+    rider.walletPaise += payoutPaise;
+    rider.completed_orders += 1;
+    setOrderState(order, 'delivered');
+    order.is_paid = true;
+    if (!this._assignedRider.has(orderId)) this._assignedRider.set(orderId, riderId);
+
+    const basePaise = Math.min(toPaise(TRIP_BASE_PAY), payoutPaise);
+    const codPaise = codCollected ? toPaise(amountCollected ?? order.net_payable_amount ?? 0) : 0;
+    return {
+      status: 200,
+      body: {
+        status: 'success',
+        message: 'OTP verified successfully',
+        order_id: orderId,
+        trip_summary: {
+          base_pay: fromPaise(basePaise),
+          tip: fromPaise(payoutPaise - basePaise),
+          total_earned: fromPaise(payoutPaise),
+          cod_reconciled: fromPaise(codPaise),
+        },
+        wallet_credited: fromPaise(payoutPaise),
+        wallet_balance: fromPaise(rider.walletPaise),
+      },
+    };
+  }
+}

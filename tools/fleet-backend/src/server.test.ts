@@ -1,0 +1,405 @@
+import { DEMO_RIDER_EMAIL, DEMO_RIDER_ID, demoPassword } from './demoData';
+import { MAX_BODY_BYTES } from './server';
+import { startTestBackend, waitFor, type TestBackend } from './testClient';
+
+const ORDER_KEYS = [
+  'id',
+  'odoo_order_id',
+  'order_date',
+  'status',
+  'state',
+  'hub_id',
+  'assigned_hub',
+  'items',
+  'grand_total',
+  'delivery_fee',
+  'handling_fee',
+  'delivery_tip',
+  'discount_amount',
+  'applied_coupon',
+  'wallet_applied',
+  'net_payable_amount',
+  'total_savings',
+  'rating',
+  'rating_stars',
+  'review',
+  'review_text',
+  'review_photos',
+  'photo_urls',
+  'payment_method',
+  'is_paid',
+  'delivery_details',
+  'dark_store_name',
+  'delivery_otp',
+  'rider_name',
+  'rider_phone',
+  'rider_photo',
+  'rider_lat',
+  'rider_lng',
+  'estimated_delivery_minutes',
+  'tote_codes',
+];
+
+type Json = Record<string, any>;
+
+let t: TestBackend;
+const logLines: string[] = [];
+
+beforeEach(async () => {
+  logLines.length = 0;
+  t = await startTestBackend({ log: (line) => logLines.push(line) });
+});
+
+afterEach(async () => {
+  await t.backend.close();
+});
+
+const login = (email: string, password: string) =>
+  t.post('/api/v1/auth/rider/login', {
+    email,
+    password,
+    vehicle_type: 'Motorcycle',
+    hub_id: 'HUB-02',
+  });
+
+const readyAtHub04 = async (): Promise<string[]> => {
+  const reply = await t.get('/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch');
+  return ((reply.json as Json).orders as Json[]).map((o) => o.id);
+};
+
+const otpBody = (orderId: string, otp: string, payout: number) => ({
+  order_id: orderId,
+  otp,
+  rider_id: DEMO_RIDER_ID,
+  cod_collected: true,
+  amount_collected: 340.0,
+  cod_collected_amount: 340.0,
+  rider_payout: payout,
+});
+
+describe('sign-in', () => {
+  it('accepts the demo account and hands out a fresh token each time', async () => {
+    const first = await login(DEMO_RIDER_EMAIL.toUpperCase(), demoPassword());
+    const second = await login(DEMO_RIDER_EMAIL, demoPassword());
+
+    expect(first.status).toBe(200);
+    const body = first.json as Json;
+    expect(body).toMatchObject({
+      status: 'success',
+      rider: {
+        id: DEMO_RIDER_ID,
+        rider_id: DEMO_RIDER_ID,
+        email: DEMO_RIDER_EMAIL,
+        vehicle_type: 'Motorcycle',
+        hub_id: 'HUB-02',
+        wallet_balance: 840,
+        completed_orders: 12,
+      },
+    });
+    expect(body.access_token).toBe(body.token);
+    expect(body.token).not.toBe((second.json as Json).token);
+    expect(t.backend.state.sessionRider(body.token)).toBe(DEMO_RIDER_ID);
+    expect(first.text).toContain('"wallet_balance":840.0');
+    expect(logLines.join('\n')).not.toContain(body.token);
+  });
+
+  it.each([
+    ['a wrong password', DEMO_RIDER_EMAIL, 'Fleet#Key81937'],
+    ['the password with a trailing space', DEMO_RIDER_EMAIL, `${demoPassword()} `],
+    ['an unknown e-mail address', 'someone@brivanta-fleet.example', demoPassword()],
+    ['empty credentials', '', ''],
+  ])('refuses %s with 401 and a message', async (_case, email, password) => {
+    const reply = await login(email, password);
+    expect(reply.status).toBe(401);
+    expect(typeof (reply.json as Json).message).toBe('string');
+    expect((reply.json as Json).token).toBeUndefined();
+  });
+
+  it('takes the demo password from FLEET_DEMO_PASSWORD', async () => {
+    const custom = await startTestBackend({ env: { FLEET_DEMO_PASSWORD: 'Other#Secret42' } });
+    try {
+      const post = (password: string) =>
+        custom.post('/api/v1/auth/rider/login', { email: DEMO_RIDER_EMAIL, password });
+      expect((await post('Other#Secret42')).status).toBe(200);
+      expect((await post(demoPassword({}))).status).toBe(401);
+    } finally {
+      await custom.backend.close();
+    }
+  });
+});
+
+describe('orders', () => {
+  it('lists every order in the full key order and filters by hub and state', async () => {
+    const all = (await t.get('/api/v1/orders')).json as Json;
+    for (const order of all.orders as Json[]) expect(Object.keys(order)).toEqual(ORDER_KEYS);
+
+    const filtered = (await t.get('/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch'))
+      .json as Json;
+    const expected = (all.orders as Json[]).filter(
+      (o) => o.hub_id === 'HUB-04' && o.state === 'ready_for_dispatch',
+    );
+    expect(filtered.orders).toEqual(expected);
+    expect(expected.map((o) => o.id)).toContain('SO-QC-9842');
+    expect(expected.length).toBeLessThan((all.orders as Json[]).length);
+  });
+
+  it('moves an accepted order out of the ready list and refuses a second accept', async () => {
+    const body = { order_id: 'SO-QC-9842', rider_id: 'RIDER_X1', rider_name: 'Korven Ombrel' };
+    const first = await t.post('/api/v1/orders/accept', body);
+    const again = await t.post('/api/v1/orders/accept', body);
+
+    expect(first.status).toBe(200);
+    expect(first.json).toMatchObject({ status: 'success', state: 'out_for_delivery' });
+    expect(again.status).toBe(409);
+    expect(await readyAtHub04()).not.toContain('SO-QC-9842');
+    expect(t.backend.state.order('SO-QC-9842')).toMatchObject({
+      state: 'out_for_delivery',
+      status: 'out_for_delivery',
+      rider_name: 'Korven Ombrel',
+    });
+    expect(t.backend.state.assignedRider('SO-QC-9842')).toBe('RIDER_X1');
+  });
+
+  it.each([
+    ['an unknown order', 'SO-QC-0001', 404],
+    ['an order still being packed', 'SO-QC-9853', 409],
+    ['a delivered order', 'SO-QC-9838', 409],
+  ])('refuses to accept %s', async (_case, orderId, status) => {
+    const reply = await t.post('/api/v1/orders/accept', { order_id: orderId, rider_id: 'R1' });
+    expect(reply.status).toBe(status);
+    expect(typeof (reply.json as Json).message).toBe('string');
+  });
+
+  it.each([
+    [' tote-hub04-9842 ', 'success'],
+    ['BAG-9842-A', 'success'],
+    ['TOTE-HUB04-9847', 'failed'],
+    ['', 'failed'],
+  ])('checks tote %j against the order', async (tote, status) => {
+    const reply = await t.post('/api/v1/warehouse/tote-verify', {
+      order_id: 'SO-QC-9842',
+      tote_barcode: tote,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ status, message: expect.any(String) });
+  });
+});
+
+describe('delivery code and wallet', () => {
+  it('refuses a wrong code and changes nothing', async () => {
+    const reply = await t.post('/api/v1/orders/verify-otp', otpBody('SO-QC-9842', '1865', 65.0));
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ status: 'error', message: expect.any(String) });
+    expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(840);
+    expect(t.backend.state.order('SO-QC-9842')?.state).toBe('ready_for_dispatch');
+  });
+
+  it('credits the payout for the right code, and the order never comes back', async () => {
+    const otp = t.backend.state.order('SO-QC-9842')?.delivery_otp as string;
+    const first = await t.post('/api/v1/orders/verify-otp', otpBody('SO-QC-9842', otp, 65.0));
+    const secondOtp = t.backend.state.order('SO-QC-9847')?.delivery_otp as string;
+    const second = await t.post(
+      '/api/v1/orders/verify-otp',
+      otpBody('SO-QC-9847', secondOtp, 80.5),
+    );
+
+    expect(first.status).toBe(200);
+    expect(first.json).toEqual({
+      status: 'success',
+      message: expect.any(String),
+      order_id: 'SO-QC-9842',
+      trip_summary: { base_pay: 45, tip: 20, total_earned: 65, cod_reconciled: 340 },
+      wallet_credited: 65,
+      wallet_balance: 905,
+    });
+    expect(first.text).toContain('"wallet_balance":905.0');
+    expect((second.json as Json).wallet_balance).toBe(985.5);
+    expect(t.backend.state.rider(DEMO_RIDER_ID)).toMatchObject({
+      wallet_balance: 985.5,
+      completed_orders: 14,
+    });
+    expect(await readyAtHub04()).not.toContain('SO-QC-9842');
+    const repeat = await t.post('/api/v1/orders/verify-otp', otpBody('SO-QC-9842', otp, 65.0));
+    expect(repeat.status).toBe(409);
+    expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(985.5);
+  });
+
+  it.each([
+    ['zero', 0],
+    ['a negative amount', -5],
+    ['a number sent as text', '500'],
+    ['more than the balance', 840.01],
+    ['a missing amount', undefined],
+  ])('refuses a withdrawal of %s with 400', async (_case, amount) => {
+    const reply = await t.post('/api/v1/rider/wallet/withdraw', {
+      rider_id: DEMO_RIDER_ID,
+      amount,
+      method: 'UPI/IMPS',
+    });
+    expect(reply.status).toBe(400);
+    expect(typeof (reply.json as Json).message).toBe('string');
+    expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(840);
+  });
+
+  it('lowers the balance by each withdrawal down to exactly zero', async () => {
+    const withdraw = (amount: number) =>
+      t.post('/api/v1/rider/wallet/withdraw', { rider_id: DEMO_RIDER_ID, amount, method: 'UPI' });
+    const first = await withdraw(500.0);
+    const past = await withdraw(340.01);
+    const rest = await withdraw(340.0);
+
+    expect(first.json).toMatchObject({ status: 'success', amount: 500, remaining_balance: 340 });
+    expect(first.text).toContain('"amount":500.0');
+    expect(past.status).toBe(400);
+    expect(rest.json).toMatchObject({ status: 'success', remaining_balance: 0 });
+    expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(0);
+  });
+});
+
+describe('rider reports and calls', () => {
+  it('records duty status and the last location', async () => {
+    await t.post('/api/v1/rider/duty-status', {
+      rider_id: 'RIDER_X1',
+      status: 'ONLINE',
+      duty_status: 'ONLINE',
+      auth_type: 'pin',
+      auth_method: 'pin',
+    });
+    await t.post('/api/v1/rider/location/RIDER_X1', { latitude: 23.03, longitude: 72.56 });
+    const last = await t.post('/api/v1/rider/location/RIDER_X1', {
+      latitude: 23.04,
+      longitude: 72.57,
+    });
+
+    expect(last.status).toBe(200);
+    expect(t.backend.state.dutyStatus('RIDER_X1')).toMatchObject({
+      duty_status: 'ONLINE',
+      is_online: true,
+    });
+    expect(t.backend.state.lastLocation('RIDER_X1')).toMatchObject({
+      latitude: 23.04,
+      longitude: 72.57,
+    });
+  });
+
+  it('answers a masked call with a tel: dial string carrying the order extension', async () => {
+    const reply = await t.post('/api/v1/telephony/mask-call', {
+      order_id: 'SO-QC-9842',
+      caller_type: 'rider',
+      recipient_phone: '+919812345670',
+    });
+    const body = reply.json as Json;
+    expect(body.status).toBe('success');
+    expect(body.dial_string).toMatch(/^tel:\+\d+,9842#$/);
+    expect(body.proxy_number).toEqual(expect.any(String));
+    expect(body.session_id).toEqual(expect.any(String));
+  });
+
+  it('serves the store configuration bare or wrapped, as switched', async () => {
+    const bare = (await t.get('/api/v1/store/config')).json as Json;
+    await t.post('/__control/store-config', { wrapped: true });
+    const wrapped = (await t.get('/api/v1/store/config')).json as Json;
+
+    expect(bare.active_dark_store_name).toBe('Downtown Dark Store Hub #04');
+    expect(Object.keys(bare)).toHaveLength(19);
+    expect(wrapped).toEqual({ config: bare });
+  });
+});
+
+describe('bad requests', () => {
+  it.each([
+    ['a body that is not JSON', '/api/v1/orders/accept', '{"order_id":'],
+    ['a JSON array', '/api/v1/orders/accept', '[]'],
+    ['an empty body', '/api/v1/rider/duty-status', ''],
+    ['a number where text belongs', '/api/v1/auth/rider/login', '{"email":5,"password":"x"}'],
+    [
+      'a text payout',
+      '/api/v1/orders/verify-otp',
+      JSON.stringify(otpBody('SO-QC-9842', '1864', 0)).replace(
+        '"rider_payout":0',
+        '"rider_payout":"65"',
+      ),
+    ],
+    ['an out-of-range latitude', '/api/v1/rider/location/R1', '{"latitude":91,"longitude":0}'],
+  ])('answers %s with 400 and a message', async (_case, path, raw) => {
+    const reply = await t.post(path, raw);
+    expect(reply.status).toBe(400);
+    expect(typeof (reply.json as Json).message).toBe('string');
+  });
+
+  it('answers an oversized body with 413, unknown paths with 404, wrong methods with 405', async () => {
+    const big = await t.post('/api/v1/orders/accept', 'x'.repeat(MAX_BODY_BYTES + 1));
+    const unknown = await t.get('/api/v1/nowhere');
+    const wrongMethod = await t.get('/api/v1/orders/accept');
+
+    expect([big.status, unknown.status, wrongMethod.status]).toEqual([413, 404, 405]);
+    for (const reply of [big, unknown, wrongMethod]) {
+      expect(typeof (reply.json as Json).message).toBe('string');
+    }
+    expect((await t.get('/api/v1/store/config')).status).toBe(200);
+  });
+
+  it.each([
+    ['a loopback page', 'http://localhost:8081', '/api/v1/store/config', 200],
+    ['another site', 'https://pages.example', '/api/v1/store/config', 403],
+    ['a loopback page on the control endpoint', 'http://localhost:8081', '/__control/state', 403],
+  ])('answers a browser call from %s', async (_case, origin, path, status) => {
+    const reply = await t.send(path, { method: 'GET', headers: { Origin: origin } });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(status === 200 ? origin : null);
+  });
+});
+
+describe('control endpoint', () => {
+  it('lists each request exactly as received, and clears the list', async () => {
+    const raw = '{"order_id":"SO-QC-9842","tote_barcode":"TOTE-HUB04-9842"}';
+    await t.get('/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch');
+    await t.post('/api/v1/warehouse/tote-verify', raw);
+
+    const { requests } = (await t.get('/__control/requests')).json as Json;
+    expect(requests).toHaveLength(2);
+    expect(requests[0]).toMatchObject({
+      method: 'GET',
+      path: '/api/v1/orders',
+      url: '/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch',
+      query: { hub_id: 'HUB-04', state: 'ready_for_dispatch' },
+      rawBody: '',
+      json: null,
+    });
+    expect(requests[1]).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/warehouse/tote-verify',
+      rawBody: raw,
+      json: JSON.parse(raw),
+    });
+    expect(requests[1].headers['content-type']).toBe('application/json; charset=utf-8');
+
+    await t.send('/__control/requests', { method: 'DELETE' });
+    expect(((await t.get('/__control/requests')).json as Json).requests).toEqual([]);
+  });
+
+  it('resets to the seed state', async () => {
+    await t.post('/api/v1/orders/accept', { order_id: 'SO-QC-9842', rider_id: 'R1' });
+    await t.post('/api/v1/rider/wallet/withdraw', { rider_id: DEMO_RIDER_ID, amount: 100 });
+    const before = await readyAtHub04();
+
+    const reply = await t.post('/__control/reset', {});
+
+    expect(reply.status).toBe(200);
+    expect(before).not.toContain('SO-QC-9842');
+    expect(await readyAtHub04()).toContain('SO-QC-9842');
+    expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(840);
+    expect(t.backend.control.requests().map((r) => r.path)).toEqual(['/api/v1/orders']);
+  });
+
+  it('logs one line per request with method, path, status and time', async () => {
+    await t.get('/api/v1/store/config');
+    await t.get('/api/v1/nowhere?x=1');
+    // The line is written when the server side of the exchange closes, a moment after the reply.
+    await waitFor(() => logLines.length >= 2);
+    expect(logLines).toEqual([
+      expect.stringMatching(/^GET \/api\/v1\/store\/config 200 \d+(\.\d+)?ms$/),
+      expect.stringMatching(/^GET \/api\/v1\/nowhere 404 \d+(\.\d+)?ms$/),
+    ]);
+  });
+});

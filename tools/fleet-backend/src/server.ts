@@ -1,0 +1,461 @@
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { performance } from 'node:perf_hooks';
+
+import { demoSeed, type FleetSeed } from './demoData';
+import { CONTROL_PREFIX, FaultRegistry, parseFaultSpec, type FaultSpec } from './faults';
+import { FleetState, type Reply } from './FleetState';
+import { jsonText } from './jsonText';
+import { RequestError, isJsonObject, optionalBoolean, type JsonObject } from './validate';
+
+export const DEFAULT_PORT = 8099;
+export const DEFAULT_HOST = '127.0.0.1';
+export const MAX_BODY_BYTES = 64 * 1024;
+
+export interface FleetBackendOptions {
+  /** Replaces parts of the demo seed; reset goes back to this. */
+  seed?: Partial<FleetSeed>;
+  /** Start with the store configuration wrapped in `config`. */
+  storeConfigWrapped?: boolean;
+  /** One line per request; silent when absent. */
+  log?: (line: string) => void;
+  /** Browser origins allowed besides loopback ones (for a web build served from another host). */
+  allowedOrigins?: string[];
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: Record<string, string>;
+  headers: http.IncomingHttpHeaders;
+  rawBody: string;
+  json: unknown;
+  bodyTooLarge: boolean;
+  receivedAt: string;
+}
+
+export interface FleetBackendControl {
+  addFault(spec: FaultSpec): FaultSpec;
+  faults(): FaultSpec[];
+  clearFaults(): void;
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  /** Fresh seed state; faults and the request log are cleared too. */
+  reset(): void;
+  setStoreConfigWrapped(wrapped: boolean): void;
+}
+
+export interface FleetBackend {
+  listen(port?: number, host?: string): Promise<{ port: number; url: string }>;
+  close(): Promise<void>;
+  readonly url: string | undefined;
+  readonly state: FleetState;
+  readonly control: FleetBackendControl;
+}
+
+interface Body {
+  bytes: Buffer;
+  tooLarge: boolean;
+}
+
+interface Route {
+  method: string;
+  match: (path: string) => string[] | null;
+  handle: (ctx: RouteContext) => Reply;
+}
+
+interface RouteContext {
+  params: string[];
+  query: URLSearchParams;
+  json: () => JsonObject;
+}
+
+function exact(path: string): Route['match'] {
+  return (candidate) => (candidate === path ? [] : null);
+}
+
+function prefixed(prefix: string): Route['match'] {
+  return (candidate) => {
+    if (!candidate.startsWith(prefix)) return null;
+    const rest = candidate.slice(prefix.length);
+    return rest === '' || rest.includes('/') ? null : [rest];
+  };
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname === '[::1]' ||
+    hostname === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
+  );
+}
+
+function readBody(req: http.IncomingMessage): Promise<Body | null> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      // Keep draining past the limit so the client gets the 413 instead of a reset socket.
+      if (size > MAX_BODY_BYTES) tooLarge = true;
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve({ bytes: Buffer.concat(chunks), tooLarge }));
+    req.on('error', () => resolve(null));
+    req.on('aborted', () => resolve(null));
+  });
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function parseJson(bytes: Buffer): { ok: true; value: unknown } | { ok: false; reason: string } {
+  let text: string;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    return { ok: false, reason: 'Request body is not valid UTF-8' };
+  }
+  if (text.trim() === '') return { ok: false, reason: 'Request body must be a JSON object' };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false, reason: 'Request body is not valid JSON' };
+  }
+}
+
+export function createFleetBackend(options: FleetBackendOptions = {}): FleetBackend {
+  const log = options.log ?? (() => {});
+  const extraOrigins = new Set(options.allowedOrigins ?? []);
+  const state = new FleetState(
+    () => ({ ...demoSeed(options.env), ...options.seed }),
+    options.storeConfigWrapped ?? false,
+  );
+  const faults = new FaultRegistry();
+  let requests: RecordedRequest[] = [];
+  const sockets = new Set<Socket>();
+  const timers = new Set<NodeJS.Timeout>();
+  let boundUrl: string | undefined;
+  let closing = false;
+
+  const control: FleetBackendControl = {
+    addFault: (spec) => faults.add(parseFaultSpec(spec)),
+    faults: () => faults.list(),
+    clearFaults: () => faults.clear(),
+    requests: () => structuredClone(requests),
+    clearRequests: () => {
+      requests = [];
+    },
+    reset: () => {
+      state.reset();
+      faults.clear();
+      requests = [];
+    },
+    setStoreConfigWrapped: (wrapped) => state.setStoreConfigWrapped(wrapped),
+  };
+
+  const routes: Route[] = [
+    { method: 'GET', match: exact('/api/v1/store/config'), handle: () => state.storeConfigReply() },
+    {
+      method: 'GET',
+      match: exact('/api/v1/orders'),
+      handle: ({ query }) =>
+        state.ordersReply(query.get('hub_id') ?? undefined, query.get('state') ?? undefined),
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/auth/rider/login'),
+      handle: ({ json }) => state.signIn(json()),
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/rider/duty-status'),
+      handle: ({ json }) => state.updateDutyStatus(json()),
+    },
+    {
+      method: 'POST',
+      match: prefixed('/api/v1/rider/location/'),
+      handle: ({ params, json }) => {
+        let riderId: string;
+        try {
+          riderId = decodeURIComponent(params[0]);
+        } catch {
+          throw new RequestError(400, 'Rider ID in the path is not valid');
+        }
+        return state.recordLocation(riderId, json());
+      },
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/rider/wallet/withdraw'),
+      handle: ({ json }) => state.withdraw(json()),
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/telephony/mask-call'),
+      handle: ({ json }) => state.maskCall(json()),
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/orders/accept'),
+      handle: ({ json }) => state.acceptOrder(json()),
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/warehouse/tote-verify'),
+      handle: ({ json }) => state.verifyTote(json()),
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/orders/verify-otp'),
+      handle: ({ json }) => state.verifyOtp(json()),
+    },
+  ];
+
+  function originAllowed(origin: string): boolean {
+    if (extraOrigins.has(origin)) return true;
+    try {
+      const url = new URL(origin);
+      return (
+        (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname)
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  function send(
+    res: http.ServerResponse,
+    status: number,
+    text: string,
+    contentType = 'application/json; charset=utf-8',
+  ): void {
+    if (res.headersSent || res.destroyed) return;
+    res.writeHead(status, {
+      'Content-Type': contentType,
+      'Content-Length': Buffer.byteLength(text),
+      'Cache-Control': 'no-store',
+    });
+    res.end(text);
+  }
+
+  function sendReply(res: http.ServerResponse, reply: Reply): void {
+    send(res, reply.status, jsonText(reply.body));
+  }
+
+  function sendError(res: http.ServerResponse, status: number, message: string): void {
+    send(res, status, JSON.stringify({ status: 'error', message }));
+  }
+
+  function wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (closing) return resolve(false);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve(!closing);
+      }, ms);
+      timers.add(timer);
+    });
+  }
+
+  function sendFault(res: http.ServerResponse, fault: FaultSpec): void {
+    const status = fault.status ?? 200;
+    if (fault.body === 'not-json') {
+      send(res, status, '<html><body><h1>Bad Gateway</h1></body></html>', 'text/html');
+    } else if (fault.body === 'array') {
+      send(res, status, '[]');
+    } else if (fault.json !== undefined) {
+      send(res, status, JSON.stringify(fault.json));
+    } else {
+      sendError(res, status, `Injected fault (${status})`);
+    }
+  }
+
+  function handleControl(method: string, path: string, body: Body, res: http.ServerResponse): void {
+    const sub = path.slice(CONTROL_PREFIX.length);
+    const ok = (value: unknown, status = 200) => send(res, status, JSON.stringify(value));
+    const jsonBody = (): unknown => {
+      if (body.bytes.length === 0) return {};
+      const parsed = parseJson(body.bytes);
+      if (!parsed.ok) throw new RequestError(400, parsed.reason);
+      return parsed.value;
+    };
+    try {
+      const key = `${method} ${sub}`;
+      switch (key) {
+        case 'GET /faults':
+          return ok({ faults: control.faults() });
+        case 'POST /faults':
+          return ok({ status: 'success', fault: control.addFault(jsonBody() as FaultSpec) }, 201);
+        case 'DELETE /faults':
+          control.clearFaults();
+          return ok({ status: 'success' });
+        case 'GET /requests':
+          return ok({ requests });
+        case 'DELETE /requests':
+          control.clearRequests();
+          return ok({ status: 'success' });
+        case 'POST /reset':
+          control.reset();
+          return ok({ status: 'success' });
+        case 'GET /state':
+          return ok(state.snapshot());
+        case 'POST /store-config': {
+          const input = jsonBody();
+          const wrapped = isJsonObject(input) ? optionalBoolean(input, 'wrapped') : undefined;
+          if (wrapped === undefined) throw new RequestError(400, '`wrapped` must be a boolean');
+          control.setStoreConfigWrapped(wrapped);
+          return ok({ status: 'success', wrapped });
+        }
+        default:
+          return sendError(res, 404, `No control route ${method} ${path}`);
+      }
+    } catch (err) {
+      if (err instanceof RequestError) return sendError(res, err.status, err.message);
+      throw err;
+    }
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://fleet-backend.local');
+    const path = url.pathname;
+    const isControl = path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
+
+    // Only pages served from this machine may call us from a browser, and never the control.
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      if (isControl || !originAllowed(origin)) {
+        req.resume();
+        return sendError(res, 403, 'Origin not allowed');
+      }
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      if (method === 'OPTIONS') {
+        req.resume();
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+        res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+        res.setHeader('Access-Control-Max-Age', '600');
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+    }
+
+    const body = await readBody(req);
+    if (body === null) return;
+
+    if (isControl) return handleControl(method, path, body, res);
+
+    const parsed = body.bytes.length > 0 && !body.tooLarge ? parseJson(body.bytes) : null;
+    requests.push({
+      method,
+      url: req.url ?? '/',
+      path,
+      query: Object.fromEntries(url.searchParams),
+      headers: { ...req.headers },
+      rawBody: body.tooLarge ? '' : body.bytes.toString('utf8'),
+      json: parsed?.ok ? parsed.value : null,
+      bodyTooLarge: body.tooLarge,
+      receivedAt: new Date().toISOString(),
+    });
+    if (body.tooLarge) {
+      return sendError(res, 413, `Request body is larger than ${MAX_BODY_BYTES} bytes`);
+    }
+
+    const fault = faults.take(method, path);
+    if (fault) {
+      if (fault.delayMs && !(await wait(fault.delayMs))) return;
+      // Left open on purpose; close() destroys the socket.
+      if (fault.hang) return;
+      if (fault.status !== undefined || fault.body !== undefined || fault.json !== undefined) {
+        return sendFault(res, fault);
+      }
+    }
+
+    const matching = routes
+      .map((route) => ({ route, params: route.match(path) }))
+      .filter((m): m is { route: Route; params: string[] } => m.params !== null);
+    if (matching.length === 0) return sendError(res, 404, `No route for ${path}`);
+    const hit = matching.find((m) => m.route.method === method);
+    if (!hit) {
+      res.setHeader('Allow', [...new Set(matching.map((m) => m.route.method))].join(', '));
+      return sendError(res, 405, `${method} is not allowed on ${path}`);
+    }
+
+    const json = (): JsonObject => {
+      if (!parsed) throw new RequestError(400, 'Request body must be a JSON object');
+      if (!parsed.ok) throw new RequestError(400, parsed.reason);
+      if (!isJsonObject(parsed.value)) {
+        throw new RequestError(400, 'Request body must be a JSON object');
+      }
+      return parsed.value;
+    };
+    try {
+      sendReply(res, hit.route.handle({ params: hit.params, query: url.searchParams, json }));
+    } catch (err) {
+      if (err instanceof RequestError) return sendError(res, err.status, err.message);
+      throw err;
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    const started = performance.now();
+    const path = (req.url ?? '/').split('?')[0];
+    res.on('close', () => {
+      const ms = (performance.now() - started).toFixed(1);
+      const status = res.writableFinished ? String(res.statusCode) : 'aborted';
+      log(`${req.method ?? '-'} ${path} ${status} ${ms}ms`);
+    });
+    handle(req, res).catch((err: unknown) => {
+      log(`internal error on ${req.method ?? '-'} ${path}: ${String(err)}`);
+      sendError(res, 500, 'Internal error in the fleet backend');
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  return {
+    get url() {
+      return boundUrl;
+    },
+    state,
+    control,
+    listen(port = DEFAULT_PORT, host = DEFAULT_HOST) {
+      return new Promise((resolve, reject) => {
+        const onError = (err: Error) => reject(err);
+        server.once('error', onError);
+        server.listen(port, host, () => {
+          server.off('error', onError);
+          const address = server.address() as AddressInfo;
+          const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+          boundUrl = `http://${urlHost}:${address.port}`;
+          resolve({ port: address.port, url: boundUrl });
+        });
+      });
+    },
+    close() {
+      closing = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      return new Promise((resolve) => {
+        if (!server.listening) {
+          for (const socket of sockets) socket.destroy();
+          return resolve();
+        }
+        server.close(() => resolve());
+        // Hung and keep-alive connections would hold close() open for good.
+        for (const socket of sockets) socket.destroy();
+      });
+    },
+  };
+}
