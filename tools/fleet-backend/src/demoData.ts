@@ -11,10 +11,13 @@ export const DEMO_HUB_ID = 'HUB-04';
 export const DEMO_WALLET_BALANCE = 840.0;
 export const DEMO_COMPLETED_ORDERS = 12;
 
+/** The process environment, or a plain map of it in tests. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
 const DEFAULT_DEMO_PASSWORD = 'Fleet#Key81937?';
 
 /** The demo password, overridable so a shared demo box need not use the published one. */
-export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
+export function demoPassword(env: Env = process.env): string {
   const fromEnv = env.FLEET_DEMO_PASSWORD;
   return fromEnv !== undefined && fromEnv !== '' ? fromEnv : DEFAULT_DEMO_PASSWORD;
 }
@@ -122,7 +125,7 @@ export interface FleetSeed {
   storeConfig: StoreConfigJson;
 }
 
-export function demoRiders(env: NodeJS.ProcessEnv = process.env): RiderSeed[] {
+export function demoRiders(env: Env = process.env): RiderSeed[] {
   return [
     {
       id: DEMO_RIDER_ID,
@@ -421,9 +424,6 @@ export function demoOrders(now: number = Date.now()): OrderJson[] {
   return drafts.map((draft) => buildOrder(draft, now));
 }
 
-export function demoSeed(
-  env: NodeJS.ProcessEnv = process.env,
-  now: number = Date.now(),
-): FleetSeed {
+export function demoSeed(env: Env = process.env, now: number = Date.now()): FleetSeed {
   return { riders: demoRiders(env), orders: demoOrders(now), storeConfig: demoStoreConfig() };
 }

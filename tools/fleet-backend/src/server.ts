@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { demoSeed, type FleetSeed } from './demoData';
+import { demoSeed, type Env, type FleetSeed } from './demoData';
 import { CONTROL_PREFIX, FaultRegistry, parseFaultSpec, type FaultSpec } from './faults';
 import { FleetState, type Reply } from './FleetState';
 import { jsonText } from './jsonText';
@@ -21,7 +21,7 @@ export interface FleetBackendOptions {
   log?: (line: string) => void;
   /** Browser origins allowed besides loopback ones (for a web build served from another host). */
   allowedOrigins?: string[];
-  env?: NodeJS.ProcessEnv;
+  env?: Env;
 }
 
 export interface RecordedRequest {
