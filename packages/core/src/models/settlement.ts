@@ -1,0 +1,53 @@
+import type { OrderStatus } from './order';
+
+export interface RiderSettlementRecordInit {
+  orderId: string;
+  reconciledAt: Date;
+  /** Cash collected at the door for this delivery. */
+  codCollected: number;
+  /** Payout credited to the rider's wallet for this delivery. */
+  riderPayout: number;
+}
+
+/** One reconciled delivery in the rider's shift ledger. */
+export class RiderSettlementRecord {
+  readonly orderId: string;
+  readonly reconciledAt: Date;
+  readonly codCollected: number;
+  readonly riderPayout: number;
+
+  constructor(init: RiderSettlementRecordInit) {
+    this.orderId = init.orderId;
+    this.reconciledAt = new Date(init.reconciledAt.getTime());
+    this.codCollected = init.codCollected;
+    this.riderPayout = init.riderPayout;
+    Object.freeze(this);
+  }
+}
+
+export interface RiderLocationUpdateInit {
+  orderId: string;
+  status: OrderStatus;
+  recordedAt: Date;
+  /** The rider's position when known; a status change alone carries none. */
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/** An event on an order's live-tracking stream. */
+export class RiderLocationUpdate {
+  readonly orderId: string;
+  readonly status: OrderStatus;
+  readonly recordedAt: Date;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+
+  constructor(init: RiderLocationUpdateInit) {
+    this.orderId = init.orderId;
+    this.status = init.status;
+    this.recordedAt = new Date(init.recordedAt.getTime());
+    this.latitude = init.latitude ?? null;
+    this.longitude = init.longitude ?? null;
+    Object.freeze(this);
+  }
+}
