@@ -46,7 +46,7 @@ export const LINK_HOSTS = {
 } as const;
 
 export const SUPPORT_CONTACTS = {
-  phone: '1800-419-DASH',
-  whatsapp: '+91 98980 44110',
+  phone: '1800-572-RIDE',
+  whatsapp: '+91 98250 61437',
   email: 'rider-support@brivanta-fleet.example',
 } as const;

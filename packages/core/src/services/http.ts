@@ -1,4 +1,13 @@
-export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+/** The slice of a fetch reply the client reads. */
+export interface FetchReply {
+  status: number;
+  text(): Promise<string>;
+}
+
+export type FetchLike = (
+  input: string,
+  init?: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal },
+) => Promise<FetchReply>;
 
 export interface HttpReply {
   status: number;
