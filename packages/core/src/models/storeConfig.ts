@@ -1,50 +1,23 @@
 import { SUPPORT_CONTACTS } from '../config/demo';
+import {
+  isJsonObject,
+  jsonText,
+  JsonTypeError,
+  optArray,
+  optBoolean,
+  optInteger,
+  optNumber,
+  optString,
+  type JsonObject,
+} from './json';
 
-type JsonObject = Record<string, unknown>;
-
-export function isPlainJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export class JsonTypeError extends Error {
-  constructor(key: string, expected: string, value: unknown) {
-    const found = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
-    super(`"${key}" must be a JSON ${expected}, got ${found}`);
-    this.name = 'JsonTypeError';
-  }
-}
-
-function text(o: JsonObject, key: string, fallback: string): string {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new JsonTypeError(key, 'string', v);
-  return v;
-}
-
-function num(o: JsonObject, key: string, fallback: number): number {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonTypeError(key, 'number', v);
-  return v;
-}
-
-function int(o: JsonObject, key: string, fallback: number): number {
-  // -0 from truncating a small negative decimal reads as 0.
-  return Math.trunc(num(o, key, fallback)) || 0;
-}
-
-function flag(o: JsonObject, key: string, fallback: boolean): boolean {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'boolean', v);
-  return v;
-}
+const text = (o: JsonObject, key: string, fallback: string) => optString(o, key) ?? fallback;
+const num = (o: JsonObject, key: string, fallback: number) => optNumber(o, key) ?? fallback;
+const int = (o: JsonObject, key: string, fallback: number) => optInteger(o, key) ?? fallback;
+const flag = (o: JsonObject, key: string, fallback: boolean) => optBoolean(o, key) ?? fallback;
 
 function textList(o: JsonObject, key: string, fallback: readonly string[]): readonly string[] {
-  const v = o[key];
-  if (v === undefined || v === null) return fallback;
-  if (!Array.isArray(v)) throw new JsonTypeError(key, 'array', v);
-  return v.map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
+  return optArray(o, key)?.map(jsonText) ?? fallback;
 }
 
 export interface StoreConfigFields {
@@ -123,8 +96,8 @@ export class StoreConfig implements StoreConfigFields {
 
   /** Reads a bare or `config`-wrapped object; throws on a value of the wrong JSON type. */
   static fromJson(json: unknown): StoreConfig {
-    if (!isPlainJsonObject(json)) throw new JsonTypeError('store config', 'object', json);
-    const o = isPlainJsonObject(json.config) ? json.config : json;
+    if (!isJsonObject(json)) throw new JsonTypeError('store config', 'an object', json);
+    const o = isJsonObject(json.config) ? json.config : json;
     const d = DEFAULTS;
     return new StoreConfig({
       companyName: text(o, 'company_name', d.companyName),

@@ -20,7 +20,7 @@ export const nodeFetch: FetchLike = (input, init = {}) =>
       return;
     }
     const request = http.request(
-      url,
+      input,
       { method: init.method ?? 'GET', headers: init.headers, signal: init.signal },
       (response) => {
         const chunks: Buffer[] = [];
