@@ -34,6 +34,16 @@ export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
 export const DEMO_TELEPHONY = {
   proxyNumber: '+91 80471 23456',
   hiddenCallerNumber: '+91 80471 00000',
+  /** The same proxy line as dialled (no separators) and as shown to the rider (hyphenated). */
+  proxyDial: '+918047123456',
+  proxyDisplay: '+91-80-4712-3456',
+} as const;
+
+/** The customer reached by the contact actions, in the three written forms of one number. */
+export const DEMO_CUSTOMER_PHONE = {
+  display: DEMO_CUSTOMERS[0].phone,
+  international: DEMO_CUSTOMERS[0].phone.replace(/\s/g, ''),
+  digits: DEMO_CUSTOMERS[0].phone.replace(/[^0-9]/g, ''),
 } as const;
 
 /** Hosts of outgoing links, kept here so a test can assert the exact address. */
@@ -49,4 +59,13 @@ export const SUPPORT_CONTACTS = {
   phone: '1800-572-RIDE',
   whatsapp: '+91 98250 61437',
   email: 'rider-support@brivanta-fleet.example',
+} as const;
+
+/** Riders and product photos of the two built-in sample orders shown before the backend answers. */
+export const DEMO_SAMPLE_ORDERS = {
+  riderPhones: ['+91 98980 31842', '+91 98980 31810'],
+  productImages: {
+    medicine: 'https://cdn.brivanta-fleet.example/products/pharmacy-strip.jpg',
+    milk: 'https://cdn.brivanta-fleet.example/products/milk-pouch.jpg',
+  },
 } as const;
