@@ -17,3 +17,4 @@ export * from './theme/typeface';
 export * from './widgets/useMounted';
 export * from './widgets/SnackbarHost';
 export * from './widgets/QuickDialog';
+export * from './widgets/QuickSplashScreen';

@@ -1,13 +1,13 @@
-import { SessionManager, useMounted } from '@ridov-ovedazar/core';
+import { QuickSplashScreen, SessionManager, useMounted } from '@ridov-ovedazar/core';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
+import { RiderLoginScreen } from './RiderLoginScreen';
 import { RiderRadarScreen } from './RiderRadarScreen';
-import { SplashStandIn } from './SplashStandIn';
 
 /** Picks the first screen once per start: the radar with a stored session, else the splash. */
-export function RiderAuthGate(props: RootScreenProps<'Gate'>) {
+export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
   const [isCheckingAuth, setIsCheckingAuth] = useState(true);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const isMounted = useMounted();
@@ -29,10 +29,31 @@ export function RiderAuthGate(props: RootScreenProps<'Gate'>) {
       </View>
     );
   }
+  // Both screens take the gate's place in the stack: their own `replace` calls then leave
+  // nothing behind to go back to.
   if (isLoggedIn) {
-    return <RiderRadarScreen {...(props as unknown as RootScreenProps<'Radar'>)} />;
+    return (
+      <RiderRadarScreen
+        navigation={navigation as unknown as RootScreenProps<'Radar'>['navigation']}
+        route={route as unknown as RootScreenProps<'Radar'>['route']}
+      />
+    );
   }
-  return <SplashStandIn onDone={() => props.navigation.replace('Login')} />;
+  return (
+    <QuickSplashScreen
+      nextScreen={
+        <RiderLoginScreen
+          navigation={navigation as unknown as RootScreenProps<'Login'>['navigation']}
+          route={route as unknown as RootScreenProps<'Login'>['route']}
+        />
+      }
+      title="Brivanta Rider Fleet"
+      subtitle="10-Min Fast Delivery Dispatch Radar"
+      icon="moped-electric"
+      primaryColor="#D97706"
+      accentColor="#FDE68A"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -8,14 +8,14 @@ export const BIOMETRIC_SCAN_MS = 380;
 
 export const BIOMETRIC_REASON = 'Rider Shift Clock-In & Verification';
 
-export interface BiometricAuthResult {
+export type BiometricAuthResult = {
   success: true;
   status: 'authenticated' | 'fallback_success';
   is_fallback: boolean;
   message: string;
   /** Local date and time, ISO 8601 with milliseconds and no zone suffix. */
   timestamp: string;
-}
+};
 
 function safeNow(clock: Clock): number {
   try {

@@ -1,0 +1,72 @@
+import { RidovOvedazarApiService, SESSION_KEYS } from '@ridov-ovedazar/core';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import React from 'react';
+
+import { QuickRiderApp } from '../QuickRiderApp';
+
+// Without the native side the provider never learns the insets and renders nothing.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const getItem = jest.mocked(SecureStore.getItemAsync);
+const tokenReads = () => getItem.mock.calls.filter(([key]) => key === SESSION_KEYS.token).length;
+
+beforeEach(() => {
+  store.clear();
+  getItem.mockClear();
+  // The splash's start-up call stays local: the backend answers nothing here.
+  jest.spyOn(RidovOvedazarApiService.instance, 'fetchStoreConfig').mockResolvedValue(null);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('RiderAuthGate', () => {
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+  ])(
+    'with %s shows the splash after one token read, then the sign-in in its place',
+    async (_case, token) => {
+      if (token !== undefined) store.set(SESSION_KEYS.token, token);
+      render(<QuickRiderApp />);
+
+      expect(await screen.findByTestId('splash_screen')).toBeTruthy();
+      expect(screen.queryByTestId('auth_gate_waiting')).toBeNull();
+      expect(tokenReads()).toBe(1);
+
+      expect(await screen.findByTestId('splash_next_screen', {}, { timeout: 5000 })).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('splash_screen')).toBeNull());
+      expect(RidovOvedazarApiService.instance.fetchStoreConfig).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('with a token opens the radar and never shows the splash', async () => {
+    store.set(SESSION_KEYS.token, 'jwt_rider_1');
+    render(<QuickRiderApp />);
+
+    expect(await screen.findByTestId('radar_screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash_screen')).toBeNull();
+    expect(screen.queryByTestId('splash_next_screen')).toBeNull();
+  });
+
+  it('drops a late answer quietly once it has left the screen', async () => {
+    let answer!: (token: string | null) => void;
+    getItem.mockImplementationOnce(
+      () =>
+        new Promise<string | null>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const errors = jest.spyOn(console, 'error');
+    const view = render(<QuickRiderApp />);
+    expect(await screen.findByTestId('auth_gate_waiting')).toBeTruthy();
+
+    view.unmount();
+    await act(async () => answer('jwt_rider_1'));
+
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

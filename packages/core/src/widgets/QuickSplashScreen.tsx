@@ -1,0 +1,405 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
+import { typeface } from '../theme/typeface';
+import { withOpacity } from './colorAlpha';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { useMounted } from './useMounted';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface QuickSplashScreenProps {
+  /** Shown in place of the splash when the start-up sequence ends. */
+  nextScreen: React.ReactNode;
+  title: string;
+  /** Badge text; shown in upper case. */
+  subtitle: string;
+  icon: IconName;
+  primaryColor: string;
+  accentColor: string;
+  /** The start-up call; its answer is unused, it settles the backend address for the run. */
+  fetchStoreConfig?: () => Promise<unknown>;
+}
+
+export const SPLASH_STATES = [
+  { statusText: 'Connecting to Odoo 19 Dark Store Hub...', progress: 0.15 },
+  { statusText: 'Syncing catalog & active dark store warehouse...', progress: 0.55 },
+  { statusText: 'Verified 10-Min Delivery Network Active', progress: 1.0 },
+] as const;
+
+export const SPLASH_TIMINGS = {
+  entranceMs: 1200,
+  connectingMs: 500,
+  verifiedMs: 400,
+  progressMs: 300,
+  statusFadeMs: 250,
+  handOverMs: 500,
+} as const;
+
+const BACKGROUND = '#071B0C';
+const TILE_GRADIENT_END = '#034E11';
+
+// The standard curves, written out so every platform draws the same motion.
+const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
+
+function defaultFetchStoreConfig(): Promise<unknown> {
+  return RidovOvedazarApiService.instance.fetchStoreConfig();
+}
+
+/** Animated brand screen: a short timed start-up sequence, then a fade into `nextScreen`. */
+export function QuickSplashScreen({
+  nextScreen,
+  title,
+  subtitle,
+  icon,
+  primaryColor,
+  accentColor,
+  fetchStoreConfig = defaultFetchStoreConfig,
+}: QuickSplashScreenProps) {
+  const [stateIndex, setStateIndex] = useState(0);
+  const [phase, setPhase] = useState<'splash' | 'handingOver' | 'done'>('splash');
+  const handOver = useState(() => new Animated.Value(0))[0];
+  const isMounted = useMounted();
+  // The collaborator is read once, like every other input of the screen.
+  const [fetchOnStart] = useState(() => fetchStoreConfig);
+
+  useEffect(() => {
+    let cancelled = false;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const alive = () => !cancelled && isMounted();
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve();
+        }, ms);
+        timers.add(timer);
+      });
+
+    const initializeApp = async () => {
+      await wait(SPLASH_TIMINGS.connectingMs);
+      if (!alive()) return;
+      setStateIndex(1);
+      try {
+        await fetchOnStart();
+      } catch {
+        // A missing or slow backend only lengthens this step.
+      }
+      if (!alive()) return;
+      setStateIndex(2);
+      await wait(SPLASH_TIMINGS.verifiedMs);
+      if (!alive()) return;
+      setPhase('handingOver');
+      Animated.timing(handOver, {
+        toValue: 1,
+        duration: SPLASH_TIMINGS.handOverMs,
+        easing: Easing.linear,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start(({ finished }) => {
+        if (finished && alive()) setPhase('done');
+      });
+    };
+    void initializeApp();
+
+    return () => {
+      cancelled = true;
+      timers.forEach(clearTimeout);
+      handOver.stopAnimation();
+    };
+  }, [fetchOnStart, handOver, isMounted]);
+
+  const { statusText, progress } = SPLASH_STATES[stateIndex];
+
+  return (
+    <View style={styles.fill} testID="splash_host">
+      {phase !== 'done' ? (
+        <SplashContent
+          title={title}
+          subtitle={subtitle}
+          icon={icon}
+          primaryColor={primaryColor}
+          accentColor={accentColor}
+          statusText={statusText}
+          progress={progress}
+        />
+      ) : null}
+      {phase !== 'splash' ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: handOver }]}
+          testID="splash_next_screen"
+        >
+          {nextScreen}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+interface SplashContentProps {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  primaryColor: string;
+  accentColor: string;
+  statusText: string;
+  progress: number;
+}
+
+function SplashContent({
+  title,
+  subtitle,
+  icon,
+  primaryColor,
+  accentColor,
+  statusText,
+  progress,
+}: SplashContentProps) {
+  const scale = useState(() => new Animated.Value(0.82))[0];
+  const fade = useState(() => new Animated.Value(0))[0];
+
+  useEffect(() => {
+    const entrance = Animated.parallel([
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: SPLASH_TIMINGS.entranceMs,
+        easing: EASE_OUT_BACK,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+      Animated.timing(fade, {
+        toValue: 1,
+        duration: SPLASH_TIMINGS.entranceMs,
+        easing: EASE_IN,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+    ]);
+    entrance.start();
+    return () => entrance.stop();
+  }, [scale, fade]);
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.background]} testID="splash_screen">
+      <SafeAreaView style={styles.fill}>
+        {/* Positioned children measure from the safe area, not from the screen edge. */}
+        <View style={styles.fill}>
+          <View
+            style={[styles.glow, { backgroundColor: withOpacity(primaryColor, 0.22) }]}
+            pointerEvents="none"
+          />
+          <View style={styles.centre}>
+            <Animated.View
+              style={[styles.group, { opacity: fade, transform: [{ scale }] }]}
+              testID="splash_centre_group"
+            >
+              <View
+                style={[
+                  styles.tileShadow,
+                  {
+                    boxShadow: [
+                      {
+                        offsetX: 0,
+                        offsetY: 10,
+                        blurRadius: 28,
+                        color: withOpacity(primaryColor, 0.5),
+                      },
+                    ],
+                  },
+                ]}
+              >
+                <LinearGradient
+                  colors={[primaryColor, TILE_GRADIENT_END]}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 1 }}
+                  style={styles.tile}
+                >
+                  <MaterialCommunityIcons name={icon} size={54} color={accentColor} />
+                </LinearGradient>
+              </View>
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+              <View style={styles.badge}>
+                <MaterialCommunityIcons name="lightning-bolt" size={14} color={accentColor} />
+                <Text style={styles.badgeText}>{subtitle.toUpperCase()}</Text>
+              </View>
+            </Animated.View>
+          </View>
+          <View style={styles.bottom}>
+            <ProgressBar progress={progress} color={accentColor} />
+            <CrossFadeText text={statusText} style={styles.status} testID="splash_status_text" />
+          </View>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** Moves from its current value to each new target; starts from 0 on first display. */
+function ProgressBar({ progress, color }: { progress: number; color: string }) {
+  const value = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    const move = Animated.timing(value, {
+      toValue: progress,
+      duration: SPLASH_TIMINGS.progressMs,
+      easing: EASE_IN_OUT,
+      // Width is a layout property: the native driver cannot animate it.
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
+  }, [progress, value]);
+
+  const width = useMemo(
+    () => value.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
+    [value],
+  );
+  return (
+    <View
+      style={styles.track}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      testID="splash_progress"
+    >
+      <Animated.View style={[styles.bar, { width, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+interface FadeLayer {
+  key: number;
+  text: string;
+  opacity: Animated.Value;
+}
+
+/** A text that cross-fades into each new value: the old one fades out while the new fades in. */
+function CrossFadeText({
+  text,
+  style,
+  testID,
+}: {
+  text: string;
+  style: TextStyle;
+  testID: string;
+}) {
+  const [layers, setLayers] = useState<FadeLayer[]>(() => [
+    { key: 0, text, opacity: new Animated.Value(1) },
+  ]);
+  const top = layers[layers.length - 1];
+  if (top.text !== text) {
+    // Adjusted during render so the new text never shows at full opacity for a frame.
+    setLayers([...layers, { key: top.key + 1, text, opacity: new Animated.Value(0) }]);
+  }
+
+  useEffect(() => {
+    if (layers.length < 2) return;
+    const newest = layers[layers.length - 1];
+    const fade = Animated.parallel(
+      layers.map((layer) =>
+        Animated.timing(layer.opacity, {
+          toValue: layer === newest ? 1 : 0,
+          duration: SPLASH_TIMINGS.statusFadeMs,
+          easing: Easing.linear,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+      ),
+    );
+    fade.start(({ finished }) => {
+      if (finished) setLayers((current) => current.filter((l) => l.key >= newest.key));
+    });
+    return () => fade.stop();
+  }, [layers]);
+
+  return (
+    <View style={styles.fadeStack}>
+      {layers.map((layer) => {
+        const isTop = layer.key === layers[layers.length - 1].key;
+        return (
+          <Animated.Text
+            key={layer.key}
+            style={[style, { opacity: layer.opacity }, isTop ? null : styles.fadingOut]}
+            testID={isTop ? testID : undefined}
+            accessibilityLiveRegion={isTop ? 'polite' : 'none'}
+            importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!isTop}
+          >
+            {layer.text}
+          </Animated.Text>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  background: { backgroundColor: BACKGROUND },
+  glow: {
+    position: 'absolute',
+    top: '22%',
+    left: '50%',
+    width: 280,
+    height: 280,
+    marginLeft: -140,
+    borderRadius: 140,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  group: { alignItems: 'center' },
+  tileShadow: { width: 104, height: 104, borderRadius: 28 },
+  tile: {
+    flex: 1,
+    borderRadius: 28,
+    borderWidth: 2,
+    borderColor: 'rgba(255, 255, 255, 0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  title: {
+    ...typeface(800),
+    marginTop: 24,
+    color: '#FFFFFF',
+    fontSize: 24,
+    letterSpacing: -0.6,
+    textAlign: 'center',
+  },
+  badge: {
+    marginTop: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: 'rgba(255, 255, 255, 0.10)',
+  },
+  badgeText: {
+    ...typeface(800),
+    color: '#FFFFFF',
+    fontSize: 10,
+    letterSpacing: 1.0,
+    flexShrink: 1,
+  },
+  bottom: { position: 'absolute', left: 32, right: 32, bottom: 36 },
+  track: {
+    height: 3.5,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.10)',
+    overflow: 'hidden',
+  },
+  bar: { height: '100%', borderRadius: 4 },
+  fadeStack: { marginTop: 14 },
+  fadingOut: { position: 'absolute', left: 0, right: 0, top: 0 },
+  status: {
+    ...typeface(500),
+    color: 'rgba(255, 255, 255, 0.70)',
+    fontSize: 12,
+    textAlign: 'center',
+  },
+});

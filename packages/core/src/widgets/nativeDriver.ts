@@ -1,0 +1,2 @@
+/** Transforms and opacity run on the native animation driver on the device. */
+export const USE_NATIVE_DRIVER = true;
