@@ -3,11 +3,23 @@ import {
   DEFAULT_BACKEND_URL,
   TEST_HARNESS_BACKEND_URL,
 } from '../config/deployment';
-import { isPlainJsonObject, StoreConfig } from '../models/storeConfig';
+import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../config/demo';
+import {
+  decimal,
+  isJsonObject,
+  writeJson,
+  type JsonObject,
+  type JsonValue,
+  type JsonWritableObject,
+} from '../models/json';
+import { OrderModel } from '../models/order';
+import { StoreConfig } from '../models/storeConfig';
+import { systemClock, type Clock } from '../platform/clock';
 import { debugLog, errorText } from '../platform/logs';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { isTestHarness } from '../platform/testHarness';
 import { sendRequest, type FetchLike, type HttpReply, type SendOptions } from './http';
+import { OfflineCatalogCacheService } from './OfflineCatalogCacheService';
 
 export const CUSTOM_BACKEND_URL_KEY = 'qc_custom_backend_url';
 export const PROBE_PATH = '/api/v1/store/config';
@@ -53,6 +65,72 @@ export interface ApiServiceOptions {
   defaultUrl?: string;
   testHarnessUrl?: string;
   timeouts?: Partial<ApiTimeouts>;
+  /** Source of the demo sign-in token's time stamp. */
+  clock?: Pick<Clock, 'now'>;
+  /** Offline tote rule asked when the tote request fails; the shared cache by default. */
+  toteCache?: ToteCheck;
+}
+
+export interface ToteCheck {
+  verifyToteBarcodeInstant(orderId: string, scanned: string): boolean;
+}
+
+/** Answer of `verifyToteBarcode`: always exactly these two keys. */
+export interface ToteVerifyResult {
+  matched: boolean;
+  message: string;
+}
+
+/** Answer of `verifyDeliveryOtp`; a refusal carries only `success` and `message`. */
+export interface DeliveryOtpResult {
+  success: boolean;
+  message: string;
+  trip_summary?: JsonValue;
+  wallet_credited?: number;
+  wallet_balance?: number;
+}
+
+export interface DutyStatusOptions {
+  email?: string;
+  authMethod?: string;
+}
+
+export interface FetchOrdersOptions {
+  hubId?: string;
+  state?: string;
+}
+
+// The charset is spelled out so every platform's HTTP client sends the same header.
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** Demo trip economics used by the offline delivery-code answer. */
+export const DEMO_TRIP = {
+  startingWalletBalance: 840.0,
+  basePay: 45.0,
+  minimumTip: 20.0,
+  cashOnDeliveryAmount: 340.0,
+} as const;
+
+/** Name sent with every order acceptance; the backend keeps it on the order. */
+export const ACCEPT_ORDER_RIDER_NAME = 'Korven Ombrel';
+
+export const OTP_REFUSED_MESSAGE =
+  'Invalid Customer Delivery OTP. Please request customer for the code shown in their app.';
+
+export function toteMismatchMessage(scanned: string, orderId: string): string {
+  return `Scanned Tote ID [${scanned}] does not match assigned Order ${orderId}. Please verify tote tag.`;
+}
+
+// Reply values of the wrong type count as absent, so a reply can never change a verdict or break
+// the answer's shape; the backend's own verdict (its `status`) stays final.
+function replyText(obj: JsonObject, key: string): string | undefined {
+  const value = Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+function replyNumber(obj: JsonObject, key: string): number | undefined {
+  const value = Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+  return typeof value === 'number' ? value : undefined;
 }
 
 function stripTrailingSlashes(url: string): string {
@@ -86,6 +164,15 @@ export class RidovOvedazarApiService {
     this.candidates = options.candidates ?? BACKEND_CANDIDATES;
     this.testHarnessUrl = options.testHarnessUrl ?? TEST_HARNESS_BACKEND_URL;
     this.timeouts = { ...DEFAULT_API_TIMEOUTS, ...options.timeouts };
+    this._clock = options.clock ?? systemClock;
+    this._toteCacheOverride = options.toteCache;
+  }
+
+  private readonly _clock: Pick<Clock, 'now'>;
+  private readonly _toteCacheOverride: ToteCheck | undefined;
+
+  private get _toteCache(): ToteCheck {
+    return this._toteCacheOverride ?? OfflineCatalogCacheService.instance;
   }
 
   _isTestEnv(): boolean {
@@ -168,9 +255,9 @@ export class RidovOvedazarApiService {
   }
 
   /** Decodes a reply body that must be a JSON object; throws otherwise. */
-  protected _decodeObject(body: string): Record<string, unknown> {
+  protected _decodeObject(body: string): JsonObject {
     const value: unknown = JSON.parse(body);
-    if (!isPlainJsonObject(value)) throw new TypeError('Reply body is not a JSON object');
+    if (!isJsonObject(value)) throw new TypeError('Reply body is not a JSON object');
     return value;
   }
 
@@ -185,6 +272,314 @@ export class RidovOvedazarApiService {
     } catch (error) {
       debugLog(`Store config fetch error: ${errorText(error)}`);
       return null;
+    }
+  }
+
+  /** POSTs a JSON object (keys in the order given) to the resolved base address plus `path`. */
+  private async _postJson(
+    path: string,
+    body: JsonWritableObject,
+    timeoutMs: number,
+  ): Promise<HttpReply> {
+    const base = await this._resolveBaseUrl();
+    return this._send(base + path, {
+      method: 'POST',
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      body: writeJson(body),
+      timeoutMs,
+    });
+  }
+
+  // ---- rider account ----
+
+  /** The sign-in, or none when it is refused; the demo account also signs in without a backend. */
+  async riderLogin(
+    email: string,
+    hubId: string,
+    password: string,
+    vehicleType: string,
+  ): Promise<JsonObject | null> {
+    try {
+      if (this._isTestEnv()) return this._localSignIn(email, hubId, password, vehicleType);
+      const reply = await this._postJson(
+        '/api/v1/auth/rider/login',
+        { email, password, vehicle_type: vehicleType, hub_id: hubId },
+        this.timeouts.login,
+      );
+      if (reply.status === 200) return this._decodeObject(reply.body);
+    } catch (error) {
+      debugLog(`Rider login error: ${errorText(error)}`);
+    }
+    try {
+      return this._localSignIn(email, hubId, password, vehicleType);
+    } catch {
+      return null;
+    }
+  }
+
+  private _localSignIn(
+    email: string,
+    hubId: string,
+    password: string,
+    vehicleType: string,
+  ): JsonObject | null {
+    if (email !== DEMO_RIDER.email || password !== DEMO_RIDER.password) return null;
+    const token = `jwt_rider_${Math.trunc(this._clock.now())}`;
+    return {
+      status: 'success',
+      token,
+      access_token: token,
+      rider: {
+        id: DEMO_RIDER.riderId,
+        rider_id: DEMO_RIDER.riderId,
+        name: DEMO_RIDER.name,
+        email,
+        phone_number: DEMO_RIDER.phone,
+        vehicle_type: vehicleType,
+        vehicle_id: 'EV-BIKE-DEL-402',
+        hub_id: hubId,
+        wallet_balance: DEMO_TRIP.startingWalletBalance,
+        completed_orders: 12,
+      },
+    };
+  }
+
+  async updateRiderDutyStatus(
+    riderId: string,
+    status: string,
+    { email, authMethod }: DutyStatusOptions = {},
+  ): Promise<JsonObject> {
+    const local = (message: string): JsonObject => ({
+      status: 'success',
+      rider_id: riderId,
+      duty_status: status,
+      is_online: typeof status === 'string' && status.toLowerCase() === 'online',
+      message,
+    });
+    try {
+      if (this._isTestEnv()) return local('Rider duty status updated (test mode)');
+      const auth = authMethod ?? 'pin';
+      const body: Record<string, string> = {
+        rider_id: riderId,
+        status,
+        duty_status: status,
+        auth_type: auth,
+        auth_method: auth,
+      };
+      if (email) body.email = email;
+      const reply = await this._postJson(
+        '/api/v1/rider/duty-status',
+        body,
+        this.timeouts.dutyStatus,
+      );
+      if (reply.status === 200) return this._decodeObject(reply.body);
+    } catch (error) {
+      debugLog(`Update rider duty status error: ${errorText(error)}`);
+    }
+    return local('Rider duty status updated (local fallback)');
+  }
+
+  /** Best effort: the reply is not read and nothing is retried. */
+  async updateRiderLocation(riderId: string, lat: number, lng: number): Promise<void> {
+    try {
+      if (this._isTestEnv()) return;
+      // Encoded so an ID holding "/", "?" or "#" cannot point the report at another path.
+      await this._postJson(
+        `/api/v1/rider/location/${encodeURIComponent(riderId)}`,
+        { latitude: decimal(lat), longitude: decimal(lng) },
+        this.timeouts.location,
+      );
+    } catch (error) {
+      debugLog(`Update rider location error (non-fatal): ${errorText(error)}`);
+    }
+  }
+
+  /** The backend's confirmation, or none when it gives none. */
+  async processRiderWithdrawal(amount: number): Promise<JsonObject | null> {
+    try {
+      if (this._isTestEnv()) {
+        return {
+          status: 'success',
+          message: 'Withdrawal processed successfully',
+          withdrawal_id: 'WTH-TEST-001',
+          amount,
+          remaining_balance: 0.0,
+        };
+      }
+      const reply = await this._postJson(
+        '/api/v1/rider/wallet/withdraw',
+        { rider_id: DEMO_RIDER.riderId, amount: decimal(amount), method: 'UPI/IMPS' },
+        this.timeouts.withdraw,
+      );
+      if (reply.status === 200) return this._decodeObject(reply.body);
+    } catch (error) {
+      debugLog(`Rider withdrawal error: ${errorText(error)}`);
+    }
+    return null;
+  }
+
+  /** The bridge's answer (`status`, `dial_string`, `proxy_number`), or none. */
+  async initiateTelephonyMaskCall(orderId: string, phone: string): Promise<JsonObject | null> {
+    try {
+      const reply = await this._postJson(
+        '/api/v1/telephony/mask-call',
+        { order_id: orderId, caller_type: 'rider', recipient_phone: phone },
+        this.timeouts.maskCall,
+      );
+      if (reply.status === 200) return this._decodeObject(reply.body);
+    } catch (error) {
+      debugLog(`Initiate telephony mask call error: ${errorText(error)}`);
+    }
+    return null;
+  }
+
+  // ---- orders and warehouse ----
+
+  /** Orders in the backend's order; empty when the backend fails (or one order is unreadable). */
+  async fetchOrders({ hubId, state }: FetchOrdersOptions = {}): Promise<OrderModel[]> {
+    try {
+      const query = new URLSearchParams();
+      if (hubId) query.append('hub_id', hubId);
+      if (state) query.append('state', state);
+      const search = query.toString();
+      const base = await this._resolveBaseUrl();
+      const reply = await this._send(`${base}/api/v1/orders${search ? `?${search}` : ''}`, {
+        timeoutMs: this.timeouts.orders,
+      });
+      if (reply.status !== 200) return [];
+      const body = this._decodeObject(reply.body);
+      const orders = Object.prototype.hasOwnProperty.call(body, 'orders') ? body.orders : null;
+      if (orders === null || orders === undefined) return [];
+      if (!Array.isArray(orders)) throw new TypeError('"orders" is not an array');
+      return orders.map((item, index) => {
+        if (!isJsonObject(item)) throw new TypeError(`Order ${index} is not a JSON object`);
+        return OrderModel.fromJson(item);
+      });
+    } catch (error) {
+      debugLog(`Orders fetch error: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** Always an answer: without a 200 the order counts as accepted locally. */
+  async acceptOrder(orderId: string, riderId: string): Promise<JsonObject> {
+    try {
+      const reply = await this._postJson(
+        '/api/v1/orders/accept',
+        { order_id: orderId, rider_id: riderId, rider_name: ACCEPT_ORDER_RIDER_NAME },
+        this.timeouts.accept,
+      );
+      if (reply.status === 200) return this._decodeObject(reply.body);
+    } catch (error) {
+      debugLog(`Accept order error: ${errorText(error)}`);
+    }
+    return {
+      status: 'success',
+      order_id: orderId,
+      state: 'out_for_delivery',
+      rider_id: riderId,
+      message: 'Order accepted locally (Fallback Mode)',
+    };
+  }
+
+  /** A backend verdict is final; the offline rule decides only when the request fails. */
+  async verifyToteBarcode(orderId: string, code: string): Promise<ToteVerifyResult> {
+    try {
+      const reply = await this._postJson(
+        '/api/v1/warehouse/tote-verify',
+        { order_id: orderId, tote_barcode: code },
+        this.timeouts.toteVerify,
+      );
+      const body = this._decodeObject(reply.body);
+      if (reply.status === 200 && body.status === 'success') {
+        return {
+          matched: true,
+          message: replyText(body, 'message') ?? 'Tote verified successfully',
+        };
+      }
+      return {
+        matched: false,
+        message: replyText(body, 'message') ?? toteMismatchMessage(code, orderId),
+      };
+    } catch (error) {
+      debugLog(`Verify tote barcode API error: ${errorText(error)}`);
+    }
+    let offline = false;
+    try {
+      offline = this._toteCache.verifyToteBarcodeInstant(orderId, code) === true;
+    } catch {
+      // An unusable offline rule cannot vouch for the tote.
+    }
+    return offline
+      ? { matched: true, message: 'Tote verified successfully (Offline Cache Match)' }
+      : { matched: false, message: toteMismatchMessage(code, orderId) };
+  }
+
+  /** A backend refusal is final; the demo codes are accepted only when the request fails. */
+  async verifyDeliveryOtp(
+    cashCollected: boolean,
+    orderId: string,
+    otp: string,
+    riderPayout: number,
+  ): Promise<DeliveryOtpResult> {
+    const localBalance = riderPayout + DEMO_TRIP.startingWalletBalance;
+    const tip =
+      riderPayout - DEMO_TRIP.basePay > 0 ? riderPayout - DEMO_TRIP.basePay : DEMO_TRIP.minimumTip;
+    const offline = (message: string): DeliveryOtpResult =>
+      DEMO_DELIVERY_CODES.includes(otp)
+        ? {
+            success: true,
+            message,
+            wallet_credited: riderPayout,
+            wallet_balance: localBalance,
+            trip_summary: {
+              base_pay: DEMO_TRIP.basePay,
+              tip,
+              total_earned: riderPayout,
+              cod_reconciled: cashCollected === true ? DEMO_TRIP.cashOnDeliveryAmount : 0.0,
+            },
+          }
+        : { success: false, message: OTP_REFUSED_MESSAGE };
+
+    try {
+      if (this._isTestEnv()) return offline('OTP verified successfully');
+      const reply = await this._postJson(
+        '/api/v1/orders/verify-otp',
+        {
+          order_id: orderId,
+          otp,
+          rider_id: DEMO_RIDER.riderId,
+          cod_collected: cashCollected,
+          amount_collected: decimal(DEMO_TRIP.cashOnDeliveryAmount),
+          cod_collected_amount: decimal(DEMO_TRIP.cashOnDeliveryAmount),
+          rider_payout: decimal(riderPayout),
+        },
+        this.timeouts.verifyOtp,
+      );
+      const body = this._decodeObject(reply.body);
+      if (reply.status === 200 && body.status === 'success') {
+        const summary = Object.prototype.hasOwnProperty.call(body, 'trip_summary')
+          ? body.trip_summary
+          : null;
+        return {
+          success: true,
+          message: replyText(body, 'message') ?? 'OTP verified successfully',
+          trip_summary: summary ?? null,
+          wallet_credited: replyNumber(body, 'wallet_credited') ?? riderPayout,
+          wallet_balance:
+            replyNumber(body, 'wallet_balance') ??
+            replyNumber(body, 'new_wallet_balance') ??
+            localBalance,
+        };
+      }
+      return { success: false, message: replyText(body, 'message') ?? OTP_REFUSED_MESSAGE };
+    } catch (error) {
+      debugLog(`Verify delivery OTP error: ${errorText(error)}`);
+    }
+    try {
+      return offline('OTP verified successfully (Offline Fallback Mode)');
+    } catch {
+      return { success: false, message: OTP_REFUSED_MESSAGE };
     }
   }
 }
