@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TYPEFACE_FILES } from './fonts';
 import { buildNavigationTheme } from './navigation/navigationTheme';
 import { RootNavigator } from './navigation/RootNavigator';
+import { DutyProviderScope } from './providers/DutyProvider';
 import { startNativeCapabilities } from './startup';
 
 export const APP_TITLE = 'Rozed Ovovivor Ovize Viz';
@@ -32,13 +33,15 @@ export function QuickRiderApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <SnackbarHost>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <StatusBar style="light" />
-            <RootNavigator />
-          </NavigationContainer>
+          <DutyProviderScope>
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <StatusBar style="light" />
+              <RootNavigator />
+            </NavigationContainer>
+          </DutyProviderScope>
         </SnackbarHost>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,0 +1,179 @@
+import {
+  BiometricAuthService,
+  DEMO_RIDER,
+  errorText,
+  Observable,
+  RidovOvedazarApiService,
+  SessionManager,
+  useObservable,
+  type RiderSession,
+} from '@ridov-ovedazar/core';
+import React, { createContext, useContext } from 'react';
+
+export const DEFAULT_HUB_ID = 'HUB-04';
+
+/** What a clock-in answers; the verification's own keys (`status`, `timestamp`, ...) pass through. */
+export type ClockInResult = {
+  success: boolean;
+  message?: string;
+  method?: string;
+  [key: string]: unknown;
+};
+
+export interface DutySessionStore {
+  getRiderSession(): Promise<RiderSession | null>;
+  updateRiderDutyStatus(status: string): Promise<void>;
+}
+
+export interface DutyStatusReporter {
+  updateRiderDutyStatus(riderId: string, status: string): Promise<unknown>;
+}
+
+export interface DutyProviderOptions {
+  sessions?: DutySessionStore;
+  api?: DutyStatusReporter;
+  authenticate?: () => Promise<Record<string, unknown>>;
+}
+
+const SIMULATED_TOUCH_RESULT: ClockInResult = {
+  success: true,
+  method: 'touch_fallback',
+  message: 'Simulated Touch Sensor: Biometric verified for shift.',
+};
+
+function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+/** The rider's shift state for the running app; one clock-in at a time (`isVerifying`). */
+export class DutyProvider extends Observable {
+  private static _instance: DutyProvider | undefined;
+
+  static get instance(): DutyProvider {
+    return (DutyProvider._instance ??= new DutyProvider());
+  }
+
+  dutyStatus = 'ONLINE';
+  isVerifying = false;
+  riderId: string = DEMO_RIDER.riderId;
+  riderName: string = DEMO_RIDER.name;
+  hubId = DEFAULT_HUB_ID;
+
+  // Defaults are looked up on use so building the duty state never builds the backend client.
+  private readonly _sessions: () => DutySessionStore;
+  private readonly _api: () => DutyStatusReporter;
+  private readonly _authenticate: () => Promise<Record<string, unknown>>;
+
+  constructor(options: DutyProviderOptions = {}) {
+    super();
+    this._sessions = options.sessions
+      ? () => options.sessions as DutySessionStore
+      : () => SessionManager.instance;
+    this._api = options.api
+      ? () => options.api as DutyStatusReporter
+      : () => RidovOvedazarApiService.instance;
+    this._authenticate =
+      options.authenticate ??
+      (() => BiometricAuthService.authenticate() as Promise<Record<string, unknown>>);
+  }
+
+  get isOnline(): boolean {
+    return this.dutyStatus.toUpperCase() !== 'OFFLINE';
+  }
+
+  async loadSession(): Promise<void> {
+    try {
+      const session = await this._sessions().getRiderSession();
+      if (!session) return;
+      this.riderId = textOr(session.rider_id, DEMO_RIDER.riderId);
+      this.riderName = textOr(session.name, DEMO_RIDER.name);
+      this.hubId = textOr(session.hub_id, DEFAULT_HUB_ID);
+      this.dutyStatus = textOr(session.duty_status, 'ONLINE').toUpperCase();
+      this.notifyListeners();
+    } catch {
+      // A broken store leaves the shift state as it was.
+    }
+  }
+
+  async toggleDutyStatus(online: boolean): Promise<void> {
+    if (online) {
+      // Going on duty always passes the clock-in verification.
+      await this.triggerBiometricClockIn();
+      return;
+    }
+    this.dutyStatus = 'OFFLINE';
+    this.notifyListeners();
+    try {
+      await this._api().updateRiderDutyStatus(this.riderId, 'offline');
+      await this._sessions().updateRiderDutyStatus('OFFLINE');
+    } catch {
+      // The local change stands; the client answers failures locally anyway.
+    }
+  }
+
+  async triggerBiometricClockIn({
+    isSimulatedTouchFallback = false,
+  }: { isSimulatedTouchFallback?: boolean } = {}): Promise<ClockInResult> {
+    if (this.isVerifying) {
+      return { success: false, message: 'Verification already in progress' };
+    }
+    this.isVerifying = true;
+    this.notifyListeners();
+    try {
+      const result: ClockInResult = isSimulatedTouchFallback
+        ? { ...SIMULATED_TOUCH_RESULT }
+        : ((await this._authenticate()) as ClockInResult);
+      if (result.success === true) {
+        this.dutyStatus = 'ONLINE';
+        this.isVerifying = false;
+        this.notifyListeners();
+        this._reportOnlineInBackground();
+        return result;
+      }
+      this.isVerifying = false;
+      this.notifyListeners();
+      return result;
+    } catch (error) {
+      this.isVerifying = false;
+      this.notifyListeners();
+      return { success: false, message: `Clock-in error: ${errorText(error)}` };
+    }
+  }
+
+  /** Not awaited: the rider is on duty as soon as the verification passes. */
+  private _reportOnlineInBackground(): void {
+    startQuietly(() => this._api().updateRiderDutyStatus(this.riderId, 'online'));
+    startQuietly(() => this._sessions().updateRiderDutyStatus('ONLINE'));
+  }
+}
+
+/** Starts a task whose failure nobody waits for. */
+function startQuietly(task: () => Promise<unknown>): void {
+  try {
+    task().catch(() => undefined);
+  } catch {
+    // A synchronous failure is as unseen as an asynchronous one.
+  }
+}
+
+const DutyContext = createContext<DutyProvider | null>(null);
+
+/** Installs the duty state above the screens; tests hand in their own instance. */
+export function DutyProviderScope({
+  provider,
+  children,
+}: {
+  provider?: DutyProvider;
+  children: React.ReactNode;
+}) {
+  return (
+    <DutyContext.Provider value={provider ?? DutyProvider.instance}>
+      {children}
+    </DutyContext.Provider>
+  );
+}
+
+/** The duty state in scope (the shared one outside a scope); re-renders on every change. */
+export function useDuty(): DutyProvider {
+  return useObservable(useContext(DutyContext) ?? DutyProvider.instance);
+}

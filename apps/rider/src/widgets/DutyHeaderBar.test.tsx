@@ -1,0 +1,206 @@
+import {
+  SnackbarHost,
+  StoreConfig,
+  StoreConfigService,
+  type RiderSession,
+} from '@ridov-ovedazar/core';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DutyProvider, DutyProviderScope, type ClockInResult } from '../providers/DutyProvider';
+import { DutyHeaderBar } from './DutyHeaderBar';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** The background of the snack bar on screen, found on the nearest ancestor that has one. */
+function snackColor(): string | undefined {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('app_snackbar_text');
+  while (node) {
+    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (color) return String(color);
+    node = node.parent;
+  }
+  return undefined;
+}
+
+/** The switch's state as the native switch receives it. */
+function switchOn(): boolean {
+  const props = screen.getByTestId('duty_status_switch').props;
+  return Boolean(props.on ?? props.value);
+}
+
+const session = (overrides: Partial<RiderSession>): RiderSession => ({
+  token: 'tok',
+  rider_id: 'RIDER_ILA_03',
+  name: 'Ila Varr',
+  email: 'ila@example.test',
+  phone: '+91 90000 00001',
+  vehicle_type: 'Motorcycle',
+  vehicle_id: 'EV-1',
+  hub_id: 'HUB-02',
+  wallet_balance: 0,
+  completed_trips: 0,
+  duty_status: 'ONLINE',
+  ...overrides,
+});
+
+async function setup({
+  authenticate = async () => ({ success: true, message: 'ok' }) as Record<string, unknown>,
+  duty: given,
+}: { authenticate?: () => Promise<Record<string, unknown>>; duty?: DutyProvider } = {}) {
+  let stored: RiderSession | null = null;
+  const duty =
+    given ??
+    new DutyProvider({
+      sessions: { getRiderSession: async () => stored, updateRiderDutyStatus: async () => {} },
+      api: { updateRiderDutyStatus: async () => ({}) },
+      authenticate,
+    });
+  const storeConfig = new StoreConfigService({
+    fetchConfig: async () => StoreConfig.fromJson({ active_dark_store_name: 'Test Dark Store' }),
+  });
+  await storeConfig.ready;
+  const onLogout = jest.fn();
+  const tree = (withBar: boolean) => (
+    <PaperProvider>
+      <SnackbarHost>
+        <DutyProviderScope provider={duty}>
+          {withBar ? <DutyHeaderBar onLogout={onLogout} storeConfig={storeConfig} /> : null}
+        </DutyProviderScope>
+      </SnackbarHost>
+    </PaperProvider>
+  );
+  const view = render(tree(true));
+  return {
+    duty,
+    onLogout,
+    setSession: (s: RiderSession) => (stored = s),
+    removeBar: () => view.rerender(tree(false)),
+  };
+}
+
+describe('DutyHeaderBar', () => {
+  it('names the rider, the hub and the store dark store, and redraws on a session load', async () => {
+    const { duty, setSession } = await setup();
+    expect(screen.getByText('Rider Radar')).toBeOnTheScreen();
+    expect(screen.getByTestId('duty_header_subtitle')).toHaveTextContent(
+      'Korven Dastel • HUB-04 (Test Dark Store)',
+    );
+    setSession(session({ hub_id: 'Downtown Hub #04' }));
+    await act(() => duty.loadSession());
+    expect(screen.getByTestId('duty_header_subtitle')).toHaveTextContent(
+      'Ila Varr • Downtown Hub #04 (Test Dark Store)',
+    );
+  });
+
+  it('clocks in by simulated touch from the fingerprint button and says so in green', async () => {
+    const { duty } = await setup();
+    await act(() => duty.toggleDutyStatus(false));
+    expect(switchOn()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('fingerprint_clockin_btn')));
+    expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(
+      'Simulated Touch Sensor: Biometric verified for shift.',
+    );
+    expect(snackColor()).toBe('#0C831F');
+    expect(switchOn()).toBe(true);
+  });
+
+  class ScriptedDuty extends DutyProvider {
+    constructor(private readonly answer: ClockInResult) {
+      super({ authenticate: async () => answer });
+    }
+    override async triggerBiometricClockIn(): Promise<ClockInResult> {
+      return this.answer;
+    }
+  }
+
+  it.each<[ClockInResult, string, string]>([
+    [{ success: true }, 'Biometric verified', '#0C831F'],
+    [
+      { success: false, message: 'Verification already in progress' },
+      'Verification already in progress',
+      '#EF4444',
+    ],
+    [{ success: false }, 'Biometric verified', '#EF4444'],
+  ])('shows the clock-in answer %j as %p on %s', async (answer, text, color) => {
+    await setup({ duty: new ScriptedDuty(answer) });
+    await act(async () => fireEvent.press(screen.getByTestId('fingerprint_clockin_btn')));
+    expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(text);
+    expect(snackColor()).toBe(color);
+  });
+
+  it('shows the spinner instead of the fingerprint button while a clock-in runs anywhere', async () => {
+    const scan = deferred<Record<string, unknown>>();
+    const { duty } = await setup({ authenticate: () => scan.promise });
+    let clockIn!: Promise<ClockInResult>;
+    act(() => {
+      clockIn = duty.triggerBiometricClockIn();
+    });
+    expect(screen.queryByTestId('fingerprint_clockin_btn')).toBeNull();
+    expect(screen.getByTestId('fingerprint_clockin_spinner')).toBeOnTheScreen();
+    await act(async () => {
+      scan.resolve({ success: true });
+      await clockIn;
+    });
+    expect(screen.getByTestId('fingerprint_clockin_btn')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['verified', { success: true }, true],
+    ['refused', { success: false }, false],
+  ])(
+    'turning the switch on with the verification %s says "Shift Started" after the spinner',
+    async (_, answer, online) => {
+      const scan = deferred<Record<string, unknown>>();
+      const { duty } = await setup({ authenticate: () => scan.promise });
+      await act(() => duty.toggleDutyStatus(false));
+      await act(async () => {
+        fireEvent(screen.getByTestId('duty_status_switch'), 'valueChange', true);
+      });
+      expect(screen.getByTestId('fingerprint_clockin_spinner')).toBeOnTheScreen();
+      await act(async () => scan.resolve(answer));
+      expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(
+        'Shift Started: Duty status set to ONLINE',
+      );
+      expect(snackColor()).toBe('#0C831F');
+      expect(switchOn()).toBe(online);
+    },
+  );
+
+  it('turning the switch off pauses the shift in grey', async () => {
+    const { duty } = await setup();
+    await act(async () => {
+      fireEvent(screen.getByTestId('duty_status_switch'), 'valueChange', false);
+    });
+    expect(duty.dutyStatus).toBe('OFFLINE');
+    expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(
+      'Shift Paused: Duty status set to OFFLINE',
+    );
+    expect(snackColor()).toBe('#64748B');
+  });
+
+  it('shows nothing when the bar is gone before the clock-in answers', async () => {
+    const scan = deferred<Record<string, unknown>>();
+    const { duty, removeBar } = await setup({ authenticate: () => scan.promise });
+    await act(() => duty.toggleDutyStatus(false));
+    await act(async () => {
+      fireEvent(screen.getByTestId('duty_status_switch'), 'valueChange', true);
+    });
+    removeBar();
+    await act(async () => scan.resolve({ success: true }));
+    expect(duty.isOnline).toBe(true);
+    expect(screen.queryByTestId('app_snackbar_text')).toBeNull();
+  });
+
+  it('runs onLogout from the sign-out button', async () => {
+    const { onLogout } = await setup();
+    fireEvent.press(screen.getByLabelText('Sign Out'));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+});
