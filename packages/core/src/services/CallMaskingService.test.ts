@@ -1,0 +1,259 @@
+import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
+import { DEMO_CUSTOMER_PHONE, DEMO_TELEPHONY } from '../config/demo';
+import { captureLogs, type LogEntry } from '../platform/logs';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import { MemoryBackend } from '../testing/memoryStores';
+import { nodeFetch } from '../testing/nodeFetch';
+import { closedLoopbackUrl } from '../testing/loopbackServer';
+import { CallMaskingService, maskedCallExtensionPin } from './CallMaskingService';
+import { RidovOvedazarApiService } from './RidovOvedazarApiService';
+
+let fleet: FleetBackend;
+let fleetUrl: string;
+let closed: string;
+
+beforeAll(async () => {
+  fleet = createFleetBackend();
+  fleetUrl = (await fleet.listen(0, '127.0.0.1')).url;
+  closed = await closedLoopbackUrl();
+});
+
+afterAll(() => fleet.close());
+
+beforeEach(() => fleet.control.reset());
+
+class FakeLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  readonly asked: string[] = [];
+  constructor(
+    private readonly canOpenAnswer: boolean | Error = true,
+    private readonly openAnswer = true,
+  ) {}
+  async canOpen(url: string) {
+    this.asked.push(url);
+    if (this.canOpenAnswer instanceof Error) throw this.canOpenAnswer;
+    return this.canOpenAnswer;
+  }
+  async open(url: string) {
+    this.opened.push(url);
+    return this.openAnswer;
+  }
+}
+
+function callService(url: string, launcher = new FakeLauncher()) {
+  const api = new RidovOvedazarApiService({
+    isTestEnv: () => false,
+    candidates: [url],
+    defaultUrl: url,
+    fetch: nodeFetch,
+    getPrefs: async () => new MemoryBackend().prefs(),
+    timeouts: { probe: 500, maskCall: 2000 },
+  });
+  return { service: new CallMaskingService({ backend: () => api, launcher }), launcher };
+}
+
+function maskLines(entries: LogEntry[]): string[] {
+  return entries
+    .filter((e) => e.kind === 'dev' && e.source === 'CallMaskingService')
+    .map((e) => e.message);
+}
+
+const cleanPhone = DEMO_CUSTOMER_PHONE.international;
+const hiddenDial = `tel:*67${cleanPhone}`;
+
+describe('extension PIN', () => {
+  it.each([
+    ['SO-QC-9842', '9842'],
+    ['ORDER-7', '0007'],
+    ['SO-123456', '1234'],
+    ['SO-QC-ALPHA', '0000'],
+    ['', '0000'],
+  ])('%j gives %s', async (orderId, pin) => {
+    expect(maskedCallExtensionPin(orderId)).toBe(pin);
+    const { service } = callService(closed);
+    expect((await service.initiateMaskedCall(orderId)).extension_pin).toBe(pin);
+  });
+});
+
+describe('initiateMaskedCall', () => {
+  it('dials the bridge the backend answers with and reports its proxy number', async () => {
+    const { service, launcher } = callService(fleetUrl);
+    const logs = captureLogs();
+    const result = await service.initiateMaskedCall('SO-QC-9842');
+    logs.stop();
+    const sent = fleet.control.requests().find((r) => r.path === '/api/v1/telephony/mask-call');
+    expect(sent?.json).toEqual({
+      order_id: 'SO-QC-9842',
+      caller_type: 'rider',
+      recipient_phone: cleanPhone,
+    });
+    expect(result).toEqual({
+      status: 'success',
+      proxy_number: '+91-80-4719-2260',
+      extension_pin: '9842',
+      dial_string: 'tel:+918047192260,9842#',
+      is_virtual_bridge: true,
+      message: 'Connecting via masked private bridge...',
+    });
+    expect(launcher.opened).toEqual(['tel:+918047192260,9842#']);
+    expect(maskLines(logs.entries)).toEqual([
+      `Initiating call masking for Order: SO-QC-9842, caller: rider, recipient: ${cleanPhone}`,
+      'VoIP Bridge API resolved successfully: tel:+918047192260,9842#',
+    ]);
+  });
+
+  it.each([
+    [
+      'a dial string and no proxy number',
+      { status: 'success', dial_string: 'tel:+918000000001,1111#' },
+      'tel:+918000000001,1111#',
+    ],
+    [
+      'no dial string',
+      { status: 'success', proxy_number: '+91-80-0000-0002' },
+      `tel:${DEMO_TELEPHONY.proxyDial},9842#`,
+    ],
+    [
+      'a null dial string',
+      { status: 'success', dial_string: null },
+      `tel:${DEMO_TELEPHONY.proxyDial},9842#`,
+    ],
+    [
+      'an upper-case scheme',
+      { status: 'success', dial_string: 'TEL:+918000000003' },
+      'TEL:+918000000003',
+    ],
+  ])('with %s takes the bridge path', async (_, reply, dial) => {
+    fleet.control.addFault({ path: '/api/v1/telephony/mask-call', json: reply });
+    const { service, launcher } = callService(fleetUrl);
+    const result = await service.initiateMaskedCall('SO-QC-9842');
+    expect(result.dial_string).toBe(dial);
+    expect(result.is_virtual_bridge).toBe(true);
+    expect(result.proxy_number).toBe(
+      'proxy_number' in reply ? reply.proxy_number : DEMO_TELEPHONY.proxyDisplay,
+    );
+    expect(launcher.opened).toEqual([dial]);
+  });
+
+  it('with no backend dials the customer with the caller hidden', async () => {
+    const { service, launcher } = callService(closed);
+    const logs = captureLogs();
+    const result = await service.initiateMaskedCall('SO-QC-9842');
+    logs.stop();
+    expect(result).toEqual({
+      status: 'success',
+      proxy_number: DEMO_TELEPHONY.proxyDial,
+      extension_pin: '9842',
+      dial_string: hiddenDial,
+      is_virtual_bridge: false,
+      message: 'Connecting via masked private bridge...',
+    });
+    expect(launcher.opened).toEqual([hiddenDial]);
+    expect(maskLines(logs.entries).slice(1)).toEqual([
+      'Applying fallback dialer URI intent with privacy mask',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { status: 503 }],
+    ['a reply whose status is not success', { json: { status: 'error', dial_string: 'tel:+1' } }],
+    ['a reply that is not JSON', { body: 'not-json' as const }],
+  ])('falls back without a network-error line on %s', async (_, fault) => {
+    fleet.control.addFault({ path: '/api/v1/telephony/mask-call', ...fault });
+    const { service, launcher } = callService(fleetUrl);
+    const logs = captureLogs();
+    const result = await service.initiateMaskedCall('SO-QC-9842');
+    logs.stop();
+    expect(result.is_virtual_bridge).toBe(false);
+    expect(launcher.opened).toEqual([hiddenDial]);
+    expect(maskLines(logs.entries).some((l) => l.startsWith('VoIP Bridge network error'))).toBe(
+      false,
+    );
+  });
+
+  it('treats a dial string that is not text as an error of the bridge', async () => {
+    fleet.control.addFault({
+      path: '/api/v1/telephony/mask-call',
+      json: { status: 'success', dial_string: 918047192260 },
+    });
+    const { service, launcher } = callService(fleetUrl);
+    const logs = captureLogs();
+    const result = await service.initiateMaskedCall('SO-QC-9842');
+    logs.stop();
+    expect(result.is_virtual_bridge).toBe(false);
+    expect(launcher.opened).toEqual([hiddenDial]);
+    const failure = logs.entries.find(
+      (e) =>
+        e.kind === 'dev' &&
+        e.message.startsWith('VoIP Bridge network error (handled via fallback dialer): '),
+    );
+    expect(failure?.kind === 'dev' && failure.error).toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    'https://bridge.example/call?to=1',
+    'javascript:alert(1)',
+    'intent://dial#Intent;scheme=tel;end',
+    'sms:+918047192260',
+    '+918047192260,9842#',
+    '',
+  ])('never opens the backend dial string %j: it dials the fallback instead', async (given) => {
+    fleet.control.addFault({
+      path: '/api/v1/telephony/mask-call',
+      json: { status: 'success', dial_string: given, proxy_number: '+91-80-4719-2260' },
+    });
+    const { service, launcher } = callService(fleetUrl);
+    const logs = captureLogs();
+    const result = await service.initiateMaskedCall('SO-QC-9842');
+    logs.stop();
+    expect(launcher.asked).toEqual([hiddenDial]);
+    expect(launcher.opened).toEqual([hiddenDial]);
+    expect(result).toMatchObject({ dial_string: hiddenDial, is_virtual_bridge: false });
+    const lines = maskLines(logs.entries);
+    expect(lines.some((l) => l.startsWith('VoIP Bridge dial string refused'))).toBe(true);
+    expect(lines).toContain('Applying fallback dialer URI intent with privacy mask');
+    expect(lines.some((l) => l.startsWith('VoIP Bridge API resolved successfully'))).toBe(false);
+  });
+
+  it('falls back to the bridge extension when the customer number is empty', async () => {
+    const api = { initiateTelephonyMaskCall: async () => null };
+    const launcher = new FakeLauncher();
+    const service = new CallMaskingService({ backend: () => api, launcher, customerPhone: ' - ' });
+    const result = await service.initiateMaskedCall('SO-QC-9842');
+    expect(result.dial_string).toBe(`tel:${DEMO_TELEPHONY.proxyDial},9842#`);
+    expect(launcher.opened).toEqual([result.dial_string]);
+  });
+
+  it('answers the same map when the dialer cannot be opened', async () => {
+    const { service, launcher } = callService(closed, new FakeLauncher(false));
+    const result = await service.initiateMaskedCall('SO-QC-9842');
+    expect(result.dial_string).toBe(hiddenDial);
+    expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('_safeLaunchDialer', () => {
+  it.each([
+    ['the launcher can open it', new FakeLauncher(true, true), true, 1],
+    ['the launcher cannot open it', new FakeLauncher(false), false, 0],
+    ['opening reports failure', new FakeLauncher(true, false), false, 1],
+  ])('answers as %s', async (_, launcher, expected, opens) => {
+    const service = new CallMaskingService({ launcher });
+    expect(await service._safeLaunchDialer('tel:+918047123456,9842#')).toBe(expected);
+    expect(launcher.opened).toEqual(Array(opens).fill('tel:+918047123456,9842#'));
+  });
+
+  it.each([
+    ['a launcher failure', new FakeLauncher(new Error('no activity')), 'tel:+91', 'no activity'],
+    ['text that is not a URI', new FakeLauncher(), 'not a dial string', ''],
+  ])('logs %s and answers false', async (_, launcher, dial, text) => {
+    const service = new CallMaskingService({ launcher });
+    const logs = captureLogs();
+    expect(await service._safeLaunchDialer(dial)).toBe(false);
+    logs.stop();
+    const [line] = maskLines(logs.entries);
+    expect(line.startsWith('Dialer intent launch error: ')).toBe(true);
+    expect(line).toContain(text);
+    expect(launcher.opened).toEqual([]);
+  });
+});

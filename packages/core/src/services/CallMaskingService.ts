@@ -1,0 +1,151 @@
+import { DEMO_CUSTOMER_PHONE, DEMO_TELEPHONY } from '../config/demo';
+import { devLog, errorText } from '../platform/logs';
+import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { RidovOvedazarApiService } from './RidovOvedazarApiService';
+
+const LOG_SOURCE = 'CallMaskingService';
+const CONNECTING_MESSAGE = 'Connecting via masked private bridge...';
+
+export interface MaskCallBackend {
+  initiateTelephonyMaskCall(
+    orderId: string,
+    recipientPhone: string,
+  ): Promise<Record<string, unknown> | null>;
+}
+
+export interface CallMaskingServiceOptions {
+  backend?: () => MaskCallBackend;
+  launcher?: UrlLauncher;
+  /** The customer's number in international form. */
+  customerPhone?: string;
+  proxyDial?: string;
+  proxyDisplay?: string;
+}
+
+export interface MaskedCallResult {
+  status: 'success';
+  proxy_number: string;
+  extension_pin: string;
+  dial_string: string;
+  is_virtual_bridge: boolean;
+  message: string;
+}
+
+/** The bridge extension: the order's digits, left-padded with zeros to four, cut to four. */
+export function maskedCallExtensionPin(orderId: string): string {
+  return orderId
+    .replace(/[^0-9]/g, '')
+    .padStart(4, '0')
+    .slice(0, 4);
+}
+
+function uriScheme(text: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * Calls the customer through the backend's number-masking bridge, or directly with the caller's
+ * number hidden when the bridge is not available. Never fails: every path ends in a dial attempt
+ * and a success map.
+ */
+export class CallMaskingService {
+  private static _instance: CallMaskingService | undefined;
+
+  static get instance(): CallMaskingService {
+    return (CallMaskingService._instance ??= new CallMaskingService());
+  }
+
+  static initiateMaskedCall(orderId: string): Promise<MaskedCallResult> {
+    return CallMaskingService.instance.initiateMaskedCall(orderId);
+  }
+
+  static _safeLaunchDialer(dial: string): Promise<boolean> {
+    return CallMaskingService.instance._safeLaunchDialer(dial);
+  }
+
+  private readonly _backend: () => MaskCallBackend;
+  private readonly _launcher: UrlLauncher;
+  readonly customerPhone: string;
+  readonly proxyDial: string;
+  readonly proxyDisplay: string;
+
+  constructor(options: CallMaskingServiceOptions = {}) {
+    this._backend = options.backend ?? (() => RidovOvedazarApiService.instance);
+    this._launcher = options.launcher ?? urlLauncher;
+    this.customerPhone = options.customerPhone ?? DEMO_CUSTOMER_PHONE.international;
+    this.proxyDial = options.proxyDial ?? DEMO_TELEPHONY.proxyDial;
+    this.proxyDisplay = options.proxyDisplay ?? DEMO_TELEPHONY.proxyDisplay;
+  }
+
+  async initiateMaskedCall(orderId: string): Promise<MaskedCallResult> {
+    devLog(
+      LOG_SOURCE,
+      `Initiating call masking for Order: ${orderId}, caller: rider, recipient: ${this.customerPhone}`,
+    );
+    const cleanPhone = this.customerPhone.replace(/[^0-9+]/g, '');
+    const pin = maskedCallExtensionPin(orderId);
+    const bridgeDial = `tel:${this.proxyDial},${pin}#`;
+
+    try {
+      const answer = await this._backend().initiateTelephonyMaskCall(orderId, cleanPhone);
+      if (answer != null && answer.status === 'success') {
+        const given = answer.dial_string;
+        if (given != null && typeof given !== 'string') {
+          throw new TypeError(`dial_string is ${typeof given}, not text`);
+        }
+        const dial = given ?? bridgeDial;
+        // The backend's dial string is handed to the phone only when it is a telephone link.
+        if (uriScheme(dial) === 'tel') {
+          devLog(LOG_SOURCE, `VoIP Bridge API resolved successfully: ${dial}`);
+          await this._safeLaunchDialer(dial);
+          const proxy = answer.proxy_number;
+          return {
+            status: 'success',
+            proxy_number: typeof proxy === 'string' ? proxy : this.proxyDisplay,
+            extension_pin: pin,
+            dial_string: dial,
+            is_virtual_bridge: true,
+            message: CONNECTING_MESSAGE,
+          };
+        }
+        devLog(
+          LOG_SOURCE,
+          `VoIP Bridge dial string refused (scheme ${uriScheme(dial) ?? 'none'}, not tel:)`,
+        );
+      }
+    } catch (error) {
+      devLog(
+        LOG_SOURCE,
+        `VoIP Bridge network error (handled via fallback dialer): ${errorText(error)}`,
+        error,
+      );
+    }
+
+    devLog(LOG_SOURCE, 'Applying fallback dialer URI intent with privacy mask');
+    const dial = cleanPhone !== '' ? `tel:*67${cleanPhone}` : bridgeDial;
+    await this._safeLaunchDialer(dial);
+    return {
+      status: 'success',
+      proxy_number: this.proxyDial,
+      extension_pin: pin,
+      dial_string: dial,
+      is_virtual_bridge: false,
+      message: CONNECTING_MESSAGE,
+    };
+  }
+
+  /** Opens the phone's dialer with the dial string; false when it cannot be opened. */
+  async _safeLaunchDialer(dial: string): Promise<boolean> {
+    try {
+      // Parsed only to reject malformed text; the launcher gets the text as built, since a
+      // re-serialised form could change how the extension's "#" reaches the dialer.
+      new URL(dial);
+      if (!(await this._launcher.canOpen(dial))) return false;
+      return await this._launcher.open(dial, 'default');
+    } catch (error) {
+      devLog(LOG_SOURCE, `Dialer intent launch error: ${errorText(error)}`, error);
+      return false;
+    }
+  }
+}
