@@ -1,28 +1,420 @@
-import { SessionManager, typeface } from '@ridov-ovedazar/core';
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  DEMO_RIDER,
+  devLog,
+  errorText,
+  heavyImpact,
+  mediumImpact,
+  OrderService,
+  OrderStatus,
+  QuickDialog,
+  SNACK_COLORS,
+  StoreConfigService,
+  typeface,
+  useMounted,
+  useSnackbar,
+  WhatsAppNotificationService,
+} from '@ridov-ovedazar/core';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../navigation/routes';
+import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
+import { DEFAULT_HUB_ID, useDuty } from '../providers/DutyProvider';
+import { useRiderServices } from '../providers/RiderServices';
+import { ClickSoundPlayer } from '../services/ClickSoundPlayer';
+import { DutyHeaderBar } from '../widgets/DutyHeaderBar';
+import { EarningsCard } from '../widgets/EarningsCard';
+import {
+  INITIAL_INCOMING_ORDER,
+  offerFromOrder,
+  sameOffer,
+  type IncomingOrder,
+} from '../widgets/incomingOrder';
+import { OfflinePanel } from '../widgets/OfflinePanel';
+import { RadarDispatchArea } from '../widgets/RadarDispatchArea';
+import { RadarRangeRow } from '../widgets/RadarRangeRow';
 
-/** Placeholder radar. */
-export function RiderRadarScreen({ navigation }: RootScreenProps<'Radar'>) {
+export const POLL_INTERVAL_MS = 5000;
+export const READY_FOR_DISPATCH = 'ready_for_dispatch';
+
+type RadarNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+interface RadarState {
+  isOnline: boolean;
+  isVerifyingBiometric: boolean;
+  isAccepting: boolean;
+  hasIncomingOrder: boolean;
+  radarRangeKm: number | null;
+  riderId: string;
+  riderName: string;
+  hubId: string;
+  walletBalance: number;
+  completedTrips: number;
+  incomingOrder: IncomingOrder;
+}
+
+const INITIAL_STATE: RadarState = {
+  isOnline: true,
+  isVerifyingBiometric: false,
+  isAccepting: false,
+  hasIncomingOrder: true,
+  radarRangeKm: null,
+  riderId: DEMO_RIDER.riderId,
+  riderName: DEMO_RIDER.name,
+  hubId: DEFAULT_HUB_ID,
+  walletBalance: 0.0,
+  completedTrips: 12,
+  incomingOrder: INITIAL_INCOMING_ORDER,
+};
+
+/** The radar's hand-over to the shift ledger: today's figures plus the fixed shift card. */
+function ledgerParams(walletBalance: number, completedTrips: number) {
+  return {
+    walletBalance,
+    completedTrips,
+    basePay: 45.0,
+    tipAmount: 20.0,
+    surgeBonus: 15.0,
+    shiftName: 'Morning Shift',
+    shiftDate: '23 Sep 2026',
+    shiftTimeRange: '06:00 AM – 02:00 PM',
+    shiftStatus: 'Completed',
+    trips: [],
+  };
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+/** One answer per dialog: true for "Sign Out", false for "Cancel", undefined for a dismissal. */
+type LogoutAnswer = boolean | undefined;
+
+/**
+ * Home of a signed-in rider: today's earnings, the duty state and the one order on offer,
+ * polled every 5 seconds while on duty. Rendered as the 'Radar' route or inside the gate, so it
+ * takes its navigation from context rather than from the props either one passes.
+ */
+export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
+  const navigation = useNavigation<RadarNavigation>();
+  const { api, sessions } = useRiderServices();
+  const duty = useDuty();
+  const snackbar = useSnackbar();
+  const isMounted = useMounted();
+
+  const [state, setState] = useState<RadarState>(() => ({
+    ...INITIAL_STATE,
+    isOnline: duty.isOnline,
+    isVerifyingBiometric: duty.isVerifying,
+  }));
+  // Async steps read the latest fields here; the render reads `state`.
+  const stateRef = useRef(state);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [logoutDialogVisible, setLogoutDialogVisible] = useState(false);
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const logoutAnswer = useRef<((answer: LogoutAnswer) => void) | null>(null);
+  const screenWaits = useRef(new Set<() => void>());
+
+  /** Sets fields and redraws once; a patch that changes nothing draws nothing. */
+  const update = useCallback((patch: Partial<RadarState>) => {
+    const current = stateRef.current;
+    const changed = (Object.keys(patch) as (keyof RadarState)[]).some(
+      (key) => !Object.is(current[key], patch[key]),
+    );
+    if (!changed) return;
+    stateRef.current = { ...current, ...patch };
+    setState(stateRef.current);
+  }, []);
+
+  const current = useCallback(() => stateRef.current, []);
+
+  const cancelPollTimer = useCallback(() => {
+    if (pollTimer.current !== null) clearInterval(pollTimer.current);
+    pollTimer.current = null;
+  }, []);
+
+  const _loadRiderSession = useCallback(async () => {
+    try {
+      const session = await sessions.getRiderSession();
+      if (!session || !isMounted()) return;
+      update({
+        riderId: textOr(session.rider_id, DEMO_RIDER.riderId),
+        riderName: textOr(session.name, DEMO_RIDER.name),
+        hubId: textOr(session.hub_id, DEFAULT_HUB_ID),
+        walletBalance: typeof session.wallet_balance === 'number' ? session.wallet_balance : 0.0,
+        completedTrips:
+          typeof session.completed_trips === 'number' ? Math.trunc(session.completed_trips) : 12,
+        // An absent status means on duty.
+        isOnline: textOr(session.duty_status, '').toUpperCase() !== 'OFFLINE',
+      });
+    } catch {
+      // The fields keep what they had.
+    }
+  }, [sessions, isMounted, update]);
+
+  const _pollReadyOrders = useCallback(async () => {
+    try {
+      const orders = await api.fetchOrders({ hubId: current().hubId, state: READY_FOR_DISPATCH });
+      if (!isMounted()) return;
+      if (orders.length > 0) {
+        const first = orders[0];
+        const held = current();
+        if (!held.hasIncomingOrder || held.incomingOrder.order_id !== first.id) {
+          // Announce a new offer once; the same order on the next poll stays quiet.
+          void heavyImpact();
+          ClickSoundPlayer.instance.play();
+        }
+        const next = offerFromOrder(held.incomingOrder, first, StoreConfigService.instance.config);
+        update({
+          hasIncomingOrder: true,
+          incomingOrder: sameOffer(next, held.incomingOrder) ? held.incomingOrder : next,
+        });
+      } else if (current().hasIncomingOrder && !api._isTestEnv()) {
+        // The test harness keeps the held offer so its screens have a card to work with.
+        update({ hasIncomingOrder: false });
+      }
+    } catch {
+      // A failed poll changes nothing; the next tick tries again.
+    }
+  }, [api, isMounted, update, current]);
+
+  useEffect(() => {
+    const _onDutyChanged = () => {
+      if (!isMounted()) return;
+      update({ isOnline: duty.isOnline, isVerifyingBiometric: duty.isVerifying });
+    };
+    const unsubscribe = duty.addListener(_onDutyChanged);
+    void _loadRiderSession();
+    void _pollReadyOrders();
+    // The client knows whether it runs under the test harness, which drives its own timers.
+    if (!api._isTestEnv()) {
+      pollTimer.current = setInterval(() => {
+        if (current().isOnline && isMounted()) void _pollReadyOrders();
+      }, POLL_INTERVAL_MS);
+    }
+    const waits = screenWaits.current;
+    return () => {
+      unsubscribe();
+      cancelPollTimer();
+      logoutAnswer.current?.(undefined);
+      // Whatever still waits for a pushed screen ends with this one.
+      for (const release of [...waits]) release();
+    };
+  }, [api, duty, isMounted, update, current, cancelPollTimer, _loadRiderSession, _pollReadyOrders]);
+
+  /** Pushes a screen and settles once that screen has left the stack (popped or replaced). */
+  const pushAndWaitUntilGone = useCallback(
+    (orderId: string) =>
+      new Promise<void>((resolve) => {
+        const before = new Set(navigation.getState()?.routes.map((route) => route.key) ?? []);
+        let pushedKey: string | undefined;
+        let unsubscribe = () => undefined as void;
+        const release = () => {
+          unsubscribe();
+          screenWaits.current.delete(release);
+          resolve();
+        };
+        unsubscribe = navigation.addListener('state', (event) => {
+          const routes = event.data.state.routes;
+          if (pushedKey === undefined) {
+            pushedKey = routes.find(
+              (route) => route.name === 'DarkStorePickup' && !before.has(route.key),
+            )?.key;
+            return;
+          }
+          if (!routes.some((route) => route.key === pushedKey)) release();
+        });
+        screenWaits.current.add(release);
+        navigation.push('DarkStorePickup', { orderId });
+      }),
+    [navigation],
+  );
+
+  const _acceptDelivery = useCallback(async () => {
+    const orderId = current().incomingOrder.order_id;
+    update({ isAccepting: true });
+    try {
+      // The answer is not read: the backend's and the local fallback count alike.
+      await api.acceptOrder(orderId, current().riderId);
+      OrderService.instance.updateOrderStatus(orderId, OrderStatus.outForDelivery);
+      devLog('RiderRadar', `Rider accepted order ${orderId}, locked state to out_for_delivery`);
+      if (isMounted()) {
+        snackbar.show({
+          text: `Order #${orderId} accepted! Heading to Dark Store.`,
+          tone: 'success',
+          icon: 'check-circle',
+        });
+        await pushAndWaitUntilGone(orderId);
+        await _loadRiderSession();
+        await _pollReadyOrders();
+      }
+    } catch (error) {
+      if (isMounted()) {
+        snackbar.show({ text: `Failed to accept delivery: ${errorText(error)}`, tone: 'error' });
+      }
+    } finally {
+      if (isMounted()) update({ isAccepting: false });
+    }
+  }, [
+    api,
+    isMounted,
+    snackbar,
+    update,
+    current,
+    pushAndWaitUntilGone,
+    _loadRiderSession,
+    _pollReadyOrders,
+  ]);
+
+  const onAcceptPressed = useCallback(() => {
+    void mediumImpact();
+    void _acceptDelivery();
+  }, [_acceptDelivery]);
+
+  const _openWhatsAppChat = useCallback(
+    (customerPhone: string, customerName: string) => {
+      const order = current().incomingOrder;
+      const payload = WhatsAppNotificationService.generateOrderNotificationPayload({
+        customerName,
+        customerPhone,
+        deliveryOtp: order.delivery_otp ?? '',
+        orderId: order.order_id,
+        riderName: current().riderName,
+        codAmount: order.cod_amount,
+      });
+      // Only the digits-only number is used; the bridge opens no link.
+      snackbar.show({
+        text: `WhatsApp Bridge: Opening chat with ${customerName} (${payload.recipient_phone})`,
+        tone: 'success',
+      });
+    },
+    [snackbar, current],
+  );
+
+  const askLogout = () =>
+    new Promise<LogoutAnswer>((resolve) => {
+      logoutAnswer.current = (answer) => {
+        logoutAnswer.current = null;
+        setLogoutDialogVisible(false);
+        resolve(answer);
+      };
+      setLogoutDialogVisible(true);
+    });
+
+  const _handleLogout = async () => {
+    if (logoutAnswer.current) return;
+    const answer = await askLogout();
+    if (answer !== true) return;
+    // Polling stops before the session goes, so no tick polls for a signed-out rider.
+    cancelPollTimer();
+    await sessions.clearRiderSession();
+    if (isMounted()) navigation.replace('Login');
+  };
+
+  const _triggerBiometricClockIn = async () => {
+    const result = await duty.triggerBiometricClockIn({ isSimulatedTouchFallback: true });
+    if (!isMounted()) return;
+    snackbar.show({
+      text:
+        typeof result.message === 'string'
+          ? result.message
+          : '✓ Biometric Verified! Shift Started.',
+      color: result.success === true ? SNACK_COLORS.success : SNACK_COLORS.error,
+    });
+  };
+
+  const onRefresh = async () => {
+    setIsRefreshing(true);
+    await _loadRiderSession();
+    await _pollReadyOrders();
+    if (isMounted()) setIsRefreshing(false);
+  };
+
+  const onRangeSelected = useCallback(
+    (rangeKm: number | null) => update({ radarRangeKm: rangeKm }),
+    [update],
+  );
+
+  const onShowAll = useCallback(() => update({ radarRangeKm: null }), [update]);
+
   return (
     <View style={styles.root} testID="radar_screen">
-      <Text style={styles.title}>Rider Radar</Text>
-      <Button
-        onPress={async () => {
-          await SessionManager.instance.clearRiderSession();
-          navigation.replace('Login');
-        }}
+      <DutyHeaderBar onLogout={() => void _handleLogout()} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[SNACK_COLORS.success]}
+            tintColor={SNACK_COLORS.success}
+          />
+        }
+        testID="radar_scroll"
       >
-        Sign Out
-      </Button>
+        <EarningsCard
+          walletBalance={state.walletBalance}
+          completedTrips={state.completedTrips}
+          onPress={() =>
+            navigation.push(
+              'EarningsLedger',
+              ledgerParams(current().walletBalance, current().completedTrips),
+            )
+          }
+        />
+        {state.isOnline ? (
+          <>
+            <RadarRangeRow rangeKm={state.radarRangeKm} onSelect={onRangeSelected} />
+            <RadarDispatchArea
+              order={state.incomingOrder}
+              hasIncomingOrder={state.hasIncomingOrder}
+              rangeKm={state.radarRangeKm}
+              isAccepting={state.isAccepting}
+              onAccept={onAcceptPressed}
+              onWhatsApp={_openWhatsAppChat}
+              onShowAll={onShowAll}
+            />
+          </>
+        ) : (
+          <OfflinePanel
+            isVerifying={state.isVerifyingBiometric}
+            onClockIn={() => void _triggerBiometricClockIn()}
+          />
+        )}
+      </ScrollView>
+      <QuickDialog
+        visible={logoutDialogVisible}
+        title="Rider Logout"
+        icon="logout"
+        iconColor={SNACK_COLORS.error}
+        onDismiss={() => logoutAnswer.current?.(undefined)}
+        actions={[
+          {
+            label: 'Cancel',
+            tone: 'neutral',
+            onPress: () => logoutAnswer.current?.(false),
+            testID: 'logout_cancel_btn',
+          },
+          {
+            label: 'Sign Out',
+            tone: 'danger',
+            onPress: () => logoutAnswer.current?.(true),
+            testID: 'logout_confirm_btn',
+          },
+        ]}
+        testID="logout_dialog"
+      >
+        <Text style={styles.dialogBody}>Are you sure you want to end your shift and sign out?</Text>
+      </QuickDialog>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F4F6F8', alignItems: 'center', justifyContent: 'center' },
-  title: { ...typeface(700), fontSize: 16 },
+  root: { flex: 1, backgroundColor: '#F4F6F8' },
+  scroll: { flex: 1 },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  dialogBody: { ...typeface(500), color: '#334155', fontSize: 14, lineHeight: 20 },
 });

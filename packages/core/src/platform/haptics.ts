@@ -9,6 +9,14 @@ export async function heavyImpact(): Promise<void> {
   }
 }
 
+export async function mediumImpact(): Promise<void> {
+  try {
+    await Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium);
+  } catch {
+    /* no vibrator, or blocked */
+  }
+}
+
 export async function selectionClick(): Promise<void> {
   try {
     await Haptics.selectionAsync();

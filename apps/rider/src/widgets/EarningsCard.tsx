@@ -1,0 +1,70 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { toCurrency, typeface } from '@ridov-ovedazar/core';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface EarningsCardProps {
+  walletBalance: number;
+  completedTrips: number;
+  onPress: () => void;
+}
+
+/** Today's money and deliveries; the whole card opens the shift ledger. */
+export function EarningsCard({ walletBalance, completedTrips, onPress }: EarningsCardProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="earnings_card"
+    >
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Text style={styles.label}>Today&apos;s Earnings</Text>
+          <Text style={styles.amount} testID="earnings_wallet">
+            {toCurrency(walletBalance)}
+          </Text>
+        </View>
+        <View style={styles.separator} />
+        <View style={[styles.column, styles.right]}>
+          <Text style={styles.label}>Deliveries</Text>
+          <Text style={styles.count} testID="earnings_trips">
+            {`${completedTrips} orders`}
+          </Text>
+          <Text style={styles.verified}>✓ Verified</Text>
+        </View>
+      </View>
+      <View style={styles.link}>
+        <Text style={styles.linkText}>View Shift Ledger Breakdown</Text>
+        <MaterialCommunityIcons name="arrow-right" size={16} color="#86EFAC" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#0F172A',
+    borderRadius: 18,
+    padding: 18,
+    gap: 14,
+  },
+  pressed: { opacity: 0.9 },
+  columns: { flexDirection: 'row', alignItems: 'stretch' },
+  column: { flex: 1, gap: 4 },
+  right: { paddingLeft: 18 },
+  separator: { width: 1, backgroundColor: '#334155' },
+  label: { ...typeface(600), color: '#94A3B8', fontSize: 12 },
+  amount: { ...typeface(800), color: '#FFFFFF', fontSize: 28, letterSpacing: -0.6 },
+  count: { ...typeface(800), color: '#FFFFFF', fontSize: 20, letterSpacing: -0.3 },
+  verified: { ...typeface(700), color: '#10B981', fontSize: 11 },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderTopWidth: 1,
+    borderTopColor: '#1E293B',
+    paddingTop: 12,
+  },
+  linkText: { ...typeface(700), color: '#86EFAC', fontSize: 13 },
+});

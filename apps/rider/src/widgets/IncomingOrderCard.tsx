@@ -1,0 +1,155 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { toCurrency, typeface } from '@ridov-ovedazar/core';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { formatKm, pickupDistanceKm, tripPayout, type IncomingOrder } from './incomingOrder';
+
+export interface IncomingOrderCardProps {
+  order: IncomingOrder;
+  isAccepting: boolean;
+  onAccept: () => void;
+  onWhatsApp: (customerPhone: string, customerName: string) => void;
+}
+
+const GREEN = '#0C831F';
+
+/** The one order offered to the rider. Pure: the radar memoises it on the offer's content. */
+export function IncomingOrderCard({
+  order,
+  isAccepting,
+  onAccept,
+  onWhatsApp,
+}: IncomingOrderCardProps) {
+  return (
+    <View style={styles.card} testID="incoming_order_card">
+      <View style={styles.topRow}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>INCOMING ORDER</Text>
+        </View>
+        <Text style={styles.payout} testID="incoming_payout">
+          {toCurrency(tripPayout(order))}
+        </Text>
+      </View>
+
+      <View style={styles.row}>
+        <View style={[styles.iconBox, styles.storeIcon]}>
+          <MaterialCommunityIcons name="storefront-outline" size={20} color={GREEN} />
+        </View>
+        <View style={styles.rowText}>
+          <Text style={styles.heading} testID="incoming_pickup">
+            {`Pickup: ${order.dark_store_name}`}
+          </Text>
+          <Text style={styles.detail}>
+            {`${formatKm(pickupDistanceKm(order))} km away • ${order.dark_store_address}`}
+          </Text>
+        </View>
+      </View>
+
+      {order.has_cold_chain ? (
+        <View style={styles.coldChain} testID="cold_chain_banner">
+          <Text style={styles.coldChainText}>❄️ Cold Chain: Carry Insulated Thermal Pouch</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.divider} />
+
+      <View style={styles.row}>
+        <View style={[styles.iconBox, styles.dropIcon]}>
+          <MaterialCommunityIcons name="map-marker-outline" size={20} color="#DC2626" />
+        </View>
+        <View style={styles.rowText}>
+          <Text style={styles.heading} testID="incoming_customer">
+            {`Deliver to: ${order.customer_name}`}
+          </Text>
+          <Text style={styles.detail} testID="incoming_address">
+            {order.customer_address}
+          </Text>
+          {order.is_cod ? (
+            <Text style={styles.cod} testID="incoming_cod">
+              {`💵 COD to Collect: ${toCurrency(order.cod_amount)}`}
+            </Text>
+          ) : null}
+        </View>
+        <Tooltip title="WhatsApp Customer">
+          <IconButton
+            icon="whatsapp"
+            iconColor="#FFFFFF"
+            containerColor="#25D366"
+            size={20}
+            accessibilityLabel="WhatsApp Customer"
+            onPress={() => onWhatsApp(order.customer_phone, order.customer_name)}
+            testID="whatsapp_customer_btn"
+          />
+        </Tooltip>
+      </View>
+
+      <Pressable
+        onPress={onAccept}
+        disabled={isAccepting}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isAccepting, busy: isAccepting }}
+        style={({ pressed }) => [styles.accept, pressed && styles.pressed]}
+        testID="accept_delivery_btn"
+      >
+        {isAccepting ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <MaterialCommunityIcons name="check-circle-outline" size={20} color="#FFFFFF" />
+        )}
+        <Text style={styles.acceptText}>
+          {isAccepting ? 'Locking Order & Navigating...' : 'ACCEPT DELIVERY ➔'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    borderWidth: 2,
+    borderColor: GREEN,
+    padding: 16,
+    gap: 14,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badge: { backgroundColor: GREEN, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
+  badgeText: { ...typeface(800), color: '#FFFFFF', fontSize: 11, letterSpacing: 0.8 },
+  payout: { ...typeface(800), color: GREEN, fontSize: 24, letterSpacing: -0.5 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  iconBox: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  storeIcon: { backgroundColor: '#E8F5E9' },
+  dropIcon: { backgroundColor: '#FEE2E2' },
+  rowText: { flex: 1, gap: 3 },
+  heading: { ...typeface(700), color: '#0F172A', fontSize: 14.5 },
+  detail: { ...typeface(500), color: '#64748B', fontSize: 12.5, lineHeight: 18 },
+  coldChain: {
+    backgroundColor: '#E0F2FE',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+  },
+  coldChainText: { ...typeface(700), color: '#0284C7', fontSize: 12.5 },
+  divider: { height: 1, backgroundColor: '#E2E8F0' },
+  cod: { ...typeface(700), color: '#D97706', fontSize: 13, marginTop: 3 },
+  accept: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: '#15803D',
+    borderRadius: 14,
+    paddingVertical: 15,
+  },
+  pressed: { opacity: 0.85 },
+  acceptText: { ...typeface(800), color: '#FFFFFF', fontSize: 15, letterSpacing: 0.2 },
+});

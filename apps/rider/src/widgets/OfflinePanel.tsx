@@ -1,0 +1,83 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { typeface } from '@ridov-ovedazar/core';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface OfflinePanelProps {
+  isVerifying: boolean;
+  onClockIn: () => void;
+}
+
+/** Off duty: no radar, only the way back on duty. */
+export function OfflinePanel({ isVerifying, onClockIn }: OfflinePanelProps) {
+  return (
+    <View style={styles.panel} testID="offline_panel">
+      <View style={styles.iconCircle}>
+        <MaterialCommunityIcons name="power" size={34} color="#64748B" />
+      </View>
+      <Text style={styles.title}>Duty Status: OFFLINE</Text>
+      <Text style={styles.body}>
+        Clock-in using Biometrics to go ONLINE and receive lightning-fast delivery pings.
+      </Text>
+      <Pressable
+        onPress={onClockIn}
+        disabled={isVerifying}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isVerifying, busy: isVerifying }}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID="offline_clockin_btn"
+      >
+        {isVerifying ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <MaterialCommunityIcons name="fingerprint" size={22} color="#FFFFFF" />
+        )}
+        <Text style={styles.buttonText}>
+          {isVerifying ? 'Verifying Sensor...' : 'Biometric Clock-In (Go Online)'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 24,
+    alignItems: 'center',
+    gap: 10,
+  },
+  iconCircle: {
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    backgroundColor: '#F1F5F9',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  title: { ...typeface(800), color: '#0F172A', fontSize: 18, letterSpacing: -0.3 },
+  body: {
+    ...typeface(500),
+    color: '#64748B',
+    fontSize: 13,
+    lineHeight: 19,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  button: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: '#0C831F',
+    borderRadius: 14,
+    paddingVertical: 15,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { ...typeface(700), color: '#FFFFFF', fontSize: 15 },
+});

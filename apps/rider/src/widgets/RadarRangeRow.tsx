@@ -1,0 +1,53 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { typeface } from '@ridov-ovedazar/core';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface RadarRangeRowProps {
+  rangeKm: number | null;
+  onSelect: (rangeKm: number | null) => void;
+}
+
+const CHOICES: readonly { label: string; limit: number | null; testID: string }[] = [
+  { label: 'All', limit: null, testID: 'radar_range_all' },
+  { label: '< 1.5 km', limit: 1.5, testID: 'radar_range_1_5' },
+  { label: '< 2.5 km', limit: 2.5, testID: 'radar_range_2_5' },
+];
+
+/** Pickup-distance filter; choosing the chip already chosen simply chooses it again. */
+export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
+  const _buildProximityChip = (label: string, limit: number | null, testID: string) => {
+    const selected = limit === rangeKm;
+    return (
+      <Pressable
+        key={label}
+        onPress={() => onSelect(limit)}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+        testID={testID}
+      >
+        <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : '#334155' }]}>{label}</Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.row} testID="radar_range_row">
+      <MaterialCommunityIcons name="radar" size={18} color="#0C831F" />
+      <Text style={styles.label}>Radar Range:</Text>
+      <View style={styles.chips}>
+        {CHOICES.map((choice) => _buildProximityChip(choice.label, choice.limit, choice.testID))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { ...typeface(700), color: '#334155', fontSize: 13, marginRight: 2 },
+  chips: { flexDirection: 'row', gap: 6, flexShrink: 1, flexWrap: 'wrap' },
+  chip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7, borderWidth: 1 },
+  chipSelected: { backgroundColor: '#0C831F', borderColor: '#0C831F' },
+  chipIdle: { backgroundColor: '#FFFFFF', borderColor: '#CBD5E1' },
+  chipText: { ...typeface(700), fontSize: 12.5 },
+});

@@ -1,0 +1,99 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { typeface } from '@ridov-ovedazar/core';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatKm } from './incomingOrder';
+
+export type WaitingPanelProps =
+  | { situation: 'scanning' }
+  | {
+      situation: 'outOfRange';
+      rangeKm: number;
+      pickupDistanceKm: number;
+      onShowAll: () => void;
+    };
+
+/** On duty without a card to show: nothing offered yet, or the offer lies beyond the radar range. */
+export function WaitingPanel(props: WaitingPanelProps) {
+  const scanning = props.situation === 'scanning';
+  const title = scanning
+    ? 'Scanning for Dispatch Orders...'
+    : `No Orders within ${formatKm(props.rangeKm)} km Range`;
+  const subtitle = scanning
+    ? 'Waiting for pickers to bag incoming orders at Downtown Hub #04.'
+    : `Closest order is ${formatKm(props.pickupDistanceKm)} km away. Expand radar filter to view.`;
+  return (
+    <View style={styles.panel} testID="waiting_panel">
+      <View style={styles.iconCircle}>
+        <MaterialCommunityIcons name="radar" size={36} color="#0C831F" />
+      </View>
+      <Text style={styles.title} testID="waiting_title">
+        {title}
+      </Text>
+      <Text style={styles.subtitle} testID="waiting_subtitle">
+        {subtitle}
+      </Text>
+      {props.situation === 'outOfRange' ? (
+        <Pressable
+          onPress={props.onShowAll}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          testID="show_all_distances_btn"
+        >
+          <MaterialCommunityIcons name="refresh" size={18} color="#0C831F" />
+          <Text style={styles.buttonText}>Show All Distances</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    paddingVertical: 32,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    gap: 8,
+  },
+  iconCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#E8F5E9',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  title: {
+    ...typeface(800),
+    color: '#0F172A',
+    fontSize: 17,
+    letterSpacing: -0.3,
+    textAlign: 'center',
+  },
+  subtitle: {
+    ...typeface(500),
+    color: '#64748B',
+    fontSize: 13,
+    lineHeight: 19,
+    textAlign: 'center',
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 10,
+    borderWidth: 1.5,
+    borderColor: '#0C831F',
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { ...typeface(700), color: '#0C831F', fontSize: 14 },
+});
