@@ -1,0 +1,1000 @@
+import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
+import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../config/demo';
+import { OrderModel } from '../models/order';
+import { captureLogs } from '../platform/logs';
+import { PreferencesStore } from '../platform/preferences';
+import { closedLoopbackUrl } from '../testing/loopbackServer';
+import { MemoryBackend } from '../testing/memoryStores';
+import { nodeFetch } from '../testing/nodeFetch';
+import {
+  OTP_REFUSED_MESSAGE,
+  RidovOvedazarApiService,
+  toteMismatchMessage,
+  type ApiServiceOptions,
+  type ApiTimeouts,
+} from './RidovOvedazarApiService';
+
+// A different limit per operation, so a time-out's log line shows which limit was applied.
+const T: ApiTimeouts = {
+  probe: 2000,
+  connectionTest: 2000,
+  login: 310,
+  dutyStatus: 320,
+  location: 330,
+  withdraw: 340,
+  maskCall: 350,
+  orders: 360,
+  accept: 370,
+  toteVerify: 380,
+  verifyOtp: 390,
+  storeConfig: 400,
+};
+const NOW = 1_750_000_000_123;
+const PASSWORD_JSON = JSON.stringify(DEMO_RIDER.password);
+const EMAIL_JSON = JSON.stringify(DEMO_RIDER.email);
+const RIDER = DEMO_RIDER.riderId;
+const [DEMO_OTP, SECOND_CODE] = DEMO_DELIVERY_CODES;
+
+let backend: FleetBackend;
+let backendUrl: string;
+let closed: string;
+
+beforeAll(async () => {
+  // The backend's demo password follows the app's, whatever the environment sets.
+  backend = createFleetBackend({ env: { FLEET_DEMO_PASSWORD: DEMO_RIDER.password } });
+  backendUrl = (await backend.listen(0, '127.0.0.1')).url;
+  closed = await closedLoopbackUrl();
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => backend.control.reset());
+
+function client(options: ApiServiceOptions = {}): RidovOvedazarApiService {
+  return new RidovOvedazarApiService({
+    isTestEnv: () => false,
+    candidates: [backendUrl],
+    defaultUrl: closed,
+    getPrefs: () => Promise.resolve(new PreferencesStore(new MemoryBackend())),
+    fetch: nodeFetch,
+    timeouts: T,
+    clock: { now: () => NOW },
+    ...options,
+  });
+}
+
+/** A client whose address is already resolved, so only the operation's own traffic and logs follow. */
+async function ready(options: ApiServiceOptions = {}): Promise<RidovOvedazarApiService> {
+  const api = client(options);
+  await api._resolveBaseUrl();
+  backend.control.clearRequests();
+  return api;
+}
+
+/** A client with nothing listening anywhere: every request is refused at once. */
+function offline(options: ApiServiceOptions = {}): Promise<RidovOvedazarApiService> {
+  return ready({ candidates: [closed], ...options });
+}
+
+async function logged<R>(run: () => Promise<R>): Promise<{ result: R; lines: string[] }> {
+  const logs = captureLogs();
+  try {
+    const result = await run();
+    return { result, lines: logs.lines() };
+  } finally {
+    logs.stop();
+  }
+}
+
+const apiRequests = () => backend.control.requests();
+
+describe('requests as the backend receives them', () => {
+  type Api = RidovOvedazarApiService;
+  it.each<[string, (api: Api) => Promise<unknown>, string, string, string]>([
+    [
+      'riderLogin',
+      (api) => api.riderLogin(DEMO_RIDER.email, 'HUB-04', DEMO_RIDER.password, 'Electric Bike'),
+      'POST',
+      '/api/v1/auth/rider/login',
+      `{"email":${EMAIL_JSON},"password":${PASSWORD_JSON},"vehicle_type":"Electric Bike","hub_id":"HUB-04"}`,
+    ],
+    [
+      'updateRiderDutyStatus with e-mail and method',
+      (api) =>
+        api.updateRiderDutyStatus(RIDER, 'ONLINE', {
+          email: DEMO_RIDER.email,
+          authMethod: 'biometric',
+        }),
+      'POST',
+      '/api/v1/rider/duty-status',
+      `{"rider_id":"${RIDER}","status":"ONLINE","duty_status":"ONLINE","auth_type":"biometric","auth_method":"biometric","email":${EMAIL_JSON}}`,
+    ],
+    [
+      'updateRiderDutyStatus without method, empty e-mail',
+      (api) => api.updateRiderDutyStatus(RIDER, 'offline', { email: '' }),
+      'POST',
+      '/api/v1/rider/duty-status',
+      `{"rider_id":"${RIDER}","status":"offline","duty_status":"offline","auth_type":"pin","auth_method":"pin"}`,
+    ],
+    [
+      'updateRiderLocation',
+      (api) => api.updateRiderLocation(RIDER, 23.0225, 72.5714),
+      'POST',
+      `/api/v1/rider/location/${RIDER}`,
+      '{"latitude":23.0225,"longitude":72.5714}',
+    ],
+    [
+      'updateRiderLocation with whole degrees',
+      (api) => api.updateRiderLocation(RIDER, 23, -72),
+      'POST',
+      `/api/v1/rider/location/${RIDER}`,
+      '{"latitude":23.0,"longitude":-72.0}',
+    ],
+    [
+      'processRiderWithdrawal',
+      (api) => api.processRiderWithdrawal(500),
+      'POST',
+      '/api/v1/rider/wallet/withdraw',
+      `{"rider_id":"${RIDER}","amount":500.0,"method":"UPI/IMPS"}`,
+    ],
+    [
+      'initiateTelephonyMaskCall',
+      (api) => api.initiateTelephonyMaskCall('SO-QC-9842', '+91 98250 11842'),
+      'POST',
+      '/api/v1/telephony/mask-call',
+      '{"order_id":"SO-QC-9842","caller_type":"rider","recipient_phone":"+91 98250 11842"}',
+    ],
+    [
+      'fetchOrders with hub and state',
+      (api) => api.fetchOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' }),
+      'GET',
+      '/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch',
+      '',
+    ],
+    [
+      'fetchOrders with an empty hub',
+      (api) => api.fetchOrders({ hubId: '', state: 'ready_for_dispatch' }),
+      'GET',
+      '/api/v1/orders?state=ready_for_dispatch',
+      '',
+    ],
+    ['fetchOrders without filters', (api) => api.fetchOrders(), 'GET', '/api/v1/orders', ''],
+    [
+      'fetchOrders form-encodes its query',
+      (api) => api.fetchOrders({ hubId: 'HUB 04&state=x', state: 'ready/dispatch' }),
+      'GET',
+      '/api/v1/orders?hub_id=HUB+04%26state%3Dx&state=ready%2Fdispatch',
+      '',
+    ],
+    [
+      'acceptOrder',
+      (api) => api.acceptOrder('SO-QC-9842', RIDER),
+      'POST',
+      '/api/v1/orders/accept',
+      `{"order_id":"SO-QC-9842","rider_id":"${RIDER}","rider_name":"Korven Ombrel"}`,
+    ],
+    [
+      'verifyToteBarcode',
+      (api) => api.verifyToteBarcode('SO-QC-9842', 'TOTE-HUB04-9842'),
+      'POST',
+      '/api/v1/warehouse/tote-verify',
+      '{"order_id":"SO-QC-9842","tote_barcode":"TOTE-HUB04-9842"}',
+    ],
+    [
+      'verifyDeliveryOtp',
+      (api) => api.verifyDeliveryOtp(true, 'SO-QC-9842', DEMO_OTP, 65),
+      'POST',
+      '/api/v1/orders/verify-otp',
+      `{"order_id":"SO-QC-9842","otp":"${DEMO_OTP}","rider_id":"${RIDER}","cod_collected":true,"amount_collected":340.0,"cod_collected_amount":340.0,"rider_payout":65.0}`,
+    ],
+    [
+      'verifyDeliveryOtp without cash and a fractional payout',
+      (api) => api.verifyDeliveryOtp(false, 'SO-QC-9847', SECOND_CODE, 72.5),
+      'POST',
+      '/api/v1/orders/verify-otp',
+      `{"order_id":"SO-QC-9847","otp":"${SECOND_CODE}","rider_id":"${RIDER}","cod_collected":false,"amount_collected":340.0,"cod_collected_amount":340.0,"rider_payout":72.5}`,
+    ],
+  ])('%s', async (_name, call, method, url, rawBody) => {
+    const api = await ready();
+    await call(api);
+    const received = apiRequests();
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(url);
+    expect(request.rawBody).toBe(rawBody);
+    expect(request.headers['content-type']).toBe(
+      method === 'POST' ? 'application/json; charset=utf-8' : undefined,
+    );
+  });
+});
+
+describe('location report path', () => {
+  it.each([
+    [RIDER, `/api/v1/rider/location/${RIDER}`],
+    ['RIDER/../../orders?x=1#top', '/api/v1/rider/location/RIDER%2F..%2F..%2Forders%3Fx%3D1%23top'],
+    ['RIDER 7', '/api/v1/rider/location/RIDER%207'],
+  ])('keeps rider ID %j inside one path segment', async (riderId, path) => {
+    const api = await ready();
+    await api.updateRiderLocation(riderId, 23.03, 72.58);
+    expect(apiRequests().map((r) => r.url)).toEqual([path]);
+    expect(backend.state.lastLocation(riderId)).toMatchObject({
+      latitude: 23.03,
+      longitude: 72.58,
+    });
+  });
+});
+
+describe('the stand-in backend answering 200', () => {
+  it('signs the demo rider in with the server token and the given hub and vehicle', async () => {
+    const api = await ready();
+    const { result, lines } = await logged(() =>
+      api.riderLogin(DEMO_RIDER.email, 'HUB-02', DEMO_RIDER.password, 'Scooter'),
+    );
+    expect(lines).toEqual([]);
+    expect(result).toMatchObject({
+      status: 'success',
+      rider: { id: RIDER, hub_id: 'HUB-02', vehicle_type: 'Scooter', email: DEMO_RIDER.email },
+    });
+    expect(result?.token).toEqual(expect.stringMatching(/^fleet_/));
+    expect(backend.state.sessionRider(String(result?.token))).toBe(RIDER);
+  });
+
+  it('lists the ready orders of a hub in the backend order', async () => {
+    const api = await ready();
+    const orders = await api.fetchOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });
+    const expected = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });
+    expect(expected.length).toBeGreaterThan(1);
+    expect(orders.every((o) => o instanceof OrderModel)).toBe(true);
+    expect(orders.map((o) => [o.id, o.hubId, o.deliveryOtp])).toEqual(
+      expected.map((o) => [o.id, o.hub_id, o.delivery_otp]),
+    );
+  });
+
+  it('runs one order from acceptance to payout and withdrawal against the real rules', async () => {
+    const api = await ready();
+    const before = backend.state.rider(RIDER)?.wallet_balance ?? NaN;
+
+    expect(await api.acceptOrder('SO-QC-9842', RIDER)).toMatchObject({
+      status: 'success',
+      state: 'out_for_delivery',
+      message: 'Order accepted',
+    });
+    const ready4 = await api.fetchOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });
+    expect(ready4.map((o) => o.id)).not.toContain('SO-QC-9842');
+
+    const tote = await api.verifyToteBarcode('SO-QC-9842', 'TOTE-HUB04-9842');
+    expect(tote).toEqual({
+      matched: true,
+      message: 'Tote TOTE-HUB04-9842 verified for order SO-QC-9842',
+    });
+
+    const otp = await api.verifyDeliveryOtp(true, 'SO-QC-9842', DEMO_OTP, 65);
+    expect(Object.keys(otp)).toEqual([
+      'success',
+      'message',
+      'trip_summary',
+      'wallet_credited',
+      'wallet_balance',
+    ]);
+    expect(otp).toMatchObject({ success: true, wallet_credited: 65, wallet_balance: before + 65 });
+    expect(backend.state.rider(RIDER)?.wallet_balance).toBe(before + 65);
+
+    const withdrawal = await api.processRiderWithdrawal(500);
+    expect(withdrawal).toMatchObject({ status: 'success', remaining_balance: before + 65 - 500 });
+    expect(await api.processRiderWithdrawal(before)).toBeNull();
+    expect(backend.state.rider(RIDER)?.wallet_balance).toBe(before + 65 - 500);
+  });
+
+  it('reports duty and position into the backend state', async () => {
+    const api = await ready();
+    expect(await api.updateRiderDutyStatus(RIDER, 'ONLINE', { authMethod: 'biometric' })).toEqual({
+      status: 'success',
+      rider_id: RIDER,
+      duty_status: 'ONLINE',
+      is_online: true,
+      message: 'Rider duty status updated',
+    });
+    expect(backend.state.dutyStatus(RIDER)).toMatchObject({
+      is_online: true,
+      auth_method: 'biometric',
+    });
+    await expect(api.updateRiderLocation(RIDER, 23.0225, 72.5714)).resolves.toBeUndefined();
+    expect(backend.state.lastLocation(RIDER)).toMatchObject({
+      latitude: 23.0225,
+      longitude: 72.5714,
+    });
+  });
+
+  it('hands out the masked-call bridge', async () => {
+    const api = await ready();
+    const call = await api.initiateTelephonyMaskCall('SO-QC-9842', '+91 98250 11842');
+    expect(call).toMatchObject({ status: 'success' });
+    expect(call?.dial_string).toEqual(expect.stringMatching(/^tel:/));
+    expect(typeof call?.proxy_number).toBe('string');
+  });
+
+  // A 200 answer is handed over as the server sent it, whatever its own `status` says.
+  it.each<[string, string, (api: RidovOvedazarApiService) => Promise<unknown>]>([
+    [
+      'riderLogin',
+      '/api/v1/auth/rider/login',
+      (api) => api.riderLogin(DEMO_RIDER.email, 'HUB-04', DEMO_RIDER.password, 'Electric Bike'),
+    ],
+    [
+      'updateRiderDutyStatus',
+      '/api/v1/rider/duty-status',
+      (api) => api.updateRiderDutyStatus(RIDER, 'online'),
+    ],
+    [
+      'processRiderWithdrawal',
+      '/api/v1/rider/wallet/withdraw',
+      (api) => api.processRiderWithdrawal(50),
+    ],
+    [
+      'initiateTelephonyMaskCall',
+      '/api/v1/telephony/mask-call',
+      (api) => api.initiateTelephonyMaskCall('SO-QC-1', '+1'),
+    ],
+    ['acceptOrder', '/api/v1/orders/accept', (api) => api.acceptOrder('SO-QC-1', RIDER)],
+  ])('%s returns a 200 body unchanged, even one saying "error"', async (_name, path, call) => {
+    const body = { status: 'error', message: 'Rider suspended', nested: { code: 7, ok: false } };
+    backend.control.addFault({ path, status: 200, json: body });
+    const api = await ready();
+    const { result, lines } = await logged(() => call(api));
+    expect(result).toEqual(body);
+    expect(lines).toEqual([]);
+  });
+
+  it('reads the backend answer of a delivery code with its fallbacks for missing keys', async () => {
+    backend.control.addFault({
+      path: '/api/v1/orders/verify-otp',
+      json: { status: 'success', new_wallet_balance: 1000.0 },
+    });
+    const api = await ready();
+    const result = await api.verifyDeliveryOtp(true, 'SO-QC-9842', '7777', 65);
+    expect(Object.entries(result)).toEqual([
+      ['success', true],
+      ['message', 'OTP verified successfully'],
+      ['trip_summary', null],
+      ['wallet_credited', 65],
+      ['wallet_balance', 1000],
+    ]);
+  });
+
+  it('fetchOrders gives an empty list for a 200 without orders', async () => {
+    backend.control.addFault({ path: '/api/v1/orders', json: { status: 'success', count: 0 } });
+    const api = await ready();
+    const { result, lines } = await logged(() => api.fetchOrders());
+    expect(result).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('refusals (no log line)', () => {
+  it('riderLogin: the server refuses other credentials, and so does the local rule', async () => {
+    const api = await ready();
+    const { result, lines } = await logged(() =>
+      api.riderLogin(DEMO_RIDER.email, 'HUB-04', `${DEMO_RIDER.password}x`, 'Electric Bike'),
+    );
+    expect(apiRequests().map((r) => r.path)).toEqual(['/api/v1/auth/rider/login']);
+    expect(result).toBeNull();
+    expect(lines).toEqual([]);
+  });
+
+  it('riderLogin: a refused demo sign-in falls back to the local demo answer', async () => {
+    backend.control.addFault({ path: '/api/v1/auth/rider/login', status: 401 });
+    const api = await ready();
+    const result = await api.riderLogin(DEMO_RIDER.email, 'HUB-07', DEMO_RIDER.password, 'Cycle');
+    expect(result).toMatchObject({ token: `jwt_rider_${NOW}`, rider: { hub_id: 'HUB-07' } });
+  });
+
+  it.each<[string, string, number, (api: RidovOvedazarApiService) => Promise<unknown>, unknown]>([
+    [
+      'updateRiderDutyStatus',
+      '/api/v1/rider/duty-status',
+      500,
+      (api) => api.updateRiderDutyStatus(RIDER, 'Online'),
+      {
+        status: 'success',
+        rider_id: RIDER,
+        duty_status: 'Online',
+        is_online: true,
+        message: 'Rider duty status updated (local fallback)',
+      },
+    ],
+    [
+      'updateRiderLocation',
+      '/api/v1/rider/location/*',
+      500,
+      (api) => api.updateRiderLocation(RIDER, 1, 2),
+      undefined,
+    ],
+    [
+      'processRiderWithdrawal',
+      '/api/v1/rider/wallet/withdraw',
+      400,
+      (api) => api.processRiderWithdrawal(500),
+      null,
+    ],
+    [
+      'initiateTelephonyMaskCall',
+      '/api/v1/telephony/mask-call',
+      503,
+      (api) => api.initiateTelephonyMaskCall('SO-QC-9842', '+1'),
+      null,
+    ],
+    ['fetchOrders', '/api/v1/orders', 503, (api) => api.fetchOrders({ hubId: 'HUB-04' }), []],
+    [
+      'acceptOrder',
+      '/api/v1/orders/accept',
+      409,
+      (api) => api.acceptOrder('SO-QC-9842', 'RIDER_X'),
+      {
+        status: 'success',
+        order_id: 'SO-QC-9842',
+        state: 'out_for_delivery',
+        rider_id: 'RIDER_X',
+        message: 'Order accepted locally (Fallback Mode)',
+      },
+    ],
+  ])('%s (%s answers %i)', async (_name, path, status, call, expected) => {
+    backend.control.addFault({ path, status });
+    const api = await ready();
+    const { result, lines } = await logged(() => call(api));
+    expect(apiRequests()).toHaveLength(1);
+    expect(result).toEqual(expected);
+    if (result && typeof result === 'object' && !Array.isArray(result)) {
+      expect(Object.keys(result)).toEqual(Object.keys(expected as object));
+    }
+    expect(lines).toEqual([]);
+  });
+
+  it('fetchOrders reads no orders from a reply other than 200', async () => {
+    const orders = backend.state.listOrders({ hubId: 'HUB-04' });
+    backend.control.addFault({ path: '/api/v1/orders', status: 203, json: { orders } });
+    const api = await ready();
+    const { result, lines } = await logged(() => api.fetchOrders());
+    expect(result).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it('processRiderWithdrawal past the real balance gives none', async () => {
+    const api = await ready();
+    const balance = backend.state.rider(RIDER)?.wallet_balance ?? 0;
+    expect(await api.processRiderWithdrawal(balance + 1)).toBeNull();
+    expect(backend.state.rider(RIDER)?.wallet_balance).toBe(balance);
+  });
+
+  it('acceptOrder of an order already taken answers locally', async () => {
+    const api = await ready();
+    await api.acceptOrder('SO-QC-9847', RIDER);
+    expect(await api.acceptOrder('SO-QC-9847', RIDER)).toMatchObject({
+      message: 'Order accepted locally (Fallback Mode)',
+      state: 'out_for_delivery',
+    });
+  });
+
+  // Codes the offline rule would accept prove that a backend refusal is final.
+  it.each<[string, Parameters<FleetBackend['control']['addFault']>[0] | null, string, string]>([
+    [
+      'a real "failed" with its message',
+      null,
+      'TOTE-HUB04-891',
+      'Tote TOTE-HUB04-891 is not assigned to order SO-QC-9842',
+    ],
+    [
+      '200 "failed" without message',
+      { path: '/api/v1/warehouse/tote-verify', json: { status: 'failed' } },
+      'TOTE-HUB04-891',
+      toteMismatchMessage('TOTE-HUB04-891', 'SO-QC-9842'),
+    ],
+    [
+      '404 JSON with a message',
+      { path: '/api/v1/warehouse/tote-verify', status: 404 },
+      'TOTE-HUB04-9842',
+      'Injected fault (404)',
+    ],
+    [
+      '200 "success" with another status code',
+      { path: '/api/v1/warehouse/tote-verify', status: 202, json: { status: 'success' } },
+      'TOTE-HUB04-9842',
+      toteMismatchMessage('TOTE-HUB04-9842', 'SO-QC-9842'),
+    ],
+    [
+      'a message that is not text',
+      { path: '/api/v1/warehouse/tote-verify', json: { status: 'failed', message: 42 } },
+      'tote-',
+      toteMismatchMessage('tote-', 'SO-QC-9842'),
+    ],
+  ])('verifyToteBarcode refusal: %s', async (_name, fault, code, message) => {
+    if (fault) backend.control.addFault(fault);
+    const api = await ready();
+    const { result, lines } = await logged(() => api.verifyToteBarcode('SO-QC-9842', code));
+    expect(Object.entries(result)).toEqual([
+      ['matched', false],
+      ['message', message],
+    ]);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the real backend, wrong code',
+      null,
+      'Incorrect delivery OTP. Ask the customer for the code shown in their app.',
+    ],
+    ['a 200 "failed" without message', { status: 'failed' }, OTP_REFUSED_MESSAGE],
+  ])('verifyDeliveryOtp refusal from %s, even for a demo code', async (_name, json, message) => {
+    if (json) backend.control.addFault({ path: '/api/v1/orders/verify-otp', json });
+    const api = await ready();
+    // SO-QC-9847 expects another code than the demo OTP.
+    const { result, lines } = await logged(() =>
+      api.verifyDeliveryOtp(true, 'SO-QC-9847', DEMO_OTP, 65),
+    );
+    expect(Object.entries(result)).toEqual([
+      ['success', false],
+      ['message', message],
+    ]);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('errors: logged, then the answer for a failed request', () => {
+  const demoSignIn = (hub: string, vehicle: string) => ({
+    status: 'success',
+    token: `jwt_rider_${NOW}`,
+    access_token: `jwt_rider_${NOW}`,
+    rider: {
+      id: RIDER,
+      rider_id: RIDER,
+      name: DEMO_RIDER.name,
+      email: DEMO_RIDER.email,
+      phone_number: DEMO_RIDER.phone,
+      vehicle_type: vehicle,
+      vehicle_id: 'EV-BIKE-DEL-402',
+      hub_id: hub,
+      wallet_balance: 840,
+      completed_orders: 12,
+    },
+  });
+
+  type Fault = 'hang' | 'not-json' | 'array';
+  const faultSpec = (path: string, fault: Fault) =>
+    fault === 'hang' ? { path, hang: true } : { path, body: fault };
+
+  it.each<
+    [string, string, Fault, (api: RidovOvedazarApiService) => Promise<unknown>, unknown, string]
+  >([
+    [
+      'riderLogin (demo account)',
+      '/api/v1/auth/rider/login',
+      'hang',
+      (api) => api.riderLogin(DEMO_RIDER.email, 'HUB-09', DEMO_RIDER.password, 'Scooter'),
+      demoSignIn('HUB-09', 'Scooter'),
+      `Rider login error: Request timed out after ${T.login} ms`,
+    ],
+    [
+      'riderLogin (other account)',
+      '/api/v1/auth/rider/login',
+      'array',
+      (api) => api.riderLogin('someone@example.com', 'HUB-04', DEMO_RIDER.password, 'Scooter'),
+      null,
+      'Rider login error: Reply body is not a JSON object',
+    ],
+    [
+      'updateRiderDutyStatus',
+      '/api/v1/rider/duty-status',
+      'hang',
+      (api) => api.updateRiderDutyStatus(RIDER, 'Offline'),
+      {
+        status: 'success',
+        rider_id: RIDER,
+        duty_status: 'Offline',
+        is_online: false,
+        message: 'Rider duty status updated (local fallback)',
+      },
+      `Update rider duty status error: Request timed out after ${T.dutyStatus} ms`,
+    ],
+    [
+      'updateRiderLocation',
+      '/api/v1/rider/location/*',
+      'hang',
+      (api) => api.updateRiderLocation(RIDER, 1, 2),
+      undefined,
+      `Update rider location error (non-fatal): Request timed out after ${T.location} ms`,
+    ],
+    [
+      'processRiderWithdrawal',
+      '/api/v1/rider/wallet/withdraw',
+      'hang',
+      (api) => api.processRiderWithdrawal(100),
+      null,
+      `Rider withdrawal error: Request timed out after ${T.withdraw} ms`,
+    ],
+    [
+      'initiateTelephonyMaskCall',
+      '/api/v1/telephony/mask-call',
+      'hang',
+      (api) => api.initiateTelephonyMaskCall('SO-QC-9842', '+1'),
+      null,
+      `Initiate telephony mask call error: Request timed out after ${T.maskCall} ms`,
+    ],
+    [
+      'fetchOrders',
+      '/api/v1/orders',
+      'hang',
+      (api) => api.fetchOrders({ hubId: 'HUB-04' }),
+      [],
+      `Orders fetch error: Request timed out after ${T.orders} ms`,
+    ],
+    [
+      'fetchOrders (array body)',
+      '/api/v1/orders',
+      'array',
+      (api) => api.fetchOrders(),
+      [],
+      'Orders fetch error: Reply body is not a JSON object',
+    ],
+    [
+      'acceptOrder',
+      '/api/v1/orders/accept',
+      'hang',
+      (api) => api.acceptOrder('SO-QC-9842', RIDER),
+      {
+        status: 'success',
+        order_id: 'SO-QC-9842',
+        state: 'out_for_delivery',
+        rider_id: RIDER,
+        message: 'Order accepted locally (Fallback Mode)',
+      },
+      `Accept order error: Request timed out after ${T.accept} ms`,
+    ],
+    [
+      'verifyToteBarcode',
+      '/api/v1/warehouse/tote-verify',
+      'hang',
+      (api) => api.verifyToteBarcode('SO-QC-9842', 'TOTE-HUB04-9842'),
+      { matched: true, message: 'Tote verified successfully (Offline Cache Match)' },
+      `Verify tote barcode API error: Request timed out after ${T.toteVerify} ms`,
+    ],
+    [
+      'verifyDeliveryOtp',
+      '/api/v1/orders/verify-otp',
+      'hang',
+      (api) => api.verifyDeliveryOtp(false, 'SO-QC-9842', SECOND_CODE, 65),
+      {
+        success: true,
+        message: 'OTP verified successfully (Offline Fallback Mode)',
+        wallet_credited: 65,
+        wallet_balance: 905,
+        trip_summary: { base_pay: 45, tip: 20, total_earned: 65, cod_reconciled: 0 },
+      },
+      `Verify delivery OTP error: Request timed out after ${T.verifyOtp} ms`,
+    ],
+  ])('%s: %s fault', async (_name, path, fault, call, expected, line) => {
+    backend.control.addFault(faultSpec(path, fault));
+    const api = await ready();
+    const { result, lines } = await logged(() => call(api));
+    expect(result).toEqual(expected);
+    if (result && typeof result === 'object' && !Array.isArray(result)) {
+      expect(JSON.stringify(result)).toBe(JSON.stringify(expected));
+    }
+    expect(lines).toEqual([line]);
+  });
+
+  it.each<[string, string, (api: RidovOvedazarApiService) => Promise<unknown>, RegExp]>([
+    [
+      'updateRiderDutyStatus',
+      '/api/v1/rider/duty-status',
+      (api) => api.updateRiderDutyStatus(RIDER, 'online'),
+      /^Update rider duty status error: \S/,
+    ],
+    [
+      'processRiderWithdrawal',
+      '/api/v1/rider/wallet/withdraw',
+      (api) => api.processRiderWithdrawal(5),
+      /^Rider withdrawal error: \S/,
+    ],
+    [
+      'initiateTelephonyMaskCall',
+      '/api/v1/telephony/mask-call',
+      (api) => api.initiateTelephonyMaskCall('SO-QC-9842', '+1'),
+      /^Initiate telephony mask call error: \S/,
+    ],
+    [
+      'acceptOrder',
+      '/api/v1/orders/accept',
+      (api) => api.acceptOrder('SO-QC-9842', RIDER),
+      /^Accept order error: \S/,
+    ],
+    ['fetchOrders', '/api/v1/orders', (api) => api.fetchOrders(), /^Orders fetch error: \S/],
+  ])('%s logs a 200 page that is not JSON', async (_name, path, call, line) => {
+    backend.control.addFault({ path, body: 'not-json' });
+    const api = await ready();
+    const { lines } = await logged(() => call(api));
+    expect(lines).toEqual([expect.stringMatching(line)]);
+  });
+
+  it('updateRiderLocation ignores a 200 page that is not JSON', async () => {
+    backend.control.addFault({ path: '/api/v1/rider/location/*', body: 'not-json' });
+    const api = await ready();
+    const { lines } = await logged(() => api.updateRiderLocation(RIDER, 1, 2));
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    [
+      '404 page that is not JSON, code of the order',
+      { status: 404, body: 'not-json' as const },
+      'TOTE-HUB04-9842',
+      true,
+    ],
+    ['a JSON array, unrelated code', { body: 'array' as const }, 'TOTE-HUB04-8910', false],
+  ])('verifyToteBarcode takes the offline path on %s', async (_name, fault, code, matched) => {
+    backend.control.addFault({ path: '/api/v1/warehouse/tote-verify', ...fault });
+    const api = await ready();
+    const { result, lines } = await logged(() => api.verifyToteBarcode('SO-QC-9842', code));
+    expect(result).toEqual(
+      matched
+        ? { matched: true, message: 'Tote verified successfully (Offline Cache Match)' }
+        : { matched: false, message: toteMismatchMessage(code, 'SO-QC-9842') },
+    );
+    expect(lines).toEqual([expect.stringMatching(/^Verify tote barcode API error: \S/)]);
+  });
+
+  it('fetchOrders loses the whole list over one malformed order and logs once', async () => {
+    const [first, second, third] = backend.state.listOrders({ hubId: 'HUB-04' });
+    backend.control.addFault({
+      path: '/api/v1/orders',
+      json: { orders: [first, { ...second, grand_total: '132.50' }, third] },
+    });
+    const api = await ready();
+    const { result, lines } = await logged(() => api.fetchOrders());
+    expect(result).toEqual([]);
+    expect(lines).toEqual([expect.stringMatching(/^Orders fetch error: \S/)]);
+  });
+
+  it.each([
+    ['an object', { a: 1 }],
+    ['a list with a number', [1]],
+  ])('fetchOrders refuses `orders` as %s', async (_name, orders) => {
+    backend.control.addFault({ path: '/api/v1/orders', json: { orders } });
+    const api = await ready();
+    const { result, lines } = await logged(() => api.fetchOrders());
+    expect(result).toEqual([]);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('the offline tote answer comes from the injected cache', async () => {
+    const asked: [string, string][] = [];
+    const api = await offline({
+      toteCache: {
+        verifyToteBarcodeInstant: (orderId, scanned) => {
+          asked.push([orderId, scanned]);
+          return true;
+        },
+      },
+    });
+    expect((await api.verifyToteBarcode('SO-QC-1', 'ANY')).matched).toBe(true);
+    expect(asked).toEqual([['SO-QC-1', 'ANY']]);
+  });
+});
+
+describe('local answers with no backend at all', () => {
+  it('signs the demo account in locally, with a fresh token and the given hub and vehicle', async () => {
+    let now = NOW;
+    const api = await offline({ clock: { now: () => now } });
+    const { result, lines } = await logged(() =>
+      api.riderLogin(DEMO_RIDER.email, 'HUB-04', DEMO_RIDER.password, 'Electric Bike'),
+    );
+    expect(lines).toEqual([expect.stringMatching(/^Rider login error: \S/)]);
+    expect(JSON.stringify(result)).toBe(
+      JSON.stringify({
+        status: 'success',
+        token: `jwt_rider_${NOW}`,
+        access_token: `jwt_rider_${NOW}`,
+        rider: {
+          id: RIDER,
+          rider_id: RIDER,
+          name: DEMO_RIDER.name,
+          email: DEMO_RIDER.email,
+          phone_number: DEMO_RIDER.phone,
+          vehicle_type: 'Electric Bike',
+          vehicle_id: 'EV-BIKE-DEL-402',
+          hub_id: 'HUB-04',
+          wallet_balance: 840,
+          completed_orders: 12,
+        },
+      }),
+    );
+    now += 5;
+    const again = await api.riderLogin(DEMO_RIDER.email, 'HUB-04', DEMO_RIDER.password, 'Bike');
+    expect(again?.token).toBe(`jwt_rider_${NOW + 5}`);
+  });
+
+  it.each([
+    ['another password', DEMO_RIDER.email, `${DEMO_RIDER.password} `],
+    ['another e-mail', `x${DEMO_RIDER.email}`, DEMO_RIDER.password],
+    ['the e-mail in capitals', DEMO_RIDER.email.toUpperCase(), DEMO_RIDER.password],
+  ])('refuses %s', async (_name, email, password) => {
+    const api = await offline();
+    expect(await api.riderLogin(email, 'HUB-04', password, 'Bike')).toBeNull();
+  });
+
+  it.each([
+    ['ONLINE', true],
+    ['online', true],
+    ['Offline', false],
+    ['on duty', false],
+  ])('duty status %s answers is_online %s', async (status, isOnline) => {
+    const api = await offline();
+    const result = await api.updateRiderDutyStatus(RIDER, status);
+    expect(Object.entries(result)).toEqual([
+      ['status', 'success'],
+      ['rider_id', RIDER],
+      ['duty_status', status],
+      ['is_online', isOnline],
+      ['message', 'Rider duty status updated (local fallback)'],
+    ]);
+  });
+
+  it('withdrawal and masked call give none; the location report gives nothing', async () => {
+    const api = await offline();
+    const { lines } = await logged(async () => {
+      expect(await api.processRiderWithdrawal(500)).toBeNull();
+      expect(await api.initiateTelephonyMaskCall('SO-QC-9842', '+1')).toBeNull();
+      expect(await api.updateRiderLocation(RIDER, 1, 2)).toBeUndefined();
+      expect(await api.fetchOrders({ hubId: 'HUB-04' })).toEqual([]);
+    });
+    expect(lines.map((l) => l.slice(0, l.indexOf(':')))).toEqual([
+      'Rider withdrawal error',
+      'Initiate telephony mask call error',
+      'Update rider location error (non-fatal)',
+      'Orders fetch error',
+    ]);
+  });
+
+  it.each([
+    [DEMO_OTP, true, 65, { base_pay: 45, tip: 20, total_earned: 65, cod_reconciled: 340 }, 905],
+    [DEMO_OTP, true, 80, { base_pay: 45, tip: 35, total_earned: 80, cod_reconciled: 340 }, 920],
+    [SECOND_CODE, false, 80, { base_pay: 45, tip: 35, total_earned: 80, cod_reconciled: 0 }, 920],
+    [
+      DEMO_DELIVERY_CODES[2],
+      true,
+      45,
+      { base_pay: 45, tip: 20, total_earned: 45, cod_reconciled: 340 },
+      885,
+    ],
+  ])(
+    'accepts code %s (cash %s, payout %s) offline',
+    async (otp, cash, payout, summary, balance) => {
+      const api = await offline();
+      const result = await api.verifyDeliveryOtp(cash, 'SO-QC-9842', otp, payout);
+      expect(Object.entries(result)).toEqual([
+        ['success', true],
+        ['message', 'OTP verified successfully (Offline Fallback Mode)'],
+        ['wallet_credited', payout],
+        ['wallet_balance', balance],
+        ['trip_summary', summary],
+      ]);
+      expect(Object.keys(result.trip_summary as object)).toEqual(Object.keys(summary));
+    },
+  );
+
+  it.each([['0000'], [`${DEMO_OTP} `], [` ${DEMO_OTP}`], ['']])(
+    'refuses code %j offline',
+    async (otp) => {
+      const api = await offline();
+      expect(await api.verifyDeliveryOtp(true, 'SO-QC-9842', otp, 65)).toEqual({
+        success: false,
+        message: OTP_REFUSED_MESSAGE,
+      });
+    },
+  );
+
+  it.each([
+    ['SO-QC-9842', 'TOTE-HUB04-9842', true],
+    ['SO-QC-9842', 'TOTE-HUB04-891', true],
+    ['SO-QC-9842', 'TOTE-HUB04-8910', false],
+  ])('tote %s / %s offline: matched %s', async (orderId, code, matched) => {
+    const api = await offline();
+    const result = await api.verifyToteBarcode(orderId, code);
+    expect(result.matched).toBe(matched);
+    expect(result.message).toBe(
+      matched
+        ? 'Tote verified successfully (Offline Cache Match)'
+        : toteMismatchMessage(code, orderId),
+    );
+  });
+
+  it('acceptOrder answers locally', async () => {
+    const api = await offline();
+    expect(await api.acceptOrder('SO-QC-1', 'R1')).toMatchObject({
+      state: 'out_for_delivery',
+      message: 'Order accepted locally (Fallback Mode)',
+    });
+  });
+
+  it('a malformed default address is an error like any other', async () => {
+    const api = await ready({ candidates: [], defaultUrl: 'not a url' });
+    const { result, lines } = await logged(() => api.fetchOrders());
+    expect(result).toEqual([]);
+    expect(lines).toHaveLength(1);
+  });
+});
+
+describe('under the test harness', () => {
+  // The harness address points at the stand-in backend, so any request would show up in its log.
+  const harness = () => client({ isTestEnv: () => true, testHarnessUrl: backendUrl });
+
+  it.each<[string, (api: RidovOvedazarApiService) => Promise<unknown>, unknown]>([
+    [
+      'riderLogin',
+      (api) => api.riderLogin(DEMO_RIDER.email, 'HUB-04', DEMO_RIDER.password, 'Bike'),
+      expect.objectContaining({ status: 'success', token: `jwt_rider_${NOW}` }),
+    ],
+    ['riderLogin, other account', (api) => api.riderLogin('a@b.c', 'HUB-04', 'x', 'Bike'), null],
+    [
+      'updateRiderDutyStatus',
+      (api) => api.updateRiderDutyStatus(RIDER, 'ONLINE'),
+      {
+        status: 'success',
+        rider_id: RIDER,
+        duty_status: 'ONLINE',
+        is_online: true,
+        message: 'Rider duty status updated (test mode)',
+      },
+    ],
+    ['updateRiderLocation', (api) => api.updateRiderLocation(RIDER, 1, 2), undefined],
+    [
+      'processRiderWithdrawal',
+      (api) => api.processRiderWithdrawal(250.5),
+      {
+        status: 'success',
+        message: 'Withdrawal processed successfully',
+        withdrawal_id: 'WTH-TEST-001',
+        amount: 250.5,
+        remaining_balance: 0,
+      },
+    ],
+    [
+      'verifyDeliveryOtp',
+      (api) => api.verifyDeliveryOtp(true, 'SO-QC-9842', DEMO_OTP, 65),
+      expect.objectContaining({
+        success: true,
+        message: 'OTP verified successfully',
+        wallet_balance: 905,
+      }),
+    ],
+    [
+      'verifyDeliveryOtp, unknown code',
+      (api) => api.verifyDeliveryOtp(true, 'SO-QC-9842', '0000', 65),
+      { success: false, message: OTP_REFUSED_MESSAGE },
+    ],
+  ])('%s answers locally without a request', async (_name, call, expected) => {
+    const api = harness();
+    const { result, lines } = await logged(() => call(api));
+    expect(result).toEqual(expected);
+    expect(lines).toEqual([]);
+    expect(apiRequests()).toEqual([]);
+  });
+
+  it.each<[string, (api: RidovOvedazarApiService) => Promise<unknown>, string]>([
+    [
+      'initiateTelephonyMaskCall',
+      (api) => api.initiateTelephonyMaskCall('SO-QC-9842', '+1'),
+      '/api/v1/telephony/mask-call',
+    ],
+    ['fetchOrders', (api) => api.fetchOrders(), '/api/v1/orders'],
+    ['acceptOrder', (api) => api.acceptOrder('SO-QC-9842', RIDER), '/api/v1/orders/accept'],
+    [
+      'verifyToteBarcode',
+      (api) => api.verifyToteBarcode('SO-QC-9842', 'X'),
+      '/api/v1/warehouse/tote-verify',
+    ],
+  ])('%s still sends its request to the harness address', async (_name, call, path) => {
+    await call(harness());
+    expect(apiRequests().map((r) => r.path)).toEqual([path]);
+  });
+});
