@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+
+import { waitForLogin } from '../lib/app';
+import type { Journey } from '../lib/runner';
+
+// Hosts under .invalid never resolve, so even a guard that failed open would send nothing.
+const OUTSIDE_FETCHES = [
+  'https://example.invalid/',
+  'http://localhost.example.invalid/api/v1/store/config',
+  'http://127.0.0.1.example.invalid:8099/',
+];
+const OUTSIDE_LINK = 'https://wa.me.example.invalid/15550100?text=Hello%20there';
+
+export const guardSelfCheck: Journey = {
+  name: 'network guard: a page reaching past loopback is recorded and would fail the journey',
+  async run(j) {
+    const { page, guard } = j;
+    await page.goto(j.app.url);
+    await waitForLogin(page);
+
+    for (const url of OUTSIDE_FETCHES) {
+      const outcome = await page.evaluate(
+        (target) =>
+          fetch(target).then(
+            () => 'answered',
+            () => 'blocked',
+          ),
+        url,
+      );
+      assert.equal(outcome, 'blocked', `${url} should not be answered`);
+      guard.expectConsoleError({ url, text: 'net::ERR_BLOCKED_BY_CLIENT' });
+    }
+    // An outside link opens a new window; the record keeps the exact address the page tried.
+    const popup = page.context().waitForEvent('page');
+    await page.evaluate((link) => window.open(link, '_blank'), OUTSIDE_LINK);
+    await (await popup).close();
+    await j.shot('after outside attempts');
+
+    const problems = guard.problems();
+    for (const url of [...OUTSIDE_FETCHES, OUTSIDE_LINK]) {
+      assert.ok(
+        problems.some((p) => p.includes(url)),
+        `the guard should fail the journey for ${url}: ${problems.join('; ')}`,
+      );
+    }
+    for (const url of [...OUTSIDE_FETCHES, OUTSIDE_LINK]) guard.takeOutside(url);
+    assert.throws(() => guard.takeOutside(OUTSIDE_LINK), /Expected the app to try/);
+    assert.deepEqual(guard.problems(), [], 'with every attempt taken as expected, nothing is left');
+  },
+};

@@ -1,0 +1,14 @@
+import type { Journey } from '../lib/runner';
+import { faultJourneys } from './faults';
+import { guardSelfCheck } from './guardSelfCheck';
+import { offlineFirstStart } from './offlineFirstStart';
+import { onlineSignIn } from './onlineSignIn';
+import { radarJourney } from './radar';
+
+export const JOURNEYS: Journey[] = [
+  guardSelfCheck,
+  offlineFirstStart,
+  onlineSignIn,
+  ...faultJourneys,
+  radarJourney,
+];

@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+/** Keeps Chromium from reaching out on its own (updates, sync, field trials, QUIC probes). */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Debian's chromium: CHROME_PATH when set, else the first `chromium` on PATH. */
+export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROME_PATH) return env.CHROME_PATH;
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, 'chromium');
+    try {
+      fs.accessSync(candidate, fs.constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROME_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  // Sandbox flags are left to Playwright, which drops the sandbox when it must (running as root).
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A fresh phone-sized context: its own storage, touch input, no service workers. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    screen: PHONE_VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+}

@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+
+import { LOOPBACK } from './ports';
+
+const MIME_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.m4a': 'audio/mp4',
+};
+
+/** Path of a harness-only empty page on the app's origin, for seeding storage before a start. */
+export const BLANK_PAGE_PATH = '/__e2e/blank';
+
+export function mimeType(file: string): string {
+  return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the web export on loopback. Unknown paths without an extension get index.html (the app
+ * routes on the client); a missing file with an extension is a 404, so a broken asset reference
+ * shows up as a failed load instead of HTML parsed as a script.
+ */
+export async function serveStatic(root: string): Promise<StaticServer> {
+  const base = path.resolve(root);
+  const indexFile = path.join(base, 'index.html');
+  const sockets = new Set<Socket>();
+
+  const server = http.createServer((req, res) => {
+    const send = (status: number, type: string, body: Buffer | string) => {
+      res.writeHead(status, {
+        'Content-Type': type,
+        'Content-Length': Buffer.byteLength(body),
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    };
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return send(405, 'text/plain; charset=utf-8', 'Method not allowed');
+    }
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://static.local').pathname);
+    } catch {
+      return send(400, 'text/plain; charset=utf-8', 'Bad path');
+    }
+    if (pathname === BLANK_PAGE_PATH) {
+      return send(200, MIME_TYPES['.html'], '<!doctype html><title>blank</title>');
+    }
+    const file = path.resolve(base, '.' + pathname);
+    if (file !== base && !file.startsWith(base + path.sep)) {
+      return send(403, 'text/plain; charset=utf-8', 'Outside the export');
+    }
+    let target = file;
+    const stat = fs.statSync(target, { throwIfNoEntry: false });
+    if (!stat?.isFile()) {
+      if (path.extname(pathname) !== '') return send(404, 'text/plain; charset=utf-8', 'Not found');
+      target = indexFile;
+    }
+    fs.readFile(target, (err, data) => {
+      if (err) return send(500, 'text/plain; charset=utf-8', 'Read error');
+      send(200, mimeType(target), data);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, LOOPBACK, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${LOOPBACK}:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}

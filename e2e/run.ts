@@ -1,0 +1,78 @@
+// Browser tests: builds the web export for loopback only, serves it, and drives Debian's Chromium
+// through each journey with the network guard on. Prints one PASS/FAIL/SKIP line per journey.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createFleetBackend } from '../tools/fleet-backend/src/server';
+import { JOURNEYS } from './journeys';
+import { detectCapabilities, type AppUnderTest } from './lib/app';
+import { launchChromium } from './lib/browser';
+import { prepareWebBuild } from './lib/build';
+import { runJourneys } from './lib/runner';
+import { serveStatic } from './lib/staticServer';
+
+async function main(): Promise<number> {
+  const started = performance.now();
+  const only = process.env.E2E_ONLY;
+  const journeys = only ? JOURNEYS.filter((j) => j.name.includes(only)) : JOURNEYS;
+
+  const build = await prepareWebBuild();
+  console.log(`web export: ${build.dir} (${build.seconds.toFixed(1)} s)`);
+  console.log(`backend addresses built in (all closed): ${build.backendUrls.join(', ')}`);
+  const capabilities = detectCapabilities(build.bundleText);
+  console.log(`screens in this build: ${[...capabilities].join(', ') || 'stand-ins only'}`);
+
+  const shotsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-e2e-shots-'));
+  console.log(`screenshots: ${shotsDir}`);
+
+  const server = await serveStatic(build.dir);
+  const backend = createFleetBackend();
+  await backend.listen(0);
+  const browser = await launchChromium();
+  console.log(
+    `chromium ${browser.version()}, app at ${server.url}, fleet backend at ${backend.url}`,
+  );
+
+  const app: AppUnderTest = {
+    url: server.url,
+    capabilities,
+    closedBackendUrls: build.backendUrls,
+  };
+  try {
+    const summary = await runJourneys(journeys, {
+      browser,
+      app,
+      backend,
+      shotsDir,
+      baseExpected: build.backendUrls.map((url) => ({
+        url: `${url}/*`,
+        text: 'net::ERR_CONNECTION_REFUSED',
+      })),
+      journeyTimeoutMs: 90_000,
+    });
+    if (summary.warnings.size > 0) {
+      console.log(`browser warnings (not failures), ${summary.warnings.size} distinct:`);
+      for (const w of summary.warnings) console.log(`    ${w.split('\n')[0]}`);
+    }
+    console.log(`run time ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    if (summary.pending > 0) console.log(`${summary.pending} pending (skipped)`);
+    console.log(`${summary.passed} passed, ${summary.failed} failed`);
+    return summary.failed > 0 || summary.passed === 0 ? 1 : 0;
+  } finally {
+    await browser.close().catch(() => undefined);
+    await server.close();
+    await backend.close();
+    if (process.env.E2E_KEEP_BUILD) console.log(`kept for E2E_REUSE_BUILD: ${build.dir}`);
+    else build.remove();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err instanceof Error ? (err.stack ?? err.message) : String(err));
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);
