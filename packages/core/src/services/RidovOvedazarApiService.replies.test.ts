@@ -1,0 +1,211 @@
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import fc from 'fast-check';
+
+import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../config/demo';
+import { isJsonObject } from '../models/json';
+import { OrderModel } from '../models/order';
+import { PreferencesStore } from '../platform/preferences';
+import { closedLoopbackUrl } from '../testing/loopbackServer';
+import { MemoryBackend } from '../testing/memoryStores';
+import { nodeFetch } from '../testing/nodeFetch';
+import { RidovOvedazarApiService, PROBE_PATH } from './RidovOvedazarApiService';
+
+// A backend that answers whatever the property hands it; the probe always succeeds so every
+// request reaches the operation under test.
+let reply = { status: 200, body: '{}' };
+let server: http.Server;
+let serverUrl: string;
+let closed: string;
+const sockets = new Set<Socket>();
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      const { status, body } = req.url === PROBE_PATH ? { status: 200, body: '{}' } : reply;
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  serverUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  closed = await closedLoopbackUrl();
+});
+
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      for (const socket of sockets) socket.destroy();
+      server.close(() => resolve());
+    }),
+);
+
+const anyJson = fc.jsonValue({ maxDepth: 3 });
+const orderLike = fc.record(
+  {
+    id: fc.oneof(fc.string(), anyJson),
+    status: fc.oneof(fc.constantFrom('placed', 'ready_for_dispatch', 'delivered'), anyJson),
+    order_date: fc.oneof(
+      fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+      fc.string(),
+      anyJson,
+    ),
+    grand_total: fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), anyJson),
+    items: fc.oneof(fc.array(fc.dictionary(fc.string(), anyJson), { maxLength: 3 }), anyJson),
+    delivery_details: fc.oneof(fc.dictionary(fc.string(), anyJson), anyJson),
+  },
+  { requiredKeys: [] },
+);
+// Bodies near what the client reads (its keys with any values), plus arbitrary JSON and text.
+const shapedObject = fc.record(
+  {
+    status: fc.oneof(fc.constant('success'), anyJson),
+    message: anyJson,
+    orders: fc.oneof(fc.constant(null), fc.array(fc.oneof(orderLike, anyJson), { maxLength: 4 })),
+    trip_summary: anyJson,
+    wallet_credited: anyJson,
+    wallet_balance: anyJson,
+    new_wallet_balance: anyJson,
+    token: anyJson,
+  },
+  { requiredKeys: [] },
+);
+const replies = fc.record({
+  status: fc.oneof(
+    { weight: 3, arbitrary: fc.constant(200) },
+    { weight: 2, arbitrary: fc.integer({ min: 200, max: 599 }) },
+  ),
+  body: fc.oneof(
+    shapedObject.map((o) => JSON.stringify(o)),
+    fc.json({ maxDepth: 3 }),
+    fc.array(anyJson, { maxLength: 4 }).map((a) => JSON.stringify(a)),
+    fc.string({ unit: 'binary', maxLength: 60 }),
+  ),
+});
+
+function parsedObject(body: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(body);
+    return isJsonObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const isMap = (value: unknown) => isJsonObject(value);
+const OTP_KEY_ORDERS = [
+  ['success', 'message'],
+  ['success', 'message', 'trip_summary', 'wallet_credited', 'wallet_balance'],
+  ['success', 'message', 'wallet_credited', 'wallet_balance', 'trip_summary'],
+].map((keys) => keys.join());
+
+type Call = (api: RidovOvedazarApiService) => Promise<unknown>;
+type Check = (result: unknown, served: { status: number; body: string }) => void;
+
+/** A 200 object is handed over as it came; anything else gives the operation's fallback shape. */
+const passThrough =
+  (fallback: (result: unknown) => boolean): Check =>
+  (result, served) => {
+    const object = served.status === 200 ? parsedObject(served.body) : undefined;
+    if (object) expect(result).toEqual(object);
+    else expect(fallback(result)).toBe(true);
+  };
+
+const operations: [string, Call, Check][] = [
+  [
+    'riderLogin',
+    (api) => api.riderLogin(DEMO_RIDER.email, 'HUB-04', DEMO_RIDER.password, 'Bike'),
+    passThrough((r) => isMap(r) && (r as { status?: unknown }).status === 'success'),
+  ],
+  [
+    'riderLogin (other account)',
+    (api) => api.riderLogin('rider@example.com', 'HUB-04', 'secret', 'Bike'),
+    passThrough((r) => r === null),
+  ],
+  [
+    'updateRiderDutyStatus',
+    (api) => api.updateRiderDutyStatus('RIDER_1', 'online', { email: 'a@b.c' }),
+    passThrough((r) => isMap(r) && (r as { is_online?: unknown }).is_online === true),
+  ],
+  [
+    'updateRiderLocation',
+    (api) => api.updateRiderLocation('RIDER_1', 23.02, 72.57),
+    (result) => expect(result).toBeUndefined(),
+  ],
+  [
+    'processRiderWithdrawal',
+    (api) => api.processRiderWithdrawal(120.5),
+    passThrough((r) => r === null),
+  ],
+  [
+    'initiateTelephonyMaskCall',
+    (api) => api.initiateTelephonyMaskCall('SO-QC-9842', '+91 98250 11842'),
+    passThrough((r) => r === null),
+  ],
+  [
+    'fetchOrders',
+    (api) => api.fetchOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' }),
+    (result) => {
+      expect(Array.isArray(result)).toBe(true);
+      for (const order of result as unknown[]) expect(order).toBeInstanceOf(OrderModel);
+    },
+  ],
+  [
+    'acceptOrder',
+    (api) => api.acceptOrder('SO-QC-9842', 'RIDER_1'),
+    passThrough((r) => isMap(r) && (r as { state?: unknown }).state === 'out_for_delivery'),
+  ],
+  [
+    'verifyToteBarcode',
+    (api) => api.verifyToteBarcode('SO-QC-9842', 'TOTE-HUB04-9842'),
+    (result) => {
+      expect(Object.keys(result as object)).toEqual(['matched', 'message']);
+      const { matched, message } = result as { matched: unknown; message: unknown };
+      expect(typeof matched).toBe('boolean');
+      expect(typeof message).toBe('string');
+    },
+  ],
+  [
+    'verifyDeliveryOtp',
+    (api) => api.verifyDeliveryOtp(true, 'SO-QC-9842', DEMO_DELIVERY_CODES[0], 65),
+    (result) => {
+      const r = result as Record<string, unknown>;
+      expect(OTP_KEY_ORDERS).toContain(Object.keys(r).join());
+      expect(typeof r.success).toBe('boolean');
+      expect(typeof r.message).toBe('string');
+      if (r.success) {
+        expect(typeof r.wallet_credited).toBe('number');
+        expect(typeof r.wallet_balance).toBe('number');
+      }
+    },
+  ],
+];
+
+describe('any reply, any operation', () => {
+  it.each(operations)(
+    '%s never throws and answers in its documented shape',
+    async (_n, call, check) => {
+      const api = new RidovOvedazarApiService({
+        isTestEnv: () => false,
+        candidates: [serverUrl],
+        defaultUrl: closed,
+        getPrefs: () => Promise.resolve(new PreferencesStore(new MemoryBackend())),
+        fetch: nodeFetch,
+        timeouts: { probe: 2000, connectionTest: 2000 },
+      });
+      await fc.assert(
+        fc.asyncProperty(replies, async (served) => {
+          reply = served;
+          check(await call(api), served);
+        }),
+        { numRuns: 50 },
+      );
+    },
+  );
+});
