@@ -23,3 +23,4 @@ export * from './widgets/useMounted';
 export * from './widgets/SnackbarHost';
 export * from './widgets/QuickDialog';
 export * from './widgets/QuickSplashScreen';
+export * from './widgets/ServerConfigDialog';

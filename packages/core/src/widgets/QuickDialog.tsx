@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { typeface } from '../theme/typeface';
@@ -21,6 +21,8 @@ export interface QuickDialogProps {
   title: string;
   icon?: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   iconColor?: string;
+  /** Draws the icon on a small rounded tile of this colour. */
+  iconTileColor?: string;
   /** Shown as the body under the title. */
   children?: React.ReactNode;
   actions: QuickDialogAction[];
@@ -28,6 +30,8 @@ export interface QuickDialogProps {
   onDismiss?: () => void;
   backgroundColor?: string;
   titleColor?: string;
+  /** Extra style of the dialog surface, e.g. to place it higher while the keyboard is up. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -39,24 +43,33 @@ export function QuickDialog({
   title,
   icon,
   iconColor = '#0C831F',
+  iconTileColor,
   children,
   actions,
   onDismiss,
   backgroundColor = '#FFFFFF',
   titleColor = '#111827',
+  style,
   testID,
 }: QuickDialogProps) {
+  const iconNode = icon ? (
+    <MaterialCommunityIcons name={icon} size={iconTileColor ? 20 : 24} color={iconColor} />
+  ) : null;
   return (
     <Portal>
       <Dialog
         visible={visible}
         onDismiss={onDismiss}
         dismissable={onDismiss !== undefined}
-        style={[styles.dialog, { backgroundColor }]}
+        style={[styles.dialog, { backgroundColor }, style]}
         testID={testID}
       >
         <View style={styles.header}>
-          {icon ? <MaterialCommunityIcons name={icon} size={24} color={iconColor} /> : null}
+          {iconNode && iconTileColor ? (
+            <View style={[styles.iconTile, { backgroundColor: iconTileColor }]}>{iconNode}</View>
+          ) : (
+            iconNode
+          )}
           <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header">
             {title}
           </Text>
@@ -99,6 +112,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 20,
     paddingBottom: 12,
+  },
+  iconTile: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   title: { ...typeface(800), fontSize: 18, flexShrink: 1 },
   actions: { flexWrap: 'wrap', gap: 4, paddingHorizontal: 16, paddingBottom: 16 },

@@ -1,0 +1,236 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import React, { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { PreferencesStore } from '../platform/preferences';
+import {
+  CUSTOM_BACKEND_URL_KEY,
+  RidovOvedazarApiService,
+} from '../services/RidovOvedazarApiService';
+import { MemoryBackend } from '../testing/memoryStores';
+import { closedLoopbackUrl } from '../testing/loopbackServer';
+import { nodeFetch } from '../testing/nodeFetch';
+import { QuickTheme } from '../theme/QuickTheme';
+import { ServerConfigDialog } from './ServerConfigDialog';
+import { SnackbarHost } from './SnackbarHost';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+interface ConfigServer {
+  url: string;
+  hits: string[];
+  close(): Promise<void>;
+}
+
+/** Answers the store configuration path with `status` after `delayMs`; anything else 404. */
+async function startConfigServer(status: number, delayMs = 0): Promise<ConfigServer> {
+  const hits: string[] = [];
+  const sockets = new Set<Socket>();
+  const server = http.createServer((req, res) => {
+    hits.push(req.url ?? '');
+    const code = req.url === '/api/v1/store/config' ? status : 404;
+    setTimeout(() => {
+      res.writeHead(code, { 'content-type': 'application/json' });
+      res.end('{}');
+    }, delayMs);
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    hits,
+    close: () =>
+      new Promise<void>((resolve) => {
+        sockets.forEach((s) => s.destroy());
+        server.close(() => resolve());
+      }),
+  };
+}
+
+const LATENCY_MS = 120;
+let slowOk: ConfigServer;
+let missing: ConfigServer;
+let closed: string;
+
+beforeAll(async () => {
+  [slowOk, missing] = await Promise.all([
+    startConfigServer(200, LATENCY_MS),
+    startConfigServer(404),
+  ]);
+  closed = await closedLoopbackUrl();
+});
+afterAll(() => Promise.all([slowOk.close(), missing.close()]));
+beforeEach(() => {
+  slowOk.hits.length = 0;
+  missing.hits.length = 0;
+});
+
+function makeClient(storage = new MemoryBackend()) {
+  const prefs = new PreferencesStore(storage);
+  const api = new RidovOvedazarApiService({
+    isTestEnv: () => false,
+    getPrefs: async () => prefs,
+    candidates: [closed],
+    defaultUrl: closed,
+    fetch: nodeFetch,
+    timeouts: { connectionTest: 1000 },
+  });
+  return { api, storage };
+}
+
+async function openDialog(api: RidovOvedazarApiService) {
+  const onDismiss = jest.fn();
+  function Harness() {
+    const [open, setOpen] = useState(true);
+    return (
+      <ServerConfigDialog
+        visible={open}
+        onDismiss={() => {
+          onDismiss();
+          setOpen(false);
+        }}
+        api={api}
+      />
+    );
+  }
+  const view = render(
+    <PaperProvider theme={QuickTheme.lightTheme}>
+      <SnackbarHost>
+        <Harness />
+      </SnackbarHost>
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+  return { view, onDismiss };
+}
+
+const field = () => screen.getByTestId('server_config_url');
+const snackText = () => screen.getByTestId('app_snackbar_text').props.children as string;
+
+describe('ServerConfigDialog', () => {
+  it.each<[string, string | null, () => string]>([
+    ['nothing is cached yet', null, () => closed],
+    ['an address is in use', 'http://127.0.0.1:8099', () => 'http://127.0.0.1:8099'],
+  ])('opens with the right address when %s', async (_case, cached, expected) => {
+    const { api } = makeClient();
+    api._resolvedBaseUrl = cached;
+    await openDialog(api);
+    expect(screen.getByText('Odoo Backend Link')).toBeTruthy();
+    expect(field().props.value).toBe(expected());
+  });
+
+  it('reports the measured latency of a reachable address and changes nothing stored', async () => {
+    const { api, storage } = makeClient();
+    await openDialog(api);
+    fireEvent.changeText(field(), `${slowOk.url}//`);
+
+    const started = Date.now();
+    fireEvent.press(screen.getByTestId('server_config_test'));
+    expect(screen.getByText('Testing link latency...')).toBeTruthy();
+    expect(screen.getByTestId('server_config_test')).toBeDisabled();
+
+    const message = await screen.findByTestId('server_config_message', {}, { timeout: 3000 });
+    const upperBound = Date.now() - started;
+    const match = /^Connected successfully \((\d+)ms\)$/.exec(message.props.children as string);
+    expect(match).not.toBeNull();
+    const reported = Number(match![1]);
+    expect(reported).toBeGreaterThanOrEqual(LATENCY_MS);
+    expect(reported).toBeLessThanOrEqual(upperBound);
+    expect(screen.getByTestId('server_config_panel_success')).toBeTruthy();
+    expect(screen.getByTestId('server_config_test')).toBeEnabled();
+    expect(slowOk.hits).toEqual(['/api/v1/store/config']);
+    expect(storage.data.has(CUSTOM_BACKEND_URL_KEY)).toBe(false);
+    expect(api._resolvedBaseUrl).toBeNull();
+  });
+
+  it.each([
+    ['answers 404', () => missing.url],
+    ['refuses the connection', () => closed],
+    ['is empty', () => ''],
+  ])('shows the failure panel when the address %s', async (_case, address) => {
+    const { api } = makeClient();
+    await openDialog(api);
+    fireEvent.changeText(field(), address());
+    fireEvent.press(screen.getByTestId('server_config_test'));
+
+    const message = await screen.findByTestId('server_config_message', {}, { timeout: 3000 });
+    expect(message.props.children).toBe('Connection failed: Host unreachable or timeout');
+    expect(screen.getByTestId('server_config_panel_failure')).toBeTruthy();
+  });
+
+  it('saves the trimmed address: the snack bar shows it as typed, the client keeps it slash-free', async () => {
+    const { api } = makeClient();
+    const { onDismiss } = await openDialog(api);
+    fireEvent.changeText(field(), `  ${slowOk.url}/  `);
+    fireEvent.press(screen.getByTestId('server_config_save'));
+
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    expect(snackText()).toBe(`Backend URL set to: ${slowOk.url}/`);
+    expect(await api.getCustomBaseUrl()).toBe(slowOk.url);
+    expect(api._resolvedBaseUrl).toBe(slowOk.url);
+    expect(screen.queryByTestId('server_config_url')).toBeNull();
+    // Applied at once, without a test.
+    expect(slowOk.hits).toEqual([]);
+  });
+
+  it.each([
+    ['the field holds only spaces', '   ', 0],
+    ['the store refuses the write', 'http://127.0.0.1:8099', 1],
+  ])('keeps the dialog open with no snack bar when %s', async (_case, text, failOnWrite) => {
+    const storage = new MemoryBackend();
+    storage.failOnWrite = failOnWrite;
+    const { api } = makeClient(storage);
+    const { onDismiss } = await openDialog(api);
+    fireEvent.changeText(field(), text);
+    fireEvent.press(screen.getByTestId('server_config_save'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(field()).toBeTruthy();
+    expect(screen.queryByTestId('app_snackbar_text')).toBeNull();
+    expect(storage.data.has(CUSTOM_BACKEND_URL_KEY)).toBe(false);
+    expect(api._resolvedBaseUrl).toBeNull();
+  });
+
+  it('resets to the default address with the success panel and stays open', async () => {
+    const { api, storage } = makeClient();
+    await api.setCustomBaseUrl(slowOk.url);
+    expect(storage.data.has(CUSTOM_BACKEND_URL_KEY)).toBe(true);
+    const { onDismiss } = await openDialog(api);
+    expect(field().props.value).toBe(slowOk.url);
+
+    fireEvent.press(screen.getByTestId('server_config_reset'));
+    const message = await screen.findByTestId('server_config_message');
+    expect(message.props.children).toBe('Reset to default Cloudflare tunnel');
+    expect(screen.getByTestId('server_config_panel_success')).toBeTruthy();
+    expect(field().props.value).toBe(api.defaultUrl);
+    expect(storage.data.has(CUSTOM_BACKEND_URL_KEY)).toBe(false);
+    expect(api._resolvedBaseUrl).toBeNull();
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('closes on Cancel and ends a running test quietly', async () => {
+    const { api } = makeClient();
+    const { onDismiss } = await openDialog(api);
+    const errors = jest.spyOn(console, 'error');
+    fireEvent.changeText(field(), slowOk.url);
+    fireEvent.press(screen.getByTestId('server_config_test'));
+    fireEvent.press(screen.getByTestId('server_config_cancel'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, LATENCY_MS + 100)));
+
+    expect(slowOk.hits).toEqual(['/api/v1/store/config']);
+    expect(screen.queryByTestId('server_config_message')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

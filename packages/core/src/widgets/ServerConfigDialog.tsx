@@ -1,0 +1,251 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { systemClock, type Clock } from '../platform/clock';
+import { debugLog, errorText } from '../platform/logs';
+import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
+import { QuickComponentStyles } from '../theme/QuickTheme';
+import { typeface } from '../theme/typeface';
+import { QuickDialog } from './QuickDialog';
+import { useSnackbar } from './SnackbarHost';
+import { useMounted } from './useMounted';
+
+/** What the dialog needs from the backend client. */
+export type ServerConfigClient = Pick<
+  RidovOvedazarApiService,
+  'testConnection' | 'setCustomBaseUrl' | 'resetCustomBaseUrl' | '_resolvedBaseUrl' | 'defaultUrl'
+>;
+
+export interface ServerConfigDialogProps {
+  visible: boolean;
+  /** Closes the dialog: "Cancel", a tap outside, the back button or a successful save. */
+  onDismiss: () => void;
+  /** Defaults to the shared backend client. */
+  api?: ServerConfigClient;
+  /** Times the connection test. */
+  clock?: Pick<Clock, 'now'>;
+}
+
+const BLUE = '#2563EB';
+
+export const SERVER_DIALOG_TEXTS = {
+  title: 'Odoo Backend Link',
+  note: 'Configure the live API base URL (Cloudflare Tunnel or Local Host). Changes persist across restarts.',
+  label: 'Backend Base URL',
+  hint: 'https://....trycloudflare.com',
+  testing: 'Testing link latency...',
+  failed: 'Connection failed: Host unreachable or timeout',
+  reset: 'Reset to default Cloudflare tunnel',
+} as const;
+
+const PANEL = {
+  success: { background: '#ECFDF5', border: '#A7F3D0', icon: '#059669', text: '#065F46' },
+  failure: { background: '#FEF2F2', border: '#FECACA', icon: '#DC2626', text: '#991B1B' },
+} as const;
+
+/** Points the app at another backend: shows the address in use, tests, saves or resets it. */
+export function ServerConfigDialog({ visible, ...rest }: ServerConfigDialogProps) {
+  // The field and messages live only while the dialog is open; each opening starts afresh.
+  if (!visible) return null;
+  return <ServerConfigDialogBody {...rest} />;
+}
+
+function ServerConfigDialogBody({
+  onDismiss,
+  api = RidovOvedazarApiService.instance,
+  clock = systemClock,
+}: Omit<ServerConfigDialogProps, 'visible'>) {
+  const [url, setUrl] = useState(() => api._resolvedBaseUrl ?? api.defaultUrl);
+  const [isTesting, setIsTesting] = useState(false);
+  const [testMessage, setTestMessage] = useState<string | null>(null);
+  const [testSucceeded, setTestSucceeded] = useState<boolean | null>(null);
+  const keyboardUp = useKeyboardShown();
+  const isMounted = useMounted();
+  const snackbar = useSnackbar();
+
+  const testConnection = async () => {
+    setIsTesting(true);
+    setTestMessage(null);
+    setTestSucceeded(null);
+    const started = clock.now();
+    // Tested as typed: the client strips trailing slashes itself.
+    const ok = await api.testConnection(url);
+    const elapsedMs = Math.floor(clock.now() - started);
+    if (!isMounted()) return;
+    setIsTesting(false);
+    setTestSucceeded(ok);
+    setTestMessage(ok ? `Connected successfully (${elapsedMs}ms)` : SERVER_DIALOG_TEXTS.failed);
+  };
+
+  const resetDefault = async () => {
+    await api.resetCustomBaseUrl();
+    if (!isMounted()) return;
+    setUrl(api.defaultUrl);
+    setTestMessage(SERVER_DIALOG_TEXTS.reset);
+    setTestSucceeded(true);
+  };
+
+  const saveAndApply = async () => {
+    const trimmed = url.trim();
+    if (trimmed.length === 0) return;
+    try {
+      await api.setCustomBaseUrl(trimmed);
+    } catch (error) {
+      // Nothing was stored or applied: the dialog stays open for another try.
+      debugLog(`Backend URL save failed: ${errorText(error)}`);
+      return;
+    }
+    if (!isMounted()) return;
+    snackbar.show({ text: `Backend URL set to: ${trimmed}`, tone: 'successAlt', durationMs: 3000 });
+    onDismiss();
+  };
+
+  const panel = testSucceeded === true ? PANEL.success : PANEL.failure;
+
+  return (
+    <QuickDialog
+      visible
+      title={SERVER_DIALOG_TEXTS.title}
+      icon="server"
+      iconColor={BLUE}
+      iconTileColor="#EFF6FF"
+      onDismiss={onDismiss}
+      // With the keyboard up the dialog moves to the top so the field stays in sight.
+      style={keyboardUp ? styles.raised : undefined}
+      testID="server_config_dialog"
+      actions={[
+        { label: 'Cancel', onPress: onDismiss, tone: 'neutral', testID: 'server_config_cancel' },
+        {
+          label: 'Save & Apply',
+          onPress: () => void saveAndApply(),
+          tone: 'primary',
+          color: BLUE,
+          testID: 'server_config_save',
+        },
+      ]}
+    >
+      <Text style={styles.note}>{SERVER_DIALOG_TEXTS.note}</Text>
+      <TextInput
+        mode="outlined"
+        label={SERVER_DIALOG_TEXTS.label}
+        placeholder={SERVER_DIALOG_TEXTS.hint}
+        value={url}
+        onChangeText={setUrl}
+        left={<TextInput.Icon icon="link-variant" color="#6B7280" />}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        textContentType="URL"
+        inputMode="url"
+        returnKeyType="done"
+        multiline={false}
+        numberOfLines={1}
+        style={styles.field}
+        contentStyle={styles.fieldText}
+        outlineColor={QuickComponentStyles.textInput.borderColor}
+        activeOutlineColor={QuickComponentStyles.textInput.focusedBorderColor}
+        outlineStyle={styles.fieldOutline}
+        placeholderTextColor={QuickComponentStyles.textInput.hint.color}
+        testID="server_config_url"
+      />
+      {isTesting ? (
+        <View style={styles.testingRow} testID="server_config_testing">
+          <ActivityIndicator size="small" color={BLUE} />
+          <Text style={styles.testingText}>{SERVER_DIALOG_TEXTS.testing}</Text>
+        </View>
+      ) : testMessage !== null ? (
+        <View
+          style={[styles.panel, { backgroundColor: panel.background, borderColor: panel.border }]}
+          testID={
+            testSucceeded === true ? 'server_config_panel_success' : 'server_config_panel_failure'
+          }
+          accessibilityLiveRegion="polite"
+        >
+          <MaterialCommunityIcons
+            name={testSucceeded === true ? 'check-circle' : 'alert-circle'}
+            size={20}
+            color={panel.icon}
+          />
+          <Text style={[styles.panelText, { color: panel.text }]} testID="server_config_message">
+            {testMessage}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.buttonRow}>
+        <Button
+          mode="outlined"
+          icon="lightning-bolt"
+          onPress={() => void testConnection()}
+          disabled={isTesting}
+          textColor={BLUE}
+          style={[styles.testButton, { borderColor: isTesting ? '#CBD5E1' : BLUE }]}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          testID="server_config_test"
+        >
+          Test Link
+        </Button>
+        <Button
+          mode="text"
+          onPress={() => void resetDefault()}
+          textColor="#475569"
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          testID="server_config_reset"
+        >
+          Reset Default
+        </Button>
+      </View>
+    </QuickDialog>
+  );
+}
+
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return shown;
+}
+
+const MONOSPACE = 'monospace';
+
+const styles = StyleSheet.create({
+  raised: { marginTop: 8, marginBottom: 'auto' },
+  note: { ...typeface(500), fontSize: 12.5, lineHeight: 18, color: '#6B7280' },
+  field: { marginTop: 14, backgroundColor: '#FFFFFF' },
+  fieldText: { fontFamily: MONOSPACE, fontSize: 14 },
+  fieldOutline: { borderRadius: QuickComponentStyles.textInput.borderRadius },
+  testingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14 },
+  testingText: { ...typeface(600), fontSize: 13, color: '#475569' },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  panelText: { ...typeface(600), fontSize: 13, flexShrink: 1 },
+  buttonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 14,
+  },
+  testButton: { borderRadius: 12 },
+  buttonContent: { minHeight: 48, paddingHorizontal: 4 },
+  buttonLabel: { ...typeface(700), fontSize: 14 },
+});
