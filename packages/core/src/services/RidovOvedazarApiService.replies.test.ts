@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../config/demo';
 import { isJsonObject } from '../models/json';
