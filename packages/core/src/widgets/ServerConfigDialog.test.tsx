@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import React, { useState } from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { PreferencesStore } from '../platform/preferences';
@@ -216,6 +217,24 @@ describe('ServerConfigDialog', () => {
     expect(storage.data.has(CUSTOM_BACKEND_URL_KEY)).toBe(false);
     expect(api._resolvedBaseUrl).toBeNull();
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('moves to the top while the keyboard is up so the field stays in sight', async () => {
+    const { api } = makeClient();
+    await openDialog(api);
+    const surface = () =>
+      StyleSheet.flatten(screen.getByTestId('server_config_dialog-surface').props.style);
+    expect(surface().marginBottom).not.toBe('auto');
+
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 320, screenY: 524 } });
+    });
+    expect(surface()).toMatchObject({ marginTop: 8, marginBottom: 'auto' });
+
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenY: 844 } });
+    });
+    expect(surface().marginBottom).not.toBe('auto');
   });
 
   it('closes on Cancel and ends a running test quietly', async () => {

@@ -192,7 +192,8 @@ function ServerConfigDialogBody({
           mode="text"
           onPress={() => void resetDefault()}
           textColor="#475569"
-          contentStyle={styles.buttonContent}
+          style={styles.resetButton}
+          contentStyle={styles.resetContent}
           labelStyle={styles.buttonLabel}
           testID="server_config_reset"
         >
@@ -246,6 +247,9 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   testButton: { borderRadius: 12 },
+  // Stays at the far end even when a narrow screen wraps the row.
+  resetButton: { marginLeft: 'auto', borderRadius: 12 },
+  resetContent: { minHeight: 48 },
   buttonContent: { minHeight: 48, paddingHorizontal: 4 },
   buttonLabel: { ...typeface(700), fontSize: 14 },
 });
