@@ -1,0 +1,641 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  captureLogs,
+  DEMO_CUSTOMERS,
+  OrderService,
+  OrderStatus,
+  QuickTheme,
+  RidovOvedazarApiService,
+  SessionManager,
+  SnackbarHost,
+  StoreConfigService,
+  toCurrency,
+  type SaveRiderSessionInput,
+} from '@ridov-ovedazar/core';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { closedLoopbackUrl } from '../../../../packages/core/src/testing/loopbackServer';
+import { MemoryBackend } from '../../../../packages/core/src/testing/memoryStores';
+import { nodeFetch } from '../../../../packages/core/src/testing/nodeFetch';
+import { demoOrders, type OrderJson } from '../../../../tools/fleet-backend/src/demoData';
+import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
+import type { RootStackParamList } from '../navigation/routes';
+import { DutyProvider, DutyProviderScope } from '../providers/DutyProvider';
+import { RiderServicesScope } from '../providers/RiderServices';
+import { INITIAL_INCOMING_ORDER, OFFER_CUSTOMER } from '../widgets/incomingOrder';
+import { RadarDispatchArea } from '../widgets/RadarDispatchArea';
+import { DarkStorePickupScreen } from './DarkStorePickupScreen';
+import { EarningsLedgerScreen } from './EarningsLedgerScreen';
+import { RiderRadarScreen } from './RiderRadarScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// Counts real draws of the offer card; the radar's memo sits on top of this wrapper.
+const mockCardRenders = { count: 0 };
+jest.mock('../widgets/IncomingOrderCard', () => {
+  const actual = jest.requireActual('../widgets/IncomingOrderCard');
+  return {
+    ...actual,
+    IncomingOrderCard: function CountedCard(props: object) {
+      mockCardRenders.count += 1;
+      return jest.requireActual('react').createElement(actual.IncomingOrderCard, props);
+    },
+  };
+});
+
+// Taken before any test installs fake timers: the loopback server answers in real time.
+const realSetTimeout = global.setTimeout;
+const POLL_MS = 5000;
+const ORDERS_PATH = '/api/v1/orders';
+
+const players = (jest.requireMock('expo-audio') as { __players: { play: jest.Mock }[] }).__players;
+const clicks = () => players.reduce((sum, player) => sum + player.play.mock.calls.length, 0);
+const heavyImpacts = () =>
+  jest.mocked(Haptics.impactAsync).mock.calls.filter(([style]) => style === 'heavy').length;
+
+/** Lets real I/O and the screen's continuations run, without moving the fake clock. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 1000; i += 1) {
+    if (check()) return;
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
+    });
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+/** Watches the client's order polls so a test can wait until every started one has landed. */
+function watchPolls(api: RidovOvedazarApiService) {
+  const polls = { started: 0, settled: 0 };
+  const original = api.fetchOrders.bind(api);
+  jest.spyOn(api, 'fetchOrders').mockImplementation(async (options) => {
+    polls.started += 1;
+    try {
+      return await original(options);
+    } finally {
+      polls.settled += 1;
+    }
+  });
+  return polls;
+}
+
+type Polls = ReturnType<typeof watchPolls>;
+
+async function settle(polls: Polls, atLeast = 0): Promise<void> {
+  await until(
+    () => polls.started >= atLeast && polls.settled === polls.started,
+    `${atLeast} polls to land`,
+  );
+  // One more turn for the state update that follows the last answer.
+  await act(async () => {
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+  });
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const baseSession: SaveRiderSessionInput = {
+  token: 'jwt_rider_test',
+  riderId: 'RIDER_KORVEN_09',
+  name: 'Korven Dastel',
+  email: 'korven@example.test',
+  phone: '+91 90000 00000',
+  vehicleType: 'Electric Bike',
+  vehicleId: 'EV-1',
+  hubId: 'HUB-04',
+  walletBalance: 840.0,
+  completedTrips: 12,
+  dutyStatus: 'ONLINE',
+  authMethod: 'pin',
+};
+
+async function signedIn(overrides: Partial<SaveRiderSessionInput> = {}) {
+  const storage = new MemoryBackend();
+  const sessions = new SessionManager({
+    getPrefs: async () => storage.prefs(),
+    tokens: storage.tokenStore(),
+  });
+  await sessions.saveRiderSession({ ...baseSession, ...overrides });
+  return sessions;
+}
+
+function clientFor(url: string, isTestEnv: boolean) {
+  const storage = new MemoryBackend();
+  return new RidovOvedazarApiService({
+    fetch: nodeFetch,
+    isTestEnv: () => isTestEnv,
+    candidates: [url],
+    defaultUrl: url,
+    testHarnessUrl: url,
+    getPrefs: async () => storage.prefs(),
+  });
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function LoginProbe() {
+  return <Text testID="login_probe">signed out</Text>;
+}
+
+async function renderRadar({
+  api,
+  sessions,
+  duty,
+}: {
+  api: RidovOvedazarApiService;
+  sessions: SessionManager;
+  duty?: DutyProvider;
+}) {
+  const dutyState = duty ?? new DutyProvider({ sessions, api });
+  const polls = watchPolls(api);
+  const view = render(
+    <SafeAreaProvider>
+      <PaperProvider theme={QuickTheme.lightTheme}>
+        <SnackbarHost>
+          <DutyProviderScope provider={dutyState}>
+            <RiderServicesScope api={api} sessions={sessions}>
+              <NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="Radar"
+                  screenOptions={{ headerShown: false, animation: 'none' }}
+                >
+                  <Stack.Screen name="Radar" component={RiderRadarScreen} />
+                  <Stack.Screen name="Login" component={LoginProbe} />
+                  <Stack.Screen name="DarkStorePickup" component={DarkStorePickupScreen} />
+                  <Stack.Screen name="EarningsLedger" component={EarningsLedgerScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </RiderServicesScope>
+          </DutyProviderScope>
+        </SnackbarHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await settle(polls, 1);
+  return { view, polls, duty: dutyState };
+}
+
+const snackText = () => screen.getByTestId('app_snackbar_text').props.children as string;
+
+function ordersRequested(backend: FleetBackend): number {
+  return backend.control.requests().filter((request) => request.path === ORDERS_PATH).length;
+}
+
+/** A ready order for HUB-04 built from the backend's own demo order, with the given changes. */
+function readyOrder(changes: Partial<OrderJson>): OrderJson {
+  return { ...demoOrders()[0], state: 'ready_for_dispatch', hub_id: 'HUB-04', ...changes };
+}
+
+let backend: FleetBackend;
+let url: string;
+
+beforeAll(async () => {
+  backend = createFleetBackend();
+  ({ url } = await backend.listen(0, '127.0.0.1'));
+  // Built once under real timers; its start-up refresh stays inside the test process.
+  await StoreConfigService.instance.ready;
+  await OrderService.instance.ready;
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.control.reset();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.mocked(Haptics.impactAsync).mockClear();
+  players.forEach((player) => player.play.mockClear());
+  mockCardRenders.count = 0;
+});
+
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('RiderRadarScreen with the stand-in backend', () => {
+  it('offers the first ready order and announces it once however often it is polled', async () => {
+    const { polls } = await renderRadar({
+      api: clientFor(url, false),
+      sessions: await signedIn(),
+    });
+    const first = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' })[0];
+
+    expect(screen.getByText(`Deliver to: ${OFFER_CUSTOMER.name}`)).toBeTruthy();
+    expect(screen.getByTestId('incoming_address').props.children).toBe(
+      first.delivery_details.full_address,
+    );
+    expect(screen.getByText(`Pickup: ${StoreConfigService.instance.config.activeDarkStoreName}`));
+    expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
+    const drawsAfterOffer = mockCardRenders.count;
+
+    for (let tick = 1; tick <= 3; tick += 1) {
+      await advance(POLL_MS);
+      await settle(polls, 1 + tick);
+    }
+
+    expect(ordersRequested(backend)).toBe(4);
+    expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
+    // The same offer again draws nothing.
+    expect(mockCardRenders.count).toBe(drawsAfterOffer);
+  });
+
+  it('replaces the card and announces again when a different order comes first', async () => {
+    const { polls } = await renderRadar({
+      api: clientFor(url, false),
+      sessions: await signedIn(),
+    });
+    expect(screen.getByTestId('cold_chain_banner')).toBeTruthy();
+
+    const [taken, next] = backend.state.listOrders({
+      hubId: 'HUB-04',
+      state: 'ready_for_dispatch',
+    });
+    backend.state.acceptOrder({ order_id: taken.id, rider_id: 'RIDER_OTHER_01' });
+    await advance(POLL_MS);
+    await settle(polls, 2);
+
+    expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
+    expect(screen.getByTestId('incoming_address').props.children).toBe(
+      next.delivery_details.full_address,
+    );
+    expect(screen.getByTestId('incoming_cod').props.children).toBe(
+      `💵 COD to Collect: ${toCurrency(next.grand_total)}`,
+    );
+    expect(screen.queryByTestId('cold_chain_banner')).toBeNull();
+  });
+
+  it('shows the scanning panel on an empty poll and announces the same ID when it returns', async () => {
+    const { polls } = await renderRadar({
+      api: clientFor(url, false),
+      sessions: await signedIn(),
+    });
+    for (const order of backend.state.listOrders({
+      hubId: 'HUB-04',
+      state: 'ready_for_dispatch',
+    })) {
+      backend.state.acceptOrder({ order_id: order.id, rider_id: 'RIDER_OTHER_01' });
+    }
+    await advance(POLL_MS);
+    await settle(polls, 2);
+
+    expect(screen.getByText('Scanning for Dispatch Orders...')).toBeTruthy();
+    expect(
+      screen.getByText('Waiting for pickers to bag incoming orders at Downtown Hub #04.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('incoming_order_card')).toBeNull();
+
+    backend.control.reset();
+    await advance(POLL_MS);
+    await settle(polls, 3);
+
+    expect(screen.getByTestId('incoming_order_card')).toBeTruthy();
+    expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
+  });
+
+  it.each([
+    ['"BUTTER" in capitals and a zero total', 'Amul PASTEURISED BUTTER', 0, '', true, 340],
+    ['"butter" in lower case', 'Salted butter cookies', 132.5, 'Tower 5, Ring Road', true, 132.5],
+    ['no cold-chain item', 'Whole Wheat Atta', 589, 'Tower 5, Ring Road', false, 589],
+  ])(
+    'an order with %s: cold chain, COD and address',
+    async (_case, productName, grandTotal, address, coldChain, cod) => {
+      const own = createFleetBackend({
+        seed: {
+          orders: [
+            readyOrder({
+              id: 'SO-QC-7001',
+              grand_total: grandTotal,
+              items: [{ ...demoOrders()[0].items[0], product_name: productName }],
+              delivery_details: { ...demoOrders()[0].delivery_details, full_address: address },
+            }),
+          ],
+        },
+      });
+      const { url: ownUrl } = await own.listen(0, '127.0.0.1');
+      try {
+        await renderRadar({ api: clientFor(ownUrl, false), sessions: await signedIn() });
+
+        expect(screen.queryByTestId('cold_chain_banner') !== null).toBe(coldChain);
+        expect(screen.getByTestId('incoming_cod').props.children).toBe(
+          `💵 COD to Collect: ${toCurrency(cod)}`,
+        );
+        expect(screen.getByTestId('incoming_address').props.children).toBe(
+          address === '' ? 'Flat 402, Green Avenue, Sector 50' : address,
+        );
+        // Base payout plus tip, whatever the order.
+        expect(screen.getByTestId('incoming_payout').props.children).toBe(toCurrency(45 + 20));
+      } finally {
+        cleanup();
+        await own.close();
+      }
+    },
+  );
+
+  it('keeps the card under "< 1.5 km" for the 0.8 km offer and marks the chosen chip', async () => {
+    await renderRadar({ api: clientFor(url, false), sessions: await signedIn() });
+
+    fireEvent.press(screen.getByTestId('radar_range_1_5'));
+
+    expect(screen.getByTestId('incoming_order_card')).toBeTruthy();
+    expect(screen.getByTestId('radar_range_1_5').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('radar_range_all').props.accessibilityState.selected).toBe(false);
+  });
+
+  it.each([
+    ['a stored status "offline"', 'offline', false],
+    ['a stored status "OffLine"', 'OffLine', false],
+    ['the duty switch turned off', 'ONLINE', true],
+  ])('off duty by %s: the offline panel and no polls from the timer', async (_c, status, flip) => {
+    const api = clientFor(url, false);
+    const sessions = await signedIn({ dutyStatus: status });
+    const { polls } = await renderRadar({ api, sessions });
+    if (flip) {
+      fireEvent(screen.getByTestId('duty_status_switch'), 'valueChange', false);
+      await settle(polls);
+    }
+
+    expect(screen.getByText('Duty Status: OFFLINE')).toBeTruthy();
+    expect(screen.queryByTestId('radar_range_row')).toBeNull();
+    expect(screen.queryByTestId('incoming_order_card')).toBeNull();
+    // Only the start poll ran.
+    const before = ordersRequested(backend);
+    expect(before).toBe(1);
+    for (let tick = 0; tick < 6; tick += 1) await advance(POLL_MS);
+    await settle(polls);
+    expect(ordersRequested(backend)).toBe(before);
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Biometric Clock-In (Go Online)'));
+    });
+
+    expect(snackText()).toBe('Simulated Touch Sensor: Biometric verified for shift.');
+    expect(screen.queryByText('Duty Status: OFFLINE')).toBeNull();
+    await advance(POLL_MS);
+    await settle(polls, 2);
+    expect(ordersRequested(backend)).toBe(before + 1);
+  });
+
+  it('accepts: backend told, status locked, snack bar, pickup pushed; back polls once', async () => {
+    const api = clientFor(url, false);
+    const { polls } = await renderRadar({ api, sessions: await signedIn() });
+    const offered = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' })[0];
+    const statusChanges = jest.spyOn(OrderService.instance, 'updateOrderStatus');
+    const logs = captureLogs();
+
+    fireEvent.press(screen.getByText('ACCEPT DELIVERY ➔'));
+    await until(() => screen.queryByTestId('pickup_order_id') !== null, 'the pickup screen');
+
+    expect(backend.state.assignedRider(offered.id)).toBe('RIDER_KORVEN_09');
+    expect(statusChanges).toHaveBeenCalledWith(offered.id, OrderStatus.outForDelivery);
+    expect(logs.lines()).toContainEqual(
+      expect.stringContaining(
+        `Rider accepted order ${offered.id}, locked state to out_for_delivery`,
+      ),
+    );
+    logs.stop();
+    expect(snackText()).toBe(`Order #${offered.id} accepted! Heading to Dark Store.`);
+    expect(screen.getByTestId('pickup_order_id').props.children).toBe(offered.id);
+    // The radar waits underneath, its button locked until the pickup ends.
+    expect(
+      screen.getByText('Locking Order & Navigating...', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    const requestsWhilePicking = polls.started;
+
+    fireEvent.press(screen.getByTestId('pickup_back'));
+    await settle(polls, requestsWhilePicking + 1);
+
+    expect(polls.started).toBe(requestsWhilePicking + 1);
+    expect(screen.queryByTestId('pickup_order_id')).toBeNull();
+    expect(screen.getByText('ACCEPT DELIVERY ➔')).toBeTruthy();
+    // The accepted order left the ready list: the next one is offered and announced.
+    expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
+  });
+
+  it('shows the WhatsApp bridge with the customer phone as digits only', async () => {
+    await renderRadar({ api: clientFor(url, false), sessions: await signedIn() });
+
+    fireEvent.press(screen.getByLabelText('WhatsApp Customer'));
+
+    const digits = DEMO_CUSTOMERS[1].phone.replace(/[^0-9]/g, '');
+    expect(snackText()).toBe(
+      `WhatsApp Bridge: Opening chat with ${OFFER_CUSTOMER.name} (${digits})`,
+    );
+    expect(snackText()).not.toMatch(/[+]|\d \d/);
+  });
+
+  it('opens the shift ledger with the session figures and the fixed shift card', async () => {
+    await renderRadar({
+      api: clientFor(url, false),
+      sessions: await signedIn({ walletBalance: 905.5, completedTrips: 14 }),
+    });
+    expect(screen.getByTestId('earnings_wallet').props.children).toBe(toCurrency(905.5));
+    expect(screen.getByTestId('earnings_trips').props.children).toBe('14 orders');
+
+    fireEvent.press(screen.getByTestId('earnings_card'));
+    await until(() => screen.queryByTestId('earnings_screen') !== null, 'the ledger');
+
+    const shown = (id: string) => screen.getByTestId(id).props.children;
+    expect(
+      [
+        'ledger_wallet',
+        'ledger_trips',
+        'ledger_base_pay',
+        'ledger_tip',
+        'ledger_surge',
+        'ledger_shift_name',
+        'ledger_shift_date',
+        'ledger_shift_time',
+        'ledger_shift_status',
+        'ledger_trip_rows',
+      ].map(shown),
+    ).toEqual([
+      toCurrency(905.5),
+      '14',
+      toCurrency(45),
+      toCurrency(20),
+      toCurrency(15),
+      'Morning Shift',
+      '23 Sep 2026',
+      '06:00 AM – 02:00 PM',
+      'Completed',
+      '0',
+    ]);
+  });
+
+  it.each([
+    ['"Cancel"', 'logout_cancel_btn'],
+    ['a tap outside', 'logout_dialog-backdrop'],
+  ])('sign-out answered with %s keeps the rider signed in and polling', async (_c, target) => {
+    const sessions = await signedIn();
+    const { polls } = await renderRadar({ api: clientFor(url, false), sessions });
+
+    fireEvent.press(screen.getByTestId('sign_out_btn'));
+    expect(screen.getByText('Rider Logout')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to end your shift and sign out?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(target));
+    await advance(POLL_MS);
+    await settle(polls, 2);
+
+    expect(screen.queryByText('Rider Logout')).toBeNull();
+    expect(await sessions.isRiderLoggedIn()).toBe(true);
+    expect(screen.queryByTestId('login_probe')).toBeNull();
+    expect(ordersRequested(backend)).toBe(2);
+  });
+
+  it('"Sign Out" stops polling before the session is cleared and opens the sign-in', async () => {
+    const sessions = await signedIn();
+    const { polls } = await renderRadar({ api: clientFor(url, false), sessions });
+    const clear = sessions.clearRiderSession.bind(sessions);
+    let pollsSeenWhileClearing = -1;
+    jest.spyOn(sessions, 'clearRiderSession').mockImplementation(async () => {
+      // A timer still running here would start polls for a rider who is leaving.
+      jest.advanceTimersByTime(3 * POLL_MS);
+      pollsSeenWhileClearing = polls.started;
+      await clear();
+    });
+
+    fireEvent.press(screen.getByTestId('sign_out_btn'));
+    fireEvent.press(screen.getByTestId('logout_confirm_btn'));
+    await until(() => screen.queryByTestId('login_probe') !== null, 'the sign-in screen');
+
+    expect(pollsSeenWhileClearing).toBe(1);
+    expect(await sessions.isRiderLoggedIn()).toBe(false);
+    expect(screen.queryByTestId('radar_screen')).toBeNull();
+    await advance(4 * POLL_MS);
+    expect(polls.started).toBe(1);
+  });
+
+  it('leaves no timer behind once removed', async () => {
+    const { view, polls } = await renderRadar({
+      api: clientFor(url, false),
+      sessions: await signedIn(),
+    });
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+
+    view.unmount();
+    // One-shot timers of the UI toolkit may still be queued; a live interval would re-arm.
+    act(() => jest.runOnlyPendingTimers());
+
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(10 * POLL_MS);
+    expect(polls.started).toBe(1);
+  });
+});
+
+describe('RiderRadarScreen with no backend (test harness)', () => {
+  let closed: string;
+  beforeAll(async () => {
+    closed = await closedLoopbackUrl();
+  });
+
+  it('keeps the demo offer after the start poll and runs no poll timer', async () => {
+    const { polls } = await renderRadar({
+      api: clientFor(closed, true),
+      sessions: await signedIn(),
+    });
+
+    expect(screen.getByText(`Deliver to: ${INITIAL_INCOMING_ORDER.customer_name}`)).toBeTruthy();
+    expect(screen.getByTestId('incoming_payout').props.children).toBe(toCurrency(65));
+    expect(screen.getByTestId('incoming_cod').props.children).toBe(
+      `💵 COD to Collect: ${toCurrency(340)}`,
+    );
+    expect(screen.getByTestId('cold_chain_banner')).toBeTruthy();
+    await advance(12 * POLL_MS);
+    expect(polls.started).toBe(1);
+    expect(heavyImpacts()).toBe(0);
+  });
+
+  it('accepts on the local answer and opens the pickup with the demo order', async () => {
+    await renderRadar({ api: clientFor(closed, true), sessions: await signedIn() });
+
+    fireEvent.press(screen.getByText('ACCEPT DELIVERY ➔'));
+    await until(() => screen.queryByTestId('pickup_order_id') !== null, 'the pickup screen');
+
+    const orderId = INITIAL_INCOMING_ORDER.order_id;
+    expect(snackText()).toBe(`Order #${orderId} accepted! Heading to Dark Store.`);
+    expect(screen.getByTestId('pickup_order_id').props.children).toBe(orderId);
+  });
+
+  it('shows a failing accept in red and frees the button', async () => {
+    const api = clientFor(closed, true);
+    await renderRadar({ api, sessions: await signedIn() });
+    jest.spyOn(api, 'acceptOrder').mockRejectedValueOnce(new Error('socket closed'));
+
+    fireEvent.press(screen.getByText('ACCEPT DELIVERY ➔'));
+    await until(() => screen.queryByText('ACCEPT DELIVERY ➔') !== null, 'the button back');
+
+    expect(snackText()).toBe('Failed to accept delivery: socket closed');
+    expect(screen.queryByTestId('pickup_order_id')).toBeNull();
+  });
+});
+
+describe('RadarDispatchArea range rule', () => {
+  const noop = () => undefined;
+  it.each([
+    [1.5, 1.5, true],
+    [1.6, 1.5, false],
+    [2.0, 2.5, true],
+    [3.0, null, true],
+  ])('an offer %f km away with the limit %p shows the card: %p', (distance, limit, card) => {
+    const onShowAll = jest.fn();
+    render(
+      <PaperProvider>
+        <RadarDispatchArea
+          order={{ ...INITIAL_INCOMING_ORDER, pickup_distance_km: distance }}
+          hasIncomingOrder
+          rangeKm={limit}
+          isAccepting={false}
+          onAccept={noop}
+          onWhatsApp={noop}
+          onShowAll={onShowAll}
+        />
+      </PaperProvider>,
+    );
+
+    expect(screen.queryByTestId('incoming_order_card') !== null).toBe(card);
+    if (!card) {
+      expect(screen.getByTestId('waiting_title').props.children).toBe(
+        'No Orders within 1.5 km Range',
+      );
+      expect(screen.getByTestId('waiting_subtitle').props.children).toBe(
+        'Closest order is 1.6 km away. Expand radar filter to view.',
+      );
+      fireEvent.press(screen.getByText('Show All Distances'));
+      expect(onShowAll).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('writes a whole-number limit with its fraction', () => {
+    render(
+      <RadarDispatchArea
+        order={{ ...INITIAL_INCOMING_ORDER, pickup_distance_km: 3 }}
+        hasIncomingOrder
+        rangeKm={2}
+        isAccepting={false}
+        onAccept={noop}
+        onWhatsApp={noop}
+        onShowAll={noop}
+      />,
+    );
+    expect(screen.getByTestId('waiting_title').props.children).toBe(
+      'No Orders within 2.0 km Range',
+    );
+    expect(screen.getByTestId('waiting_subtitle').props.children).toBe(
+      'Closest order is 3.0 km away. Expand radar filter to view.',
+    );
+  });
+});
