@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { DEMO_RIDER } from '../../packages/core/src/config/demo';
-import { LABELS, radar, tapText, text, waitForLogin, waitForText } from '../lib/app';
+import { LABELS, radar, tapText, text, waitForText } from '../lib/app';
 import type { Journey } from '../lib/runner';
 import { backendRequests, fieldValues, fieldWithValue, passSplash } from './steps';
 
@@ -49,7 +49,7 @@ export const onlineSignIn: Journey = {
     await fieldWithValue(j, DEMO_RIDER.password).fill(WRONG_PASSWORD);
     await tapText(page, LABELS.emailSignIn);
     await waitForText(page, LABELS.authFailed);
-    await waitForLogin(page);
+    await waitForText(page, LABELS.loginTitle);
     assert.equal(
       await radar(page).isVisible(),
       false,
