@@ -1,0 +1,89 @@
+// Run through `node apps/rider/scripts/radar-figures.mjs`: a simulated hour of the radar on a fake
+// clock against the stand-in backend, once off duty and once on duty, counting order requests
+// and draws of the offer card. Writes its figures as JSON to RADAR_FIGURES_OUT.
+import { StoreConfigService } from '@ridov-ovedazar/core';
+import { cleanup } from '@testing-library/react-native';
+import fs from 'node:fs';
+
+import { createFleetBackend, type FleetBackend } from '../../../tools/fleet-backend/src/server';
+import {
+  advance,
+  clientFor,
+  ordersRequested,
+  POLL_MS,
+  renderRadar,
+  settle,
+  signedIn,
+} from '../src/testing/radarHarness';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const mockCardRenders = { count: 0 };
+jest.mock('../src/widgets/IncomingOrderCard', () => {
+  const actual = jest.requireActual('../src/widgets/IncomingOrderCard');
+  return {
+    ...actual,
+    IncomingOrderCard: function CountedCard(props: object) {
+      mockCardRenders.count += 1;
+      return jest.requireActual('react').createElement(actual.IncomingOrderCard, props);
+    },
+  };
+});
+
+const TICKS_PER_HOUR = (60 * 60 * 1000) / POLL_MS;
+
+let backend: FleetBackend;
+let url: string;
+
+beforeAll(async () => {
+  backend = createFleetBackend();
+  ({ url } = await backend.listen(0, '127.0.0.1'));
+  await StoreConfigService.instance.ready;
+});
+afterAll(() => backend.close());
+
+async function simulatedHour(dutyStatus: 'ONLINE' | 'OFFLINE') {
+  backend.control.reset();
+  mockCardRenders.count = 0;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const { polls } = await renderRadar({
+      api: clientFor(url, false),
+      sessions: await signedIn({ dutyStatus }),
+    });
+    const startRequests = ordersRequested(backend);
+    const cardDrawsAtStart = mockCardRenders.count;
+    const perTick = new Map<number, number>();
+    for (let tick = 0; tick < TICKS_PER_HOUR; tick += 1) {
+      const before = ordersRequested(backend);
+      await advance(POLL_MS);
+      await settle(polls);
+      const made = ordersRequested(backend) - before;
+      perTick.set(made, (perTick.get(made) ?? 0) + 1);
+    }
+    return {
+      duty: dutyStatus,
+      ticks: TICKS_PER_HOUR,
+      startPollRequests: startRequests,
+      timerRequests: ordersRequested(backend) - startRequests,
+      ticksByRequestCount: Object.fromEntries([...perTick].sort(([a], [b]) => a - b)),
+      cardDrawsBeforeFirstTick: cardDrawsAtStart,
+      cardDrawsDuringHour: mockCardRenders.count - cardDrawsAtStart,
+    };
+  } finally {
+    cleanup();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  }
+}
+
+it('measures a simulated hour off duty and on duty', async () => {
+  const figures = [await simulatedHour('OFFLINE'), await simulatedHour('ONLINE')];
+  const out = process.env.RADAR_FIGURES_OUT;
+  if (out) fs.writeFileSync(out, JSON.stringify(figures, null, 2));
+  // The figures are the product; these only stop a broken run from printing nonsense.
+  expect(figures.map((f) => f.ticks)).toEqual([TICKS_PER_HOUR, TICKS_PER_HOUR]);
+}, 600_000);
