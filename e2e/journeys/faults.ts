@@ -32,7 +32,7 @@ const CASES: FaultCase[] = [
     async after(j) {
       if (j.app.capabilities.has('splash')) {
         await waitForText(j.page, LABELS.splashSyncing);
-        await j.shot('splash waiting on the hung call');
+        await j.shot('splash waiting on the hung call', { settleMs: 1000 });
       }
       await waitForLogin(j.page);
       await j.shot('login after the time limit');

@@ -23,7 +23,7 @@ export const onlineSignIn: Journey = {
     // Nothing answered at start, so the address in use is the built-in default.
     const field = fieldWithValue(j, app.closedBackendUrls[0]);
     await field.waitFor();
-    await j.shot('server dialog');
+    await j.shot('server dialog', { settleMs: 400 });
     await field.fill(backendUrl);
     await tapText(page, LABELS.testLink);
     await page.getByText(/^Connected successfully \(\d+ms\)$/).waitFor();

@@ -81,7 +81,7 @@ export async function startWithBackend(j: JourneyContext): Promise<void> {
 export async function signOut(j: JourneyContext): Promise<void> {
   await j.page.getByLabel(LABELS.signOut, { exact: true }).first().tap();
   await waitForText(j.page, LABELS.logoutTitle);
-  await j.shot('sign-out dialog');
+  await j.shot('sign-out dialog', { settleMs: 400 });
   await text(j.page, LABELS.signOut).last().tap();
   await waitForLogin(j.page);
   await j.shot('login after sign-out');

@@ -14,8 +14,11 @@ export interface JourneyContext {
   app: AppUnderTest;
   backend: FleetBackend;
   guard: JourneyGuard;
-  /** Saves a screenshot of what the page shows now. */
-  shot(label: string): Promise<void>;
+  /**
+   * Saves a screenshot. `settleMs` lets an entrance animation finish first; it only serves the
+   * picture, never an assertion.
+   */
+  shot(label: string, options?: { settleMs?: number }): Promise<void>;
   /** Progress line under the journey's result. */
   note(line: string): void;
 }
@@ -102,7 +105,8 @@ export async function runJourneys(
         app: options.app,
         backend: options.backend,
         guard,
-        shot: async (label) => {
+        shot: async (label, shotOptions) => {
+          if (shotOptions?.settleMs) await current.waitForTimeout(shotOptions.settleMs);
           shots += 1;
           const file = path.join(dir, `${String(shots).padStart(2, '0')}-${slug(label)}.png`);
           await current.screenshot({ path: file });
