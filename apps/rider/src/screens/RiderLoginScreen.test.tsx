@@ -124,6 +124,12 @@ function switchOn(testID: string): boolean {
   return Boolean(props.on ?? props.value);
 }
 
+/** The dialog fades out before it leaves the tree. */
+const permissionDialogGone = () =>
+  waitFor(() =>
+    expect(screen.queryByText('Allow Biometric Login for Brivanta Rider App?')).toBeNull(),
+  );
+
 async function choose(selector: string, value: string) {
   await press(selector);
   await press(`${selector}_option_${value}`);
@@ -537,10 +543,7 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
         screen.getByText('Use your fingerprint for instant shift clock-in on this device.'),
       ).toBeOnTheScreen();
       await press('biometric_permission_cancel');
-      // The dialog fades out before it leaves the tree.
-      await waitFor(() =>
-        expect(screen.queryByText('Allow Biometric Login for Brivanta Rider App?')).toBeNull(),
-      );
+      await permissionDialogGone();
       expect(switchOn('biometric_opt_in_switch')).toBe(false);
       expect(localAuth.authenticateAsync).not.toHaveBeenCalled();
       expect(screen.queryByTestId('app_snackbar_text')).toBeNull();
@@ -553,6 +556,7 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
       await renderLogin({ api: backendApi(url) });
       await flip('biometric_opt_in_switch', true);
       await press('biometric_permission_grant');
+      await permissionDialogGone();
       expect(localAuth.authenticateAsync).toHaveBeenCalledWith({
         promptMessage: 'Scan fingerprint to verify rider identity and enable quick login',
         disableDeviceFallback: false,
@@ -571,6 +575,7 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
       await renderLogin({ api: backendApi(url) });
       await flip('biometric_opt_in_switch', true);
       await press('biometric_permission_grant');
+      await permissionDialogGone();
       expect(snackText()).toHaveTextContent('Biometric Quick Login enabled for future shifts!');
       expect(await storedOptIn()).toBe(true);
       expect(screen.getByTestId('quick_biometric_scan_btn')).toBeOnTheScreen();

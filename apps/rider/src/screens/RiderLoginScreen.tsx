@@ -828,7 +828,7 @@ function TabButton({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.background },
   flex: { flex: 1 },
-  content: { paddingHorizontal: 20, gap: 14 },
+  content: { paddingHorizontal: 16, gap: 14 },
   topBar: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -8, marginBottom: -8 },
   settingsButton: {
     width: 48,

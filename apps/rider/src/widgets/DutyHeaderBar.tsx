@@ -63,7 +63,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             Rider Radar
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1} testID="duty_header_subtitle">
+          <Text style={styles.subtitle} numberOfLines={2} testID="duty_header_subtitle">
             {`${duty.riderName} • ${duty.hubId} (${darkStoreName})`}
           </Text>
         </View>

@@ -137,7 +137,28 @@ export function SelectorField({
   testID: string;
 }) {
   const [open, setOpen] = useState(false);
+  // The menu mounts on first use: mounted closed, it moves the web focus onto its anchor.
+  const [armed, setArmed] = useState(false);
   const current = options.find((o) => o.value === value)?.label ?? value;
+  const anchor = (
+    <Pressable
+      onPress={() => {
+        setArmed(true);
+        setOpen(true);
+      }}
+      style={[styles.selector, open && styles.selectorOpen]}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${accessibilityLabel}: ${current}`}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={C.teal} />
+      <Text style={styles.selectorText} numberOfLines={1}>
+        {current}
+      </Text>
+      <MaterialCommunityIcons name="chevron-down" size={18} color={C.muted} />
+    </Pressable>
+  );
+  if (!armed) return <View style={styles.selectorWrap}>{anchor}</View>;
   return (
     <View style={styles.selectorWrap}>
       <Menu
@@ -145,21 +166,7 @@ export function SelectorField({
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
         contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            style={[styles.selector, open && styles.selectorOpen]}
-            testID={testID}
-            accessibilityRole="button"
-            accessibilityLabel={`${accessibilityLabel}: ${current}`}
-          >
-            <MaterialCommunityIcons name={icon} size={20} color={C.teal} />
-            <Text style={styles.selectorText} numberOfLines={1}>
-              {current}
-            </Text>
-            <MaterialCommunityIcons name="chevron-down" size={20} color={C.muted} />
-          </Pressable>
-        }
+        anchor={anchor}
       >
         {options.map((option) => (
           <Menu.Item
@@ -306,8 +313,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: 6,
+    paddingHorizontal: 10,
     borderRadius: 14,
     borderWidth: 1.5,
     borderColor: C.border,
@@ -349,6 +356,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
     color: C.text,
     fontSize: 22,
+    textAlign: 'center',
     padding: 0,
   },
   pinBoxFocused: { borderColor: C.teal, borderWidth: 2 },
