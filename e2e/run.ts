@@ -26,20 +26,24 @@ async function main(): Promise<number> {
   const shotsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-e2e-shots-'));
   console.log(`screenshots: ${shotsDir}`);
 
-  const server = await serveStatic(build.dir);
-  const backend = createFleetBackend();
-  await backend.listen(0);
-  const browser = await launchChromium();
-  console.log(
-    `chromium ${browser.version()}, app at ${server.url}, fleet backend at ${backend.url}`,
-  );
-
-  const app: AppUnderTest = {
-    url: server.url,
-    capabilities,
-    closedBackendUrls: build.backendUrls,
-  };
+  const cleanups: (() => Promise<unknown>)[] = [];
   try {
+    const server = await serveStatic(build.dir);
+    cleanups.push(() => server.close());
+    const backend = createFleetBackend();
+    await backend.listen(0);
+    cleanups.push(() => backend.close());
+    const browser = await launchChromium();
+    cleanups.push(() => browser.close());
+    console.log(
+      `chromium ${browser.version()}, app at ${server.url}, fleet backend at ${backend.url}`,
+    );
+
+    const app: AppUnderTest = {
+      url: server.url,
+      capabilities,
+      closedBackendUrls: build.backendUrls,
+    };
     const summary = await runJourneys(journeys, {
       browser,
       app,
@@ -60,9 +64,7 @@ async function main(): Promise<number> {
     console.log(`${summary.passed} passed, ${summary.failed} failed`);
     return summary.failed > 0 || summary.passed === 0 ? 1 : 0;
   } finally {
-    await browser.close().catch(() => undefined);
-    await server.close();
-    await backend.close();
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
     if (process.env.E2E_KEEP_BUILD) console.log(`kept for E2E_REUSE_BUILD: ${build.dir}`);
     else build.remove();
   }

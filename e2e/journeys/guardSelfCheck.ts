@@ -30,6 +30,14 @@ export const guardSelfCheck: Journey = {
       assert.equal(outcome, 'blocked', `${url} should not be answered`);
       guard.expectConsoleError({ url, text: 'net::ERR_BLOCKED_BY_CLIENT' });
     }
+    // Loopback in each spelling stays allowed: refused (nothing listens), never recorded.
+    const closedPort = new URL(j.app.closedBackendUrls[0]).port;
+    for (const host of ['127.0.0.1', 'localhost', '[::1]']) {
+      const url = `http://${host}:${closedPort}/loopback-check`;
+      guard.expectConsoleError({ url, text: 'net::ERR_CONNECTION_REFUSED' });
+      await page.evaluate((target) => fetch(target).catch(() => undefined), url);
+      assert.ok(!guard.outside().some((r) => r.url === url), `${url} is loopback`);
+    }
     // An outside link opens a new window; the record keeps the exact address the page tried.
     const popup = page.context().waitForEvent('page');
     await page.evaluate((link) => window.open(link, '_blank'), OUTSIDE_LINK);
