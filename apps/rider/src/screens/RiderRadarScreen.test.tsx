@@ -107,6 +107,13 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
     // The same offer again draws nothing.
     expect(mockCardRenders.count).toBe(drawsAfterOffer);
+
+    // Nor does a redraw of the screen for something else (a clock-in from the header).
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('fingerprint_clockin_btn'));
+    });
+    expect(snackText()).toBe('Simulated Touch Sensor: Biometric verified for shift.');
+    expect(mockCardRenders.count).toBe(drawsAfterOffer);
   });
 
   it('replaces the card and announces again when a different order comes first', async () => {
@@ -243,6 +250,21 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     await advance(POLL_MS);
     await settle(polls, 2);
     expect(ordersRequested(backend)).toBe(before + 1);
+  });
+
+  it('pull-to-refresh reloads the session and polls, also off duty', async () => {
+    const sessions = await signedIn({ dutyStatus: 'OFFLINE' });
+    const { polls } = await renderRadar({ api: clientFor(url, false), sessions });
+    await sessions.updateRiderWallet(905.5);
+
+    await act(async () => {
+      screen.getByTestId('radar_scroll').props.refreshControl.props.onRefresh();
+    });
+    await settle(polls, 2);
+
+    expect(ordersRequested(backend)).toBe(2);
+    expect(screen.getByTestId('earnings_wallet').props.children).toBe(toCurrency(905.5));
+    expect(screen.getByText('Duty Status: OFFLINE')).toBeTruthy();
   });
 
   it('accepts: backend told, status locked, snack bar, pickup pushed; back polls once', async () => {
@@ -413,6 +435,14 @@ describe('RiderRadarScreen with no backend (test harness)', () => {
     await advance(12 * POLL_MS);
     expect(polls.started).toBe(1);
     expect(heavyImpacts()).toBe(0);
+  });
+
+  it('without a stored session keeps the initial earnings and stays on duty', async () => {
+    await renderRadar({ api: clientFor(closed, true), sessions: await signedIn(null) });
+
+    expect(screen.getByTestId('earnings_wallet').props.children).toBe(toCurrency(0));
+    expect(screen.getByTestId('earnings_trips').props.children).toBe('12 orders');
+    expect(screen.getByTestId('incoming_order_card')).toBeTruthy();
   });
 
   it('accepts on the local answer and opens the pickup with the demo order', async () => {

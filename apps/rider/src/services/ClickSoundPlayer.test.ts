@@ -1,12 +1,12 @@
 import { ClickSoundPlayer, type ClickPlayerLike } from './ClickSoundPlayer';
 
-function fakePlayer(overrides: Partial<ClickPlayerLike> = {}) {
+function fakePlayer(overrides: Partial<ClickPlayerLike> = {}): ClickPlayerLike {
   return { play: jest.fn(), seekTo: jest.fn(async () => {}), ...overrides };
 }
 
 describe('ClickSoundPlayer', () => {
   it('makes one player for the run and rewinds it before every click', () => {
-    const player = fakePlayer();
+    const player = { play: jest.fn(), seekTo: jest.fn(async () => {}) };
     const createPlayer = jest.fn(() => player);
     const click = new ClickSoundPlayer({ createPlayer, source: 7, canPlay: () => true });
 

@@ -98,13 +98,14 @@ const baseSession: SaveRiderSessionInput = {
   authMethod: 'pin',
 };
 
-export async function signedIn(overrides: Partial<SaveRiderSessionInput> = {}) {
+/** A session store holding a signed-in rider, or none when `overrides` is null. */
+export async function signedIn(overrides: Partial<SaveRiderSessionInput> | null = {}) {
   const storage = new MemoryBackend();
   const sessions = new SessionManager({
     getPrefs: async () => storage.prefs(),
     tokens: storage.tokenStore(),
   });
-  await sessions.saveRiderSession({ ...baseSession, ...overrides });
+  if (overrides) await sessions.saveRiderSession({ ...baseSession, ...overrides });
   return sessions;
 }
 
