@@ -33,6 +33,8 @@ const MIME_TYPES: Record<string, string> = {
 /** Path of a harness-only empty page on the app's origin, for seeding storage before a start. */
 export const BLANK_PAGE_PATH = '/__e2e/blank';
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 export function mimeType(file: string): string {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -53,11 +55,11 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   const sockets = new Set<Socket>();
 
   const server = http.createServer((req, res) => {
-    const send = (status: number, type: string, body: Buffer | string) => {
+    const send = (status: number, type: string, body: Buffer | string, cache = 'no-store') => {
       res.writeHead(status, {
         'Content-Type': type,
         'Content-Length': Buffer.byteLength(body),
-        'Cache-Control': 'no-store',
+        'Cache-Control': cache,
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     };
@@ -85,7 +87,8 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     }
     fs.readFile(target, (err, data) => {
       if (err) return send(500, 'text/plain; charset=utf-8', 'Read error');
-      send(200, mimeType(target), data);
+      // Everything but the page itself has a content hash in its name, as a real host would cache it.
+      send(200, mimeType(target), data, target === indexFile ? 'no-cache' : IMMUTABLE);
     });
   });
   server.on('connection', (socket) => {
