@@ -1,4 +1,4 @@
-import { RidovOvedazarApiService, SESSION_KEYS } from '@ridov-ovedazar/core';
+import { RidovOvedazarApiService, SESSION_KEYS, SessionManager } from '@ridov-ovedazar/core';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
@@ -50,6 +50,32 @@ describe('RiderAuthGate', () => {
     expect(await screen.findByTestId('radar_screen')).toBeTruthy();
     expect(screen.queryByTestId('splash_screen')).toBeNull();
     expect(screen.queryByTestId('splash_next_screen')).toBeNull();
+  });
+
+  it('loads the duty state from the stored session so the header matches the radar', async () => {
+    await SessionManager.instance.saveRiderSession({
+      token: 'jwt_rider_2',
+      riderId: 'RIDER_STORED_1',
+      name: 'Stored Rider',
+      email: 'stored@example.test',
+      phone: '+91 90000 00002',
+      vehicleType: 'Electric Bike',
+      vehicleId: 'EV-2',
+      hubId: 'HUB-07',
+      walletBalance: 100,
+      completedTrips: 3,
+      dutyStatus: 'OFFLINE',
+      authMethod: 'pin',
+    });
+    render(<QuickRiderApp />);
+
+    const switchOn = () => {
+      const props = screen.getByTestId('duty_status_switch').props;
+      return Boolean(props.on ?? props.value);
+    };
+    await waitFor(() => expect(screen.getByText(/Stored Rider/)).toBeTruthy());
+    expect(switchOn()).toBe(false);
+    expect(screen.getByText(/Stored Rider • HUB-07/)).toBeTruthy();
   });
 
   it('drops a late answer quietly once it has left the screen', async () => {

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
+import { useDuty } from '../providers/DutyProvider';
 import { RiderLoginScreen } from './RiderLoginScreen';
 import { RiderRadarScreen } from './RiderRadarScreen';
 
@@ -11,16 +12,20 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
   const [isCheckingAuth, setIsCheckingAuth] = useState(true);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const isMounted = useMounted();
+  const duty = useDuty();
 
   useEffect(() => {
     const checkAuth = async () => {
       const loggedIn = await SessionManager.instance.isRiderLoggedIn();
       if (!isMounted()) return;
+      // A restart skips the sign-in that normally loads the duty state; without this the header
+      // would show the demo rider and ON while the radar reads OFFLINE from the stored session.
+      if (loggedIn) void duty.loadSession();
       setIsLoggedIn(loggedIn);
       setIsCheckingAuth(false);
     };
     void checkAuth();
-  }, [isMounted]);
+  }, [isMounted, duty]);
 
   if (isCheckingAuth) {
     return (
