@@ -262,6 +262,31 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
     navigation.replace('Radar');
   };
 
+  /** One sign-in request: success opens the shift, anything else shows the path's own text. */
+  const submitSignIn = async (
+    signInEmail: string,
+    signInPassword: string,
+    authMethod: AuthMethod,
+    options: { refused: string; errorPrefix: string; riderId?: string },
+  ) => {
+    try {
+      const result = await api.riderLogin(
+        signInEmail,
+        selectedHubId,
+        signInPassword,
+        selectedVehicleType,
+      );
+      if (!isMounted()) return;
+      if (result?.status === 'success') {
+        await processSuccessfulRiderLogin(result, authMethod, options.riderId);
+      } else {
+        setStatusMessage(textOf(result?.message) ?? options.refused);
+      }
+    } catch (error) {
+      if (isMounted()) setStatusMessage(`${options.errorPrefix}${errorText(error)}`);
+    }
+  };
+
   const handlePinAuth = async (digits: string[] = pinDigits) => {
     const idError = riderId.trim().length === 0 ? MSG.riderIdEmpty : null;
     setRiderIdError(idError);
@@ -277,22 +302,12 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
     }
     if (!beginSignIn()) return;
     // The PIN tab signs in the demo account and records the typed rider ID.
-    const signInRiderId = riderId.trim() || DEMO_RIDER.riderId;
     try {
-      const result = await api.riderLogin(
-        DEMO_RIDER.email,
-        selectedHubId,
-        DEMO_RIDER.password,
-        selectedVehicleType,
-      );
-      if (!isMounted()) return;
-      if (result?.status === 'success') {
-        await processSuccessfulRiderLogin(result, 'pin', signInRiderId);
-      } else {
-        setStatusMessage(textOf(result?.message) ?? MSG.pinWrong);
-      }
-    } catch (error) {
-      if (isMounted()) setStatusMessage(`Connection error: ${errorText(error)}`);
+      await submitSignIn(DEMO_RIDER.email, DEMO_RIDER.password, 'pin', {
+        refused: MSG.pinWrong,
+        errorPrefix: 'Connection error: ',
+        riderId: riderId.trim() || DEMO_RIDER.riderId,
+      });
     } finally {
       endSignIn();
     }
@@ -307,20 +322,10 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
     if (!beginSignIn()) return;
     try {
       // The password goes as typed: spaces may be part of it.
-      const result = await api.riderLogin(
-        email.trim(),
-        selectedHubId,
-        password,
-        selectedVehicleType,
-      );
-      if (!isMounted()) return;
-      if (result?.status === 'success') {
-        await processSuccessfulRiderLogin(result, 'email');
-      } else {
-        setStatusMessage(textOf(result?.message) ?? MSG.emailFailed);
-      }
-    } catch (error) {
-      if (isMounted()) setStatusMessage(`Connection error: ${errorText(error)}`);
+      await submitSignIn(email.trim(), password, 'email', {
+        refused: MSG.emailFailed,
+        errorPrefix: 'Connection error: ',
+      });
     } finally {
       endSignIn();
     }
@@ -428,22 +433,12 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
       setStatusMessage(MSG.biometricCancelled);
       return;
     }
-    const signInRiderId = riderId.trim() || DEMO_RIDER.riderId;
     try {
-      const result = await api.riderLogin(
-        DEMO_RIDER.email,
-        selectedHubId,
-        DEMO_RIDER.password,
-        selectedVehicleType,
-      );
-      if (!isMounted()) return;
-      if (result?.status === 'success') {
-        await processSuccessfulRiderLogin(result, 'biometric', signInRiderId);
-      } else {
-        setStatusMessage(textOf(result?.message) ?? MSG.biometricFailed);
-      }
-    } catch (error) {
-      if (isMounted()) setStatusMessage(`Biometric connection error: ${errorText(error)}`);
+      await submitSignIn(DEMO_RIDER.email, DEMO_RIDER.password, 'biometric', {
+        refused: MSG.biometricFailed,
+        errorPrefix: 'Biometric connection error: ',
+        riderId: riderId.trim() || DEMO_RIDER.riderId,
+      });
     } finally {
       busy.current = false;
       if (isMounted()) {
