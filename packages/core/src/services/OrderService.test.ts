@@ -1,12 +1,9 @@
-import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
-
 import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
 import { OrderStatus, type OrderModel } from '../models/order';
 import { captureLogs } from '../platform/logs';
 import { MemoryBackend } from '../testing/memoryStores';
 import { nodeFetch } from '../testing/nodeFetch';
-import { closedLoopbackUrl, startLoopbackServer } from '../testing/loopbackServer';
+import { closedLoopbackUrl, serveOnLoopback, startLoopbackServer } from '../testing/loopbackServer';
 import { LiveTrackingService } from '../tracking/LiveTrackingService';
 import { ORDER_REVIEWS_KEY, OrderService, type OrderStatusSink } from './OrderService';
 import { RidovOvedazarApiService } from './RidovOvedazarApiService';
@@ -360,12 +357,11 @@ describe('updateOrderStatus', () => {
 
 /** Answers the probe at once and holds the order list until `release()`. */
 async function gatedOrdersServer(orders: unknown[]) {
-  const sockets = new Set<Socket>();
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
   let requestedResolve!: () => void;
   const requested = new Promise<void>((r) => (requestedResolve = r));
-  const server = http.createServer((req, res) => {
+  const server = await serveOnLoopback((req, res) => {
     const answer = () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ orders }));
@@ -374,20 +370,5 @@ async function gatedOrdersServer(orders: unknown[]) {
     requestedResolve();
     void released.then(answer);
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    requested,
-    release,
-    close: () =>
-      new Promise<void>((r) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => r());
-      }),
-  };
+  return { ...server, requested, release };
 }

@@ -9,20 +9,15 @@ export interface LoopbackServer {
 }
 
 /**
- * A tiny HTTP server on 127.0.0.1 with a free port. `status` null never answers (a hung backend);
- * open sockets are destroyed on close so tests end promptly.
+ * An HTTP server on 127.0.0.1 with a free port, answering through `handler`. Every request path
+ * is recorded; open sockets are destroyed on close so a hung request never holds a test open.
  */
-export async function startLoopbackServer(
-  status: number | null,
-  body: string = '{}',
-): Promise<LoopbackServer> {
+export async function serveOnLoopback(handler: http.RequestListener): Promise<LoopbackServer> {
   const hits: string[] = [];
   const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
     hits.push(req.url ?? '');
-    if (status === null) return;
-    res.writeHead(status, { 'content-type': 'application/json' });
-    res.end(status === 204 ? undefined : body);
+    handler(req, res);
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -39,6 +34,18 @@ export async function startLoopbackServer(
         server.close(() => resolve());
       }),
   };
+}
+
+/** Answers every request with `status` and `body`; `status` null never answers (a hung backend). */
+export function startLoopbackServer(
+  status: number | null,
+  body: string = '{}',
+): Promise<LoopbackServer> {
+  return serveOnLoopback((_req, res) => {
+    if (status === null) return;
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(status === 204 ? undefined : body);
+  });
 }
 
 /** A loopback port with nothing listening: connections are refused at once. */

@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import React, { useState } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,7 +9,7 @@ import {
   RidovOvedazarApiService,
 } from '../services/RidovOvedazarApiService';
 import { MemoryBackend } from '../testing/memoryStores';
-import { closedLoopbackUrl } from '../testing/loopbackServer';
+import { closedLoopbackUrl, serveOnLoopback, type LoopbackServer } from '../testing/loopbackServer';
 import { nodeFetch } from '../testing/nodeFetch';
 import { QuickTheme } from '../theme/QuickTheme';
 import { ServerConfigDialog } from './ServerConfigDialog';
@@ -22,39 +20,17 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-interface ConfigServer {
-  url: string;
-  hits: string[];
-  close(): Promise<void>;
-}
+type ConfigServer = LoopbackServer;
 
 /** Answers the store configuration path with `status` after `delayMs`; anything else 404. */
-async function startConfigServer(status: number, delayMs = 0): Promise<ConfigServer> {
-  const hits: string[] = [];
-  const sockets = new Set<Socket>();
-  const server = http.createServer((req, res) => {
-    hits.push(req.url ?? '');
+function startConfigServer(status: number, delayMs = 0): Promise<ConfigServer> {
+  return serveOnLoopback((req, res) => {
     const code = req.url === '/api/v1/store/config' ? status : 404;
     setTimeout(() => {
       res.writeHead(code, { 'content-type': 'application/json' });
       res.end('{}');
     }, delayMs);
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    hits,
-    close: () =>
-      new Promise<void>((resolve) => {
-        sockets.forEach((s) => s.destroy());
-        server.close(() => resolve());
-      }),
-  };
 }
 
 const LATENCY_MS = 120;
