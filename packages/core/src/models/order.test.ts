@@ -167,6 +167,12 @@ describe('both-key lookups', () => {
       'delivered',
     ],
     ['status when state is missing', { status: 'cancelled' }, (o) => o.status, 'cancelled'],
+    [
+      'status of another type beside a state is not read',
+      { state: 'sale', status: 5 },
+      (o) => o.status,
+      'placed',
+    ],
     ['hub_id wins', { hub_id: 'HUB-01', assigned_hub: 'HUB-02' }, (o) => o.hubId, 'HUB-01'],
     ['assigned_hub', { hub_id: null, assigned_hub: 'HUB-02' }, (o) => o.hubId, 'HUB-02'],
     ['rating wins', { rating: 4.5, rating_stars: 3 }, (o) => o.rating, 4.5],

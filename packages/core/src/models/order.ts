@@ -117,8 +117,10 @@ function readStatus(obj: JsonObject): OrderStatus {
   if (status !== OrderStatus.placed || optString(obj, 'state')?.toLowerCase() !== 'sale') {
     return status;
   }
-  const serviceStatus = optString(obj, 'status');
-  return serviceStatus !== undefined && parseOrderStatus(serviceStatus) === OrderStatus.confirmed
+  // `status` is only consulted here, so a value of another type cannot fail the record.
+  const serviceStatus = jsonField(obj, 'status');
+  return typeof serviceStatus === 'string' &&
+    parseOrderStatus(serviceStatus) === OrderStatus.confirmed
     ? OrderStatus.confirmed
     : status;
 }

@@ -1,4 +1,5 @@
-import { toCurrency } from './currencyConfig';
+import { SUPPORT_CONTACTS } from '../config/demo';
+import { CurrencyConfig, toCurrency } from './currencyConfig';
 import { StoreConfig } from './storeConfig';
 
 describe('StoreConfig.fromJson', () => {
@@ -49,13 +50,57 @@ describe('StoreConfig.fromJson', () => {
     expect(() => StoreConfig.fromJson([1, 2])).toThrow();
   });
 
-  it('writes the nineteen keys in declaration order and is immutable', () => {
+  it('writes the nineteen keys in declaration order, defaults as fixed, and reads them back', () => {
     const config = StoreConfig.defaults;
-    expect(Object.keys(config.toJson())).toHaveLength(19);
-    expect(Object.keys(config.toJson())[0]).toBe('company_name');
-    expect(Object.keys(config.toJson())[18]).toBe('serviceable_pincodes');
-    expect(Object.isFrozen(config)).toBe(true);
+    expect(Object.entries(config.toJson())).toEqual([
+      ['company_name', 'Brivanta Ridov Ovedazar'],
+      ['brand_slogan', 'Groceries, Medicines & Essentials in 10 Minutes'],
+      ['currency_code', 'INR'],
+      ['currency_symbol', '₹'],
+      ['currency_position', 'before'],
+      ['decimal_places', 2],
+      ['target_delivery_minutes', 10],
+      ['dark_store_service_radius_km', 3.5],
+      ['free_delivery_threshold', 199],
+      ['delivery_fee', 25],
+      ['handling_fee', 4],
+      ['support_phone', SUPPORT_CONTACTS.phone],
+      ['support_whatsapp', SUPPORT_CONTACTS.whatsapp],
+      ['support_email', SUPPORT_CONTACTS.email],
+      ['active_dark_store_name', 'Downtown Dark Store Hub #04'],
+      ['active_dark_store_address', 'Sector 14, Urban Central Hub, Near Metro Pillar 128'],
+      ['operating_hours', '24x7 Open'],
+      ['is_store_open', true],
+      ['serviceable_pincodes', ['380001', '380007', '380015', '380051', '380054']],
+    ]);
+    expect(StoreConfig.fromJson({})).toEqual(config);
     expect(StoreConfig.fromJson(config.toJson())).toEqual(config);
+  });
+
+  it('is immutable, and neither freezes nor follows the list it was built from', () => {
+    const codes = ['380001'];
+    const config = new StoreConfig({ serviceablePincodes: codes, companyName: undefined });
+    codes.push('380002');
+    expect(config.serviceablePincodes).toEqual(['380001']);
+    expect(Object.isFrozen(codes)).toBe(false);
+    expect(Object.isFrozen(config) && Object.isFrozen(config.serviceablePincodes)).toBe(true);
+    expect(config.companyName).toBe(StoreConfig.defaults.companyName);
+  });
+});
+
+describe('CurrencyConfig', () => {
+  it('writes its four keys in order', () => {
+    expect(Object.entries(CurrencyConfig.current.toJson())).toEqual([
+      ['currency_code', 'INR'],
+      ['currency_symbol', '₹'],
+      ['currency_position', 'before'],
+      ['decimal_places', 2],
+    ]);
+  });
+
+  it('always puts the symbol first with two decimals, whatever position and places say', () => {
+    const other = new CurrencyConfig('USD', '$', 'after', 0);
+    expect([other.format(1.5), other.format(7)]).toEqual(['$1.50', '$7']);
   });
 });
 

@@ -87,8 +87,11 @@ export class StoreConfig implements StoreConfigFields {
   readonly serviceablePincodes!: readonly string[];
 
   constructor(fields: Partial<StoreConfigFields> = {}) {
-    Object.assign(this, DEFAULTS, fields);
-    Object.freeze(this.serviceablePincodes);
+    // A field given as undefined keeps its default, like a missing one.
+    const given = Object.entries(fields).filter(([, value]) => value !== undefined);
+    Object.assign(this, DEFAULTS, Object.fromEntries(given));
+    // An own frozen copy, so the caller's array is neither frozen nor able to change the record.
+    this.serviceablePincodes = Object.freeze([...this.serviceablePincodes]);
     Object.freeze(this);
   }
 

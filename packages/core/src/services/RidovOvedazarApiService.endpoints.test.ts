@@ -1,6 +1,7 @@
 import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
 import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../config/demo';
 import { OrderModel } from '../models/order';
+import { StoreConfig } from '../models/storeConfig';
 import { captureLogs } from '../platform/logs';
 import { PreferencesStore } from '../platform/preferences';
 import { closedLoopbackUrl } from '../testing/loopbackServer';
@@ -10,6 +11,7 @@ import {
   OTP_REFUSED_MESSAGE,
   RidovOvedazarApiService,
   toteMismatchMessage,
+  DEFAULT_API_TIMEOUTS,
   type ApiServiceOptions,
   type ApiTimeouts,
 } from './RidovOvedazarApiService';
@@ -159,6 +161,7 @@ describe('requests as the backend receives them', () => {
       '',
     ],
     ['fetchOrders without filters', (api) => api.fetchOrders(), 'GET', '/api/v1/orders', ''],
+    ['fetchStoreConfig', (api) => api.fetchStoreConfig(), 'GET', '/api/v1/store/config', ''],
     [
       'fetchOrders form-encodes its query',
       (api) => api.fetchOrders({ hubId: 'HUB 04&state=x', state: 'ready/dispatch' }),
@@ -206,6 +209,105 @@ describe('requests as the backend receives them', () => {
     expect(request.headers['content-type']).toBe(
       method === 'POST' ? 'application/json; charset=utf-8' : undefined,
     );
+  });
+});
+
+describe('probe and time limits', () => {
+  it('probes with a plain GET of the store configuration, without headers of its own', async () => {
+    await client()._resolveBaseUrl();
+    const [probe, ...rest] = apiRequests();
+    expect(rest).toEqual([]);
+    expect([probe.method, probe.url, probe.rawBody]).toEqual(['GET', '/api/v1/store/config', '']);
+    expect(probe.headers['content-type']).toBeUndefined();
+  });
+
+  it('applies the fixed time limits unless told otherwise', () => {
+    expect(new RidovOvedazarApiService().timeouts).toEqual({
+      probe: 3000,
+      connectionTest: 4000,
+      login: 5000,
+      dutyStatus: 5000,
+      location: 4000,
+      withdraw: 8000,
+      maskCall: 5000,
+      orders: 5000,
+      accept: 5000,
+      toteVerify: 5000,
+      verifyOtp: 5000,
+      storeConfig: 5000,
+    });
+    expect(new RidovOvedazarApiService({ timeouts: { withdraw: 10 } }).timeouts).toEqual({
+      ...DEFAULT_API_TIMEOUTS,
+      withdraw: 10,
+    });
+  });
+});
+
+describe('fetchStoreConfig', () => {
+  it.each([
+    ['bare', false],
+    ['wrapped in `config`', true],
+  ])('reads the stand-in backend configuration sent %s', async (_name, wrapped) => {
+    backend.control.setStoreConfigWrapped(wrapped);
+    const api = await ready();
+    const { result, lines } = await logged(() => api.fetchStoreConfig());
+    expect(result).toBeInstanceOf(StoreConfig);
+    expect(result?.toJson()).toEqual(backend.state.storeConfig());
+    expect(lines).toEqual([]);
+  });
+
+  it('reads a partial configuration over the defaults', async () => {
+    // Added after the probe, which asks the same path.
+    const api = await ready();
+    backend.control.addFault({
+      path: '/api/v1/store/config',
+      json: { config: { company_name: 'Nightowl Mart', delivery_fee: 30 } },
+    });
+    expect((await api.fetchStoreConfig())?.toJson()).toEqual({
+      ...StoreConfig.defaults.toJson(),
+      company_name: 'Nightowl Mart',
+      delivery_fee: 30,
+    });
+  });
+
+  it.each([
+    ['a 503', { status: 503 }],
+    ['a 201 carrying a configuration', { status: 201, json: { company_name: 'Other' } }],
+  ])('gives none without a log line for %s', async (_name, fault) => {
+    const api = await ready();
+    backend.control.addFault({ path: '/api/v1/store/config', ...fault });
+    const { result, lines } = await logged(() => api.fetchStoreConfig());
+    expect(result).toBeNull();
+    expect(lines).toEqual([]);
+  });
+
+  it.each<[string, Parameters<FleetBackend['control']['addFault']>[0], RegExp]>([
+    [
+      'a value of the wrong type',
+      { path: '/api/v1/store/config', json: { is_store_open: 'true' } },
+      /^Store config fetch error: \S/,
+    ],
+    [
+      'a page that is not JSON',
+      { path: '/api/v1/store/config', body: 'not-json' },
+      /^Store config fetch error: \S/,
+    ],
+    [
+      'a JSON array',
+      { path: '/api/v1/store/config', body: 'array' },
+      /^Store config fetch error: Reply body is not a JSON object$/,
+    ],
+    [
+      'no answer',
+      { path: '/api/v1/store/config', hang: true },
+      new RegExp(`^Store config fetch error: Request timed out after ${T.storeConfig} ms$`),
+    ],
+  ])('gives none and logs once for %s', async (_name, fault, line) => {
+    const api = await ready();
+    backend.control.addFault(fault);
+    const { result, lines } = await logged(() => api.fetchStoreConfig());
+    expect(result).toBeNull();
+    expect(lines).toEqual([expect.stringMatching(line)]);
   });
 });
 

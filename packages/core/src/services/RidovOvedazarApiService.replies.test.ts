@@ -6,25 +6,24 @@ import * as fc from 'fast-check';
 import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../config/demo';
 import { isJsonObject } from '../models/json';
 import { OrderModel } from '../models/order';
+import { StoreConfig } from '../models/storeConfig';
 import { PreferencesStore } from '../platform/preferences';
-import { closedLoopbackUrl } from '../testing/loopbackServer';
 import { MemoryBackend } from '../testing/memoryStores';
 import { nodeFetch } from '../testing/nodeFetch';
-import { RidovOvedazarApiService, PROBE_PATH } from './RidovOvedazarApiService';
+import { RidovOvedazarApiService } from './RidovOvedazarApiService';
 
-// A backend that answers whatever the property hands it; the probe always succeeds so every
-// request reaches the operation under test.
+// A backend that answers whatever the property hands it. It is the client's default address with
+// no candidates, so nothing is probed and every request reaches the operation under test.
 let reply = { status: 200, body: '{}' };
 let server: http.Server;
 let serverUrl: string;
-let closed: string;
 const sockets = new Set<Socket>();
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     req.resume();
     req.on('end', () => {
-      const { status, body } = req.url === PROBE_PATH ? { status: 200, body: '{}' } : reply;
+      const { status, body } = reply;
       res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(body);
     });
@@ -35,7 +34,6 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   serverUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  closed = await closedLoopbackUrl();
 });
 
 afterAll(
@@ -185,6 +183,14 @@ const operations: [string, Call, Check][] = [
       }
     },
   ],
+  [
+    'fetchStoreConfig',
+    (api) => api.fetchStoreConfig(),
+    (result, served) => {
+      if (served.status !== 200 || !parsedObject(served.body)) expect(result).toBeNull();
+      else expect(result === null || result instanceof StoreConfig).toBe(true);
+    },
+  ],
 ];
 
 describe('any reply, any operation', () => {
@@ -193,11 +199,10 @@ describe('any reply, any operation', () => {
     async (_n, call, check) => {
       const api = new RidovOvedazarApiService({
         isTestEnv: () => false,
-        candidates: [serverUrl],
-        defaultUrl: closed,
+        candidates: [],
+        defaultUrl: serverUrl,
         getPrefs: () => Promise.resolve(new PreferencesStore(new MemoryBackend())),
         fetch: nodeFetch,
-        timeouts: { probe: 2000, connectionTest: 2000 },
       });
       await fc.assert(
         fc.asyncProperty(replies, async (served) => {

@@ -12,23 +12,27 @@ import { CUSTOM_BACKEND_URL_KEY, RidovOvedazarApiService } from './RidovOvedazar
 let ok: LoopbackServer;
 let notFound: LoopbackServer;
 let noContent: LoopbackServer;
+let serverError: LoopbackServer;
 let hung: LoopbackServer;
 let closed: string;
 
 beforeAll(async () => {
-  [ok, notFound, noContent, hung] = await Promise.all([
+  [ok, notFound, noContent, serverError, hung] = await Promise.all([
     startLoopbackServer(200),
     startLoopbackServer(404),
     startLoopbackServer(204),
+    startLoopbackServer(500),
     startLoopbackServer(null),
   ]);
   closed = await closedLoopbackUrl();
 });
 
-afterAll(() => Promise.all([ok, notFound, noContent, hung].map((s) => s.close())));
+const servers = () => [ok, notFound, noContent, serverError, hung];
+
+afterAll(() => Promise.all(servers().map((s) => s.close())));
 
 beforeEach(() => {
-  for (const s of [ok, notFound, noContent, hung]) s.hits.length = 0;
+  for (const s of servers()) s.hits.length = 0;
 });
 
 function client(candidates: string[], storage = new MemoryBackend(), defaultUrl = closed) {
@@ -49,12 +53,13 @@ function client(candidates: string[], storage = new MemoryBackend(), defaultUrl 
 
 describe('backend address resolution', () => {
   it('probes candidates in order, takes the first 200 and logs it', async () => {
-    const { api } = client([notFound.url, noContent.url, hung.url, ok.url]);
+    const { api } = client([notFound.url, noContent.url, serverError.url, hung.url, ok.url]);
     const logs = captureLogs();
     expect(await api._resolveBaseUrl()).toBe(ok.url);
     logs.stop();
     expect(notFound.hits).toEqual(['/api/v1/store/config']);
     expect(noContent.hits).toEqual(['/api/v1/store/config']);
+    expect(serverError.hits).toEqual(['/api/v1/store/config']);
     expect(hung.hits).toEqual(['/api/v1/store/config']);
     expect(logs.lines()).toEqual([`Connected to Live Backend API at ${ok.url}`]);
   });
@@ -121,6 +126,14 @@ describe('backend address resolution', () => {
     expect(logs.lines()).toEqual([`Saved custom backend base URL: ${ok.url}`]);
   });
 
+  it('uses a saved empty address as it is for the rest of the process, without probing', async () => {
+    const { api, prefs } = client([ok.url]);
+    await api.setCustomBaseUrl(' /// ');
+    expect(await prefs.getString(CUSTOM_BACKEND_URL_KEY)).toBe('');
+    expect(await api._resolveBaseUrl()).toBe('');
+    expect(ok.hits).toEqual([]);
+  });
+
   it('passes a failed store write to the caller and leaves the cache alone', async () => {
     const storage = new MemoryBackend();
     storage.failOnWrite = 1;
@@ -163,7 +176,7 @@ describe('backend address resolution', () => {
     expect(ok.hits).toEqual([]);
   });
 
-  it('gives up on the worst path within the sum of its time limits', async () => {
+  it('on the worst path waits out each time limit in turn, never in parallel', async () => {
     const { api, prefs } = client([hung.url, hung.url, hung.url, hung.url]);
     await prefs.setString(CUSTOM_BACKEND_URL_KEY, hung.url);
     const started = Date.now();

@@ -190,7 +190,8 @@ export class RidovOvedazarApiService {
   }
 
   async _resolveBaseUrl(): Promise<string> {
-    if (this._resolvedBaseUrl) return this._resolvedBaseUrl;
+    // Any cached text counts, even an empty one saved through the settings dialog.
+    if (this._resolvedBaseUrl !== null) return this._resolvedBaseUrl;
     if (this._isTestEnv()) {
       this._resolvedBaseUrl = this.testHarnessUrl;
       return this._resolvedBaseUrl;
