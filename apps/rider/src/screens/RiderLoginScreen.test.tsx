@@ -15,8 +15,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
-import { Text, TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, Text, TextInput } from 'react-native';
+import { PaperProvider, Snackbar } from 'react-native-paper';
 
 import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
 import type { RootStackParamList } from '../navigation/routes';
@@ -114,6 +114,25 @@ const flip = (testID: string, value: boolean) =>
 const panel = () => screen.queryByTestId('login_status_message');
 const signedIn = () => screen.findByTestId('radar_probe');
 const lastFocused = () => focusCalls.mock.contexts.at(-1)?.props.testID;
+
+/** The snack bar on screen: its text, colour and how long it stays. */
+function snack() {
+  const bar = screen.UNSAFE_getByType(Snackbar);
+  return {
+    text: screen.getByTestId('app_snackbar_text').props.children,
+    color: StyleSheet.flatten(bar.props.style)?.backgroundColor,
+    durationMs: bar.props.duration,
+  };
+}
+
+const colorOf = (testID: string, key: 'borderColor' | 'backgroundColor' | 'color') =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style)?.[key];
+
+/** A device with an enrolled fingerprint, for the next capability check. */
+const capable = () => {
+  localAuth.hasHardwareAsync.mockResolvedValueOnce(true);
+  localAuth.isEnrolledAsync.mockResolvedValueOnce(true);
+};
 
 function isDisabled(testID: string): boolean {
   return screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -275,9 +294,10 @@ describe('RiderLoginScreen without a backend (test harness answers)', () => {
     await press('pin_login_btn');
     expect(isDisabled('pin_login_btn')).toBe(true);
     expect(screen.getByTestId('pin_login_btn_spinner')).toBeOnTheScreen();
-    // A second start from the fourth box is ignored while the first runs.
-    await type('pin_box_3', DEMO_RIDER.pin[3]);
+    // A fourth digit typed while the first runs starts nothing and leaves the panel alone.
+    await type('pin_box_3', DEMO_RIDER.pin[3] === '0' ? '1' : '0');
     expect(api.logins).toHaveLength(1);
+    expect(panel()).toBeNull();
     await press('tab_email');
     expect(isDisabled('email_login_btn')).toBe(true);
     expect(screen.getByTestId('email_login_btn_spinner')).toBeOnTheScreen();
@@ -293,14 +313,58 @@ describe('RiderLoginScreen without a backend (test harness answers)', () => {
   it.each([
     ['pin', 'pin_login_btn', 'Connection error: socket hang up'],
     ['email', 'email_login_btn', 'Connection error: socket hang up'],
+    ['fingerprint', 'quick_biometric_scan_btn', 'Biometric connection error: socket hang up'],
   ])('shows a failing %s sign-in call as a connection error', async (tab, button, message) => {
+    if (tab === 'fingerprint') {
+      await (await getPreferences()).setBool(BIOMETRIC_ENABLED_KEY, true);
+      capable();
+      localAuth.authenticateAsync.mockResolvedValueOnce({ success: true });
+    }
     const api = new ScriptedApi();
     api.failure = new Error('socket hang up');
     await renderLogin({ api });
     if (tab === 'email') await press('tab_email');
     await press(button);
     expect(panel()).toHaveTextContent(message, { exact: true });
+    expect(api.logins).toHaveLength(1);
+    expect(isDisabled(tab === 'email' ? 'email_login_btn' : 'pin_login_btn')).toBe(false);
   });
+
+  it('stores the duty status the switch shows when the sign-in answers, not when it began', async () => {
+    const api = new ScriptedApi();
+    const gate = deferred<void>();
+    api.gate = gate.promise;
+    const { sessions, duty } = await renderLogin({ api });
+    await press('pin_login_btn');
+    await flip('duty_status_switch', false);
+    await act(async () => gate.resolve());
+    await signedIn();
+    expect((await sessions.getRiderSession())?.duty_status).toBe('OFFLINE');
+    expect(duty.isOnline).toBe(false);
+  });
+
+  it.each([
+    [
+      true,
+      'Shift Duty: ONLINE',
+      'Ready to accept order dispatches',
+      '#10B981',
+      '#10B981',
+      '#10B981',
+    ],
+    [false, 'Shift Duty: OFFLINE', 'Off-duty mode', '#64748B', '#94A3B8', '#475569'],
+  ])(
+    'draws the duty card for on duty = %p with its texts and colours',
+    async (online, title, subtitle, dot, text, border) => {
+      await renderLogin();
+      if (!online) await flip('duty_status_switch', false);
+      expect(screen.getByText(subtitle)).toBeOnTheScreen();
+      expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe(text);
+      expect(colorOf('duty_dot', 'backgroundColor')).toBe(dot);
+      expect(colorOf('duty_card', 'borderColor')).toBe(border);
+      expect(switchOn('duty_status_switch')).toBe(online);
+    },
+  );
 
   it('signs in by e-mail with a password of six spaces sent as typed, refused locally', async () => {
     const api = new ScriptedApi();
@@ -329,10 +393,14 @@ describe('RiderLoginScreen without a backend (test harness answers)', () => {
     await type('email_input', 'x');
     await type('password_input', 'y');
     await choose('hub_selector', 'HUB-01');
+    await choose('vehicle_type_selector', 'Motorcycle');
+    await flip('duty_status_switch', false);
     await press('demo_chip_email');
     expect(screen.getByTestId('email_input')).toHaveProp('value', DEMO_RIDER.email);
     expect(screen.getByTestId('password_input')).toHaveProp('value', DEMO_RIDER.password);
     expect(screen.getByTestId('hub_selector')).toHaveTextContent(/HUB-04/);
+    expect(screen.getByTestId('vehicle_type_selector')).toHaveTextContent(/Electric Bike/);
+    expect(switchOn('duty_status_switch')).toBe(true);
   });
 
   it('shows the password only after the eye is tapped', async () => {
@@ -364,6 +432,7 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
     await press('pin_login_btn');
     expect(await signedIn()).toBeOnTheScreen();
     expect(snackText()).toHaveTextContent(`Welcome, ${DEMO_RIDER.name}! Duty: ONLINE [PIN]`);
+    expect(snack().color).toBe('#0C831F');
     expect(loginRequests().map((r) => r.json)).toEqual([
       {
         email: DEMO_RIDER.email,
@@ -486,10 +555,6 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
   });
 
   describe('fingerprint sign-in', () => {
-    const capable = () => {
-      localAuth.hasHardwareAsync.mockResolvedValueOnce(true);
-      localAuth.isEnrolledAsync.mockResolvedValueOnce(true);
-    };
     const storedOptIn = async () => (await getPreferences()).getBool(BIOMETRIC_ENABLED_KEY);
 
     it.each([
@@ -560,10 +625,13 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
       expect(localAuth.authenticateAsync).toHaveBeenCalledWith({
         promptMessage: 'Scan fingerprint to verify rider identity and enable quick login',
         disableDeviceFallback: false,
+        requireConfirmation: true,
       });
-      expect(snackText()).toHaveTextContent(
-        'Biometric authentication cancelled. PIN login retained.',
-      );
+      expect(snack()).toEqual({
+        text: 'Biometric authentication cancelled. PIN login retained.',
+        color: '#64748B',
+        durationMs: 4000,
+      });
       expect(switchOn('biometric_opt_in_switch')).toBe(false);
       expect(screen.queryByTestId('quick_biometric_scan_btn')).toBeNull();
       expect(await storedOptIn()).toBeNull();
@@ -576,7 +644,11 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
       await flip('biometric_opt_in_switch', true);
       await press('biometric_permission_grant');
       await permissionDialogGone();
-      expect(snackText()).toHaveTextContent('Biometric Quick Login enabled for future shifts!');
+      expect(snack()).toEqual({
+        text: 'Biometric Quick Login enabled for future shifts!',
+        color: '#10B981',
+        durationMs: 4000,
+      });
       expect(await storedOptIn()).toBe(true);
       expect(screen.getByTestId('quick_biometric_scan_btn')).toBeOnTheScreen();
       expect(screen.getByText('Fingerprint enabled for instant shift access')).toBeOnTheScreen();
@@ -585,9 +657,28 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
       );
 
       await flip('biometric_opt_in_switch', false);
-      expect(snackText()).toHaveTextContent('Biometric Quick Login disabled. PIN login active.');
+      expect(snack()).toEqual({
+        text: 'Biometric Quick Login disabled. PIN login active.',
+        color: '#64748B',
+        durationMs: 4000,
+      });
       expect(await storedOptIn()).toBe(false);
       expect(screen.queryByTestId('quick_biometric_scan_btn')).toBeNull();
+    });
+
+    it('opts in when the opt-in scan request itself fails, logging it', async () => {
+      const logs = captureLogs();
+      capable();
+      localAuth.authenticateAsync.mockRejectedValueOnce(new Error('prompt busy'));
+      await renderLogin({ api: backendApi(url) });
+      await flip('biometric_opt_in_switch', true);
+      await press('biometric_permission_grant');
+      await permissionDialogGone();
+      expect(logs.lines()).toContain('Biometric verification in dialog: prompt busy');
+      logs.stop();
+      expect(await storedOptIn()).toBe(true);
+      expect(switchOn('biometric_opt_in_switch')).toBe(true);
+      expect(snack().text).toBe('Biometric Quick Login enabled for future shifts!');
     });
 
     it.each([
@@ -633,6 +724,7 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
       expect(localAuth.authenticateAsync).toHaveBeenCalledWith({
         promptMessage: 'Scan fingerprint to verify rider identity and clock in',
         disableDeviceFallback: false,
+        requireConfirmation: true,
       });
       expect((await sessions.getRiderSession())?.rider_id).toBe(DEMO_RIDER.riderId);
       expect(await AsyncStorage.getItem('qc_rider_auth_method')).toBe('s:biometric');

@@ -24,6 +24,7 @@ import {
   View,
   type TextInput,
 } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
@@ -143,6 +144,12 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
   // The PIN auto-start has no button to disable, so a running sign-in is also tracked here.
   const busy = useRef(false);
   const permissionAnswer = useRef<((granted: boolean) => void) | null>(null);
+  // Steps after a wait read the form as it is then: the rider may flip the duty switch or pick
+  // another hub while the request runs, and what the screen shows last is what gets stored.
+  const form = useRef({ riderId, email, isDutyOnline, selectedVehicleType, selectedHubId });
+  useEffect(() => {
+    form.current = { riderId, email, isDutyOnline, selectedVehicleType, selectedHubId };
+  });
 
   const isCapable = isDeviceSupported && canCheckBiometrics;
 
@@ -223,25 +230,30 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
     // An empty token would read back as "signed out", so it counts as missing.
     const token = textOf(result.token) || textOf(result.access_token) || fallbackToken();
     const rider = isMap(result.rider) ? result.rider : {};
-    const dutyStatus = isDutyOnline ? 'ONLINE' : 'OFFLINE';
+    const dutyStatus = form.current.isDutyOnline ? 'ONLINE' : 'OFFLINE';
     const sessionRiderId = overrideRiderId ?? textOf(rider.id) ?? DEMO_RIDER.riderId;
-    const sessionEmail = textOf(rider.email) ?? email.trim();
+    const sessionEmail = textOf(rider.email) ?? form.current.email.trim();
 
     await api.updateRiderDutyStatus(sessionRiderId, dutyStatus, {
       email: sessionEmail,
       authMethod,
     });
 
+    const {
+      riderId: typedRiderId,
+      selectedVehicleType: vehicleType,
+      selectedHubId: hubId,
+    } = form.current;
     await sessions.saveRiderSession({
       token,
       riderId: sessionRiderId,
       name: textOf(rider.name) ?? DEMO_RIDER.name,
       email: sessionEmail,
       // The PIN tab's field accepts a phone number too.
-      phone: textOf(rider.phone_number) ?? riderId.trim(),
-      vehicleType: textOf(rider.vehicle_type) ?? selectedVehicleType,
+      phone: textOf(rider.phone_number) ?? typedRiderId.trim(),
+      vehicleType: textOf(rider.vehicle_type) ?? vehicleType,
       vehicleId: textOf(rider.vehicle_id) ?? DEFAULT_VEHICLE_ID,
-      hubId: textOf(rider.hub_id) ?? selectedHubId,
+      hubId: textOf(rider.hub_id) ?? hubId,
       walletBalance: typeof rider.wallet_balance === 'number' ? rider.wallet_balance : 840.0,
       completedTrips:
         typeof rider.completed_orders === 'number' ? Math.trunc(rider.completed_orders) : 12,
@@ -270,12 +282,8 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
     options: { refused: string; errorPrefix: string; riderId?: string },
   ) => {
     try {
-      const result = await api.riderLogin(
-        signInEmail,
-        selectedHubId,
-        signInPassword,
-        selectedVehicleType,
-      );
+      const { selectedHubId: hubId, selectedVehicleType: vehicleType } = form.current;
+      const result = await api.riderLogin(signInEmail, hubId, signInPassword, vehicleType);
       if (!isMounted()) return;
       if (result?.status === 'success') {
         await processSuccessfulRiderLogin(result, authMethod, options.riderId);
@@ -288,6 +296,8 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
   };
 
   const handlePinAuth = async (digits: string[] = pinDigits) => {
+    // A fourth digit typed while a sign-in runs neither starts another nor changes the panel.
+    if (busy.current) return;
     const idError = riderId.trim().length === 0 ? MSG.riderIdEmpty : null;
     setRiderIdError(idError);
     if (idError) return;
@@ -382,6 +392,7 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
       const scan = await LocalAuthentication.authenticateAsync({
         promptMessage: 'Scan fingerprint to verify rider identity and enable quick login',
         disableDeviceFallback: false,
+        requireConfirmation: true,
       });
       if (!scan.success) {
         if (!isMounted()) return;
@@ -419,6 +430,7 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
         const scan = await LocalAuthentication.authenticateAsync({
           promptMessage: 'Scan fingerprint to verify rider identity and clock in',
           disableDeviceFallback: false,
+          requireConfirmation: true,
         });
         confirmed = scan.success === true;
       } catch (error) {
@@ -437,7 +449,7 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
       await submitSignIn(DEMO_RIDER.email, DEMO_RIDER.password, 'biometric', {
         refused: MSG.biometricFailed,
         errorPrefix: 'Biometric connection error: ',
-        riderId: riderId.trim() || DEMO_RIDER.riderId,
+        riderId: form.current.riderId.trim() || DEMO_RIDER.riderId,
       });
     } finally {
       busy.current = false;
@@ -505,19 +517,26 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
         {biometricEnabled && isCapable ? (
           <View style={styles.quickScanBox}>
             {isBiometricScanning ? (
-              <ActivityIndicator size={22} color={C.teal} testID="quick_biometric_spinner" />
+              <ActivityIndicator
+                size={22}
+                color={C.teal}
+                testID="quick_biometric_spinner"
+                accessibilityLabel="Fingerprint scan running"
+              />
             ) : (
-              <Pressable
-                onPress={() => void handleQuickBiometricClockIn()}
-                disabled={isLoading}
-                testID="quick_biometric_scan_btn"
-                accessibilityRole="button"
-                accessibilityLabel="Instant Fingerprint Clock-In"
-                accessibilityState={{ disabled: isLoading }}
-                style={[styles.quickScanButton, isLoading && styles.dimmed]}
-              >
-                <MaterialCommunityIcons name="fingerprint" size={30} color={C.teal} />
-              </Pressable>
+              <Tooltip title="Instant Fingerprint Clock-In">
+                <Pressable
+                  onPress={() => void handleQuickBiometricClockIn()}
+                  disabled={isLoading}
+                  testID="quick_biometric_scan_btn"
+                  accessibilityRole="button"
+                  accessibilityLabel="Instant Fingerprint Clock-In"
+                  accessibilityState={{ disabled: isLoading }}
+                  style={[styles.quickScanButton, isLoading && styles.dimmed]}
+                >
+                  <MaterialCommunityIcons name="fingerprint" size={30} color={C.teal} />
+                </Pressable>
+              </Tooltip>
             )}
           </View>
         ) : null}
@@ -605,15 +624,17 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.topBar}>
-            <Pressable
-              onPress={() => setServerDialogOpen(true)}
-              style={styles.settingsButton}
-              testID="server_settings_btn"
-              accessibilityRole="button"
-              accessibilityLabel="Server Connection Settings"
-            >
-              <MaterialCommunityIcons name="ethernet" size={24} color={C.muted} />
-            </Pressable>
+            <Tooltip title="Server Connection Settings">
+              <Pressable
+                onPress={() => setServerDialogOpen(true)}
+                style={styles.settingsButton}
+                testID="server_settings_btn"
+                accessibilityRole="button"
+                accessibilityLabel="Server Connection Settings"
+              >
+                <MaterialCommunityIcons name="ethernet" size={24} color={C.muted} />
+              </Pressable>
+            </Tooltip>
           </View>
 
           <View style={styles.header}>
@@ -643,6 +664,7 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
                 styles.dutyDot,
                 isDutyOnline ? styles.dutyDotOn : { backgroundColor: C.faint },
               ]}
+              testID="duty_dot"
             />
             <View style={styles.dutyText}>
               <Text style={[styles.dutyTitle, { color: isDutyOnline ? C.green : C.muted }]}>

@@ -7,7 +7,7 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Snackbar } from 'react-native-paper';
 
 import { DutyProvider, DutyProviderScope, type ClockInResult } from '../providers/DutyProvider';
 import { DutyHeaderBar } from './DutyHeaderBar';
@@ -18,15 +18,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** The background of the snack bar on screen, found on the nearest ancestor that has one. */
-function snackColor(): string | undefined {
-  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('app_snackbar_text');
-  while (node) {
-    const color = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (color) return String(color);
-    node = node.parent;
-  }
-  return undefined;
+/** The snack bar on screen: its colour and how long it stays. */
+function snack(): { color: unknown; durationMs: unknown } {
+  const bar = screen.UNSAFE_getByType(Snackbar);
+  return {
+    color: StyleSheet.flatten(bar.props.style)?.backgroundColor,
+    durationMs: bar.props.duration,
+  };
 }
 
 /** The switch's state as the native switch receives it. */
@@ -107,7 +105,7 @@ describe('DutyHeaderBar', () => {
     expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(
       'Simulated Touch Sensor: Biometric verified for shift.',
     );
-    expect(snackColor()).toBe('#0C831F');
+    expect(snack()).toEqual({ color: '#0C831F', durationMs: 2000 });
     expect(switchOn()).toBe(true);
   });
 
@@ -132,7 +130,7 @@ describe('DutyHeaderBar', () => {
     await setup({ duty: new ScriptedDuty(answer) });
     await act(async () => fireEvent.press(screen.getByTestId('fingerprint_clockin_btn')));
     expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(text);
-    expect(snackColor()).toBe(color);
+    expect(snack()).toEqual({ color: color, durationMs: 2000 });
   });
 
   it('shows the spinner instead of the fingerprint button while a clock-in runs anywhere', async () => {
@@ -168,7 +166,7 @@ describe('DutyHeaderBar', () => {
       expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(
         'Shift Started: Duty status set to ONLINE',
       );
-      expect(snackColor()).toBe('#0C831F');
+      expect(snack()).toEqual({ color: '#0C831F', durationMs: 2000 });
       expect(switchOn()).toBe(online);
     },
   );
@@ -182,7 +180,7 @@ describe('DutyHeaderBar', () => {
     expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(
       'Shift Paused: Duty status set to OFFLINE',
     );
-    expect(snackColor()).toBe('#64748B');
+    expect(snack()).toEqual({ color: '#64748B', durationMs: 2000 });
   });
 
   it('shows nothing when the bar is gone before the clock-in answers', async () => {
