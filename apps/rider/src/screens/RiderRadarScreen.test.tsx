@@ -6,14 +6,16 @@ import {
   StoreConfigService,
   toCurrency,
 } from '@ridov-ovedazar/core';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { closedLoopbackUrl } from '../../../../packages/core/src/testing/loopbackServer';
 import { demoOrders, type OrderJson } from '../../../../tools/fleet-backend/src/demoData';
 import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
+import { DutyProvider } from '../providers/DutyProvider';
 import {
   advance,
   clicks,
@@ -22,6 +24,7 @@ import {
   ordersRequested,
   players,
   POLL_MS,
+  realSetTimeout,
   renderRadar,
   settle,
   signedIn,
@@ -49,6 +52,22 @@ jest.mock('../widgets/IncomingOrderCard', () => {
 });
 
 const snackText = () => screen.getByTestId('app_snackbar_text').props.children as string;
+const snackColor = () =>
+  StyleSheet.flatten(screen.getByTestId('app_snackbar').props.style)?.backgroundColor;
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const GREEN = '#0C831F';
+const RED = '#EF4444';
+
+/** Real time for continuations that nothing on screen reports (a request that must not start). */
+const realPause = () =>
+  act(async () => {
+    await new Promise((resolve) => realSetTimeout(resolve, 50));
+  });
+
+const acceptRequests = (fleet: FleetBackend) =>
+  fleet.control
+    .requests()
+    .filter((request) => request.method === 'POST' && request.path === '/api/v1/orders/accept');
 
 /** A ready order for HUB-04 built from the backend's own demo order, with the given changes. */
 function readyOrder(changes: Partial<OrderJson>): OrderJson {
@@ -94,7 +113,9 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.getByTestId('incoming_address').props.children).toBe(
       first.delivery_details.full_address,
     );
-    expect(screen.getByText(`Pickup: ${StoreConfigService.instance.config.activeDarkStoreName}`));
+    expect(
+      screen.getByText(`Pickup: ${StoreConfigService.instance.config.activeDarkStoreName}`),
+    ).toBeTruthy();
     expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
     const drawsAfterOffer = mockCardRenders.count;
 
@@ -216,6 +237,27 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.getByTestId('incoming_order_card')).toBeTruthy();
     expect(screen.getByTestId('radar_range_1_5').props.accessibilityState.selected).toBe(true);
     expect(screen.getByTestId('radar_range_all').props.accessibilityState.selected).toBe(false);
+    const look = ([id, label]: [string, string]) => ({
+      fill: styleOf(`${id}_chip`).backgroundColor,
+      label: StyleSheet.flatten(within(screen.getByTestId(id)).getByText(label).props.style).color,
+    });
+    expect(
+      (
+        [
+          ['radar_range_all', 'All'],
+          ['radar_range_1_5', '< 1.5 km'],
+          ['radar_range_2_5', '< 2.5 km'],
+        ] as [string, string][]
+      ).map(look),
+    ).toEqual([
+      { fill: '#FFFFFF', label: '#334155' },
+      { fill: GREEN, label: '#FFFFFF' },
+      { fill: '#FFFFFF', label: '#334155' },
+    ]);
+
+    // Choosing the chosen chip again keeps it chosen.
+    fireEvent.press(screen.getByTestId('radar_range_1_5'));
+    expect(screen.getByTestId('radar_range_1_5').props.accessibilityState.selected).toBe(true);
   });
 
   it.each([
@@ -286,6 +328,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     );
     logs.stop();
     expect(snackText()).toBe(`Order #${offered.id} accepted! Heading to Dark Store.`);
+    expect(snackColor()).toBe(GREEN);
     expect(screen.getByTestId('pickup_order_id').props.children).toBe(offered.id);
     // The radar waits underneath, its button locked until the pickup ends.
     expect(
@@ -313,6 +356,112 @@ describe('RiderRadarScreen with the stand-in backend', () => {
       `WhatsApp Bridge: Opening chat with ${OFFER_CUSTOMER.name} (${digits})`,
     );
     expect(snackText()).not.toMatch(/[+]|\d \d/);
+    expect(snackColor()).toBe(GREEN);
+  });
+
+  it('a second tap in the same frame starts no second accept', async () => {
+    await renderRadar({ api: clientFor(url, false), sessions: await signedIn() });
+    const button = screen.getByTestId('accept_delivery_btn');
+
+    // Both taps land before the button redraws as disabled.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await until(() => screen.queryByTestId('pickup_order_id') !== null, 'the pickup screen');
+    await realPause();
+
+    expect(acceptRequests(backend)).toHaveLength(1);
+    expect(screen.getAllByTestId('pickup_screen', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it('ends the accept quietly when the radar is gone by the time the pickup ends', async () => {
+    const { view, polls } = await renderRadar({
+      api: clientFor(url, false),
+      sessions: await signedIn(),
+    });
+    fireEvent.press(screen.getByText('ACCEPT DELIVERY ➔'));
+    await until(() => screen.queryByTestId('pickup_order_id') !== null, 'the pickup screen');
+    const started = polls.started;
+
+    view.unmount();
+    await realPause();
+
+    expect(polls.started).toBe(started);
+  });
+
+  it.each([
+    [
+      'a success without a message',
+      { success: true },
+      '✓ Biometric Verified! Shift Started.',
+      GREEN,
+    ],
+    [
+      'a refusal with its message',
+      { success: false, message: 'Verification already in progress' },
+      'Verification already in progress',
+      RED,
+    ],
+  ])('the offline clock-in shows %s', async (_case, result, text, color) => {
+    const sessions = await signedIn({ dutyStatus: 'OFFLINE' });
+    const api = clientFor(url, false);
+    const duty = new DutyProvider({ sessions, api });
+    await duty.loadSession();
+    const clockIn = jest.spyOn(duty, 'triggerBiometricClockIn').mockResolvedValueOnce(result);
+    await renderRadar({ api, sessions, duty });
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Biometric Clock-In (Go Online)'));
+    });
+
+    expect(clockIn).toHaveBeenCalledWith({ isSimulatedTouchFallback: true });
+    expect(snackText()).toBe(text);
+    expect(snackColor()).toBe(color);
+  });
+
+  it('shows "Verifying Sensor..." on a disabled button while a clock-in runs', async () => {
+    let finish!: (result: Record<string, unknown>) => void;
+    const sessions = await signedIn({ dutyStatus: 'OFFLINE' });
+    const api = clientFor(url, false);
+    const duty = new DutyProvider({
+      sessions,
+      api,
+      authenticate: () => new Promise((resolve) => (finish = resolve)),
+    });
+    await duty.loadSession();
+    await renderRadar({ api, sessions, duty });
+
+    // The header's switch runs the real verification, which waits here.
+    fireEvent(screen.getByTestId('duty_status_switch'), 'valueChange', true);
+
+    expect(screen.getByText('Verifying Sensor...')).toBeTruthy();
+    expect(screen.queryByText('Biometric Clock-In (Go Online)')).toBeNull();
+    expect(screen.getByTestId('offline_clockin_btn').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+
+    await act(async () => finish({ success: true, message: 'Fingerprint verified' }));
+
+    expect(screen.queryByText('Duty Status: OFFLINE')).toBeNull();
+    expect(screen.getByTestId('incoming_order_card')).toBeTruthy();
+  });
+
+  it('takes up a duty change that lands before it starts listening', async () => {
+    const sessions = await signedIn(null);
+    const api = clientFor(url, false);
+    const duty = new DutyProvider({ sessions, api });
+    const listen = duty.addListener.bind(duty);
+    // The first registration (the screen's draw) is met by a switch-off already under way.
+    jest.spyOn(duty, 'addListener').mockImplementationOnce((listener) => {
+      void duty.toggleDutyStatus(false);
+      return listen(listener);
+    });
+
+    await renderRadar({ api, sessions, duty });
+
+    expect(duty.isOnline).toBe(false);
+    expect(screen.getByText('Duty Status: OFFLINE')).toBeTruthy();
   });
 
   it('opens the shift ledger with the session figures and the fixed shift card', async () => {
@@ -397,14 +546,16 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(polls.started).toBe(1);
   });
 
-  it('leaves no timer behind once removed', async () => {
-    const { view, polls } = await renderRadar({
+  it('leaves no timer and no duty listener behind once removed', async () => {
+    const { view, polls, duty } = await renderRadar({
       api: clientFor(url, false),
       sessions: await signedIn(),
     });
     expect(jest.getTimerCount()).toBeGreaterThan(0);
+    expect(duty.listenerCount).toBeGreaterThan(0);
 
     view.unmount();
+    expect(duty.listenerCount).toBe(0);
     // One-shot timers of the UI toolkit may still be queued; a live interval would re-arm.
     act(() => jest.runOnlyPendingTimers());
 
@@ -465,6 +616,7 @@ describe('RiderRadarScreen with no backend (test harness)', () => {
     await until(() => screen.queryByText('ACCEPT DELIVERY ➔') !== null, 'the button back');
 
     expect(snackText()).toBe('Failed to accept delivery: socket closed');
+    expect(snackColor()).toBe(RED);
     expect(screen.queryByTestId('pickup_order_id')).toBeNull();
   });
 });

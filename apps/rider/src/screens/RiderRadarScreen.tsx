@@ -185,6 +185,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       update({ isOnline: duty.isOnline, isVerifyingBiometric: duty.isVerifying });
     };
     const unsubscribe = duty.addListener(_onDutyChanged);
+    // A change between the first draw and this registration would otherwise go unseen.
+    _onDutyChanged();
     void _loadRiderSession();
     void _pollReadyOrders();
     // The client knows whether it runs under the test harness, which drives its own timers.
@@ -232,6 +234,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   );
 
   const _acceptDelivery = useCallback(async () => {
+    // Two taps in one frame both reach here before the button redraws as disabled.
+    if (current().isAccepting) return;
     const orderId = current().incomingOrder.order_id;
     update({ isAccepting: true });
     try {
@@ -246,6 +250,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           icon: 'check-circle',
         });
         await pushAndWaitUntilGone(orderId);
+        // The radar may have gone with the pickup (a fresh radar after a delivery): stop quietly.
+        if (!isMounted()) return;
         await _loadRiderSession();
         await _pollReadyOrders();
       }

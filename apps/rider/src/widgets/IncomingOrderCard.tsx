@@ -77,7 +77,8 @@ export function IncomingOrderCard({
             icon="whatsapp"
             iconColor="#FFFFFF"
             containerColor="#25D366"
-            size={20}
+            size={22}
+            style={styles.whatsApp}
             accessibilityLabel="WhatsApp Customer"
             onPress={() => onWhatsApp(order.customer_phone, order.customer_name)}
             testID="whatsapp_customer_btn"
@@ -139,6 +140,7 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   coldChainText: { ...typeface(700), color: '#0284C7', fontSize: 12.5 },
+  whatsApp: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   divider: { height: 1, backgroundColor: '#E2E8F0' },
   cod: { ...typeface(700), color: '#D97706', fontSize: 13, marginTop: 3 },
   accept: {

@@ -24,10 +24,17 @@ export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
         onPress={() => onSelect(limit)}
         accessibilityRole="button"
         accessibilityState={{ selected }}
-        style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+        style={styles.target}
         testID={testID}
       >
-        <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : '#334155' }]}>{label}</Text>
+        <View
+          style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+          testID={`${testID}_chip`}
+        >
+          <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : '#334155' }]}>
+            {label}
+          </Text>
+        </View>
       </Pressable>
     );
   };
@@ -46,7 +53,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { ...typeface(700), color: '#334155', fontSize: 13, marginRight: 2 },
   chips: { flexDirection: 'row', gap: 6, flexShrink: 1, flexWrap: 'wrap' },
-  chip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7, borderWidth: 1 },
+  // The touch target is 48 high around a 32-high chip.
+  target: { minHeight: 48, justifyContent: 'center' },
+  chip: {
+    minWidth: 48,
+    alignItems: 'center',
+    borderRadius: 999,
+    paddingHorizontal: 11,
+    paddingVertical: 7,
+    borderWidth: 1,
+  },
   chipSelected: { backgroundColor: '#0C831F', borderColor: '#0C831F' },
   chipIdle: { backgroundColor: '#FFFFFF', borderColor: '#CBD5E1' },
   chipText: { ...typeface(700), fontSize: 12.5 },

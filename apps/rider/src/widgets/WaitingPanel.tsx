@@ -87,6 +87,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
+    minHeight: 48,
     marginTop: 10,
     borderWidth: 1.5,
     borderColor: '#0C831F',
