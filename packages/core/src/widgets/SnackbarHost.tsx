@@ -33,45 +33,52 @@ const SnackbarContext = createContext<SnackbarApi | null>(null);
 
 /** One host at the root so a message outlives the screen that showed it (sign-in → radar). */
 export function SnackbarHost({ children }: { children: React.ReactNode }) {
+  // The last message stays while it fades out, so the bar keeps its text and colour to the end.
   const [current, setCurrent] = useState<(SnackMessage & { key: number }) | null>(null);
+  const [visible, setVisible] = useState(false);
   const counter = useRef(0);
 
   const api = useMemo<SnackbarApi>(
     () => ({
       // A new message replaces the one on screen: a rider acts on the latest state, not a queue.
-      show: (message) => setCurrent({ ...message, key: ++counter.current }),
-      hide: () => setCurrent(null),
+      show: (message) => {
+        setCurrent({ ...message, key: ++counter.current });
+        setVisible(true);
+      },
+      hide: () => setVisible(false),
     }),
     [],
   );
-  const onDismiss = useCallback(() => setCurrent(null), []);
-
-  const background = current
-    ? (current.color ?? SNACK_COLORS[current.tone ?? 'neutral'])
-    : undefined;
+  const onDismiss = useCallback(() => setVisible(false), []);
 
   return (
     <SnackbarContext.Provider value={api}>
       <View style={styles.fill}>
         {children}
-        <Snackbar
-          key={current?.key}
-          visible={current !== null}
-          onDismiss={onDismiss}
-          duration={current?.durationMs ?? 3000}
-          style={[styles.snack, { backgroundColor: background }]}
-          wrapperStyle={styles.wrapper}
-          testID="app_snackbar"
-        >
-          <View style={styles.row}>
-            {current?.icon ? (
-              <MaterialCommunityIcons name={current.icon} size={18} color="#FFFFFF" />
-            ) : null}
-            <Text style={styles.text} accessibilityLiveRegion="polite" testID="app_snackbar_text">
-              {current?.text ?? ''}
-            </Text>
-          </View>
-        </Snackbar>
+        {/* Mounted from the first message on: a hidden bar would still run its hide animation. */}
+        {current ? (
+          <Snackbar
+            key={current.key}
+            visible={visible}
+            onDismiss={onDismiss}
+            duration={current.durationMs ?? 3000}
+            style={[
+              styles.snack,
+              { backgroundColor: current.color ?? SNACK_COLORS[current.tone ?? 'neutral'] },
+            ]}
+            wrapperStyle={styles.wrapper}
+            testID="app_snackbar"
+          >
+            <View style={styles.row}>
+              {current.icon ? (
+                <MaterialCommunityIcons name={current.icon} size={18} color="#FFFFFF" />
+              ) : null}
+              <Text style={styles.text} accessibilityLiveRegion="polite" testID="app_snackbar_text">
+                {current.text}
+              </Text>
+            </View>
+          </Snackbar>
+        ) : null}
       </View>
     </SnackbarContext.Provider>
   );

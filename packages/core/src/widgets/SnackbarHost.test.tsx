@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { QuickTheme } from '../theme/QuickTheme';
+import { SnackbarHost, useSnackbar, type SnackMessage } from './SnackbarHost';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const grabbed: { api?: ReturnType<typeof useSnackbar> } = {};
+function Grab() {
+  const api = useSnackbar();
+  useEffect(() => {
+    grabbed.api = api;
+  }, [api]);
+  return <Text>screen</Text>;
+}
+const snackbar = {
+  show: (message: SnackMessage) => grabbed.api!.show(message),
+  hide: () => grabbed.api!.hide(),
+};
+
+function renderHost() {
+  return render(
+    <PaperProvider theme={QuickTheme.lightTheme}>
+      <SnackbarHost>
+        <Grab />
+      </SnackbarHost>
+    </PaperProvider>,
+  );
+}
+
+const show = (message: SnackMessage) => act(() => snackbar.show(message));
+/** In small steps, so each animation frame and the timers it starts run in turn. */
+async function advance(ms: number) {
+  for (let step = 0; step < ms; step += 50) {
+    await act(() => jest.advanceTimersByTimeAsync(Math.min(50, ms - step)));
+  }
+}
+const text = () => screen.queryByTestId('app_snackbar_text')?.props.children as string | undefined;
+const color = () =>
+  StyleSheet.flatten(screen.getByTestId('app_snackbar').props.style)?.backgroundColor;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SnackbarHost', () => {
+  it('mounts no bar and runs no animation until the first message', () => {
+    // A hidden bar would still run its hide animation, which the browser warns about.
+    const timing = jest.spyOn(Animated, 'timing');
+    renderHost();
+    expect(screen.queryByTestId('app_snackbar')).toBeNull();
+    expect(timing).not.toHaveBeenCalled();
+    timing.mockRestore();
+  });
+
+  it.each<[string, SnackMessage, string]>([
+    ['success', { text: 'a', tone: 'success' }, '#0C831F'],
+    ['successAlt', { text: 'a', tone: 'successAlt' }, '#10B981'],
+    ['error', { text: 'a', tone: 'error' }, '#EF4444'],
+    ['neutral (the default)', { text: 'a' }, '#64748B'],
+    ['an explicit colour', { text: 'a', tone: 'error', color: '#0F172A' }, '#0F172A'],
+  ])('paints a %s message', async (_case, message, expected) => {
+    renderHost();
+    await show(message);
+    expect(color()).toBe(expected);
+  });
+
+  it('keeps text and colour while it fades out, then goes', async () => {
+    renderHost();
+    await show({ text: 'Saved', tone: 'error', durationMs: 2000 });
+    await act(() => snackbar.hide());
+    expect(text()).toBe('Saved');
+    expect(color()).toBe('#EF4444');
+    await advance(200);
+    expect(text()).toBeUndefined();
+  });
+
+  it('leaves by itself once its duration is over', async () => {
+    renderHost();
+    await show({ text: 'Saved', durationMs: 2000 });
+    await advance(1900);
+    expect(text()).toBe('Saved');
+    await advance(600);
+    expect(text()).toBeUndefined();
+  });
+
+  it('replaces the message on screen and gives the new one its full duration', async () => {
+    renderHost();
+    await show({ text: 'first', durationMs: 2000 });
+    await advance(1500);
+    await show({ text: 'second', tone: 'success', durationMs: 2000 });
+    await advance(1500);
+    expect([text(), color()]).toEqual(['second', '#0C831F']);
+    await advance(1000);
+    expect(text()).toBeUndefined();
+  });
+});
