@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { QuickSplashScreen } from './QuickSplashScreen';
 
@@ -60,6 +60,17 @@ describe('QuickSplashScreen', () => {
     await renderSplash(() => new Promise(() => undefined));
     expect(screen.getByText('Brivanta Rider Fleet')).toBeTruthy();
     expect(screen.getByText('10-MIN FAST DELIVERY DISPATCH RADAR')).toBeTruthy();
+  });
+
+  it('draws the glow 280 across in the primary colour at 22%, its top at 22% of the screen', async () => {
+    await renderSplash(() => new Promise(() => undefined));
+    const glow = StyleSheet.flatten(screen.getByTestId('splash_glow').props.style);
+    expect(glow).toMatchObject({
+      width: 280,
+      height: 280,
+      backgroundColor: 'rgba(217, 119, 6, 0.22)',
+      top: Dimensions.get('window').height * 0.22,
+    });
   });
 
   it('passes through the three states in order and hands over exactly once', async () => {

@@ -1,7 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
@@ -162,6 +170,8 @@ function SplashContent({
 }: SplashContentProps) {
   const scale = useState(() => new Animated.Value(0.82))[0];
   const fade = useState(() => new Animated.Value(0))[0];
+  // The glow's top is a share of the whole screen's height, measured from the safe area's top.
+  const glowTop = useWindowDimensions().height * 0.22;
 
   useEffect(() => {
     const entrance = Animated.parallel([
@@ -188,8 +198,12 @@ function SplashContent({
         {/* Positioned children measure from the safe area, not from the screen edge. */}
         <View style={styles.fill}>
           <View
-            style={[styles.glow, { backgroundColor: withOpacity(primaryColor, 0.22) }]}
+            style={[
+              styles.glow,
+              { top: glowTop, backgroundColor: withOpacity(primaryColor, 0.22) },
+            ]}
             pointerEvents="none"
+            testID="splash_glow"
           />
           <View style={styles.centre}>
             <Animated.View
@@ -340,7 +354,6 @@ const styles = StyleSheet.create({
   background: { backgroundColor: BACKGROUND },
   glow: {
     position: 'absolute',
-    top: '22%',
     left: '50%',
     width: 280,
     height: 280,
