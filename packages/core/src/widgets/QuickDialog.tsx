@@ -1,6 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { typeface } from '../theme/typeface';
@@ -30,6 +37,8 @@ export interface QuickDialogProps {
   onDismiss?: () => void;
   backgroundColor?: string;
   titleColor?: string;
+  /** Extra style of the title, e.g. a lighter weight. */
+  titleStyle?: StyleProp<TextStyle>;
   /** Extra style of the dialog surface, e.g. to place it higher while the keyboard is up. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -49,6 +58,7 @@ export function QuickDialog({
   onDismiss,
   backgroundColor = '#FFFFFF',
   titleColor = '#111827',
+  titleStyle,
   style,
   testID,
 }: QuickDialogProps) {
@@ -70,7 +80,10 @@ export function QuickDialog({
           ) : (
             iconNode
           )}
-          <Text style={[styles.title, { color: titleColor }]} accessibilityRole="header">
+          <Text
+            style={[styles.title, { color: titleColor }, titleStyle]}
+            accessibilityRole="header"
+          >
             {title}
           </Text>
         </View>

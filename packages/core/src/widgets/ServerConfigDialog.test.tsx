@@ -12,6 +12,7 @@ import { MemoryBackend } from '../testing/memoryStores';
 import { closedLoopbackUrl, serveOnLoopback, type LoopbackServer } from '../testing/loopbackServer';
 import { nodeFetch } from '../testing/nodeFetch';
 import { QuickTheme } from '../theme/QuickTheme';
+import { TYPEFACE_FAMILIES } from '../theme/typeface';
 import { ServerConfigDialog } from './ServerConfigDialog';
 import { SnackbarHost } from './SnackbarHost';
 
@@ -91,6 +92,22 @@ async function openDialog(api: RidovOvedazarApiService) {
 }
 
 const field = () => screen.getByTestId('server_config_url');
+/** The message panel's colours as drawn: background, border, icon, text. */
+function panelColours(): string[] {
+  const panel = StyleSheet.flatten(
+    screen.getByTestId(/^server_config_panel_(success|failure)$/).props.style,
+  );
+  const colourOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).color as string;
+  return [
+    panel.backgroundColor as string,
+    panel.borderColor as string,
+    colourOf('server_config_panel_icon'),
+    colourOf('server_config_message'),
+  ];
+}
+const SUCCESS_COLOURS = ['#ECFDF5', '#A7F3D0', '#059669', '#065F46'];
+const FAILURE_COLOURS = ['#FEF2F2', '#FECACA', '#DC2626', '#991B1B'];
 const snackText = () => screen.getByTestId('app_snackbar_text').props.children as string;
 
 describe('ServerConfigDialog', () => {
@@ -101,7 +118,10 @@ describe('ServerConfigDialog', () => {
     const { api } = makeClient();
     api._resolvedBaseUrl = cached;
     await openDialog(api);
-    expect(screen.getByText('Odoo Backend Link')).toBeTruthy();
+    // "in bold": the 700 face, not the dialogs' usual 800.
+    expect(StyleSheet.flatten(screen.getByText('Odoo Backend Link').props.style).fontFamily).toBe(
+      TYPEFACE_FAMILIES[700],
+    );
     expect(field().props.value).toBe(expected());
   });
 
@@ -123,6 +143,7 @@ describe('ServerConfigDialog', () => {
     expect(reported).toBeGreaterThanOrEqual(LATENCY_MS);
     expect(reported).toBeLessThanOrEqual(upperBound);
     expect(screen.getByTestId('server_config_panel_success')).toBeTruthy();
+    expect(panelColours()).toEqual(SUCCESS_COLOURS);
     expect(screen.getByTestId('server_config_test')).toBeEnabled();
     expect(slowOk.hits).toEqual(['/api/v1/store/config']);
     expect(storage.data.has(CUSTOM_BACKEND_URL_KEY)).toBe(false);
@@ -142,6 +163,19 @@ describe('ServerConfigDialog', () => {
     const message = await screen.findByTestId('server_config_message', {}, { timeout: 3000 });
     expect(message.props.children).toBe('Connection failed: Host unreachable or timeout');
     expect(screen.getByTestId('server_config_panel_failure')).toBeTruthy();
+    expect(panelColours()).toEqual(FAILURE_COLOURS);
+  });
+
+  it('shows a client that throws as a failed test and enables the button again', async () => {
+    const { api } = makeClient();
+    jest.spyOn(api, 'testConnection').mockRejectedValue(new Error('client broken'));
+    await openDialog(api);
+    fireEvent.press(screen.getByTestId('server_config_test'));
+
+    const message = await screen.findByTestId('server_config_message');
+    expect(message.props.children).toBe('Connection failed: Host unreachable or timeout');
+    expect(screen.queryByTestId('server_config_testing')).toBeNull();
+    expect(screen.getByTestId('server_config_test')).toBeEnabled();
   });
 
   it('saves the trimmed address: the snack bar shows it as typed, the client keeps it slash-free', async () => {
@@ -188,7 +222,7 @@ describe('ServerConfigDialog', () => {
     fireEvent.press(screen.getByTestId('server_config_reset'));
     const message = await screen.findByTestId('server_config_message');
     expect(message.props.children).toBe('Reset to default Cloudflare tunnel');
-    expect(screen.getByTestId('server_config_panel_success')).toBeTruthy();
+    expect(panelColours()).toEqual(SUCCESS_COLOURS);
     expect(field().props.value).toBe(api.defaultUrl);
     expect(storage.data.has(CUSTOM_BACKEND_URL_KEY)).toBe(false);
     expect(api._resolvedBaseUrl).toBeNull();
@@ -211,6 +245,14 @@ describe('ServerConfigDialog', () => {
       DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenY: 844 } });
     });
     expect(surface().marginBottom).not.toBe('auto');
+  });
+
+  it('closes on a tap outside', async () => {
+    const { api } = makeClient();
+    const { onDismiss } = await openDialog(api);
+    fireEvent.press(screen.getByTestId('server_config_dialog-backdrop'));
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('server_config_url')).toBeNull());
   });
 
   it('closes on Cancel and ends a running test quietly', async () => {

@@ -70,8 +70,14 @@ function ServerConfigDialogBody({
     setTestMessage(null);
     setTestSucceeded(null);
     const started = clock.now();
-    // Tested as typed: the client strips trailing slashes itself.
-    const ok = await api.testConnection(url);
+    // Tested as typed: the client strips trailing slashes itself. Whatever goes wrong is a failed
+    // test, never a spinner left running.
+    let ok = false;
+    try {
+      ok = await api.testConnection(url);
+    } catch {
+      // Counts as a failed test.
+    }
     const elapsedMs = Math.floor(clock.now() - started);
     if (!isMounted()) return;
     setIsTesting(false);
@@ -111,6 +117,7 @@ function ServerConfigDialogBody({
       icon="server"
       iconColor={BLUE}
       iconTileColor="#EFF6FF"
+      titleStyle={styles.title}
       onDismiss={onDismiss}
       // With the keyboard up the dialog moves to the top so the field stays in sight.
       style={keyboardUp ? styles.raised : undefined}
@@ -168,6 +175,7 @@ function ServerConfigDialogBody({
             name={testSucceeded === true ? 'check-circle' : 'alert-circle'}
             size={20}
             color={panel.icon}
+            testID="server_config_panel_icon"
           />
           <Text style={[styles.panelText, { color: panel.text }]} testID="server_config_message">
             {testMessage}
@@ -221,6 +229,7 @@ const MONOSPACE = 'monospace';
 
 const styles = StyleSheet.create({
   raised: { marginTop: 8, marginBottom: 'auto' },
+  title: typeface(700),
   note: { ...typeface(500), fontSize: 12.5, lineHeight: 18, color: '#6B7280' },
   field: { marginTop: 14, backgroundColor: '#FFFFFF' },
   fieldText: { fontFamily: MONOSPACE, fontSize: 14 },
