@@ -12,6 +12,7 @@ function nativeModule(name: string): () => void {
 export const NATIVE_CAPABILITIES: readonly Capability[] = [
   ['react-native-maps', () => void require('react-native-maps')],
   ['expo-local-authentication', nativeModule('ExpoLocalAuthentication')],
+  ['expo-file-system', nativeModule('FileSystem')],
   ['expo-secure-store', nativeModule('ExpoSecureStore')],
   [
     '@react-native-async-storage/async-storage',

@@ -2,7 +2,9 @@ import { RidovOvedazarApiService, SESSION_KEYS, SessionManager } from '@ridov-ov
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { DutyProvider } from '../providers/DutyProvider';
 import { QuickRiderApp } from '../QuickRiderApp';
 
 // Without the native side the provider never learns the insets and renders nothing.
@@ -24,13 +26,14 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('RiderAuthGate', () => {
-  it.each([
-    ['no token', undefined],
-    ['an empty token', ''],
+  it.each<[string, () => void]>([
+    ['no token', () => undefined],
+    ['an empty token', () => store.set(SESSION_KEYS.token, '')],
+    ['a failing store', () => getItem.mockRejectedValueOnce(new Error('keystore locked'))],
   ])(
     'with %s shows the splash after one token read, then the sign-in in its place',
-    async (_case, token) => {
-      if (token !== undefined) store.set(SESSION_KEYS.token, token);
+    async (_case, arrange) => {
+      arrange();
       render(<QuickRiderApp />);
 
       expect(await screen.findByTestId('splash_screen')).toBeTruthy();
@@ -87,12 +90,18 @@ describe('RiderAuthGate', () => {
         }),
     );
     const errors = jest.spyOn(console, 'error');
+    const loadSession = jest.spyOn(DutyProvider.instance, 'loadSession');
     const view = render(<QuickRiderApp />);
-    expect(await screen.findByTestId('auth_gate_waiting')).toBeTruthy();
+    const waiting = await screen.findByTestId('auth_gate_waiting');
+    expect(StyleSheet.flatten(waiting.props.style).backgroundColor).toBe('#0F172A');
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#D97706');
 
     view.unmount();
     await act(async () => answer('jwt_rider_1'));
 
+    // A signed-in answer would load the duty state; a dropped one touches nothing.
+    expect(loadSession).not.toHaveBeenCalled();
+    expect(tokenReads()).toBe(1);
     expect(errors).not.toHaveBeenCalled();
   });
 });
