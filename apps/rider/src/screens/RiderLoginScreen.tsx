@@ -39,6 +39,7 @@ import {
   PinBox,
   SelectorField,
   SignInButton,
+  WHITE_THUMB,
 } from '../widgets/loginControls';
 
 export const VEHICLE_TYPES = ['Electric Bike', 'Motorcycle', 'Bicycle / EV Scooter'] as const;
@@ -678,7 +679,7 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
               value={isDutyOnline}
               onValueChange={setIsDutyOnline}
               trackColor={{ true: C.green, false: C.offBorder }}
-              thumbColor="#FFFFFF"
+              {...WHITE_THUMB}
               testID="duty_status_switch"
               accessibilityLabel="Start shift on duty"
             />
@@ -753,7 +754,7 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
                 value={biometricEnabled}
                 onValueChange={(v) => void onBiometricToggleChanged(v)}
                 trackColor={{ true: C.tealStrong, false: C.offBorder }}
-                thumbColor="#FFFFFF"
+                {...WHITE_THUMB}
                 testID="biometric_opt_in_switch"
                 accessibilityLabel="Enable Biometric Quick Login for future shifts"
               />

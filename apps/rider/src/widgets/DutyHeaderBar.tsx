@@ -7,7 +7,15 @@ import {
   useSnackbar,
 } from '@ridov-ovedazar/core';
 import React, { useContext } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type SwitchProps,
+} from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -18,6 +26,8 @@ export const DUTY_HEADER_HEIGHT = 56;
 const GREEN = SNACK_COLORS.success;
 const GREY = '#64748B';
 const IDLE_ICON = '#94A3B8';
+// The browser build colours the on-thumb separately; white in both states as on the phone.
+const WHITE_THUMB = { thumbColor: '#FFFFFF', activeThumbColor: '#FFFFFF' } as SwitchProps;
 
 export interface DutyHeaderBarProps {
   onLogout: () => void;
@@ -94,7 +104,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
               value={duty.isOnline}
               onValueChange={onSwitch}
               trackColor={{ true: GREEN, false: '#CBD5E1' }}
-              thumbColor="#FFFFFF"
+              {...WHITE_THUMB}
               testID="duty_status_switch"
               accessibilityLabel="Duty status"
             />

@@ -8,6 +8,7 @@ import {
   Text,
   TextInput,
   View,
+  type SwitchProps,
   type TextInputProps,
 } from 'react-native';
 import { Menu } from 'react-native-paper';
@@ -32,6 +33,9 @@ export const LOGIN_COLORS = {
 } as const;
 
 const C = LOGIN_COLORS;
+
+/** A white switch thumb in both states; the browser build colours the on-thumb separately. */
+export const WHITE_THUMB = { thumbColor: '#FFFFFF', activeThumbColor: '#FFFFFF' } as SwitchProps;
 
 /** Small teal-tinted label that fills in the demo values; the touch area still meets 48 dp. */
 export function DemoChip({
