@@ -39,7 +39,12 @@ export function EarningsLedgerScreen({ route, navigation }: RootScreenProps<'Ear
           </View>
         ))}
       </View>
-      <Button mode="contained" onPress={() => navigation.goBack()} testID="ledger_back">
+      <Button
+        mode="contained"
+        onPress={() => navigation.goBack()}
+        contentStyle={styles.backContent}
+        testID="ledger_back"
+      >
         Back to Radar
       </Button>
     </ScrollView>
@@ -67,4 +72,5 @@ const styles = StyleSheet.create({
   },
   label: { ...typeface(500), color: '#64748B', fontSize: 14 },
   value: { ...typeface(700), color: '#0F172A', fontSize: 14 },
+  backContent: { minHeight: 48 },
 });
