@@ -166,6 +166,32 @@ describe('SessionManager', () => {
     backend.failReads = true;
     expect(await manager.isRiderLoggedIn()).toBe(false);
     expect(await manager.getRiderSession()).toBeNull();
+    expect(await manager.creditRiderWallet(65)).toBe(65);
+  });
+
+  it('stops quietly at a failing write: a sign-out part way, duty status, wallet', async () => {
+    const { backend, manager } = build();
+    await manager.saveRiderSession(input);
+    /** Makes the nth write from now throw. */
+    const failWrite = (nth: number) => {
+      backend.failOnWrite = backend.ops.filter((op) => !op.startsWith('get')).length + nth;
+    };
+    const logs = captureLogs();
+
+    failWrite(2);
+    await expect(manager.clearRiderSession()).resolves.toBeUndefined();
+    // The token went; the rider ID's removal failed, so nothing after it was touched.
+    expect(backend.ops.slice(-2)).toEqual(['remove qc_rider_token', 'remove qc_rider_id']);
+    expect(backend.data.has(SESSION_KEYS.name)).toBe(true);
+
+    failWrite(1);
+    await expect(manager.updateRiderDutyStatus('ONLINE')).resolves.toBeUndefined();
+    failWrite(1);
+    await expect(manager.updateRiderWallet(10)).resolves.toBeUndefined();
+    expect(backend.data.get(SESSION_KEYS.dutyStatus)).toBe('s:OFFLINE');
+    expect(backend.data.get(SESSION_KEYS.walletMirror)).toBe('d:840');
+    logs.stop();
+    expect(logs.lines()).toEqual([]);
   });
 
   it('returns no session when a stored value has the wrong type', async () => {
