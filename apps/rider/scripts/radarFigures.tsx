@@ -16,11 +16,6 @@ import {
   signedIn,
 } from '../src/testing/radarHarness';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const mockCardRenders = { count: 0 };
 jest.mock('../src/widgets/IncomingOrderCard', () => {
   const actual = jest.requireActual('../src/widgets/IncomingOrderCard');

@@ -7,12 +7,6 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { DutyProvider } from '../providers/DutyProvider';
 import { QuickRiderApp } from '../QuickRiderApp';
 
-// Without the native side the provider never learns the insets and renders nothing.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const getItem = jest.mocked(SecureStore.getItemAsync);
 const tokenReads = () => getItem.mock.calls.filter(([key]) => key === SESSION_KEYS.token).length;

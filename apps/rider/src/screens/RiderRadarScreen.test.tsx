@@ -33,11 +33,6 @@ import {
 import { INITIAL_INCOMING_ORDER, OFFER_CUSTOMER } from '../widgets/incomingOrder';
 import { RadarDispatchArea } from '../widgets/RadarDispatchArea';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 // Counts real draws of the offer card; the radar's memo sits on top of this wrapper.
 const mockCardRenders = { count: 0 };
 jest.mock('../widgets/IncomingOrderCard', () => {

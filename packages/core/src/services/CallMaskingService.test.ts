@@ -1,26 +1,13 @@
-import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
 import { DEMO_CUSTOMER_PHONE, DEMO_TELEPHONY } from '../config/demo';
 import { captureLogs, type LogEntry } from '../platform/logs';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { MemoryBackend } from '../testing/memoryStores';
+import { withFleetBackend } from '../testing/fleetBackend';
 import { nodeFetch } from '../testing/nodeFetch';
-import { closedLoopbackUrl } from '../testing/loopbackServer';
 import { CallMaskingService, maskedCallExtensionPin } from './CallMaskingService';
 import { RidovOvedazarApiService } from './RidovOvedazarApiService';
 
-let fleet: FleetBackend;
-let fleetUrl: string;
-let closed: string;
-
-beforeAll(async () => {
-  fleet = createFleetBackend();
-  fleetUrl = (await fleet.listen(0, '127.0.0.1')).url;
-  closed = await closedLoopbackUrl();
-});
-
-afterAll(() => fleet.close());
-
-beforeEach(() => fleet.control.reset());
+const backend = withFleetBackend();
 
 class FakeLauncher implements UrlLauncher {
   readonly opened: string[] = [];
@@ -70,18 +57,20 @@ describe('extension PIN', () => {
     ['', '0000'],
   ])('%j gives %s', async (orderId, pin) => {
     expect(maskedCallExtensionPin(orderId)).toBe(pin);
-    const { service } = callService(closed);
+    const { service } = callService(backend.closed);
     expect((await service.initiateMaskedCall(orderId)).extension_pin).toBe(pin);
   });
 });
 
 describe('initiateMaskedCall', () => {
   it('dials the bridge the backend answers with and reports its proxy number', async () => {
-    const { service, launcher } = callService(fleetUrl);
+    const { service, launcher } = callService(backend.url);
     const logs = captureLogs();
     const result = await service.initiateMaskedCall('SO-QC-9842');
     logs.stop();
-    const sent = fleet.control.requests().find((r) => r.path === '/api/v1/telephony/mask-call');
+    const sent = backend.fleet.control
+      .requests()
+      .find((r) => r.path === '/api/v1/telephony/mask-call');
     expect(sent?.json).toEqual({
       order_id: 'SO-QC-9842',
       caller_type: 'rider',
@@ -124,8 +113,8 @@ describe('initiateMaskedCall', () => {
       'TEL:+918000000003',
     ],
   ])('with %s takes the bridge path', async (_, reply, dial) => {
-    fleet.control.addFault({ path: '/api/v1/telephony/mask-call', json: reply });
-    const { service, launcher } = callService(fleetUrl);
+    backend.fleet.control.addFault({ path: '/api/v1/telephony/mask-call', json: reply });
+    const { service, launcher } = callService(backend.url);
     const result = await service.initiateMaskedCall('SO-QC-9842');
     expect(result.dial_string).toBe(dial);
     expect(result.is_virtual_bridge).toBe(true);
@@ -136,7 +125,7 @@ describe('initiateMaskedCall', () => {
   });
 
   it('with no backend dials the customer with the caller hidden', async () => {
-    const { service, launcher } = callService(closed);
+    const { service, launcher } = callService(backend.closed);
     const logs = captureLogs();
     const result = await service.initiateMaskedCall('SO-QC-9842');
     logs.stop();
@@ -159,8 +148,8 @@ describe('initiateMaskedCall', () => {
     ['a reply whose status is not success', { json: { status: 'error', dial_string: 'tel:+1' } }],
     ['a reply that is not JSON', { body: 'not-json' as const }],
   ])('falls back without a network-error line on %s', async (_, fault) => {
-    fleet.control.addFault({ path: '/api/v1/telephony/mask-call', ...fault });
-    const { service, launcher } = callService(fleetUrl);
+    backend.fleet.control.addFault({ path: '/api/v1/telephony/mask-call', ...fault });
+    const { service, launcher } = callService(backend.url);
     const logs = captureLogs();
     const result = await service.initiateMaskedCall('SO-QC-9842');
     logs.stop();
@@ -172,11 +161,11 @@ describe('initiateMaskedCall', () => {
   });
 
   it('treats a dial string that is not text as an error of the bridge', async () => {
-    fleet.control.addFault({
+    backend.fleet.control.addFault({
       path: '/api/v1/telephony/mask-call',
       json: { status: 'success', dial_string: 918047192260 },
     });
-    const { service, launcher } = callService(fleetUrl);
+    const { service, launcher } = callService(backend.url);
     const logs = captureLogs();
     const result = await service.initiateMaskedCall('SO-QC-9842');
     logs.stop();
@@ -198,11 +187,11 @@ describe('initiateMaskedCall', () => {
     '+918047192260,9842#',
     '',
   ])('never opens the backend dial string %j: it dials the fallback instead', async (given) => {
-    fleet.control.addFault({
+    backend.fleet.control.addFault({
       path: '/api/v1/telephony/mask-call',
       json: { status: 'success', dial_string: given, proxy_number: '+91-80-4719-2260' },
     });
-    const { service, launcher } = callService(fleetUrl);
+    const { service, launcher } = callService(backend.url);
     const logs = captureLogs();
     const result = await service.initiateMaskedCall('SO-QC-9842');
     logs.stop();
@@ -225,7 +214,7 @@ describe('initiateMaskedCall', () => {
   });
 
   it('answers the same map when the dialer cannot be opened', async () => {
-    const { service, launcher } = callService(closed, new FakeLauncher(false));
+    const { service, launcher } = callService(backend.closed, new FakeLauncher(false));
     const result = await service.initiateMaskedCall('SO-QC-9842');
     expect(result.dial_string).toBe(hiddenDial);
     expect(launcher.opened).toEqual([]);

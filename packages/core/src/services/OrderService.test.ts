@@ -1,9 +1,9 @@
-import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
 import { OrderStatus, type OrderModel } from '../models/order';
 import { captureLogs } from '../platform/logs';
 import { MemoryBackend } from '../testing/memoryStores';
+import { withFleetBackend } from '../testing/fleetBackend';
 import { nodeFetch } from '../testing/nodeFetch';
-import { closedLoopbackUrl, serveOnLoopback, startLoopbackServer } from '../testing/loopbackServer';
+import { serveOnLoopback, startLoopbackServer } from '../testing/loopbackServer';
 import { LiveTrackingService } from '../tracking/LiveTrackingService';
 import { ORDER_REVIEWS_KEY, OrderService, type OrderStatusSink } from './OrderService';
 import { RidovOvedazarApiService } from './RidovOvedazarApiService';
@@ -11,19 +11,7 @@ import { RidovOvedazarApiService } from './RidovOvedazarApiService';
 const NOW = new Date(2026, 2, 14, 9, 30, 0).getTime();
 const clock = { now: () => NOW, sleep: async () => {} };
 
-let fleet: FleetBackend;
-let fleetUrl: string;
-let closed: string;
-
-beforeAll(async () => {
-  fleet = createFleetBackend();
-  fleetUrl = (await fleet.listen(0, '127.0.0.1')).url;
-  closed = await closedLoopbackUrl();
-});
-
-afterAll(() => fleet.close());
-
-beforeEach(() => fleet.control.reset());
+const backend = withFleetBackend();
 
 function apiAt(url: string, ordersTimeoutMs = 2000) {
   return new RidovOvedazarApiService({
@@ -42,7 +30,11 @@ interface Setup {
   tracking?: OrderStatusSink;
 }
 
-function orderService({ url = closed, reviews, tracking = new LiveTrackingService() }: Setup = {}) {
+function orderService({
+  url = backend.closed,
+  reviews,
+  tracking = new LiveTrackingService(),
+}: Setup = {}) {
   const storage = new MemoryBackend();
   const prefs = storage.prefs();
   const ready =
@@ -71,13 +63,13 @@ async function ordersServer(orders: unknown[]) {
 
 describe('first refresh', () => {
   it('starts on creation and notifies at its start and its end', async () => {
-    const { service } = orderService({ url: fleetUrl });
+    const { service } = orderService({ url: backend.url });
     let notes = 0;
     service.addListener(() => (notes += 1));
     expect(service.orders).toEqual([]);
     await service.ready;
     expect(notes).toBe(1); // the start note went out inside the constructor, before we listened
-    const listed = await (await nodeFetch(`${fleetUrl}/api/v1/orders`)).text();
+    const listed = await (await nodeFetch(`${backend.url}/api/v1/orders`)).text();
     expect(ids(service.orders)).toEqual(
       (JSON.parse(listed).orders as { id: string }[]).map((o) => o.id),
     );
@@ -85,26 +77,29 @@ describe('first refresh', () => {
   });
 
   it.each([
-    ['no backend', async () => closed],
+    ['no backend', async () => backend.closed],
     [
       'a 503 reply',
-      async () => (fleet.control.addFault({ path: '/api/v1/orders', status: 503 }), fleetUrl),
+      async () => (
+        backend.fleet.control.addFault({ path: '/api/v1/orders', status: 503 }),
+        backend.url
+      ),
     ],
     [
       'an empty list',
       async () => (
-        fleet.control.addFault({ path: '/api/v1/orders', json: { orders: [] } }),
-        fleetUrl
+        backend.fleet.control.addFault({ path: '/api/v1/orders', json: { orders: [] } }),
+        backend.url
       ),
     ],
     [
       'a malformed order',
       async () => (
-        fleet.control.addFault({
+        backend.fleet.control.addFault({
           path: '/api/v1/orders',
           json: { orders: [{ grand_total: '9' }] },
         }),
-        fleetUrl
+        backend.url
       ),
     ],
   ])('falls back to the two sample orders with %s', async (_, makeUrl) => {
@@ -145,10 +140,10 @@ describe('first refresh', () => {
   });
 
   it('keeps the held orders when a later refresh finds none', async () => {
-    const { service } = orderService({ url: fleetUrl });
+    const { service } = orderService({ url: backend.url });
     await service.ready;
     const held = service.orders;
-    fleet.control.addFault({ path: '/api/v1/orders', status: 500 });
+    backend.fleet.control.addFault({ path: '/api/v1/orders', status: 500 });
     await service.refreshOrders();
     expect(service.orders).toBe(held);
   });

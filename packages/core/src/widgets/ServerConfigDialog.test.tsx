@@ -16,11 +16,6 @@ import { TYPEFACE_FAMILIES } from '../theme/typeface';
 import { ServerConfigDialog } from './ServerConfigDialog';
 import { SnackbarHost } from './SnackbarHost';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 type ConfigServer = LoopbackServer;
 
 /** Answers the store configuration path with `status` after `delayMs`; anything else 404. */

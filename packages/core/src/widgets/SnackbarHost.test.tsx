@@ -6,11 +6,6 @@ import { PaperProvider } from 'react-native-paper';
 import { QuickTheme } from '../theme/QuickTheme';
 import { SnackbarHost, useSnackbar, type SnackMessage } from './SnackbarHost';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const grabbed: { api?: ReturnType<typeof useSnackbar> } = {};
 function Grab() {
   const api = useSnackbar();
