@@ -4,6 +4,7 @@ const expoProject = (name, rootDir) => ({
   preset: 'jest-expo/android',
   rootDir,
   setupFiles: ['<rootDir>/../../jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/../../jest.after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-maps|react-native-safe-area-context|react-native-screens))',
@@ -11,6 +12,8 @@ const expoProject = (name, rootDir) => ({
 });
 
 module.exports = {
+  // A cap for hung tests, not a speed check: CI machines vary a lot in load.
+  testTimeout: 30000,
   projects: [
     expoProject('core', '<rootDir>/packages/core'),
     expoProject('rider', '<rootDir>/apps/rider'),

@@ -34,7 +34,7 @@ describe('RiderAuthGate', () => {
       expect(screen.queryByTestId('auth_gate_waiting')).toBeNull();
       expect(tokenReads()).toBe(1);
 
-      expect(await screen.findByTestId('splash_next_screen', {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByTestId('splash_next_screen')).toBeTruthy();
       await waitFor(() => expect(screen.queryByTestId('splash_screen')).toBeNull());
       expect(RidovOvedazarApiService.instance.fetchStoreConfig).toHaveBeenCalledTimes(1);
     },

@@ -130,7 +130,7 @@ describe('ServerConfigDialog', () => {
     expect(screen.getByText('Testing link latency...')).toBeTruthy();
     expect(screen.getByTestId('server_config_test')).toBeDisabled();
 
-    const message = await screen.findByTestId('server_config_message', {}, { timeout: 3000 });
+    const message = await screen.findByTestId('server_config_message');
     const upperBound = Date.now() - started;
     const match = /^Connected successfully \((\d+)ms\)$/.exec(message.props.children as string);
     expect(match).not.toBeNull();
@@ -155,7 +155,7 @@ describe('ServerConfigDialog', () => {
     fireEvent.changeText(field(), address());
     fireEvent.press(screen.getByTestId('server_config_test'));
 
-    const message = await screen.findByTestId('server_config_message', {}, { timeout: 3000 });
+    const message = await screen.findByTestId('server_config_message');
     expect(message.props.children).toBe('Connection failed: Host unreachable or timeout');
     expect(screen.getByTestId('server_config_panel_failure')).toBeTruthy();
     expect(panelColours()).toEqual(FAILURE_COLOURS);
