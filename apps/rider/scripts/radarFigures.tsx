@@ -15,18 +15,11 @@ import {
   settle,
   signedIn,
 } from '../src/testing/radarHarness';
+import { cardDraws } from '../src/testing/countedCard';
 
-const mockCardRenders = { count: 0 };
-jest.mock('../src/widgets/IncomingOrderCard', () => {
-  const actual = jest.requireActual('../src/widgets/IncomingOrderCard');
-  return {
-    ...actual,
-    IncomingOrderCard: function CountedCard(props: object) {
-      mockCardRenders.count += 1;
-      return jest.requireActual('react').createElement(actual.IncomingOrderCard, props);
-    },
-  };
-});
+jest.mock('../src/widgets/IncomingOrderCard', () =>
+  jest.requireActual('../src/testing/countedCard').countedCardModule(),
+);
 
 const TICKS_PER_HOUR = (60 * 60 * 1000) / POLL_MS;
 
@@ -42,7 +35,7 @@ afterAll(() => backend.close());
 
 async function simulatedHour(dutyStatus: 'ONLINE' | 'OFFLINE') {
   backend.control.reset();
-  mockCardRenders.count = 0;
+  cardDraws.count = 0;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
     const { polls } = await renderRadar({
@@ -50,7 +43,7 @@ async function simulatedHour(dutyStatus: 'ONLINE' | 'OFFLINE') {
       sessions: await signedIn({ dutyStatus }),
     });
     const startRequests = ordersRequested(backend);
-    const cardDrawsAtStart = mockCardRenders.count;
+    const cardDrawsAtStart = cardDraws.count;
     const perTick = new Map<number, number>();
     for (let tick = 0; tick < TICKS_PER_HOUR; tick += 1) {
       const before = ordersRequested(backend);
@@ -66,7 +59,7 @@ async function simulatedHour(dutyStatus: 'ONLINE' | 'OFFLINE') {
       timerRequests: ordersRequested(backend) - startRequests,
       ticksByRequestCount: Object.fromEntries([...perTick].sort(([a], [b]) => a - b)),
       cardDrawsBeforeFirstTick: cardDrawsAtStart,
-      cardDrawsDuringHour: mockCardRenders.count - cardDrawsAtStart,
+      cardDrawsDuringHour: cardDraws.count - cardDrawsAtStart,
     };
   } finally {
     cleanup();

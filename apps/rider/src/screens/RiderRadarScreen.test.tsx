@@ -30,21 +30,13 @@ import {
   signedIn,
   until,
 } from '../testing/radarHarness';
+import { cardDraws } from '../testing/countedCard';
 import { INITIAL_INCOMING_ORDER, OFFER_CUSTOMER } from '../widgets/incomingOrder';
 import { RadarDispatchArea } from '../widgets/RadarDispatchArea';
 
-// Counts real draws of the offer card; the radar's memo sits on top of this wrapper.
-const mockCardRenders = { count: 0 };
-jest.mock('../widgets/IncomingOrderCard', () => {
-  const actual = jest.requireActual('../widgets/IncomingOrderCard');
-  return {
-    ...actual,
-    IncomingOrderCard: function CountedCard(props: object) {
-      mockCardRenders.count += 1;
-      return jest.requireActual('react').createElement(actual.IncomingOrderCard, props);
-    },
-  };
-});
+jest.mock('../widgets/IncomingOrderCard', () =>
+  jest.requireActual('../testing/countedCard').countedCardModule(),
+);
 
 const snackText = () => screen.getByTestId('app_snackbar_text').props.children as string;
 const snackColor = () =>
@@ -87,7 +79,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.mocked(Haptics.impactAsync).mockClear();
   players.forEach((player) => player.play.mockClear());
-  mockCardRenders.count = 0;
+  cardDraws.count = 0;
 });
 
 afterEach(() => {
@@ -112,7 +104,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
       screen.getByText(`Pickup: ${StoreConfigService.instance.config.activeDarkStoreName}`),
     ).toBeTruthy();
     expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
-    const drawsAfterOffer = mockCardRenders.count;
+    const drawsAfterOffer = cardDraws.count;
 
     for (let tick = 1; tick <= 3; tick += 1) {
       await advance(POLL_MS);
@@ -122,14 +114,14 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(ordersRequested(backend)).toBe(4);
     expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
     // The same offer again draws nothing.
-    expect(mockCardRenders.count).toBe(drawsAfterOffer);
+    expect(cardDraws.count).toBe(drawsAfterOffer);
 
     // Nor does a redraw of the screen for something else (a clock-in from the header).
     await act(async () => {
       fireEvent.press(screen.getByTestId('fingerprint_clockin_btn'));
     });
     expect(snackText()).toBe('Simulated Touch Sensor: Biometric verified for shift.');
-    expect(mockCardRenders.count).toBe(drawsAfterOffer);
+    expect(cardDraws.count).toBe(drawsAfterOffer);
   });
 
   it('replaces the card and announces again when a different order comes first', async () => {

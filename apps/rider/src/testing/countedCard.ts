@@ -1,0 +1,20 @@
+import { createElement } from 'react';
+
+/** Real draws of the offer card; the radar's memo sits on top of the counting wrapper. */
+export const cardDraws = { count: 0 };
+
+/**
+ * Stand-in module for `widgets/IncomingOrderCard` that counts each draw. Use it from a test as
+ * `jest.mock('<path>/widgets/IncomingOrderCard', () =>
+ * jest.requireActual('<path>/testing/countedCard').countedCardModule())`.
+ */
+export function countedCardModule() {
+  const actual = jest.requireActual('../widgets/IncomingOrderCard');
+  return {
+    ...actual,
+    IncomingOrderCard: function CountedCard(props: object) {
+      cardDraws.count += 1;
+      return createElement(actual.IncomingOrderCard, props);
+    },
+  };
+}
