@@ -17,7 +17,7 @@ import {
 } from '../src/testing/radarHarness';
 import { cardDraws } from '../src/testing/countedCard';
 
-jest.mock('../src/widgets/IncomingOrderCard', () =>
+jest.mock('../src/screens/Radar/IncomingOrderCard', () =>
   jest.requireActual('../src/testing/countedCard').countedCardModule(),
 );
 

@@ -1,11 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { RiderAuthGate } from '../screens/RiderAuthGate';
-import { DarkStorePickupScreen } from '../screens/DarkStorePickupScreen';
-import { EarningsLedgerScreen } from '../screens/EarningsLedgerScreen';
-import { RiderLoginScreen } from '../screens/RiderLoginScreen';
-import { RiderRadarScreen } from '../screens/RiderRadarScreen';
+import { DarkStorePickupScreen } from '../screens/Pickup/DarkStorePickupScreen';
+import { DeliveryProofScreen } from '../screens/DeliveryProof/DeliveryProofScreen';
+import { RiderChatScreen } from '../screens/Chat/RiderChatScreen';
+import { RiderEarningsLedgerScreen } from '../screens/Earnings/RiderEarningsLedgerScreen';
+import { RiderAuthGate } from '../screens/Gate/RiderAuthGate';
+import { RiderLoginScreen } from '../screens/Login/RiderLoginScreen';
+import { RiderRadarScreen } from '../screens/Radar/RiderRadarScreen';
+import { RouteNavigationScreen } from '../screens/Route/RouteNavigationScreen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -17,7 +20,10 @@ export function RootNavigator() {
       <Stack.Screen name="Login" component={RiderLoginScreen} options={{ animation: 'fade' }} />
       <Stack.Screen name="Radar" component={RiderRadarScreen} options={{ animation: 'fade' }} />
       <Stack.Screen name="DarkStorePickup" component={DarkStorePickupScreen} />
-      <Stack.Screen name="EarningsLedger" component={EarningsLedgerScreen} />
+      <Stack.Screen name="RouteNavigation" component={RouteNavigationScreen} />
+      <Stack.Screen name="DeliveryProof" component={DeliveryProofScreen} />
+      <Stack.Screen name="RiderChat" component={RiderChatScreen} />
+      <Stack.Screen name="EarningsLedger" component={RiderEarningsLedgerScreen} />
     </Stack.Navigator>
   );
 }

@@ -5,7 +5,32 @@ export type RootStackParamList = {
   Login: undefined;
   Radar: undefined;
   DarkStorePickup: { orderId: string };
+  RouteNavigation: RouteNavigationParams;
+  DeliveryProof: DeliveryProofParams;
+  RiderChat: RiderChatParams;
   EarningsLedger: EarningsLedgerParams;
+};
+
+/** The pickup screen passes only the order; the destination is optional decimal text. */
+export type RouteNavigationParams = {
+  orderId: string;
+  destinationLat?: string;
+  destinationLng?: string;
+};
+
+export type DeliveryProofParams = {
+  orderId: string;
+  isCod: boolean;
+  codAmount: number;
+  basePayout: number;
+  customerTip: number;
+};
+
+export type RiderChatParams = {
+  orderId: string;
+  customerName: string;
+  /** International form, e.g. "+91 98765 43210". */
+  customerPhone: string;
 };
 
 /** One completed trip as the ledger lists it; amounts arrive ready to show. */

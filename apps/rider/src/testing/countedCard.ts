@@ -4,12 +4,12 @@ import { createElement } from 'react';
 export const cardDraws = { count: 0 };
 
 /**
- * Stand-in module for `widgets/IncomingOrderCard` that counts each draw. Use it from a test as
- * `jest.mock('<path>/widgets/IncomingOrderCard', () =>
+ * Stand-in module for `screens/Radar/IncomingOrderCard` that counts each draw. Use it from a test as
+ * `jest.mock('<path>/screens/Radar/IncomingOrderCard', () =>
  * jest.requireActual('<path>/testing/countedCard').countedCardModule())`.
  */
 export function countedCardModule() {
-  const actual = jest.requireActual('../widgets/IncomingOrderCard');
+  const actual = jest.requireActual('../screens/Radar/IncomingOrderCard');
   return {
     ...actual,
     IncomingOrderCard: function CountedCard(props: object) {

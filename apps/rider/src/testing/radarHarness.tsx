@@ -20,9 +20,9 @@ import type { FleetBackend } from '../../../../tools/fleet-backend/src/server';
 import type { RootStackParamList } from '../navigation/routes';
 import { DutyProvider, DutyProviderScope } from '../providers/DutyProvider';
 import { RiderServicesScope } from '../providers/RiderServices';
-import { DarkStorePickupScreen } from '../screens/DarkStorePickupScreen';
-import { EarningsLedgerScreen } from '../screens/EarningsLedgerScreen';
-import { RiderRadarScreen } from '../screens/RiderRadarScreen';
+import { DarkStorePickupScreen } from '../screens/Pickup/DarkStorePickupScreen';
+import { RiderEarningsLedgerScreen } from '../screens/Earnings/RiderEarningsLedgerScreen';
+import { RiderRadarScreen } from '../screens/Radar/RiderRadarScreen';
 
 // Jest-only support for the radar's tests and figures: the radar on a real navigation stack, a
 // client for a loopback backend, and waits that let real I/O run under a fake clock.
@@ -152,7 +152,7 @@ export async function renderRadar({
                   <Stack.Screen name="Radar" component={RiderRadarScreen} />
                   <Stack.Screen name="Login" component={LoginProbe} />
                   <Stack.Screen name="DarkStorePickup" component={DarkStorePickupScreen} />
-                  <Stack.Screen name="EarningsLedger" component={EarningsLedgerScreen} />
+                  <Stack.Screen name="EarningsLedger" component={RiderEarningsLedgerScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
             </RiderServicesScope>

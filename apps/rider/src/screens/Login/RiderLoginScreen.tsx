@@ -27,9 +27,9 @@ import {
 import { Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
-import { useDuty } from '../providers/DutyProvider';
-import { useRiderServices } from '../providers/RiderServices';
+import type { RootScreenProps, RootStackParamList } from '../../navigation/routes';
+import { useDuty } from '../../providers/DutyProvider';
+import { useRiderServices } from '../../providers/RiderServices';
 import {
   DemoChip,
   FieldError,
@@ -40,7 +40,7 @@ import {
   SelectorField,
   SignInButton,
   WHITE_THUMB,
-} from '../widgets/loginControls';
+} from './loginControls';
 
 export const VEHICLE_TYPES = ['Electric Bike', 'Motorcycle', 'Bicycle / EV Scooter'] as const;
 export const HUBS = [

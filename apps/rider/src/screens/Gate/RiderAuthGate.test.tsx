@@ -4,8 +4,8 @@ import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { DutyProvider } from '../providers/DutyProvider';
-import { QuickRiderApp } from '../QuickRiderApp';
+import { DutyProvider } from '../../providers/DutyProvider';
+import { QuickRiderApp } from '../../QuickRiderApp';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const getItem = jest.mocked(SecureStore.getItemAsync);

@@ -4,10 +4,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../navigation/routes';
+import type { RootScreenProps } from '../../navigation/routes';
 
 /** Placeholder shift ledger: shows what the radar handed over, until the full ledger lands. */
-export function EarningsLedgerScreen({ route, navigation }: RootScreenProps<'EarningsLedger'>) {
+export function RiderEarningsLedgerScreen({
+  route,
+  navigation,
+}: RootScreenProps<'EarningsLedger'>) {
   const params = route.params;
   const insets = useSafeAreaInsets();
   const rows: [string, string, string][] = [

@@ -12,10 +12,13 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { closedLoopbackUrl } from '../../../../packages/core/src/testing/loopbackServer';
-import { demoOrders, type OrderJson } from '../../../../tools/fleet-backend/src/demoData';
-import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
-import { DutyProvider } from '../providers/DutyProvider';
+import { closedLoopbackUrl } from '../../../../../packages/core/src/testing/loopbackServer';
+import { demoOrders, type OrderJson } from '../../../../../tools/fleet-backend/src/demoData';
+import {
+  createFleetBackend,
+  type FleetBackend,
+} from '../../../../../tools/fleet-backend/src/server';
+import { DutyProvider } from '../../providers/DutyProvider';
 import {
   advance,
   clicks,
@@ -29,13 +32,13 @@ import {
   settle,
   signedIn,
   until,
-} from '../testing/radarHarness';
-import { cardDraws } from '../testing/countedCard';
-import { INITIAL_INCOMING_ORDER, OFFER_CUSTOMER } from '../widgets/incomingOrder';
-import { RadarDispatchArea } from '../widgets/RadarDispatchArea';
+} from '../../testing/radarHarness';
+import { cardDraws } from '../../testing/countedCard';
+import { INITIAL_INCOMING_ORDER, OFFER_CUSTOMER } from './incomingOrder';
+import { RadarDispatchArea } from './RadarDispatchArea';
 
-jest.mock('../widgets/IncomingOrderCard', () =>
-  jest.requireActual('../testing/countedCard').countedCardModule(),
+jest.mock('./IncomingOrderCard', () =>
+  jest.requireActual('../../testing/countedCard').countedCardModule(),
 );
 
 const snackText = () => screen.getByTestId('app_snackbar_text').props.children as string;

@@ -19,21 +19,21 @@ import {
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
-import { DEFAULT_HUB_ID, useDuty } from '../providers/DutyProvider';
-import { useRiderServices } from '../providers/RiderServices';
-import { ClickSoundPlayer } from '../services/ClickSoundPlayer';
-import { DutyHeaderBar } from '../widgets/DutyHeaderBar';
-import { EarningsCard } from '../widgets/EarningsCard';
+import type { RootScreenProps, RootStackParamList } from '../../navigation/routes';
+import { DEFAULT_HUB_ID, useDuty } from '../../providers/DutyProvider';
+import { useRiderServices } from '../../providers/RiderServices';
+import { ClickSoundPlayer } from '../../services/ClickSoundPlayer';
+import { DutyHeaderBar } from '../../widgets/DutyHeaderBar';
+import { EarningsCard } from './EarningsCard';
 import {
   INITIAL_INCOMING_ORDER,
   offerFromOrder,
   sameOffer,
   type IncomingOrder,
-} from '../widgets/incomingOrder';
-import { OfflinePanel } from '../widgets/OfflinePanel';
-import { RadarDispatchArea } from '../widgets/RadarDispatchArea';
-import { RadarRangeRow } from '../widgets/RadarRangeRow';
+} from './incomingOrder';
+import { OfflinePanel } from './OfflinePanel';
+import { RadarDispatchArea } from './RadarDispatchArea';
+import { RadarRangeRow } from './RadarRangeRow';
 
 export const POLL_INTERVAL_MS = 5000;
 export const READY_FOR_DISPATCH = 'ready_for_dispatch';

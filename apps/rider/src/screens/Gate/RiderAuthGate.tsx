@@ -2,10 +2,10 @@ import { QuickSplashScreen, SessionManager, useMounted } from '@ridov-ovedazar/c
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { RootScreenProps } from '../navigation/routes';
-import { useDuty } from '../providers/DutyProvider';
-import { RiderLoginScreen } from './RiderLoginScreen';
-import { RiderRadarScreen } from './RiderRadarScreen';
+import type { RootScreenProps } from '../../navigation/routes';
+import { useDuty } from '../../providers/DutyProvider';
+import { RiderLoginScreen } from '../Login/RiderLoginScreen';
+import { RiderRadarScreen } from '../Radar/RiderRadarScreen';
 
 /** Picks the first screen once per start: the radar with a stored session, else the splash. */
 export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {

@@ -18,10 +18,13 @@ import React from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 
-import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
-import type { RootStackParamList } from '../navigation/routes';
-import { DutyProvider, DutyProviderScope } from '../providers/DutyProvider';
-import { RiderServicesScope } from '../providers/RiderServices';
+import {
+  createFleetBackend,
+  type FleetBackend,
+} from '../../../../../tools/fleet-backend/src/server';
+import type { RootStackParamList } from '../../navigation/routes';
+import { DutyProvider, DutyProviderScope } from '../../providers/DutyProvider';
+import { RiderServicesScope } from '../../providers/RiderServices';
 import { BIOMETRIC_ENABLED_KEY, RiderLoginScreen } from './RiderLoginScreen';
 
 const secureStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { RootScreenProps } from '../navigation/routes';
+import type { RootScreenProps } from '../../navigation/routes';
 
 /** Placeholder pickup screen: shows the order and goes back. */
 export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'DarkStorePickup'>) {
