@@ -20,6 +20,7 @@ import { Tooltip } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useDuty } from '../providers/DutyProvider';
+import { useRiderServices } from '../providers/RiderServices';
 
 export const DUTY_HEADER_HEIGHT = 56;
 
@@ -40,10 +41,11 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
   const duty = useDuty();
   const snackbar = useSnackbar();
   const isMounted = useMounted();
+  const services = useRiderServices();
   // Outside a SafeAreaProvider (a widget rendered alone) there is no inset to keep clear of.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // Read, not watched: the bar shows the store's current name whenever the duty state redraws it.
-  const darkStoreName = (storeConfig ?? StoreConfigService.instance).config.activeDarkStoreName;
+  const darkStoreName = (storeConfig ?? services.storeConfig).config.activeDarkStoreName;
 
   const onFingerprint = async () => {
     const result = await duty.triggerBiometricClockIn({ isSimulatedTouchFallback: true });

@@ -1,9 +1,10 @@
-import { QuickSplashScreen, SessionManager, useMounted } from '@ridov-ovedazar/core';
+import { QuickSplashScreen, useMounted } from '@ridov-ovedazar/core';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/routes';
 import { useDuty } from '../../providers/DutyProvider';
+import { useRiderServices } from '../../providers/RiderServices';
 import { RiderLoginScreen } from '../Login/RiderLoginScreen';
 import { RiderRadarScreen } from '../Radar/RiderRadarScreen';
 
@@ -13,10 +14,11 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const isMounted = useMounted();
   const duty = useDuty();
+  const { sessions } = useRiderServices();
 
   useEffect(() => {
     const checkAuth = async () => {
-      const loggedIn = await SessionManager.instance.isRiderLoggedIn();
+      const loggedIn = await sessions.isRiderLoggedIn();
       if (!isMounted()) return;
       // A restart skips the sign-in that normally loads the duty state; without this the header
       // would show the demo rider and ON while the radar reads OFFLINE from the stored session.
@@ -25,7 +27,7 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
       setIsCheckingAuth(false);
     };
     void checkAuth();
-  }, [isMounted, duty]);
+  }, [isMounted, duty, sessions]);
 
   if (isCheckingAuth) {
     return (

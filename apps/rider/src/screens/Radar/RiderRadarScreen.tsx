@@ -6,11 +6,9 @@ import {
   errorText,
   heavyImpact,
   mediumImpact,
-  OrderService,
   OrderStatus,
   QuickDialog,
   SNACK_COLORS,
-  StoreConfigService,
   typeface,
   useMounted,
   useSnackbar,
@@ -22,7 +20,6 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import type { RootScreenProps, RootStackParamList } from '../../navigation/routes';
 import { DEFAULT_HUB_ID, useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
-import { ClickSoundPlayer } from '../../services/ClickSoundPlayer';
 import { DutyHeaderBar } from '../../widgets/DutyHeaderBar';
 import { EarningsCard } from './EarningsCard';
 import {
@@ -98,7 +95,7 @@ type LogoutAnswer = boolean | undefined;
  */
 export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const navigation = useNavigation<RadarNavigation>();
-  const { api, sessions } = useRiderServices();
+  const { api, sessions, orders, storeConfig, clickSound, isTestHarness } = useRiderServices();
   const duty = useDuty();
   const snackbar = useSnackbar();
   const isMounted = useMounted();
@@ -163,21 +160,21 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         if (!held.hasIncomingOrder || held.incomingOrder.order_id !== first.id) {
           // Announce a new offer once; the same order on the next poll stays quiet.
           void heavyImpact();
-          ClickSoundPlayer.instance.play();
+          clickSound.play();
         }
-        const next = offerFromOrder(held.incomingOrder, first, StoreConfigService.instance.config);
+        const next = offerFromOrder(held.incomingOrder, first, storeConfig.config);
         update({
           hasIncomingOrder: true,
           incomingOrder: sameOffer(next, held.incomingOrder) ? held.incomingOrder : next,
         });
-      } else if (current().hasIncomingOrder && !api._isTestEnv()) {
+      } else if (current().hasIncomingOrder && !isTestHarness()) {
         // The test harness keeps the held offer so its screens have a card to work with.
         update({ hasIncomingOrder: false });
       }
     } catch {
       // A failed poll changes nothing; the next tick tries again.
     }
-  }, [api, isMounted, update, current]);
+  }, [api, isMounted, update, current, clickSound, isTestHarness, storeConfig]);
 
   useEffect(() => {
     const _onDutyChanged = () => {
@@ -190,7 +187,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     void _loadRiderSession();
     void _pollReadyOrders();
     // The client knows whether it runs under the test harness, which drives its own timers.
-    if (!api._isTestEnv()) {
+    if (!isTestHarness()) {
       pollTimer.current = setInterval(() => {
         if (current().isOnline && isMounted()) void _pollReadyOrders();
       }, POLL_INTERVAL_MS);
@@ -203,7 +200,17 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       // Whatever still waits for a pushed screen ends with this one.
       for (const release of [...waits]) release();
     };
-  }, [api, duty, isMounted, update, current, cancelPollTimer, _loadRiderSession, _pollReadyOrders]);
+  }, [
+    api,
+    duty,
+    isMounted,
+    update,
+    current,
+    cancelPollTimer,
+    _loadRiderSession,
+    _pollReadyOrders,
+    isTestHarness,
+  ]);
 
   /** Pushes a screen and settles once that screen has left the stack (popped or replaced). */
   const pushAndWaitUntilGone = useCallback(
@@ -241,7 +248,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     try {
       // The answer is not read: the backend's and the local fallback count alike.
       await api.acceptOrder(orderId, current().riderId);
-      OrderService.instance.updateOrderStatus(orderId, OrderStatus.outForDelivery);
+      orders.updateOrderStatus(orderId, OrderStatus.outForDelivery);
       devLog('RiderRadar', `Rider accepted order ${orderId}, locked state to out_for_delivery`);
       if (isMounted()) {
         snackbar.show({
@@ -263,6 +270,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       if (isMounted()) update({ isAccepting: false });
     }
   }, [
+    orders,
     api,
     isMounted,
     snackbar,
