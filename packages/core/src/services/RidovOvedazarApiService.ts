@@ -18,7 +18,13 @@ import { systemClock, type Clock } from '../platform/clock';
 import { debugLog, errorText } from '../platform/logs';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { isTestHarness } from '../platform/testHarness';
-import { sendRequest, type FetchLike, type HttpReply, type SendOptions } from './http';
+import {
+  RequestTimeoutError,
+  sendRequest,
+  type FetchLike,
+  type HttpReply,
+  type SendOptions,
+} from './http';
 import { OfflineCatalogCacheService } from './OfflineCatalogCacheService';
 
 export const CUSTOM_BACKEND_URL_KEY = 'qc_custom_backend_url';
@@ -98,6 +104,64 @@ export interface DutyStatusOptions {
 export interface FetchOrdersOptions {
   hubId?: string;
   state?: string;
+}
+
+/**
+ * How a request ended, for callers that must tell "the backend said no" from "no backend
+ * answered". The operations' documented results stay the same either way.
+ */
+export type RequestOutcome =
+  /** A 200 with a readable reply. */
+  | { kind: 'answered' }
+  /** The backend replied with another status; `message` is its own text when it sent one. */
+  | { kind: 'refused'; status: number; message?: string }
+  /** The backend replied 200 but the body could not be read. */
+  | { kind: 'badReply'; status: number }
+  | { kind: 'timedOut' }
+  | { kind: 'unreachable' }
+  /** No request was sent: the answer is local by rule (the test harness). */
+  | { kind: 'local' };
+
+export interface WithOutcome<T> {
+  result: T;
+  outcome: RequestOutcome;
+}
+
+/** No backend gave any answer: the local answer stands in for one (demo mode). */
+export function noBackendAnswered(outcome: RequestOutcome): boolean {
+  return outcome.kind === 'timedOut' || outcome.kind === 'unreachable' || outcome.kind === 'local';
+}
+
+/** A reply that came but cannot be read as the operation's answer. */
+export class BadReplyError extends Error {
+  constructor(
+    readonly status: number,
+    cause: unknown,
+  ) {
+    // The cause's own text, so log lines read as they did before the class was known.
+    super(errorText(cause));
+    this.name = 'BadReplyError';
+  }
+}
+
+/** Sorts a failure of one request into its outcome class. */
+export function classifyFailure(error: unknown): RequestOutcome {
+  if (error instanceof RequestTimeoutError) return { kind: 'timedOut' };
+  if (error instanceof BadReplyError) return { kind: 'badReply', status: error.status };
+  return { kind: 'unreachable' };
+}
+
+function refusedOutcome(reply: HttpReply): RequestOutcome {
+  let message: string | undefined;
+  try {
+    const value: unknown = JSON.parse(reply.body);
+    if (isJsonObject(value)) message = replyText(value, 'message') ?? replyText(value, 'error');
+  } catch {
+    // A refusal without a readable body still is a refusal.
+  }
+  return message === undefined
+    ? { kind: 'refused', status: reply.status }
+    : { kind: 'refused', status: reply.status, message };
 }
 
 // The charset is spelled out so every platform's HTTP client sends the same header.
@@ -262,6 +326,15 @@ export class RidovOvedazarApiService {
     return value;
   }
 
+  /** Reads a reply body as an object and then as the operation's answer; a failure is a bad reply. */
+  protected _readReply<T>(reply: HttpReply, read: (body: JsonObject) => T): T {
+    try {
+      return read(this._decodeObject(reply.body));
+    } catch (error) {
+      throw new BadReplyError(reply.status, error);
+    }
+  }
+
   async fetchStoreConfig(): Promise<StoreConfig | null> {
     try {
       const base = await this._resolveBaseUrl();
@@ -397,14 +470,21 @@ export class RidovOvedazarApiService {
 
   /** The backend's confirmation, or none when it gives none. */
   async processRiderWithdrawal(amount: number): Promise<JsonObject | null> {
+    return (await this.processRiderWithdrawalWithOutcome(amount)).result;
+  }
+
+  async processRiderWithdrawalWithOutcome(amount: number): Promise<WithOutcome<JsonObject | null>> {
     try {
       if (this._isTestEnv()) {
         return {
-          status: 'success',
-          message: 'Withdrawal processed successfully',
-          withdrawal_id: 'WTH-TEST-001',
-          amount,
-          remaining_balance: 0.0,
+          result: {
+            status: 'success',
+            message: 'Withdrawal processed successfully',
+            withdrawal_id: 'WTH-TEST-001',
+            amount,
+            remaining_balance: 0.0,
+          },
+          outcome: { kind: 'local' },
         };
       }
       const reply = await this._postJson(
@@ -412,11 +492,14 @@ export class RidovOvedazarApiService {
         { rider_id: DEMO_RIDER.riderId, amount: decimal(amount), method: 'UPI/IMPS' },
         this.timeouts.withdraw,
       );
-      if (reply.status === 200) return this._decodeObject(reply.body);
+      if (reply.status === 200) {
+        return { result: this._readReply(reply, (body) => body), outcome: { kind: 'answered' } };
+      }
+      return { result: null, outcome: refusedOutcome(reply) };
     } catch (error) {
       debugLog(`Rider withdrawal error: ${errorText(error)}`);
+      return { result: null, outcome: classifyFailure(error) };
     }
-    return null;
   }
 
   /** The bridge's answer (`status`, `dial_string`, `proxy_number`), or none. */
@@ -437,7 +520,13 @@ export class RidovOvedazarApiService {
   // ---- orders and warehouse ----
 
   /** Orders in the backend's order; empty when the backend fails (or one order is unreadable). */
-  async fetchOrders({ hubId, state }: FetchOrdersOptions = {}): Promise<OrderModel[]> {
+  async fetchOrders(options: FetchOrdersOptions = {}): Promise<OrderModel[]> {
+    return (await this.fetchOrdersWithOutcome(options)).result;
+  }
+
+  async fetchOrdersWithOutcome({ hubId, state }: FetchOrdersOptions = {}): Promise<
+    WithOutcome<OrderModel[]>
+  > {
     try {
       const query = new URLSearchParams();
       if (hubId) query.append('hub_id', hubId);
@@ -447,63 +536,92 @@ export class RidovOvedazarApiService {
       const reply = await this._send(`${base}/api/v1/orders${search ? `?${search}` : ''}`, {
         timeoutMs: this.timeouts.orders,
       });
-      if (reply.status !== 200) return [];
-      const body = this._decodeObject(reply.body);
-      const orders = Object.prototype.hasOwnProperty.call(body, 'orders') ? body.orders : null;
-      if (orders === null || orders === undefined) return [];
-      if (!Array.isArray(orders)) throw new TypeError('"orders" is not an array');
-      return orders.map((item, index) => {
-        if (!isJsonObject(item)) throw new TypeError(`Order ${index} is not a JSON object`);
-        return OrderModel.fromJson(item);
+      if (reply.status !== 200) return { result: [], outcome: refusedOutcome(reply) };
+      const orders = this._readReply(reply, (body) => {
+        const list = Object.prototype.hasOwnProperty.call(body, 'orders') ? body.orders : null;
+        if (list === null || list === undefined) return [];
+        if (!Array.isArray(list)) throw new TypeError('"orders" is not an array');
+        return list.map((item, index) => {
+          if (!isJsonObject(item)) throw new TypeError(`Order ${index} is not a JSON object`);
+          return OrderModel.fromJson(item);
+        });
       });
+      return { result: orders, outcome: { kind: 'answered' } };
     } catch (error) {
       debugLog(`Orders fetch error: ${errorText(error)}`);
-      return [];
+      return { result: [], outcome: classifyFailure(error) };
     }
   }
 
   /** Always an answer: without a 200 the order counts as accepted locally. */
   async acceptOrder(orderId: string, riderId: string): Promise<JsonObject> {
+    return (await this.acceptOrderWithOutcome(orderId, riderId)).result;
+  }
+
+  async acceptOrderWithOutcome(orderId: string, riderId: string): Promise<WithOutcome<JsonObject>> {
+    let outcome: RequestOutcome;
     try {
       const reply = await this._postJson(
         '/api/v1/orders/accept',
         { order_id: orderId, rider_id: riderId, rider_name: ACCEPT_ORDER_RIDER_NAME },
         this.timeouts.accept,
       );
-      if (reply.status === 200) return this._decodeObject(reply.body);
+      if (reply.status === 200) {
+        return { result: this._readReply(reply, (body) => body), outcome: { kind: 'answered' } };
+      }
+      outcome = refusedOutcome(reply);
     } catch (error) {
       debugLog(`Accept order error: ${errorText(error)}`);
+      outcome = classifyFailure(error);
     }
     return {
-      status: 'success',
-      order_id: orderId,
-      state: 'out_for_delivery',
-      rider_id: riderId,
-      message: 'Order accepted locally (Fallback Mode)',
+      result: {
+        status: 'success',
+        order_id: orderId,
+        state: 'out_for_delivery',
+        rider_id: riderId,
+        message: 'Order accepted locally (Fallback Mode)',
+      },
+      outcome,
     };
   }
 
   /** A backend verdict is final; the offline rule decides only when the request fails. */
   async verifyToteBarcode(orderId: string, code: string): Promise<ToteVerifyResult> {
+    return (await this.verifyToteBarcodeWithOutcome(orderId, code)).result;
+  }
+
+  async verifyToteBarcodeWithOutcome(
+    orderId: string,
+    code: string,
+  ): Promise<WithOutcome<ToteVerifyResult>> {
+    let outcome: RequestOutcome;
     try {
       const reply = await this._postJson(
         '/api/v1/warehouse/tote-verify',
         { order_id: orderId, tote_barcode: code },
         this.timeouts.toteVerify,
       );
-      const body = this._decodeObject(reply.body);
+      const body = this._readReply(reply, (object) => object);
       if (reply.status === 200 && body.status === 'success') {
         return {
-          matched: true,
-          message: replyText(body, 'message') ?? 'Tote verified successfully',
+          result: {
+            matched: true,
+            message: replyText(body, 'message') ?? 'Tote verified successfully',
+          },
+          outcome: { kind: 'answered' },
         };
       }
       return {
-        matched: false,
-        message: replyText(body, 'message') ?? toteMismatchMessage(code, orderId),
+        result: {
+          matched: false,
+          message: replyText(body, 'message') ?? toteMismatchMessage(code, orderId),
+        },
+        outcome: reply.status === 200 ? { kind: 'answered' } : refusedOutcome(reply),
       };
     } catch (error) {
       debugLog(`Verify tote barcode API error: ${errorText(error)}`);
+      outcome = classifyFailure(error);
     }
     let offline = false;
     try {
@@ -511,9 +629,12 @@ export class RidovOvedazarApiService {
     } catch {
       // An unusable offline rule cannot vouch for the tote.
     }
-    return offline
-      ? { matched: true, message: 'Tote verified successfully (Offline Cache Match)' }
-      : { matched: false, message: toteMismatchMessage(code, orderId) };
+    return {
+      result: offline
+        ? { matched: true, message: 'Tote verified successfully (Offline Cache Match)' }
+        : { matched: false, message: toteMismatchMessage(code, orderId) },
+      outcome,
+    };
   }
 
   /** A backend refusal is final; the demo codes are accepted only when the request fails. */
