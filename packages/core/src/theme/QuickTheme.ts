@@ -1,8 +1,11 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { palette } from './palette';
 import { TYPEFACE_FAMILIES, typeface } from './typeface';
 
-export const INK = '#111827';
+export { palette, type PaletteColor } from './palette';
+
+export const INK = palette.ink;
 
 const fontConfig = {
   displayLarge: { fontFamily: TYPEFACE_FAMILIES[400] },
@@ -26,38 +29,38 @@ const fontConfig = {
 /** Component styles that Paper's theme object has no slot for; screens spread them. */
 export const QuickComponentStyles = {
   topBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     contentColor: INK,
     elevation: 0,
     titleAlign: 'start' as const,
     title: { ...typeface(700), fontSize: 18, letterSpacing: -0.3, color: INK },
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.border,
     elevation: 0,
   },
   filledButton: {
-    backgroundColor: '#0C831F',
-    contentColor: '#FFFFFF',
+    backgroundColor: palette.brand,
+    contentColor: palette.white,
     paddingHorizontal: 20,
     paddingVertical: 14,
     borderRadius: 14,
     elevation: 0,
-    label: { ...typeface(700), fontSize: 15, letterSpacing: -0.1, color: '#FFFFFF' },
+    label: { ...typeface(700), fontSize: 15, letterSpacing: -0.1, color: palette.white },
   },
   textInput: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     paddingHorizontal: 16,
     paddingVertical: 13,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.border,
     focusedBorderWidth: 1.6,
-    focusedBorderColor: '#0C831F',
-    hint: { ...typeface(400), fontSize: 13, color: '#6B7280' },
+    focusedBorderColor: palette.brand,
+    hint: { ...typeface(400), fontSize: 13, color: palette.hint },
   },
 } as const;
 
@@ -70,18 +73,18 @@ function buildLightTheme(): MD3Theme {
     fonts: configureFonts({ config: fontConfig, isV3: true }),
     colors: {
       ...MD3LightTheme.colors,
-      primary: '#0C831F',
-      onPrimary: '#FFFFFF',
-      primaryContainer: '#E8F5E9',
-      onPrimaryContainer: '#065413',
-      secondary: '#FFC107',
-      onSecondary: '#000000',
-      error: '#EF4444',
-      onError: '#FFFFFF',
-      surface: '#FFFFFF',
-      onSurface: '#000000',
-      background: '#FFFFFF',
-      onBackground: '#000000',
+      primary: palette.brand,
+      onPrimary: palette.white,
+      primaryContainer: palette.brandTint,
+      onPrimaryContainer: palette.brandDeep,
+      secondary: palette.secondary,
+      onSecondary: palette.black,
+      error: palette.danger,
+      onError: palette.white,
+      surface: palette.white,
+      onSurface: palette.black,
+      background: palette.white,
+      onBackground: palette.black,
     },
   };
 }
@@ -92,6 +95,6 @@ export const QuickTheme = {
     return buildLightTheme();
   },
   /** Where screens without their own background sit. */
-  scaffoldBackground: '#F4F6F8',
+  scaffoldBackground: palette.screen,
   bodyTextColor: INK,
 } as const;
