@@ -264,7 +264,12 @@ function buildOrder(draft: OrderDraft, now: number): OrderJson {
     rider_lat: null,
     rider_lng: null,
     estimated_delivery_minutes: draft.eta,
-    tote_codes: [`TOTE-${draft.hubId.replace('-', '')}-${digits}`, `BAG-${digits}-A`],
+    // The pickup screen shows BAG-DOWNTOWN-<order ID> as the bag to collect; the counter prints it.
+    tote_codes: [
+      `TOTE-${draft.hubId.replace('-', '')}-${digits}`,
+      `BAG-${digits}-A`,
+      `BAG-DOWNTOWN-${draft.id}`,
+    ],
   };
 }
 

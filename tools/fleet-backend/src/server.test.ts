@@ -173,7 +173,10 @@ describe('orders', () => {
   it.each([
     [' tote-hub04-9842 ', 'success'],
     ['BAG-9842-A', 'success'],
+    ['BAG-DOWNTOWN-SO-QC-9842', 'success'],
     ['TOTE-HUB04-9847', 'failed'],
+    ['BAG-DOWNTOWN-SO-QC-9847', 'failed'],
+    ['BAG-DOWNTOWN-WRONG-9999', 'failed'],
     ['', 'failed'],
   ])('checks tote %j against the order', async (tote, status) => {
     const reply = await t.post('/api/v1/warehouse/tote-verify', {
@@ -181,7 +184,24 @@ describe('orders', () => {
       tote_barcode: tote,
     });
     expect(reply.status).toBe(200);
-    expect(reply.json).toEqual({ status, message: expect.any(String) });
+    expect(reply.json).toEqual({
+      status,
+      message:
+        status === 'success'
+          ? `Tote ${tote.trim()} verified for order SO-QC-9842`
+          : `Tote ${tote} is not assigned to order SO-QC-9842`,
+    });
+  });
+
+  it('knows the bag code the pickup screen shows for every order', async () => {
+    const { orders } = (await t.get('/api/v1/orders')).json as Json;
+    for (const order of orders as Json[]) {
+      const reply = await t.post('/api/v1/warehouse/tote-verify', {
+        order_id: order.id,
+        tote_barcode: `BAG-DOWNTOWN-${order.id}`,
+      });
+      expect([order.id, (reply.json as Json).status]).toEqual([order.id, 'success']);
+    }
   });
 });
 
