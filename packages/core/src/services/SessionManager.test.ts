@@ -148,6 +148,16 @@ describe('SessionManager', () => {
     expect(await prefs.getDecimal(SESSION_KEYS.walletMirror)).toBe(65);
   });
 
+  it('counts a completed trip on the stored count, from the default 12 when none is stored', async () => {
+    const { backend, manager } = build();
+    expect(await manager.recordCompletedTrip()).toBe(13);
+    await manager.saveRiderSession(input);
+    expect(await manager.recordCompletedTrip()).toBe(31);
+    expect((await manager.getRiderSession())?.completed_trips).toBe(31);
+    backend.failReads = true;
+    expect(await manager.recordCompletedTrip()).toBeNull();
+  });
+
   it('clears the session but keeps the auth method and keys it does not own', async () => {
     const { backend, prefs, manager } = build();
     await manager.saveRiderSession(input);

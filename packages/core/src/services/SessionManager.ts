@@ -181,4 +181,16 @@ export class SessionManager {
       return amount;
     }
   }
+
+  /** Counts one more delivered trip; the new count, or null when the store failed. */
+  async recordCompletedTrip(): Promise<number | null> {
+    try {
+      const prefs = await this._getPrefs();
+      const trips = ((await prefs.getInt(SESSION_KEYS.completedTrips)) ?? 12) + 1;
+      await prefs.setInt(SESSION_KEYS.completedTrips, trips);
+      return trips;
+    } catch {
+      return null;
+    }
+  }
 }

@@ -1,15 +1,372 @@
-import React from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  DEMO_OTP,
+  devLog,
+  errorText,
+  mediumImpact,
+  OrderStatus,
+  QuickDialog,
+  toCurrency,
+  typeface,
+  useMounted,
+  useSnackbar,
+} from '@ridov-ovedazar/core';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/routes';
-import { StandInScreen } from '../StandInScreen';
+import { useRiderServices } from '../../providers/RiderServices';
+import { CashPanel } from './CashPanel';
+import { PROOF_COLORS } from './proofColors';
 
+export const OTP_FORMAT_MESSAGE = 'Please enter the complete 4-digit numeric Customer OTP';
+export const OTP_INVALID_MESSAGE =
+  'Invalid Customer Delivery OTP. Please request customer for the code shown in their app.';
+const SNACK_MS = 4000;
+
+/** Keeps decimal digits only, at most four. */
+export function otpFieldText(typed: string): string {
+  return typed.replace(/[^0-9]/g, '').slice(0, 4);
+}
+
+type Verification = 'idle' | 'cashDialog' | 'verifying' | 'booked';
+
+/**
+ * Closes a trip at the door: cash confirmed, the customer's code verified, then the delivery
+ * booked once (ledger, wallet, order status) and a way back to a fresh radar.
+ */
 export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'DeliveryProof'>) {
+  const { orderId, isCod, codAmount, basePayout, customerTip } = route.params;
+  const payout = basePayout + customerTip;
+  const { api, sessions, ledger, orders, isTestHarness } = useRiderServices();
+  const snackbar = useSnackbar();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  const [otp, setOtp] = useState('');
+  const [cashCollected, setCashCollected] = useState(false);
+  const [showCashError, setShowCashError] = useState(false);
+  const [isVerifying, setIsVerifying] = useState(false);
+  const [cashDialogVisible, setCashDialogVisible] = useState(false);
+  const [completionVisible, setCompletionVisible] = useState(false);
+
+  // Taps arrive faster than redraws: the async steps read these, the render reads the state.
+  const otpRef = useRef('');
+  const cashCollectedRef = useRef(false);
+  const phase = useRef<Verification>('idle');
+  const closeCashDialog = useRef<(() => void) | null>(null);
+
+  useEffect(
+    () => () => {
+      // A dialog still waited on ends with the screen.
+      closeCashDialog.current?.();
+    },
+    [],
+  );
+
+  const askCashFirst = () =>
+    new Promise<void>((resolve) => {
+      closeCashDialog.current = () => {
+        closeCashDialog.current = null;
+        if (isMounted()) setCashDialogVisible(false);
+        resolve();
+      };
+      setCashDialogVisible(true);
+    });
+
+  const _verifyAndComplete = async () => {
+    // One attempt at a time; once a code is accepted the delivery is booked and stays booked.
+    if (phase.current === 'booked') {
+      setCompletionVisible(true);
+      return;
+    }
+    if (phase.current !== 'idle') return;
+
+    if (isCod && !cashCollectedRef.current) {
+      phase.current = 'cashDialog';
+      setShowCashError(true);
+      await askCashFirst();
+      phase.current = 'idle';
+      return;
+    }
+
+    const code = otpRef.current.trim();
+    if (!/^[0-9]{4}$/.test(code)) {
+      snackbar.show({ text: OTP_FORMAT_MESSAGE, tone: 'error', durationMs: SNACK_MS });
+      return;
+    }
+
+    phase.current = 'verifying';
+    setIsVerifying(true);
+    try {
+      const result = await api.verifyDeliveryOtp(cashCollectedRef.current, orderId, code, payout);
+      if (result.success !== true) {
+        if (isMounted()) {
+          snackbar.show({ text: OTP_INVALID_MESSAGE, tone: 'error', durationMs: SNACK_MS });
+        }
+        return;
+      }
+      // From here on the delivery counts as done, whatever the rider taps next.
+      phase.current = 'booked';
+      ledger.reconcileOrderDelivery(orderId);
+      const balance = result.wallet_balance;
+      if (typeof balance === 'number' && Number.isFinite(balance)) {
+        await sessions.updateRiderWallet(balance);
+      } else {
+        await sessions.creditRiderWallet(payout);
+      }
+      await sessions.recordCompletedTrip();
+      orders.updateOrderStatus(orderId, OrderStatus.delivered);
+      devLog(
+        'RiderDelivery',
+        `Order ${orderId} delivered, OTP verified, COD reconciled, +${toCurrency(payout)} credited`,
+      );
+      if (isMounted()) setCompletionVisible(true);
+    } catch (error) {
+      if (isMounted()) {
+        snackbar.show({
+          text: `Network error verifying OTP: ${errorText(error)}`,
+          tone: 'error',
+          durationMs: SNACK_MS,
+        });
+      }
+    } finally {
+      if (phase.current === 'verifying') phase.current = 'idle';
+      if (isMounted()) setIsVerifying(false);
+    }
+  };
+
+  const onOtpChanged = (typed: string) => {
+    const next = otpFieldText(typed);
+    if (next === otpRef.current) return;
+    otpRef.current = next;
+    setOtp(next);
+    if (isTestHarness()) return;
+    if (next.length === 4 && phase.current === 'idle') {
+      void mediumImpact();
+      void _verifyAndComplete();
+    }
+  };
+
+  const onAutofill = () => {
+    // A press while a code is being checked (or after one was accepted) changes nothing.
+    if (phase.current === 'verifying' || phase.current === 'booked') return;
+    otpRef.current = DEMO_OTP;
+    setOtp(DEMO_OTP);
+    void mediumImpact();
+    if (!isTestHarness()) void _verifyAndComplete();
+  };
+
+  const onCashChanged = useCallback((checked: boolean) => {
+    cashCollectedRef.current = checked;
+    setCashCollected(checked);
+    if (checked) setShowCashError(false);
+  }, []);
+
+  const onNextOrder = () => {
+    setCompletionVisible(false);
+    // A fresh radar becomes the only screen: nothing to go back to.
+    navigation.reset({ index: 0, routes: [{ name: 'Radar' }] });
+  };
+
   return (
-    <StandInScreen
-      title="Delivery Proof"
-      testID="proof_screen"
-      values={route.params}
-      onBack={() => navigation.goBack()}
-    />
+    <View style={styles.root} testID="proof_screen">
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={4}
+          style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+          testID="proof_back"
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={PROOF_COLORS.ink} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Delivery Confirmation
+        </Text>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {isCod ? (
+          <CashPanel
+            amount={codAmount}
+            checked={cashCollected}
+            showError={showCashError && !cashCollected}
+            onChange={onCashChanged}
+          />
+        ) : null}
+
+        <Text style={styles.otpHeading}>Enter 4-Digit Customer OTP</Text>
+        <TextInput
+          value={otp}
+          onChangeText={onOtpChanged}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={4}
+          placeholder="••••"
+          placeholderTextColor={PROOF_COLORS.hint}
+          textAlign="center"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          accessibilityLabel="Customer OTP"
+          style={styles.otpField}
+          testID="otp_input"
+        />
+        <View style={styles.autofillRow}>
+          <Pressable
+            onPress={onAutofill}
+            accessibilityRole="button"
+            accessibilityLabel={`Autofill Customer OTP (${DEMO_OTP})`}
+            style={({ pressed }) => [styles.autofill, pressed && styles.pressed]}
+            testID="autofill_otp_btn"
+          >
+            <MaterialCommunityIcons name="flash" size={16} color={PROOF_COLORS.green} />
+            <Text style={styles.autofillText}>{`Autofill Customer OTP (${DEMO_OTP})`}</Text>
+          </Pressable>
+        </View>
+
+        <Pressable
+          onPress={() => void _verifyAndComplete()}
+          disabled={isVerifying}
+          accessibilityRole="button"
+          accessibilityLabel="Confirm & Complete Delivery"
+          accessibilityState={{ disabled: isVerifying, busy: isVerifying }}
+          style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
+          testID="confirm_delivery_btn"
+        >
+          {isVerifying ? (
+            <ActivityIndicator color={PROOF_COLORS.onGreen} testID="confirm_spinner" />
+          ) : (
+            <Text style={styles.confirmText}>Confirm & Complete Delivery</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+
+      <QuickDialog
+        visible={cashDialogVisible}
+        title="Cash Collection Required"
+        icon="alert-circle"
+        iconColor={PROOF_COLORS.red}
+        onDismiss={() => closeCashDialog.current?.()}
+        actions={[
+          {
+            label: 'Understood',
+            tone: 'primary',
+            onPress: () => closeCashDialog.current?.(),
+            testID: 'cash_dialog_ok',
+          },
+        ]}
+        testID="cash_required_dialog"
+      >
+        <Text style={styles.dialogBody}>Please confirm Cash on Delivery collection first</Text>
+      </QuickDialog>
+
+      <QuickDialog
+        visible={completionVisible}
+        title="🎉 Delivery Completed!"
+        actions={[
+          { label: 'Next Order', tone: 'primary', onPress: onNextOrder, testID: 'next_order_btn' },
+        ]}
+        testID="delivery_completed_dialog"
+      >
+        <View style={styles.completion}>
+          <MaterialCommunityIcons name="check-circle" size={72} color={PROOF_COLORS.green} />
+          <Text style={styles.completionText} testID="completion_earnings">
+            {`Earnings of ${toCurrency(payout)} credited to wallet!`}
+          </Text>
+          {isCod ? (
+            <Text style={styles.completionDetail} testID="completion_cod">
+              {`Reconciled ${toCurrency(codAmount)} cash to shift ledger.`}
+            </Text>
+          ) : null}
+        </View>
+      </QuickDialog>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: PROOF_COLORS.background },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: PROOF_COLORS.surface,
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: PROOF_COLORS.border,
+  },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    ...typeface(700),
+    flexShrink: 1,
+    fontSize: 18,
+    letterSpacing: -0.3,
+    color: PROOF_COLORS.ink,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+  },
+  scroll: { flex: 1 },
+  content: { padding: 20, gap: 16, paddingBottom: 40 },
+  otpHeading: { ...typeface(700), fontSize: 16, color: PROOF_COLORS.ink, marginTop: 8 },
+  otpField: {
+    ...typeface(800),
+    fontSize: 32,
+    letterSpacing: 16,
+    color: PROOF_COLORS.ink,
+    backgroundColor: PROOF_COLORS.surface,
+    borderWidth: 1.5,
+    borderColor: PROOF_COLORS.border,
+    borderRadius: 14,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    minHeight: 64,
+  },
+  autofillRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
+  autofill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 8,
+  },
+  autofillText: { ...typeface(700), fontSize: 13, color: PROOF_COLORS.green, flexShrink: 1 },
+  confirm: {
+    minHeight: 56,
+    borderRadius: 14,
+    backgroundColor: PROOF_COLORS.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    marginTop: 8,
+  },
+  confirmText: { ...typeface(800), fontSize: 16, color: PROOF_COLORS.onGreen, textAlign: 'center' },
+  pressed: { opacity: 0.85 },
+  dialogBody: { ...typeface(500), color: PROOF_COLORS.body, fontSize: 14, lineHeight: 20 },
+  completion: { alignItems: 'center', gap: 10 },
+  completionText: {
+    ...typeface(700),
+    color: PROOF_COLORS.ink,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  completionDetail: {
+    ...typeface(500),
+    color: PROOF_COLORS.body,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});

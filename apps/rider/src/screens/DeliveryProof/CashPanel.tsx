@@ -1,0 +1,75 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { toCurrency, typeface } from '@ridov-ovedazar/core';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PROOF_COLORS } from './proofColors';
+
+export interface CashPanelProps {
+  amount: number;
+  checked: boolean;
+  /** Error colours: an attempt was made before the cash was confirmed. */
+  showError: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+/** Cash on delivery: the amount to collect and the rider's tick that it was collected. */
+export const CashPanel = memo(function CashPanel({
+  amount,
+  checked,
+  showError,
+  onChange,
+}: CashPanelProps) {
+  const textColor = showError ? PROOF_COLORS.cashErrorText : PROOF_COLORS.cashText;
+  return (
+    // The whole panel toggles the box, so the target is far larger than the glyph.
+    <Pressable
+      onPress={() => onChange(!checked)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={`Cash collected: ${toCurrency(amount)}`}
+      accessibilityState={{ checked }}
+      style={[styles.panel, showError ? styles.error : styles.normal]}
+      testID="cash_panel"
+    >
+      <View style={styles.texts}>
+        <Text style={[styles.heading, { color: textColor }]}>Collect Cash from Customer</Text>
+        <Text style={[styles.amount, { color: textColor }]} testID="cash_amount">
+          {toCurrency(amount)}
+        </Text>
+      </View>
+      <View style={styles.box} testID="cash_checkbox">
+        <MaterialCommunityIcons
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={30}
+          color={checked ? PROOF_COLORS.green : textColor}
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    paddingVertical: 16,
+    paddingLeft: 18,
+    paddingRight: 8,
+  },
+  normal: {
+    backgroundColor: PROOF_COLORS.cashBackground,
+    borderWidth: 1,
+    borderColor: PROOF_COLORS.cashBorder,
+  },
+  error: {
+    backgroundColor: PROOF_COLORS.cashErrorBackground,
+    borderWidth: 2,
+    borderColor: PROOF_COLORS.cashErrorBorder,
+  },
+  texts: { flex: 1, gap: 4 },
+  heading: { ...typeface(700), fontSize: 15 },
+  amount: { ...typeface(800), fontSize: 28, letterSpacing: -0.5 },
+  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
