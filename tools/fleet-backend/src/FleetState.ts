@@ -67,6 +67,8 @@ interface RiderRecord {
 
 const READY_STATE = 'ready_for_dispatch';
 const MASK_SESSION_SECONDS = 900;
+// Each sign-in hands out a token; older ones of the same rider lapse so memory stays bounded.
+export const SESSIONS_PER_RIDER = 20;
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
@@ -99,6 +101,7 @@ export class FleetState {
   private _orders = new Map<string, OrderJson>();
   private _assignedRider = new Map<string, string>();
   private _sessions = new Map<string, string>();
+  private _riderTokens = new Map<string, string[]>();
   private _locations = new Map<string, RiderLocation>();
   private _duty = new Map<string, DutyRecord>();
   private _storeConfig!: StoreConfigJson;
@@ -121,6 +124,7 @@ export class FleetState {
     this._orders = new Map(seed.orders.map((o) => [o.id, o]));
     this._assignedRider.clear();
     this._sessions.clear();
+    this._riderTokens.clear();
     this._locations.clear();
     this._duty.clear();
     this._storeConfig = seed.storeConfig;
@@ -192,6 +196,24 @@ export class FleetState {
     return this._sessions.get(token);
   }
 
+  /** A new session token for the rider, as a sign-in hands out; the oldest beyond the cap lapse. */
+  issueToken(riderId: string): string {
+    const token = `fleet_${this._newId().replace(/-/g, '')}`;
+    this._sessions.set(token, riderId);
+    const tokens = this._riderTokens.get(riderId) ?? [];
+    tokens.push(token);
+    while (tokens.length > SESSIONS_PER_RIDER) this._sessions.delete(tokens.shift() as string);
+    this._riderTokens.set(riderId, tokens);
+    return token;
+  }
+
+  /** Refuses a request made with one rider's token on another rider's behalf. */
+  private _actingFor(actor: string | undefined, riderId: string): void {
+    if (actor !== undefined && actor !== riderId) {
+      throw new RequestError(403, `The session token does not belong to rider ${riderId}`);
+    }
+  }
+
   lastLocation(riderId: string): RiderLocation | undefined {
     return this._locations.get(riderId);
   }
@@ -247,8 +269,7 @@ export class FleetState {
 
     if (vehicleType && vehicleType.trim()) rider.vehicle_type = vehicleType;
     if (hubId && hubId.trim()) rider.hub_id = hubId;
-    const token = `fleet_${this._newId().replace(/-/g, '')}`;
-    this._sessions.set(token, rider.id);
+    const token = this.issueToken(rider.id);
     const view = this.rider(rider.id) as RiderView;
     return {
       status: 200,
@@ -273,13 +294,14 @@ export class FleetState {
     };
   }
 
-  updateDutyStatus(body: JsonObject): Reply {
+  updateDutyStatus(body: JsonObject, actor?: string): Reply {
     const riderId = requireNonEmptyString(body, 'rider_id');
     const status = requireNonEmptyString(body, 'status');
     optionalString(body, 'duty_status');
     optionalString(body, 'auth_type');
     const authMethod = optionalString(body, 'auth_method') ?? optionalString(body, 'auth_type');
     optionalString(body, 'email');
+    this._actingFor(actor, riderId);
     const isOnline = status.trim().toLowerCase() === 'online';
     this._duty.set(riderId, {
       duty_status: status,
@@ -299,12 +321,13 @@ export class FleetState {
     };
   }
 
-  recordLocation(riderId: string, body: JsonObject): Reply {
+  recordLocation(riderId: string, body: JsonObject, actor?: string): Reply {
     const latitude = requireNumber(body, 'latitude');
     const longitude = requireNumber(body, 'longitude');
     if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) {
       throw new RequestError(400, '`latitude` or `longitude` is out of range');
     }
+    this._actingFor(actor, riderId);
     const at = this._now();
     this._locations.set(riderId, { latitude, longitude, at });
     // Customers track the rider on the orders the rider is carrying.
@@ -321,10 +344,11 @@ export class FleetState {
     };
   }
 
-  withdraw(body: JsonObject): Reply {
+  withdraw(body: JsonObject, actor?: string): Reply {
     const riderId = requireNonEmptyString(body, 'rider_id');
     const amount = requireNumber(body, 'amount');
     const method = optionalString(body, 'method') ?? 'UPI/IMPS';
+    this._actingFor(actor, riderId);
     const rider = this._riders.get(riderId);
     if (!rider) return error(404, `Rider ${riderId} not found`);
     const paise = toPaise(amount);
@@ -376,10 +400,11 @@ export class FleetState {
     };
   }
 
-  acceptOrder(body: JsonObject): Reply {
+  acceptOrder(body: JsonObject, actor?: string): Reply {
     const orderId = requireNonEmptyString(body, 'order_id');
     const riderId = requireNonEmptyString(body, 'rider_id');
     const riderName = optionalString(body, 'rider_name');
+    this._actingFor(actor, riderId);
     const order = this._orders.get(orderId);
     if (!order) return error(404, `Order ${orderId} not found`);
     if (order.state !== READY_STATE) {
@@ -421,7 +446,7 @@ export class FleetState {
     };
   }
 
-  verifyOtp(body: JsonObject): Reply {
+  verifyOtp(body: JsonObject, actor?: string): Reply {
     const orderId = requireNonEmptyString(body, 'order_id');
     const otp = requireString(body, 'otp');
     const riderId = requireNonEmptyString(body, 'rider_id');
@@ -430,6 +455,7 @@ export class FleetState {
       optionalNumber(body, 'amount_collected') ?? optionalNumber(body, 'cod_collected_amount');
     const payout = requireNumber(body, 'rider_payout');
     if (payout < 0) throw new RequestError(400, '`rider_payout` must not be negative');
+    this._actingFor(actor, riderId);
 
     const order = this._orders.get(orderId);
     if (!order) return error(404, `Order ${orderId} not found`);

@@ -24,7 +24,10 @@ function isNotJson(text: string): boolean {
 
 const addFault = (fault: Json) => t.post('/__control/faults', fault);
 const accept = () =>
-  t.post('/api/v1/orders/accept', { order_id: 'SO-QC-9842', rider_id: DEMO_RIDER_ID });
+  t.as(DEMO_RIDER_ID).post('/api/v1/orders/accept', {
+    order_id: 'SO-QC-9842',
+    rider_id: DEMO_RIDER_ID,
+  });
 
 describe('fault injection', () => {
   it.each<[string, Json, number, (text: string) => boolean]>([
@@ -63,7 +66,9 @@ describe('fault injection', () => {
     const hit = await t.post('/api/v1/rider/location/RIDER_X1', { latitude: 1, longitude: 2 });
     const otherPath = await t.get('/api/v1/store/config');
     await t.send('/__control/faults', { method: 'DELETE' });
-    const cleared = await t.post('/api/v1/rider/location/RIDER_X1', { latitude: 1, longitude: 2 });
+    const cleared = await t
+      .as('RIDER_X1')
+      .post('/api/v1/rider/location/RIDER_X1', { latitude: 1, longitude: 2 });
     expect([hit.status, otherPath.status, cleared.status]).toEqual([500, 200, 200]);
   });
 

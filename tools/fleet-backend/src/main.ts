@@ -2,11 +2,12 @@ import { parseArgs } from 'node:util';
 
 import { DEFAULT_HOST, DEFAULT_PORT, createFleetBackend } from './server';
 
-const USAGE = `Usage: npm run backend -- [--port N] [--host H] [--store-config-wrapped] [--allow-origin URL]...
+const USAGE = `Usage: npm run backend -- [--port N] [--host H] [--store-config-wrapped] [--no-auth] [--allow-origin URL]...
 
   --port N                 port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host H                 address to bind (default ${DEFAULT_HOST}, loopback only)
   --store-config-wrapped   serve the store configuration wrapped in "config"
+  --no-auth                rider operations without the sign-in token (for a client that sends none)
   --allow-origin URL       also accept browser calls from this origin (repeatable)`;
 
 function parsePort(text: string | undefined): number {
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
       port: { type: 'string' },
       host: { type: 'string' },
       'store-config-wrapped': { type: 'boolean' },
+      'no-auth': { type: 'boolean' },
       'allow-origin': { type: 'string', multiple: true },
       help: { type: 'boolean', short: 'h' },
     },
@@ -36,6 +38,7 @@ async function main(): Promise<void> {
   const backend = createFleetBackend({
     storeConfigWrapped: values['store-config-wrapped'] ?? false,
     allowedOrigins: values['allow-origin'] ?? [],
+    requireAuth: !values['no-auth'],
     log: (line) => console.log(`${new Date().toISOString()} ${line}`),
   });
   const { url } = await backend.listen(port, host);

@@ -62,8 +62,12 @@ const login = (email: string, password: string) =>
     hub_id: 'HUB-02',
   });
 
+// Rider operations carry a fresh token of the rider they act for.
+const as = (riderId: string) => t.as(riderId);
+const demo = () => t.as(DEMO_RIDER_ID);
+
 const readyAtHub04 = async (): Promise<string[]> => {
-  const reply = await t.get('/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch');
+  const reply = await demo().get('/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch');
   return ((reply.json as Json).orders as Json[]).map((o) => o.id);
 };
 
@@ -130,10 +134,10 @@ describe('sign-in', () => {
 
 describe('orders', () => {
   it('lists every order in the full key order and filters by hub and state', async () => {
-    const all = (await t.get('/api/v1/orders')).json as Json;
+    const all = (await demo().get('/api/v1/orders')).json as Json;
     for (const order of all.orders as Json[]) expect(Object.keys(order)).toEqual(ORDER_KEYS);
 
-    const filtered = (await t.get('/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch'))
+    const filtered = (await demo().get('/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch'))
       .json as Json;
     const expected = (all.orders as Json[]).filter(
       (o) => o.hub_id === 'HUB-04' && o.state === 'ready_for_dispatch',
@@ -145,8 +149,8 @@ describe('orders', () => {
 
   it('moves an accepted order out of the ready list and refuses a second accept', async () => {
     const body = { order_id: 'SO-QC-9842', rider_id: 'RIDER_X1', rider_name: 'Korven Ombrel' };
-    const first = await t.post('/api/v1/orders/accept', body);
-    const again = await t.post('/api/v1/orders/accept', body);
+    const first = await as('RIDER_X1').post('/api/v1/orders/accept', body);
+    const again = await as('RIDER_X1').post('/api/v1/orders/accept', body);
 
     expect(first.status).toBe(200);
     expect(first.json).toMatchObject({ status: 'success', state: 'out_for_delivery' });
@@ -165,7 +169,10 @@ describe('orders', () => {
     ['an order still being packed', 'SO-QC-9853', 409],
     ['a delivered order', 'SO-QC-9838', 409],
   ])('refuses to accept %s', async (_case, orderId, status) => {
-    const reply = await t.post('/api/v1/orders/accept', { order_id: orderId, rider_id: 'R1' });
+    const reply = await as('R1').post('/api/v1/orders/accept', {
+      order_id: orderId,
+      rider_id: 'R1',
+    });
     expect(reply.status).toBe(status);
     expect(typeof (reply.json as Json).message).toBe('string');
   });
@@ -194,7 +201,7 @@ describe('orders', () => {
   });
 
   it('knows the bag code the pickup screen shows for every order', async () => {
-    const { orders } = (await t.get('/api/v1/orders')).json as Json;
+    const { orders } = (await demo().get('/api/v1/orders')).json as Json;
     for (const order of orders as Json[]) {
       const reply = await t.post('/api/v1/warehouse/tote-verify', {
         order_id: order.id,
@@ -207,7 +214,10 @@ describe('orders', () => {
 
 describe('delivery code and wallet', () => {
   it('refuses a wrong code and changes nothing', async () => {
-    const reply = await t.post('/api/v1/orders/verify-otp', otpBody('SO-QC-9842', '1865', 65.0));
+    const reply = await demo().post(
+      '/api/v1/orders/verify-otp',
+      otpBody('SO-QC-9842', '1865', 65.0),
+    );
     expect(reply.status).toBe(400);
     expect(reply.json).toEqual({ status: 'error', message: expect.any(String) });
     expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(840);
@@ -216,9 +226,9 @@ describe('delivery code and wallet', () => {
 
   it('credits the payout for the right code, and the order never comes back', async () => {
     const otp = t.backend.state.order('SO-QC-9842')?.delivery_otp as string;
-    const first = await t.post('/api/v1/orders/verify-otp', otpBody('SO-QC-9842', otp, 65.0));
+    const first = await demo().post('/api/v1/orders/verify-otp', otpBody('SO-QC-9842', otp, 65.0));
     const secondOtp = t.backend.state.order('SO-QC-9847')?.delivery_otp as string;
-    const second = await t.post(
+    const second = await demo().post(
       '/api/v1/orders/verify-otp',
       otpBody('SO-QC-9847', secondOtp, 80.5),
     );
@@ -239,7 +249,7 @@ describe('delivery code and wallet', () => {
       completed_orders: 14,
     });
     expect(await readyAtHub04()).not.toContain('SO-QC-9842');
-    const repeat = await t.post('/api/v1/orders/verify-otp', otpBody('SO-QC-9842', otp, 65.0));
+    const repeat = await demo().post('/api/v1/orders/verify-otp', otpBody('SO-QC-9842', otp, 65.0));
     expect(repeat.status).toBe(409);
     expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(985.5);
   });
@@ -251,7 +261,7 @@ describe('delivery code and wallet', () => {
     ['more than the balance', 840.01],
     ['a missing amount', undefined],
   ])('refuses a withdrawal of %s with 400', async (_case, amount) => {
-    const reply = await t.post('/api/v1/rider/wallet/withdraw', {
+    const reply = await demo().post('/api/v1/rider/wallet/withdraw', {
       rider_id: DEMO_RIDER_ID,
       amount,
       method: 'UPI/IMPS',
@@ -263,7 +273,11 @@ describe('delivery code and wallet', () => {
 
   it('lowers the balance by each withdrawal down to exactly zero', async () => {
     const withdraw = (amount: number) =>
-      t.post('/api/v1/rider/wallet/withdraw', { rider_id: DEMO_RIDER_ID, amount, method: 'UPI' });
+      demo().post('/api/v1/rider/wallet/withdraw', {
+        rider_id: DEMO_RIDER_ID,
+        amount,
+        method: 'UPI',
+      });
     const first = await withdraw(500.0);
     const past = await withdraw(340.01);
     const rest = await withdraw(340.0);
@@ -278,15 +292,18 @@ describe('delivery code and wallet', () => {
 
 describe('rider reports and calls', () => {
   it('records duty status and the last location', async () => {
-    await t.post('/api/v1/rider/duty-status', {
+    await as('RIDER_X1').post('/api/v1/rider/duty-status', {
       rider_id: 'RIDER_X1',
       status: 'ONLINE',
       duty_status: 'ONLINE',
       auth_type: 'pin',
       auth_method: 'pin',
     });
-    await t.post('/api/v1/rider/location/RIDER_X1', { latitude: 23.03, longitude: 72.56 });
-    const last = await t.post('/api/v1/rider/location/RIDER_X1', {
+    await as('RIDER_X1').post('/api/v1/rider/location/RIDER_X1', {
+      latitude: 23.03,
+      longitude: 72.56,
+    });
+    const last = await as('RIDER_X1').post('/api/v1/rider/location/RIDER_X1', {
       latitude: 23.04,
       longitude: 72.57,
     });
@@ -342,7 +359,7 @@ describe('bad requests', () => {
     ],
     ['an out-of-range latitude', '/api/v1/rider/location/R1', '{"latitude":91,"longitude":0}'],
   ])('answers %s with 400 and a message', async (_case, path, raw) => {
-    const reply = await t.post(path, raw);
+    const reply = await demo().post(path, raw);
     expect(reply.status).toBe(400);
     expect(typeof (reply.json as Json).message).toBe('string');
   });
@@ -373,7 +390,7 @@ describe('bad requests', () => {
 describe('control endpoint', () => {
   it('lists each request exactly as received, and clears the list', async () => {
     const raw = '{"order_id":"SO-QC-9842","tote_barcode":"TOTE-HUB04-9842"}';
-    await t.get('/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch');
+    await demo().get('/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch');
     await t.post('/api/v1/warehouse/tote-verify', raw);
 
     const { requests } = (await t.get('/__control/requests')).json as Json;
@@ -399,8 +416,8 @@ describe('control endpoint', () => {
   });
 
   it('resets to the seed state', async () => {
-    await t.post('/api/v1/orders/accept', { order_id: 'SO-QC-9842', rider_id: 'R1' });
-    await t.post('/api/v1/rider/wallet/withdraw', { rider_id: DEMO_RIDER_ID, amount: 100 });
+    await as('R1').post('/api/v1/orders/accept', { order_id: 'SO-QC-9842', rider_id: 'R1' });
+    await demo().post('/api/v1/rider/wallet/withdraw', { rider_id: DEMO_RIDER_ID, amount: 100 });
     const before = await readyAtHub04();
 
     const reply = await t.post('/__control/reset', {});

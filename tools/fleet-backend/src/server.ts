@@ -6,7 +6,13 @@ import { demoSeed, type Env, type FleetSeed } from './demoData';
 import { CONTROL_PREFIX, FaultRegistry, parseFaultSpec, type FaultSpec } from './faults';
 import { FleetState, type Reply } from './FleetState';
 import { jsonText } from './jsonText';
-import { RequestError, isJsonObject, optionalBoolean, type JsonObject } from './validate';
+import {
+  RequestError,
+  isJsonObject,
+  optionalBoolean,
+  optionalString,
+  type JsonObject,
+} from './validate';
 
 export const DEFAULT_PORT = 8099;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -22,6 +28,8 @@ export interface FleetBackendOptions {
   /** Browser origins allowed besides loopback ones (for a web build served from another host). */
   allowedOrigins?: string[];
   env?: Env;
+  /** Rider operations need the sign-in token (default true); reset goes back to this. */
+  requireAuth?: boolean;
 }
 
 export interface RecordedRequest {
@@ -45,6 +53,11 @@ export interface FleetBackendControl {
   /** Fresh seed state; faults and the request log are cleared too. */
   reset(): void;
   setStoreConfigWrapped(wrapped: boolean): void;
+  /** A session token for the rider, as a sign-in would hand out; for `Authorization: Bearer`. */
+  issueToken(riderId: string): string;
+  /** Switches the token check of rider operations; reset goes back to the option's value. */
+  setRequireAuth(required: boolean): void;
+  requireAuth(): boolean;
 }
 
 export interface FleetBackend {
@@ -64,13 +77,19 @@ interface Route {
   method: string;
   match: (path: string) => string[] | null;
   handle: (ctx: RouteContext) => Reply;
+  /** Needs the token of a signed-in rider (when the check is on). */
+  signedIn?: boolean;
 }
 
 interface RouteContext {
   params: string[];
   query: URLSearchParams;
   json: () => JsonObject;
+  /** The rider the token belongs to; undefined when the token check is off. */
+  actor: string | undefined;
 }
+
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
 function exact(path: string): Route['match'] {
   return (candidate) => (candidate === path ? [] : null);
@@ -140,6 +159,8 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
   const timers = new Set<NodeJS.Timeout>();
   let boundUrl: string | undefined;
   let closing = false;
+  const initialRequireAuth = options.requireAuth ?? true;
+  let requireAuth = initialRequireAuth;
 
   const control: FleetBackendControl = {
     addFault: (spec) => faults.add(parseFaultSpec(spec)),
@@ -153,8 +174,14 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       state.reset();
       faults.clear();
       requests = [];
+      requireAuth = initialRequireAuth;
     },
     setStoreConfigWrapped: (wrapped) => state.setStoreConfigWrapped(wrapped),
+    issueToken: (riderId) => state.issueToken(riderId),
+    setRequireAuth: (required) => {
+      requireAuth = required;
+    },
+    requireAuth: () => requireAuth,
   };
 
   const routes: Route[] = [
@@ -162,6 +189,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     {
       method: 'GET',
       match: exact('/api/v1/orders'),
+      signedIn: true,
       handle: ({ query }) =>
         state.ordersReply(query.get('hub_id') ?? undefined, query.get('state') ?? undefined),
     },
@@ -173,25 +201,28 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     {
       method: 'POST',
       match: exact('/api/v1/rider/duty-status'),
-      handle: ({ json }) => state.updateDutyStatus(json()),
+      signedIn: true,
+      handle: ({ json, actor }) => state.updateDutyStatus(json(), actor),
     },
     {
       method: 'POST',
       match: prefixed('/api/v1/rider/location/'),
-      handle: ({ params, json }) => {
+      signedIn: true,
+      handle: ({ params, json, actor }) => {
         let riderId: string;
         try {
           riderId = decodeURIComponent(params[0]);
         } catch {
           throw new RequestError(400, 'Rider ID in the path is not valid');
         }
-        return state.recordLocation(riderId, json());
+        return state.recordLocation(riderId, json(), actor);
       },
     },
     {
       method: 'POST',
       match: exact('/api/v1/rider/wallet/withdraw'),
-      handle: ({ json }) => state.withdraw(json()),
+      signedIn: true,
+      handle: ({ json, actor }) => state.withdraw(json(), actor),
     },
     {
       method: 'POST',
@@ -201,7 +232,8 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     {
       method: 'POST',
       match: exact('/api/v1/orders/accept'),
-      handle: ({ json }) => state.acceptOrder(json()),
+      signedIn: true,
+      handle: ({ json, actor }) => state.acceptOrder(json(), actor),
     },
     {
       method: 'POST',
@@ -211,7 +243,8 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     {
       method: 'POST',
       match: exact('/api/v1/orders/verify-otp'),
-      handle: ({ json }) => state.verifyOtp(json()),
+      signedIn: true,
+      handle: ({ json, actor }) => state.verifyOtp(json(), actor),
     },
   ];
 
@@ -302,7 +335,22 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           control.reset();
           return ok({ status: 'success' });
         case 'GET /state':
-          return ok(state.snapshot());
+          return ok({ ...state.snapshot(), require_auth: requireAuth });
+        case 'POST /token': {
+          const input = jsonBody();
+          const riderId = isJsonObject(input) ? optionalString(input, 'rider_id') : undefined;
+          if (!riderId?.trim())
+            throw new RequestError(400, '`rider_id` must be a non-empty string');
+          return ok({ status: 'success', rider_id: riderId, token: control.issueToken(riderId) });
+        }
+        case 'POST /auth': {
+          const input = jsonBody();
+          const required = isJsonObject(input) ? optionalBoolean(input, 'requireAuth') : undefined;
+          if (required === undefined)
+            throw new RequestError(400, '`requireAuth` must be a boolean');
+          control.setRequireAuth(required);
+          return ok({ status: 'success', requireAuth: required });
+        }
         case 'POST /store-config': {
           const input = jsonBody();
           const wrapped = isJsonObject(input) ? optionalBoolean(input, 'wrapped') : undefined;
@@ -337,7 +385,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       if (method === 'OPTIONS') {
         req.resume();
         res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+        res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization');
         res.setHeader('Access-Control-Max-Age', '600');
         res.writeHead(204);
         res.end();
@@ -386,6 +434,22 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       return sendError(res, 405, `${method} is not allowed on ${path}`);
     }
 
+    let actor: string | undefined;
+    if (hit.route.signedIn && requireAuth) {
+      const token = BEARER.exec(req.headers.authorization ?? '')?.[1];
+      actor = token === undefined ? undefined : state.sessionRider(token);
+      if (actor === undefined) {
+        res.setHeader('WWW-Authenticate', 'Bearer');
+        return sendError(
+          res,
+          401,
+          token === undefined
+            ? 'Sign-in required: send Authorization: Bearer <token>'
+            : 'The session token is not valid; sign in again',
+        );
+      }
+    }
+
     const json = (): JsonObject => {
       if (!parsed) throw new RequestError(400, 'Request body must be a JSON object');
       if (!parsed.ok) throw new RequestError(400, parsed.reason);
@@ -395,7 +459,10 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       return parsed.value;
     };
     try {
-      sendReply(res, hit.route.handle({ params: hit.params, query: url.searchParams, json }));
+      sendReply(
+        res,
+        hit.route.handle({ params: hit.params, query: url.searchParams, json, actor }),
+      );
     } catch (err) {
       if (err instanceof RequestError) return sendError(res, err.status, err.message);
       throw err;

@@ -8,12 +8,17 @@ export interface TestReply {
   headers: Headers;
 }
 
-export interface TestBackend {
+export interface TestClient {
+  get(path: string, init?: RequestInit): Promise<TestReply>;
+  post(path: string, body: unknown, init?: RequestInit): Promise<TestReply>;
+}
+
+export interface TestBackend extends TestClient {
   backend: FleetBackend;
   url: string;
-  get(path: string): Promise<TestReply>;
-  post(path: string, body: unknown, init?: RequestInit): Promise<TestReply>;
   send(path: string, init: RequestInit): Promise<TestReply>;
+  /** A client that sends a fresh session token of this rider with every request. */
+  as(riderId: string): TestClient;
 }
 
 export async function startTestBackend(options: FleetBackendOptions = {}): Promise<TestBackend> {
@@ -30,19 +35,34 @@ export async function startTestBackend(options: FleetBackendOptions = {}): Promi
     }
     return { status: res.status, text, json, headers: res.headers };
   };
+  const client = (extra: Record<string, string>): TestClient => ({
+    get: (path, init = {}) =>
+      send(path, { method: 'GET', ...init, headers: merged(extra, init.headers) }),
+    post: (path, body, init = {}) =>
+      send(path, {
+        method: 'POST',
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+        ...init,
+        headers: merged(
+          { 'Content-Type': 'application/json; charset=utf-8', ...extra },
+          init.headers,
+        ),
+      }),
+  });
   return {
     backend,
     url,
     send,
-    get: (path) => send(path, { method: 'GET' }),
-    post: (path, body, init = {}) =>
-      send(path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: typeof body === 'string' ? body : JSON.stringify(body),
-        ...init,
-      }),
+    ...client({}),
+    as: (riderId) => client({ Authorization: `Bearer ${backend.control.issueToken(riderId)}` }),
   };
+}
+
+/** Base headers with the caller's own on top (names compared ignoring case). */
+function merged(base: Record<string, string>, own: RequestInit['headers']): Headers {
+  const headers = new Headers(base);
+  new Headers(own).forEach((value, name) => headers.set(name, value));
+  return headers;
 }
 
 /** Polls until `done` holds, for at most a few seconds; the caller's expectations say the rest. */
