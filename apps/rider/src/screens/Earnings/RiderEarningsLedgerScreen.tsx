@@ -1,79 +1,121 @@
-import { toCurrency, typeface } from '@ridov-ovedazar/core';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { palette, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/routes';
+import {
+  BreakdownCard,
+  BreakdownHeading,
+  CodInHandCard,
+  SectionHeading,
+  ShiftCard,
+  TripTile,
+  WithdrawalTile,
+} from './LedgerCards';
+import { activeShiftTrips } from './ledgerFigures';
+import { useWalletWithdrawal } from './useWalletWithdrawal';
+import { WalletCard } from './WalletCard';
+import { WithdrawalSheet } from './WithdrawalSheet';
 
-/** Placeholder shift ledger: shows what the radar handed over, until the full ledger lands. */
+/** The rider's money for the shift: wallet and withdrawals, payout breakdown, cash, recent trips. */
 export function RiderEarningsLedgerScreen({
   route,
   navigation,
 }: RootScreenProps<'EarningsLedger'>) {
   const params = route.params;
   const insets = useSafeAreaInsets();
-  const rows: [string, string, string][] = [
-    ['Wallet balance', toCurrency(params.walletBalance), 'ledger_wallet'],
-    ['Completed trips', String(params.completedTrips), 'ledger_trips'],
-    ['Base pay', toCurrency(params.basePay), 'ledger_base_pay'],
-    ['Tip', toCurrency(params.tipAmount), 'ledger_tip'],
-    ['Surge bonus', toCurrency(params.surgeBonus), 'ledger_surge'],
-    ['Shift', params.shiftName, 'ledger_shift_name'],
-    ['Date', params.shiftDate, 'ledger_shift_date'],
-    ['Hours', params.shiftTimeRange, 'ledger_shift_time'],
-    ['Status', params.shiftStatus, 'ledger_shift_status'],
-    ['Trip rows', String(params.trips.length), 'ledger_trip_rows'],
-  ];
+  const wallet = useWalletWithdrawal(params.walletBalance);
+  const shiftName = params.shiftName;
+  const trips = activeShiftTrips(shiftName, params.trips);
+
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
-      testID="earnings_screen"
-    >
-      <Text style={styles.title}>Earnings Ledger</Text>
-      <View style={styles.card}>
-        {rows.map(([label, value, testID]) => (
-          <View key={testID} style={styles.row}>
-            <Text style={styles.label}>{label}</Text>
-            <Text style={styles.value} testID={testID}>
-              {value}
-            </Text>
-          </View>
-        ))}
+    <View style={styles.root} testID="earnings_screen">
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.back}
+          testID="ledger_back"
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.ink} />
+        </Pressable>
+        <Text style={styles.topTitle} accessibilityRole="header" numberOfLines={1}>
+          Earnings & Shift Ledger
+        </Text>
       </View>
-      <Button
-        mode="contained"
-        onPress={() => navigation.goBack()}
-        contentStyle={styles.backContent}
-        testID="ledger_back"
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        testID="ledger_scroll"
       >
-        Back to Radar
-      </Button>
-    </ScrollView>
+        <WalletCard
+          balance={wallet.currentBalance}
+          completedTrips={params.completedTrips}
+          isWithdrawing={wallet.isWithdrawing}
+          onWithdraw={() => void wallet.submitWithdrawal()}
+        />
+        <ShiftCard
+          name={shiftName}
+          date={params.shiftDate}
+          timeRange={params.shiftTimeRange}
+          status={params.shiftStatus}
+        />
+        <BreakdownHeading shiftName={shiftName} />
+        <BreakdownCard
+          basePay={params.basePay}
+          tipAmount={params.tipAmount}
+          surgeBonus={params.surgeBonus}
+        />
+        <CodInHandCard />
+        {wallet.withdrawals.length > 0 ? (
+          <View style={styles.section} testID="pending_withdrawals">
+            <SectionHeading title="Pending Withdrawals" />
+            {wallet.withdrawals.map((entry, index) => (
+              <WithdrawalTile key={index} entry={entry} index={index} />
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.section}>
+          <SectionHeading title="Recent Completed Trips" chip={shiftName} />
+          {trips.map((trip, index) => (
+            <TripTile key={`${index}-${trip.orderId}`} trip={trip} />
+          ))}
+        </View>
+      </ScrollView>
+      <WithdrawalSheet
+        opening={wallet.sheetOpening}
+        balance={wallet.currentBalance}
+        onDismiss={wallet.closeSheet}
+        onConfirm={wallet.confirmAmount}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F4F6F8' },
-  content: { padding: 20, gap: 16 },
-  title: { ...typeface(800), fontSize: 20, color: '#0F172A' },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#E5E7EB',
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-  },
-  row: {
+  root: { flex: 1, backgroundColor: palette.screen },
+  topBar: {
+    backgroundColor: palette.white,
     flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 10,
+    alignItems: 'center',
+    paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: palette.border,
   },
-  label: { ...typeface(500), color: '#64748B', fontSize: 14 },
-  value: { ...typeface(700), color: '#0F172A', fontSize: 14 },
-  backContent: { minHeight: 48 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  topTitle: {
+    ...typeface(700),
+    fontSize: 18,
+    letterSpacing: -0.3,
+    color: palette.ink,
+    flex: 1,
+    marginLeft: 4,
+    paddingVertical: 14,
+  },
+  scroll: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  section: { gap: 10 },
 });

@@ -1,0 +1,112 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+export interface WalletCardProps {
+  balance: number;
+  completedTrips: number;
+  isWithdrawing: boolean;
+  onWithdraw: () => void;
+}
+
+/** The three faces of the withdraw button: busy, nothing left, ready. */
+function withdrawButtonFace(balance: number, isWithdrawing: boolean) {
+  if (isWithdrawing) return { label: 'Processing Withdrawal...', enabled: false };
+  if (balance <= 0) return { label: 'Withdrawal Processed ✓', enabled: false };
+  return { label: 'Withdraw to Bank Account (UPI / IMPS)', enabled: true };
+}
+
+export function WalletCard({
+  balance,
+  completedTrips,
+  isWithdrawing,
+  onWithdraw,
+}: WalletCardProps) {
+  const face = withdrawButtonFace(balance, isWithdrawing);
+  return (
+    <LinearGradient
+      colors={[palette.slate900, palette.slate800]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+      testID="wallet_card"
+    >
+      <View style={styles.topRow}>
+        <Text style={styles.caption}>CURRENT WALLET BALANCE</Text>
+        <View style={styles.eligible}>
+          <MaterialCommunityIcons name="check-decagram" size={12} color={palette.green300} />
+          <Text style={styles.eligibleText}>Instant Payout Eligible</Text>
+        </View>
+      </View>
+      <Text style={styles.balance} testID="ledger_wallet" accessibilityLiveRegion="polite">
+        {toCurrency(balance)}
+      </Text>
+      <Text style={styles.trips} testID="ledger_trips_line">
+        {`Completed ${completedTrips} fast deliveries today • Shift target met`}
+      </Text>
+      <Pressable
+        onPress={onWithdraw}
+        disabled={!face.enabled}
+        accessibilityRole="button"
+        accessibilityLabel={face.label}
+        accessibilityState={{ disabled: !face.enabled, busy: isWithdrawing }}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: balance > 0 ? palette.brand : palette.gray700 },
+          pressed && styles.pressed,
+        ]}
+        testID="withdraw_button"
+      >
+        {isWithdrawing ? (
+          <ActivityIndicator size={16} color={palette.white} testID="withdraw_spinner" />
+        ) : (
+          <MaterialCommunityIcons name="bank" size={18} color={palette.white} />
+        )}
+        <Text style={styles.buttonLabel} testID="withdraw_button_label">
+          {face.label}
+        </Text>
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, padding: 18, gap: 8 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  caption: { ...typeface(700), fontSize: 11, letterSpacing: 0.8, color: palette.slate400 },
+  eligible: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 999,
+    // Brand green at 20 % on the dark card.
+    backgroundColor: `${palette.success}33`,
+  },
+  eligibleText: { ...typeface(700), fontSize: 10.5, color: palette.green300 },
+  balance: { ...typeface(800), fontSize: 36, letterSpacing: -1, color: palette.white },
+  trips: { ...typeface(500), fontSize: 12.5, color: palette.slate300 },
+  button: {
+    marginTop: 8,
+    minHeight: 48,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  pressed: { opacity: 0.88 },
+  buttonLabel: { ...typeface(700), fontSize: 14, color: palette.white, flexShrink: 1 },
+});

@@ -1,0 +1,169 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { checkAmount, maxAmountText, presetChips } from './withdrawalAmount';
+
+export interface WithdrawalAmountFormProps {
+  balance: number;
+  /** A checked amount; the caller closes the sheet and starts the withdrawal. */
+  onConfirm: (amount: number) => void;
+}
+
+/**
+ * The amount sheet's panel. Mounted afresh for every opening, so the field starts from the balance
+ * and no error carries over from the last time.
+ */
+export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFormProps) {
+  const [text, setText] = useState(() => maxAmountText(balance));
+  const [error, setError] = useState<string | null>(null);
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    const check = checkAmount(next, balance, 'typing');
+    setError(check.ok ? null : check.error);
+  };
+
+  const onChip = (chipText: string) => {
+    setText(chipText);
+    setError(null);
+  };
+
+  const onConfirmPress = () => {
+    const check = checkAmount(text, balance, 'confirm');
+    if (!check.ok) {
+      setError(check.error);
+      return;
+    }
+    onConfirm(check.amount);
+  };
+
+  return (
+    <View style={styles.panel} testID="withdraw_sheet">
+      <View style={styles.handle} />
+      <View style={styles.titleRow}>
+        <MaterialCommunityIcons name="wallet" size={22} color={palette.brand} />
+        <Text style={styles.title} accessibilityRole="header">
+          Withdraw to Bank Account
+        </Text>
+      </View>
+      <Text style={styles.available} testID="withdraw_available">
+        {`Available: ${toCurrency(balance)} • Instant UPI/IMPS transfer`}
+      </Text>
+      <View>
+        <TextInput
+          mode="outlined"
+          label="Withdrawal Amount"
+          value={text}
+          onChangeText={onChangeText}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          autoFocus
+          left={<TextInput.Affix text="₹ " textStyle={styles.prefix} />}
+          style={styles.input}
+          contentStyle={styles.inputText}
+          outlineStyle={styles.outline}
+          outlineColor={palette.border}
+          activeOutlineColor={error ? palette.danger : palette.brand}
+          error={error !== null}
+          accessibilityLabel="Withdrawal Amount"
+          testID="withdraw_amount_input"
+        />
+        {error !== null ? (
+          <Text
+            style={styles.error}
+            accessibilityLiveRegion="polite"
+            testID="withdraw_amount_error"
+          >
+            {error}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.chips}>
+        {presetChips(balance).map((chip) => {
+          const isMax = chip.testID === 'withdraw_chip_max';
+          return (
+            <Pressable
+              key={chip.testID}
+              onPress={() => onChip(chip.text)}
+              accessibilityRole="button"
+              accessibilityLabel={chip.label}
+              style={({ pressed }) => [
+                styles.chip,
+                isMax && styles.chipMax,
+                pressed && styles.pressed,
+              ]}
+              testID={chip.testID}
+            >
+              <Text style={[styles.chipText, isMax && styles.chipMaxText]}>{chip.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Pressable
+        onPress={onConfirmPress}
+        accessibilityRole="button"
+        accessibilityLabel="CONFIRM WITHDRAWAL"
+        style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
+        testID="withdraw_confirm"
+      >
+        <Text style={styles.confirmText}>CONFIRM WITHDRAWAL</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    paddingBottom: 24,
+    gap: 14,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.slate300,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { ...typeface(800), fontSize: 18, color: palette.slate900, flexShrink: 1 },
+  available: { ...typeface(500), fontSize: 13, color: palette.slate500, marginTop: -6 },
+  input: { backgroundColor: palette.white },
+  inputText: { ...typeface(800), fontSize: 24, color: palette.slate900 },
+  outline: { borderRadius: 14 },
+  prefix: { ...typeface(800), fontSize: 24, color: palette.brand },
+  error: { ...typeface(600), fontSize: 12.5, color: palette.danger, marginTop: 6, marginLeft: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chip: {
+    minHeight: 48,
+    minWidth: 72,
+    paddingHorizontal: 18,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: palette.slate200,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipMax: { backgroundColor: palette.blue50, borderColor: palette.blue50 },
+  chipText: { ...typeface(700), fontSize: 14, color: palette.slate700 },
+  chipMaxText: { color: palette.blue700 },
+  confirm: {
+    minHeight: 52,
+    borderRadius: 14,
+    backgroundColor: palette.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  confirmText: { ...typeface(800), fontSize: 15, letterSpacing: 0.4, color: palette.white },
+  pressed: { opacity: 0.85 },
+});

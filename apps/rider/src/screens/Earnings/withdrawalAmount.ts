@@ -1,0 +1,52 @@
+export const INVALID_AMOUNT = 'Please enter a valid amount';
+export const EXCEEDS_WHILE_TYPING = 'Amount exceeds available balance';
+export const EXCEEDS_ON_CONFIRM = 'Amount exceeds balance';
+
+// Plain decimals only: "1e3", "Infinity" or "0x10" are not amounts a rider types.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** The trimmed text as a number, or null when it is not a plain decimal number. */
+export function parseAmount(text: string): number | null {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+}
+
+export type AmountCheck = { ok: true; amount: number } | { ok: false; error: string };
+
+/** Checks an amount against the balance; typing and confirming word the over-balance case apart. */
+export function checkAmount(
+  text: string,
+  balance: number,
+  moment: 'typing' | 'confirm',
+): AmountCheck {
+  const amount = parseAmount(text);
+  if (amount === null || amount <= 0) return { ok: false, error: INVALID_AMOUNT };
+  if (amount > balance) {
+    return { ok: false, error: moment === 'typing' ? EXCEEDS_WHILE_TYPING : EXCEEDS_ON_CONFIRM };
+  }
+  return { ok: true, amount };
+}
+
+/**
+ * The field's start value and the "Max Balance" chip: the balance in whole rupees when it is whole,
+ * otherwise with its paise, so the largest offered amount never exceeds the balance.
+ */
+export function maxAmountText(balance: number): string {
+  const value = Math.max(balance, 0);
+  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+}
+
+export interface PresetChip {
+  label: string;
+  text: string;
+  testID: string;
+}
+
+/** "₹200" from 200, "₹500" from 500, "Max Balance" always, left to right. */
+export function presetChips(balance: number): PresetChip[] {
+  const chips: PresetChip[] = [];
+  if (balance >= 200) chips.push({ label: '₹200', text: '200', testID: 'withdraw_chip_200' });
+  if (balance >= 500) chips.push({ label: '₹500', text: '500', testID: 'withdraw_chip_500' });
+  chips.push({ label: 'Max Balance', text: maxAmountText(balance), testID: 'withdraw_chip_max' });
+  return chips;
+}

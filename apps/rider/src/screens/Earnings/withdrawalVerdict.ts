@@ -1,0 +1,63 @@
+import {
+  noBackendAnswered,
+  toCurrency,
+  type JsonObject,
+  type RequestOutcome,
+} from '@ridov-ovedazar/core';
+
+/** What one withdrawal request means for the wallet on screen. */
+export type WithdrawalVerdict =
+  /** The backend took it; `remainingBalance` is its ledger's balance when it sent a usable one. */
+  | { kind: 'confirmed'; remainingBalance: number | null }
+  /** No backend answered (demo mode): the wallet is lowered here alone. */
+  | { kind: 'local' }
+  /** A backend answered but did not take it: nothing changes and the rider is told why. */
+  | { kind: 'refused'; message: string };
+
+export function withdrawalSuccessText(amount: number): string {
+  return `Payout of ${toCurrency(amount)} queued to linked bank account. Processing in 2–4 hours.`;
+}
+
+function ownText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+export function withdrawalVerdict(
+  result: JsonObject | null,
+  outcome: RequestOutcome,
+): WithdrawalVerdict {
+  if (noBackendAnswered(outcome)) return { kind: 'local' };
+  if (outcome.kind === 'refused') {
+    const message = ownText(outcome.message);
+    return {
+      kind: 'refused',
+      message: message
+        ? `Withdrawal refused: ${message}`
+        : `Withdrawal refused by the server (HTTP ${outcome.status}).`,
+    };
+  }
+  if (outcome.kind === 'badReply' || result === null) {
+    // The money may or may not have moved: say so rather than claim a payout.
+    return {
+      kind: 'refused',
+      message: 'Withdrawal not confirmed: the server reply could not be read. Balance unchanged.',
+    };
+  }
+  // A 200 can still carry the backend's own "no".
+  const status = ownText(result.status);
+  if (status !== null && status.toLowerCase() !== 'success') {
+    const message = ownText(result.message) ?? ownText(result.error);
+    return {
+      kind: 'refused',
+      message: message ? `Withdrawal refused: ${message}` : 'Withdrawal refused by the server.',
+    };
+  }
+  const remaining = result.remaining_balance;
+  return {
+    kind: 'confirmed',
+    remainingBalance:
+      typeof remaining === 'number' && Number.isFinite(remaining) && remaining >= 0
+        ? remaining
+        : null,
+  };
+}
