@@ -5,12 +5,12 @@ import { StoreConfigService } from '@ridov-ovedazar/core';
 import { cleanup } from '@testing-library/react-native';
 import fs from 'node:fs';
 
-import { createFleetBackend, type FleetBackend } from '../../../tools/fleet-backend/src/server';
+import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 import {
   advance,
   clientFor,
   ordersRequested,
-  POLL_MS,
+  POLL_INTERVAL_MS,
   renderRadar,
   settle,
   signedIn,
@@ -21,7 +21,7 @@ jest.mock('../src/screens/Radar/IncomingOrderCard', () =>
   jest.requireActual('../src/testing/countedCard').countedCardModule(),
 );
 
-const TICKS_PER_HOUR = (60 * 60 * 1000) / POLL_MS;
+const TICKS_PER_HOUR = (60 * 60 * 1000) / POLL_INTERVAL_MS;
 
 let backend: FleetBackend;
 let url: string;
@@ -47,7 +47,7 @@ async function simulatedHour(dutyStatus: 'ONLINE' | 'OFFLINE') {
     const perTick = new Map<number, number>();
     for (let tick = 0; tick < TICKS_PER_HOUR; tick += 1) {
       const before = ordersRequested(backend);
-      await advance(POLL_MS);
+      await advance(POLL_INTERVAL_MS);
       await settle(polls);
       const made = ordersRequested(backend) - before;
       perTick.set(made, (perTick.get(made) ?? 0) + 1);

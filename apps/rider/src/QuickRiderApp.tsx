@@ -1,23 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QuickTheme, SnackbarHost } from '@ridov-ovedazar/core';
+import { palette } from '@ridov-ovedazar/core';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TYPEFACE_FILES } from './fonts';
 import { buildNavigationTheme } from './navigation/navigationTheme';
 import { RootNavigator } from './navigation/RootNavigator';
-import { DutyProviderScope } from './providers/DutyProvider';
+import { AppProviders } from './providers/AppProviders';
 import { startNativeCapabilities } from './startup';
 
 export const APP_TITLE = 'Rozed Ovovivor Ovize Viz';
 
 startNativeCapabilities();
 
-const theme = QuickTheme.lightTheme;
+export { AppProviders, type AppProvidersProps } from './providers/AppProviders';
+
 const navigationTheme = buildNavigationTheme();
 
 /** Root: theme, shared state, navigation. Holds no state of its own. */
@@ -26,24 +25,15 @@ export function QuickRiderApp() {
 
   // A font that fails to load falls back to the system face rather than blocking the start.
   if (!fontsLoaded && !fontError) {
-    return <View style={{ flex: 1, backgroundColor: '#0F172A' }} testID="font_loading_view" />;
+    return <View style={{ flex: 1, backgroundColor: palette.navy }} testID="font_loading_view" />;
   }
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <SnackbarHost>
-          <DutyProviderScope>
-            <NavigationContainer
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <StatusBar style="light" />
-              <RootNavigator />
-            </NavigationContainer>
-          </DutyProviderScope>
-        </SnackbarHost>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders>
+      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <StatusBar style="light" />
+        <RootNavigator />
+      </NavigationContainer>
+    </AppProviders>
   );
 }

@@ -1,35 +1,28 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
-  QuickTheme,
   RidovOvedazarApiService,
   SessionManager,
-  SnackbarHost,
   type SaveRiderSessionInput,
 } from '@ridov-ovedazar/core';
-import { act, render } from '@testing-library/react-native';
+import { MemoryBackend, nodeFetch } from '@ridov-ovedazar/core/testing';
+import { act } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import type { FleetBackend } from 'fleet-backend';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MemoryBackend } from '../../../../packages/core/src/testing/memoryStores';
-import { nodeFetch } from '../../../../packages/core/src/testing/nodeFetch';
-import type { FleetBackend } from '../../../../tools/fleet-backend/src/server';
-import type { RootStackParamList } from '../navigation/routes';
-import { DutyProvider, DutyProviderScope } from '../providers/DutyProvider';
-import { RiderServicesScope } from '../providers/RiderServices';
+import { DutyProvider } from '../providers/DutyProvider';
 import { DarkStorePickupScreen } from '../screens/Pickup/DarkStorePickupScreen';
 import { RiderEarningsLedgerScreen } from '../screens/Earnings/RiderEarningsLedgerScreen';
-import { RiderRadarScreen } from '../screens/Radar/RiderRadarScreen';
+import { POLL_INTERVAL_MS, RiderRadarScreen } from '../screens/Radar/RiderRadarScreen';
+import { renderScreen } from './renderScreen';
 
 // Jest-only support for the radar's tests and figures: the radar on a real navigation stack, a
 // client for a loopback backend, and waits that let real I/O run under a fake clock.
 
 // Taken before any test installs fake timers: the loopback server answers in real time.
 export const realSetTimeout = global.setTimeout;
-export const POLL_MS = 5000;
+/** The radar's own period, so a changed period shows up in the tests. */
+export { POLL_INTERVAL_MS };
 export const ORDERS_PATH = '/api/v1/orders';
 
 export const players = (jest.requireMock('expo-audio') as { __players: { play: jest.Mock }[] })
@@ -121,8 +114,6 @@ export function clientFor(url: string, isTestEnv: boolean) {
   });
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function LoginProbe() {
   return <Text testID="login_probe">signed out</Text>;
 }
@@ -136,33 +127,23 @@ export async function renderRadar({
   sessions: SessionManager;
   duty?: DutyProvider;
 }) {
-  const dutyState = duty ?? new DutyProvider({ sessions, api });
   const polls = watchPolls(api);
-  const view = render(
-    <SafeAreaProvider>
-      <PaperProvider theme={QuickTheme.lightTheme}>
-        <SnackbarHost>
-          <DutyProviderScope provider={dutyState}>
-            <RiderServicesScope api={api} sessions={sessions}>
-              <NavigationContainer>
-                <Stack.Navigator
-                  initialRouteName="Radar"
-                  screenOptions={{ headerShown: false, animation: 'none' }}
-                >
-                  <Stack.Screen name="Radar" component={RiderRadarScreen} />
-                  <Stack.Screen name="Login" component={LoginProbe} />
-                  <Stack.Screen name="DarkStorePickup" component={DarkStorePickupScreen} />
-                  <Stack.Screen name="EarningsLedger" component={RiderEarningsLedgerScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </RiderServicesScope>
-          </DutyProviderScope>
-        </SnackbarHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  const screen = renderScreen(
+    { name: 'Radar' },
+    {
+      api,
+      sessions,
+      duty: duty ?? new DutyProvider({ sessions, api }),
+      routes: {
+        Radar: RiderRadarScreen,
+        Login: LoginProbe,
+        DarkStorePickup: DarkStorePickupScreen,
+        EarningsLedger: RiderEarningsLedgerScreen,
+      },
+    },
   );
   await settle(polls, 1);
-  return { view, polls, duty: dutyState };
+  return { view: screen.view, polls, duty: screen.duty as DutyProvider, screen };
 }
 
 export function ordersRequested(backend: FleetBackend): number {

@@ -1,4 +1,4 @@
-import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
+import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 import { closedLoopbackUrl } from './loopbackServer';
 
 export interface FleetBackendFixture {

@@ -11,13 +11,10 @@ import * as Haptics from 'expo-haptics';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { closedLoopbackUrl } from '@ridov-ovedazar/core/testing';
+import { createFleetBackend, type FleetBackend } from 'fleet-backend';
+import { demoOrders, type OrderJson } from 'fleet-backend/src/demoData';
 
-import { closedLoopbackUrl } from '../../../../../packages/core/src/testing/loopbackServer';
-import { demoOrders, type OrderJson } from '../../../../../tools/fleet-backend/src/demoData';
-import {
-  createFleetBackend,
-  type FleetBackend,
-} from '../../../../../tools/fleet-backend/src/server';
 import { DutyProvider } from '../../providers/DutyProvider';
 import {
   advance,
@@ -26,7 +23,7 @@ import {
   heavyImpacts,
   ordersRequested,
   players,
-  POLL_MS,
+  POLL_INTERVAL_MS,
   realSetTimeout,
   renderRadar,
   settle,
@@ -110,7 +107,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     const drawsAfterOffer = cardDraws.count;
 
     for (let tick = 1; tick <= 3; tick += 1) {
-      await advance(POLL_MS);
+      await advance(POLL_INTERVAL_MS);
       await settle(polls, 1 + tick);
     }
 
@@ -139,7 +136,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
       state: 'ready_for_dispatch',
     });
     backend.state.acceptOrder({ order_id: taken.id, rider_id: 'RIDER_OTHER_01' });
-    await advance(POLL_MS);
+    await advance(POLL_INTERVAL_MS);
     await settle(polls, 2);
 
     expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
@@ -163,7 +160,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     })) {
       backend.state.acceptOrder({ order_id: order.id, rider_id: 'RIDER_OTHER_01' });
     }
-    await advance(POLL_MS);
+    await advance(POLL_INTERVAL_MS);
     await settle(polls, 2);
 
     expect(screen.getByText('Scanning for Dispatch Orders...')).toBeTruthy();
@@ -173,7 +170,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.queryByTestId('incoming_order_card')).toBeNull();
 
     backend.control.reset();
-    await advance(POLL_MS);
+    await advance(POLL_INTERVAL_MS);
     await settle(polls, 3);
 
     expect(screen.getByTestId('incoming_order_card')).toBeTruthy();
@@ -269,7 +266,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     // Only the start poll ran.
     const before = ordersRequested(backend);
     expect(before).toBe(1);
-    for (let tick = 0; tick < 6; tick += 1) await advance(POLL_MS);
+    for (let tick = 0; tick < 6; tick += 1) await advance(POLL_INTERVAL_MS);
     await settle(polls);
     expect(ordersRequested(backend)).toBe(before);
 
@@ -279,7 +276,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
 
     expect(snackText()).toBe('Simulated Touch Sensor: Biometric verified for shift.');
     expect(screen.queryByText('Duty Status: OFFLINE')).toBeNull();
-    await advance(POLL_MS);
+    await advance(POLL_INTERVAL_MS);
     await settle(polls, 2);
     expect(ordersRequested(backend)).toBe(before + 1);
   });
@@ -504,7 +501,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.getByText('Rider Logout')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to end your shift and sign out?')).toBeTruthy();
     fireEvent.press(screen.getByTestId(target));
-    await advance(POLL_MS);
+    await advance(POLL_INTERVAL_MS);
     await settle(polls, 2);
 
     expect(screen.queryByText('Rider Logout')).toBeNull();
@@ -520,7 +517,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     let pollsSeenWhileClearing = -1;
     jest.spyOn(sessions, 'clearRiderSession').mockImplementation(async () => {
       // A timer still running here would start polls for a rider who is leaving.
-      jest.advanceTimersByTime(3 * POLL_MS);
+      jest.advanceTimersByTime(3 * POLL_INTERVAL_MS);
       pollsSeenWhileClearing = polls.started;
       await clear();
     });
@@ -532,7 +529,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(pollsSeenWhileClearing).toBe(1);
     expect(await sessions.isRiderLoggedIn()).toBe(false);
     expect(screen.queryByTestId('radar_screen')).toBeNull();
-    await advance(4 * POLL_MS);
+    await advance(4 * POLL_INTERVAL_MS);
     expect(polls.started).toBe(1);
   });
 
@@ -550,7 +547,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     act(() => jest.runOnlyPendingTimers());
 
     expect(jest.getTimerCount()).toBe(0);
-    await advance(10 * POLL_MS);
+    await advance(10 * POLL_INTERVAL_MS);
     expect(polls.started).toBe(1);
   });
 });
@@ -573,7 +570,7 @@ describe('RiderRadarScreen with no backend (test harness)', () => {
       `💵 COD to Collect: ${toCurrency(340)}`,
     );
     expect(screen.getByTestId('cold_chain_banner')).toBeTruthy();
-    await advance(12 * POLL_MS);
+    await advance(12 * POLL_INTERVAL_MS);
     expect(polls.started).toBe(1);
     expect(heavyImpacts()).toBe(0);
   });
