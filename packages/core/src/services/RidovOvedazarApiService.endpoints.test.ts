@@ -78,11 +78,15 @@ function offline(options: ApiServiceOptions = {}): Promise<RidovOvedazarApiServi
   return ready({ candidates: [closed], ...options });
 }
 
+// Each failure's class follows its line as "<log text>outcome <class>"; the outcomes tests pin those.
+const OUTCOME_LINE = /: outcome [a-zA-Z]+( \d+)?$/;
+
+/** The operation's result and its log lines, without the outcome class lines. */
 async function logged<R>(run: () => Promise<R>): Promise<{ result: R; lines: string[] }> {
   const logs = captureLogs();
   try {
     const result = await run();
-    return { result, lines: logs.lines() };
+    return { result, lines: logs.lines().filter((line) => !OUTCOME_LINE.test(line)) };
   } finally {
     logs.stop();
   }

@@ -151,6 +151,22 @@ export function classifyFailure(error: unknown): RequestOutcome {
   return { kind: 'unreachable' };
 }
 
+/** The class of a failure as its debug line shows it: "timedOut", "badReply 200", ... */
+export function outcomeText(outcome: RequestOutcome): string {
+  return 'status' in outcome ? `${outcome.kind} ${outcome.status}` : outcome.kind;
+}
+
+/**
+ * Logs a failed request: the operation's own line with the error's text, then its class on a
+ * line of its own, so the system's lines keep their exact texts.
+ */
+function logFailure(logText: string, error: unknown): RequestOutcome {
+  const outcome = classifyFailure(error);
+  debugLog(`${logText}${errorText(error)}`);
+  debugLog(`${logText}outcome ${outcomeText(outcome)}`);
+  return outcome;
+}
+
 function refusedOutcome(reply: HttpReply): RequestOutcome {
   let message: string | undefined;
   try {
@@ -342,9 +358,9 @@ export class RidovOvedazarApiService {
         timeoutMs: this.timeouts.storeConfig,
       });
       if (reply.status !== 200) return null;
-      return StoreConfig.fromJson(this._decodeObject(reply.body));
+      return this._readReply(reply, (body) => StoreConfig.fromJson(body));
     } catch (error) {
-      debugLog(`Store config fetch error: ${errorText(error)}`);
+      logFailure('Store config fetch error: ', error);
       return null;
     }
   }
@@ -380,9 +396,9 @@ export class RidovOvedazarApiService {
         { email, password, vehicle_type: vehicleType, hub_id: hubId },
         this.timeouts.login,
       );
-      if (reply.status === 200) return this._decodeObject(reply.body);
+      if (reply.status === 200) return this._readReply(reply, (body) => body);
     } catch (error) {
-      debugLog(`Rider login error: ${errorText(error)}`);
+      logFailure('Rider login error: ', error);
     }
     try {
       return this._localSignIn(email, hubId, password, vehicleType);
@@ -446,9 +462,9 @@ export class RidovOvedazarApiService {
         body,
         this.timeouts.dutyStatus,
       );
-      if (reply.status === 200) return this._decodeObject(reply.body);
+      if (reply.status === 200) return this._readReply(reply, (body) => body);
     } catch (error) {
-      debugLog(`Update rider duty status error: ${errorText(error)}`);
+      logFailure('Update rider duty status error: ', error);
     }
     return local('Rider duty status updated (local fallback)');
   }
@@ -464,7 +480,7 @@ export class RidovOvedazarApiService {
         this.timeouts.location,
       );
     } catch (error) {
-      debugLog(`Update rider location error (non-fatal): ${errorText(error)}`);
+      logFailure('Update rider location error (non-fatal): ', error);
     }
   }
 
@@ -497,8 +513,7 @@ export class RidovOvedazarApiService {
       }
       return { result: null, outcome: refusedOutcome(reply) };
     } catch (error) {
-      debugLog(`Rider withdrawal error: ${errorText(error)}`);
-      return { result: null, outcome: classifyFailure(error) };
+      return { result: null, outcome: logFailure('Rider withdrawal error: ', error) };
     }
   }
 
@@ -510,9 +525,9 @@ export class RidovOvedazarApiService {
         { order_id: orderId, caller_type: 'rider', recipient_phone: phone },
         this.timeouts.maskCall,
       );
-      if (reply.status === 200) return this._decodeObject(reply.body);
+      if (reply.status === 200) return this._readReply(reply, (body) => body);
     } catch (error) {
-      debugLog(`Initiate telephony mask call error: ${errorText(error)}`);
+      logFailure('Initiate telephony mask call error: ', error);
     }
     return null;
   }
@@ -548,8 +563,7 @@ export class RidovOvedazarApiService {
       });
       return { result: orders, outcome: { kind: 'answered' } };
     } catch (error) {
-      debugLog(`Orders fetch error: ${errorText(error)}`);
-      return { result: [], outcome: classifyFailure(error) };
+      return { result: [], outcome: logFailure('Orders fetch error: ', error) };
     }
   }
 
@@ -571,8 +585,7 @@ export class RidovOvedazarApiService {
       }
       outcome = refusedOutcome(reply);
     } catch (error) {
-      debugLog(`Accept order error: ${errorText(error)}`);
-      outcome = classifyFailure(error);
+      outcome = logFailure('Accept order error: ', error);
     }
     return {
       result: {
@@ -620,8 +633,7 @@ export class RidovOvedazarApiService {
         outcome: reply.status === 200 ? { kind: 'answered' } : refusedOutcome(reply),
       };
     } catch (error) {
-      debugLog(`Verify tote barcode API error: ${errorText(error)}`);
-      outcome = classifyFailure(error);
+      outcome = logFailure('Verify tote barcode API error: ', error);
     }
     let offline = false;
     try {
@@ -644,6 +656,16 @@ export class RidovOvedazarApiService {
     otp: string,
     riderPayout: number,
   ): Promise<DeliveryOtpResult> {
+    return (await this.verifyDeliveryOtpWithOutcome(cashCollected, orderId, otp, riderPayout))
+      .result;
+  }
+
+  async verifyDeliveryOtpWithOutcome(
+    cashCollected: boolean,
+    orderId: string,
+    otp: string,
+    riderPayout: number,
+  ): Promise<WithOutcome<DeliveryOtpResult>> {
     const localBalance = riderPayout + DEMO_TRIP.startingWalletBalance;
     const tip =
       riderPayout - DEMO_TRIP.basePay > 0 ? riderPayout - DEMO_TRIP.basePay : DEMO_TRIP.minimumTip;
@@ -663,8 +685,11 @@ export class RidovOvedazarApiService {
           }
         : { success: false, message: OTP_REFUSED_MESSAGE };
 
+    let outcome: RequestOutcome;
     try {
-      if (this._isTestEnv()) return offline('OTP verified successfully');
+      if (this._isTestEnv()) {
+        return { result: offline('OTP verified successfully'), outcome: { kind: 'local' } };
+      }
       const reply = await this._postJson(
         '/api/v1/orders/verify-otp',
         {
@@ -678,30 +703,38 @@ export class RidovOvedazarApiService {
         },
         this.timeouts.verifyOtp,
       );
-      const body = this._decodeObject(reply.body);
+      const body = this._readReply(reply, (object) => object);
+      const answered: RequestOutcome =
+        reply.status === 200 ? { kind: 'answered' } : refusedOutcome(reply);
       if (reply.status === 200 && body.status === 'success') {
         const summary = Object.prototype.hasOwnProperty.call(body, 'trip_summary')
           ? body.trip_summary
           : null;
         return {
-          success: true,
-          message: replyText(body, 'message') ?? 'OTP verified successfully',
-          trip_summary: summary ?? null,
-          wallet_credited: replyNumber(body, 'wallet_credited') ?? riderPayout,
-          wallet_balance:
-            replyNumber(body, 'wallet_balance') ??
-            replyNumber(body, 'new_wallet_balance') ??
-            localBalance,
+          result: {
+            success: true,
+            message: replyText(body, 'message') ?? 'OTP verified successfully',
+            trip_summary: summary ?? null,
+            wallet_credited: replyNumber(body, 'wallet_credited') ?? riderPayout,
+            wallet_balance:
+              replyNumber(body, 'wallet_balance') ??
+              replyNumber(body, 'new_wallet_balance') ??
+              localBalance,
+          },
+          outcome: answered,
         };
       }
-      return { success: false, message: replyText(body, 'message') ?? OTP_REFUSED_MESSAGE };
+      return {
+        result: { success: false, message: replyText(body, 'message') ?? OTP_REFUSED_MESSAGE },
+        outcome: answered,
+      };
     } catch (error) {
-      debugLog(`Verify delivery OTP error: ${errorText(error)}`);
+      outcome = logFailure('Verify delivery OTP error: ', error);
     }
     try {
-      return offline('OTP verified successfully (Offline Fallback Mode)');
+      return { result: offline('OTP verified successfully (Offline Fallback Mode)'), outcome };
     } catch {
-      return { success: false, message: OTP_REFUSED_MESSAGE };
+      return { result: { success: false, message: OTP_REFUSED_MESSAGE }, outcome };
     }
   }
 }
