@@ -1,9 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { toCurrency, typeface } from '@ridov-ovedazar/core';
+import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { PROOF_COLORS } from './proofColors';
 
 export interface CashPanelProps {
   amount: number;
@@ -20,7 +18,7 @@ export const CashPanel = memo(function CashPanel({
   showError,
   onChange,
 }: CashPanelProps) {
-  const textColor = showError ? PROOF_COLORS.cashErrorText : PROOF_COLORS.cashText;
+  const textColor = showError ? palette.danger : palette.amber800;
   return (
     // The whole panel toggles the box, so the target is far larger than the glyph.
     <Pressable
@@ -41,7 +39,7 @@ export const CashPanel = memo(function CashPanel({
         <MaterialCommunityIcons
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={30}
-          color={checked ? PROOF_COLORS.green : textColor}
+          color={checked ? palette.brand : textColor}
         />
       </View>
     </Pressable>
@@ -59,14 +57,14 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   normal: {
-    backgroundColor: PROOF_COLORS.cashBackground,
+    backgroundColor: palette.amber100,
     borderWidth: 1,
-    borderColor: PROOF_COLORS.cashBorder,
+    borderColor: palette.gold,
   },
   error: {
-    backgroundColor: PROOF_COLORS.cashErrorBackground,
+    backgroundColor: palette.red50,
     borderWidth: 2,
-    borderColor: PROOF_COLORS.cashErrorBorder,
+    borderColor: palette.danger,
   },
   texts: { flex: 1, gap: 4 },
   heading: { ...typeface(700), fontSize: 15 },

@@ -5,6 +5,7 @@ import {
   errorText,
   mediumImpact,
   OrderStatus,
+  palette,
   QuickDialog,
   toCurrency,
   typeface,
@@ -26,7 +27,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { CashPanel } from './CashPanel';
-import { PROOF_COLORS } from './proofColors';
 
 export const OTP_FORMAT_MESSAGE = 'Please enter the complete 4-digit numeric Customer OTP';
 export const OTP_INVALID_MESSAGE =
@@ -189,7 +189,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
           testID="proof_back"
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={PROOF_COLORS.ink} />
+          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.navy} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           Delivery Confirmation
@@ -217,7 +217,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           inputMode="numeric"
           maxLength={4}
           placeholder="••••"
-          placeholderTextColor={PROOF_COLORS.hint}
+          placeholderTextColor={palette.slate400}
           textAlign="center"
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
@@ -233,7 +233,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
             style={({ pressed }) => [styles.autofill, pressed && styles.pressed]}
             testID="autofill_otp_btn"
           >
-            <MaterialCommunityIcons name="flash" size={16} color={PROOF_COLORS.green} />
+            <MaterialCommunityIcons name="flash" size={16} color={palette.brand} />
             <Text style={styles.autofillText}>{`Autofill Customer OTP (${DEMO_OTP})`}</Text>
           </Pressable>
         </View>
@@ -248,7 +248,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           testID="confirm_delivery_btn"
         >
           {isVerifying ? (
-            <ActivityIndicator color={PROOF_COLORS.onGreen} testID="confirm_spinner" />
+            <ActivityIndicator color={palette.white} testID="confirm_spinner" />
           ) : (
             <Text style={styles.confirmText}>Confirm & Complete Delivery</Text>
           )}
@@ -259,7 +259,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         visible={cashDialogVisible}
         title="Cash Collection Required"
         icon="alert-circle"
-        iconColor={PROOF_COLORS.red}
+        iconColor={palette.danger}
         onDismiss={() => closeCashDialog.current?.()}
         actions={[
           {
@@ -283,7 +283,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         testID="delivery_completed_dialog"
       >
         <View style={styles.completion}>
-          <MaterialCommunityIcons name="check-circle" size={72} color={PROOF_COLORS.green} />
+          <MaterialCommunityIcons name="check-circle" size={72} color={palette.brand} />
           <Text style={styles.completionText} testID="completion_earnings">
             {`Earnings of ${toCurrency(payout)} credited to wallet!`}
           </Text>
@@ -299,14 +299,14 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: PROOF_COLORS.background },
+  root: { flex: 1, backgroundColor: palette.screen },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: PROOF_COLORS.surface,
+    backgroundColor: palette.white,
     paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: PROOF_COLORS.border,
+    borderBottomColor: palette.slate200,
   },
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: {
@@ -314,21 +314,21 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontSize: 18,
     letterSpacing: -0.3,
-    color: PROOF_COLORS.ink,
+    color: palette.navy,
     paddingVertical: 12,
     paddingHorizontal: 8,
   },
   scroll: { flex: 1 },
   content: { padding: 20, gap: 16, paddingBottom: 40 },
-  otpHeading: { ...typeface(700), fontSize: 16, color: PROOF_COLORS.ink, marginTop: 8 },
+  otpHeading: { ...typeface(700), fontSize: 16, color: palette.navy, marginTop: 8 },
   otpField: {
     ...typeface(800),
     fontSize: 32,
     letterSpacing: 16,
-    color: PROOF_COLORS.ink,
-    backgroundColor: PROOF_COLORS.surface,
+    color: palette.navy,
+    backgroundColor: palette.white,
     borderWidth: 1.5,
-    borderColor: PROOF_COLORS.border,
+    borderColor: palette.slate200,
     borderRadius: 14,
     paddingVertical: 14,
     paddingHorizontal: 16,
@@ -342,30 +342,30 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 8,
   },
-  autofillText: { ...typeface(700), fontSize: 13, color: PROOF_COLORS.green, flexShrink: 1 },
+  autofillText: { ...typeface(700), fontSize: 13, color: palette.brand, flexShrink: 1 },
   confirm: {
     minHeight: 56,
     borderRadius: 14,
-    backgroundColor: PROOF_COLORS.green,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
     paddingVertical: 14,
     marginTop: 8,
   },
-  confirmText: { ...typeface(800), fontSize: 16, color: PROOF_COLORS.onGreen, textAlign: 'center' },
+  confirmText: { ...typeface(800), fontSize: 16, color: palette.white, textAlign: 'center' },
   pressed: { opacity: 0.85 },
-  dialogBody: { ...typeface(500), color: PROOF_COLORS.body, fontSize: 14, lineHeight: 20 },
+  dialogBody: { ...typeface(500), color: palette.slate700, fontSize: 14 },
   completion: { alignItems: 'center', gap: 10 },
   completionText: {
     ...typeface(700),
-    color: PROOF_COLORS.ink,
+    color: palette.navy,
     fontSize: 16,
     textAlign: 'center',
   },
   completionDetail: {
     ...typeface(500),
-    color: PROOF_COLORS.body,
+    color: palette.slate700,
     fontSize: 14,
     textAlign: 'center',
   },

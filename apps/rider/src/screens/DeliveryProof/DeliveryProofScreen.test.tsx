@@ -1,0 +1,503 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  captureLogs,
+  DEMO_OTP,
+  OrderService,
+  OrderStatus,
+  palette,
+  QuickTheme,
+  RiderShiftLedgerService,
+  RidovOvedazarApiService,
+  SessionManager,
+  SnackbarHost,
+  toCurrency,
+  type DeliveryOtpResult,
+} from '@ridov-ovedazar/core';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { PaperProvider, Snackbar } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { closedLoopbackUrl } from '../../../../../packages/core/src/testing/loopbackServer';
+import { MemoryBackend } from '../../../../../packages/core/src/testing/memoryStores';
+import { nodeFetch } from '../../../../../packages/core/src/testing/nodeFetch';
+import {
+  createFleetBackend,
+  type FleetBackend,
+} from '../../../../../tools/fleet-backend/src/server';
+import type { DeliveryProofParams, RootStackParamList } from '../../navigation/routes';
+import { RiderServicesScope } from '../../providers/RiderServices';
+import {
+  DeliveryProofScreen,
+  OTP_FORMAT_MESSAGE,
+  OTP_INVALID_MESSAGE,
+} from './DeliveryProofScreen';
+
+const SAMPLE_ORDER = 'SO-QC-9842';
+const ROUTE_PARAMS: DeliveryProofParams = {
+  orderId: SAMPLE_ORDER,
+  isCod: true,
+  codAmount: 340.0,
+  basePayout: 45.0,
+  customerTip: 20.0,
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function RadarProbe() {
+  return <Text testID="radar_probe">radar</Text>;
+}
+function RouteProbe() {
+  return <Text testID="route_probe">route</Text>;
+}
+
+let closedUrl: string;
+beforeAll(async () => {
+  closedUrl = await closedLoopbackUrl();
+});
+
+function clientFor(url: string, isTestEnv: boolean) {
+  const storage = new MemoryBackend();
+  return new RidovOvedazarApiService({
+    fetch: nodeFetch,
+    isTestEnv: () => isTestEnv,
+    candidates: [url],
+    defaultUrl: url,
+    testHarnessUrl: url,
+    getPrefs: async () => storage.prefs(),
+  });
+}
+
+async function signedInSessions() {
+  const storage = new MemoryBackend();
+  const sessions = new SessionManager({
+    getPrefs: async () => storage.prefs(),
+    tokens: storage.tokenStore(),
+  });
+  await sessions.saveRiderSession({
+    token: 'jwt_rider_test',
+    riderId: 'RIDER_KORVEN_09',
+    name: 'Korven Dastel',
+    email: 'korven@example.test',
+    phone: '+91 90000 00000',
+    vehicleType: 'Electric Bike',
+    vehicleId: 'EV-1',
+    hubId: 'HUB-04',
+    walletBalance: 840.0,
+    completedTrips: 12,
+    dutyStatus: 'ONLINE',
+    authMethod: 'pin',
+  });
+  return sessions;
+}
+
+interface Setup {
+  api?: RidovOvedazarApiService;
+  /** Under the test harness the field and the autofill button start nothing by themselves. */
+  harness?: boolean;
+  params?: Partial<DeliveryProofParams>;
+}
+
+async function renderProof({ api, harness = false, params = {} }: Setup = {}) {
+  const client = api ?? clientFor(closedUrl, true);
+  const sessions = await signedInSessions();
+  const ledger = new RiderShiftLedgerService();
+  const storage = new MemoryBackend();
+  const orders = new OrderService({
+    fetchOrders: async () => [],
+    getPrefs: async () => storage.prefs(),
+  });
+  await orders.ready;
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const initialState = {
+    index: 2,
+    routes: [
+      { name: 'Radar' },
+      { name: 'RouteNavigation', params: { orderId: SAMPLE_ORDER } },
+      { name: 'DeliveryProof', params: { ...ROUTE_PARAMS, ...params } },
+    ],
+  } as unknown as NavigationState;
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={QuickTheme.lightTheme}>
+        <SnackbarHost>
+          <RiderServicesScope
+            api={client}
+            sessions={sessions}
+            ledger={ledger}
+            orders={orders}
+            isTestHarness={() => harness}
+          >
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="Radar" component={RadarProbe} />
+                <Stack.Screen name="RouteNavigation" component={RouteProbe} />
+                <Stack.Screen name="DeliveryProof" component={DeliveryProofScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </RiderServicesScope>
+        </SnackbarHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('proof_screen');
+  const statusChanges = jest.spyOn(orders, 'updateOrderStatus');
+  const wallet = async () => (await sessions.getRiderSession())?.wallet_balance;
+  const trips = async () => (await sessions.getRiderSession())?.completed_trips;
+  return { api: client, sessions, ledger, orders, navigation, statusChanges, wallet, trips };
+}
+
+/** A verification that answers only when the test says so. */
+function holdVerification(api: RidovOvedazarApiService) {
+  let answer: (result: DeliveryOtpResult) => void = () => undefined;
+  const spy = jest.spyOn(api, 'verifyDeliveryOtp').mockImplementation(
+    () =>
+      new Promise<DeliveryOtpResult>((resolve) => {
+        answer = resolve;
+      }),
+  );
+  return { spy, answer: (result: DeliveryOtpResult) => act(async () => answer(result)) };
+}
+
+const ACCEPTED: DeliveryOtpResult = {
+  success: true,
+  message: 'OTP verified successfully',
+  wallet_credited: 65.0,
+  wallet_balance: 905.0,
+  trip_summary: null,
+};
+
+const snackText = () => screen.getByTestId('app_snackbar_text').props.children as string;
+const snackBar = () => screen.UNSAFE_getByType(Snackbar);
+const panelStyle = () => StyleSheet.flatten(screen.getByTestId('cash_panel').props.style);
+const mediumImpacts = () =>
+  jest.mocked(Haptics.impactAsync).mock.calls.filter(([style]) => style === 'medium').length;
+const otpValue = () => screen.getByTestId('otp_input').props.value as string;
+
+const typeOtp = (text: string) =>
+  act(async () => {
+    fireEvent.changeText(screen.getByTestId('otp_input'), text);
+  });
+const press = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+const tickCash = () => press('cash_panel');
+
+beforeEach(() => {
+  jest.mocked(Haptics.impactAsync).mockClear();
+});
+
+afterEach(() => {
+  cleanup();
+  jest.restoreAllMocks();
+});
+
+describe('DeliveryProofScreen', () => {
+  it('asks for the cash first: dialog, red panel, no request; ticking the box turns it back', async () => {
+    const { api } = await renderProof({ api: clientFor(closedUrl, false) });
+    const verify = jest.spyOn(api, 'verifyDeliveryOtp');
+    expect(panelStyle()).toMatchObject({
+      backgroundColor: palette.amber100,
+      borderColor: palette.gold,
+      borderWidth: 1,
+    });
+
+    await typeOtp(DEMO_OTP);
+
+    expect(screen.getByText('Cash Collection Required')).toBeOnTheScreen();
+    expect(screen.getByText('Please confirm Cash on Delivery collection first')).toBeOnTheScreen();
+    expect(panelStyle()).toMatchObject({
+      backgroundColor: palette.red50,
+      borderColor: palette.danger,
+      borderWidth: 2,
+    });
+    expect(verify).not.toHaveBeenCalled();
+
+    await press('cash_dialog_ok');
+    await waitFor(() => expect(screen.queryByText('Cash Collection Required')).toBeNull());
+    // The code stays; the panel stays red until the box is ticked.
+    expect(otpValue()).toBe(DEMO_OTP);
+    expect(panelStyle().backgroundColor).toBe(palette.red50);
+
+    await tickCash();
+    expect(screen.getByTestId('cash_panel').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(panelStyle()).toMatchObject({ backgroundColor: palette.amber100, borderWidth: 1 });
+    // Unticking does not bring the error colours back before the next attempt.
+    await tickCash();
+    expect(panelStyle().backgroundColor).toBe(palette.amber100);
+    expect(verify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['three digits', '186'],
+    ['nothing', ''],
+  ])('refuses %s on confirm with the format message in red for 4 s', async (_case, typed) => {
+    const { api } = await renderProof({ harness: true });
+    const verify = jest.spyOn(api, 'verifyDeliveryOtp');
+    await tickCash();
+    await typeOtp(typed);
+
+    await press('confirm_delivery_btn');
+
+    expect(snackText()).toBe(OTP_FORMAT_MESSAGE);
+    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(palette.danger);
+    expect(snackBar().props.duration).toBe(4000);
+    expect(verify).not.toHaveBeenCalled();
+  });
+
+  it('keeps digits only, at most four, and verifies on the fourth digit with a medium impulse', async () => {
+    const { api } = await renderProof({ api: clientFor(closedUrl, false) });
+    const { spy, answer } = holdVerification(api);
+    await tickCash();
+
+    await typeOtp('1a8-6');
+    expect(otpValue()).toBe('186');
+    expect(spy).not.toHaveBeenCalled();
+    await typeOtp('186497');
+
+    expect(otpValue()).toBe('1864');
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy).toHaveBeenCalledWith(true, SAMPLE_ORDER, '1864', 65.0);
+    expect(mediumImpacts()).toBe(1);
+    // Verifying: spinner instead of the text, button disabled.
+    expect(screen.getByTestId('confirm_spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('Confirm & Complete Delivery')).toBeNull();
+    expect(screen.getByTestId('confirm_delivery_btn').props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
+
+    await answer(ACCEPTED);
+    expect(screen.getByText('🎉 Delivery Completed!')).toBeOnTheScreen();
+    expect(screen.getByText('Confirm & Complete Delivery')).toBeOnTheScreen();
+  });
+
+  it('under the test harness neither the fourth digit nor autofill starts a verification', async () => {
+    const { api } = await renderProof({ harness: true });
+    const verify = jest.spyOn(api, 'verifyDeliveryOtp');
+    await tickCash();
+
+    await typeOtp('5097');
+    await press('autofill_otp_btn');
+
+    expect(otpValue()).toBe(DEMO_OTP);
+    expect(screen.getByText(`Autofill Customer OTP (${DEMO_OTP})`)).toBeOnTheScreen();
+    expect(mediumImpacts()).toBe(1);
+    expect(verify).not.toHaveBeenCalled();
+
+    // The button does; the local answer accepts the demo code.
+    await press('confirm_delivery_btn');
+    expect(verify).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
+  });
+
+  it('autofill fills the demo code and verifies once, not once more for the change it makes', async () => {
+    const { api } = await renderProof({ api: clientFor(closedUrl, false) });
+    const { spy, answer } = holdVerification(api);
+    await tickCash();
+
+    await press('autofill_otp_btn');
+
+    expect(otpValue()).toBe(DEMO_OTP);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(mediumImpacts()).toBe(1);
+    await answer(ACCEPTED);
+  });
+
+  it('books one accepted code once, whatever the rider taps while it is being checked', async () => {
+    const { api, ledger, statusChanges, wallet, trips } = await renderProof({
+      api: clientFor(closedUrl, false),
+    });
+    const { spy, answer } = holdVerification(api);
+    await tickCash();
+
+    // Fourth digit starts the check; then every other way in, while it is still open.
+    await typeOtp(DEMO_OTP);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('confirm_delivery_btn'));
+      fireEvent.press(screen.getByTestId('autofill_otp_btn'));
+      fireEvent.changeText(screen.getByTestId('otp_input'), '509');
+      fireEvent.changeText(screen.getByTestId('otp_input'), '5097');
+    });
+    expect(spy).toHaveBeenCalledTimes(1);
+
+    await answer(ACCEPTED);
+    expect(screen.getByText('🎉 Delivery Completed!')).toBeOnTheScreen();
+
+    // Once booked, more taps book nothing more.
+    await press('confirm_delivery_btn');
+    await press('autofill_otp_btn');
+    await typeOtp('2958');
+
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(ledger.settlements.map((s) => s.orderId)).toEqual([SAMPLE_ORDER]);
+    expect(statusChanges).toHaveBeenCalledTimes(1);
+    expect(await wallet()).toBe(905.0);
+    expect(await trips()).toBe(13);
+  });
+
+  it('two confirm taps in one frame start one check', async () => {
+    const { api } = await renderProof({ harness: true });
+    const verify = jest.spyOn(api, 'verifyDeliveryOtp');
+    await tickCash();
+    await typeOtp(DEMO_OTP);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('confirm_delivery_btn'));
+      fireEvent.press(screen.getByTestId('confirm_delivery_btn'));
+    });
+
+    expect(verify).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, DeliveryOtpResult, number]>([
+    ['stores the balance the answer carries', { ...ACCEPTED, wallet_balance: 1234.5 }, 1234.5],
+    ['adds the payout when the answer carries no balance', { success: true, message: 'ok' }, 905.0],
+  ])('an accepted code %s', async (_case, result, expected) => {
+    const { api, wallet } = await renderProof({ harness: true });
+    jest.spyOn(api, 'verifyDeliveryOtp').mockResolvedValue(result);
+    await tickCash();
+    await typeOtp('5097');
+
+    await press('confirm_delivery_btn');
+
+    expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
+    expect(await wallet()).toBe(expected);
+  });
+
+  it.each([
+    {
+      isCod: true,
+      tip: 20.0,
+      lines: [
+        `Earnings of ${toCurrency(65)} credited to wallet!`,
+        `Reconciled ${toCurrency(340)} cash to shift ledger.`,
+      ],
+    },
+    { isCod: false, tip: 35.0, lines: [`Earnings of ${toCurrency(80)} credited to wallet!`] },
+  ])(
+    'completes with the payout of the trip (cash on delivery: $isCod, tip $tip)',
+    async ({ isCod, tip, lines }) => {
+      const { ledger, orders, statusChanges, wallet } = await renderProof({
+        harness: true,
+        params: { isCod, customerTip: tip },
+      });
+      const logs = captureLogs();
+      const payout = 45.0 + tip;
+
+      if (isCod) await tickCash();
+      else expect(screen.queryByTestId('cash_panel')).toBeNull();
+      await press('autofill_otp_btn');
+      await press('confirm_delivery_btn');
+
+      expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
+      expect(screen.getByTestId('completion_earnings').props.children).toBe(lines[0]);
+      expect(screen.queryByTestId('completion_cod')?.props.children).toBe(lines[1]);
+      expect(ledger.settlements).toHaveLength(1);
+      // The local answer's balance: the demo starting balance plus the payout.
+      expect(await wallet()).toBe(840.0 + payout);
+      expect(statusChanges).toHaveBeenCalledWith(SAMPLE_ORDER, OrderStatus.delivered);
+      expect(orders.orders.find((o) => o.id === SAMPLE_ORDER)?.status).toBe(OrderStatus.delivered);
+      expect(logs.entries).toContainEqual(
+        expect.objectContaining({
+          kind: 'dev',
+          source: 'RiderDelivery',
+          message: `Order ${SAMPLE_ORDER} delivered, OTP verified, COD reconciled, +${toCurrency(payout)} credited`,
+        }),
+      );
+      logs.stop();
+    },
+  );
+
+  it('keeps the completion dialog up until "Next Order", which leaves a single radar', async () => {
+    const { navigation } = await renderProof({ harness: true });
+    await tickCash();
+    await press('autofill_otp_btn');
+    await press('confirm_delivery_btn');
+    await screen.findByText('🎉 Delivery Completed!');
+
+    // Neither the back gesture nor a tap outside is offered: the dialog takes no dismissal.
+    expect(screen.getByTestId('delivery_completed_dialog').props.onDismiss).toBeUndefined();
+    await press('next_order_btn');
+
+    expect(screen.getByTestId('radar_probe')).toBeOnTheScreen();
+    expect(screen.queryByTestId('proof_screen')).toBeNull();
+    const state = navigation.getRootState();
+    expect(state.routes.map((r) => r.name)).toEqual(['Radar']);
+    expect(navigation.canGoBack()).toBe(false);
+  });
+
+  it('shows a failure while completing in red and frees the button', async () => {
+    const { api, ledger } = await renderProof({ harness: true });
+    jest.spyOn(api, 'verifyDeliveryOtp').mockRejectedValue(new Error('socket hang up'));
+    await tickCash();
+    await typeOtp(DEMO_OTP);
+
+    await press('confirm_delivery_btn');
+
+    expect(snackText()).toBe('Network error verifying OTP: socket hang up');
+    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(palette.danger);
+    expect(screen.getByText('Confirm & Complete Delivery')).toBeOnTheScreen();
+    expect(ledger.settlements).toHaveLength(0);
+  });
+});
+
+describe('DeliveryProofScreen with the stand-in backend', () => {
+  let backend: FleetBackend;
+  let url: string;
+
+  beforeAll(async () => {
+    // Who may act is the client's and the backend's business; here the code check is.
+    backend = createFleetBackend({ requireAuth: false });
+    ({ url } = await backend.listen(0, '127.0.0.1'));
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => backend.control.reset());
+
+  const riderWallet = () => backend.state.rider('RIDER_KORVEN_09')?.wallet_balance;
+  const orderState = (id: string) =>
+    backend.state.listOrders({}).find((order) => order.id === id)?.state;
+
+  it('a rejected code shows the fixed text and changes nothing on either side', async () => {
+    const { ledger, statusChanges, wallet, trips } = await renderProof({
+      api: clientFor(url, false),
+    });
+    const walletBefore = riderWallet();
+    await tickCash();
+
+    await typeOtp('0000');
+
+    expect(await screen.findByText(OTP_INVALID_MESSAGE)).toBeOnTheScreen();
+    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(palette.danger);
+    expect(otpValue()).toBe('0000');
+    expect(screen.queryByText('🎉 Delivery Completed!')).toBeNull();
+    expect(ledger.settlements).toHaveLength(0);
+    expect(statusChanges).not.toHaveBeenCalled();
+    expect([await wallet(), await trips()]).toEqual([840.0, 12]);
+    expect(riderWallet()).toBe(walletBefore);
+    expect(orderState(SAMPLE_ORDER)).toBe('ready_for_dispatch');
+  });
+
+  it("an accepted code stores the backend's balance and marks the order delivered there", async () => {
+    const { wallet } = await renderProof({ api: clientFor(url, false) });
+    const walletBefore = riderWallet() ?? NaN;
+    await tickCash();
+
+    await typeOtp('1864');
+
+    expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
+    expect(riderWallet()).toBe(walletBefore + 65.0);
+    expect(await wallet()).toBe(walletBefore + 65.0);
+    expect(orderState(SAMPLE_ORDER)).toBe('delivered');
+  });
+});
