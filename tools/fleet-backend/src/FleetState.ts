@@ -3,7 +3,9 @@ import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import {
   MASK_PROXY_NUMBER_DIAL,
   MASK_PROXY_NUMBER_DISPLAY,
+  MAX_WALLET_BALANCE,
   TRIP_BASE_PAY,
+  TRIP_PAYOUT,
   statusForState,
   type FleetSeed,
   type OrderJson,
@@ -99,6 +101,7 @@ function setOrderState(order: OrderJson, state: string): void {
 export class FleetState {
   private _riders = new Map<string, RiderRecord>();
   private _orders = new Map<string, OrderJson>();
+  private _payoutPaise = new Map<string, number>();
   private _assignedRider = new Map<string, string>();
   private _sessions = new Map<string, string>();
   private _riderTokens = new Map<string, string[]>();
@@ -122,6 +125,9 @@ export class FleetState {
     const seed = structuredClone(this._makeSeed());
     this._riders = new Map(seed.riders.map((r: RiderSeed) => [r.id, this._riderRecord(r)]));
     this._orders = new Map(seed.orders.map((o) => [o.id, o]));
+    this._payoutPaise = new Map(
+      seed.orders.map((o) => [o.id, toPaise(seed.payouts?.[o.id] ?? TRIP_PAYOUT)]),
+    );
     this._assignedRider.clear();
     this._sessions.clear();
     this._riderTokens.clear();
@@ -176,6 +182,22 @@ export class FleetState {
   order(id: string): OrderJson | undefined {
     const order = this._orders.get(id);
     return order ? structuredClone(order) : undefined;
+  }
+
+  /** What delivering the order pays its rider. */
+  orderPayout(orderId: string): number | undefined {
+    const paise = this._payoutPaise.get(orderId);
+    return paise === undefined ? undefined : fromPaise(paise);
+  }
+
+  /** Sets a rider's wallet, as the payout system would; whole paise, never past the cap. */
+  setWalletBalance(riderId: string, amount: number): void {
+    const rider = this._riders.get(riderId);
+    if (!rider) throw new RequestError(404, `Rider ${riderId} not found`);
+    if (!Number.isFinite(amount) || amount < 0 || amount > MAX_WALLET_BALANCE) {
+      throw new RequestError(400, `A wallet balance is from 0 to ${MAX_WALLET_BALANCE}`);
+    }
+    rider.walletPaise = toPaise(amount);
   }
 
   assignedRider(orderId: string): string | undefined {
@@ -239,6 +261,9 @@ export class FleetState {
       riders: this.riders(),
       orders: this.listOrders(),
       assigned_riders: Object.fromEntries(this._assignedRider),
+      payouts: Object.fromEntries(
+        [...this._payoutPaise].map(([id, paise]) => [id, fromPaise(paise)]),
+      ),
       locations: Object.fromEntries(this._locations),
       duty: Object.fromEntries(this._duty),
       store_config_wrapped: this._storeConfigWrapped,
@@ -353,6 +378,7 @@ export class FleetState {
     if (!rider) return error(404, `Rider ${riderId} not found`);
     const paise = toPaise(amount);
     if (paise <= 0) return error(400, 'Withdrawal amount must be greater than zero');
+    // Also catches amounts so large that paise are no longer exact.
     if (paise > rider.walletPaise) {
       return error(
         400,
@@ -453,12 +479,26 @@ export class FleetState {
     const codCollected = optionalBoolean(body, 'cod_collected') ?? false;
     const amountCollected =
       optionalNumber(body, 'amount_collected') ?? optionalNumber(body, 'cod_collected_amount');
-    const payout = requireNumber(body, 'rider_payout');
-    if (payout < 0) throw new RequestError(400, '`rider_payout` must not be negative');
+    // The order decides the payout; a caller may claim at most that, never more.
+    const claimed = optionalNumber(body, 'rider_payout');
+    if (claimed !== undefined && claimed < 0) {
+      throw new RequestError(400, '`rider_payout` must not be negative');
+    }
+    if (amountCollected !== undefined && amountCollected < 0) {
+      throw new RequestError(400, '`amount_collected` must not be negative');
+    }
     this._actingFor(actor, riderId);
 
     const order = this._orders.get(orderId);
     if (!order) return error(404, `Order ${orderId} not found`);
+    const orderPayoutPaise = this._payoutPaise.get(orderId) ?? toPaise(TRIP_PAYOUT);
+    const payoutPaise = claimed === undefined ? orderPayoutPaise : toPaise(claimed);
+    if (payoutPaise > orderPayoutPaise) {
+      throw new RequestError(
+        400,
+        `\`rider_payout\` is more than this order pays (${fromPaise(orderPayoutPaise).toFixed(2)})`,
+      );
+    }
     const rider = this._riders.get(riderId);
     if (!rider) return error(404, `Rider ${riderId} not found`);
     if (order.state === 'delivered') return error(409, `Order ${orderId} was already delivered`);
@@ -470,7 +510,7 @@ export class FleetState {
       );
     }
 
-    const payoutPaise = toPaise(payout);
+    // Each order pays once and at most its payout, so wallets stay whole, finite paise.
     rider.walletPaise += payoutPaise;
     rider.completed_orders += 1;
     setOrderState(order, 'delivered');

@@ -27,6 +27,10 @@ export const MASK_PROXY_NUMBER_DIAL = '+918047192260';
 export const MASK_PROXY_NUMBER_DISPLAY = '+91-80-4719-2260';
 
 export const TRIP_BASE_PAY = 45.0;
+/** What a delivery pays the rider unless the seed says otherwise: base pay and the usual tip. */
+export const TRIP_PAYOUT = 65.0;
+/** No wallet holds more than this (rupees); keeps paise far inside exact integers. */
+export const MAX_WALLET_BALANCE = 10_000_000;
 
 export interface RiderSeed {
   id: string;
@@ -123,6 +127,8 @@ export interface FleetSeed {
   riders: RiderSeed[];
   orders: OrderJson[];
   storeConfig: StoreConfigJson;
+  /** Rider payout per order ID; TRIP_PAYOUT for the others. */
+  payouts?: Record<string, number>;
 }
 
 export function demoRiders(env: Env = process.env): RiderSeed[] {

@@ -230,7 +230,7 @@ describe('delivery code and wallet', () => {
     const secondOtp = t.backend.state.order('SO-QC-9847')?.delivery_otp as string;
     const second = await demo().post(
       '/api/v1/orders/verify-otp',
-      otpBody('SO-QC-9847', secondOtp, 80.5),
+      otpBody('SO-QC-9847', secondOtp, 60.5),
     );
 
     expect(first.status).toBe(200);
@@ -243,15 +243,15 @@ describe('delivery code and wallet', () => {
       wallet_balance: 905,
     });
     expect(first.text).toContain('"wallet_balance":905.0');
-    expect((second.json as Json).wallet_balance).toBe(985.5);
+    expect((second.json as Json).wallet_balance).toBe(965.5);
     expect(t.backend.state.rider(DEMO_RIDER_ID)).toMatchObject({
-      wallet_balance: 985.5,
+      wallet_balance: 965.5,
       completed_orders: 14,
     });
     expect(await readyAtHub04()).not.toContain('SO-QC-9842');
     const repeat = await demo().post('/api/v1/orders/verify-otp', otpBody('SO-QC-9842', otp, 65.0));
     expect(repeat.status).toBe(409);
-    expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(985.5);
+    expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(965.5);
   });
 
   it.each([

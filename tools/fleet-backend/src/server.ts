@@ -11,6 +11,8 @@ import {
   isJsonObject,
   optionalBoolean,
   optionalString,
+  requireNonEmptyString,
+  requireNumber,
   type JsonObject,
 } from './validate';
 
@@ -58,6 +60,8 @@ export interface FleetBackendControl {
   /** Switches the token check of rider operations; reset goes back to the option's value. */
   setRequireAuth(required: boolean): void;
   requireAuth(): boolean;
+  /** Sets a rider's wallet (rupees, 0 to MAX_WALLET_BALANCE, kept in whole paise). */
+  setWalletBalance(riderId: string, amount: number): void;
 }
 
 export interface FleetBackend {
@@ -182,6 +186,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       requireAuth = required;
     },
     requireAuth: () => requireAuth,
+    setWalletBalance: (riderId, amount) => state.setWalletBalance(riderId, amount),
   };
 
   const routes: Route[] = [
@@ -342,6 +347,14 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           if (!riderId?.trim())
             throw new RequestError(400, '`rider_id` must be a non-empty string');
           return ok({ status: 'success', rider_id: riderId, token: control.issueToken(riderId) });
+        }
+        case 'POST /wallet': {
+          const input = jsonBody();
+          if (!isJsonObject(input)) throw new RequestError(400, 'Body must be a JSON object');
+          const riderId = requireNonEmptyString(input, 'rider_id');
+          const balance = requireNumber(input, 'wallet_balance');
+          control.setWalletBalance(riderId, balance);
+          return ok({ status: 'success', rider: state.rider(riderId) });
         }
         case 'POST /auth': {
           const input = jsonBody();
