@@ -433,7 +433,7 @@ describe('DeliveryProofScreen', () => {
     expect(screen.getByTestId('radar_probe')).toBeOnTheScreen();
     expect(screen.queryByTestId('proof_screen')).toBeNull();
     const state = navigation.getRootState();
-    expect(state.routes.map((r) => r.name)).toEqual(['Radar']);
+    expect(state?.routes.map((r) => r.name)).toEqual(['Radar']);
     expect(navigation.canGoBack()).toBe(false);
   });
 
