@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { waitForLogin } from '../lib/app';
 import type { Journey } from '../lib/runner';
 
-// Hosts under .invalid never resolve, so even a guard that failed open would send nothing.
+// Hosts under .invalid never resolve, and the browser maps every name outside loopback to nothing:
+// a guard that failed open would send nothing either, so each attempt must be the guard's own abort.
 const OUTSIDE_FETCHES = [
   'https://example.invalid/',
   'http://localhost.example.invalid/api/v1/store/config',
@@ -28,6 +29,11 @@ export const guardSelfCheck: Journey = {
         url,
       );
       assert.equal(outcome, 'blocked', `${url} should not be answered`);
+      assert.equal(guard.abortedByGuard(url), 1, `${url} should be aborted by the guard itself`);
+      assert.ok(
+        guard.consoleErrorsAbout(url).every((text) => text.includes('net::ERR_BLOCKED_BY_CLIENT')),
+        `${url} should fail as blocked, not as an unresolved name`,
+      );
       guard.expectConsoleError({ url, text: 'net::ERR_BLOCKED_BY_CLIENT' });
     }
     // Loopback in each spelling stays allowed: refused (nothing listens), never recorded.
@@ -42,6 +48,7 @@ export const guardSelfCheck: Journey = {
     const popup = page.context().waitForEvent('page');
     await page.evaluate((link) => window.open(link, '_blank'), OUTSIDE_LINK);
     await (await popup).close();
+    assert.ok(guard.abortedByGuard(OUTSIDE_LINK) >= 1, 'the outside link is aborted by the guard');
     await j.shot('after outside attempts');
 
     const problems = guard.problems();
@@ -54,5 +61,31 @@ export const guardSelfCheck: Journey = {
     for (const url of [...OUTSIDE_FETCHES, OUTSIDE_LINK]) guard.takeOutside(url);
     assert.throws(() => guard.takeOutside(OUTSIDE_LINK), /Expected the app to try/);
     assert.deepEqual(guard.problems(), [], 'with every attempt taken as expected, nothing is left');
+
+    // Without the guard, the browser itself still resolves no name outside loopback. A *.localhost
+    // name would reach this loopback server in a browser without the resolver rules.
+    const port = new URL(j.app.url).port;
+    const bare = await page.context().browser()!.newContext();
+    try {
+      const unguarded = await bare.newPage();
+      await unguarded.goto(j.app.url);
+      const reach = (target: string) =>
+        unguarded.evaluate(
+          (u) =>
+            fetch(u, { mode: 'no-cors' }).then(
+              () => 'answered',
+              () => 'failed',
+            ),
+          target,
+        );
+      assert.equal(await reach(`http://localhost:${port}/`), 'answered', 'localhost resolves');
+      assert.equal(
+        await reach(`http://resolver-check.localhost:${port}/`),
+        'failed',
+        'a name outside loopback must resolve to nothing in every browser the tests start',
+      );
+    } finally {
+      await bare.close();
+    }
   },
 };

@@ -2,6 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
+/** Every host name but loopback resolves to nothing (IP literals other than loopback too). */
+export const LOOPBACK_ONLY_RESOLVER =
+  'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost, EXCLUDE ::1';
+
 /** Keeps Chromium from reaching out on its own (updates, sync, field trials, QUIC probes). */
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -9,6 +13,8 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  // Fails closed: a guard bug or a followed redirect still cannot send a name lookup off the machine.
+  `--host-resolver-rules=${LOOPBACK_ONLY_RESOLVER}`,
 ];
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };

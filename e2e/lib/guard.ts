@@ -43,6 +43,7 @@ function urlMatches(pattern: string, url: string): boolean {
  */
 export class JourneyGuard {
   private readonly _outside: OutsideRequest[] = [];
+  private readonly _aborted: string[] = [];
   private readonly _consoleErrors: ConsoleEntry[] = [];
   private readonly _pageErrors: string[] = [];
   private readonly _expected: ExpectedConsoleError[] = [];
@@ -55,7 +56,10 @@ export class JourneyGuard {
   async attach(context: BrowserContext): Promise<void> {
     await context.route(
       (url) => !isAllowedUrl(url.href),
-      (route) => route.abort('blockedbyclient'),
+      (route) => {
+        this._aborted.push(route.request().url());
+        return route.abort('blockedbyclient');
+      },
     );
     await context.routeWebSocket(
       (url) => !isAllowedUrl(url.href),
@@ -91,6 +95,11 @@ export class JourneyGuard {
     this._expected.push(expected);
   }
 
+  /** How often the guard itself aborted a request to exactly this address. */
+  abortedByGuard(url: string): number {
+    return this._aborted.filter((u) => u === url).length;
+  }
+
   outside(): readonly OutsideRequest[] {
     return this._outside;
   }
@@ -104,6 +113,11 @@ export class JourneyGuard {
     }
     for (const hit of hits) this._outside.splice(this._outside.indexOf(hit), 1);
     return hits;
+  }
+
+  /** Texts of the console errors about exactly this address. */
+  consoleErrorsAbout(url: string): string[] {
+    return this._consoleErrors.filter((e) => e.url === url).map((e) => e.text);
   }
 
   unexpectedConsoleErrors(): ConsoleEntry[] {
