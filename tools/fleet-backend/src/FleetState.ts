@@ -26,6 +26,7 @@ import {
 export interface Reply {
   status: number;
   body: unknown;
+  headers?: Record<string, string>;
 }
 
 export interface RiderView {
@@ -71,6 +72,14 @@ const READY_STATE = 'ready_for_dispatch';
 const MASK_SESSION_SECONDS = 900;
 // Each sign-in hands out a token; older ones of the same rider lapse so memory stays bounded.
 export const SESSIONS_PER_RIDER = 20;
+// A 4-digit code falls to guessing in seconds unless wrong tries are limited per order.
+export const OTP_WRONG_TRIES = 5;
+export const OTP_LOCK_MS = 5 * 60_000;
+
+interface OtpTries {
+  wrong: number;
+  lockedUntil: number | null;
+}
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
@@ -102,6 +111,7 @@ export class FleetState {
   private _riders = new Map<string, RiderRecord>();
   private _orders = new Map<string, OrderJson>();
   private _payoutPaise = new Map<string, number>();
+  private _otpTries = new Map<string, OtpTries>();
   private _assignedRider = new Map<string, string>();
   private _sessions = new Map<string, string>();
   private _riderTokens = new Map<string, string[]>();
@@ -129,6 +139,7 @@ export class FleetState {
       seed.orders.map((o) => [o.id, toPaise(seed.payouts?.[o.id] ?? TRIP_PAYOUT)]),
     );
     this._assignedRider.clear();
+    this._otpTries.clear();
     this._sessions.clear();
     this._riderTokens.clear();
     this._locations.clear();
@@ -200,6 +211,11 @@ export class FleetState {
     rider.walletPaise = toPaise(amount);
   }
 
+  /** The customer's delivery code of an order; only tests and demos read it. */
+  deliveryOtp(orderId: string): string | undefined {
+    return this._orders.get(orderId)?.delivery_otp;
+  }
+
   assignedRider(orderId: string): string | undefined {
     return this._assignedRider.get(orderId);
   }
@@ -261,6 +277,16 @@ export class FleetState {
       riders: this.riders(),
       orders: this.listOrders(),
       assigned_riders: Object.fromEntries(this._assignedRider),
+      otp_tries: Object.fromEntries(
+        [...this._otpTries].map(([id, tries]) => [
+          id,
+          {
+            wrong: tries.wrong,
+            locked_until:
+              tries.lockedUntil === null ? null : new Date(tries.lockedUntil).toISOString(),
+          },
+        ]),
+      ),
       payouts: Object.fromEntries(
         [...this._payoutPaise].map(([id, paise]) => [id, fromPaise(paise)]),
       ),
@@ -278,7 +304,10 @@ export class FleetState {
   }
 
   ordersReply(hubId?: string, state?: string): Reply {
-    const orders = this.listOrders({ hubId, state });
+    // The customer's code is for the customer to tell; the rider's app never needs it.
+    const orders = this.listOrders({ hubId, state }).map(
+      ({ delivery_otp: _code, ...order }) => order,
+    );
     return { status: 200, body: { status: 'success', count: orders.length, orders } };
   }
 
@@ -503,12 +532,32 @@ export class FleetState {
     if (!rider) return error(404, `Rider ${riderId} not found`);
     if (order.state === 'delivered') return error(409, `Order ${orderId} was already delivered`);
     if (order.state === 'cancelled') return error(409, `Order ${orderId} was cancelled`);
+    const now = this._clock().getTime();
+    const tries = this._otpTries.get(orderId) ?? { wrong: 0, lockedUntil: null };
+    if (tries.lockedUntil !== null && now >= tries.lockedUntil) {
+      tries.wrong = 0;
+      tries.lockedUntil = null;
+    }
+    if (tries.lockedUntil !== null) {
+      const seconds = Math.ceil((tries.lockedUntil - now) / 1000);
+      return {
+        ...error(
+          429,
+          `Too many wrong delivery codes for order ${orderId}; try again in ${seconds} s`,
+        ),
+        headers: { 'Retry-After': String(seconds) },
+      };
+    }
     if (otp !== order.delivery_otp) {
+      tries.wrong += 1;
+      if (tries.wrong >= OTP_WRONG_TRIES) tries.lockedUntil = now + OTP_LOCK_MS;
+      this._otpTries.set(orderId, tries);
       return error(
         400,
         'Incorrect delivery OTP. Ask the customer for the code shown in their app.',
       );
     }
+    this._otpTries.delete(orderId);
 
     // Each order pays once and at most its payout, so wallets stay whole, finite paise.
     rider.walletPaise += payoutPaise;

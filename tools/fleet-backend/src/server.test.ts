@@ -30,7 +30,6 @@ const ORDER_KEYS = [
   'is_paid',
   'delivery_details',
   'dark_store_name',
-  'delivery_otp',
   'rider_name',
   'rider_phone',
   'rider_photo',

@@ -32,6 +32,8 @@ export interface FleetBackendOptions {
   env?: Env;
   /** Rider operations need the sign-in token (default true); reset goes back to this. */
   requireAuth?: boolean;
+  /** Time for the backend's rules (the delivery code lock); the real clock by default. */
+  clock?: () => Date;
 }
 
 export interface RecordedRequest {
@@ -62,6 +64,8 @@ export interface FleetBackendControl {
   requireAuth(): boolean;
   /** Sets a rider's wallet (rupees, 0 to MAX_WALLET_BALANCE, kept in whole paise). */
   setWalletBalance(riderId: string, amount: number): void;
+  /** The customer's delivery code of an order (the order list leaves it out). */
+  deliveryOtp(orderId: string): string | undefined;
 }
 
 export interface FleetBackend {
@@ -156,6 +160,8 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
   const state = new FleetState(
     () => ({ ...demoSeed(options.env), ...options.seed }),
     options.storeConfigWrapped ?? false,
+    undefined,
+    options.clock,
   );
   const faults = new FaultRegistry();
   let requests: RecordedRequest[] = [];
@@ -187,6 +193,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     },
     requireAuth: () => requireAuth,
     setWalletBalance: (riderId, amount) => state.setWalletBalance(riderId, amount),
+    deliveryOtp: (orderId) => state.deliveryOtp(orderId),
   };
 
   const routes: Route[] = [
@@ -281,6 +288,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
   }
 
   function sendReply(res: http.ServerResponse, reply: Reply): void {
+    for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
     send(res, reply.status, jsonText(reply.body));
   }
 
@@ -312,7 +320,13 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     }
   }
 
-  function handleControl(method: string, path: string, body: Body, res: http.ServerResponse): void {
+  function handleControl(
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    body: Body,
+    res: http.ServerResponse,
+  ): void {
     const sub = path.slice(CONTROL_PREFIX.length);
     const ok = (value: unknown, status = 200) => send(res, status, JSON.stringify(value));
     const jsonBody = (): unknown => {
@@ -341,6 +355,12 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           return ok({ status: 'success' });
         case 'GET /state':
           return ok({ ...state.snapshot(), require_auth: requireAuth });
+        case 'GET /otp': {
+          const orderId = query.get('order_id') ?? '';
+          const otp = control.deliveryOtp(orderId);
+          if (otp === undefined) return sendError(res, 404, `Order ${orderId} not found`);
+          return ok({ order_id: orderId, delivery_otp: otp });
+        }
         case 'POST /token': {
           const input = jsonBody();
           const riderId = isJsonObject(input) ? optionalString(input, 'rider_id') : undefined;
@@ -409,7 +429,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     const body = await readBody(req);
     if (body === null) return;
 
-    if (isControl) return handleControl(method, path, body, res);
+    if (isControl) return handleControl(method, path, url.searchParams, body, res);
 
     const parsed = body.bytes.length > 0 && !body.tooLarge ? parseJson(body.bytes) : null;
     requests.push({
