@@ -22,5 +22,6 @@ export * from './theme/typeface';
 export * from './widgets/useMounted';
 export * from './widgets/SnackbarHost';
 export * from './widgets/QuickDialog';
+export * from './widgets/BottomSheet';
 export * from './widgets/QuickSplashScreen';
 export * from './widgets/ServerConfigDialog';
