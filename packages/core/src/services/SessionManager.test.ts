@@ -4,7 +4,13 @@ import * as SecureStore from 'expo-secure-store';
 import { captureLogs } from '../platform/logs';
 import { PreferencesStore } from '../platform/preferences';
 import { MemoryBackend } from '../testing/memoryStores';
-import { SESSION_KEYS, SessionManager, type SaveRiderSessionInput } from './SessionManager';
+import {
+  SESSION_KEYS,
+  SessionManager,
+  type RiderLoginForm,
+  type RiderLoginSuccessOptions,
+  type SaveRiderSessionInput,
+} from './SessionManager';
 
 const input: SaveRiderSessionInput = {
   token: 'tok-1',
@@ -32,17 +38,14 @@ function build() {
 }
 
 describe('SessionManager', () => {
-  it('answers no session without a token, whatever else is stored', async () => {
-    const { prefs, manager } = build();
+  it.each([
+    ['no token, whatever else is stored', undefined],
+    ['an empty token', ''],
+  ])('answers signed out with %s', async (_label, token) => {
+    const { backend, prefs, manager } = build();
+    if (token !== undefined) await backend.setItem(SESSION_KEYS.token, token);
     await prefs.setString(SESSION_KEYS.riderId, 'RIDER_X');
     await prefs.setDecimal(SESSION_KEYS.wallet, 10);
-    expect(await manager.isRiderLoggedIn()).toBe(false);
-    expect(await manager.getRiderSession()).toBeNull();
-  });
-
-  it('treats an empty token as signed out', async () => {
-    const { backend, manager } = build();
-    await backend.setItem(SESSION_KEYS.token, '');
     expect(await manager.isRiderLoggedIn()).toBe(false);
     expect(await manager.getRiderSession()).toBeNull();
   });
@@ -133,19 +136,15 @@ describe('SessionManager', () => {
     ]);
   });
 
-  it('credits the wallet under both keys', async () => {
+  it.each([
+    ['on the stored balance', true, 905.0],
+    ['as the amount alone when no one is signed in', false, 65],
+  ])('credits the wallet under both keys %s', async (_label, signedIn, expected) => {
     const { prefs, manager } = build();
-    await manager.saveRiderSession(input);
-    expect(await manager.creditRiderWallet(65)).toBe(905.0);
-    expect(await prefs.getDecimal(SESSION_KEYS.wallet)).toBe(905.0);
-    expect(await prefs.getDecimal(SESSION_KEYS.walletMirror)).toBe(905.0);
-  });
-
-  it('credits the amount alone when no one is signed in', async () => {
-    const { prefs, manager } = build();
-    expect(await manager.creditRiderWallet(65)).toBe(65);
-    expect(await prefs.getDecimal(SESSION_KEYS.wallet)).toBe(65);
-    expect(await prefs.getDecimal(SESSION_KEYS.walletMirror)).toBe(65);
+    if (signedIn) await manager.saveRiderSession(input);
+    expect(await manager.creditRiderWallet(65)).toBe(expected);
+    expect(await prefs.getDecimal(SESSION_KEYS.wallet)).toBe(expected);
+    expect(await prefs.getDecimal(SESSION_KEYS.walletMirror)).toBe(expected);
   });
 
   it('counts a completed trip on the stored count, from the default 12 when none is stored', async () => {
@@ -219,5 +218,175 @@ describe('SessionManager', () => {
     expect(await AsyncStorage.getItem('qc_rider_token')).toBeNull();
     expect(await new PreferencesStore().getString('qc_rider_id')).toBe('RIDER_X');
     expect(await manager.isRiderLoggedIn()).toBe(true);
+  });
+});
+
+describe('SessionManager.processSuccessfulRiderLogin', () => {
+  const typed: RiderLoginForm = {
+    riderId: '  RIDER_TYPED_7 ',
+    email: ' typed@example.test ',
+    isDutyOnline: true,
+    vehicleType: 'Motorcycle',
+    hubId: 'HUB-02',
+  };
+
+  function signIn(
+    result: Record<string, unknown>,
+    options: Partial<RiderLoginSuccessOptions> = {},
+    form: () => RiderLoginForm = () => typed,
+  ) {
+    const backend = new MemoryBackend();
+    const manager = new SessionManager({
+      getPrefs: async () => backend.prefs(),
+      tokens: backend.tokenStore(),
+      now: () => 1766200000123,
+    });
+    const reports: unknown[][] = [];
+    const stored = manager.processSuccessfulRiderLogin(result, {
+      authMethod: 'email',
+      form,
+      reportDutyStatus: async (...args) => {
+        reports.push([...args, backend.data.has(SESSION_KEYS.token)]);
+      },
+      ...options,
+    });
+    return { backend, manager, reports, stored };
+  }
+
+  const fullRider = {
+    id: 'RIDER_77',
+    email: 'ila@fleet.example',
+    name: 'Ila Varr',
+    phone_number: '+91 90000 00077',
+    vehicle_type: 'Bicycle / EV Scooter',
+    vehicle_id: 'EV-77',
+    hub_id: 'HUB-01',
+    wallet_balance: 120.5,
+    completed_orders: 31.9,
+  };
+
+  it('stores what the reply says and reports the duty status before saving', async () => {
+    const { manager, reports, stored } = signIn({ token: 'jwt-1', rider: fullRider });
+    expect(await stored).toEqual({
+      welcomeName: 'Ila Varr',
+      session: {
+        token: 'jwt-1',
+        riderId: 'RIDER_77',
+        name: 'Ila Varr',
+        email: 'ila@fleet.example',
+        phone: '+91 90000 00077',
+        vehicleType: 'Bicycle / EV Scooter',
+        vehicleId: 'EV-77',
+        hubId: 'HUB-01',
+        walletBalance: 120.5,
+        completedTrips: 31,
+        dutyStatus: 'ONLINE',
+        authMethod: 'email',
+      },
+    });
+    // Reported once, with nothing stored yet.
+    expect(reports).toEqual([
+      ['RIDER_77', 'ONLINE', { email: 'ila@fleet.example', authMethod: 'email' }, false],
+    ]);
+    expect(await manager.getRiderSession()).toMatchObject({ token: 'jwt-1', rider_id: 'RIDER_77' });
+  });
+
+  it('fills a reply without token and rider from the form, the clock and the defaults', async () => {
+    const { stored, reports } = signIn({ status: 'success' });
+    expect(await stored).toEqual({
+      welcomeName: 'Rider Korven',
+      session: {
+        token: 'rdr_tok_1766200000123',
+        riderId: 'RIDER_KORVEN_09',
+        name: 'Korven Dastel',
+        email: 'typed@example.test',
+        phone: 'RIDER_TYPED_7',
+        vehicleType: 'Motorcycle',
+        vehicleId: 'EV-BIKE-DEL-402',
+        hubId: 'HUB-02',
+        walletBalance: 840.0,
+        completedTrips: 12,
+        dutyStatus: 'ONLINE',
+        authMethod: 'email',
+      },
+    });
+    expect(reports[0].slice(0, 3)).toEqual([
+      'RIDER_KORVEN_09',
+      'ONLINE',
+      { email: 'typed@example.test', authMethod: 'email' },
+    ]);
+  });
+
+  it.each([
+    ['the token', { token: 'jwt-a', access_token: 'jwt-b' }, 'jwt-a'],
+    ['the access token when the token is missing', { access_token: 'jwt-b' }, 'jwt-b'],
+    ['the access token when the token is empty', { token: '', access_token: 'jwt-b' }, 'jwt-b'],
+    [
+      'a made-up token when both are empty',
+      { token: '', access_token: '' },
+      'rdr_tok_1766200000123',
+    ],
+    ['a number token as text', { token: 4711 }, '4711'],
+  ])('takes %s', async (_label, reply, token) => {
+    expect((await signIn(reply).stored).session.token).toBe(token);
+  });
+
+  it.each([
+    ['a rider that is a list', { rider: [fullRider] }],
+    ['a rider that is text', { rider: 'RIDER_77' }],
+    ['numbers given as text', { rider: { wallet_balance: '99', completed_orders: '40' } }],
+  ])('uses the defaults for %s', async (_label, reply) => {
+    const { session } = await signIn(reply).stored;
+    expect([session.riderId, session.walletBalance, session.completedTrips]).toEqual([
+      'RIDER_KORVEN_09',
+      840.0,
+      12,
+    ]);
+  });
+
+  it("records the typed rider ID over the reply's for the PIN and fingerprint ways", async () => {
+    const { stored, reports } = signIn(
+      { rider: fullRider },
+      { authMethod: 'biometric', overrideRiderId: 'RIDER_TYPED_7' },
+    );
+    const { session } = await stored;
+    expect([session.riderId, session.authMethod]).toEqual(['RIDER_TYPED_7', 'biometric']);
+    expect(reports[0][0]).toBe('RIDER_TYPED_7');
+  });
+
+  it('takes duty and e-mail as they stand at the answer, hub and vehicle after the report', async () => {
+    let current: RiderLoginForm = { ...typed, isDutyOnline: false };
+    const { stored } = signIn(
+      {},
+      {
+        reportDutyStatus: async () => {
+          // The rider changes the form while the report runs.
+          current = { ...current, isDutyOnline: true, email: 'x@y.z', hubId: 'HUB-01' };
+          current = { ...current, vehicleType: 'Electric Bike', riderId: '+91 1' };
+        },
+      },
+      () => current,
+    );
+    const { session } = await stored;
+    expect(session).toMatchObject({
+      dutyStatus: 'OFFLINE',
+      email: 'typed@example.test',
+      hubId: 'HUB-01',
+      vehicleType: 'Electric Bike',
+      phone: '+91 1',
+    });
+  });
+
+  it('stores nothing when the report fails, and lets the caller see the error', async () => {
+    const { backend, stored } = signIn(
+      { token: 'jwt-1' },
+      {
+        reportDutyStatus: async () => {
+          throw new Error('socket hang up');
+        },
+      },
+    );
+    await expect(stored).rejects.toThrow('socket hang up');
+    expect(backend.data.size).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { DEMO_RIDER } from '../config/demo';
+import { isJsonObject } from '../models/json';
 import { debugLog, errorText } from '../platform/logs';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { tokenStore as defaultTokenStore } from '../platform/tokenStore';
@@ -52,6 +53,53 @@ export interface SaveRiderSessionInput {
 export interface SessionManagerOptions {
   getPrefs?: () => Promise<PreferencesStore>;
   tokens?: TokenStore;
+  /** Milliseconds since 1970, for the token made up when a sign-in reply carries none. */
+  now?: () => number;
+}
+
+export type RiderAuthMethod = 'pin' | 'email' | 'biometric';
+
+/** The login form's values as they stand; read again after each wait of the success path. */
+export interface RiderLoginForm {
+  /** The rider ID field as typed; it accepts a phone number too. */
+  riderId: string;
+  email: string;
+  isDutyOnline: boolean;
+  vehicleType: string;
+  hubId: string;
+}
+
+export interface RiderLoginSuccessOptions {
+  authMethod: RiderAuthMethod;
+  /** The PIN and fingerprint ways sign in the demo account but record the typed rider ID. */
+  overrideRiderId?: string;
+  form: () => RiderLoginForm;
+  /** Tells the backend the chosen duty status before the session is stored. */
+  reportDutyStatus: (
+    riderId: string,
+    status: string,
+    extras: { email: string; authMethod: RiderAuthMethod },
+  ) => Promise<unknown>;
+}
+
+export interface StoredRiderLogin {
+  session: SaveRiderSessionInput;
+  /** The name the welcome message uses: the reply's, else "Rider Korven". */
+  welcomeName: string;
+}
+
+const DEFAULT_VEHICLE_ID = 'EV-BIKE-DEL-402';
+
+/** A JSON value as text where it has one; none for missing values and nested structures. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** A session map value as text, or the fallback when it is missing. */
+export function sessionText(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : String(value);
 }
 
 /** The signed-in rider's session, persisted across restarts. Never throws to callers. */
@@ -64,10 +112,12 @@ export class SessionManager {
 
   private readonly _getPrefs: () => Promise<PreferencesStore>;
   private readonly _tokens: TokenStore;
+  private readonly _now: () => number;
 
   constructor(options: SessionManagerOptions = {}) {
     this._getPrefs = options.getPrefs ?? getPreferences;
     this._tokens = options.tokens ?? defaultTokenStore;
+    this._now = options.now ?? Date.now;
   }
 
   async isRiderLoggedIn(): Promise<boolean> {
@@ -192,5 +242,44 @@ export class SessionManager {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Turns a successful sign-in reply into the stored session: reports the duty status, then
+   * saves. Any reply key may be missing; the form fills the gaps as it stands after the report.
+   * Errors of the report reach the caller, which shows them as a connection error.
+   */
+  async processSuccessfulRiderLogin(
+    result: Record<string, unknown>,
+    { authMethod, overrideRiderId, form, reportDutyStatus }: RiderLoginSuccessOptions,
+  ): Promise<StoredRiderLogin> {
+    // An empty token would read back as "signed out", so it counts as missing.
+    const token = textOf(result.token) || textOf(result.access_token) || `rdr_tok_${this._now()}`;
+    const rider = isJsonObject(result.rider) ? result.rider : {};
+    const before = form();
+    const dutyStatus = before.isDutyOnline ? 'ONLINE' : 'OFFLINE';
+    const riderId = overrideRiderId ?? textOf(rider.id) ?? DEMO_RIDER.riderId;
+    const email = textOf(rider.email) ?? before.email.trim();
+
+    await reportDutyStatus(riderId, dutyStatus, { email, authMethod });
+
+    const after = form();
+    const session: SaveRiderSessionInput = {
+      token,
+      riderId,
+      name: textOf(rider.name) ?? DEMO_RIDER.name,
+      email,
+      phone: textOf(rider.phone_number) ?? after.riderId.trim(),
+      vehicleType: textOf(rider.vehicle_type) ?? after.vehicleType,
+      vehicleId: textOf(rider.vehicle_id) ?? DEFAULT_VEHICLE_ID,
+      hubId: textOf(rider.hub_id) ?? after.hubId,
+      walletBalance: typeof rider.wallet_balance === 'number' ? rider.wallet_balance : 840.0,
+      completedTrips:
+        typeof rider.completed_orders === 'number' ? Math.trunc(rider.completed_orders) : 12,
+      dutyStatus,
+      authMethod,
+    };
+    await this.saveRiderSession(session);
+    return { session, welcomeName: textOf(rider.name) ?? 'Rider Korven' };
   }
 }
