@@ -1,8 +1,9 @@
 import { palette } from '@ridov-ovedazar/core';
-import React from 'react';
+import React, { useRef } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { WithdrawalAmountForm } from './WithdrawalAmountSheet';
+import { WithdrawalAmountForm } from './WithdrawalAmountForm';
 
 export interface WithdrawalSheetProps {
   /** 0 while closed; a new number for each opening mounts a fresh form. */
@@ -14,6 +15,10 @@ export interface WithdrawalSheetProps {
 
 /** The amount sheet over the ledger; a tap outside or the back key closes it and changes nothing. */
 export function WithdrawalSheet({ opening, balance, onDismiss, onConfirm }: WithdrawalSheetProps) {
+  const insets = useSafeAreaInsets();
+  // The form of the last opening stays while the sheet slides out.
+  const lastOpening = useRef(opening);
+  if (opening > 0) lastOpening.current = opening;
   return (
     <Modal
       visible={opening > 0}
@@ -28,12 +33,11 @@ export function WithdrawalSheet({ opening, balance, onDismiss, onConfirm }: With
           onPress={onDismiss}
           accessibilityRole="button"
           accessibilityLabel="Close"
-          testID="withdraw_sheet_backdrop"
+          testID="withdraw_sheet_scrim"
         />
-        <View style={styles.panelWrap}>
-          {opening > 0 ? (
-            <WithdrawalAmountForm key={opening} balance={balance} onConfirm={onConfirm} />
-          ) : null}
+        <View style={[styles.panel, { paddingBottom: insets.bottom + 24 }]}>
+          <View style={styles.handle} />
+          <WithdrawalAmountForm key={lastOpening.current} balance={balance} onConfirm={onConfirm} />
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -43,6 +47,22 @@ export function WithdrawalSheet({ opening, balance, onDismiss, onConfirm }: With
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The ledger stays visible, dimmed, behind the sheet.
-  scrim: { backgroundColor: `${palette.slate900}66` },
-  panelWrap: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  scrim: { backgroundColor: `${palette.slate900}8C` },
+  panel: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+  },
+  handle: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.slate400,
+    opacity: 0.6,
+  },
 });

@@ -13,7 +13,7 @@ export interface WithdrawalAmountFormProps {
 }
 
 /**
- * The amount sheet's panel. Mounted afresh for every opening, so the field starts from the balance
+ * What the amount sheet holds. Mounted afresh for every opening, so the field starts from the balance
  * and no error carries over from the last time.
  */
 export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFormProps) {
@@ -41,8 +41,7 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
   };
 
   return (
-    <View style={styles.panel} testID="withdraw_sheet">
-      <View style={styles.handle} />
+    <View style={styles.form} testID="withdraw_sheet">
       <View style={styles.titleRow}>
         <MaterialCommunityIcons name="wallet" size={22} color={palette.brand} />
         <Text style={styles.title} accessibilityRole="header">
@@ -116,22 +115,7 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    paddingBottom: 24,
-    gap: 14,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.slate300,
-  },
+  form: { gap: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { ...typeface(800), fontSize: 18, color: palette.slate900, flexShrink: 1 },
   available: { ...typeface(500), fontSize: 13, color: palette.slate500, marginTop: -6 },
