@@ -75,6 +75,9 @@ export const SESSIONS_PER_RIDER = 20;
 // A 4-digit code falls to guessing in seconds unless wrong tries are limited per order.
 export const OTP_WRONG_TRIES = 5;
 export const OTP_LOCK_MS = 5 * 60_000;
+export const TAKEN_MESSAGE = 'Order already taken by another rider';
+/** Who holds an order that a test marks as taken, unless it names someone. */
+export const OTHER_RIDER_ID = 'RIDER_OTHER_01';
 
 interface OtpTries {
   wrong: number;
@@ -209,6 +212,17 @@ export class FleetState {
       throw new RequestError(400, `A wallet balance is from 0 to ${MAX_WALLET_BALANCE}`);
     }
     rider.walletPaise = toPaise(amount);
+  }
+
+  /** Hands a ready order to another rider, as if that rider had accepted it first. */
+  markTaken(orderId: string, riderId: string = OTHER_RIDER_ID): void {
+    const order = this._orders.get(orderId);
+    if (!order) throw new RequestError(404, `Order ${orderId} not found`);
+    setOrderState(order, 'out_for_delivery');
+    const rider = this._riders.get(riderId);
+    order.rider_name = rider?.name ?? null;
+    order.rider_phone = rider?.phone_number ?? null;
+    this._assignedRider.set(orderId, riderId);
   }
 
   /** The customer's delivery code of an order; only tests and demos read it. */
@@ -463,6 +477,10 @@ export class FleetState {
     const order = this._orders.get(orderId);
     if (!order) return error(404, `Order ${orderId} not found`);
     if (order.state !== READY_STATE) {
+      const holder = this._assignedRider.get(orderId);
+      if (order.state === 'out_for_delivery' && holder !== undefined && holder !== riderId) {
+        return error(409, TAKEN_MESSAGE);
+      }
       const message =
         order.state === 'out_for_delivery'
           ? `Order ${orderId} was already accepted`

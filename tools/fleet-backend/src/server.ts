@@ -66,6 +66,8 @@ export interface FleetBackendControl {
   setWalletBalance(riderId: string, amount: number): void;
   /** The customer's delivery code of an order (the order list leaves it out). */
   deliveryOtp(orderId: string): string | undefined;
+  /** Gives the order to another rider (default OTHER_RIDER_ID): an accept then gets 409. */
+  markOrderTaken(orderId: string, riderId?: string): void;
 }
 
 export interface FleetBackend {
@@ -194,6 +196,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     requireAuth: () => requireAuth,
     setWalletBalance: (riderId, amount) => state.setWalletBalance(riderId, amount),
     deliveryOtp: (orderId) => state.deliveryOtp(orderId),
+    markOrderTaken: (orderId, riderId) => state.markTaken(orderId, riderId),
   };
 
   const routes: Route[] = [
@@ -360,6 +363,14 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           const otp = control.deliveryOtp(orderId);
           if (otp === undefined) return sendError(res, 404, `Order ${orderId} not found`);
           return ok({ order_id: orderId, delivery_otp: otp });
+        }
+        case 'POST /taken': {
+          const input = jsonBody();
+          if (!isJsonObject(input)) throw new RequestError(400, 'Body must be a JSON object');
+          const orderId = requireNonEmptyString(input, 'order_id');
+          const riderId = optionalString(input, 'rider_id');
+          control.markOrderTaken(orderId, riderId?.trim() ? riderId : undefined);
+          return ok({ status: 'success', order: state.order(orderId) });
         }
         case 'POST /token': {
           const input = jsonBody();
