@@ -5,6 +5,7 @@ import {
   Observable,
   RidovOvedazarApiService,
   SessionManager,
+  sessionText,
   useObservable,
   type RiderSession,
 } from '@ridov-ovedazar/core';
@@ -40,10 +41,6 @@ const SIMULATED_TOUCH_RESULT: ClockInResult = {
   method: 'touch_fallback',
   message: 'Simulated Touch Sensor: Biometric verified for shift.',
 };
-
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
 
 /** The rider's shift state for the running app; one clock-in at a time (`isVerifying`). */
 export class DutyProvider extends Observable {
@@ -85,10 +82,10 @@ export class DutyProvider extends Observable {
     try {
       const session = await this._sessions().getRiderSession();
       if (!session) return;
-      this.riderId = textOr(session.rider_id, DEMO_RIDER.riderId);
-      this.riderName = textOr(session.name, DEMO_RIDER.name);
-      this.hubId = textOr(session.hub_id, DEFAULT_HUB_ID);
-      this.dutyStatus = textOr(session.duty_status, 'ONLINE').toUpperCase();
+      this.riderId = sessionText(session.rider_id, DEMO_RIDER.riderId);
+      this.riderName = sessionText(session.name, DEMO_RIDER.name);
+      this.hubId = sessionText(session.hub_id, DEFAULT_HUB_ID);
+      this.dutyStatus = sessionText(session.duty_status, 'ONLINE').toUpperCase();
       this.notifyListeners();
     } catch {
       // A broken store leaves the shift state as it was.
