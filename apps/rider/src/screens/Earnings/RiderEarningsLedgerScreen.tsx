@@ -86,7 +86,8 @@ export function RiderEarningsLedgerScreen({
         </View>
       </ScrollView>
       <WithdrawalSheet
-        opening={wallet.sheetOpening}
+        visible={wallet.sheetVisible}
+        formKey={wallet.sheetKey}
         balance={wallet.currentBalance}
         onDismiss={wallet.closeSheet}
         onConfirm={wallet.confirmAmount}

@@ -1,27 +1,31 @@
 import { palette } from '@ridov-ovedazar/core';
-import React, { useRef } from 'react';
+import React from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WithdrawalAmountForm } from './WithdrawalAmountForm';
 
 export interface WithdrawalSheetProps {
-  /** 0 while closed; a new number for each opening mounts a fresh form. */
-  opening: number;
+  visible: boolean;
+  /** A new key for each opening mounts a fresh form. */
+  formKey: number;
   balance: number;
   onDismiss: () => void;
   onConfirm: (amount: number) => void;
 }
 
 /** The amount sheet over the ledger; a tap outside or the back key closes it and changes nothing. */
-export function WithdrawalSheet({ opening, balance, onDismiss, onConfirm }: WithdrawalSheetProps) {
+export function WithdrawalSheet({
+  visible,
+  formKey,
+  balance,
+  onDismiss,
+  onConfirm,
+}: WithdrawalSheetProps) {
   const insets = useSafeAreaInsets();
-  // The form of the last opening stays while the sheet slides out.
-  const lastOpening = useRef(opening);
-  if (opening > 0) lastOpening.current = opening;
   return (
     <Modal
-      visible={opening > 0}
+      visible={visible}
       transparent
       animationType="slide"
       onRequestClose={onDismiss}
@@ -37,7 +41,7 @@ export function WithdrawalSheet({ opening, balance, onDismiss, onConfirm }: With
         />
         <View style={[styles.panel, { paddingBottom: insets.bottom + 24 }]}>
           <View style={styles.handle} />
-          <WithdrawalAmountForm key={lastOpening.current} balance={balance} onConfirm={onConfirm} />
+          <WithdrawalAmountForm key={formKey} balance={balance} onConfirm={onConfirm} />
         </View>
       </KeyboardAvoidingView>
     </Modal>

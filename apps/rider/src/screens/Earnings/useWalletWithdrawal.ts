@@ -42,10 +42,9 @@ export function useWalletWithdrawal(walletBalance: number) {
     setState(stateRef.current);
   }, []);
 
-  // Bumped per opening, so each opening mounts a fresh form; 0 means closed.
-  const [sheetOpening, setSheetOpening] = useState(0);
-  const openings = useRef(0);
-  const closeSheet = useCallback(() => setSheetOpening(0), []);
+  // A new key per opening mounts a fresh form; the last one stays while the sheet slides out.
+  const [sheet, setSheet] = useState({ visible: false, key: 0 });
+  const closeSheet = useCallback(() => setSheet((now) => ({ ...now, visible: false })), []);
 
   const persistBalance = useCallback(
     async (balance: number) => {
@@ -118,8 +117,7 @@ export function useWalletWithdrawal(walletBalance: number) {
       snackbar.show({ text: NO_BALANCE_TEXT, color: SNACK_COLORS.error, durationMs: MESSAGE_MS });
       return;
     }
-    openings.current += 1;
-    setSheetOpening(openings.current);
+    setSheet((now) => ({ visible: true, key: now.key + 1 }));
   }, [snackbar]);
 
   const _submitWithdrawal = useCallback(async () => {
@@ -142,7 +140,8 @@ export function useWalletWithdrawal(walletBalance: number) {
 
   return {
     ...state,
-    sheetOpening,
+    sheetVisible: sheet.visible,
+    sheetKey: sheet.key,
     submitWithdrawal: _submitWithdrawal,
     confirmAmount,
     closeSheet,
