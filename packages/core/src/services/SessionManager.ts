@@ -91,7 +91,7 @@ export interface StoredRiderLogin {
 const DEFAULT_VEHICLE_ID = 'EV-BIKE-DEL-402';
 
 /** A JSON value as text where it has one; none for missing values and nested structures. */
-function textOf(value: unknown): string | undefined {
+export function scalarText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return undefined;
@@ -254,12 +254,13 @@ export class SessionManager {
     { authMethod, overrideRiderId, form, reportDutyStatus }: RiderLoginSuccessOptions,
   ): Promise<StoredRiderLogin> {
     // An empty token would read back as "signed out", so it counts as missing.
-    const token = textOf(result.token) || textOf(result.access_token) || `rdr_tok_${this._now()}`;
+    const token =
+      scalarText(result.token) || scalarText(result.access_token) || `rdr_tok_${this._now()}`;
     const rider = isJsonObject(result.rider) ? result.rider : {};
     const before = form();
     const dutyStatus = before.isDutyOnline ? 'ONLINE' : 'OFFLINE';
-    const riderId = overrideRiderId ?? textOf(rider.id) ?? DEMO_RIDER.riderId;
-    const email = textOf(rider.email) ?? before.email.trim();
+    const riderId = overrideRiderId ?? scalarText(rider.id) ?? DEMO_RIDER.riderId;
+    const email = scalarText(rider.email) ?? before.email.trim();
 
     await reportDutyStatus(riderId, dutyStatus, { email, authMethod });
 
@@ -267,12 +268,12 @@ export class SessionManager {
     const session: SaveRiderSessionInput = {
       token,
       riderId,
-      name: textOf(rider.name) ?? DEMO_RIDER.name,
+      name: scalarText(rider.name) ?? DEMO_RIDER.name,
       email,
-      phone: textOf(rider.phone_number) ?? after.riderId.trim(),
-      vehicleType: textOf(rider.vehicle_type) ?? after.vehicleType,
-      vehicleId: textOf(rider.vehicle_id) ?? DEFAULT_VEHICLE_ID,
-      hubId: textOf(rider.hub_id) ?? after.hubId,
+      phone: scalarText(rider.phone_number) ?? after.riderId.trim(),
+      vehicleType: scalarText(rider.vehicle_type) ?? after.vehicleType,
+      vehicleId: scalarText(rider.vehicle_id) ?? DEFAULT_VEHICLE_ID,
+      hubId: scalarText(rider.hub_id) ?? after.hubId,
       walletBalance: typeof rider.wallet_balance === 'number' ? rider.wallet_balance : 840.0,
       completedTrips:
         typeof rider.completed_orders === 'number' ? Math.trunc(rider.completed_orders) : 12,
@@ -280,6 +281,6 @@ export class SessionManager {
       authMethod,
     };
     await this.saveRiderSession(session);
-    return { session, welcomeName: textOf(rider.name) ?? 'Rider Korven' };
+    return { session, welcomeName: scalarText(rider.name) ?? 'Rider Korven' };
   }
 }
