@@ -45,8 +45,9 @@ export async function until(check: () => boolean, what: string): Promise<void> {
 /** Watches the client's order polls so a test can wait until every started one has landed. */
 export function watchPolls(api: RidovOvedazarApiService) {
   const polls = { started: 0, settled: 0 };
-  const original = api.fetchOrders.bind(api);
-  jest.spyOn(api, 'fetchOrders').mockImplementation(async (options) => {
+  // The radar asks how each poll ended; the plain list goes through the same call.
+  const original = api.fetchOrdersWithOutcome.bind(api);
+  jest.spyOn(api, 'fetchOrdersWithOutcome').mockImplementation(async (options) => {
     polls.started += 1;
     try {
       return await original(options);

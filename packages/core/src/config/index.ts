@@ -1,2 +1,3 @@
 export * from './demo';
 export * from './deployment';
+export * from './demoDispatch';

@@ -597,7 +597,7 @@ describe('RiderRadarScreen with no backend (test harness)', () => {
   it('shows a failing accept in red and frees the button', async () => {
     const api = clientFor(closed, true);
     await renderRadar({ api, sessions: await signedIn() });
-    jest.spyOn(api, 'acceptOrder').mockRejectedValueOnce(new Error('socket closed'));
+    jest.spyOn(api, 'acceptOrderWithOutcome').mockRejectedValueOnce(new Error('socket closed'));
 
     fireEvent.press(screen.getByText('ACCEPT DELIVERY ➔'));
     await until(() => screen.queryByText('ACCEPT DELIVERY ➔') !== null, 'the button back');

@@ -6,6 +6,7 @@ import {
   errorText,
   heavyImpact,
   mediumImpact,
+  noBackendAnswered,
   OrderStatus,
   QuickDialog,
   SNACK_COLORS,
@@ -13,6 +14,7 @@ import {
   useMounted,
   useSnackbar,
   WhatsAppNotificationService,
+  type RequestOutcome,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -21,6 +23,8 @@ import type { RootScreenProps, RootStackParamList } from '../../navigation/route
 import { DEFAULT_HUB_ID, useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
 import { DutyHeaderBar } from '../../widgets/DutyHeaderBar';
+import { demoReadyOrders } from './demoOrders';
+import { DemoOrdersLine } from './DemoOrdersLine';
 import { EarningsCard } from './EarningsCard';
 import {
   INITIAL_INCOMING_ORDER,
@@ -49,6 +53,8 @@ interface RadarState {
   walletBalance: number;
   completedTrips: number;
   incomingOrder: IncomingOrder;
+  /** The last poll reached no backend at all, so the offers come from the demo data. */
+  onDemoOrders: boolean;
 }
 
 const INITIAL_STATE: RadarState = {
@@ -63,6 +69,7 @@ const INITIAL_STATE: RadarState = {
   walletBalance: 0.0,
   completedTrips: 12,
   incomingOrder: INITIAL_INCOMING_ORDER,
+  onDemoOrders: false,
 };
 
 /** The radar's hand-over to the shift ledger: today's figures plus the fixed shift card. */
@@ -81,6 +88,12 @@ function ledgerParams(walletBalance: number, completedTrips: number) {
   };
 }
 
+/** The rider-facing text of a backend's refusal to hand over an order. */
+export function acceptRefusalText(outcome: Extract<RequestOutcome, { kind: 'refused' }>): string {
+  if (outcome.status === 409) return 'Order already taken by another rider';
+  return outcome.message ?? `Order could not be accepted (HTTP ${outcome.status})`;
+}
+
 function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
 }
@@ -95,7 +108,8 @@ type LogoutAnswer = boolean | undefined;
  */
 export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const navigation = useNavigation<RadarNavigation>();
-  const { api, sessions, orders, storeConfig, clickSound, isTestHarness } = useRiderServices();
+  const { api, sessions, orders, ledger, storeConfig, clickSound, isTestHarness } =
+    useRiderServices();
   const duty = useDuty();
   const snackbar = useSnackbar();
   const isMounted = useMounted();
@@ -152,8 +166,18 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
 
   const _pollReadyOrders = useCallback(async () => {
     try {
-      const orders = await api.fetchOrders({ hubId: current().hubId, state: READY_FOR_DISPATCH });
+      const { result, outcome } = await api.fetchOrdersWithOutcome({
+        hubId: current().hubId,
+        state: READY_FOR_DISPATCH,
+      });
       if (!isMounted()) return;
+      // With no backend at all the demo data stands in, one order after another as they are
+      // delivered; a backend that answers, even with nothing, is taken at its word.
+      const onDemoOrders = noBackendAnswered(outcome) && !isTestHarness();
+      const orders = onDemoOrders
+        ? demoReadyOrders(new Set(ledger.settlements.map((s) => s.orderId)))
+        : result;
+      update({ onDemoOrders });
       if (orders.length > 0) {
         const first = orders[0];
         const held = current();
@@ -174,7 +198,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     } catch {
       // A failed poll changes nothing; the next tick tries again.
     }
-  }, [api, isMounted, update, current, clickSound, isTestHarness, storeConfig]);
+  }, [api, ledger, isMounted, update, current, clickSound, isTestHarness, storeConfig]);
 
   useEffect(() => {
     const _onDutyChanged = () => {
@@ -246,8 +270,15 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     const orderId = current().incomingOrder.order_id;
     update({ isAccepting: true });
     try {
-      // The answer is not read: the backend's and the local fallback count alike.
-      await api.acceptOrder(orderId, current().riderId);
+      const { outcome } = await api.acceptOrderWithOutcome(orderId, current().riderId);
+      if (outcome.kind === 'refused') {
+        // The backend gave the order to someone else (or will not give it): stay and look again.
+        // With no backend at all the local answer stands, so demo mode still runs.
+        if (!isMounted()) return;
+        snackbar.show({ text: acceptRefusalText(outcome), tone: 'error' });
+        await _pollReadyOrders();
+        return;
+      }
       orders.updateOrderStatus(orderId, OrderStatus.outForDelivery);
       devLog('RiderRadar', `Rider accepted order ${orderId}, locked state to out_for_delivery`);
       if (isMounted()) {
@@ -381,6 +412,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         {state.isOnline ? (
           <>
             <RadarRangeRow rangeKm={state.radarRangeKm} onSelect={onRangeSelected} />
+            {state.onDemoOrders ? <DemoOrdersLine /> : null}
             <RadarDispatchArea
               order={state.incomingOrder}
               hasIncomingOrder={state.hasIncomingOrder}

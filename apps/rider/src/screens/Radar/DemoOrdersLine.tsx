@@ -1,0 +1,19 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { palette, typeface } from '@ridov-ovedazar/core';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Says that the offers come from the built-in demo data because no backend answered. */
+export function DemoOrdersLine() {
+  return (
+    <View style={styles.row} testID="demo_orders_line" accessibilityLiveRegion="polite">
+      <MaterialCommunityIcons name="cloud-off-outline" size={16} color={palette.slate500} />
+      <Text style={styles.text}>Demo orders: no backend</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
+  text: { ...typeface(600), fontSize: 12.5, color: palette.slate500, flexShrink: 1 },
+});

@@ -1,0 +1,178 @@
+import {
+  DEMO_DISPATCH_ORDERS,
+  OrderService,
+  palette,
+  RiderSettlementRecord,
+  RiderShiftLedgerService,
+  StoreConfigService,
+} from '@ridov-ovedazar/core';
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { closedLoopbackUrl } from '../../../../../packages/core/src/testing/loopbackServer';
+import {
+  createFleetBackend,
+  type FleetBackend,
+} from '../../../../../tools/fleet-backend/src/server';
+import {
+  advance,
+  clientFor,
+  POLL_INTERVAL_MS,
+  renderRadar,
+  settle,
+  signedIn,
+  until,
+} from '../../testing/radarHarness';
+
+// Where the offers come from when no backend answers, and what a refused accept does.
+
+const snackText = () => screen.getByTestId('app_snackbar_text').props.children as string;
+const snackColor = () =>
+  StyleSheet.flatten(screen.getByTestId('app_snackbar').props.style)?.backgroundColor;
+const offeredAddress = () => screen.getByTestId('incoming_address').props.children as string;
+const demoAddress = (index: number) =>
+  (DEMO_DISPATCH_ORDERS[index].delivery_details as { full_address: string }).full_address;
+
+/** The shift ledger as if these orders had been delivered. */
+function deliveredInThisShift(...orderIds: string[]) {
+  jest.spyOn(RiderShiftLedgerService.instance, 'settlements', 'get').mockReturnValue(
+    orderIds.map(
+      (orderId) =>
+        new RiderSettlementRecord({
+          orderId,
+          reconciledAt: new Date(),
+          codCollected: 340,
+          riderPayout: 65,
+        }),
+    ),
+  );
+}
+
+let backend: FleetBackend;
+let url: string;
+let closed: string;
+
+beforeAll(async () => {
+  // Who may act is checked elsewhere; here the order flow is.
+  backend = createFleetBackend({ requireAuth: false });
+  ({ url } = await backend.listen(0, '127.0.0.1'));
+  closed = await closedLoopbackUrl();
+  await StoreConfigService.instance.ready;
+  await OrderService.instance.ready;
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.control.reset();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('RiderRadarScreen offers', () => {
+  it('with no backend at all offers the demo orders one after another as they are delivered', async () => {
+    deliveredInThisShift();
+    const { polls } = await renderRadar({
+      api: clientFor(closed, false),
+      sessions: await signedIn(),
+    });
+
+    expect(screen.getByText('Demo orders: no backend')).toBeOnTheScreen();
+    expect(offeredAddress()).toBe(demoAddress(0));
+
+    deliveredInThisShift(String(DEMO_DISPATCH_ORDERS[0].id));
+    await advance(POLL_INTERVAL_MS);
+    await settle(polls, 2);
+    expect(offeredAddress()).toBe(demoAddress(1));
+
+    // Every demo order delivered: nothing left to offer, still on demo data.
+    deliveredInThisShift(...DEMO_DISPATCH_ORDERS.map((order) => String(order.id)));
+    await advance(POLL_INTERVAL_MS);
+    await settle(polls, 3);
+    expect(screen.getByText('Scanning for Dispatch Orders...')).toBeOnTheScreen();
+    expect(screen.getByText('Demo orders: no backend')).toBeOnTheScreen();
+  });
+
+  it("a live backend's empty list shows the waiting panel, not the demo orders", async () => {
+    backend.control.addFault({ path: '/api/v1/orders', json: { orders: [] } });
+    await renderRadar({ api: clientFor(url, false), sessions: await signedIn() });
+
+    expect(screen.getByText('Scanning for Dispatch Orders...')).toBeOnTheScreen();
+    expect(screen.queryByTestId('incoming_order_card')).toBeNull();
+    expect(screen.queryByText('Demo orders: no backend')).toBeNull();
+  });
+
+  it('drops the demo line once a backend answers', async () => {
+    deliveredInThisShift();
+    const api = clientFor(closed, false);
+    const { polls } = await renderRadar({ api, sessions: await signedIn() });
+    expect(screen.getByTestId('demo_orders_line')).toBeOnTheScreen();
+
+    const first = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' })[0];
+    await api.setCustomBaseUrl(url);
+    await advance(POLL_INTERVAL_MS);
+    await settle(polls, 2);
+
+    expect(screen.queryByTestId('demo_orders_line')).toBeNull();
+    expect(offeredAddress()).toBe(first.delivery_details.full_address);
+  });
+
+  it('with no backend at all the accept stays local and opens the pickup', async () => {
+    deliveredInThisShift();
+    await renderRadar({ api: clientFor(closed, false), sessions: await signedIn() });
+    const orderId = String(DEMO_DISPATCH_ORDERS[0].id);
+
+    fireEvent.press(screen.getByText('ACCEPT DELIVERY ➔'));
+    await until(() => screen.queryByTestId('pickup_order_id') !== null, 'the pickup screen');
+
+    expect(snackText()).toBe(`Order #${orderId} accepted! Heading to Dark Store.`);
+    expect(screen.getByTestId('pickup_order_id').props.children).toBe(orderId);
+  });
+});
+
+describe('RiderRadarScreen when the backend refuses the accept', () => {
+  it.each([
+    ['taken by another rider (409)', null, 'Order already taken by another rider'],
+    [
+      'refused with its own message',
+      { status: 403, json: { message: 'Rider is not assigned to this hub' } },
+      'Rider is not assigned to this hub',
+    ],
+    [
+      'refused without a message',
+      { status: 410, json: {} },
+      'Order could not be accepted (HTTP 410)',
+    ],
+  ])('%s: red refusal, no pickup, polls again', async (_case, fault, shown) => {
+    const api = clientFor(url, false);
+    const { polls } = await renderRadar({ api, sessions: await signedIn() });
+    const [offered, next] = backend.state.listOrders({
+      hubId: 'HUB-04',
+      state: 'ready_for_dispatch',
+    });
+    expect(offeredAddress()).toBe(offered.delivery_details.full_address);
+    if (fault) {
+      backend.control.addFault({ path: '/api/v1/orders/accept', times: 1, ...fault });
+    } else {
+      backend.state.acceptOrder({ order_id: offered.id, rider_id: 'RIDER_OTHER_01' });
+    }
+    const statusChanges = jest.spyOn(OrderService.instance, 'updateOrderStatus');
+    const pollsBefore = polls.started;
+
+    fireEvent.press(screen.getByText('ACCEPT DELIVERY ➔'));
+    await until(() => polls.started > pollsBefore, 'the poll after the refusal');
+    await settle(polls, pollsBefore + 1);
+
+    expect(snackText()).toBe(shown);
+    expect(snackColor()).toBe(palette.danger);
+    expect(screen.queryByTestId('pickup_order_id')).toBeNull();
+    expect(statusChanges).not.toHaveBeenCalled();
+    expect(screen.getByText('ACCEPT DELIVERY ➔')).toBeOnTheScreen();
+    // Taken by someone else it left the ready list; the next poll offers what is still ready.
+    expect(offeredAddress()).toBe((fault ? offered : next).delivery_details.full_address);
+  });
+});
