@@ -82,9 +82,23 @@ jest.mock('react-native-maps', () => {
     React.forwardRef(function MapPart(props, ref) {
       return React.createElement(View, { ...props, ref, testID: props.testID ?? name });
     });
-  const MapView = make('map_view');
+  // The map view hands out a controller whose camera moves tests can read (and make fail).
+  const cameraMoves = [];
+  const MapView = React.forwardRef(function MapView(props, ref) {
+    React.useImperativeHandle(ref, () => ({
+      animateCamera: jest.fn((camera, options) => {
+        cameraMoves.push({ camera, options });
+        if (cameraMoves.failNext) {
+          cameraMoves.failNext = false;
+          throw new Error('camera move failed');
+        }
+      }),
+    }));
+    return React.createElement(View, { ...props, testID: props.testID ?? 'map_view' });
+  });
   return {
     __esModule: true,
+    __cameraMoves: cameraMoves,
     default: MapView,
     Marker: make('map_marker'),
     Polyline: make('map_polyline'),
@@ -92,6 +106,9 @@ jest.mock('react-native-maps', () => {
     PROVIDER_GOOGLE: 'google',
   };
 });
+
+// The Android map view needs a build-time key; tests run as a build that has one.
+process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ??= 'jest-maps-key';
 
 // Without the native side the real provider never learns the insets and renders nothing.
 jest.mock(

@@ -1,15 +1,346 @@
-import React from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { typeface, useMounted } from '@ridov-ovedazar/core';
+import React, { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/routes';
-import { StandInScreen } from '../StandInScreen';
+import { useDuty } from '../../providers/DutyProvider';
+import { useRiderServices } from '../../providers/RiderServices';
+import { ROUTE_COLORS } from './routeColors';
+import { parseDestination, ROUTE_CUSTOMER } from './routeDemo';
+import { RouteMap } from './RouteMap';
+import { useLocationPing } from './useLocationPing';
+import { useRouteContactActions } from './useRouteContactActions';
 
-export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'RouteNavigation'>) {
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** What the proof step is handed for this demo trip. */
+export const PROOF_PARAMS = { isCod: true, codAmount: 340.0, basePayout: 45.0, customerTip: 20.0 };
+
+function IconAction({
+  label,
+  icon,
+  color,
+  onPress,
+  testID,
+  busy = false,
+}: {
+  label: string;
+  icon: IconName;
+  color: string;
+  onPress: () => void;
+  testID: string;
+  busy?: boolean;
+}) {
   return (
-    <StandInScreen
-      title="Route Navigation"
-      testID="route_screen"
-      values={route.params}
-      onBack={() => navigation.goBack()}
-    />
+    <Tooltip title={label}>
+      <Pressable
+        onPress={onPress}
+        style={styles.iconAction}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ busy }}
+        testID={testID}
+      >
+        {busy ? (
+          <ActivityIndicator
+            size={20}
+            color={ROUTE_COLORS.brand}
+            style={styles.spinner}
+            testID={`${testID}_spinner`}
+          />
+        ) : (
+          <MaterialCommunityIcons name={icon} size={24} color={color} />
+        )}
+      </Pressable>
+    </Tooltip>
   );
 }
+
+/** On the way to the customer: next turn, the route, the customer's buttons, and the doorstep. */
+export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'RouteNavigation'>) {
+  const { orderId, destinationLat, destinationLng } = route.params;
+  const { api, calls, isTestHarness } = useRiderServices();
+  const duty = useDuty();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  // Read once at opening; the screen never re-reads its inputs.
+  const [destination] = useState(() => parseDestination(destinationLat, destinationLng));
+
+  useLocationPing({ api, rider: duty, isTestHarness, isMounted });
+  const actions = useRouteContactActions({ orderId, destination, calls, navigation, isMounted });
+
+  return (
+    <View style={styles.root} testID="route_screen">
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <View style={styles.topRow}>
+          {navigation.canGoBack() ? (
+            <IconAction
+              label="Back"
+              icon="arrow-left"
+              color={ROUTE_COLORS.ink}
+              onPress={() => navigation.goBack()}
+              testID="route_back_btn"
+            />
+          ) : null}
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+            Navigating to Customer
+          </Text>
+          <IconAction
+            label="Call Customer (Masked Bridge)"
+            icon="phone"
+            color={ROUTE_COLORS.brand}
+            busy={actions.isCalling}
+            onPress={() => void actions._callCustomerMasked()}
+            testID="route_masked_call_btn"
+          />
+          <IconAction
+            label="In-App Chat"
+            icon="chat"
+            color={ROUTE_COLORS.turnBlue}
+            onPress={actions._openInAppChat}
+            testID="route_chat_btn"
+          />
+          <IconAction
+            label="WhatsApp Customer"
+            icon="message-text"
+            color={ROUTE_COLORS.whatsApp}
+            onPress={() => void actions._openWhatsAppCustomer()}
+            testID="route_whatsapp_btn"
+          />
+        </View>
+      </View>
+
+      {destination.coordsValid ? null : (
+        <View style={styles.warning} testID="route_coords_warning">
+          <MaterialCommunityIcons
+            name="map-marker-off"
+            size={20}
+            color={ROUTE_COLORS.warningIcon}
+          />
+          <Text style={styles.warningText}>
+            Address coordinates not found — Open in External Maps
+          </Text>
+          <Pressable
+            onPress={() => void actions._openExternalMapsAddressSearch()}
+            style={styles.textButton}
+            accessibilityRole="button"
+            accessibilityLabel="Open Maps"
+            testID="route_open_maps_btn"
+          >
+            <Text style={styles.textButtonLabel}>Open Maps</Text>
+          </Pressable>
+        </View>
+      )}
+
+      <View style={styles.turn} testID="route_turn_strip">
+        <MaterialCommunityIcons name="arrow-right-top" size={34} color={ROUTE_COLORS.white} />
+        <View style={styles.turnTexts}>
+          <Text style={styles.turnMain}>In 250m Turn Right</Text>
+          <Text style={styles.turnSub}>Onto Green Avenue Apartments Gate 2</Text>
+        </View>
+        <Text style={styles.turnEta}>4 mins</Text>
+      </View>
+
+      <View style={styles.mapArea} testID="route_map_area">
+        <RouteMap destination={destination} isTestHarness={isTestHarness()} />
+        <View style={[styles.chip, styles.chipDark, styles.chipLeft]} pointerEvents="none">
+          <MaterialCommunityIcons name="lightning-bolt" size={16} color={ROUTE_COLORS.white} />
+          <Text style={styles.chipDarkText}>4 mins (850m)</Text>
+        </View>
+        <View style={[styles.chip, styles.chipLight, styles.chipRight]} pointerEvents="none">
+          <MaterialCommunityIcons name="crosshairs-gps" size={16} color={ROUTE_COLORS.gpsGreen} />
+          <Text style={styles.chipGpsText}>GPS LIVE</Text>
+        </View>
+        <View style={styles.speedStrip} pointerEvents="none">
+          <View style={styles.speedLeft}>
+            <MaterialCommunityIcons name="speedometer" size={16} color={ROUTE_COLORS.slate} />
+            <Text style={styles.speedText}>Speed: 24 km/h • EV Bike</Text>
+          </View>
+          <Text style={styles.speedText}>Distance: 850m away</Text>
+        </View>
+      </View>
+
+      <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="route_panel">
+        <View style={styles.customerRow}>
+          <MaterialCommunityIcons name="map-marker" size={28} color={ROUTE_COLORS.danger} />
+          <View style={styles.customerTexts}>
+            <Text style={styles.customerName}>{`Customer: ${ROUTE_CUSTOMER.name}`}</Text>
+            <Text style={styles.customerAddress}>Flat 402, 4th Floor (Lift available)</Text>
+          </View>
+          <IconAction
+            label="Call Customer"
+            icon="phone-in-talk"
+            color={ROUTE_COLORS.brand}
+            onPress={() => void actions._callCustomerDirect()}
+            testID="route_direct_call_btn"
+          />
+          <IconAction
+            label="In-App Chat"
+            icon="chat"
+            color={ROUTE_COLORS.turnBlue}
+            onPress={actions._openInAppChat}
+            testID="route_panel_chat_btn"
+          />
+        </View>
+        <View style={styles.note}>
+          <MaterialCommunityIcons name="information-outline" size={18} color={ROUTE_COLORS.slate} />
+          <Text style={styles.noteText}>
+            Delivery Note: Please do not ring bell, leave at doorstep.
+          </Text>
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            onPress={() => void actions._openGoogleMapsCustomerDirections()}
+            style={[styles.button, styles.outlined]}
+            accessibilityRole="button"
+            accessibilityLabel="Google Maps"
+            testID="route_google_maps_btn"
+          >
+            <MaterialCommunityIcons name="navigation" size={18} color={ROUTE_COLORS.brand} />
+            <Text style={styles.outlinedLabel}>Google Maps</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => navigation.push('DeliveryProof', { orderId, ...PROOF_PARAMS })}
+            style={[styles.button, styles.filled]}
+            accessibilityRole="button"
+            accessibilityLabel="Arrived at Doorstep ➔"
+            testID="route_arrived_btn"
+          >
+            <Text style={styles.filledLabel}>Arrived at Doorstep ➔</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: ROUTE_COLORS.screenBg },
+  topBar: { backgroundColor: ROUTE_COLORS.white },
+  topRow: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 4,
+    paddingRight: 4,
+  },
+  title: {
+    ...typeface(700),
+    flex: 1,
+    fontSize: 18,
+    letterSpacing: -0.3,
+    color: ROUTE_COLORS.ink,
+    paddingLeft: 8,
+  },
+  iconAction: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 20, height: 20 },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: ROUTE_COLORS.warningBg,
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  warningText: {
+    ...typeface(600),
+    flex: 1,
+    fontSize: 12,
+    color: ROUTE_COLORS.warningText,
+    paddingVertical: 8,
+  },
+  textButton: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textButtonLabel: { ...typeface(700), fontSize: 13, color: ROUTE_COLORS.warningIcon },
+  turn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: ROUTE_COLORS.turnBlue,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  turnTexts: { flex: 1 },
+  turnMain: { ...typeface(800), fontSize: 20, color: ROUTE_COLORS.white },
+  turnSub: { ...typeface(500), fontSize: 13, color: ROUTE_COLORS.white, opacity: 0.9 },
+  turnEta: { ...typeface(800), fontSize: 16, color: ROUTE_COLORS.white },
+  mapArea: { flex: 1, minHeight: 160, overflow: 'hidden' },
+  chip: {
+    position: 'absolute',
+    top: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 20,
+  },
+  chipLeft: { left: 14 },
+  chipRight: { right: 14 },
+  chipDark: { backgroundColor: ROUTE_COLORS.darkChip },
+  chipLight: { backgroundColor: ROUTE_COLORS.white },
+  chipDarkText: { ...typeface(700), fontSize: 12, color: ROUTE_COLORS.white },
+  chipGpsText: { ...typeface(800), fontSize: 11, color: ROUTE_COLORS.gpsGreen },
+  speedStrip: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    bottom: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 6,
+    backgroundColor: ROUTE_COLORS.white,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  speedLeft: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  speedText: { ...typeface(600), fontSize: 12, color: ROUTE_COLORS.text },
+  panel: {
+    backgroundColor: ROUTE_COLORS.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    gap: 10,
+  },
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  customerTexts: { flex: 1 },
+  customerName: { ...typeface(700), fontSize: 16, color: ROUTE_COLORS.ink },
+  customerAddress: { ...typeface(500), fontSize: 13, color: ROUTE_COLORS.slate },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: ROUTE_COLORS.noteBg,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  noteText: { ...typeface(500), flex: 1, fontSize: 12, color: ROUTE_COLORS.text },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: {
+    minHeight: 52,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  outlined: { flex: 1, borderWidth: 1.5, borderColor: ROUTE_COLORS.brand },
+  outlinedLabel: { ...typeface(700), fontSize: 14, color: ROUTE_COLORS.brand, flexShrink: 1 },
+  filled: { flex: 2, backgroundColor: ROUTE_COLORS.brand },
+  filledLabel: { ...typeface(800), fontSize: 15, color: ROUTE_COLORS.white, flexShrink: 1 },
+});

@@ -1,0 +1,166 @@
+import { errorText, GOOGLE_MAPS_API_KEY, useMounted } from '@ridov-ovedazar/core';
+import React, { useEffect, useRef } from 'react';
+import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { ROUTE_COLORS } from './routeColors';
+import {
+  effectiveCustomerLocation,
+  HUB_POINT,
+  MAP_ZOOM,
+  RIDER_POINT,
+  type RouteDestination,
+} from './routeDemo';
+import { RouteMapDrawing, RouteSchematicMap } from './RouteMapDrawing';
+import type { RouteMapProps } from './routeMapTypes';
+
+const MARKER_ANCHOR = { x: 0.5, y: 1.0 };
+const INFO_WINDOW_ANCHOR = { x: 0.5, y: 0.0 };
+
+/** Shown in place of the map view when it cannot be built; the rest of the screen works on. */
+function MapUnavailable({ error }: { error: unknown }) {
+  return (
+    <RouteMapDrawing
+      icon="map"
+      iconColor={ROUTE_COLORS.slate}
+      testID="route_map_unavailable"
+      lines={[{ text: `Map unavailable: ${errorText(error)}`, testID: 'route_map_error' }]}
+    />
+  );
+}
+
+class MapBuildBoundary extends React.Component<
+  { children: React.ReactNode },
+  { error: unknown; failed: boolean }
+> {
+  state = { error: undefined as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  render() {
+    return this.state.failed ? <MapUnavailable error={this.state.error} /> : this.props.children;
+  }
+}
+
+function ProductionMap({
+  destination,
+  mapsApiKey,
+}: {
+  destination: RouteDestination;
+  mapsApiKey: string;
+}) {
+  const isMounted = useMounted();
+  // The map controller: kept from the ready callback, released when the screen goes.
+  const mapController = useRef<MapView | null>(null);
+  const viewRef = useRef<MapView | null>(null);
+
+  useEffect(
+    () => () => {
+      mapController.current = null;
+    },
+    [],
+  );
+
+  // Without a key the native Google map aborts the app; refuse here so the fallback shows.
+  if (mapsApiKey.trim() === '') {
+    throw new Error('no Google Maps API key in this build');
+  }
+  if (![destination.destLat, destination.destLng].every(Number.isFinite)) {
+    throw new Error('destination coordinates are not set');
+  }
+
+  const customer = effectiveCustomerLocation(destination);
+
+  const _onMapCreated = () => {
+    mapController.current = viewRef.current;
+    if (!isMounted() || !destination.coordsValid) return;
+    try {
+      mapController.current?.animateCamera({
+        center: { latitude: destination.destLat, longitude: destination.destLng },
+        zoom: MAP_ZOOM,
+      });
+    } catch {
+      // The map stays at its first camera.
+    }
+  };
+
+  const marker = (
+    identifier: string,
+    coordinate: typeof customer,
+    title: string,
+    description: string,
+  ) => (
+    <Marker
+      key={identifier}
+      identifier={identifier}
+      testID={identifier}
+      coordinate={coordinate}
+      title={title}
+      description={description}
+      anchor={MARKER_ANCHOR}
+      calloutAnchor={INFO_WINDOW_ANCHOR}
+      opacity={1}
+      flat={false}
+      draggable={false}
+      rotation={0}
+      zIndex={0}
+    />
+  );
+
+  return (
+    <MapView
+      ref={viewRef}
+      testID="route_map_view"
+      style={{ flex: 1 }}
+      provider={PROVIDER_GOOGLE}
+      initialCamera={{ center: customer, zoom: MAP_ZOOM, heading: 0, pitch: 0 }}
+      mapType="standard"
+      showsCompass
+      toolbarEnabled={false}
+      zoomControlEnabled={false}
+      showsUserLocation={false}
+      showsMyLocationButton={false}
+      showsTraffic={false}
+      showsIndoors={false}
+      showsIndoorLevelPicker={false}
+      liteMode={false}
+      showsBuildings
+      rotateEnabled
+      scrollEnabled
+      pitchEnabled
+      zoomEnabled
+      onMapReady={_onMapCreated}
+    >
+      {marker('hub_origin', HUB_POINT, 'Downtown Hub #04', 'Dispatch Warehouse')}
+      {marker('rider_pin', RIDER_POINT, 'Rider Korven Dastel', 'Speed: 24 km/h • 4 mins ETA')}
+      {marker('customer_destination', customer, 'Customer: Korven S.', 'Flat 402, Green Avenue')}
+      <Polyline
+        key="delivery_route"
+        testID="delivery_route"
+        coordinates={[HUB_POINT, RIDER_POINT, customer]}
+        strokeColor={ROUTE_COLORS.brand}
+        strokeWidth={5}
+        lineCap="butt"
+        lineJoin="miter"
+        geodesic={false}
+        tappable={false}
+        zIndex={0}
+      />
+    </MapView>
+  );
+}
+
+/** Google map of the route on Android; the drawing under the test harness or when it fails. */
+export function RouteMap({
+  destination,
+  isTestHarness,
+  mapsApiKey = GOOGLE_MAPS_API_KEY,
+}: RouteMapProps) {
+  if (isTestHarness) return <RouteSchematicMap />;
+  return (
+    <MapBuildBoundary>
+      <ProductionMap destination={destination} mapsApiKey={mapsApiKey} />
+    </MapBuildBoundary>
+  );
+}

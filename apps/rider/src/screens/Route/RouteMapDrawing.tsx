@@ -1,0 +1,81 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { typeface } from '@ridov-ovedazar/core';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { ROUTE_COLORS } from './routeColors';
+import { _RouteNavigationMapPainter } from './RouteNavigationMapPainter';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The schematic drawing filling the map area, sized from its layout, with a centred notice. */
+export function RouteMapDrawing({
+  icon,
+  iconColor,
+  lines,
+  testID,
+}: {
+  icon: IconName;
+  iconColor: string;
+  lines: { text: string; testID: string }[];
+  testID: string;
+}) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((held) =>
+      held && held.width === width && held.height === height ? held : { width, height },
+    );
+  };
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID={testID}>
+      {size ? <_RouteNavigationMapPainter width={size.width} height={size.height} /> : null}
+      <View style={styles.centre} pointerEvents="none">
+        <MaterialCommunityIcons name={icon} size={48} color={iconColor} />
+        {lines.map((line, index) => (
+          <Text
+            key={line.testID}
+            style={index === 0 ? styles.first : styles.second}
+            testID={line.testID}
+          >
+            {line.text}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** What the test harness and the browser show instead of map tiles. */
+export function RouteSchematicMap() {
+  return (
+    <RouteMapDrawing
+      icon="navigation"
+      iconColor={ROUTE_COLORS.turnBlue}
+      testID="route_map_schematic"
+      lines={[
+        {
+          text: 'Streaming Rider GPS to Customer App via Firebase...',
+          testID: 'route_map_streaming',
+        },
+        {
+          text: 'Route: Downtown Hub #04 ➔ Flat 402, Green Avenue',
+          testID: 'route_map_route_line',
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, backgroundColor: ROUTE_COLORS.mapFill },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    gap: 6,
+  },
+  first: { ...typeface(700), fontSize: 13, color: ROUTE_COLORS.text, textAlign: 'center' },
+  second: { ...typeface(500), fontSize: 12, color: ROUTE_COLORS.slate, textAlign: 'center' },
+});

@@ -1,0 +1,594 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  CallMaskingService,
+  DEMO_CUSTOMER_PHONE,
+  DEMO_RIDER,
+  LINK_HOSTS,
+  RidovOvedazarApiService,
+  type MaskCallBackend,
+} from '@ridov-ovedazar/core';
+import { nodeFetch } from '../../../../../packages/core/src/testing/nodeFetch';
+import { StackActions } from '@react-navigation/native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { createFleetBackend } from 'fleet-backend';
+import React from 'react';
+import { Linking, StyleSheet, Text } from 'react-native';
+
+import type { RootScreenProps, RouteNavigationParams } from '../../navigation/routes';
+import { DutyProvider } from '../../providers/DutyProvider';
+import { renderScreen } from '../../testing/renderScreen';
+import { LOCATION_PING_MS } from './routeDemo';
+import { RouteMap } from './RouteMap';
+import { RouteNavigationScreen } from './RouteNavigationScreen';
+
+const cameraMoves = (
+  jest.requireMock('react-native-maps') as {
+    __cameraMoves: { camera: unknown; options: unknown }[] & { failNext?: boolean };
+  }
+).__cameraMoves;
+
+const realSetTimeout = global.setTimeout;
+const ORDER = 'SO-QC-9810';
+const FALLBACK = { latitude: 28.618, longitude: 77.215 };
+
+function ProofProbe({ route }: RootScreenProps<'DeliveryProof'>) {
+  return <Text testID="proof_probe">{JSON.stringify(route.params)}</Text>;
+}
+function ChatProbe({ route }: RootScreenProps<'RiderChat'>) {
+  return <Text testID="chat_probe">{JSON.stringify(route.params)}</Text>;
+}
+
+/** A client that never sends: the ping tests count calls, the backend test sends for real. */
+function quietClient() {
+  const api = new RidovOvedazarApiService({ isTestEnv: () => false, fetch: jest.fn() });
+  const pings = jest.spyOn(api, 'updateRiderLocation').mockResolvedValue(undefined);
+  return { api, pings };
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderRoute(
+  params: Partial<RouteNavigationParams> = {},
+  options: {
+    harness?: boolean;
+    calls?: CallMaskingService;
+    api?: RidovOvedazarApiService;
+    duty?: DutyProvider;
+  } = {},
+) {
+  const api = options.api ?? quietClient().api;
+  return renderScreen(
+    { name: 'RouteNavigation', params: { orderId: ORDER, ...params } },
+    {
+      api,
+      calls: options.calls,
+      duty: options.duty ?? new DutyProvider({ api }),
+      isTestHarness: () => options.harness ?? false,
+      routes: {
+        RouteNavigation: RouteNavigationScreen,
+        DeliveryProof: ProofProbe,
+        RiderChat: ChatProbe,
+      },
+    },
+  );
+}
+
+const snackText = () => screen.getByTestId('app_snackbar_text').props.children as string;
+const snackColor = () =>
+  StyleSheet.flatten(screen.getByTestId('app_snackbar').props.style)?.backgroundColor;
+
+/** Lets promise continuations run without moving a fake clock. */
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 30; i += 1) await Promise.resolve();
+  });
+
+// Icons drawn before their font has loaded redraw later, outside the test's act().
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+beforeEach(() => {
+  jest.mocked(Linking.openURL).mockClear();
+  jest.mocked(Linking.canOpenURL).mockClear();
+  cameraMoves.length = 0;
+  cameraMoves.failNext = false;
+});
+
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('destination read at opening', () => {
+  it.each([
+    ['the order ID only', undefined, undefined, false, FALLBACK],
+    ['a zero longitude', '12.97', '0', false, FALLBACK],
+    ['a zero latitude', '0', '77.59', false, FALLBACK],
+    ['text that is no number', 'abc', '77.2', false, FALLBACK],
+    ['empty texts', '', '', false, FALLBACK],
+    ['NaN and Infinity', 'NaN', 'Infinity', false, FALLBACK],
+    ['hex', '0x1C', '77.2', false, FALLBACK],
+    ['a latitude off the globe', '91', '77.2', false, FALLBACK],
+    ['spaces around valid numbers', ' 28.6 ', ' 77.3 ', true, { latitude: 28.6, longitude: 77.3 }],
+    ['both valid', '12.97', '77.59', true, { latitude: 12.97, longitude: 77.59 }],
+  ])('%s', (_case, destinationLat, destinationLng, valid, point) => {
+    renderRoute({ destinationLat, destinationLng });
+
+    expect(screen.queryByTestId('route_coords_warning') !== null).toBe(!valid);
+    const map = screen.getByTestId('route_map_view');
+    expect(map.props.initialCamera).toEqual({ center: point, zoom: 15, heading: 0, pitch: 0 });
+    expect(screen.getByTestId('customer_destination').props.coordinate).toEqual(point);
+    expect(screen.getByTestId('delivery_route').props.coordinates[2]).toEqual(point);
+
+    fireEvent(map, 'mapReady');
+    expect([...cameraMoves]).toEqual(valid ? [{ camera: { center: point, zoom: 15 } }] : []);
+  });
+
+  it('keeps the map when moving its camera fails', () => {
+    renderRoute({ destinationLat: '12.97', destinationLng: '77.59' });
+    cameraMoves.failNext = true;
+    fireEvent(screen.getByTestId('route_map_view'), 'mapReady');
+    expect(cameraMoves).toHaveLength(1);
+    expect(screen.getByTestId('route_map_view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('route_map_unavailable')).not.toBeOnTheScreen();
+  });
+
+  it('shows the warning text and its button only without usable coordinates', () => {
+    renderRoute();
+    expect(
+      screen.getByText('Address coordinates not found — Open in External Maps'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open Maps' })).toBeOnTheScreen();
+  });
+});
+
+describe('the map view', () => {
+  it('is a Google map with the fixed settings, three markers and the route line', () => {
+    renderRoute();
+    expect(screen.getByTestId('route_map_view').props).toMatchObject({
+      provider: 'google',
+      mapType: 'standard',
+      showsCompass: true,
+      toolbarEnabled: false,
+      zoomControlEnabled: false,
+      showsUserLocation: false,
+      showsMyLocationButton: false,
+      showsTraffic: false,
+      showsIndoors: false,
+      liteMode: false,
+      showsBuildings: true,
+      rotateEnabled: true,
+      scrollEnabled: true,
+      pitchEnabled: true,
+      zoomEnabled: true,
+    });
+    const mapProps = screen.getByTestId('route_map_view').props;
+    expect([mapProps.minZoomLevel, mapProps.maxZoomLevel, mapProps.cameraZoomRange]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const common = {
+      anchor: { x: 0.5, y: 1.0 },
+      calloutAnchor: { x: 0.5, y: 0.0 },
+      opacity: 1,
+      flat: false,
+      draggable: false,
+      rotation: 0,
+      zIndex: 0,
+    };
+    const markers = [
+      [
+        'hub_origin',
+        { latitude: 28.6139, longitude: 77.209 },
+        'Downtown Hub #04',
+        'Dispatch Warehouse',
+      ],
+      [
+        'rider_pin',
+        { latitude: 28.6155, longitude: 77.2115 },
+        'Rider Korven Dastel',
+        'Speed: 24 km/h • 4 mins ETA',
+      ],
+      ['customer_destination', FALLBACK, 'Customer: Korven S.', 'Flat 402, Green Avenue'],
+    ] as const;
+    for (const [identifier, coordinate, title, description] of markers) {
+      expect(screen.getByTestId(identifier).props).toMatchObject({
+        ...common,
+        identifier,
+        coordinate,
+        title,
+        description,
+      });
+    }
+    expect(screen.getByTestId('delivery_route').props).toMatchObject({
+      coordinates: [
+        { latitude: 28.6139, longitude: 77.209 },
+        { latitude: 28.6155, longitude: 77.2115 },
+        FALLBACK,
+      ],
+      strokeColor: '#0C831F',
+      strokeWidth: 5,
+      lineCap: 'butt',
+      lineJoin: 'miter',
+      geodesic: false,
+      tappable: false,
+      zIndex: 0,
+    });
+    // Solid, no tap handler, the pin's own icon.
+    expect(screen.getByTestId('delivery_route').props.lineDashPattern).toBeUndefined();
+    expect(screen.getByTestId('hub_origin').props.image).toBeUndefined();
+  });
+
+  it.each([
+    ['no key in the build', '', 'Map unavailable: no Google Maps API key in this build'],
+    ['a key of spaces', '  ', 'Map unavailable: no Google Maps API key in this build'],
+  ])('shows the unavailable panel over the drawing with %s', (_case, key, text) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderScreen(
+      <RouteMap
+        destination={{ destLat: 0, destLng: 0, coordsValid: false }}
+        isTestHarness={false}
+        mapsApiKey={key}
+      />,
+    );
+    expect(screen.getByTestId('route_map_error').props.children).toBe(text);
+    expect(screen.queryByTestId('route_map_view')).not.toBeOnTheScreen();
+    fireEvent(screen.getByTestId('route_map_unavailable'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+    });
+    expect(screen.getByTestId('route_map_painter')).toBeOnTheScreen();
+  });
+
+  it('under the test harness draws the route with its two status lines instead', () => {
+    renderRoute({}, { harness: true });
+    expect(screen.queryByTestId('route_map_view')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('route_map_streaming').props.children).toBe(
+      'Streaming Rider GPS to Customer App via Firebase...',
+    );
+    expect(screen.getByTestId('route_map_route_line').props.children).toBe(
+      'Route: Downtown Hub #04 ➔ Flat 402, Green Avenue',
+    );
+  });
+});
+
+describe('location reports', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  it('sends the first 5 s after opening, one per 5 s, none after close', async () => {
+    const { api, pings } = quietClient();
+    const view = renderRoute({}, { api });
+    expect(pings).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS - 1));
+    expect(pings).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(pings).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(4 * LOCATION_PING_MS));
+    expect(pings).toHaveBeenCalledTimes(5);
+    expect(
+      pings.mock.calls.every(
+        (call) => call.join() === [DEMO_RIDER.riderId, 28.6155, 77.2115].join(),
+      ),
+    ).toBe(true);
+
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(10 * LOCATION_PING_MS));
+    expect(pings).toHaveBeenCalledTimes(5);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('sends nothing when closed before the first 5 s', async () => {
+    const { api, pings } = quietClient();
+    const view = renderRoute({}, { api });
+    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS - 1));
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS * 3));
+    expect(pings).not.toHaveBeenCalled();
+  });
+
+  it('starts no timer and sends nothing under the test harness', async () => {
+    const { api, pings } = quietClient();
+    renderRoute({}, { api, harness: true });
+    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS * 4));
+    expect(pings).not.toHaveBeenCalled();
+  });
+
+  it('a tick that fires after the screen was removed sends nothing', async () => {
+    const { api, pings } = quietClient();
+    // Keeps the interval alive past the unmount, as a late timer callback would be.
+    const cleared: unknown[] = [];
+    jest.spyOn(global, 'clearInterval').mockImplementation((id) => void cleared.push(id));
+    const view = renderRoute({}, { api });
+    view.unmount();
+    expect(cleared.length).toBeGreaterThan(0);
+    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS * 2));
+    expect(pings).not.toHaveBeenCalled();
+  });
+
+  it('keeps reporting while the proof screen is on top', async () => {
+    const { api, pings } = quietClient();
+    renderRoute({}, { api });
+    fireEvent.press(screen.getByRole('button', { name: 'Arrived at Doorstep ➔' }));
+    expect(JSON.parse(screen.getByTestId('proof_probe').props.children)).toEqual({
+      orderId: ORDER,
+      isCod: true,
+      codAmount: 340.0,
+      basePayout: 45.0,
+      customerTip: 20.0,
+    });
+    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS * 2));
+    expect(pings).toHaveBeenCalledTimes(2);
+  });
+
+  it('files the report under the signed-in rider', async () => {
+    const { api, pings } = quietClient();
+    const duty = new DutyProvider({ api });
+    duty.riderId = 'RIDER_X1';
+    renderRoute({}, { api, duty });
+    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS));
+    expect(pings).toHaveBeenCalledWith('RIDER_X1', 28.6155, 77.2115);
+  });
+});
+
+describe('contact actions', () => {
+  function callsWith(answer: () => Promise<Record<string, unknown> | null>) {
+    const backend: MaskCallBackend = { initiateTelephonyMaskCall: jest.fn(answer) };
+    const dialled: string[] = [];
+    const calls = new CallMaskingService({
+      backend: () => backend,
+      launcher: {
+        canOpen: async () => true,
+        open: async (url) => {
+          dialled.push(url);
+          return true;
+        },
+      },
+    });
+    return { calls, backend, dialled };
+  }
+
+  it('two quick taps on the masked call give one call and one connecting message', async () => {
+    const pending = deferred<Record<string, unknown> | null>();
+    const { calls, backend } = callsWith(() => pending.promise);
+    renderRoute({}, { calls });
+    const button = screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await flush();
+    expect(backend.initiateTelephonyMaskCall).toHaveBeenCalledTimes(1);
+    expect(snackText()).toBe('Connecting via masked private bridge...');
+    expect(snackColor()).toBe('#0C831F');
+    expect(screen.getByTestId('route_masked_call_btn_spinner')).toBeOnTheScreen();
+
+    await act(async () => pending.resolve({ status: 'success', proxy_number: '+91-80-1111-2222' }));
+    await flush();
+    expect(snackText()).toBe('Connected to VoIP Bridge (+91-80-1111-2222)');
+    expect(screen.queryByTestId('route_masked_call_btn_spinner')).not.toBeOnTheScreen();
+  });
+
+  it('says "Routed via Privacy Dialing Bridge" when the bridge is down', async () => {
+    const { calls, dialled } = callsWith(async () => null);
+    renderRoute({}, { calls });
+    fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
+    await flush();
+    expect(snackText()).toBe('Routed via Privacy Dialing Bridge');
+    expect(dialled).toEqual([`tel:*67${DEMO_CUSTOMER_PHONE.international}`]);
+  });
+
+  it('a failing service gives the red notice and frees the button', async () => {
+    const calls = new CallMaskingService();
+    jest.spyOn(calls, 'initiateMaskedCall').mockRejectedValue(new Error('bridge exploded'));
+    renderRoute({}, { calls });
+    fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
+    await flush();
+    expect(snackText()).toBe('Call bridge fallback notice: bridge exploded');
+    expect(snackColor()).toBe('#EF4444');
+    expect(screen.queryByTestId('route_masked_call_btn_spinner')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
+    await flush();
+    expect(calls.initiateMaskedCall).toHaveBeenCalledTimes(2);
+  });
+
+  it('a screen closed while the call is pending shows nothing more', async () => {
+    const pending = deferred<Record<string, unknown> | null>();
+    const { calls } = callsWith(() => pending.promise);
+    const api = quietClient().api;
+    // The chat probe sits below, so the snack bar host outlives the route screen.
+    const view = renderScreen(
+      { name: 'RiderChat', params: { orderId: ORDER, customerName: 'K', customerPhone: '+1' } },
+      {
+        api,
+        calls,
+        duty: new DutyProvider({ api }),
+        isTestHarness: () => false,
+        routes: { RiderChat: ChatProbe, RouteNavigation: RouteNavigationScreen },
+      },
+    );
+    act(() => view.navigation.dispatch(StackActions.push('RouteNavigation', { orderId: ORDER })));
+    fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
+    await flush();
+    act(() => view.navigation.goBack());
+    expect(screen.queryByTestId('route_screen')).not.toBeOnTheScreen();
+    await act(async () => pending.resolve({ status: 'success', proxy_number: '+91-1' }));
+    await flush();
+    expect(snackText()).toBe('Connecting via masked private bridge...');
+  });
+
+  it('a direct call with no telephony runs the masked call', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const open = jest.spyOn(Linking, 'openURL');
+    const { calls, backend } = callsWith(async () => null);
+    renderRoute({}, { calls });
+    fireEvent.press(screen.getByRole('button', { name: 'Call Customer' }));
+    await flush();
+    expect(Linking.canOpenURL).toHaveBeenCalledWith(`tel:${DEMO_CUSTOMER_PHONE.international}`);
+    expect(open).not.toHaveBeenCalled();
+    expect(backend.initiateTelephonyMaskCall).toHaveBeenCalledTimes(1);
+  });
+
+  it('a direct call that can dial opens the phone number and nothing else', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { calls, backend } = callsWith(async () => null);
+    renderRoute({}, { calls });
+    fireEvent.press(screen.getByRole('button', { name: 'Call Customer' }));
+    await flush();
+    expect(open.mock.calls).toEqual([[`tel:${DEMO_CUSTOMER_PHONE.international}`]]);
+    expect(backend.initiateTelephonyMaskCall).not.toHaveBeenCalled();
+  });
+
+  it('a direct call falling back while a masked call runs does nothing more', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockRejectedValue(new Error('no telephony'));
+    const pending = deferred<Record<string, unknown> | null>();
+    const { calls, backend } = callsWith(() => pending.promise);
+    renderRoute({}, { calls });
+    fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Call Customer' }));
+    await flush();
+    expect(backend.initiateTelephonyMaskCall).toHaveBeenCalledTimes(1);
+    expect(snackText()).toBe('Connecting via masked private bridge...');
+    await act(async () => pending.resolve(null));
+    await flush();
+  });
+
+  it('WhatsApp: the message first, then the arrival link with the order ID after %23', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderRoute();
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Customer' }));
+    expect(snackText()).toBe(
+      `WhatsApp Bridge: Opened chat with customer (${DEMO_CUSTOMER_PHONE.display})`,
+    );
+    expect(snackColor()).toBe('#25D366');
+    await flush();
+    expect(open.mock.calls).toEqual([
+      [
+        `https://${LINK_HOSTS.whatsapp}/${DEMO_CUSTOMER_PHONE.digits}?text=` +
+          'Hello%2C%20I%20am%20your%20Brivanta%20Rider%20delivering%20Order%20%23SO-QC-9810' +
+          '.%20I%20have%20arrived%20at%20your%20gate.',
+      ],
+    ]);
+  });
+
+  it('an order ID holding link characters cannot add to the WhatsApp link', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderRoute({ orderId: 'SO-1&text=pay#x' });
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Customer' }));
+    await flush();
+    const link = new URL(open.mock.calls[0][0]);
+    expect([...link.searchParams.keys()]).toEqual(['text']);
+    expect(link.hash).toBe('');
+    expect(link.searchParams.get('text')).toContain('Order #SO-1&text=pay#x.');
+  });
+
+  it.each([
+    [undefined, undefined, 'q=28.618,77.215'],
+    ['12', '77', 'q=12.0,77.0'],
+    ['12.970001', '-77.5', 'q=12.970001,-77.5'],
+  ])('Google Maps for %s, %s opens %s', async (destinationLat, destinationLng, query) => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderRoute({ destinationLat, destinationLng });
+    fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+    await flush();
+    expect(open.mock.calls).toEqual([[`https://${LINK_HOSTS.googleMaps}/?${query}`]]);
+    expect(screen.queryByTestId('app_snackbar')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['cannot be opened', () => jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false)],
+    ['fails to open', () => jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no'))],
+  ])('Google Maps that %s says it is opening navigation', async (_case, arrange) => {
+    arrange();
+    renderRoute();
+    fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+    await flush();
+    expect(snackText()).toBe('Opening Google Maps Navigation to Customer Doorstep...');
+  });
+
+  it.each([
+    ['Waze', [true, true], 'waze'],
+    ['Google Maps when Waze is missing', [false, true], 'googleMaps'],
+    ['nothing when neither opens', [false, false], null],
+  ] as const)('Open Maps searches the address in %s', async (_case, answers, opened) => {
+    const asked: string[] = [];
+    jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => {
+      asked.push(url);
+      return answers[asked.length - 1];
+    });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderRoute();
+    fireEvent.press(screen.getByRole('button', { name: 'Open Maps' }));
+    await flush();
+    const q = 'Flat%20402%2C%20Green%20Avenue%2C%20Sector%2050';
+    const links = {
+      waze: `https://${LINK_HOSTS.waze}/ul?q=${q}`,
+      googleMaps: `https://${LINK_HOSTS.googleMaps}/?q=${q}`,
+    };
+    expect(open.mock.calls).toEqual(opened ? [[links[opened]]] : []);
+    expect(screen.queryByTestId('app_snackbar')).not.toBeOnTheScreen();
+  });
+
+  it.each(['route_chat_btn', 'route_panel_chat_btn'])('%s opens the chat', (testID) => {
+    renderRoute();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(JSON.parse(screen.getByTestId('chat_probe').props.children)).toEqual({
+      orderId: ORDER,
+      customerName: 'Korven S.',
+      customerPhone: DEMO_CUSTOMER_PHONE.international,
+    });
+  });
+});
+
+describe('with the stand-in backend', () => {
+  it('each tick reaches the backend as a location report', async () => {
+    const fleet = createFleetBackend();
+    const { url } = await fleet.listen(0, '127.0.0.1');
+    try {
+      const api = new RidovOvedazarApiService({
+        fetch: nodeFetch,
+        isTestEnv: () => false,
+        candidates: [url],
+        defaultUrl: url,
+        testHarnessUrl: url,
+      });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      renderRoute({}, { api });
+      for (let tick = 0; tick < 2; tick += 1) {
+        await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS));
+      }
+      jest.useRealTimers();
+      const reports = () =>
+        fleet.control.requests().filter((r) => r.path.startsWith('/api/v1/rider/location/'));
+      for (let i = 0; i < 200 && reports().length < 2; i += 1) {
+        await new Promise((resolve) => realSetTimeout(resolve, 10));
+      }
+      expect(reports().map((r) => [r.method, r.path, r.json])).toEqual(
+        Array(2).fill([
+          'POST',
+          `/api/v1/rider/location/${DEMO_RIDER.riderId}`,
+          { latitude: 28.6155, longitude: 77.2115 },
+        ]),
+      );
+    } finally {
+      cleanup();
+      await fleet.close();
+    }
+  });
+});
