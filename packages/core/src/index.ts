@@ -20,6 +20,7 @@ export * from './tracking/LiveTrackingService';
 export * from './theme/QuickTheme';
 export * from './theme/typeface';
 export * from './widgets/useMounted';
+export * from './widgets/colorAlpha';
 export * from './widgets/SnackbarHost';
 export * from './widgets/QuickDialog';
 export * from './widgets/BottomSheet';
