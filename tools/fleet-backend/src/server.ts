@@ -19,6 +19,11 @@ import {
 export const DEFAULT_PORT = 8099;
 export const DEFAULT_HOST = '127.0.0.1';
 export const MAX_BODY_BYTES = 64 * 1024;
+/** The request log keeps this many, newest last. */
+export const MAX_RECORDED_REQUESTS = 1000;
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
+const REDACTED = '[redacted]';
 
 export interface FleetBackendOptions {
   /** Replaces parts of the demo seed; reset goes back to this. */
@@ -34,6 +39,9 @@ export interface FleetBackendOptions {
   requireAuth?: boolean;
   /** Time for the backend's rules (the delivery code lock); the real clock by default. */
   clock?: () => Date;
+  /** How long a client may take to send its headers, and its whole request (10 s and 30 s). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface RecordedRequest {
@@ -41,10 +49,15 @@ export interface RecordedRequest {
   url: string;
   path: string;
   query: Record<string, string>;
+  /** Every header but Authorization, which `auth` and `authRiderId` describe instead. */
   headers: http.IncomingHttpHeaders;
+  /** The body as sent, with a sign-in password replaced by "[redacted]". */
   rawBody: string;
   json: unknown;
   bodyTooLarge: boolean;
+  /** Whether a Bearer token came, and whether the backend issued it. */
+  auth: 'none' | 'valid' | 'invalid';
+  authRiderId: string | null;
   receivedAt: string;
 }
 
@@ -124,19 +137,44 @@ function isLoopbackHost(hostname: string): boolean {
 
 function readBody(req: http.IncomingMessage): Promise<Body | null> {
   return new Promise((resolve) => {
+    // Stop at the limit: the rest is never read, and the 413 closes the connection.
+    const tooLarge = () => {
+      req.removeAllListeners('data');
+      req.pause();
+      resolve({ bytes: Buffer.alloc(0), tooLarge: true });
+    };
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return tooLarge();
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      // Keep draining past the limit so the client gets the 413 instead of a reset socket.
-      if (size > MAX_BODY_BYTES) tooLarge = true;
+      if (size > MAX_BODY_BYTES) tooLarge();
       else chunks.push(chunk);
     });
-    req.on('end', () => resolve({ bytes: Buffer.concat(chunks), tooLarge }));
+    req.on('end', () => resolve({ bytes: Buffer.concat(chunks), tooLarge: false }));
     req.on('error', () => resolve(null));
     req.on('aborted', () => resolve(null));
   });
+}
+
+/** The host name of a Host header ("127.0.0.1:8099", "[::1]:8099"), without the port. */
+function hostName(host: string | undefined): string {
+  if (!host) return '';
+  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
+  return host.replace(/:\d*$/, '');
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || /^application\/[\w.+-]+\+json$/.test(type);
+}
+
+/** A sign-in body with its password replaced, in the raw text and the parsed value. */
+function withoutPassword(raw: string, json: unknown): { raw: string; json: unknown } {
+  if (!isJsonObject(json) || !('password' in json)) return { raw, json };
+  // Written anew from the parsed value: keys keep their order, the password text is gone.
+  const redacted = { ...json, password: REDACTED };
+  return { raw: JSON.stringify(redacted), json: redacted };
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -437,26 +475,53 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       }
     }
 
+    // A page on another name that resolves here (DNS rebinding) sends its own Host.
+    if (isControl && !isLoopbackHost(hostName(req.headers.host))) {
+      req.resume();
+      return sendError(res, 403, 'The control endpoint answers only on a loopback host name');
+    }
+
     const body = await readBody(req);
     if (body === null) return;
+    if (body.tooLarge) res.setHeader('Connection', 'close');
+    const tooLarge = () =>
+      sendError(res, 413, `Request body is larger than ${MAX_BODY_BYTES} bytes`);
+    const notJson = body.bytes.length > 0 && !isJsonType(req.headers['content-type']);
+    const unsupported = () =>
+      sendError(res, 415, 'Request body must be sent as Content-Type: application/json');
 
-    if (isControl) return handleControl(method, path, url.searchParams, body, res);
+    if (isControl) {
+      if (body.tooLarge) return tooLarge();
+      if (notJson) return unsupported();
+      return handleControl(method, path, url.searchParams, body, res);
+    }
 
     const parsed = body.bytes.length > 0 && !body.tooLarge ? parseJson(body.bytes) : null;
+    const token = BEARER.exec(req.headers.authorization ?? '')?.[1];
+    const tokenRider = token === undefined ? undefined : state.sessionRider(token);
+    const { authorization: _authorization, ...headers } = req.headers;
+    const kept = withoutPassword(
+      body.tooLarge ? '' : body.bytes.toString('utf8'),
+      parsed?.ok ? parsed.value : null,
+    );
     requests.push({
       method,
       url: req.url ?? '/',
       path,
       query: Object.fromEntries(url.searchParams),
-      headers: { ...req.headers },
-      rawBody: body.tooLarge ? '' : body.bytes.toString('utf8'),
-      json: parsed?.ok ? parsed.value : null,
+      headers,
+      rawBody: kept.raw,
+      json: kept.json,
       bodyTooLarge: body.tooLarge,
+      auth: token === undefined ? 'none' : tokenRider === undefined ? 'invalid' : 'valid',
+      authRiderId: tokenRider ?? null,
       receivedAt: new Date().toISOString(),
     });
-    if (body.tooLarge) {
-      return sendError(res, 413, `Request body is larger than ${MAX_BODY_BYTES} bytes`);
+    if (requests.length > MAX_RECORDED_REQUESTS) {
+      requests.splice(0, requests.length - MAX_RECORDED_REQUESTS);
     }
+    if (body.tooLarge) return tooLarge();
+    if (notJson) return unsupported();
 
     const fault = faults.take(method, path);
     if (fault) {
@@ -480,8 +545,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
 
     let actor: string | undefined;
     if (hit.route.signedIn && requireAuth) {
-      const token = BEARER.exec(req.headers.authorization ?? '')?.[1];
-      actor = token === undefined ? undefined : state.sessionRider(token);
+      actor = tokenRider;
       if (actor === undefined) {
         res.setHeader('WWW-Authenticate', 'Bearer');
         return sendError(
@@ -513,7 +577,15 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     }
   }
 
-  const server = http.createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  // Slow clients must not hold connections open without end; Node checks the limits this often.
+  const serverOptions: http.ServerOptions = {
+    headersTimeout,
+    requestTimeout,
+    connectionsCheckingInterval: Math.min(1000, headersTimeout),
+  };
+  const server = http.createServer(serverOptions, (req, res) => {
     const started = performance.now();
     const path = (req.url ?? '/').split('?')[0];
     res.on('close', () => {
@@ -530,8 +602,10 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const status =
+      err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
