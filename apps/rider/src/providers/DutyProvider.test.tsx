@@ -269,7 +269,7 @@ describe('DutyProvider', () => {
         api: { updateRiderDutyStatus: async (id, status) => reports.push(`${id} ${status}`) },
       });
       await duty.loadSession();
-      expect([duty.hubId, duty.isOnline]).toEqual(['Downtown Hub #04', false]);
+      expect([duty.hubId, duty.isOnline]).toEqual(['HUB-04', false]);
 
       await duty.toggleDutyStatus(true);
       await flush();

@@ -32,7 +32,6 @@ const T: ApiTimeouts = {
   storeConfig: 400,
 };
 const NOW = 1_750_000_000_123;
-const PASSWORD_JSON = JSON.stringify(DEMO_RIDER.password);
 const EMAIL_JSON = JSON.stringify(DEMO_RIDER.email);
 const RIDER = DEMO_RIDER.riderId;
 const [DEMO_OTP, SECOND_CODE] = DEMO_DELIVERY_CODES;
@@ -40,6 +39,8 @@ const [DEMO_OTP, SECOND_CODE] = DEMO_DELIVERY_CODES;
 let backend: FleetBackend;
 let backendUrl: string;
 let closed: string;
+// The demo rider, signed in with a token the backend issued.
+let session: { token: string; riderId: string };
 
 beforeAll(async () => {
   // The backend's demo password follows the app's, whatever the environment sets.
@@ -50,7 +51,10 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
-beforeEach(() => backend.control.reset());
+beforeEach(() => {
+  backend.control.reset();
+  session = { token: backend.control.issueToken(RIDER), riderId: RIDER };
+});
 
 function client(options: ApiServiceOptions = {}): RidovOvedazarApiService {
   return new RidovOvedazarApiService({
@@ -61,6 +65,7 @@ function client(options: ApiServiceOptions = {}): RidovOvedazarApiService {
     fetch: nodeFetch,
     timeouts: T,
     clock: { now: () => NOW },
+    getSession: async () => session,
     ...options,
   });
 }
@@ -102,7 +107,8 @@ describe('requests as the backend receives them', () => {
       (api) => api.riderLogin(DEMO_RIDER.email, 'HUB-04', DEMO_RIDER.password, 'Electric Bike'),
       'POST',
       '/api/v1/auth/rider/login',
-      `{"email":${EMAIL_JSON},"password":${PASSWORD_JSON},"vehicle_type":"Electric Bike","hub_id":"HUB-04"}`,
+      // The backend's log never keeps a password; the sign-in tests show that it arrives.
+      `{"email":${EMAIL_JSON},"password":"[redacted]","vehicle_type":"Electric Bike","hub_id":"HUB-04"}`,
     ],
     [
       'updateRiderDutyStatus with e-mail and method',
@@ -321,6 +327,7 @@ describe('location report path', () => {
     ['RIDER/../../orders?x=1#top', '/api/v1/rider/location/RIDER%2F..%2F..%2Forders%3Fx%3D1%23top'],
     ['RIDER 7', '/api/v1/rider/location/RIDER%207'],
   ])('keeps rider ID %j inside one path segment', async (riderId, path) => {
+    session = { token: backend.control.issueToken(riderId), riderId };
     const api = await ready();
     await api.updateRiderLocation(riderId, 23.03, 72.58);
     expect(apiRequests().map((r) => r.url)).toEqual([path]);
@@ -352,8 +359,8 @@ describe('the stand-in backend answering 200', () => {
     const expected = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });
     expect(expected.length).toBeGreaterThan(1);
     expect(orders.every((o) => o instanceof OrderModel)).toBe(true);
-    expect(orders.map((o) => [o.id, o.hubId, o.deliveryOtp])).toEqual(
-      expected.map((o) => [o.id, o.hub_id, o.delivery_otp]),
+    expect(orders.map((o) => [o.id, o.hubId, o.grandTotal])).toEqual(
+      expected.map((o) => [o.id, o.hub_id, o.grand_total]),
     );
   });
 
@@ -607,12 +614,6 @@ describe('refusals (no log line)', () => {
       'TOTE-HUB04-9842',
       toteMismatchMessage('TOTE-HUB04-9842', 'SO-QC-9842'),
     ],
-    [
-      'a message that is not text',
-      { path: '/api/v1/warehouse/tote-verify', json: { status: 'failed', message: 42 } },
-      'tote-',
-      toteMismatchMessage('tote-', 'SO-QC-9842'),
-    ],
   ])('verifyToteBarcode refusal: %s', async (_name, fault, code, message) => {
     if (fault) backend.control.addFault(fault);
     const api = await ready();
@@ -837,6 +838,19 @@ describe('errors: logged, then the answer for a failed request', () => {
       true,
     ],
     ['a JSON array, unrelated code', { body: 'array' as const }, 'TOTE-HUB04-8910', false],
+    // A value of the wrong kind is an unreadable reply, not a verdict either way.
+    [
+      'a "success" whose message is a number, unrelated code',
+      { json: { status: 'success', message: 42 } },
+      'TOTE-HUB04-8910',
+      false,
+    ],
+    [
+      'a "failed" whose message is a number, fixed tote text',
+      { json: { status: 'failed', message: 42 } },
+      'tote-',
+      true,
+    ],
   ])('verifyToteBarcode takes the offline path on %s', async (_name, fault, code, matched) => {
     backend.control.addFault({ path: '/api/v1/warehouse/tote-verify', ...fault });
     const api = await ready();
@@ -870,6 +884,40 @@ describe('errors: logged, then the answer for a failed request', () => {
     const { result, lines } = await logged(() => api.fetchOrders());
     expect(result).toEqual([]);
     expect(lines).toHaveLength(1);
+  });
+
+  // A value of the wrong kind is an unreadable reply: the offline rule decides, not the reply.
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    [
+      'a text wallet balance, unknown code',
+      { status: 'success', wallet_balance: '999999' },
+      '0000',
+      false,
+    ],
+    ['a text credit, unknown code', { status: 'success', wallet_credited: '65' }, '0000', false],
+    ['a numeric message, demo code', { status: 'success', message: 1 }, DEMO_OTP, true],
+    [
+      'a refusal with a numeric message, demo code',
+      { status: 'failed', message: 7 },
+      DEMO_OTP,
+      true,
+    ],
+  ])('verifyDeliveryOtp takes the offline path on %s', async (_name, json, otp, success) => {
+    backend.control.addFault({ path: '/api/v1/orders/verify-otp', json });
+    const api = await ready();
+    const { result, lines } = await logged(() =>
+      api.verifyDeliveryOtp(true, 'SO-QC-9842', otp, 65),
+    );
+    expect(result).toEqual(
+      success
+        ? expect.objectContaining({
+            success: true,
+            message: 'OTP verified successfully (Offline Fallback Mode)',
+            wallet_balance: 905,
+          })
+        : { success: false, message: OTP_REFUSED_MESSAGE },
+    );
+    expect(lines).toEqual([expect.stringMatching(/^Verify delivery OTP error: "\w+" is not/)]);
   });
 
   it('the offline tote answer comes from the injected cache', async () => {

@@ -75,6 +75,23 @@ export interface ApiServiceOptions {
   clock?: Pick<Clock, 'now'>;
   /** Offline tote rule asked when the tote request fails; the shared cache by default. */
   toteCache?: ToteCheck;
+  /** The signed-in rider, asked before each request; the stored session by default. */
+  getSession?: () => Promise<ApiSession | null>;
+}
+
+/** Who is asking: the token goes in the Authorization header, the ID into money requests. */
+export interface ApiSession {
+  token: string;
+  riderId: string;
+}
+
+// Loaded on use: the session store pulls in the device's secure store, which scripts that run the
+// client under plain Node cannot load.
+async function storedSession(): Promise<ApiSession | null> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SessionManager } = require('./SessionManager') as typeof import('./SessionManager');
+  const session = await SessionManager.instance.getRiderSession();
+  return session ? { token: session.token, riderId: session.rider_id } : null;
 }
 
 export interface ToteCheck {
@@ -201,16 +218,43 @@ export function toteMismatchMessage(scanned: string, orderId: string): string {
   return `Scanned Tote ID [${scanned}] does not match assigned Order ${orderId}. Please verify tote tag.`;
 }
 
-// Reply values of the wrong type count as absent, so a reply can never change a verdict or break
-// the answer's shape; the backend's own verdict (its `status`) stays final.
+// A refusal's text is read leniently: it only says why, it never changes an answer.
 function replyText(obj: JsonObject, key: string): string | undefined {
   const value = Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
   return typeof value === 'string' ? value : undefined;
 }
 
-function replyNumber(obj: JsonObject, key: string): number | undefined {
+function member(obj: JsonObject, key: string): JsonValue | undefined {
   const value = Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-  return typeof value === 'number' ? value : undefined;
+  return value === null ? undefined : value;
+}
+
+// A value the answer reads must be of its kind: anything else makes the reply unreadable (the
+// offline path), never a yes. Missing and null count as absent.
+function optionalText(obj: JsonObject, key: string): string | undefined {
+  const value = member(obj, key);
+  if (value !== undefined && typeof value !== 'string') {
+    throw new TypeError(`"${key}" is not text`);
+  }
+  return value;
+}
+
+function optionalNumber(obj: JsonObject, key: string): number | undefined {
+  const value = member(obj, key);
+  if (value !== undefined && typeof value !== 'number') {
+    throw new TypeError(`"${key}" is not a number`);
+  }
+  return value;
+}
+
+/**
+ * A rider ID as one path segment: encoded so "/", "?" or "#" cannot point the request elsewhere.
+ * "." and ".." cannot be a segment at all (addresses treat them, and their encoded forms, as
+ * "this folder" and "the folder above"), so they are refused.
+ */
+function pathSegment(id: string): string {
+  if (id === '.' || id === '..') throw new TypeError(`Rider ID "${id}" cannot be sent in a path`);
+  return encodeURIComponent(id);
 }
 
 function stripTrailingSlashes(url: string): string {
@@ -246,6 +290,27 @@ export class RidovOvedazarApiService {
     this.timeouts = { ...DEFAULT_API_TIMEOUTS, ...options.timeouts };
     this._clock = options.clock ?? systemClock;
     this._toteCacheOverride = options.toteCache;
+    this._getSession = options.getSession ?? storedSession;
+  }
+
+  private readonly _getSession: () => Promise<ApiSession | null>;
+
+  /** The signed-in rider, or none; a failing session store counts as nobody signed in. */
+  protected async _session(): Promise<ApiSession | null> {
+    try {
+      const session = await this._getSession();
+      return session && typeof session.token === 'string' && session.token.length > 0
+        ? session
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The bearer header of the signed-in rider; never logged, never put in an address. */
+  private async _authHeaders(session?: ApiSession | null): Promise<Record<string, string>> {
+    const current = session === undefined ? await this._session() : session;
+    return current ? { Authorization: `Bearer ${current.token}` } : {};
   }
 
   private readonly _clock: Pick<Clock, 'now'>;
@@ -355,6 +420,7 @@ export class RidovOvedazarApiService {
     try {
       const base = await this._resolveBaseUrl();
       const reply = await this._send(base + '/api/v1/store/config', {
+        headers: await this._authHeaders(),
         timeoutMs: this.timeouts.storeConfig,
       });
       if (reply.status !== 200) return null;
@@ -370,11 +436,12 @@ export class RidovOvedazarApiService {
     path: string,
     body: JsonWritableObject,
     timeoutMs: number,
+    session?: ApiSession | null,
   ): Promise<HttpReply> {
     const base = await this._resolveBaseUrl();
     return this._send(base + path, {
       method: 'POST',
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      headers: { 'Content-Type': JSON_CONTENT_TYPE, ...(await this._authHeaders(session)) },
       body: writeJson(body),
       timeoutMs,
     });
@@ -473,9 +540,8 @@ export class RidovOvedazarApiService {
   async updateRiderLocation(riderId: string, lat: number, lng: number): Promise<void> {
     try {
       if (this._isTestEnv()) return;
-      // Encoded so an ID holding "/", "?" or "#" cannot point the report at another path.
       await this._postJson(
-        `/api/v1/rider/location/${encodeURIComponent(riderId)}`,
+        `/api/v1/rider/location/${pathSegment(riderId)}`,
         { latitude: decimal(lat), longitude: decimal(lng) },
         this.timeouts.location,
       );
@@ -503,10 +569,17 @@ export class RidovOvedazarApiService {
           outcome: { kind: 'local' },
         };
       }
+      // The signed-in rider's own wallet; the demo rider's only when nobody is signed in.
+      const session = await this._session();
       const reply = await this._postJson(
         '/api/v1/rider/wallet/withdraw',
-        { rider_id: DEMO_RIDER.riderId, amount: decimal(amount), method: 'UPI/IMPS' },
+        {
+          rider_id: session?.riderId || DEMO_RIDER.riderId,
+          amount: decimal(amount),
+          method: 'UPI/IMPS',
+        },
         this.timeouts.withdraw,
+        session,
       );
       if (reply.status === 200) {
         return { result: this._readReply(reply, (body) => body), outcome: { kind: 'answered' } };
@@ -549,6 +622,7 @@ export class RidovOvedazarApiService {
       const search = query.toString();
       const base = await this._resolveBaseUrl();
       const reply = await this._send(`${base}/api/v1/orders${search ? `?${search}` : ''}`, {
+        headers: await this._authHeaders(),
         timeoutMs: this.timeouts.orders,
       });
       if (reply.status !== 200) return { result: [], outcome: refusedOutcome(reply) };
@@ -615,21 +689,14 @@ export class RidovOvedazarApiService {
         { order_id: orderId, tote_barcode: code },
         this.timeouts.toteVerify,
       );
-      const body = this._readReply(reply, (object) => object);
-      if (reply.status === 200 && body.status === 'success') {
-        return {
-          result: {
-            matched: true,
-            message: replyText(body, 'message') ?? 'Tote verified successfully',
-          },
-          outcome: { kind: 'answered' },
-        };
-      }
+      const { matched, message } = this._readReply(reply, (body) => ({
+        matched: reply.status === 200 && body.status === 'success',
+        message: optionalText(body, 'message'),
+      }));
       return {
-        result: {
-          matched: false,
-          message: replyText(body, 'message') ?? toteMismatchMessage(code, orderId),
-        },
+        result: matched
+          ? { matched, message: message ?? 'Tote verified successfully' }
+          : { matched, message: message ?? toteMismatchMessage(code, orderId) },
         outcome: reply.status === 200 ? { kind: 'answered' } : refusedOutcome(reply),
       };
     } catch (error) {
@@ -690,43 +757,40 @@ export class RidovOvedazarApiService {
       if (this._isTestEnv()) {
         return { result: offline('OTP verified successfully'), outcome: { kind: 'local' } };
       }
+      // The payout goes to the signed-in rider; to the demo rider only when nobody is signed in.
+      const session = await this._session();
       const reply = await this._postJson(
         '/api/v1/orders/verify-otp',
         {
           order_id: orderId,
           otp,
-          rider_id: DEMO_RIDER.riderId,
+          rider_id: session?.riderId || DEMO_RIDER.riderId,
           cod_collected: cashCollected,
           amount_collected: decimal(DEMO_TRIP.cashOnDeliveryAmount),
           cod_collected_amount: decimal(DEMO_TRIP.cashOnDeliveryAmount),
           rider_payout: decimal(riderPayout),
         },
         this.timeouts.verifyOtp,
+        session,
       );
-      const body = this._readReply(reply, (object) => object);
-      const answered: RequestOutcome =
-        reply.status === 200 ? { kind: 'answered' } : refusedOutcome(reply);
-      if (reply.status === 200 && body.status === 'success') {
-        const summary = Object.prototype.hasOwnProperty.call(body, 'trip_summary')
-          ? body.trip_summary
-          : null;
+      const result = this._readReply(reply, (body): DeliveryOtpResult => {
+        if (reply.status !== 200 || body.status !== 'success') {
+          return { success: false, message: optionalText(body, 'message') ?? OTP_REFUSED_MESSAGE };
+        }
         return {
-          result: {
-            success: true,
-            message: replyText(body, 'message') ?? 'OTP verified successfully',
-            trip_summary: summary ?? null,
-            wallet_credited: replyNumber(body, 'wallet_credited') ?? riderPayout,
-            wallet_balance:
-              replyNumber(body, 'wallet_balance') ??
-              replyNumber(body, 'new_wallet_balance') ??
-              localBalance,
-          },
-          outcome: answered,
+          success: true,
+          message: optionalText(body, 'message') ?? 'OTP verified successfully',
+          trip_summary: member(body, 'trip_summary') ?? null,
+          wallet_credited: optionalNumber(body, 'wallet_credited') ?? riderPayout,
+          wallet_balance:
+            optionalNumber(body, 'wallet_balance') ??
+            optionalNumber(body, 'new_wallet_balance') ??
+            localBalance,
         };
-      }
+      });
       return {
-        result: { success: false, message: replyText(body, 'message') ?? OTP_REFUSED_MESSAGE },
-        outcome: answered,
+        result,
+        outcome: reply.status === 200 ? { kind: 'answered' } : refusedOutcome(reply),
       };
     } catch (error) {
       outcome = logFailure('Verify delivery OTP error: ', error);

@@ -62,7 +62,7 @@ describe('SessionManager', () => {
       phone: expect.stringMatching(/^\+\d/),
       vehicle_type: 'Electric Bike',
       vehicle_id: 'EV-BIKE-DEL-402',
-      hub_id: 'Downtown Hub #04',
+      hub_id: 'HUB-04',
       wallet_balance: 0.0,
       completed_trips: 12,
       duty_status: 'ONLINE',

@@ -5,6 +5,9 @@ import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { tokenStore as defaultTokenStore } from '../platform/tokenStore';
 import type { TokenStore } from '../platform/tokenStoreTypes';
 
+/** Hub of a session without a stored one: an ID like every other hub, so the backend knows it. */
+export const DEFAULT_SESSION_HUB_ID = 'HUB-04';
+
 export const SESSION_KEYS = {
   token: 'qc_rider_token',
   riderId: 'qc_rider_id',
@@ -146,7 +149,7 @@ export class SessionManager {
         phone: (await prefs.getString(SESSION_KEYS.phone)) ?? DEMO_RIDER.phone,
         vehicle_type: (await prefs.getString(SESSION_KEYS.vehicleType)) ?? 'Electric Bike',
         vehicle_id: (await prefs.getString(SESSION_KEYS.vehicleId)) ?? 'EV-BIKE-DEL-402',
-        hub_id: (await prefs.getString(SESSION_KEYS.hubId)) ?? 'Downtown Hub #04',
+        hub_id: (await prefs.getString(SESSION_KEYS.hubId)) ?? DEFAULT_SESSION_HUB_ID,
         wallet_balance: wallet,
         completed_trips: (await prefs.getInt(SESSION_KEYS.completedTrips)) ?? 12,
         duty_status: (await prefs.getString(SESSION_KEYS.dutyStatus)) ?? 'ONLINE',

@@ -2,12 +2,21 @@
 export interface FetchReply {
   status: number;
   text(): Promise<string>;
+  /** Set by fetch implementations that followed a redirect. */
+  redirected?: boolean;
+  /** The address the reply came from, where the implementation tells it. */
+  url?: string;
 }
 
-export type FetchLike = (
-  input: string,
-  init?: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal },
-) => Promise<FetchReply>;
+export interface FetchInit {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+  redirect?: 'error';
+}
+
+export type FetchLike = (input: string, init?: FetchInit) => Promise<FetchReply>;
 
 export interface HttpReply {
   status: number;
@@ -18,6 +27,38 @@ export class RequestTimeoutError extends Error {
   constructor(readonly timeoutMs: number) {
     super(`Request timed out after ${timeoutMs} ms`);
     this.name = 'RequestTimeoutError';
+  }
+}
+
+/**
+ * A reply that redirects, or came from somewhere the request was not sent. Requests never follow
+ * redirects: a redirect could re-send a password or a withdrawal to another host.
+ */
+export class RedirectRefusedError extends Error {
+  constructor(detail: string) {
+    super(`Redirect refused (${detail})`);
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Throws when the reply is a redirect or was answered by another origin than the one asked. */
+function refuseRedirect(url: string, response: FetchReply): void {
+  if (response.status >= 300 && response.status < 400) {
+    throw new RedirectRefusedError(`status ${response.status}`);
+  }
+  if (response.redirected === true) throw new RedirectRefusedError('followed');
+  // Some platform clients (React Native's on Android) follow redirects whatever the init says;
+  // the answer of another host is never taken as the backend's.
+  if (response.url && originOf(response.url) !== originOf(url)) {
+    throw new RedirectRefusedError('answered by another host');
   }
 }
 
@@ -48,11 +89,19 @@ export async function sendRequest(
     }, timeoutMs);
   });
   const exchange = (async () => {
-    const response = await fetchImpl(url, { method, headers, body, signal: controller?.signal });
+    const response = await fetchImpl(url, {
+      method,
+      headers,
+      body,
+      signal: controller?.signal,
+      redirect: 'error',
+    });
+    refuseRedirect(url, response);
     return { status: response.status, body: await response.text() };
   })();
-  // Keep a rejection after the time limit from surfacing as unhandled.
-  exchange.catch(() => undefined);
+  // Keep a rejection after the time limit from surfacing as unhandled; a refused reply's body is
+  // not read, so let go of its connection.
+  exchange.catch(() => controller?.abort());
   try {
     return await Promise.race([exchange, timeout]);
   } finally {

@@ -6,7 +6,8 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 /**
  * A real HTTP client over node:http for tests (the jest React Native setup replaces fetch with a
- * stub). It refuses anything but loopback so no test can reach a real backend.
+ * stub). It refuses anything but loopback so no test can reach a real backend, and refuses
+ * redirects as the app's requests do.
  */
 export const nodeFetch: FetchLike = (input, init = {}) =>
   new Promise((resolve, reject) => {
@@ -23,12 +24,19 @@ export const nodeFetch: FetchLike = (input, init = {}) =>
       input,
       { method: init.method ?? 'GET', headers: init.headers, signal: init.signal },
       (response) => {
+        const status = response.statusCode ?? 0;
+        // Like the platform fetch with `redirect: 'error'`: a redirect is a network error.
+        if (status >= 300 && status < 400) {
+          response.destroy();
+          reject(new TypeError(`nodeFetch: redirect refused (${status})`));
+          return;
+        }
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('error', reject);
         response.on('end', () => {
           const body = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: response.statusCode ?? 0, text: async () => body });
+          resolve({ status, text: async () => body });
         });
       },
     );
