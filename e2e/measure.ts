@@ -1,13 +1,15 @@
-// Figures for the web build: what the first load downloads, and how long a fresh start takes in
-// Chromium to the splash and to a usable login screen. Prints plain lines; asserts nothing.
+// Figures for the start-up weight: what the first load downloads (on disk and over the wire, as the
+// static server compresses like a real host), how long a fresh start takes in Chromium to the splash
+// and to a usable login screen, unthrottled and on a throttled phone profile, and the size of the
+// Android Hermes bundle. Prints plain lines; asserts nothing.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { LABELS } from './lib/app';
 import { launchChromium, newPhoneContext } from './lib/browser';
-import { exportFiles, prepareWebBuild, type WebBuild } from './lib/build';
+import { exportFiles, measureAndroidBundle, prepareWebBuild, type WebBuild } from './lib/build';
 import { JourneyGuard } from './lib/guard';
 import { silentListener } from './lib/ports';
 import { serveStatic } from './lib/staticServer';
@@ -17,17 +19,39 @@ const LOADS = 5;
 const SETTLE_MS = 2000;
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
+/**
+ * Lighthouse's mobile preset as DevTools applies it: a slow 4G link (150 ms RTT x 3.75,
+ * 1.6 Mbit/s x 0.9 down, 750 kbit/s x 0.9 up) and a CPU four times slower.
+ */
+const MOBILE_PROFILE = {
+  latencyMs: 562.5,
+  downloadKbit: 1474.56,
+  uploadKbit: 675,
+  cpuSlowdown: 4,
+};
+
+type ResourceKind = 'js' | 'font' | 'other';
+
+interface ResourceFigure {
+  kind: ResourceKind;
+  /** Bytes over the wire (body as encoded, headers left out). */
+  transferred: number;
+  /** Bytes of the file itself. */
+  decoded: number;
+}
+
 interface LoadFigures {
   splashPaintedMs: number;
   loginInteractiveMs: number;
   heapUsedBytes: number;
-  fontRequests: number;
-  fontBytes: number;
+  /** Files whose fetch started before the login was interactive (index.html included). */
+  beforeLogin: ResourceFigure[];
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
+const sum = (values: number[]) => values.reduce((n, v) => n + v, 0);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -35,13 +59,21 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+function kindOf(file: string): ResourceKind {
+  const ext = path.extname(file).toLowerCase();
+  if (ext === '.js') return 'js';
+  return FONT_EXTENSIONS.has(ext) ? 'font' : 'other';
+}
+
 function printSizes(build: WebBuild): void {
   const initial = build.initialScripts.map((f) => fs.readFileSync(f));
-  const raw = initial.reduce((n, b) => n + b.length, 0);
-  const gzip = initial.reduce((n, b) => n + zlib.gzipSync(b).length, 0);
+  const raw = sum(initial.map((b) => b.length));
+  const gzip = sum(initial.map((b) => zlib.gzipSync(b, { level: 9 }).length));
+  const brotli = sum(initial.map((b) => zlib.brotliCompressSync(b).length));
   console.log(`initial JS files: ${initial.length}`);
-  console.log(`initial JS raw: ${raw} bytes (${kib(raw)})`);
+  console.log(`initial JS on disk: ${raw} bytes (${kib(raw)})`);
   console.log(`initial JS gzip: ${gzip} bytes (${kib(gzip)})`);
+  console.log(`initial JS brotli: ${brotli} bytes (${kib(brotli)})`);
 
   const skip = new Set([
     ...build.initialScripts,
@@ -49,14 +81,39 @@ function printSizes(build: WebBuild): void {
     path.join(build.dir, 'metadata.json'),
   ]);
   const rest = exportFiles(build.dir).filter((f) => !skip.has(f));
-  const fonts = rest.filter((f) => FONT_EXTENSIONS.has(path.extname(f).toLowerCase()));
-  const others = rest.filter((f) => !fonts.includes(f));
-  const size = (files: string[]) => files.reduce((n, f) => n + fs.statSync(f).size, 0);
-  console.log(`font files: ${fonts.length}, ${size(fonts)} bytes (${kib(size(fonts))})`);
+  const size = (files: string[]) => sum(files.map((f) => fs.statSync(f).size));
+  const chunks = rest.filter((f) => kindOf(f) === 'js');
+  const chunksGzip = sum(chunks.map((f) => zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length));
+  const fonts = rest.filter((f) => kindOf(f) === 'font');
+  const others = rest.filter((f) => kindOf(f) === 'other');
+  console.log(
+    `async JS chunks: ${chunks.length}, ${kib(size(chunks))} on disk, ${kib(chunksGzip)} gzip`,
+  );
+  console.log(
+    `font files in the export: ${fonts.length}, ${size(fonts)} bytes (${kib(size(fonts))})`,
+  );
   console.log(`other assets: ${others.length}, ${size(others)} bytes (${kib(size(others))})`);
 }
 
-async function oneLoad(browser: Browser, url: string, backendUrls: string[]): Promise<LoadFigures> {
+/** Slows the page down the way Lighthouse's mobile preset does; must run before navigation. */
+async function throttle(cdp: CDPSession): Promise<void> {
+  const bytesPerSecond = (kbit: number) => (kbit * 1024) / 8;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE_PROFILE.latencyMs,
+    downloadThroughput: bytesPerSecond(MOBILE_PROFILE.downloadKbit),
+    uploadThroughput: bytesPerSecond(MOBILE_PROFILE.uploadKbit),
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_PROFILE.cpuSlowdown });
+}
+
+async function oneLoad(
+  browser: Browser,
+  url: string,
+  backendUrls: string[],
+  mobile: boolean,
+): Promise<LoadFigures> {
   const context = await newPhoneContext(browser);
   const guard = new JourneyGuard(
     backendUrls.map((u) => ({ url: `${u}/*`, text: 'net::ERR_CONNECTION_REFUSED' })),
@@ -64,17 +121,11 @@ async function oneLoad(browser: Browser, url: string, backendUrls: string[]): Pr
   try {
     await guard.attach(context);
     await watchDocument(context, { texts: [LABELS.splashTitle, LABELS.pinSignIn] });
-    let fontRequests = 0;
-    let fontBytes = 0;
-    context.on('requestfinished', (request) => {
-      if (!FONT_EXTENSIONS.has(path.extname(new URL(request.url()).pathname))) return;
-      fontRequests += 1;
-      void request.sizes().then((s) => (fontBytes += s.responseBodySize));
-    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    if (mobile) await throttle(cdp);
     await page.goto(url);
-    await page.getByText(LABELS.pinSignIn, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await page.getByText(LABELS.pinSignIn, { exact: true }).first().waitFor({ timeout: 90_000 });
     await page.waitForFunction(
       (key) =>
         (
@@ -82,24 +133,46 @@ async function oneLoad(browser: Browser, url: string, backendUrls: string[]): Pr
             .__e2eSeen ?? []
         ).some((e) => e.key === key && e.paintedAt !== null),
       LABELS.pinSignIn,
+      { timeout: 30_000 },
     );
     const seen = await seenOn(page);
-    await page.waitForTimeout(SETTLE_MS);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
     const painted = (key: string) => {
       const entry = seen.find((e) => e.key === key);
       if (!entry || entry.paintedAt === null) throw new Error(`"${key}" was never painted`);
       return entry.paintedAt;
     };
+    const loginInteractiveMs = painted(LABELS.pinSignIn);
+    const entries = await page.evaluate(() =>
+      performance
+        .getEntriesByType('navigation')
+        .concat(performance.getEntriesByType('resource'))
+        .map((e) => {
+          const r = e as PerformanceResourceTiming;
+          return {
+            name: r.name,
+            startTime: r.startTime,
+            transferred: r.encodedBodySize,
+            decoded: r.decodedBodySize,
+          };
+        }),
+    );
+    const beforeLogin = entries
+      .filter((e) => e.startTime < loginInteractiveMs && new URL(e.name).origin === url)
+      .map((e) => ({
+        kind: kindOf(new URL(e.name).pathname),
+        transferred: e.transferred,
+        decoded: e.decoded,
+      }));
+    await page.waitForTimeout(SETTLE_MS);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
     const problems = guard.problems();
     if (problems.length > 0) throw new Error(`load was not clean:\n${problems.join('\n')}`);
     return {
       splashPaintedMs: painted(LABELS.splashTitle),
-      loginInteractiveMs: painted(LABELS.pinSignIn),
+      loginInteractiveMs,
       heapUsedBytes: heap.usedSize,
-      fontRequests,
-      fontBytes,
+      beforeLogin,
     };
   } finally {
     await context.close();
@@ -111,9 +184,12 @@ async function measureLoads(
   url: string,
   build: WebBuild,
   title: string,
+  options: { mobile?: boolean; bytes?: boolean } = {},
 ): Promise<void> {
   const loads: LoadFigures[] = [];
-  for (let i = 0; i < LOADS; i += 1) loads.push(await oneLoad(browser, url, build.backendUrls));
+  for (let i = 0; i < LOADS; i += 1) {
+    loads.push(await oneLoad(browser, url, build.backendUrls, options.mobile ?? false));
+  }
   const line = (label: string, values: number[], format: (v: number) => string) =>
     console.log(
       `${title}: ${label} median ${format(median(values))}, worst ${format(Math.max(...values))}`,
@@ -134,8 +210,27 @@ async function measureLoads(
     loads.map((l) => l.heapUsedBytes),
     mib,
   );
-  console.log(
-    `${title}: font files fetched before the login ${loads[0].fontRequests}, ${kib(loads[0].fontBytes)}`,
+  if (!options.bytes) return;
+  // A fresh context each time: the same files on every load, so the first load stands for all.
+  const before = loads[0].beforeLogin;
+  const group = (label: string, files: ResourceFigure[]) =>
+    console.log(
+      `${title}: ${label} fetched before the login: ${files.length}, ` +
+        `${kib(sum(files.map((f) => f.transferred)))} transferred, ` +
+        `${kib(sum(files.map((f) => f.decoded)))} on disk`,
+    );
+  group('all files', before);
+  group(
+    'JS files',
+    before.filter((f) => f.kind === 'js'),
+  );
+  group(
+    'font files',
+    before.filter((f) => f.kind === 'font'),
+  );
+  group(
+    'fonts and other files (not JS)',
+    before.filter((f) => f.kind !== 'js'),
   );
 }
 
@@ -144,7 +239,7 @@ async function main(): Promise<void> {
   console.log(`web export built in ${build.seconds.toFixed(1)} s`);
   const server = await serveStatic(build.dir);
   const browser = await launchChromium();
-  console.log(`chromium ${browser.version()}, viewport 390x844`);
+  console.log(`chromium ${browser.version()}, viewport 390x844, files sent with brotli or gzip`);
   try {
     printSizes(build);
     // Every backend address accepts the connection and never answers: each probe runs to its limit.
@@ -155,12 +250,26 @@ async function main(): Promise<void> {
     } finally {
       await Promise.all(silent.map((s) => s.close()));
     }
-    await measureLoads(browser, server.url, build, 'backend refused on loopback');
+    await measureLoads(browser, server.url, build, 'backend refused on loopback', { bytes: true });
+    const { latencyMs, downloadKbit, uploadKbit, cpuSlowdown } = MOBILE_PROFILE;
+    console.log(
+      `mobile profile: ${latencyMs} ms latency, ${downloadKbit} kbit/s down, ` +
+        `${uploadKbit} kbit/s up, ${cpuSlowdown}x CPU slowdown`,
+    );
+    await measureLoads(browser, server.url, build, 'mobile profile, backend refused', {
+      mobile: true,
+    });
   } finally {
     await browser.close();
     await server.close();
     build.remove();
   }
+  const [defaultUrl, ...candidates] = build.backendUrls;
+  const android = await measureAndroidBundle({ defaultUrl, candidates });
+  console.log(
+    `android bundle (Hermes bytecode, ${android.file}): ${android.bytes} bytes (${mib(android.bytes)}), ` +
+      `exported in ${android.seconds.toFixed(1)} s`,
+  );
 }
 
 main().catch((err: unknown) => {

@@ -29,6 +29,85 @@ export interface WebBuild {
 
 const SETTINGS_FILE = 'build-settings.json';
 
+/**
+ * Settings every export of the app is made with (tests, measure, `npm run web`, `export:web`):
+ * Metro's graph optimisation and tree shaking. Kept in one place so no export differs.
+ */
+export const EXPORT_ENV: Readonly<Record<string, string>> = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+};
+
+/**
+ * Runs `expo export` for one platform with the backend addresses replaced, in a cache folder of
+ * its own (Metro's cache does not key on EXPO_PUBLIC_* values).
+ */
+async function runExpoExport(
+  platform: 'web' | 'android',
+  settings: WebBuildSettings,
+  outDir: string,
+  cacheDir: string,
+  logFile: string,
+): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...EXPORT_ENV,
+    EXPO_PUBLIC_DEFAULT_BACKEND_URL: settings.defaultUrl,
+    EXPO_PUBLIC_BACKEND_CANDIDATES: settings.candidates.join(','),
+    CI: '1',
+    TMPDIR: cacheDir,
+  };
+  const expoBin = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+  const code = await new Promise<number>((resolve, reject) => {
+    const log = fs.openSync(logFile, 'w');
+    const child = spawn(
+      expoBin,
+      ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      { cwd: APP_DIR, env, stdio: ['ignore', log, log] },
+    );
+    child.on('error', reject);
+    child.on('close', (status) => {
+      fs.closeSync(log);
+      resolve(status ?? 1);
+    });
+  });
+  if (code !== 0) {
+    const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n');
+    throw new Error(`expo export --platform ${platform} failed (exit ${code}):\n${tail}`);
+  }
+}
+
+export interface AndroidBundle {
+  /** The Hermes bytecode bundle and its size on disk. */
+  file: string;
+  bytes: number;
+  seconds: number;
+}
+
+/** Exports the Android bundle (Hermes bytecode) with loopback addresses and reports its size. */
+export async function measureAndroidBundle(settings: WebBuildSettings): Promise<AndroidBundle> {
+  [settings.defaultUrl, ...settings.candidates].forEach(assertLoopback);
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-android-build-'));
+  const outDir = path.join(work, 'export');
+  const cacheDir = path.join(work, 'cache');
+  fs.mkdirSync(cacheDir);
+  const started = performance.now();
+  try {
+    await runExpoExport('android', settings, outDir, cacheDir, path.join(work, 'export.log'));
+    const bundles = listFiles(outDir).filter((f) => f.endsWith('.hbc'));
+    if (bundles.length !== 1) {
+      throw new Error(`expected one Hermes bundle, found: ${bundles.join(', ') || 'none'}`);
+    }
+    return {
+      file: path.relative(outDir, bundles[0]),
+      bytes: fs.statSync(bundles[0]).size,
+      seconds: (performance.now() - started) / 1000,
+    };
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
 function assertLoopback(url: string): void {
   const host = new URL(url).hostname;
   if (!['127.0.0.1', 'localhost', '[::1]'].includes(host)) {
@@ -67,34 +146,12 @@ export async function buildWebExport(settings: WebBuildSettings): Promise<WebBui
   const logFile = path.join(work, 'expo-export.log');
   const started = performance.now();
 
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_PUBLIC_DEFAULT_BACKEND_URL: settings.defaultUrl,
-    EXPO_PUBLIC_BACKEND_CANDIDATES: settings.candidates.join(','),
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    TMPDIR: cacheDir,
-  };
-  const expoBin = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-  const code = await new Promise<number>((resolve, reject) => {
-    const log = fs.openSync(logFile, 'w');
-    const child = spawn(expoBin, ['export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: APP_DIR,
-      env,
-      stdio: ['ignore', log, log],
-    });
-    child.on('error', reject);
-    child.on('close', (status) => {
-      fs.closeSync(log);
-      resolve(status ?? 1);
-    });
-  });
   const remove = () => fs.rmSync(work, { recursive: true, force: true });
-  if (code !== 0) {
-    const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n');
+  try {
+    await runExpoExport('web', settings, outDir, cacheDir, logFile);
+  } catch (err) {
     remove();
-    throw new Error(`expo export failed (exit ${code}):\n${tail}`);
+    throw err;
   }
   fs.rmSync(cacheDir, { recursive: true, force: true });
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { LOOPBACK } from './ports';
 
@@ -35,6 +36,39 @@ export const BLANK_PAGE_PATH = '/__e2e/blank';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+// What a real host compresses on the fly: text, and fonts other than woff/woff2 (already packed).
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
+const COMPRESSIBLE_BINARY = new Set(['.ttf', '.otf', '.wasm', '.ico']);
+
+export type ContentEncoding = 'br' | 'gzip' | 'identity';
+
+/** The encoding a host would pick for this request, brotli first (as browsers rank it). */
+export function pickEncoding(acceptEncoding: string | undefined, file: string): ContentEncoding {
+  const ext = path.extname(file).toLowerCase();
+  if (!COMPRESSIBLE.has(ext) && !COMPRESSIBLE_BINARY.has(ext)) return 'identity';
+  const offered = (acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q.trim()))
+    .map(([name]) => name.trim().toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return 'identity';
+}
+
+export function encode(body: Buffer, encoding: ContentEncoding): Buffer {
+  if (encoding === 'br') {
+    return zlib.brotliCompressSync(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+  }
+  if (encoding === 'gzip') return zlib.gzipSync(body, { level: 9 });
+  return body;
+}
+
 export function mimeType(file: string): string {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -45,7 +79,7 @@ export interface StaticServer {
 }
 
 /**
- * Serves the web export on loopback. Unknown paths without an extension get index.html (the app
+ * Serves the web export on loopback, compressed with brotli or gzip as the browser offers. Unknown paths without an extension get index.html (the app
  * routes on the client); a missing file with an extension is a 404, so a broken asset reference
  * shows up as a failed load instead of HTML parsed as a script.
  */
@@ -53,6 +87,8 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   const base = path.resolve(root);
   const indexFile = path.join(base, 'index.html');
   const sockets = new Set<Socket>();
+  // The export does not change while it is served: each file is compressed once per encoding.
+  const encoded = new Map<string, Buffer>();
 
   const server = http.createServer((req, res) => {
     const send = (status: number, type: string, body: Buffer | string, cache = 'no-store') => {
@@ -61,6 +97,24 @@ export async function serveStatic(root: string): Promise<StaticServer> {
         'Content-Length': Buffer.byteLength(body),
         'Cache-Control': cache,
       });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    };
+    const sendFile = (file: string, data: Buffer, cache: string) => {
+      const encoding = pickEncoding(req.headers['accept-encoding'], file);
+      const key = `${encoding}:${file}`;
+      let body = encoded.get(key);
+      if (!body) {
+        body = encode(data, encoding);
+        encoded.set(key, body);
+      }
+      const headers: http.OutgoingHttpHeaders = {
+        'Content-Type': mimeType(file),
+        'Content-Length': body.length,
+        'Cache-Control': cache,
+        Vary: 'Accept-Encoding',
+      };
+      if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+      res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     };
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -88,7 +142,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
     fs.readFile(target, (err, data) => {
       if (err) return send(500, 'text/plain; charset=utf-8', 'Read error');
       // Everything but the page itself has a content hash in its name, as a real host would cache it.
-      send(200, mimeType(target), data, target === indexFile ? 'no-cache' : IMMUTABLE);
+      sendFile(target, data, target === indexFile ? 'no-cache' : IMMUTABLE);
     });
   });
   server.on('connection', (socket) => {
