@@ -25,7 +25,8 @@ import {
 import type { RootStackParamList } from '../../navigation/routes';
 import { DutyProvider, DutyProviderScope } from '../../providers/DutyProvider';
 import { RiderServicesScope } from '../../providers/RiderServices';
-import { BIOMETRIC_ENABLED_KEY, RiderLoginScreen } from './RiderLoginScreen';
+import { BIOMETRIC_ENABLED_KEY } from './loginForm';
+import { RiderLoginScreen } from './RiderLoginScreen';
 
 const secureStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const localAuth = jest.mocked(LocalAuthentication);

@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { typeface } from '@ridov-ovedazar/core';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { palette, typeface, withOpacity } from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,27 +15,11 @@ import { Menu } from 'react-native-paper';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The sign-in screens' dark palette. */
-export const LOGIN_COLORS = {
-  background: '#0F172A',
-  surface: '#1E293B',
-  surfaceHigh: '#273549',
-  border: '#334155',
-  teal: '#2DD4BF',
-  tealStrong: '#0D9488',
-  green: '#10B981',
-  text: '#F8FAFC',
-  textSoft: '#CBD5E1',
-  muted: '#94A3B8',
-  faint: '#64748B',
-  offBorder: '#475569',
-  error: '#F87171',
-} as const;
-
-const C = LOGIN_COLORS;
-
 /** A white switch thumb in both states; the browser build colours the on-thumb separately. */
-export const WHITE_THUMB = { thumbColor: '#FFFFFF', activeThumbColor: '#FFFFFF' } as SwitchProps;
+export const WHITE_THUMB = {
+  thumbColor: palette.white,
+  activeThumbColor: palette.white,
+} as SwitchProps;
 
 /** Small teal-tinted label that fills in the demo values; the touch area still meets 48 dp. */
 export function DemoChip({
@@ -56,7 +40,7 @@ export function DemoChip({
       hitSlop={{ top: 6, bottom: 6 }}
       style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
     >
-      <MaterialCommunityIcons name="gesture-tap" size={16} color={C.teal} />
+      <MaterialCommunityIcons name="gesture-tap" size={16} color={palette.teal} />
       <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
@@ -95,16 +79,20 @@ export function LoginTextField({
   ...input
 }: LoginTextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const borderColor = error ? C.error : focused ? C.teal : C.border;
+  const borderColor = error ? palette.red400 : focused ? palette.teal : palette.slate700;
   return (
     <View style={[styles.field, { borderColor }]}>
-      <MaterialCommunityIcons name={icon} size={20} color={focused ? C.teal : C.muted} />
+      <MaterialCommunityIcons
+        name={icon}
+        size={20}
+        color={focused ? palette.teal : palette.slate400}
+      />
       <TextInput
         {...input}
         style={[styles.input, style]}
-        placeholderTextColor={C.faint}
-        selectionColor={C.teal}
-        cursorColor={C.teal}
+        placeholderTextColor={palette.slate500}
+        selectionColor={palette.teal}
+        cursorColor={palette.teal}
         onFocus={(e) => {
           setFocused(true);
           onFocus?.(e);
@@ -155,11 +143,11 @@ export function SelectorField({
       accessibilityRole="button"
       accessibilityLabel={`${accessibilityLabel}: ${current}`}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={C.teal} />
+      <MaterialCommunityIcons name={icon} size={20} color={palette.teal} />
       <Text style={styles.selectorText} numberOfLines={1}>
         {current}
       </Text>
-      <MaterialCommunityIcons name="chevron-down" size={18} color={C.muted} />
+      <MaterialCommunityIcons name="chevron-down" size={18} color={palette.slate400} />
     </Pressable>
   );
   if (!armed) return <View style={styles.selectorWrap}>{anchor}</View>;
@@ -209,7 +197,9 @@ export function SignInButton({
   spinnerReplaces: 'icon' | 'label';
   testID: string;
 }) {
-  const spinner = <ActivityIndicator size={18} color="#FFFFFF" testID={`${testID}_spinner`} />;
+  const spinner = (
+    <ActivityIndicator size={18} color={palette.white} testID={`${testID}_spinner`} />
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -231,7 +221,7 @@ export function SignInButton({
           {loading ? (
             spinner
           ) : icon ? (
-            <MaterialCommunityIcons name={icon} size={20} color="#FFFFFF" />
+            <MaterialCommunityIcons name={icon} size={20} color={palette.white} />
           ) : null}
           <Text style={styles.buttonText} numberOfLines={1}>
             {label}
@@ -260,8 +250,8 @@ export function PinBox({
       secureTextEntry
       textAlign="center"
       selectTextOnFocus
-      selectionColor={C.teal}
-      cursorColor={C.teal}
+      selectionColor={palette.teal}
+      cursorColor={palette.teal}
       onFocus={(e) => {
         setFocused(true);
         input.onFocus?.(e);
@@ -284,14 +274,14 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     borderRadius: 18,
-    backgroundColor: 'rgba(45, 212, 191, 0.12)',
+    backgroundColor: withOpacity(palette.teal, 0.12),
     borderWidth: 1,
-    borderColor: 'rgba(45, 212, 191, 0.35)',
+    borderColor: withOpacity(palette.teal, 0.35),
   },
-  chipPressed: { backgroundColor: 'rgba(45, 212, 191, 0.24)' },
-  chipText: { ...typeface(600), fontSize: 12.5, color: '#5EEAD4', flexShrink: 1 },
-  label: { ...typeface(600), fontSize: 12.5, color: C.textSoft, marginBottom: 6 },
-  error: { ...typeface(500), fontSize: 12, color: C.error, marginTop: 4, marginLeft: 4 },
+  chipPressed: { backgroundColor: withOpacity(palette.teal, 0.24) },
+  chipText: { ...typeface(600), fontSize: 12.5, color: palette.teal300, flexShrink: 1 },
+  label: { ...typeface(600), fontSize: 12.5, color: palette.slate300, marginBottom: 6 },
+  error: { ...typeface(500), fontSize: 12, color: palette.red400, marginTop: 4, marginLeft: 4 },
   field: {
     minHeight: 52,
     flexDirection: 'row',
@@ -300,7 +290,7 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     borderRadius: 14,
     borderWidth: 1.5,
-    backgroundColor: C.surface,
+    backgroundColor: palette.slate800,
   },
   input: {
     ...typeface(600),
@@ -310,7 +300,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     paddingRight: 14,
     fontSize: 15,
-    color: C.text,
+    color: palette.slate50,
   },
   selectorWrap: { flex: 1, minWidth: 0 },
   selector: {
@@ -321,15 +311,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: C.border,
-    backgroundColor: C.surface,
+    borderColor: palette.slate700,
+    backgroundColor: palette.slate800,
   },
-  selectorOpen: { borderColor: C.teal },
-  selectorText: { ...typeface(600), flex: 1, minWidth: 0, fontSize: 13, color: C.text },
-  menu: { backgroundColor: C.surfaceHigh, borderRadius: 14 },
+  selectorOpen: { borderColor: palette.teal },
+  selectorText: { ...typeface(600), flex: 1, minWidth: 0, fontSize: 13, color: palette.slate50 },
+  menu: { backgroundColor: palette.slate750, borderRadius: 14 },
   menuItem: { minHeight: 48, maxWidth: 320 },
-  menuText: { ...typeface(600), fontSize: 14, color: C.text },
-  menuTextSelected: { color: C.teal },
+  menuText: { ...typeface(600), fontSize: 14, color: palette.slate50 },
+  menuTextSelected: { color: palette.teal },
   button: {
     flex: 1,
     minHeight: 52,
@@ -339,15 +329,15 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     borderRadius: 14,
-    backgroundColor: C.tealStrong,
+    backgroundColor: palette.teal600,
   },
-  buttonPressed: { backgroundColor: '#0F766E' },
+  buttonPressed: { backgroundColor: palette.teal700 },
   buttonDisabled: { opacity: 0.55 },
   buttonText: {
     ...typeface(800),
     fontSize: 14,
     letterSpacing: 0.4,
-    color: '#FFFFFF',
+    color: palette.white,
     flexShrink: 1,
   },
   pinBox: {
@@ -356,12 +346,12 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: C.border,
-    backgroundColor: C.surface,
-    color: C.text,
+    borderColor: palette.slate700,
+    backgroundColor: palette.slate800,
+    color: palette.slate50,
     fontSize: 22,
     textAlign: 'center',
     padding: 0,
   },
-  pinBoxFocused: { borderColor: C.teal, borderWidth: 2 },
+  pinBoxFocused: { borderColor: palette.teal, borderWidth: 2 },
 });

@@ -1,0 +1,120 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { palette, QuickDialog, typeface } from '@ridov-ovedazar/core';
+import React from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { WHITE_THUMB } from './loginControls';
+
+/** The opt-in switch for fingerprint sign-in, shown only on a capable device. */
+export function BiometricOptInPanel({
+  enabled,
+  onToggle,
+}: {
+  enabled: boolean;
+  onToggle: (value: boolean) => void;
+}) {
+  return (
+    <View style={styles.panel} testID="biometric_opt_in_panel">
+      <MaterialCommunityIcons
+        name="fingerprint"
+        size={30}
+        color={enabled ? palette.teal : palette.slate400}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title}>Enable Biometric Quick Login for future shifts</Text>
+        <Text style={styles.subtitle}>
+          {enabled
+            ? 'Fingerprint enabled for instant shift access'
+            : 'Tap switch to configure biometric permission'}
+        </Text>
+      </View>
+      <Switch
+        value={enabled}
+        onValueChange={onToggle}
+        trackColor={{ true: palette.teal600, false: palette.slate600 }}
+        {...WHITE_THUMB}
+        testID="biometric_opt_in_switch"
+        accessibilityLabel="Enable Biometric Quick Login for future shifts"
+      />
+    </View>
+  );
+}
+
+/** Asked before the opt-in scan; only its buttons close it. */
+export function BiometricPermissionDialog({
+  visible,
+  onAnswer,
+}: {
+  visible: boolean;
+  onAnswer: (granted: boolean) => void;
+}) {
+  return (
+    <QuickDialog
+      visible={visible}
+      icon="fingerprint"
+      iconColor={palette.teal}
+      title="Allow Biometric Login for Brivanta Rider App?"
+      backgroundColor={palette.slate800}
+      titleColor={palette.slate50}
+      testID="biometric_permission_dialog"
+      actions={[
+        {
+          label: 'Cancel',
+          onPress: () => onAnswer(false),
+          color: palette.slate400,
+          testID: 'biometric_permission_cancel',
+        },
+        {
+          label: 'Grant Biometric Permission',
+          onPress: () => onAnswer(true),
+          tone: 'primary',
+          color: palette.teal600,
+          testID: 'biometric_permission_grant',
+        },
+      ]}
+    >
+      <Text style={styles.dialogBody}>
+        Use your fingerprint for instant shift clock-in on this device.
+      </Text>
+    </QuickDialog>
+  );
+}
+
+/** Which way of signing in is active, under a shield. */
+export function SignInStatusLine({ text }: { text: string }) {
+  return (
+    <View style={styles.statusLine}>
+      <MaterialCommunityIcons name="shield-check-outline" size={15} color={palette.slate500} />
+      <Text style={styles.statusLineText} testID="biometric_status_line">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 14,
+    paddingRight: 8,
+    paddingVertical: 12,
+    borderRadius: 16,
+    backgroundColor: palette.slate800,
+    borderWidth: 1,
+    borderColor: palette.slate700,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  title: { ...typeface(700), fontSize: 13, color: palette.slate50 },
+  subtitle: { ...typeface(500), fontSize: 11.5, color: palette.slate400, marginTop: 2 },
+  dialogBody: { ...typeface(500), fontSize: 14, color: palette.slate300 },
+  statusLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 6,
+  },
+  statusLineText: { ...typeface(600), fontSize: 11.5, color: palette.slate500, flexShrink: 1 },
+});

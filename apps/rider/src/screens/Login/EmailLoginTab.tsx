@@ -1,0 +1,109 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DEMO_RIDER, palette } from '@ridov-ovedazar/core';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { DemoChip, FieldError, FieldLabel, LoginTextField, SignInButton } from './loginControls';
+
+export interface EmailLoginTabProps {
+  email: string;
+  onEmailChange: (text: string) => void;
+  emailError: string | null;
+  password: string;
+  onPasswordChange: (text: string) => void;
+  passwordError: string | null;
+  obscurePassword: boolean;
+  onToggleObscure: () => void;
+  isLoading: boolean;
+  onSubmit: () => void;
+  onFillDemo: () => void;
+}
+
+/** The second tab: work e-mail address and account password. */
+export function EmailLoginTab({
+  email,
+  onEmailChange,
+  emailError,
+  password,
+  onPasswordChange,
+  passwordError,
+  obscurePassword,
+  onToggleObscure,
+  isLoading,
+  onSubmit,
+  onFillDemo,
+}: EmailLoginTabProps) {
+  return (
+    <View style={styles.page} testID="email_tab_page">
+      <DemoChip
+        label={`Demo Rider: ${DEMO_RIDER.email}`}
+        onPress={onFillDemo}
+        testID="demo_chip_email"
+      />
+      <View>
+        <FieldLabel>Fleet Email Address</FieldLabel>
+        <LoginTextField
+          icon="email-outline"
+          value={email}
+          onChangeText={onEmailChange}
+          placeholder={DEMO_RIDER.email}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          error={emailError}
+          testID="email_input"
+          accessibilityLabel="Fleet Email Address"
+        />
+        <FieldError message={emailError} testID="email_error" />
+      </View>
+      <View>
+        <FieldLabel>Account Password</FieldLabel>
+        <LoginTextField
+          icon="lock-outline"
+          value={password}
+          onChangeText={onPasswordChange}
+          placeholder="Enter your account password"
+          secureTextEntry={obscurePassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          error={passwordError}
+          testID="password_input"
+          accessibilityLabel="Account Password"
+          trailing={
+            <Pressable
+              onPress={onToggleObscure}
+              style={styles.eyeButton}
+              testID="password_visibility_toggle"
+              accessibilityRole="button"
+              accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+            >
+              <MaterialCommunityIcons
+                name={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
+                size={20}
+                color={palette.slate400}
+              />
+            </Pressable>
+          }
+        />
+        <FieldError message={passwordError} testID="password_error" />
+      </View>
+      <View style={styles.buttonRow}>
+        <SignInButton
+          label="SIGN IN AS FLEET RIDER"
+          loading={isLoading}
+          disabled={isLoading}
+          spinnerReplaces="label"
+          onPress={onSubmit}
+          testID="email_login_btn"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { gap: 12 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  eyeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

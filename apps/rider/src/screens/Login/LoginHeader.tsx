@@ -1,0 +1,153 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { palette, typeface, withOpacity } from '@ridov-ovedazar/core';
+import React from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+import { WHITE_THUMB } from './loginControls';
+
+/** The settings button, the fleet's tile and title, the hub pill and the tag line. */
+export function LoginHeader({ onOpenSettings }: { onOpenSettings: () => void }) {
+  return (
+    <>
+      <View style={styles.topBar}>
+        <Tooltip title="Server Connection Settings">
+          <Pressable
+            onPress={onOpenSettings}
+            style={styles.settingsButton}
+            testID="server_settings_btn"
+            accessibilityRole="button"
+            accessibilityLabel="Server Connection Settings"
+          >
+            <MaterialCommunityIcons name="ethernet" size={24} color={palette.slate400} />
+          </Pressable>
+        </Tooltip>
+      </View>
+      <View style={styles.header}>
+        <View style={styles.tile}>
+          <MaterialCommunityIcons name="moped" size={32} color={palette.white} />
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.title} accessibilityRole="header">
+            Delivery Fleet Partner
+          </Text>
+          <View style={styles.pill}>
+            <View style={styles.pillDot} />
+            <Text style={styles.pillText} numberOfLines={1}>
+              Hub #04 • Downtown Dark Store
+            </Text>
+          </View>
+        </View>
+      </View>
+      <Text style={styles.tagline}>Ridov Ovedazar 10-Min Hyperlocal Logistics • Odoo 19</Text>
+    </>
+  );
+}
+
+/** Whether the shift starts on duty; the card's colours follow the switch. */
+export function DutyCard({
+  isDutyOnline,
+  onChange,
+}: {
+  isDutyOnline: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <View
+      style={[styles.dutyCard, { borderColor: isDutyOnline ? palette.success : palette.slate600 }]}
+      testID="duty_card"
+    >
+      <View
+        style={[
+          styles.dutyDot,
+          isDutyOnline ? styles.dutyDotOn : { backgroundColor: palette.slate500 },
+        ]}
+        testID="duty_dot"
+      />
+      <View style={styles.dutyText}>
+        <Text
+          style={[styles.dutyTitle, { color: isDutyOnline ? palette.success : palette.slate400 }]}
+        >
+          {isDutyOnline ? 'Shift Duty: ONLINE' : 'Shift Duty: OFFLINE'}
+        </Text>
+        <Text style={styles.dutySubtitle}>
+          {isDutyOnline ? 'Ready to accept order dispatches' : 'Off-duty mode'}
+        </Text>
+      </View>
+      <Switch
+        value={isDutyOnline}
+        onValueChange={onChange}
+        trackColor={{ true: palette.success, false: palette.slate600 }}
+        {...WHITE_THUMB}
+        testID="duty_status_switch"
+        accessibilityLabel="Start shift on duty"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -8, marginBottom: -8 },
+  settingsButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  tile: {
+    width: 60,
+    height: 60,
+    borderRadius: 18,
+    backgroundColor: palette.teal600,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: palette.teal,
+    shadowOpacity: 0.35,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  headerText: { flex: 1, minWidth: 0, gap: 6 },
+  title: { ...typeface(800), fontSize: 23, letterSpacing: -0.4, color: palette.slate50 },
+  pill: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.success, 0.12),
+    borderWidth: 1,
+    borderColor: withOpacity(palette.success, 0.35),
+  },
+  pillDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.success },
+  pillText: { ...typeface(700), fontSize: 11.5, color: palette.emerald300, flexShrink: 1 },
+  tagline: { ...typeface(500), fontSize: 12, color: palette.slate400, marginTop: -4 },
+  dutyCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 16,
+    paddingRight: 10,
+    paddingVertical: 12,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    backgroundColor: palette.slate800,
+  },
+  dutyDot: { width: 12, height: 12, borderRadius: 6 },
+  dutyDotOn: {
+    backgroundColor: palette.success,
+    shadowColor: palette.success,
+    shadowOpacity: 0.9,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 4,
+  },
+  dutyText: { flex: 1, minWidth: 0 },
+  dutyTitle: { ...typeface(800), fontSize: 15 },
+  dutySubtitle: { ...typeface(500), fontSize: 12, color: palette.slate400, marginTop: 2 },
+});

@@ -1,0 +1,97 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { palette, typeface, withOpacity } from '@ridov-ovedazar/core';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from './loginControls';
+
+/** The tab selector below the pages: PIN first, e-mail second. */
+export function LoginTabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      <TabButton
+        selected={selected === 0}
+        onPress={() => onSelect(0)}
+        icon="dialpad"
+        label="PIN Login (Default)"
+        testID="tab_pin"
+      />
+      <TabButton
+        selected={selected === 1}
+        onPress={() => onSelect(1)}
+        icon="at"
+        label="Work Email & Password"
+        sublabel="Fleet Email"
+        testID="tab_email"
+      />
+    </View>
+  );
+}
+
+function TabButton({
+  selected,
+  onPress,
+  icon,
+  label,
+  sublabel,
+  testID,
+}: {
+  selected: boolean;
+  onPress: () => void;
+  icon: IconName;
+  label: string;
+  sublabel?: string;
+  testID: string;
+}) {
+  const color = selected ? palette.teal : palette.slate400;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.tab, selected && styles.tabSelected]}
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={sublabel ? `${label}, ${sublabel}` : label}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color }]} numberOfLines={2}>
+          {label}
+        </Text>
+        {sublabel ? <Text style={styles.sublabel}>{sublabel}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    gap: 6,
+    padding: 4,
+    borderRadius: 16,
+    backgroundColor: palette.slate800,
+    borderWidth: 1,
+    borderColor: palette.slate700,
+  },
+  tab: {
+    flex: 1,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+  },
+  tabSelected: { backgroundColor: withOpacity(palette.teal, 0.14) },
+  texts: { flexShrink: 1 },
+  label: { ...typeface(700), fontSize: 12.5 },
+  sublabel: { ...typeface(500), fontSize: 10, color: palette.slate500, marginTop: 1 },
+});

@@ -1,0 +1,149 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DEMO_RIDER, palette } from '@ridov-ovedazar/core';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+import {
+  DemoChip,
+  FieldError,
+  FieldLabel,
+  LoginTextField,
+  PinBox,
+  SignInButton,
+} from './loginControls';
+
+export interface PinLoginTabProps {
+  riderId: string;
+  onRiderIdChange: (text: string) => void;
+  riderIdError: string | null;
+  pinDigits: readonly string[];
+  onPinChange: (index: number, text: string) => void;
+  pinRefs: readonly React.RefObject<TextInput | null>[];
+  isLoading: boolean;
+  onSubmit: () => void;
+  onFillDemo: () => void;
+  /** The fingerprint button beside the sign-in button, when the rider opted in. */
+  quickScan: { scanning: boolean; onPress: () => void } | null;
+}
+
+/** The default tab: rider ID or phone number and the 4-digit security PIN. */
+export function PinLoginTab({
+  riderId,
+  onRiderIdChange,
+  riderIdError,
+  pinDigits,
+  onPinChange,
+  pinRefs,
+  isLoading,
+  onSubmit,
+  onFillDemo,
+  quickScan,
+}: PinLoginTabProps) {
+  return (
+    <View style={styles.page} testID="pin_tab_page">
+      <DemoChip
+        label={`Demo Rider: ${DEMO_RIDER.riderId} (PIN: ${DEMO_RIDER.pin})`}
+        onPress={onFillDemo}
+        testID="demo_chip_pin"
+      />
+      <View>
+        <FieldLabel>Rider ID / Phone Number</FieldLabel>
+        <LoginTextField
+          icon="badge-account-horizontal-outline"
+          value={riderId}
+          onChangeText={onRiderIdChange}
+          placeholder={`${DEMO_RIDER.riderId} (${DEMO_RIDER.phone})`}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          error={riderIdError}
+          testID="rider_id_input"
+          accessibilityLabel="Rider ID / Phone Number"
+        />
+        <FieldError message={riderIdError} testID="rider_id_error" />
+      </View>
+      <View>
+        <FieldLabel>{`4-Digit Security PIN (Demo: ${DEMO_RIDER.pin})`}</FieldLabel>
+        <View style={styles.pinRow}>
+          {pinDigits.map((digit, i) => (
+            <PinBox
+              key={i}
+              inputRef={pinRefs[i]}
+              value={digit}
+              onChangeText={(text) => onPinChange(i, text)}
+              testID={`pin_box_${i}`}
+              accessibilityLabel={`PIN digit ${i + 1}`}
+            />
+          ))}
+        </View>
+      </View>
+      <View style={styles.buttonRow}>
+        <SignInButton
+          label="CLOCK IN & START SHIFT"
+          icon="lock-open-variant-outline"
+          loading={isLoading}
+          disabled={isLoading}
+          spinnerReplaces="icon"
+          onPress={onSubmit}
+          testID="pin_login_btn"
+        />
+        {quickScan ? <QuickScanButton {...quickScan} disabled={isLoading} /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The teal-outlined fingerprint button: one confirmed scan signs in. */
+function QuickScanButton({
+  scanning,
+  disabled,
+  onPress,
+}: {
+  scanning: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.quickScanBox}>
+      {scanning ? (
+        <ActivityIndicator
+          size={22}
+          color={palette.teal}
+          testID="quick_biometric_spinner"
+          accessibilityLabel="Fingerprint scan running"
+        />
+      ) : (
+        <Tooltip title="Instant Fingerprint Clock-In">
+          <Pressable
+            onPress={onPress}
+            disabled={disabled}
+            testID="quick_biometric_scan_btn"
+            accessibilityRole="button"
+            accessibilityLabel="Instant Fingerprint Clock-In"
+            accessibilityState={{ disabled }}
+            style={[styles.quickScanButton, disabled && styles.dimmed]}
+          >
+            <MaterialCommunityIcons name="fingerprint" size={30} color={palette.teal} />
+          </Pressable>
+        </Tooltip>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { gap: 12 },
+  pinRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  quickScanBox: {
+    width: 56,
+    height: 52,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: palette.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickScanButton: { width: 56, height: 52, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.45 },
+});

@@ -1,0 +1,128 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  errorText,
+  palette,
+  scalarText,
+  useMounted,
+  useSnackbar,
+  type RiderAuthMethod,
+  type RiderLoginForm,
+} from '@ridov-ovedazar/core';
+import { useRef, useState } from 'react';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { useDuty } from '../../providers/DutyProvider';
+import { useRiderServices } from '../../providers/RiderServices';
+
+export interface SignInAttempt {
+  email: string;
+  password: string;
+  authMethod: RiderAuthMethod;
+  /** The message panel's text for a refusal without a message of its own. */
+  refused: string;
+  /** Put before the error's text when the request fails. */
+  errorPrefix: string;
+  /** The rider ID the session records instead of the reply's. */
+  riderId?: string;
+}
+
+/**
+ * One sign-in at a time, whichever way it starts: the request, the message panel, and on
+ * success the stored session, the duty state, the welcome and the radar.
+ */
+export function useRiderSignIn(readForm: () => RiderLoginForm) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { api, sessions, isTestHarness } = useRiderServices();
+  const duty = useDuty();
+  const snackbar = useSnackbar();
+  const isMounted = useMounted();
+
+  const [isLoading, setIsLoading] = useState(false);
+  const [statusMessage, setStatusMessage] = useState<string | null>(null);
+  // The PIN auto-start has no button to disable, so a running sign-in is also tracked here.
+  const busy = useRef(false);
+
+  /** Marks a sign-in as running; false when one already is. */
+  const begin = (): boolean => {
+    if (busy.current) return false;
+    busy.current = true;
+    setIsLoading(true);
+    setStatusMessage(null);
+    return true;
+  };
+
+  const end = () => {
+    busy.current = false;
+    if (isMounted()) setIsLoading(false);
+  };
+
+  const openShift = async (
+    result: Record<string, unknown>,
+    authMethod: RiderAuthMethod,
+    riderId?: string,
+  ) => {
+    const { session, welcomeName } = await sessions.processSuccessfulRiderLogin(result, {
+      authMethod,
+      overrideRiderId: riderId,
+      form: readForm,
+      reportDutyStatus: (id, status, extras) => api.updateRiderDutyStatus(id, status, extras),
+    });
+    await duty.loadSession();
+    if (!isMounted()) return;
+    if (!isTestHarness()) {
+      snackbar.show({
+        text: `Welcome, ${welcomeName}! Duty: ${session.dutyStatus} [${authMethod.toUpperCase()}]`,
+        color: palette.brand,
+        durationMs: 3000,
+      });
+    }
+    navigation.replace('Radar');
+  };
+
+  /** The request itself; the caller has called `begin` and calls `end`. */
+  const submit = async ({
+    email,
+    password,
+    authMethod,
+    refused,
+    errorPrefix,
+    riderId,
+  }: SignInAttempt) => {
+    try {
+      const { hubId, vehicleType } = readForm();
+      const result = await api.riderLogin(email, hubId, password, vehicleType);
+      if (!isMounted()) return;
+      if (result?.status === 'success') {
+        await openShift(result, authMethod, riderId);
+      } else {
+        setStatusMessage(scalarText(result?.message) ?? refused);
+      }
+    } catch (error) {
+      if (isMounted()) setStatusMessage(`${errorPrefix}${errorText(error)}`);
+    }
+  };
+
+  /** `begin`, the request, `end`: the whole of a PIN or e-mail sign-in. */
+  const run = async (attempt: SignInAttempt) => {
+    if (!begin()) return;
+    try {
+      await submit(attempt);
+    } finally {
+      end();
+    }
+  };
+
+  return {
+    isLoading,
+    statusMessage,
+    setStatusMessage,
+    isBusy: () => busy.current,
+    begin,
+    end,
+    submit,
+    run,
+  };
+}
+
+export type RiderSignIn = ReturnType<typeof useRiderSignIn>;
