@@ -4,6 +4,7 @@ import { guardSelfCheck } from './guardSelfCheck';
 import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
 import { radarJourney } from './radar';
+import { tripJourneys } from './trip';
 
 export const JOURNEYS: Journey[] = [
   guardSelfCheck,
@@ -11,4 +12,5 @@ export const JOURNEYS: Journey[] = [
   onlineSignIn,
   ...faultJourneys,
   radarJourney,
+  ...tripJourneys,
 ];

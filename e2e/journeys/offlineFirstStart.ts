@@ -41,7 +41,8 @@ export const offlineFirstStart: Journey = {
     await signInWithPin(j);
     const token = await page.evaluate(() => localStorage.getItem('qc_rider_token'));
     assert.ok(token && token.length > 2, 'the session token should be stored');
-    if (app.capabilities.has('radar')) await waitForText(page, LABELS.radarScanning);
+    // With no backend at all the radar offers the demo data's orders and says so.
+    if (app.capabilities.has('radar')) await waitForText(page, LABELS.radarDemoOrders);
 
     assert.deepEqual(
       j.backend.control.requests(),

@@ -21,6 +21,7 @@ export const LABELS = {
   saveApply: 'Save & Apply',
   backendSet: 'Backend URL set to: ',
   radarScanning: 'Scanning for Dispatch Orders...',
+  radarDemoOrders: 'Demo orders: no backend',
   radarEarnings: "Today's Earnings",
   incomingOrder: 'INCOMING ORDER',
   acceptDelivery: 'ACCEPT DELIVERY ➔',
@@ -32,13 +33,17 @@ export const LABELS = {
  * Screens that replace stand-ins as they land. A journey that drives one is pending until the
  * build carries it; the markers are texts only the real screen has.
  */
-export type Capability = 'splash' | 'login' | 'serverDialog' | 'radar';
+export type Capability =
+  'splash' | 'login' | 'serverDialog' | 'radar' | 'pickup' | 'route' | 'proof';
 
 const MARKERS: Record<Capability, string[]> = {
   splash: [LABELS.splashSyncing, LABELS.splashVerified],
   login: [LABELS.pinTab, LABELS.emailSignIn],
   serverDialog: [LABELS.dialogTitle, LABELS.testLink, LABELS.saveApply],
   radar: [LABELS.radarScanning],
+  pickup: ['Scan Bag & Start Delivery Navigation', 'Scan Correct Tote'],
+  route: ['Arrived at Doorstep ➔'],
+  proof: ['Enter 4-Digit Customer OTP', 'Confirm & Complete Delivery'],
 };
 
 export function detectCapabilities(bundleText: string): Set<Capability> {
