@@ -466,28 +466,28 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(
       [
         'ledger_wallet',
-        'ledger_trips',
-        'ledger_base_pay',
-        'ledger_tip',
-        'ledger_surge',
-        'ledger_shift_name',
-        'ledger_shift_date',
-        'ledger_shift_time',
-        'ledger_shift_status',
-        'ledger_trip_rows',
+        'ledger_trips_line',
+        'breakdown_base_title',
+        'breakdown_base_amount',
+        'breakdown_tips_amount',
+        'breakdown_surge_amount',
+        'shift_name',
+        'shift_when',
+        'shift_status_text',
       ].map(shown),
     ).toEqual([
       toCurrency(905.5),
-      '14',
-      toCurrency(45),
-      toCurrency(20),
-      toCurrency(15),
+      'Completed 14 fast deliveries today • Shift target met',
+      'Base Pay (₹45 / order)',
+      '₹45.00',
+      '₹20.00',
+      '₹15.00',
       'Morning Shift',
-      '23 Sep 2026',
-      '06:00 AM – 02:00 PM',
+      '23 Sep 2026  •  06:00 AM – 02:00 PM',
       'Completed',
-      '0',
     ]);
+    // An empty trip list from the radar: the morning demo trips.
+    expect(screen.getAllByTestId(/^trip_tile_/)).toHaveLength(3);
   });
 
   it.each([

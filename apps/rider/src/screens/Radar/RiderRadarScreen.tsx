@@ -23,6 +23,7 @@ import type { RootScreenProps, RootStackParamList } from '../../navigation/route
 import { DEFAULT_HUB_ID, useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
 import { DutyHeaderBar } from '../../widgets/DutyHeaderBar';
+import { useLedgerOpener } from '../Earnings/useLedgerOpener';
 import { demoReadyOrders } from './demoOrders';
 import { DemoOrdersLine } from './DemoOrdersLine';
 import { EarningsCard } from './EarningsCard';
@@ -163,6 +164,9 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       // The fields keep what they had.
     }
   }, [sessions, isMounted, update]);
+
+  // A withdrawal on the ledger changes the stored wallet: read it again on the way back.
+  const openLedger = useLedgerOpener(() => void _loadRiderSession());
 
   const _pollReadyOrders = useCallback(async () => {
     try {
@@ -403,10 +407,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           walletBalance={state.walletBalance}
           completedTrips={state.completedTrips}
           onPress={() =>
-            navigation.push(
-              'EarningsLedger',
-              ledgerParams(current().walletBalance, current().completedTrips),
-            )
+            openLedger(ledgerParams(current().walletBalance, current().completedTrips))
           }
         />
         {state.isOnline ? (

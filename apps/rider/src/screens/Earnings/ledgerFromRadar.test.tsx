@@ -1,0 +1,88 @@
+import { withFleetBackend } from '@ridov-ovedazar/core/testing';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderScreen } from '../../testing/renderScreen';
+import { RiderRadarScreen } from '../Radar/RiderRadarScreen';
+import {
+  buttonLabel,
+  clientFor,
+  openSheet,
+  riderStore,
+  shownBalance,
+  storedWallet,
+  typeAmount,
+} from './ledgerTestKit';
+import { RiderEarningsLedgerScreen } from './RiderEarningsLedgerScreen';
+
+const backend = withFleetBackend();
+
+beforeEach(() => backend.fleet.control.setRequireAuth(false));
+
+function radarBalance(): string {
+  return screen.getByTestId('earnings_wallet').props.children as string;
+}
+
+async function radarWith(walletBalance: number, url: string) {
+  const store = await riderStore({ walletBalance, completedTrips: 13 });
+  const rendered = renderScreen(
+    { name: 'Radar' },
+    {
+      api: clientFor(url),
+      sessions: store.sessions,
+      getPrefs: store.getPrefs,
+      isTestHarness: () => false,
+      routes: { Radar: RiderRadarScreen, EarningsLedger: RiderEarningsLedgerScreen },
+    },
+  );
+  await waitFor(() => expect(radarBalance()).toBe(`₹${walletBalance}`));
+  return { store, rendered };
+}
+
+async function withdrawOnLedger(amount: string) {
+  await openSheet();
+  typeAmount(amount);
+  fireEvent.press(screen.getByTestId('withdraw_confirm'));
+  await waitFor(() => expect(buttonLabel()).not.toBe('Processing Withdrawal...'));
+}
+
+describe('the radar and the ledger agree', () => {
+  it.each([
+    ['the stand-in backend', () => backend.url],
+    ['no backend', () => backend.closed],
+  ])('after a delivery and a withdrawal, with %s', async (_case, url) => {
+    // 905: the session as a delivery of 65 leaves it, on the radar that follows.
+    const { store, rendered } = await radarWith(905, url());
+    if (url() === backend.url) backend.fleet.control.setWalletBalance('RIDER_KORVEN_09', 905);
+
+    fireEvent.press(screen.getByTestId('earnings_card'));
+    await screen.findByTestId('earnings_screen');
+    expect(shownBalance()).toBe('₹905');
+    expect(screen.getByTestId('ledger_trips_line').props.children).toBe(
+      'Completed 13 fast deliveries today • Shift target met',
+    );
+    await withdrawOnLedger('500');
+    expect(shownBalance()).toBe('₹405');
+
+    await act(async () => rendered.navigation.goBack());
+    await waitFor(() => expect(radarBalance()).toBe('₹405'));
+    expect(await storedWallet(store)).toEqual([405, 405]);
+
+    // Opened again, the ledger starts from the new balance with no pending list.
+    fireEvent.press(screen.getByTestId('earnings_card'));
+    await screen.findByTestId('earnings_screen');
+    expect(shownBalance()).toBe('₹405');
+    expect(screen.queryByText('Pending Withdrawals')).toBeNull();
+  });
+
+  it('a refused withdrawal leaves the radar where it was', async () => {
+    const { rendered } = await radarWith(900, backend.url);
+    fireEvent.press(screen.getByTestId('earnings_card'));
+    await screen.findByTestId('earnings_screen');
+    // The backend holds 840: 860 is over its balance.
+    await withdrawOnLedger('860');
+    expect(shownBalance()).toBe('₹900');
+    await act(async () => rendered.navigation.goBack());
+    await waitFor(() => expect(screen.queryByTestId('earnings_screen')).toBeNull());
+    expect(radarBalance()).toBe('₹900');
+  });
+});
