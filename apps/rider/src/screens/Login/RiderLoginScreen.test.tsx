@@ -1,30 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   captureLogs,
   DEMO_RIDER,
   getPreferences,
   RidovOvedazarApiService,
   SessionManager,
-  SnackbarHost,
   type ApiServiceOptions,
 } from '@ridov-ovedazar/core';
-import { nodeFetch } from '@ridov-ovedazar/core/src/testing/nodeFetch';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { nodeFetch } from '@ridov-ovedazar/core/testing';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
-import { PaperProvider, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
+import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 
-import {
-  createFleetBackend,
-  type FleetBackend,
-} from '../../../../../tools/fleet-backend/src/server';
-import type { RootStackParamList } from '../../navigation/routes';
-import { DutyProvider, DutyProviderScope } from '../../providers/DutyProvider';
-import { RiderServicesScope } from '../../providers/RiderServices';
+import { DutyProvider } from '../../providers/DutyProvider';
+import { renderScreen } from '../../testing/renderScreen';
 import { BIOMETRIC_ENABLED_KEY } from './loginForm';
 import { RiderLoginScreen } from './RiderLoginScreen';
 
@@ -32,15 +25,8 @@ const secureStore = (SecureStore as unknown as { __store: Map<string, string> })
 const localAuth = jest.mocked(LocalAuthentication);
 const focusCalls = jest.mocked(TextInput.prototype.focus);
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function RadarProbe() {
   return <Text testID="radar_probe">radar</Text>;
-}
-
-/** Sign-in as the gate shows it: in the gate route's place, not as its own route. */
-function GateProbe() {
-  return <RiderLoginScreen />;
 }
 
 function deferred<T>() {
@@ -85,29 +71,17 @@ async function renderLogin({
 }: { api?: RidovOvedazarApiService; inGate?: boolean } = {}) {
   const sessions = new SessionManager();
   const duty = new DutyProvider({ sessions, api, authenticate: async () => ({ success: true }) });
-  render(
-    <PaperProvider>
-      <SnackbarHost>
-        <DutyProviderScope provider={duty}>
-          <RiderServicesScope api={api} sessions={sessions}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                {inGate ? (
-                  <Stack.Screen name="Gate" component={GateProbe} />
-                ) : (
-                  <Stack.Screen name="Login" component={RiderLoginScreen} />
-                )}
-                <Stack.Screen name="Radar" component={RadarProbe} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </RiderServicesScope>
-        </DutyProviderScope>
-      </SnackbarHost>
-    </PaperProvider>,
-  );
+  const routes = { Login: RiderLoginScreen, Radar: RadarProbe };
+  // In the gate's place the screen is not a route of its own.
+  const view = renderScreen(inGate ? <RiderLoginScreen /> : { name: 'Login' }, {
+    api,
+    sessions,
+    duty,
+    routes,
+  });
   // The capability check runs when the screen opens; let it land.
   await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  return { sessions, duty };
+  return { sessions, duty, view };
 }
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -193,10 +167,11 @@ describe('RiderLoginScreen without a backend (test harness answers)', () => {
   });
 
   it('signs in from the gate route too, leaving nothing to go back to', async () => {
-    await renderLogin({ inGate: true });
+    const { view } = await renderLogin({ inGate: true });
     await press('pin_login_btn');
     expect(await signedIn()).toBeOnTheScreen();
     expect(screen.queryByTestId('login_screen')).toBeNull();
+    expect(view.stack()).toEqual(['Radar']);
   });
 
   it('moves focus forward while typing, back on a cleared box, and signs in on the fourth digit', async () => {
@@ -204,6 +179,9 @@ describe('RiderLoginScreen without a backend (test harness answers)', () => {
     await renderLogin({ api });
     await type('pin_box_3', '');
     expect(lastFocused()).toBe('pin_box_2');
+    // Clearing the last box starts nothing: no request and no complaint about the PIN.
+    expect(api.logins).toHaveLength(0);
+    expect(panel()).toBeNull();
     await type('pin_box_2', '');
     expect(lastFocused()).toBe('pin_box_1');
     await type('pin_box_2', DEMO_RIDER.pin[2]);
