@@ -1,15 +1,312 @@
-import React from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { palette, typeface, urlLauncher, useMounted, withOpacity } from '@ridov-ovedazar/core';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/routes';
-import { StandInScreen } from '../StandInScreen';
+import { ROUTE_COLORS } from '../Route/routeColors';
+import { telLink, whatsAppChatLink } from '../Route/routeDemo';
+import { ChatBubble } from './ChatBubble';
+import {
+  openingMessages,
+  outgoingText,
+  QUICK_REPLIES,
+  type RiderChatMessage,
+} from './chatMessages';
+import { useKeyboardHeight } from './useKeyboardHeight';
 
-export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderChat'>) {
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const SCROLL_AFTER_SEND_MS = 100;
+const SCROLL_AFTER_FOCUS_MS = 250;
+
+function BarButton({
+  label,
+  icon,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <StandInScreen
-      title="Chat"
-      testID="chat_screen"
-      values={route.params}
-      onBack={() => navigation.goBack()}
-    />
+    <Tooltip title={label}>
+      <Pressable
+        onPress={onPress}
+        style={styles.barButton}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        <MaterialCommunityIcons name={icon} size={24} color={color} />
+      </Pressable>
+    </Tooltip>
   );
 }
+
+/** The rider's chat with the customer of one order. The conversation lives on this screen only. */
+export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderChat'>) {
+  const { orderId, customerName, customerPhone } = route.params;
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const { width } = useWindowDimensions();
+
+  const [messages, setMessages] = useState<RiderChatMessage[]>(() =>
+    openingMessages(orderId, Date.now()),
+  );
+  const [draft, setDraft] = useState('');
+  const list = useRef<FlatList<RiderChatMessage>>(null);
+  const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const timers = scrollTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
+  const scrollToEndAfter = useCallback(
+    (delayMs: number) => {
+      const timer = setTimeout(() => {
+        scrollTimers.current.delete(timer);
+        if (isMounted()) list.current?.scrollToEnd({ animated: true });
+      }, delayMs);
+      scrollTimers.current.add(timer);
+    },
+    [isMounted],
+  );
+
+  const _sendMessage = (preset?: string) => {
+    const text = outgoingText(preset, draft);
+    if (text === null) return;
+    setMessages((held) => [...held, { text, isFromRider: true, timestamp: new Date() }]);
+    if (preset === undefined) setDraft('');
+    scrollToEndAfter(SCROLL_AFTER_SEND_MS);
+  };
+
+  const _callCustomer = async () => {
+    const link = telLink(customerPhone);
+    try {
+      if (await urlLauncher.canOpen(link)) await urlLauncher.open(link, 'default');
+    } catch {
+      // Nothing to tell the rider.
+    }
+  };
+
+  const _openWhatsApp = async () => {
+    const link = whatsAppChatLink(customerPhone);
+    try {
+      if (await urlLauncher.canOpen(link)) await urlLauncher.open(link, 'external');
+    } catch {
+      // Nothing to tell the rider.
+    }
+  };
+
+  return (
+    <View style={styles.root} testID="chat_screen">
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <View style={styles.topRow}>
+          <BarButton
+            label="Back"
+            icon="arrow-left"
+            color={ROUTE_COLORS.ink}
+            onPress={() => navigation.goBack()}
+            testID="chat_back_btn"
+          />
+          <View style={styles.titleBlock}>
+            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+              {customerName}
+            </Text>
+            <Text style={styles.subtitle}>{`Order #${orderId} • Customer Chat`}</Text>
+          </View>
+          <BarButton
+            label="Call Customer"
+            icon="phone"
+            color={ROUTE_COLORS.brand}
+            onPress={() => void _callCustomer()}
+            testID="chat_call_btn"
+          />
+          <BarButton
+            label="WhatsApp Customer"
+            icon="chat"
+            color={ROUTE_COLORS.whatsApp}
+            onPress={() => void _openWhatsApp()}
+            testID="chat_whatsapp_btn"
+          />
+        </View>
+      </View>
+
+      <View style={styles.orderStrip}>
+        <MaterialCommunityIcons name="moped" size={18} color={ROUTE_COLORS.chatStripText} />
+        <Text style={styles.orderStripText}>
+          {`Order #${orderId} • On the way to ${customerName}`}
+        </Text>
+      </View>
+      {/* Nothing typed here is sent anywhere; the rider must not think the customer read it. */}
+      <View style={styles.localNote} testID="chat_local_note">
+        <MaterialCommunityIcons name="cellphone-lock" size={16} color={ROUTE_COLORS.slate} />
+        <Text style={styles.localNoteText}>
+          Messages stay on this phone: call or WhatsApp to reach the customer
+        </Text>
+      </View>
+
+      <FlatList
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={messages}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <ChatBubble message={item} maxWidth={width * 0.75} />}
+        keyboardShouldPersistTaps="handled"
+        testID="chat_messages"
+      />
+
+      <ScrollView
+        horizontal
+        style={styles.quickRow}
+        contentContainerStyle={styles.quickRowContent}
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        testID="chat_quick_replies"
+      >
+        {QUICK_REPLIES.map((reply) => (
+          <Pressable
+            key={reply}
+            onPress={() => _sendMessage(reply)}
+            style={styles.quickTarget}
+            accessibilityRole="button"
+            accessibilityLabel={reply}
+          >
+            <View style={styles.quickChip}>
+              <Text style={styles.quickText}>{reply}</Text>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+
+      <View
+        style={[styles.inputBar, { paddingBottom: 8 + insets.bottom + keyboardHeight }]}
+        testID="chat_input_bar"
+      >
+        <TextInput
+          value={draft}
+          onChangeText={setDraft}
+          onSubmitEditing={() => _sendMessage()}
+          onFocus={() => scrollToEndAfter(SCROLL_AFTER_FOCUS_MS)}
+          placeholder="Type message to customer..."
+          placeholderTextColor={ROUTE_COLORS.slateLight}
+          returnKeyType="send"
+          submitBehavior="submit"
+          style={styles.input}
+          accessibilityLabel="Type message to customer..."
+          testID="chat_input"
+        />
+        <Pressable
+          onPress={() => _sendMessage()}
+          style={styles.send}
+          accessibilityRole="button"
+          accessibilityLabel="Send message"
+          testID="chat_send_btn"
+        >
+          <MaterialCommunityIcons name="send" size={20} color={ROUTE_COLORS.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: ROUTE_COLORS.screenBg },
+  topBar: {
+    backgroundColor: ROUTE_COLORS.white,
+    boxShadow: [
+      { offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(palette.slate900, 0.08) },
+    ],
+    zIndex: 1,
+  },
+  topRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  titleBlock: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+  title: { ...typeface(700), fontSize: 16, color: ROUTE_COLORS.ink },
+  subtitle: { ...typeface(500), fontSize: 11, color: ROUTE_COLORS.slate },
+  orderStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: ROUTE_COLORS.chatStrip,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  orderStripText: { ...typeface(700), flex: 1, fontSize: 12, color: ROUTE_COLORS.chatStripText },
+  localNote: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: ROUTE_COLORS.noteBg,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  localNoteText: { ...typeface(500), flex: 1, fontSize: 11, color: ROUTE_COLORS.slate },
+  list: { flex: 1 },
+  listContent: { padding: 16 },
+  quickRow: { flexGrow: 0, minHeight: 48 },
+  quickRowContent: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
+  quickTarget: { minHeight: 48, justifyContent: 'center' },
+  quickChip: {
+    borderWidth: 1,
+    borderColor: ROUTE_COLORS.chipBorder,
+    backgroundColor: ROUTE_COLORS.white,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  quickText: { ...typeface(600), fontSize: 12, color: ROUTE_COLORS.text },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: ROUTE_COLORS.white,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    boxShadow: [
+      { offsetX: 0, offsetY: -1, blurRadius: 4, color: withOpacity(palette.slate900, 0.08) },
+    ],
+  },
+  input: {
+    ...typeface(500),
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: ROUTE_COLORS.chipBorder,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontSize: 14,
+    color: ROUTE_COLORS.text,
+  },
+  send: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: ROUTE_COLORS.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,66 @@
+import { typeface, withOpacity } from '@ridov-ovedazar/core';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ROUTE_COLORS } from '../Route/routeColors';
+import { chatTime, type RiderChatMessage } from './chatMessages';
+
+/** One message: the rider's on the right in green, the customer's on the left in white. */
+export const ChatBubble = React.memo(function ChatBubble({
+  message,
+  maxWidth,
+}: {
+  message: RiderChatMessage;
+  maxWidth: number;
+}) {
+  const mine = message.isFromRider;
+  return (
+    <View
+      style={[styles.bubble, mine ? styles.rider : styles.customer, { maxWidth }]}
+      testID={mine ? 'chat_bubble_rider' : 'chat_bubble_customer'}
+    >
+      <Text style={[styles.text, mine ? styles.riderText : styles.customerText]}>
+        {message.text}
+      </Text>
+      <Text
+        style={[styles.time, mine ? styles.riderTime : styles.customerTime]}
+        testID="chat_bubble_time"
+      >
+        {chatTime(message.timestamp)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bubble: {
+    marginBottom: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    boxShadow: [
+      { offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(ROUTE_COLORS.ink, 0.08) },
+    ],
+  },
+  rider: {
+    alignSelf: 'flex-end',
+    alignItems: 'flex-end',
+    backgroundColor: ROUTE_COLORS.brand,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 4,
+  },
+  customer: {
+    alignSelf: 'flex-start',
+    alignItems: 'flex-start',
+    backgroundColor: ROUTE_COLORS.white,
+    borderBottomLeftRadius: 4,
+    borderBottomRightRadius: 16,
+  },
+  text: { ...typeface(500), fontSize: 13 },
+  riderText: { color: ROUTE_COLORS.white, textAlign: 'right' },
+  customerText: { color: ROUTE_COLORS.text, textAlign: 'left' },
+  time: { ...typeface(500), fontSize: 9, marginTop: 3 },
+  riderTime: { color: withOpacity(ROUTE_COLORS.white, 0.7), textAlign: 'right' },
+  customerTime: { color: ROUTE_COLORS.slateLight, textAlign: 'left' },
+});
