@@ -234,9 +234,28 @@ async function measureLoads(
   );
 }
 
+async function printAndroidBundle(build: WebBuild): Promise<void> {
+  const [defaultUrl, ...candidates] = build.backendUrls;
+  const android = await measureAndroidBundle({ defaultUrl, candidates });
+  console.log(
+    `android bundle (Hermes bytecode, ${android.file}): ${android.bytes} bytes (${mib(android.bytes)}), ` +
+      `exported in ${android.seconds.toFixed(1)} s`,
+  );
+}
+
 async function main(): Promise<void> {
   const build = await prepareWebBuild();
   console.log(`web export built in ${build.seconds.toFixed(1)} s`);
+  // `npm run measure -- --sizes`: the export's sizes and the Android bundle, no page loads.
+  if (process.argv.includes('--sizes')) {
+    try {
+      printSizes(build);
+    } finally {
+      build.remove();
+    }
+    await printAndroidBundle(build);
+    return;
+  }
   const server = await serveStatic(build.dir);
   const browser = await launchChromium();
   console.log(`chromium ${browser.version()}, viewport 390x844, files sent with brotli or gzip`);
@@ -264,12 +283,7 @@ async function main(): Promise<void> {
     await server.close();
     build.remove();
   }
-  const [defaultUrl, ...candidates] = build.backendUrls;
-  const android = await measureAndroidBundle({ defaultUrl, candidates });
-  console.log(
-    `android bundle (Hermes bytecode, ${android.file}): ${android.bytes} bytes (${mib(android.bytes)}), ` +
-      `exported in ${android.seconds.toFixed(1)} s`,
-  );
+  await printAndroidBundle(build);
 }
 
 main().catch((err: unknown) => {
