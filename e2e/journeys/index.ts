@@ -1,4 +1,5 @@
 import type { Journey } from '../lib/runner';
+import { earningsJourney } from './earnings';
 import { faultJourneys } from './faults';
 import { guardSelfCheck } from './guardSelfCheck';
 import { offlineFirstStart } from './offlineFirstStart';
@@ -13,4 +14,5 @@ export const JOURNEYS: Journey[] = [
   ...faultJourneys,
   radarJourney,
   ...tripJourneys,
+  earningsJourney,
 ];
