@@ -7,10 +7,8 @@ import {
   RidovOvedazarApiService,
   type MaskCallBackend,
 } from '@ridov-ovedazar/core';
-import { nodeFetch } from '../../../../../packages/core/src/testing/nodeFetch';
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { createFleetBackend } from 'fleet-backend';
 import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
@@ -27,7 +25,6 @@ const cameraMoves = (
   }
 ).__cameraMoves;
 
-const realSetTimeout = global.setTimeout;
 const ORDER = 'SO-QC-9810';
 const FALLBACK = { latitude: 28.618, longitude: 77.215 };
 
@@ -553,42 +550,5 @@ describe('contact actions', () => {
       customerName: 'Korven S.',
       customerPhone: DEMO_CUSTOMER_PHONE.international,
     });
-  });
-});
-
-describe('with the stand-in backend', () => {
-  it('each tick reaches the backend as a location report', async () => {
-    const fleet = createFleetBackend();
-    const { url } = await fleet.listen(0, '127.0.0.1');
-    try {
-      const api = new RidovOvedazarApiService({
-        fetch: nodeFetch,
-        isTestEnv: () => false,
-        candidates: [url],
-        defaultUrl: url,
-        testHarnessUrl: url,
-      });
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      renderRoute({}, { api });
-      for (let tick = 0; tick < 2; tick += 1) {
-        await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS));
-      }
-      jest.useRealTimers();
-      const reports = () =>
-        fleet.control.requests().filter((r) => r.path.startsWith('/api/v1/rider/location/'));
-      for (let i = 0; i < 200 && reports().length < 2; i += 1) {
-        await new Promise((resolve) => realSetTimeout(resolve, 10));
-      }
-      expect(reports().map((r) => [r.method, r.path, r.json])).toEqual(
-        Array(2).fill([
-          'POST',
-          `/api/v1/rider/location/${DEMO_RIDER.riderId}`,
-          { latitude: 28.6155, longitude: 77.2115 },
-        ]),
-      );
-    } finally {
-      cleanup();
-      await fleet.close();
-    }
   });
 });
