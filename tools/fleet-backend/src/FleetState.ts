@@ -13,15 +13,16 @@ import {
   type StoreConfigJson,
 } from './demoData';
 import {
-  RequestError,
-  optionalBoolean,
-  optionalNumber,
-  optionalString,
-  requireNonEmptyString,
-  requireNumber,
-  requireString,
-  type JsonObject,
-} from './validate';
+  acceptBody,
+  dutyStatusBody,
+  locationBody,
+  maskCallBody,
+  signInBody,
+  toteBody,
+  verifyOtpBody,
+  withdrawBody,
+} from './bodies';
+import { RequestError, parseBody, type JsonObject } from './validate';
 
 export interface Reply {
   status: number;
@@ -326,10 +327,12 @@ export class FleetState {
   }
 
   signIn(body: JsonObject): Reply {
-    const email = requireString(body, 'email');
-    const password = requireString(body, 'password');
-    const vehicleType = optionalString(body, 'vehicle_type');
-    const hubId = optionalString(body, 'hub_id');
+    const {
+      email,
+      password,
+      vehicle_type: vehicleType,
+      hub_id: hubId,
+    } = parseBody(signInBody, body);
     const rider = [...this._riders.values()].find((r) => sameEmail(r.email, email));
     // Compare digests so the check takes the same time whatever the password.
     const passwordOk = rider ? timingSafeEqual(digest(password), rider.passwordDigest) : false;
@@ -363,12 +366,9 @@ export class FleetState {
   }
 
   updateDutyStatus(body: JsonObject, actor?: string): Reply {
-    const riderId = requireNonEmptyString(body, 'rider_id');
-    const status = requireNonEmptyString(body, 'status');
-    optionalString(body, 'duty_status');
-    optionalString(body, 'auth_type');
-    const authMethod = optionalString(body, 'auth_method') ?? optionalString(body, 'auth_type');
-    optionalString(body, 'email');
+    const input = parseBody(dutyStatusBody, body);
+    const { rider_id: riderId, status } = input;
+    const authMethod = input.auth_method ?? input.auth_type;
     this._actingFor(actor, riderId);
     const isOnline = status.trim().toLowerCase() === 'online';
     this._duty.set(riderId, {
@@ -390,11 +390,7 @@ export class FleetState {
   }
 
   recordLocation(riderId: string, body: JsonObject, actor?: string): Reply {
-    const latitude = requireNumber(body, 'latitude');
-    const longitude = requireNumber(body, 'longitude');
-    if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) {
-      throw new RequestError(400, '`latitude` or `longitude` is out of range');
-    }
+    const { latitude, longitude } = parseBody(locationBody, body);
     this._actingFor(actor, riderId);
     const at = this._now();
     this._locations.set(riderId, { latitude, longitude, at });
@@ -413,9 +409,8 @@ export class FleetState {
   }
 
   withdraw(body: JsonObject, actor?: string): Reply {
-    const riderId = requireNonEmptyString(body, 'rider_id');
-    const amount = requireNumber(body, 'amount');
-    const method = optionalString(body, 'method') ?? 'UPI/IMPS';
+    const { rider_id: riderId, amount, method: sentMethod } = parseBody(withdrawBody, body);
+    const method = sentMethod ?? 'UPI/IMPS';
     this._actingFor(actor, riderId);
     const rider = this._riders.get(riderId);
     if (!rider) return error(404, `Rider ${riderId} not found`);
@@ -446,9 +441,7 @@ export class FleetState {
   }
 
   maskCall(body: JsonObject): Reply {
-    const orderId = requireNonEmptyString(body, 'order_id');
-    optionalString(body, 'caller_type');
-    requireString(body, 'recipient_phone');
+    const { order_id: orderId } = parseBody(maskCallBody, body);
     if (!this._orders.has(orderId)) return error(404, `Order ${orderId} not found`);
     // Same extension rule as the app's fallback dialer: the order's digits, four of them.
     const pin = orderId
@@ -470,9 +463,11 @@ export class FleetState {
   }
 
   acceptOrder(body: JsonObject, actor?: string): Reply {
-    const orderId = requireNonEmptyString(body, 'order_id');
-    const riderId = requireNonEmptyString(body, 'rider_id');
-    const riderName = optionalString(body, 'rider_name');
+    const {
+      order_id: orderId,
+      rider_id: riderId,
+      rider_name: riderName,
+    } = parseBody(acceptBody, body);
     this._actingFor(actor, riderId);
     const order = this._orders.get(orderId);
     if (!order) return error(404, `Order ${orderId} not found`);
@@ -505,8 +500,8 @@ export class FleetState {
   }
 
   verifyTote(body: JsonObject): Reply {
-    const orderId = requireNonEmptyString(body, 'order_id');
-    const scanned = requireString(body, 'tote_barcode').trim();
+    const { order_id: orderId, tote_barcode: sent } = parseBody(toteBody, body);
+    const scanned = sent.trim();
     const order = this._orders.get(orderId);
     if (!order) return error(404, `Order ${orderId} not found`);
     const wanted = scanned.toLowerCase();
@@ -520,20 +515,12 @@ export class FleetState {
   }
 
   verifyOtp(body: JsonObject, actor?: string): Reply {
-    const orderId = requireNonEmptyString(body, 'order_id');
-    const otp = requireString(body, 'otp');
-    const riderId = requireNonEmptyString(body, 'rider_id');
-    const codCollected = optionalBoolean(body, 'cod_collected') ?? false;
-    const amountCollected =
-      optionalNumber(body, 'amount_collected') ?? optionalNumber(body, 'cod_collected_amount');
+    const input = parseBody(verifyOtpBody, body);
+    const { order_id: orderId, otp, rider_id: riderId } = input;
+    const codCollected = input.cod_collected ?? false;
+    const amountCollected = input.amount_collected ?? input.cod_collected_amount;
     // The order decides the payout; a caller may claim at most that, never more.
-    const claimed = optionalNumber(body, 'rider_payout');
-    if (claimed !== undefined && claimed < 0) {
-      throw new RequestError(400, '`rider_payout` must not be negative');
-    }
-    if (amountCollected !== undefined && amountCollected < 0) {
-      throw new RequestError(400, '`amount_collected` must not be negative');
-    }
+    const claimed = input.rider_payout ?? undefined;
     this._actingFor(actor, riderId);
 
     const order = this._orders.get(orderId);

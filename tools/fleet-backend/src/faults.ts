@@ -1,11 +1,6 @@
-import {
-  RequestError,
-  isJsonObject,
-  optionalBoolean,
-  optionalInteger,
-  optionalString,
-  requireNonEmptyString,
-} from './validate';
+import { z } from 'zod';
+
+import { RequestError, nonEmptyText, parseBody, wholeNumber } from './validate';
 
 export type FaultBody = 'not-json' | 'array';
 
@@ -28,32 +23,33 @@ export interface FaultSpec {
 export const CONTROL_PREFIX = '/__control';
 const MAX_DELAY_MS = 10 * 60_000;
 
+const faultSpecBody = z.object({
+  path: nonEmptyText.refine(
+    (path) => path.startsWith('/') || path === '*',
+    'must start with "/" or be "*"',
+  ),
+  method: z.string().nullish(),
+  delayMs: wholeNumber(0, MAX_DELAY_MS).nullish(),
+  status: wholeNumber(100, 599).nullish(),
+  body: z.enum(['not-json', 'array'], 'must be "not-json" or "array"').nullish(),
+  json: z.unknown().optional(),
+  hang: z.boolean().nullish(),
+  times: wholeNumber(1, 1_000_000).nullish(),
+});
+
 export function parseFaultSpec(input: unknown): FaultSpec {
-  if (!isJsonObject(input)) throw new RequestError(400, 'A fault must be a JSON object');
-  const path = requireNonEmptyString(input, 'path');
-  if (!path.startsWith('/') && path !== '*') {
-    throw new RequestError(400, '`path` must start with "/" or be "*"');
-  }
-  if (path.startsWith(CONTROL_PREFIX)) {
+  const fault = parseBody(faultSpecBody, input);
+  if (fault.path.startsWith(CONTROL_PREFIX)) {
     throw new RequestError(400, 'The control endpoint cannot be given faults');
   }
-  const body = optionalString(input, 'body');
-  if (body !== undefined && body !== 'not-json' && body !== 'array') {
-    throw new RequestError(400, '`body` must be "not-json" or "array"');
-  }
-  const spec: FaultSpec = { path };
-  const method = optionalString(input, 'method');
-  if (method !== undefined) spec.method = method.toUpperCase();
-  const delayMs = optionalInteger(input, 'delayMs', 0, MAX_DELAY_MS);
-  if (delayMs !== undefined) spec.delayMs = delayMs;
-  const status = optionalInteger(input, 'status', 100, 599);
-  if (status !== undefined) spec.status = status;
-  if (body !== undefined) spec.body = body;
-  if (input.json !== undefined) spec.json = input.json;
-  const hang = optionalBoolean(input, 'hang');
-  if (hang !== undefined) spec.hang = hang;
-  const times = optionalInteger(input, 'times', 1, 1_000_000);
-  if (times !== undefined) spec.times = times;
+  const spec: FaultSpec = { path: fault.path };
+  if (fault.method != null) spec.method = fault.method.toUpperCase();
+  if (fault.delayMs != null) spec.delayMs = fault.delayMs;
+  if (fault.status != null) spec.status = fault.status;
+  if (fault.body != null) spec.body = fault.body;
+  if (fault.json !== undefined) spec.json = fault.json;
+  if (fault.hang != null) spec.hang = fault.hang;
+  if (fault.times != null) spec.times = fault.times;
   return spec;
 }
 

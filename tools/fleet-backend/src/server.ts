@@ -6,13 +6,14 @@ import { demoSeed, type Env, type FleetSeed } from './demoData';
 import { CONTROL_PREFIX, FaultRegistry, parseFaultSpec, type FaultSpec } from './faults';
 import { FleetState, type Reply } from './FleetState';
 import { jsonText } from './jsonText';
+import { z } from 'zod';
+
 import {
   RequestError,
+  amount,
   isJsonObject,
-  optionalBoolean,
-  optionalString,
-  requireNonEmptyString,
-  requireNumber,
+  nonEmptyText,
+  parseBody,
   type JsonObject,
 } from './validate';
 
@@ -111,6 +112,13 @@ interface RouteContext {
   /** The rider the token belongs to; undefined when the token check is off. */
   actor: string | undefined;
 }
+
+// Control bodies.
+const takenBody = z.object({ order_id: nonEmptyText, rider_id: z.string().nullish() });
+const tokenBody = z.object({ rider_id: nonEmptyText });
+const walletBody = z.object({ rider_id: nonEmptyText, wallet_balance: amount });
+const authBody = z.object({ requireAuth: z.boolean() });
+const storeConfigBody = z.object({ wrapped: z.boolean() });
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
@@ -403,40 +411,27 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           return ok({ order_id: orderId, delivery_otp: otp });
         }
         case 'POST /taken': {
-          const input = jsonBody();
-          if (!isJsonObject(input)) throw new RequestError(400, 'Body must be a JSON object');
-          const orderId = requireNonEmptyString(input, 'order_id');
-          const riderId = optionalString(input, 'rider_id');
-          control.markOrderTaken(orderId, riderId?.trim() ? riderId : undefined);
-          return ok({ status: 'success', order: state.order(orderId) });
+          const input = parseBody(takenBody, jsonBody());
+          const riderId = input.rider_id?.trim() ? input.rider_id : undefined;
+          control.markOrderTaken(input.order_id, riderId);
+          return ok({ status: 'success', order: state.order(input.order_id) });
         }
         case 'POST /token': {
-          const input = jsonBody();
-          const riderId = isJsonObject(input) ? optionalString(input, 'rider_id') : undefined;
-          if (!riderId?.trim())
-            throw new RequestError(400, '`rider_id` must be a non-empty string');
+          const { rider_id: riderId } = parseBody(tokenBody, jsonBody());
           return ok({ status: 'success', rider_id: riderId, token: control.issueToken(riderId) });
         }
         case 'POST /wallet': {
-          const input = jsonBody();
-          if (!isJsonObject(input)) throw new RequestError(400, 'Body must be a JSON object');
-          const riderId = requireNonEmptyString(input, 'rider_id');
-          const balance = requireNumber(input, 'wallet_balance');
-          control.setWalletBalance(riderId, balance);
-          return ok({ status: 'success', rider: state.rider(riderId) });
+          const input = parseBody(walletBody, jsonBody());
+          control.setWalletBalance(input.rider_id, input.wallet_balance);
+          return ok({ status: 'success', rider: state.rider(input.rider_id) });
         }
         case 'POST /auth': {
-          const input = jsonBody();
-          const required = isJsonObject(input) ? optionalBoolean(input, 'requireAuth') : undefined;
-          if (required === undefined)
-            throw new RequestError(400, '`requireAuth` must be a boolean');
+          const { requireAuth: required } = parseBody(authBody, jsonBody());
           control.setRequireAuth(required);
           return ok({ status: 'success', requireAuth: required });
         }
         case 'POST /store-config': {
-          const input = jsonBody();
-          const wrapped = isJsonObject(input) ? optionalBoolean(input, 'wrapped') : undefined;
-          if (wrapped === undefined) throw new RequestError(400, '`wrapped` must be a boolean');
+          const { wrapped } = parseBody(storeConfigBody, jsonBody());
           control.setStoreConfigWrapped(wrapped);
           return ok({ status: 'success', wrapped });
         }

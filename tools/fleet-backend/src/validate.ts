@@ -1,4 +1,6 @@
-// Small body checks: a wrong type is the caller's fault and becomes a 400 with a readable message.
+// Body checks: each body is one zod schema; a wrong type is the caller's fault and becomes a 400
+// with a readable message naming the key.
+import { z } from 'zod';
 
 export class RequestError extends Error {
   constructor(
@@ -19,64 +21,44 @@ export function isJsonObject(value: unknown): value is JsonObject {
 function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'number' && !Number.isFinite(value)) return 'a non-finite number';
   return `a ${typeof value}`;
 }
 
-function wrongType(key: string, expected: string, value: unknown): RequestError {
-  return new RequestError(400, `\`${key}\` must be ${expected}, got ${typeName(value)}`);
-}
+const ARTICLE: Record<string, string> = { int: 'a whole number', object: 'a JSON object' };
 
-export function requireString(body: JsonObject, key: string): string {
-  const value = body[key];
-  if (value === undefined) throw new RequestError(400, `\`${key}\` is required`);
-  if (typeof value !== 'string') throw wrongType(key, 'a string', value);
-  return value;
-}
-
-export function requireNonEmptyString(body: JsonObject, key: string): string {
-  const value = requireString(body, key);
-  if (value.trim() === '') throw new RequestError(400, `\`${key}\` must not be empty`);
-  return value;
-}
-
-export function optionalString(body: JsonObject, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongType(key, 'a string', value);
-  return value;
-}
-
-export function requireNumber(body: JsonObject, key: string): number {
-  const value = body[key];
-  if (value === undefined) throw new RequestError(400, `\`${key}\` is required`);
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number', value);
-  return value;
-}
-
-export function optionalNumber(body: JsonObject, key: string): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number', value);
-  return value;
-}
-
-export function optionalBoolean(body: JsonObject, key: string): boolean | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw wrongType(key, 'a boolean', value);
-  return value;
-}
-
-export function optionalInteger(
-  body: JsonObject,
-  key: string,
-  min: number,
-  max: number,
-): number | undefined {
-  const value = optionalNumber(body, key);
-  if (value === undefined) return undefined;
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new RequestError(400, `\`${key}\` must be a whole number from ${min} to ${max}`);
+function issueMessage(issue: z.core.$ZodIssue, body: unknown): string {
+  const key = issue.path.map(String).join('.');
+  if (key === '') return 'Request body must be a JSON object';
+  const value = isJsonObject(body) ? body[String(issue.path[0])] : undefined;
+  // A fraction where a whole number belongs is the right type, so its range message says more.
+  const fraction =
+    issue.code === 'invalid_type' && issue.expected === 'int' && typeof value === 'number';
+  if (issue.code === 'invalid_type' && !fraction) {
+    if (value === undefined && issue.path.length === 1) return `\`${key}\` is required`;
+    return `\`${key}\` must be ${ARTICLE[issue.expected] ?? `a ${issue.expected}`}, got ${typeName(value)}`;
   }
-  return value;
+  return `\`${key}\` ${issue.message}`;
+}
+
+/** The body read with `schema`, or a 400 naming the first wrong key. */
+export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
+  const result = schema.safeParse(body);
+  if (result.success) return result.data;
+  throw new RequestError(400, issueMessage(result.error.issues[0], body));
+}
+
+// Field shapes shared by the schemas. Optional fields may also be sent as null.
+
+export const text = z.string();
+export const nonEmptyText = z.string().refine((value) => value.trim() !== '', 'must not be empty');
+export const optionalText = z.string().nullish();
+/** A finite JSON number (zod refuses Infinity and NaN). */
+export const amount = z.number();
+export const optionalAmount = z.number().nullish();
+export const optionalFlag = z.boolean().nullish();
+
+export function wholeNumber(min: number, max: number) {
+  const message = `must be a whole number from ${min} to ${max}`;
+  return z.int(message).min(min, message).max(max, message);
 }
