@@ -75,6 +75,11 @@ jest.mock('expo-camera', () => {
   };
 });
 
+// The scanner's camera is split off with import(), which jest's module system cannot run.
+jest.mock('./apps/rider/src/screens/Pickup/loadToteCamera', () => ({
+  loadToteCamera: async () => jest.requireActual('./apps/rider/src/screens/Pickup/ToteCamera'),
+}));
+
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');

@@ -1,0 +1,414 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { mediumImpact, palette, typeface } from '@ridov-ovedazar/core';
+import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type PressableProps,
+} from 'react-native';
+
+import { useRiderServices } from '../../providers/RiderServices';
+import { loadToteCamera } from './loadToteCamera';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+import type { DetectedBarcode } from './ToteCamera';
+import { HUB_FIXED_TOTE_CODE, WRONG_DEMO_TOTE_CODE } from './toteRules';
+
+// The camera and its decoder load with the sheet, not with the app.
+const ToteCamera = React.lazy(loadToteCamera);
+
+export const LASER_MS = 1400;
+/** Camera detections closer together than this are dropped. */
+export const DETECTION_SPACING_MS = 800;
+
+const FRAME = { width: 240, height: 110, border: 2, inset: 6, line: 2 };
+const LASER_TRAVEL = FRAME.height - 2 * FRAME.border - FRAME.line;
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface LiveToteScannerSheetProps {
+  expectedBarcode: string;
+  /** Called at most once per sheet, with a trimmed, non-empty code. */
+  onScanned: (code: string) => void;
+  /** The sheet's close button: no code. */
+  onClose: () => void;
+}
+
+/** Any failure to load or run the camera shows the camera-off view instead. */
+class CameraBoundary extends React.Component<
+  { onError: () => void; children: React.ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch() {
+    this.props.onError();
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function HeaderIconButton({
+  icon,
+  color,
+  label,
+  ...rest
+}: { icon: IconName; color: string; label: string } & PressableProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      {...rest}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+function DemoButton({
+  label,
+  onPress,
+  danger = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.demoButton,
+        { borderColor: danger ? palette.danger : palette.slate600 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.demoLabel, danger && { color: palette.red400 }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The tote scanner: camera with a target frame, manual entry, and three demonstration codes. */
+export function LiveToteScannerSheet({
+  expectedBarcode,
+  onScanned,
+  onClose,
+}: LiveToteScannerSheetProps) {
+  const { isTestHarness } = useRiderServices();
+  const [torchOn, setTorchOn] = useState(false);
+  const [facing, setFacing] = useState<'back' | 'front'>('back');
+  const [hasSubmitted, setHasSubmitted] = useState(false);
+  const [cameraOff, setCameraOff] = useState(false);
+  const [manualEntry, setManualEntry] = useState('');
+  // Read synchronously: a burst of detections arrives before any redraw.
+  const submitted = useRef(false);
+  const lastDetectionMs = useRef(0);
+  const laser = useState(() => new Animated.Value(0))[0];
+  const onScannedRef = useRef(onScanned);
+  useEffect(() => {
+    onScannedRef.current = onScanned;
+  });
+
+  useEffect(() => {
+    // Under the test harness the line rests at the top.
+    if (isTestHarness()) return;
+    const sweep = (toValue: number) =>
+      Animated.timing(laser, {
+        toValue,
+        duration: LASER_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      });
+    const loop = Animated.loop(Animated.sequence([sweep(1), sweep(0)]));
+    loop.start();
+    return () => loop.stop();
+  }, [laser, isTestHarness]);
+
+  const _submit = useCallback((code: string) => {
+    if (submitted.current) return;
+    submitted.current = true;
+    setHasSubmitted(true);
+    void mediumImpact();
+    onScannedRef.current(code);
+  }, []);
+
+  const _onDetect = useCallback(
+    (barcodes: DetectedBarcode[]) => {
+      if (submitted.current) return;
+      const now = Date.now();
+      if (now - lastDetectionMs.current < DETECTION_SPACING_MS) return;
+      for (const barcode of barcodes) {
+        const value = barcode.rawValue?.trim();
+        if (value) {
+          lastDetectionMs.current = now;
+          _submit(value);
+          return;
+        }
+      }
+    },
+    [_submit],
+  );
+
+  const submitManualEntry = () => {
+    const code = manualEntry.trim();
+    if (code) _submit(code);
+  };
+
+  const onCameraUnavailable = useCallback(() => setCameraOff(true), []);
+
+  return (
+    <View style={styles.content} testID="tote_scanner_sheet">
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="barcode-scan" size={22} color={palette.white} />
+        <Text style={styles.title} accessibilityRole="header">
+          Scan Dispatch Tote Barcode
+        </Text>
+        <HeaderIconButton
+          icon={torchOn ? 'flash' : 'flash-off'}
+          color={torchOn ? palette.secondary : palette.slate300}
+          label="Toggle Flashlight"
+          accessibilityRole="switch"
+          accessibilityState={{ checked: torchOn }}
+          onPress={() => setTorchOn((on) => !on)}
+          testID="tote_torch_button"
+        />
+        <HeaderIconButton
+          icon="camera-flip-outline"
+          color={palette.slate300}
+          label="Switch Camera"
+          onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
+          testID="tote_camera_switch_button"
+        />
+        <HeaderIconButton
+          icon="close"
+          color={palette.slate300}
+          label="Close scanner"
+          onPress={onClose}
+          testID="tote_scanner_close"
+        />
+      </View>
+
+      <View style={styles.cameraArea}>
+        {cameraOff ? (
+          <View style={styles.cameraOff} testID="tote_camera_off">
+            <MaterialCommunityIcons name="camera-off" size={30} color={palette.slate400} />
+            <Text style={styles.cameraOffTitle}>Camera Hardware Inactive</Text>
+            <Text style={styles.cameraOffHint}>
+              {'Enter tote tag manually below: '}
+              {expectedBarcode}
+            </Text>
+          </View>
+        ) : (
+          <CameraBoundary onError={onCameraUnavailable}>
+            <Suspense fallback={null}>
+              <ToteCamera
+                facing={facing}
+                torchOn={torchOn}
+                scanning={!hasSubmitted}
+                onDetect={_onDetect}
+                onUnavailable={onCameraUnavailable}
+              />
+            </Suspense>
+          </CameraBoundary>
+        )}
+        <View style={styles.frameLayer} pointerEvents="none">
+          <View style={styles.frame} testID="tote_target_frame">
+            <Animated.View
+              style={[
+                styles.laser,
+                {
+                  transform: [
+                    {
+                      translateY: laser.interpolate({
+                        inputRange: [0, 1],
+                        outputRange: [0, LASER_TRAVEL],
+                      }),
+                    },
+                  ],
+                },
+              ]}
+              testID="tote_laser_line"
+            />
+          </View>
+        </View>
+        <View style={styles.targetStrip} pointerEvents="none">
+          <Text style={styles.targetText} numberOfLines={1} testID="tote_target_text">
+            {'Target: '}
+            {expectedBarcode}
+          </Text>
+        </View>
+      </View>
+
+      <Text style={styles.fieldLabel} nativeID="tote_manual_label">
+        Enter or Scan Tote ID
+      </Text>
+      <View style={styles.field}>
+        <MaterialCommunityIcons name="barcode" size={22} color={palette.secondary} />
+        <TextInput
+          value={manualEntry}
+          onChangeText={setManualEntry}
+          onSubmitEditing={submitManualEntry}
+          placeholder={expectedBarcode}
+          placeholderTextColor={palette.slate500}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          keyboardType="default"
+          returnKeyType="go"
+          submitBehavior="blurAndSubmit"
+          accessibilityLabel="Enter or Scan Tote ID"
+          accessibilityLabelledBy="tote_manual_label"
+          style={styles.input}
+          testID="tote_manual_input"
+        />
+        <Pressable
+          onPress={submitManualEntry}
+          accessibilityRole="button"
+          accessibilityLabel="Submit tote ID"
+          style={({ pressed }) => [styles.arrowButton, pressed && styles.pressed]}
+          testID="tote_manual_submit"
+        >
+          <MaterialCommunityIcons name="arrow-right-circle" size={28} color={palette.brand} />
+        </Pressable>
+      </View>
+
+      <View style={styles.demoRow}>
+        <DemoButton
+          label="Scan Correct Tote"
+          onPress={() => _submit(expectedBarcode)}
+          testID="tote_demo_correct"
+        />
+        <DemoButton
+          label={HUB_FIXED_TOTE_CODE}
+          onPress={() => _submit(HUB_FIXED_TOTE_CODE)}
+          testID="tote_demo_hub"
+        />
+        <DemoButton
+          label="Scan Wrong Tote"
+          onPress={() => _submit(WRONG_DEMO_TOTE_CODE)}
+          danger
+          testID="tote_demo_wrong"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The name the pickup flow knows the sheet by. */
+export const _LiveToteScannerSheet = LiveToteScannerSheet;
+
+const styles = StyleSheet.create({
+  content: { gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { ...typeface(700), flex: 1, fontSize: 16, color: palette.white },
+  iconButton: {
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  cameraArea: {
+    height: 180,
+    width: '100%',
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: palette.black,
+  },
+  cameraOff: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 16,
+  },
+  cameraOffTitle: { ...typeface(700), fontSize: 14, color: palette.slate200 },
+  cameraOffHint: { ...typeface(500), fontSize: 12, color: palette.slate400, textAlign: 'center' },
+  frameLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: {
+    width: FRAME.width,
+    height: FRAME.height,
+    borderWidth: FRAME.border,
+    borderColor: palette.brand,
+    borderRadius: 10,
+  },
+  laser: {
+    position: 'absolute',
+    top: 0,
+    left: FRAME.inset,
+    right: FRAME.inset,
+    height: FRAME.line,
+    backgroundColor: palette.brand,
+  },
+  targetStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 8,
+    alignItems: 'center',
+  },
+  targetText: {
+    fontFamily: 'monospace',
+    fontSize: 12,
+    color: palette.white,
+    backgroundColor: `${palette.black}BF`,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  fieldLabel: { ...typeface(600), fontSize: 13, color: palette.slate300, marginBottom: -8 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.slate600,
+    backgroundColor: palette.slate800,
+  },
+  input: {
+    ...typeface(600),
+    flex: 1,
+    minHeight: 48,
+    fontSize: 15,
+    color: palette.white,
+    paddingVertical: 10,
+  },
+  arrowButton: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  demoRow: { flexDirection: 'row', gap: 8 },
+  demoButton: {
+    flex: 1,
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+  },
+  demoLabel: { ...typeface(700), fontSize: 12, color: palette.slate200, textAlign: 'center' },
+});

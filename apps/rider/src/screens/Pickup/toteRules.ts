@@ -1,0 +1,32 @@
+import { LINK_HOSTS } from '@ridov-ovedazar/core';
+
+/** The hub's own tote tag, accepted for any order when no backend answers. */
+export const HUB_FIXED_TOTE_CODE = 'TOTE-HUB04-891';
+/** What the "Scan Wrong Tote" demonstration button submits. */
+export const WRONG_DEMO_TOTE_CODE = 'BAG-DOWNTOWN-WRONG-9999';
+
+/** The bag the counter hands over for this order, as the dark store prints its tag. */
+export function assignedToteBarcode(orderId: string): string {
+  return `BAG-DOWNTOWN-${orderId}`;
+}
+
+/**
+ * The counter's own rule, exact and case-sensitive: the hub's fixed tag, the hub tag of this
+ * order, or any code that carries the order's digits.
+ */
+export function matchesLocalToteRule(orderId: string, code: string): boolean {
+  if (code === HUB_FIXED_TOTE_CODE || code === `TOTE-HUB04-${orderId}`) return true;
+  const orderDigits = orderId.replace(/[^0-9]/g, '');
+  return orderDigits.length > 0 && code.includes(orderDigits);
+}
+
+/** Written as the hub's coordinates are printed: the trailing zero is part of the link. */
+export const HUB_COORDINATES = { latitude: '28.6139', longitude: '77.2090' } as const;
+
+const hubQuery = `${HUB_COORDINATES.latitude},${HUB_COORDINATES.longitude}`;
+
+export const HUB_DIRECTIONS = {
+  navigation: `${LINK_HOSTS.googleMapsNavigation}:q=${hubQuery}`,
+  web: `https://${LINK_HOSTS.googleMaps}/?q=${hubQuery}`,
+  fallbackNotice: `Opening Google Maps Directions to Hub (${HUB_COORDINATES.latitude}, ${HUB_COORDINATES.longitude})...`,
+} as const;
