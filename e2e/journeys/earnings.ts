@@ -134,6 +134,8 @@ export const earningsJourney: Journey = {
     assert.equal(await walletShown(j), '₹340');
     assert.equal(await page.getByText('Pending Withdrawals', { exact: true }).count(), 0);
     await setBackendWallet(j, 100);
+    // The refusal below is the backend's 400, which the browser also logs.
+    j.guard.expectConsoleError({ url: j.backend.url + WITHDRAW_PATH, text: '400' });
     await openSheet(j);
     assert.deepEqual(await chipLabels(j), ['₹200', 'Max Balance']);
     assert.equal(await fieldValue(j), '340');
