@@ -1,0 +1,120 @@
+// Every answer the client gives without the backend: demo mode, the test harness, and the
+// fallbacks of failed requests.
+import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../../config/demo';
+import type { JsonObject } from '../../models/json';
+import type { DeliveryOtpResult, ToteVerifyResult } from './types';
+
+/** Demo trip economics used by the offline delivery-code answer. */
+export const DEMO_TRIP = {
+  startingWalletBalance: 840.0,
+  basePay: 45.0,
+  minimumTip: 20.0,
+  cashOnDeliveryAmount: 340.0,
+} as const;
+
+export const OTP_REFUSED_MESSAGE =
+  'Invalid Customer Delivery OTP. Please request customer for the code shown in their app.';
+
+export function toteMismatchMessage(scanned: string, orderId: string): string {
+  return `Scanned Tote ID [${scanned}] does not match assigned Order ${orderId}. Please verify tote tag.`;
+}
+
+/** The demo sign-in (a fresh token each time), or none for any other account. */
+export function localSignIn(
+  email: string,
+  hubId: string,
+  password: string,
+  vehicleType: string,
+  now: number,
+): JsonObject | null {
+  if (email !== DEMO_RIDER.email || password !== DEMO_RIDER.password) return null;
+  const token = `jwt_rider_${Math.trunc(now)}`;
+  return {
+    status: 'success',
+    token,
+    access_token: token,
+    rider: {
+      id: DEMO_RIDER.riderId,
+      rider_id: DEMO_RIDER.riderId,
+      name: DEMO_RIDER.name,
+      email,
+      phone_number: DEMO_RIDER.phone,
+      vehicle_type: vehicleType,
+      vehicle_id: 'EV-BIKE-DEL-402',
+      hub_id: hubId,
+      wallet_balance: DEMO_TRIP.startingWalletBalance,
+      completed_orders: 12,
+    },
+  };
+}
+
+export const DUTY_STATUS_TEST_MESSAGE = 'Rider duty status updated (test mode)';
+export const DUTY_STATUS_FALLBACK_MESSAGE = 'Rider duty status updated (local fallback)';
+
+export function localDutyStatus(riderId: string, status: string, message: string): JsonObject {
+  return {
+    status: 'success',
+    rider_id: riderId,
+    duty_status: status,
+    is_online: typeof status === 'string' && status.toLowerCase() === 'online',
+    message,
+  };
+}
+
+export function harnessWithdrawal(amount: number): JsonObject {
+  return {
+    status: 'success',
+    message: 'Withdrawal processed successfully',
+    withdrawal_id: 'WTH-TEST-001',
+    amount,
+    remaining_balance: 0.0,
+  };
+}
+
+export function localAccept(orderId: string, riderId: string): JsonObject {
+  return {
+    status: 'success',
+    order_id: orderId,
+    state: 'out_for_delivery',
+    rider_id: riderId,
+    message: 'Order accepted locally (Fallback Mode)',
+  };
+}
+
+export function offlineTote(matched: boolean, scanned: string, orderId: string): ToteVerifyResult {
+  return matched
+    ? { matched: true, message: 'Tote verified successfully (Offline Cache Match)' }
+    : { matched: false, message: toteMismatchMessage(scanned, orderId) };
+}
+
+export const OTP_HARNESS_MESSAGE = 'OTP verified successfully';
+export const OTP_OFFLINE_MESSAGE = 'OTP verified successfully (Offline Fallback Mode)';
+
+/** The local wallet after a delivery: from the demo starting balance, not the rider's own. */
+export function localWalletBalance(riderPayout: number): number {
+  return riderPayout + DEMO_TRIP.startingWalletBalance;
+}
+
+/** The offline code check: the code, unchanged, must be one of the demo codes. */
+export function offlineDeliveryCode(
+  otp: string,
+  cashCollected: boolean,
+  riderPayout: number,
+  message: string,
+): DeliveryOtpResult {
+  if (!DEMO_DELIVERY_CODES.includes(otp)) return { success: false, message: OTP_REFUSED_MESSAGE };
+  const tip =
+    riderPayout - DEMO_TRIP.basePay > 0 ? riderPayout - DEMO_TRIP.basePay : DEMO_TRIP.minimumTip;
+  return {
+    success: true,
+    message,
+    wallet_credited: riderPayout,
+    wallet_balance: localWalletBalance(riderPayout),
+    trip_summary: {
+      base_pay: DEMO_TRIP.basePay,
+      tip,
+      total_earned: riderPayout,
+      cod_reconciled: cashCollected === true ? DEMO_TRIP.cashOnDeliveryAmount : 0.0,
+    },
+  };
+}

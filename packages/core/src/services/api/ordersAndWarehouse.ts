@@ -1,0 +1,159 @@
+import { DEMO_RIDER } from '../../config/demo';
+import { decimal, type JsonObject } from '../../models/json';
+import type { OrderModel } from '../../models/order';
+import { StoreConfig } from '../../models/storeConfig';
+import {
+  logFailure,
+  refusedOutcome,
+  replyOutcome,
+  type RequestOutcome,
+  type WithOutcome,
+} from './failures';
+import {
+  DEMO_TRIP,
+  localAccept,
+  localWalletBalance,
+  offlineDeliveryCode,
+  offlineTote,
+  OTP_HARNESS_MESSAGE,
+  OTP_OFFLINE_MESSAGE,
+  OTP_REFUSED_MESSAGE,
+} from './localAnswers';
+import { readDeliveryCodeReply, readOrdersReply, readToteReply } from './replyReaders';
+import { asObject, readReply, type ApiRequests } from './requests';
+import type { DeliveryOtpResult, FetchOrdersOptions, ToteCheck, ToteVerifyResult } from './types';
+
+/** Name sent with every order acceptance; the backend keeps it on the order. */
+export const ACCEPT_ORDER_RIDER_NAME = 'Korven Ombrel';
+
+/** Orders and the dark store: the list, the accept, the tote and delivery-code checks, config. */
+export class OrderOperations {
+  constructor(
+    private readonly _requests: ApiRequests,
+    private readonly _toteCache: () => ToteCheck,
+  ) {}
+
+  async fetchOrdersWithOutcome({ hubId, state }: FetchOrdersOptions = {}): Promise<
+    WithOutcome<OrderModel[]>
+  > {
+    try {
+      const query = new URLSearchParams();
+      if (hubId) query.append('hub_id', hubId);
+      if (state) query.append('state', state);
+      const search = query.toString();
+      const reply = await this._requests.get(
+        `/api/v1/orders${search ? `?${search}` : ''}`,
+        this._requests.timeouts.orders,
+      );
+      if (reply.status !== 200) return { result: [], outcome: refusedOutcome(reply) };
+      return { result: readReply(reply, readOrdersReply), outcome: { kind: 'answered' } };
+    } catch (error) {
+      return { result: [], outcome: logFailure('Orders fetch error: ', error) };
+    }
+  }
+
+  async acceptOrderWithOutcome(orderId: string, riderId: string): Promise<WithOutcome<JsonObject>> {
+    let outcome: RequestOutcome;
+    try {
+      const reply = await this._requests.postJson(
+        '/api/v1/orders/accept',
+        { order_id: orderId, rider_id: riderId, rider_name: ACCEPT_ORDER_RIDER_NAME },
+        this._requests.timeouts.accept,
+      );
+      if (reply.status === 200) {
+        return { result: readReply(reply, asObject), outcome: { kind: 'answered' } };
+      }
+      outcome = refusedOutcome(reply);
+    } catch (error) {
+      outcome = logFailure('Accept order error: ', error);
+    }
+    return { result: localAccept(orderId, riderId), outcome };
+  }
+
+  async verifyToteBarcodeWithOutcome(
+    orderId: string,
+    code: string,
+  ): Promise<WithOutcome<ToteVerifyResult>> {
+    let outcome: RequestOutcome;
+    try {
+      const reply = await this._requests.postJson(
+        '/api/v1/warehouse/tote-verify',
+        { order_id: orderId, tote_barcode: code },
+        this._requests.timeouts.toteVerify,
+      );
+      return {
+        result: readReply(reply, (body) => readToteReply(reply.status, body, code, orderId)),
+        outcome: replyOutcome(reply),
+      };
+    } catch (error) {
+      outcome = logFailure('Verify tote barcode API error: ', error);
+    }
+    let offline = false;
+    try {
+      offline = this._toteCache().verifyToteBarcodeInstant(orderId, code) === true;
+    } catch {
+      // An unusable offline rule cannot vouch for the tote.
+    }
+    return { result: offlineTote(offline, code, orderId), outcome };
+  }
+
+  async verifyDeliveryOtpWithOutcome(
+    cashCollected: boolean,
+    orderId: string,
+    otp: string,
+    riderPayout: number,
+  ): Promise<WithOutcome<DeliveryOtpResult>> {
+    const offline = (message: string) =>
+      offlineDeliveryCode(otp, cashCollected, riderPayout, message);
+    let outcome: RequestOutcome;
+    try {
+      if (this._requests.isTestEnv()) {
+        return { result: offline(OTP_HARNESS_MESSAGE), outcome: { kind: 'local' } };
+      }
+      // The payout goes to the signed-in rider; to the demo rider only when nobody is signed in.
+      const session = await this._requests.session();
+      const reply = await this._requests.postJson(
+        '/api/v1/orders/verify-otp',
+        {
+          order_id: orderId,
+          otp,
+          rider_id: session?.riderId || DEMO_RIDER.riderId,
+          cod_collected: cashCollected,
+          amount_collected: decimal(DEMO_TRIP.cashOnDeliveryAmount),
+          cod_collected_amount: decimal(DEMO_TRIP.cashOnDeliveryAmount),
+          rider_payout: decimal(riderPayout),
+        },
+        this._requests.timeouts.verifyOtp,
+        session,
+      );
+      const localBalance = localWalletBalance(riderPayout);
+      return {
+        result: readReply(reply, (body) =>
+          readDeliveryCodeReply(reply.status, body, riderPayout, localBalance),
+        ),
+        outcome: replyOutcome(reply),
+      };
+    } catch (error) {
+      outcome = logFailure('Verify delivery OTP error: ', error);
+    }
+    try {
+      return { result: offline(OTP_OFFLINE_MESSAGE), outcome };
+    } catch {
+      return { result: { success: false, message: OTP_REFUSED_MESSAGE }, outcome };
+    }
+  }
+
+  async fetchStoreConfig(): Promise<StoreConfig | null> {
+    try {
+      const reply = await this._requests.get(
+        '/api/v1/store/config',
+        this._requests.timeouts.storeConfig,
+      );
+      if (reply.status !== 200) return null;
+      return readReply(reply, (body) => StoreConfig.fromJson(body));
+    } catch (error) {
+      logFailure('Store config fetch error: ', error);
+      return null;
+    }
+  }
+}

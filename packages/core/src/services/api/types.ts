@@ -1,0 +1,88 @@
+import type { JsonValue } from '../../models/json';
+import type { Clock } from '../../platform/clock';
+import type { PreferencesStore } from '../../platform/preferences';
+import type { FetchLike } from '../http';
+
+/** Time limits in milliseconds; the defaults are the system's, tests shorten them. */
+export interface ApiTimeouts {
+  probe: number;
+  connectionTest: number;
+  login: number;
+  dutyStatus: number;
+  location: number;
+  withdraw: number;
+  maskCall: number;
+  orders: number;
+  accept: number;
+  toteVerify: number;
+  verifyOtp: number;
+  storeConfig: number;
+}
+
+export const DEFAULT_API_TIMEOUTS: ApiTimeouts = {
+  probe: 3000,
+  connectionTest: 4000,
+  login: 5000,
+  dutyStatus: 5000,
+  location: 4000,
+  withdraw: 8000,
+  maskCall: 5000,
+  orders: 5000,
+  accept: 5000,
+  toteVerify: 5000,
+  verifyOtp: 5000,
+  storeConfig: 5000,
+};
+
+/** Who is asking: the token goes in the Authorization header, the ID into money requests. */
+export interface ApiSession {
+  token: string;
+  riderId: string;
+}
+
+export interface ToteCheck {
+  verifyToteBarcodeInstant(orderId: string, scanned: string): boolean;
+}
+
+export interface ApiServiceOptions {
+  getPrefs?: () => Promise<PreferencesStore>;
+  fetch?: FetchLike;
+  /** Decides whether the client runs under the test runner; checked on every call. */
+  isTestEnv?: () => boolean;
+  /** Probed in order; the first is normally the default address. */
+  candidates?: readonly string[];
+  defaultUrl?: string;
+  testHarnessUrl?: string;
+  timeouts?: Partial<ApiTimeouts>;
+  /** Source of the demo sign-in token's time stamp. */
+  clock?: Pick<Clock, 'now'>;
+  /** Offline tote rule asked when the tote request fails; the shared cache by default. */
+  toteCache?: ToteCheck;
+  /** The signed-in rider, asked before each request; the stored session by default. */
+  getSession?: () => Promise<ApiSession | null>;
+}
+
+/** Answer of `verifyToteBarcode`: always exactly these two keys. */
+export interface ToteVerifyResult {
+  matched: boolean;
+  message: string;
+}
+
+/** Answer of `verifyDeliveryOtp`; a refusal carries only `success` and `message`. */
+export interface DeliveryOtpResult {
+  success: boolean;
+  message: string;
+  trip_summary?: JsonValue;
+  wallet_credited?: number;
+  wallet_balance?: number;
+}
+
+export interface DutyStatusOptions {
+  email?: string;
+  authMethod?: string;
+}
+
+export interface FetchOrdersOptions {
+  hubId?: string;
+  state?: string;
+}
