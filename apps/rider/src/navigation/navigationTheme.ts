@@ -1,5 +1,5 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { QuickTheme, TYPEFACE_FAMILIES } from '@ridov-ovedazar/core';
+import { palette, QuickTheme, TYPEFACE_FAMILIES } from '@ridov-ovedazar/core';
 
 export function buildNavigationTheme(): Theme {
   const paper = QuickTheme.lightTheme;
@@ -10,9 +10,9 @@ export function buildNavigationTheme(): Theme {
       ...DefaultTheme.colors,
       primary: paper.colors.primary,
       background: QuickTheme.scaffoldBackground,
-      card: '#FFFFFF',
+      card: palette.white,
       text: QuickTheme.bodyTextColor,
-      border: '#E5E7EB',
+      border: palette.border,
       notification: paper.colors.error,
     },
     fonts: {

@@ -1,34 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
-  SNACK_COLORS,
+  palette,
   StoreConfigService,
   typeface,
   useMounted,
   useSnackbar,
 } from '@ridov-ovedazar/core';
-import React, { useContext } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type SwitchProps,
-} from 'react-native';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDuty } from '../providers/DutyProvider';
 import { useRiderServices } from '../providers/RiderServices';
+import { WHITE_THUMB } from './switchThumb';
 
 export const DUTY_HEADER_HEIGHT = 56;
-
-const GREEN = SNACK_COLORS.success;
-const GREY = '#64748B';
-const IDLE_ICON = '#94A3B8';
-// The browser build colours the on-thumb separately; white in both states as on the phone.
-const WHITE_THUMB = { thumbColor: '#FFFFFF', activeThumbColor: '#FFFFFF' } as SwitchProps;
 
 export interface DutyHeaderBarProps {
   onLogout: () => void;
@@ -43,7 +30,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
   const isMounted = useMounted();
   const services = useRiderServices();
   // Outside a SafeAreaProvider (a widget rendered alone) there is no inset to keep clear of.
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const topInset = useSafeAreaInsets().top;
   // Read, not watched: the bar shows the store's current name whenever the duty state redraws it.
   const darkStoreName = (storeConfig ?? services.storeConfig).config.activeDarkStoreName;
 
@@ -52,7 +39,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
     if (!isMounted()) return;
     snackbar.show({
       text: typeof result.message === 'string' ? result.message : 'Biometric verified',
-      color: result.success === true ? GREEN : SNACK_COLORS.error,
+      color: result.success === true ? palette.brand : palette.danger,
       durationMs: 2000,
     });
   };
@@ -63,8 +50,16 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
     // The text follows the switch, not the verification's answer.
     snackbar.show(
       online
-        ? { text: 'Shift Started: Duty status set to ONLINE', color: GREEN, durationMs: 2000 }
-        : { text: 'Shift Paused: Duty status set to OFFLINE', color: GREY, durationMs: 2000 },
+        ? {
+            text: 'Shift Started: Duty status set to ONLINE',
+            color: palette.brand,
+            durationMs: 2000,
+          }
+        : {
+            text: 'Shift Paused: Duty status set to OFFLINE',
+            color: palette.neutral,
+            durationMs: 2000,
+          },
     );
   };
 
@@ -82,7 +77,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
         <View style={styles.actions}>
           {duty.isVerifying ? (
             <View style={styles.action} testID="fingerprint_clockin_spinner">
-              <ActivityIndicator size={20} color={GREEN} style={styles.spinner} />
+              <ActivityIndicator size={20} color={palette.brand} style={styles.spinner} />
             </View>
           ) : (
             <Tooltip title="Simulated Fingerprint / Biometric Clock-In">
@@ -96,7 +91,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
                 <MaterialCommunityIcons
                   name="fingerprint"
                   size={24}
-                  color={duty.isOnline ? GREEN : IDLE_ICON}
+                  color={duty.isOnline ? palette.brand : palette.slate400}
                 />
               </Pressable>
             </Tooltip>
@@ -105,7 +100,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
             <Switch
               value={duty.isOnline}
               onValueChange={onSwitch}
-              trackColor={{ true: GREEN, false: '#CBD5E1' }}
+              trackColor={{ true: palette.brand, false: palette.slate300 }}
               {...WHITE_THUMB}
               testID="duty_status_switch"
               accessibilityLabel="Duty status"
@@ -119,7 +114,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
               accessibilityRole="button"
               accessibilityLabel="Sign Out"
             >
-              <MaterialCommunityIcons name="logout" size={22} color={GREY} />
+              <MaterialCommunityIcons name="logout" size={22} color={palette.neutral} />
             </Pressable>
           </Tooltip>
         </View>
@@ -129,7 +124,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: palette.white },
   row: {
     height: DUTY_HEADER_HEIGHT,
     flexDirection: 'row',
@@ -138,8 +133,8 @@ const styles = StyleSheet.create({
     paddingRight: 4,
   },
   titleBlock: { flex: 1, minWidth: 0 },
-  title: { ...typeface(700), fontSize: 16, color: '#0F172A' },
-  subtitle: { ...typeface(500), fontSize: 10, color: GREY, marginTop: 1 },
+  title: { ...typeface(700), fontSize: 16, color: palette.navy },
+  subtitle: { ...typeface(500), fontSize: 10, color: palette.neutral, marginTop: 1 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 20, height: 20 },

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { palette } from '../theme/palette';
 import { typeface } from '../theme/typeface';
 
 export interface QuickDialogAction {
@@ -44,20 +45,24 @@ export interface QuickDialogProps {
   testID?: string;
 }
 
-const TONE_COLORS = { primary: '#0C831F', danger: '#EF4444', neutral: '#64748B' } as const;
+const TONE_COLORS = {
+  primary: palette.brand,
+  danger: palette.danger,
+  neutral: palette.slate500,
+} as const;
 
 /** The one modal dialog shape every screen uses: icon + title, body, actions on the right. */
 export function QuickDialog({
   visible,
   title,
   icon,
-  iconColor = '#0C831F',
+  iconColor = palette.brand,
   iconTileColor,
   children,
   actions,
   onDismiss,
-  backgroundColor = '#FFFFFF',
-  titleColor = '#111827',
+  backgroundColor = palette.white,
+  titleColor = palette.ink,
   titleStyle,
   style,
   testID,
@@ -97,7 +102,7 @@ export function QuickDialog({
                 key={action.label}
                 mode={tone === 'neutral' ? 'text' : 'contained'}
                 buttonColor={tone === 'neutral' ? undefined : color}
-                textColor={tone === 'neutral' ? color : '#FFFFFF'}
+                textColor={tone === 'neutral' ? color : palette.white}
                 onPress={action.onPress}
                 disabled={action.disabled}
                 loading={action.loading}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { palette } from '../theme/palette';
 import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
 import { typeface } from '../theme/typeface';
 import { withOpacity } from './colorAlpha';
@@ -47,9 +48,6 @@ export const SPLASH_TIMINGS = {
   statusFadeMs: 250,
   handOverMs: 500,
 } as const;
-
-const BACKGROUND = '#071B0C';
-const TILE_GRADIENT_END = '#034E11';
 
 // The standard curves, written out so every platform draws the same motion.
 const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
@@ -226,7 +224,7 @@ function SplashContent({
                 ]}
               >
                 <LinearGradient
-                  colors={[primaryColor, TILE_GRADIENT_END]}
+                  colors={[primaryColor, palette.brandNightTile]}
                   start={{ x: 0, y: 0 }}
                   end={{ x: 1, y: 1 }}
                   style={styles.tile}
@@ -351,7 +349,7 @@ function CrossFadeText({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  background: { backgroundColor: BACKGROUND },
+  background: { backgroundColor: palette.brandNight },
   glow: {
     position: 'absolute',
     left: '50%',
@@ -367,7 +365,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 28,
     borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.25)',
+    borderColor: withOpacity(palette.white, 0.25),
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -375,7 +373,7 @@ const styles = StyleSheet.create({
   title: {
     ...typeface(800),
     marginTop: 24,
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 24,
     letterSpacing: -0.6,
     textAlign: 'center',
@@ -389,12 +387,12 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.15)',
-    backgroundColor: 'rgba(255, 255, 255, 0.10)',
+    borderColor: withOpacity(palette.white, 0.15),
+    backgroundColor: withOpacity(palette.white, 0.1),
   },
   badgeText: {
     ...typeface(800),
-    color: '#FFFFFF',
+    color: palette.white,
     fontSize: 10,
     letterSpacing: 1.0,
     flexShrink: 1,
@@ -403,7 +401,7 @@ const styles = StyleSheet.create({
   track: {
     height: 3.5,
     borderRadius: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.10)',
+    backgroundColor: withOpacity(palette.white, 0.1),
     overflow: 'hidden',
   },
   bar: { height: '100%', borderRadius: 4 },
@@ -411,7 +409,7 @@ const styles = StyleSheet.create({
   fadingOut: { position: 'absolute', left: 0, right: 0, top: 0 },
   status: {
     ...typeface(500),
-    color: 'rgba(255, 255, 255, 0.70)',
+    color: withOpacity(palette.white, 0.7),
     fontSize: 12,
     textAlign: 'center',
   },

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { palette } from '../theme/palette';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog, errorText } from '../platform/logs';
 import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
@@ -28,8 +29,6 @@ export interface ServerConfigDialogProps {
   clock?: Pick<Clock, 'now'>;
 }
 
-const BLUE = '#2563EB';
-
 export const SERVER_DIALOG_TEXTS = {
   title: 'Odoo Backend Link',
   note: 'Configure the live API base URL (Cloudflare Tunnel or Local Host). Changes persist across restarts.',
@@ -41,8 +40,18 @@ export const SERVER_DIALOG_TEXTS = {
 } as const;
 
 const PANEL = {
-  success: { background: '#ECFDF5', border: '#A7F3D0', icon: '#059669', text: '#065F46' },
-  failure: { background: '#FEF2F2', border: '#FECACA', icon: '#DC2626', text: '#991B1B' },
+  success: {
+    background: palette.emerald50,
+    border: palette.emerald200,
+    icon: palette.emerald600,
+    text: palette.emerald800,
+  },
+  failure: {
+    background: palette.red50,
+    border: palette.red200,
+    icon: palette.red600,
+    text: palette.red800,
+  },
 } as const;
 
 /** Points the app at another backend: shows the address in use, tests, saves or resets it. */
@@ -115,8 +124,8 @@ function ServerConfigDialogBody({
       visible
       title={SERVER_DIALOG_TEXTS.title}
       icon="server"
-      iconColor={BLUE}
-      iconTileColor="#EFF6FF"
+      iconColor={palette.info}
+      iconTileColor={palette.blue50}
       titleStyle={styles.title}
       onDismiss={onDismiss}
       // With the keyboard up the dialog moves to the top so the field stays in sight.
@@ -128,7 +137,7 @@ function ServerConfigDialogBody({
           label: 'Save & Apply',
           onPress: () => void saveAndApply(),
           tone: 'primary',
-          color: BLUE,
+          color: palette.info,
           testID: 'server_config_save',
         },
       ]}
@@ -140,7 +149,7 @@ function ServerConfigDialogBody({
         placeholder={SERVER_DIALOG_TEXTS.hint}
         value={url}
         onChangeText={setUrl}
-        left={<TextInput.Icon icon="link-variant" color="#6B7280" />}
+        left={<TextInput.Icon icon="link-variant" color={palette.hint} />}
         keyboardType="url"
         autoCapitalize="none"
         autoCorrect={false}
@@ -160,7 +169,7 @@ function ServerConfigDialogBody({
       />
       {isTesting ? (
         <View style={styles.testingRow} testID="server_config_testing">
-          <ActivityIndicator size="small" color={BLUE} />
+          <ActivityIndicator size="small" color={palette.info} />
           <Text style={styles.testingText}>{SERVER_DIALOG_TEXTS.testing}</Text>
         </View>
       ) : testMessage !== null ? (
@@ -188,8 +197,8 @@ function ServerConfigDialogBody({
           icon="lightning-bolt"
           onPress={() => void testConnection()}
           disabled={isTesting}
-          textColor={BLUE}
-          style={[styles.testButton, { borderColor: isTesting ? '#CBD5E1' : BLUE }]}
+          textColor={palette.info}
+          style={[styles.testButton, { borderColor: isTesting ? palette.slate300 : palette.info }]}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
           testID="server_config_test"
@@ -199,7 +208,7 @@ function ServerConfigDialogBody({
         <Button
           mode="text"
           onPress={() => void resetDefault()}
-          textColor="#475569"
+          textColor={palette.slate600}
           style={styles.resetButton}
           contentStyle={styles.resetContent}
           labelStyle={styles.buttonLabel}
@@ -230,12 +239,12 @@ const MONOSPACE = 'monospace';
 const styles = StyleSheet.create({
   raised: { marginTop: 8, marginBottom: 'auto' },
   title: typeface(700),
-  note: { ...typeface(500), fontSize: 12.5, lineHeight: 18, color: '#6B7280' },
-  field: { marginTop: 14, backgroundColor: '#FFFFFF' },
+  note: { ...typeface(500), fontSize: 12.5, lineHeight: 18, color: palette.hint },
+  field: { marginTop: 14, backgroundColor: palette.white },
   fieldText: { fontFamily: MONOSPACE, fontSize: 14 },
   fieldOutline: { borderRadius: QuickComponentStyles.textInput.borderRadius },
   testingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14 },
-  testingText: { ...typeface(600), fontSize: 13, color: '#475569' },
+  testingText: { ...typeface(600), fontSize: 13, color: palette.slate600 },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',

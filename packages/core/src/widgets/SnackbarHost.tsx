@@ -3,13 +3,14 @@ import React, { createContext, useCallback, useContext, useMemo, useRef, useStat
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { palette } from '../theme/palette';
 import { typeface } from '../theme/typeface';
 
 export const SNACK_COLORS = {
-  success: '#0C831F',
-  successAlt: '#10B981',
-  error: '#EF4444',
-  neutral: '#64748B',
+  success: palette.brand,
+  successAlt: palette.success,
+  error: palette.danger,
+  neutral: palette.slate500,
 } as const;
 
 export type SnackTone = keyof typeof SNACK_COLORS;
@@ -71,7 +72,7 @@ export function SnackbarHost({ children }: { children: React.ReactNode }) {
           >
             <View style={styles.row}>
               {current.icon ? (
-                <MaterialCommunityIcons name={current.icon} size={18} color="#FFFFFF" />
+                <MaterialCommunityIcons name={current.icon} size={18} color={palette.white} />
               ) : null}
               <Text style={styles.text} accessibilityLiveRegion="polite" testID="app_snackbar_text">
                 {current.text}
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
   snack: { borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { ...typeface(600), color: '#FFFFFF', fontSize: 13.5, flexShrink: 1 },
+  text: { ...typeface(600), color: palette.white, fontSize: 13.5, flexShrink: 1 },
 });

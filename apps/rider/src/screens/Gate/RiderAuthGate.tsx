@@ -1,4 +1,4 @@
-import { QuickSplashScreen, useMounted } from '@ridov-ovedazar/core';
+import { palette, QuickSplashScreen, useMounted } from '@ridov-ovedazar/core';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -32,7 +32,7 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
   if (isCheckingAuth) {
     return (
       <View style={styles.waiting} testID="auth_gate_waiting">
-        <ActivityIndicator size="large" color="#D97706" />
+        <ActivityIndicator size="large" color={palette.warning} />
       </View>
     );
   }
@@ -57,12 +57,17 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
       title="Brivanta Rider Fleet"
       subtitle="10-Min Fast Delivery Dispatch Radar"
       icon="moped-electric"
-      primaryColor="#D97706"
-      accentColor="#FDE68A"
+      primaryColor={palette.warning}
+      accentColor={palette.amber200}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#0F172A', alignItems: 'center', justifyContent: 'center' },
+  waiting: {
+    flex: 1,
+    backgroundColor: palette.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

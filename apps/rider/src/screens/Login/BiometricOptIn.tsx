@@ -3,7 +3,7 @@ import { palette, QuickDialog, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { WHITE_THUMB } from './loginControls';
+import { WHITE_THUMB } from '../../widgets/switchThumb';
 
 /** The opt-in switch for fingerprint sign-in, shown only on a capable device. */
 export function BiometricOptInPanel({

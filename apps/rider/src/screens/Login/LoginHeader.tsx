@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-import { WHITE_THUMB } from './loginControls';
+import { WHITE_THUMB } from '../../widgets/switchThumb';
 
 /** The settings button, the fleet's tile and title, the hub pill and the tag line. */
 export function LoginHeader({ onOpenSettings }: { onOpenSettings: () => void }) {

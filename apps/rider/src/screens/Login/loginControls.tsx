@@ -8,18 +8,11 @@ import {
   Text,
   TextInput,
   View,
-  type SwitchProps,
   type TextInputProps,
 } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** A white switch thumb in both states; the browser build colours the on-thumb separately. */
-export const WHITE_THUMB = {
-  thumbColor: palette.white,
-  activeThumbColor: palette.white,
-} as SwitchProps;
 
 /** Small teal-tinted label that fills in the demo values; the touch area still meets 48 dp. */
 export function DemoChip({

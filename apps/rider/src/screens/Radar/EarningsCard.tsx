@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { toCurrency, typeface } from '@ridov-ovedazar/core';
+import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -36,7 +36,7 @@ export function EarningsCard({ walletBalance, completedTrips, onPress }: Earning
       </View>
       <View style={styles.link}>
         <Text style={styles.linkText}>View Shift Ledger Breakdown</Text>
-        <MaterialCommunityIcons name="arrow-right" size={16} color="#86EFAC" />
+        <MaterialCommunityIcons name="arrow-right" size={16} color={palette.green300} />
       </View>
     </Pressable>
   );
@@ -44,7 +44,7 @@ export function EarningsCard({ walletBalance, completedTrips, onPress }: Earning
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#0F172A',
+    backgroundColor: palette.navy,
     borderRadius: 18,
     padding: 18,
     gap: 14,
@@ -53,18 +53,18 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', alignItems: 'stretch' },
   column: { flex: 1, gap: 4 },
   right: { paddingLeft: 18 },
-  separator: { width: 1, backgroundColor: '#334155' },
-  label: { ...typeface(600), color: '#94A3B8', fontSize: 12 },
-  amount: { ...typeface(800), color: '#FFFFFF', fontSize: 28, letterSpacing: -0.6 },
-  count: { ...typeface(800), color: '#FFFFFF', fontSize: 20, letterSpacing: -0.3 },
-  verified: { ...typeface(700), color: '#10B981', fontSize: 11 },
+  separator: { width: 1, backgroundColor: palette.slate700 },
+  label: { ...typeface(600), color: palette.slate400, fontSize: 12 },
+  amount: { ...typeface(800), color: palette.white, fontSize: 28, letterSpacing: -0.6 },
+  count: { ...typeface(800), color: palette.white, fontSize: 20, letterSpacing: -0.3 },
+  verified: { ...typeface(700), color: palette.success, fontSize: 11 },
   link: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     borderTopWidth: 1,
-    borderTopColor: '#1E293B',
+    borderTopColor: palette.slate800,
     paddingTop: 12,
   },
-  linkText: { ...typeface(700), color: '#86EFAC', fontSize: 13 },
+  linkText: { ...typeface(700), color: palette.green300, fontSize: 13 },
 });

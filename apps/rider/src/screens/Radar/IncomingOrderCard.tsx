@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { toCurrency, typeface } from '@ridov-ovedazar/core';
+import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
@@ -12,8 +12,6 @@ export interface IncomingOrderCardProps {
   onAccept: () => void;
   onWhatsApp: (customerPhone: string, customerName: string) => void;
 }
-
-const GREEN = '#0C831F';
 
 /** The one order offered to the rider. Pure: the radar memoises it on the offer's content. */
 export function IncomingOrderCard({
@@ -35,7 +33,7 @@ export function IncomingOrderCard({
 
       <View style={styles.row}>
         <View style={[styles.iconBox, styles.storeIcon]}>
-          <MaterialCommunityIcons name="storefront-outline" size={20} color={GREEN} />
+          <MaterialCommunityIcons name="storefront-outline" size={20} color={palette.brand} />
         </View>
         <View style={styles.rowText}>
           <Text style={styles.heading} testID="incoming_pickup">
@@ -57,7 +55,7 @@ export function IncomingOrderCard({
 
       <View style={styles.row}>
         <View style={[styles.iconBox, styles.dropIcon]}>
-          <MaterialCommunityIcons name="map-marker-outline" size={20} color="#DC2626" />
+          <MaterialCommunityIcons name="map-marker-outline" size={20} color={palette.red600} />
         </View>
         <View style={styles.rowText}>
           <Text style={styles.heading} testID="incoming_customer">
@@ -75,8 +73,8 @@ export function IncomingOrderCard({
         <Tooltip title="WhatsApp Customer">
           <IconButton
             icon="whatsapp"
-            iconColor="#FFFFFF"
-            containerColor="#25D366"
+            iconColor={palette.white}
+            containerColor={palette.whatsapp}
             size={22}
             style={styles.whatsApp}
             accessibilityLabel="WhatsApp Customer"
@@ -95,9 +93,9 @@ export function IncomingOrderCard({
         testID="accept_delivery_btn"
       >
         {isAccepting ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator size="small" color={palette.white} />
         ) : (
-          <MaterialCommunityIcons name="check-circle-outline" size={20} color="#FFFFFF" />
+          <MaterialCommunityIcons name="check-circle-outline" size={20} color={palette.white} />
         )}
         <Text style={styles.acceptText}>
           {isAccepting ? 'Locking Order & Navigating...' : 'ACCEPT DELIVERY ➔'}
@@ -109,17 +107,22 @@ export function IncomingOrderCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 18,
     borderWidth: 2,
-    borderColor: GREEN,
+    borderColor: palette.brand,
     padding: 16,
     gap: 14,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  badge: { backgroundColor: GREEN, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
-  badgeText: { ...typeface(800), color: '#FFFFFF', fontSize: 11, letterSpacing: 0.8 },
-  payout: { ...typeface(800), color: GREEN, fontSize: 24, letterSpacing: -0.5 },
+  badge: {
+    backgroundColor: palette.brand,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  badgeText: { ...typeface(800), color: palette.white, fontSize: 11, letterSpacing: 0.8 },
+  payout: { ...typeface(800), color: palette.brand, fontSize: 24, letterSpacing: -0.5 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   iconBox: {
     width: 38,
@@ -128,30 +131,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  storeIcon: { backgroundColor: '#E8F5E9' },
-  dropIcon: { backgroundColor: '#FEE2E2' },
+  storeIcon: { backgroundColor: palette.brandTint },
+  dropIcon: { backgroundColor: palette.red100 },
   rowText: { flex: 1, gap: 3 },
-  heading: { ...typeface(700), color: '#0F172A', fontSize: 14.5 },
-  detail: { ...typeface(500), color: '#64748B', fontSize: 12.5, lineHeight: 18 },
+  heading: { ...typeface(700), color: palette.navy, fontSize: 14.5 },
+  detail: { ...typeface(500), color: palette.slate500, fontSize: 12.5, lineHeight: 18 },
   coldChain: {
-    backgroundColor: '#E0F2FE',
+    backgroundColor: palette.sky100,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 9,
   },
-  coldChainText: { ...typeface(700), color: '#0284C7', fontSize: 12.5 },
+  coldChainText: { ...typeface(700), color: palette.sky600, fontSize: 12.5 },
   whatsApp: { width: 48, height: 48, borderRadius: 24, margin: 0 },
-  divider: { height: 1, backgroundColor: '#E2E8F0' },
-  cod: { ...typeface(700), color: '#D97706', fontSize: 13, marginTop: 3 },
+  divider: { height: 1, backgroundColor: palette.slate200 },
+  cod: { ...typeface(700), color: palette.warning, fontSize: 13, marginTop: 3 },
   accept: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    backgroundColor: '#15803D',
+    backgroundColor: palette.green700,
     borderRadius: 14,
     paddingVertical: 15,
   },
   pressed: { opacity: 0.85 },
-  acceptText: { ...typeface(800), color: '#FFFFFF', fontSize: 15, letterSpacing: 0.2 },
+  acceptText: { ...typeface(800), color: palette.white, fontSize: 15, letterSpacing: 0.2 },
 });

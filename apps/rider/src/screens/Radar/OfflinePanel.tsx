@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { typeface } from '@ridov-ovedazar/core';
+import { palette, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +13,7 @@ export function OfflinePanel({ isVerifying, onClockIn }: OfflinePanelProps) {
   return (
     <View style={styles.panel} testID="offline_panel">
       <View style={styles.iconCircle}>
-        <MaterialCommunityIcons name="power" size={34} color="#64748B" />
+        <MaterialCommunityIcons name="power" size={34} color={palette.slate500} />
       </View>
       <Text style={styles.title}>Duty Status: OFFLINE</Text>
       <Text style={styles.body}>
@@ -28,9 +28,9 @@ export function OfflinePanel({ isVerifying, onClockIn }: OfflinePanelProps) {
         testID="offline_clockin_btn"
       >
         {isVerifying ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator size="small" color={palette.white} />
         ) : (
-          <MaterialCommunityIcons name="fingerprint" size={22} color="#FFFFFF" />
+          <MaterialCommunityIcons name="fingerprint" size={22} color={palette.white} />
         )}
         <Text style={styles.buttonText}>
           {isVerifying ? 'Verifying Sensor...' : 'Biometric Clock-In (Go Online)'}
@@ -42,10 +42,10 @@ export function OfflinePanel({ isVerifying, onClockIn }: OfflinePanelProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     padding: 24,
     alignItems: 'center',
     gap: 10,
@@ -54,15 +54,15 @@ const styles = StyleSheet.create({
     width: 68,
     height: 68,
     borderRadius: 34,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: palette.slate100,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 4,
   },
-  title: { ...typeface(800), color: '#0F172A', fontSize: 18, letterSpacing: -0.3 },
+  title: { ...typeface(800), color: palette.navy, fontSize: 18, letterSpacing: -0.3 },
   body: {
     ...typeface(500),
-    color: '#64748B',
+    color: palette.slate500,
     fontSize: 13,
     lineHeight: 19,
     textAlign: 'center',
@@ -74,10 +74,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    backgroundColor: '#0C831F',
+    backgroundColor: palette.brand,
     borderRadius: 14,
     paddingVertical: 15,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { ...typeface(700), color: '#FFFFFF', fontSize: 15 },
+  buttonText: { ...typeface(700), color: palette.white, fontSize: 15 },
 });

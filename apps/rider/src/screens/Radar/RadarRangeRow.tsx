@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { typeface } from '@ridov-ovedazar/core';
+import { palette, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,7 +31,7 @@ export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
           style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
           testID={`${testID}_chip`}
         >
-          <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : '#334155' }]}>
+          <Text style={[styles.chipText, { color: selected ? palette.white : palette.slate700 }]}>
             {label}
           </Text>
         </View>
@@ -40,7 +40,7 @@ export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
   };
   return (
     <View style={styles.row} testID="radar_range_row">
-      <MaterialCommunityIcons name="radar" size={18} color="#0C831F" />
+      <MaterialCommunityIcons name="radar" size={18} color={palette.brand} />
       <Text style={styles.label}>Radar Range:</Text>
       <View style={styles.chips}>
         {CHOICES.map((choice) => _buildProximityChip(choice.label, choice.limit, choice.testID))}
@@ -51,7 +51,7 @@ export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { ...typeface(700), color: '#334155', fontSize: 13, marginRight: 2 },
+  label: { ...typeface(700), color: palette.slate700, fontSize: 13, marginRight: 2 },
   chips: { flexDirection: 'row', gap: 6, flexShrink: 1, flexWrap: 'wrap' },
   // The touch target is 48 high around a 32-high chip.
   target: { minHeight: 48, justifyContent: 'center' },
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     borderWidth: 1,
   },
-  chipSelected: { backgroundColor: '#0C831F', borderColor: '#0C831F' },
-  chipIdle: { backgroundColor: '#FFFFFF', borderColor: '#CBD5E1' },
+  chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand },
+  chipIdle: { backgroundColor: palette.white, borderColor: palette.slate300 },
   chipText: { ...typeface(700), fontSize: 12.5 },
 });

@@ -8,6 +8,7 @@ import {
   mediumImpact,
   noBackendAnswered,
   OrderStatus,
+  palette,
   QuickDialog,
   SNACK_COLORS,
   typeface,
@@ -460,8 +461,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F4F6F8' },
+  root: { flex: 1, backgroundColor: palette.screen },
   scroll: { flex: 1 },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
-  dialogBody: { ...typeface(500), color: '#334155', fontSize: 14, lineHeight: 20 },
+  dialogBody: { ...typeface(500), color: palette.slate700, fontSize: 14, lineHeight: 20 },
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { typeface } from '@ridov-ovedazar/core';
+import { palette, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -26,7 +26,7 @@ export function WaitingPanel(props: WaitingPanelProps) {
   return (
     <View style={styles.panel} testID="waiting_panel">
       <View style={styles.iconCircle}>
-        <MaterialCommunityIcons name="radar" size={36} color="#0C831F" />
+        <MaterialCommunityIcons name="radar" size={36} color={palette.brand} />
       </View>
       <Text style={styles.title} testID="waiting_title">
         {title}
@@ -41,7 +41,7 @@ export function WaitingPanel(props: WaitingPanelProps) {
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           testID="show_all_distances_btn"
         >
-          <MaterialCommunityIcons name="refresh" size={18} color="#0C831F" />
+          <MaterialCommunityIcons name="refresh" size={18} color={palette.brand} />
           <Text style={styles.buttonText}>Show All Distances</Text>
         </Pressable>
       ) : null}
@@ -51,10 +51,10 @@ export function WaitingPanel(props: WaitingPanelProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     paddingVertical: 32,
     paddingHorizontal: 24,
     alignItems: 'center',
@@ -64,21 +64,21 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#E8F5E9',
+    backgroundColor: palette.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 6,
   },
   title: {
     ...typeface(800),
-    color: '#0F172A',
+    color: palette.navy,
     fontSize: 17,
     letterSpacing: -0.3,
     textAlign: 'center',
   },
   subtitle: {
     ...typeface(500),
-    color: '#64748B',
+    color: palette.slate500,
     fontSize: 13,
     lineHeight: 19,
     textAlign: 'center',
@@ -90,11 +90,11 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginTop: 10,
     borderWidth: 1.5,
-    borderColor: '#0C831F',
+    borderColor: palette.brand,
     borderRadius: 12,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { ...typeface(700), color: '#0C831F', fontSize: 14 },
+  buttonText: { ...typeface(700), color: palette.brand, fontSize: 14 },
 });
