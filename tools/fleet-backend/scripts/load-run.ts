@@ -1,0 +1,180 @@
+// A bounded load run of the stand-in backend on loopback: for each scenario, a fixed number of
+// keep-alive connections send requests back to back for a fixed time. Prints requests per second,
+// latency percentiles, errors, and the backend's memory (after a forced GC) before and after.
+// Figures only; nothing here passes or fails.
+//   npm run measure:load -- [--seconds 10] [--connections 50]
+import { fork, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
+
+import { DEMO_RIDER_EMAIL, demoPassword } from '../src/demoData';
+
+const HOST = '127.0.0.1';
+
+interface Memory {
+  rss: number;
+  heapUsed: number;
+  requests: number;
+}
+
+interface Scenario {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+interface Outcome {
+  latencies: number[];
+  errors: number;
+  statuses: Map<string, number>;
+}
+
+function startBackend(): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork(path.join(__dirname, 'load-server.ts'), [], {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('message', (message: { type: string; url: string }) => {
+      resolve({ child, port: Number(new URL(message.url).port) });
+    });
+  });
+}
+
+function memoryOf(child: ChildProcess): Promise<Memory> {
+  return new Promise((resolve) => {
+    child.once('message', (message: Memory) => resolve(message));
+    child.send({ type: 'memory' });
+  });
+}
+
+function request(
+  agent: http.Agent,
+  port: number,
+  scenario: Scenario,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: HOST,
+        port,
+        agent,
+        method: scenario.method,
+        path: scenario.path,
+        headers: scenario.headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(scenario.body);
+  });
+}
+
+async function run(port: number, scenario: Scenario, seconds: number, connections: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const outcome: Outcome = { latencies: [], errors: 0, statuses: new Map() };
+  const until = performance.now() + seconds * 1000;
+  const loop = async () => {
+    while (performance.now() < until) {
+      const started = performance.now();
+      let key: string;
+      try {
+        const { status } = await request(agent, port, scenario);
+        key = String(status);
+        if (status !== 200) outcome.errors += 1;
+      } catch (err) {
+        key = (err as NodeJS.ErrnoException).code ?? 'error';
+        outcome.errors += 1;
+      }
+      outcome.latencies.push(performance.now() - started);
+      outcome.statuses.set(key, (outcome.statuses.get(key) ?? 0) + 1);
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: connections }, loop));
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  return { outcome, elapsed };
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { seconds: { type: 'string' }, connections: { type: 'string' } },
+  });
+  const seconds = Math.min(Math.max(Number(values.seconds ?? 10), 1), 60);
+  const connections = Math.min(Math.max(Number(values.connections ?? 50), 1), 500);
+  const { child, port } = await startBackend();
+  try {
+    const signInBody = JSON.stringify({
+      email: DEMO_RIDER_EMAIL,
+      password: demoPassword(),
+      vehicle_type: 'Electric Bike',
+      hub_id: 'HUB-04',
+    });
+    const json = { 'Content-Type': 'application/json; charset=utf-8' };
+    const signIn: Scenario = {
+      name: 'POST /api/v1/auth/rider/login',
+      method: 'POST',
+      path: '/api/v1/auth/rider/login',
+      headers: json,
+      body: signInBody,
+    };
+    const warm = new http.Agent();
+    const { text } = await request(warm, port, signIn);
+    warm.destroy();
+    const token = (JSON.parse(text) as { token: string }).token;
+    const orders: Scenario = {
+      name: 'GET /api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch',
+      method: 'GET',
+      path: '/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch',
+      headers: { Authorization: `Bearer ${token}` },
+    };
+
+    console.log(
+      `fleet backend on http://${HOST}:${port}, ${connections} keep-alive connections, ${seconds} s per scenario`,
+    );
+    for (const scenario of [orders, signIn]) {
+      const before = await memoryOf(child);
+      const { outcome, elapsed } = await run(port, scenario, seconds, connections);
+      const after = await memoryOf(child);
+      const sorted = [...outcome.latencies].sort((a, b) => a - b);
+      const statuses = [...outcome.statuses].map(([k, n]) => `${k}: ${n}`).join(', ');
+      console.log(`\n${scenario.name}`);
+      console.log(
+        `  requests ${sorted.length}, ${(sorted.length / elapsed).toFixed(0)} req/s, errors ${outcome.errors} (${statuses})`,
+      );
+      console.log(
+        `  latency p50 ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`,
+      );
+      console.log(
+        `  backend memory after GC: rss ${mb(before.rss)} -> ${mb(after.rss)}, heap ${mb(before.heapUsed)} -> ${mb(after.heapUsed)}, request log ${before.requests} -> ${after.requests}`,
+      );
+    }
+  } finally {
+    child.send({ type: 'stop' });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : String(err));
+  process.exit(1);
+});

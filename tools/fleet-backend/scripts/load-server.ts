@@ -1,0 +1,27 @@
+// The backend under load, in its own process so the load client's work does not count against
+// it. Answers "memory" over IPC with its figures after a forced garbage collection.
+import { createFleetBackend } from '../src/server';
+
+type Message = { type: 'memory' } | { type: 'stop' };
+
+async function main(): Promise<void> {
+  const backend = createFleetBackend();
+  const { url } = await backend.listen(0, '127.0.0.1');
+  process.on('message', (message: Message) => {
+    if (message.type === 'memory') {
+      (globalThis as { gc?: () => void }).gc?.();
+      const { rss, heapUsed } = process.memoryUsage();
+      process.send?.({
+        type: 'memory',
+        rss,
+        heapUsed,
+        requests: backend.control.requests().length,
+      });
+    } else if (message.type === 'stop') {
+      void backend.close().then(() => process.exit(0));
+    }
+  });
+  process.send?.({ type: 'ready', url });
+}
+
+void main();
