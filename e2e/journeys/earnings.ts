@@ -112,6 +112,10 @@ export const earningsJourney: Journey = {
     assert.equal(await backendWallet(j), 340);
     await waitForText(page, 'Pending Withdrawals');
     await j.shot('success snack bar');
+    await page.getByTestId('withdrawal_tile_0').scrollIntoViewIfNeeded();
+    await waitForText(page, 'Withdrawal — ₹500');
+    await j.shot('pending withdrawal');
+    await page.getByTestId('wallet_card').scrollIntoViewIfNeeded();
     const [request] = backendRequests(j, 'POST', WITHDRAW_PATH);
     assert.equal((request.json as Record<string, unknown>).amount, 500);
     assert.deepEqual(

@@ -41,7 +41,7 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
   };
 
   return (
-    <View style={styles.form} testID="withdraw_sheet">
+    <View style={styles.form} testID="withdraw_form">
       <View style={styles.titleRow}>
         <MaterialCommunityIcons name="wallet" size={22} color={palette.brand} />
         <Text style={styles.title} accessibilityRole="header">

@@ -63,6 +63,16 @@ async function openOffline(walletBalance: number) {
   return store;
 }
 
+/** The dimmed area around the sheet (faded, so outside the accessible tree while it fades in). */
+function tapOutside() {
+  fireEvent.press(screen.getByTestId('withdraw_sheet_scrim', { includeHiddenElements: true }));
+}
+
+/** The sheet has slid out and left the tree. */
+async function sheetGone() {
+  await waitFor(() => expect(screen.queryByTestId('withdraw_sheet')).toBeNull());
+}
+
 async function untilSettled() {
   await waitFor(() => expect(buttonLabel()).not.toBe('Processing Withdrawal...'));
 }
@@ -124,8 +134,8 @@ describe('amount sheet', () => {
   it('a tap outside closes the sheet and changes nothing', async () => {
     const store = await openOffline(650);
     await openSheet();
-    fireEvent.press(screen.getByTestId('withdraw_sheet_scrim'));
-    await waitFor(() => expect(screen.queryByTestId('withdraw_sheet')).toBeNull());
+    tapOutside();
+    await sheetGone();
     expect([shownBalance(), buttonLabel()]).toEqual([
       '₹650',
       'Withdraw to Bank Account (UPI / IMPS)',
@@ -137,8 +147,8 @@ describe('amount sheet', () => {
     await openOffline(650);
     await openSheet();
     typeAmount('700');
-    fireEvent.press(screen.getByTestId('withdraw_sheet_scrim'));
-    await waitFor(() => expect(screen.queryByTestId('withdraw_sheet')).toBeNull());
+    tapOutside();
+    await sheetGone();
     await openSheet();
     expect([fieldText(), errorText()]).toEqual(['650', null]);
   });
@@ -152,7 +162,7 @@ describe('withdrawal with no backend (the local flow)', () => {
     confirm();
     await untilSettled();
 
-    expect(screen.queryByTestId('withdraw_sheet')).toBeNull();
+    await sheetGone();
     expect(shownBalance()).toBe('₹150');
     expect(screen.getByText('Pending Withdrawals')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^withdrawal_tile_/)).toHaveLength(1);
@@ -193,6 +203,7 @@ describe('withdrawal with no backend (the local flow)', () => {
     const button = screen.getByTestId('withdraw_button');
     expect(button).toBeDisabled();
     expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(palette.gray700);
+    await sheetGone();
     fireEvent.press(button);
     expect(screen.queryByTestId('withdraw_sheet')).toBeNull();
     expect(await storedWallet(store)).toEqual([0, 0]);
@@ -363,8 +374,9 @@ describe('withdrawal against the stand-in backend', () => {
     await waitFor(() => expect(buttonLabel()).toBe('Processing Withdrawal...'));
     expect(screen.getByTestId('withdraw_spinner')).toBeOnTheScreen();
     expect(screen.getByTestId('withdraw_button')).toBeDisabled();
-    // The sheet closed before the request went out.
-    expect(screen.queryByTestId('withdraw_sheet')).toBeNull();
+    // The sheet leaves while the request is still out.
+    await sheetGone();
+    expect(buttonLabel()).toBe('Processing Withdrawal...');
     await untilSettled();
     expect(shownBalance()).toBe('₹340');
   });
