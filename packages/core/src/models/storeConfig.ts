@@ -1,24 +1,15 @@
+import { z } from 'zod';
+
 import { SUPPORT_CONTACTS } from '../config/demo';
+import { isJsonObject, JsonTypeError } from './json';
 import {
-  isJsonObject,
-  jsonText,
-  JsonTypeError,
-  optArray,
-  optBoolean,
-  optInteger,
-  optNumber,
-  optString,
-  type JsonObject,
-} from './json';
-
-const text = (o: JsonObject, key: string, fallback: string) => optString(o, key) ?? fallback;
-const num = (o: JsonObject, key: string, fallback: number) => optNumber(o, key) ?? fallback;
-const int = (o: JsonObject, key: string, fallback: number) => optInteger(o, key) ?? fallback;
-const flag = (o: JsonObject, key: string, fallback: boolean) => optBoolean(o, key) ?? fallback;
-
-function textList(o: JsonObject, key: string, fallback: readonly string[]): readonly string[] {
-  return optArray(o, key)?.map(jsonText) ?? fallback;
-}
+  jsonBoolean$,
+  jsonInteger$,
+  jsonNumber$,
+  jsonText$,
+  jsonTextList$,
+  readJsonFields,
+} from './jsonSchema';
 
 export interface StoreConfigFields {
   companyName: string;
@@ -64,6 +55,40 @@ const DEFAULTS: StoreConfigFields = {
   serviceablePincodes: ['380001', '380007', '380015', '380051', '380054'],
 };
 
+// Each field's JSON key and kind, in the order the record is written.
+const JSON_FIELDS = {
+  companyName: ['company_name', jsonText$],
+  brandSlogan: ['brand_slogan', jsonText$],
+  currencyCode: ['currency_code', jsonText$],
+  currencySymbol: ['currency_symbol', jsonText$],
+  currencyPosition: ['currency_position', jsonText$],
+  decimalPlaces: ['decimal_places', jsonInteger$],
+  targetDeliveryMinutes: ['target_delivery_minutes', jsonInteger$],
+  darkStoreServiceRadiusKm: ['dark_store_service_radius_km', jsonNumber$],
+  freeDeliveryThreshold: ['free_delivery_threshold', jsonNumber$],
+  deliveryFee: ['delivery_fee', jsonNumber$],
+  handlingFee: ['handling_fee', jsonNumber$],
+  supportPhone: ['support_phone', jsonText$],
+  supportWhatsapp: ['support_whatsapp', jsonText$],
+  supportEmail: ['support_email', jsonText$],
+  activeDarkStoreName: ['active_dark_store_name', jsonText$],
+  activeDarkStoreAddress: ['active_dark_store_address', jsonText$],
+  operatingHours: ['operating_hours', jsonText$],
+  isStoreOpen: ['is_store_open', jsonBoolean$],
+  serviceablePincodes: ['serviceable_pincodes', jsonTextList$],
+} as const satisfies {
+  [F in keyof StoreConfigFields]: readonly [string, z.ZodType<StoreConfigFields[F] | undefined>];
+};
+
+const FIELD_ENTRIES = Object.entries(JSON_FIELDS) as [
+  keyof StoreConfigFields,
+  (typeof JSON_FIELDS)[keyof StoreConfigFields],
+][];
+
+const storeConfigJson = z.object(
+  Object.fromEntries(FIELD_ENTRIES.map(([, [key, schema]]) => [key, schema])),
+);
+
 /** The store brand and the rider's dark store. Immutable: a change builds a new record. */
 export class StoreConfig implements StoreConfigFields {
   readonly companyName!: string;
@@ -100,52 +125,19 @@ export class StoreConfig implements StoreConfigFields {
   /** Reads a bare or `config`-wrapped object; throws on a value of the wrong JSON type. */
   static fromJson(json: unknown): StoreConfig {
     if (!isJsonObject(json)) throw new JsonTypeError('store config', 'an object', json);
-    const o = isJsonObject(json.config) ? json.config : json;
-    const d = DEFAULTS;
-    return new StoreConfig({
-      companyName: text(o, 'company_name', d.companyName),
-      brandSlogan: text(o, 'brand_slogan', d.brandSlogan),
-      currencyCode: text(o, 'currency_code', d.currencyCode),
-      currencySymbol: text(o, 'currency_symbol', d.currencySymbol),
-      currencyPosition: text(o, 'currency_position', d.currencyPosition),
-      decimalPlaces: int(o, 'decimal_places', d.decimalPlaces),
-      targetDeliveryMinutes: int(o, 'target_delivery_minutes', d.targetDeliveryMinutes),
-      darkStoreServiceRadiusKm: num(o, 'dark_store_service_radius_km', d.darkStoreServiceRadiusKm),
-      freeDeliveryThreshold: num(o, 'free_delivery_threshold', d.freeDeliveryThreshold),
-      deliveryFee: num(o, 'delivery_fee', d.deliveryFee),
-      handlingFee: num(o, 'handling_fee', d.handlingFee),
-      supportPhone: text(o, 'support_phone', d.supportPhone),
-      supportWhatsapp: text(o, 'support_whatsapp', d.supportWhatsapp),
-      supportEmail: text(o, 'support_email', d.supportEmail),
-      activeDarkStoreName: text(o, 'active_dark_store_name', d.activeDarkStoreName),
-      activeDarkStoreAddress: text(o, 'active_dark_store_address', d.activeDarkStoreAddress),
-      operatingHours: text(o, 'operating_hours', d.operatingHours),
-      isStoreOpen: flag(o, 'is_store_open', d.isStoreOpen),
-      serviceablePincodes: textList(o, 'serviceable_pincodes', d.serviceablePincodes),
-    });
+    const read = readJsonFields(storeConfigJson, isJsonObject(json.config) ? json.config : json);
+    // Absent fields stay undefined and keep their defaults.
+    return new StoreConfig(
+      Object.fromEntries(FIELD_ENTRIES.map(([field, [key]]) => [field, read[key]])),
+    );
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      company_name: this.companyName,
-      brand_slogan: this.brandSlogan,
-      currency_code: this.currencyCode,
-      currency_symbol: this.currencySymbol,
-      currency_position: this.currencyPosition,
-      decimal_places: this.decimalPlaces,
-      target_delivery_minutes: this.targetDeliveryMinutes,
-      dark_store_service_radius_km: this.darkStoreServiceRadiusKm,
-      free_delivery_threshold: this.freeDeliveryThreshold,
-      delivery_fee: this.deliveryFee,
-      handling_fee: this.handlingFee,
-      support_phone: this.supportPhone,
-      support_whatsapp: this.supportWhatsapp,
-      support_email: this.supportEmail,
-      active_dark_store_name: this.activeDarkStoreName,
-      active_dark_store_address: this.activeDarkStoreAddress,
-      operating_hours: this.operatingHours,
-      is_store_open: this.isStoreOpen,
-      serviceable_pincodes: [...this.serviceablePincodes],
-    };
+    return Object.fromEntries(
+      FIELD_ENTRIES.map(([field, [key]]) => {
+        const value = this[field];
+        return [key, Array.isArray(value) ? [...value] : value];
+      }),
+    );
   }
 }

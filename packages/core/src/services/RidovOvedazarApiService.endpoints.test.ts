@@ -917,7 +917,11 @@ describe('errors: logged, then the answer for a failed request', () => {
           })
         : { success: false, message: OTP_REFUSED_MESSAGE },
     );
-    expect(lines).toEqual([expect.stringMatching(/^Verify delivery OTP error: "\w+" is not/)]);
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^Verify delivery OTP error: "\w+": expected a (string|number), got \w+$/,
+      ),
+    ]);
   });
 
   it('the offline tote answer comes from the injected cache', async () => {

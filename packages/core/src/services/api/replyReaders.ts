@@ -1,35 +1,26 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
-import { OrderModel } from '../../models/order';
-import type { DeliveryOtpResult, ToteVerifyResult } from './types';
-import { OTP_REFUSED_MESSAGE, toteMismatchMessage } from './localAnswers';
+import { z } from 'zod';
 
-function member(obj: JsonObject, key: string): JsonValue | undefined {
-  const value = Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
-  return value === null ? undefined : value;
-}
+import { isJsonObject, type JsonObject } from '../../models/json';
+import { jsonAny$, jsonNumber$, jsonText$, readJsonFields } from '../../models/jsonSchema';
+import { OrderModel } from '../../models/order';
+import { OTP_REFUSED_MESSAGE, toteMismatchMessage } from './localAnswers';
+import type { DeliveryOtpResult, ToteVerifyResult } from './types';
 
 // A value the answer reads must be of its kind: anything else makes the reply unreadable (the
-// offline path), never a yes. Missing and null count as absent.
-function optionalText(obj: JsonObject, key: string): string | undefined {
-  const value = member(obj, key);
-  if (value !== undefined && typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
-}
-
-function optionalNumber(obj: JsonObject, key: string): number | undefined {
-  const value = member(obj, key);
-  if (value !== undefined && typeof value !== 'number') {
-    throw new TypeError(`"${key}" is not a number`);
-  }
-  return value;
-}
+// offline path), never a yes. `status` is only compared, so any kind is fine there.
+const verdictReply = z.object({ status: jsonAny$, message: jsonText$ });
+const deliveryCodeAnswer = z.object({
+  message: jsonText$,
+  trip_summary: jsonAny$,
+  wallet_credited: jsonNumber$,
+  wallet_balance: jsonNumber$,
+});
+const ordersReply = z.object({ orders: z.array(z.unknown()).nullish() });
 
 /** The order list of a 200: no `orders` is none; one unreadable order loses the whole list. */
 export function readOrdersReply(body: JsonObject): OrderModel[] {
-  const list = member(body, 'orders');
-  if (list === undefined) return [];
-  if (!Array.isArray(list)) throw new TypeError('"orders" is not an array');
-  return list.map((item, index) => {
+  const { orders } = readJsonFields(ordersReply, body);
+  return (orders ?? []).map((item, index) => {
     if (!isJsonObject(item)) throw new TypeError(`Order ${index} is not a JSON object`);
     return OrderModel.fromJson(item);
   });
@@ -42,10 +33,10 @@ export function readToteReply(
   scanned: string,
   orderId: string,
 ): ToteVerifyResult {
-  const message = optionalText(body, 'message');
-  return status === 200 && body.status === 'success'
-    ? { matched: true, message: message ?? 'Tote verified successfully' }
-    : { matched: false, message: message ?? toteMismatchMessage(scanned, orderId) };
+  const reply = readJsonFields(verdictReply, body);
+  return status === 200 && reply.status === 'success'
+    ? { matched: true, message: reply.message ?? 'Tote verified successfully' }
+    : { matched: false, message: reply.message ?? toteMismatchMessage(scanned, orderId) };
 }
 
 /** The backend's delivery-code verdict, with the local figures for keys it leaves out. */
@@ -55,17 +46,19 @@ export function readDeliveryCodeReply(
   riderPayout: number,
   localBalance: number,
 ): DeliveryOtpResult {
-  if (status !== 200 || body.status !== 'success') {
-    return { success: false, message: optionalText(body, 'message') ?? OTP_REFUSED_MESSAGE };
+  const verdict = readJsonFields(verdictReply, body);
+  if (status !== 200 || verdict.status !== 'success') {
+    return { success: false, message: verdict.message ?? OTP_REFUSED_MESSAGE };
   }
+  // `new_wallet_balance` counts only when `wallet_balance` is missing or null.
+  const answer = readJsonFields(deliveryCodeAnswer, body, {
+    wallet_balance: ['new_wallet_balance'],
+  });
   return {
     success: true,
-    message: optionalText(body, 'message') ?? 'OTP verified successfully',
-    trip_summary: member(body, 'trip_summary') ?? null,
-    wallet_credited: optionalNumber(body, 'wallet_credited') ?? riderPayout,
-    wallet_balance:
-      optionalNumber(body, 'wallet_balance') ??
-      optionalNumber(body, 'new_wallet_balance') ??
-      localBalance,
+    message: answer.message ?? 'OTP verified successfully',
+    trip_summary: answer.trip_summary ?? null,
+    wallet_credited: answer.wallet_credited ?? riderPayout,
+    wallet_balance: answer.wallet_balance ?? localBalance,
   };
 }
