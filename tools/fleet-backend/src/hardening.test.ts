@@ -114,6 +114,7 @@ describe('control endpoint host', () => {
   it.each([
     ['127.0.0.1 with the port', () => `127.0.0.1:${port()}`, 200],
     ['localhost', () => 'localhost', 200],
+    ['LocalHost in capitals', () => `LocalHost:${port()}`, 200],
     ['[::1] with the port', () => `[::1]:${port()}`, 200],
     ['another name that resolves here', () => `rebind.attacker.example:${port()}`, 403],
     ['a loopback name as a prefix', () => 'localhost.attacker.example', 403],

@@ -168,8 +168,9 @@ function readBody(req: http.IncomingMessage): Promise<Body | null> {
 /** The host name of a Host header ("127.0.0.1:8099", "[::1]:8099"), without the port. */
 function hostName(host: string | undefined): string {
   if (!host) return '';
-  if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
-  return host.replace(/:\d*$/, '');
+  const name = host.toLowerCase();
+  if (name.startsWith('[')) return name.slice(0, name.indexOf(']') + 1);
+  return name.replace(/:\d*$/, '');
 }
 
 function isJsonType(contentType: string | undefined): boolean {
