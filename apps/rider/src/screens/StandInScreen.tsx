@@ -1,7 +1,6 @@
-import { typeface } from '@ridov-ovedazar/core';
+import { QuickButton, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 /** Placeholder for a step that is not built yet: names it, shows what it was given, goes back. */
 export function StandInScreen({
@@ -23,9 +22,9 @@ export function StandInScreen({
           {`${key}: ${String(value)}`}
         </Text>
       ))}
-      <Button mode="contained" onPress={onBack} testID={`${testID}_back`}>
+      <QuickButton onPress={onBack} testID={`${testID}_back`}>
         Back
-      </Button>
+      </QuickButton>
     </View>
   );
 }

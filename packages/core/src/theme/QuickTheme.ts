@@ -7,10 +7,11 @@ export { palette, type PaletteColor } from './palette';
 
 export const INK = palette.ink;
 
+// Body and display text in ink; Paper's text otherwise takes `onSurface`, which is black.
 const fontConfig = {
-  displayLarge: { fontFamily: TYPEFACE_FAMILIES[400] },
-  displayMedium: { fontFamily: TYPEFACE_FAMILIES[400] },
-  displaySmall: { fontFamily: TYPEFACE_FAMILIES[400] },
+  displayLarge: { fontFamily: TYPEFACE_FAMILIES[400], color: INK },
+  displayMedium: { fontFamily: TYPEFACE_FAMILIES[400], color: INK },
+  displaySmall: { fontFamily: TYPEFACE_FAMILIES[400], color: INK },
   headlineLarge: { fontFamily: TYPEFACE_FAMILIES[400] },
   headlineMedium: { fontFamily: TYPEFACE_FAMILIES[400] },
   headlineSmall: { fontFamily: TYPEFACE_FAMILIES[400] },
@@ -20,9 +21,9 @@ const fontConfig = {
   labelLarge: { fontFamily: TYPEFACE_FAMILIES[500] },
   labelMedium: { fontFamily: TYPEFACE_FAMILIES[500] },
   labelSmall: { fontFamily: TYPEFACE_FAMILIES[500] },
-  bodyLarge: { fontFamily: TYPEFACE_FAMILIES[400] },
-  bodyMedium: { fontFamily: TYPEFACE_FAMILIES[400] },
-  bodySmall: { fontFamily: TYPEFACE_FAMILIES[400] },
+  bodyLarge: { fontFamily: TYPEFACE_FAMILIES[400], color: INK },
+  bodyMedium: { fontFamily: TYPEFACE_FAMILIES[400], color: INK },
+  bodySmall: { fontFamily: TYPEFACE_FAMILIES[400], color: INK },
   default: { fontFamily: TYPEFACE_FAMILIES[400] },
 } as const;
 
@@ -68,7 +69,8 @@ function buildLightTheme(): MD3Theme {
   return {
     ...MD3LightTheme,
     dark: false,
-    roundness: 14 / 4,
+    // Paper draws a button's corners at 5 x roundness: 14, as filled buttons should be.
+    roundness: 14 / 5,
     animation: { ...MD3LightTheme.animation, scale: 1.0 },
     fonts: configureFonts({ config: fontConfig, isV3: true }),
     colors: {

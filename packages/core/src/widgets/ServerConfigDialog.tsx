@@ -7,9 +7,9 @@ import { palette } from '../theme/palette';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog, errorText } from '../platform/logs';
 import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
-import { QuickComponentStyles } from '../theme/QuickTheme';
 import { typeface } from '../theme/typeface';
 import { QuickDialog } from './QuickDialog';
+import { QuickTextInput } from './QuickTextInput';
 import { useSnackbar } from './SnackbarHost';
 import { useMounted } from './useMounted';
 
@@ -143,8 +143,7 @@ function ServerConfigDialogBody({
       ]}
     >
       <Text style={styles.note}>{SERVER_DIALOG_TEXTS.note}</Text>
-      <TextInput
-        mode="outlined"
+      <QuickTextInput
         label={SERVER_DIALOG_TEXTS.label}
         placeholder={SERVER_DIALOG_TEXTS.hint}
         value={url}
@@ -161,10 +160,6 @@ function ServerConfigDialogBody({
         numberOfLines={1}
         style={styles.field}
         contentStyle={styles.fieldText}
-        outlineColor={QuickComponentStyles.textInput.borderColor}
-        activeOutlineColor={QuickComponentStyles.textInput.focusedBorderColor}
-        outlineStyle={styles.fieldOutline}
-        placeholderTextColor={QuickComponentStyles.textInput.hint.color}
         testID="server_config_url"
       />
       {isTesting ? (
@@ -242,7 +237,6 @@ const styles = StyleSheet.create({
   note: { ...typeface(500), fontSize: 12.5, lineHeight: 18, color: palette.hint },
   field: { marginTop: 14, backgroundColor: palette.white },
   fieldText: { fontFamily: MONOSPACE, fontSize: 14 },
-  fieldOutline: { borderRadius: QuickComponentStyles.textInput.borderRadius },
   testingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14 },
   testingText: { ...typeface(600), fontSize: 13, color: palette.slate600 },
   panel: {
