@@ -10,6 +10,7 @@ import {
   OrderStatus,
   palette,
   QuickDialog,
+  sessionText,
   SNACK_COLORS,
   typeface,
   useMounted,
@@ -96,10 +97,6 @@ export function acceptRefusalText(outcome: Extract<RequestOutcome, { kind: 'refu
   return outcome.message ?? `Order could not be accepted (HTTP ${outcome.status})`;
 }
 
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
-
 /** One answer per dialog: true for "Sign Out", false for "Cancel", undefined for a dismissal. */
 type LogoutAnswer = boolean | undefined;
 
@@ -152,14 +149,14 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       const session = await sessions.getRiderSession();
       if (!session || !isMounted()) return;
       update({
-        riderId: textOr(session.rider_id, DEMO_RIDER.riderId),
-        riderName: textOr(session.name, DEMO_RIDER.name),
-        hubId: textOr(session.hub_id, DEFAULT_HUB_ID),
+        riderId: sessionText(session.rider_id, DEMO_RIDER.riderId),
+        riderName: sessionText(session.name, DEMO_RIDER.name),
+        hubId: sessionText(session.hub_id, DEFAULT_HUB_ID),
         walletBalance: typeof session.wallet_balance === 'number' ? session.wallet_balance : 0.0,
         completedTrips:
           typeof session.completed_trips === 'number' ? Math.trunc(session.completed_trips) : 12,
         // An absent status means on duty.
-        isOnline: textOr(session.duty_status, '').toUpperCase() !== 'OFFLINE',
+        isOnline: sessionText(session.duty_status, '').toUpperCase() !== 'OFFLINE',
       });
     } catch {
       // The fields keep what they had.
