@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded lazily so one broken module cannot stop the start */
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
-import type { Capability } from './startup';
+import type { Capability } from './capability';
 
 function nativeModule(name: string): () => void {
   return () => {

@@ -1,8 +1,9 @@
 import { debugLog, errorText } from '@ridov-ovedazar/core';
 
+import type { Capability } from './capability';
 import { NATIVE_CAPABILITIES } from './nativeCapabilities';
 
-export type Capability = readonly [name: string, check: () => void];
+export type { Capability };
 
 /** Checks each capability on its own: a missing one is logged and the start goes on. */
 export function startNativeCapabilities(
