@@ -1,33 +1,336 @@
-import { typeface } from '@ridov-ovedazar/core';
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  BottomSheet,
+  noBackendAnswered,
+  palette,
+  QuickComponentStyles,
+  toteMismatchMessage,
+  typeface,
+  urlLauncher,
+  useMounted,
+  useObservable,
+  useSnackbar,
+} from '@ridov-ovedazar/core';
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/routes';
+import { useRiderServices } from '../../providers/RiderServices';
+import { _LiveToteScannerSheet } from './LiveToteScannerSheet';
+import { assignedToteBarcode, HUB_DIRECTIONS, matchesLocalToteRule } from './toteRules';
 
-/** Placeholder pickup screen: shows the order and goes back. */
+/** The counter step: collect the order's tote, prove it by its tag, then ride. */
 export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'DarkStorePickup'>) {
+  const { orderId } = route.params;
+  const { api, toteCache, storeConfig } = useRiderServices();
+  const store = useObservable(storeConfig).config;
+  const snackbar = useSnackbar();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  const [_errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [_isVerifying, setIsVerifying] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Each opening is a new sheet: its one-submission guard starts afresh.
+  const [sheetKey, setSheetKey] = useState(0);
+  // The button is disabled while verifying; this also holds a second code that races the redraw.
+  const verifying = useRef(false);
+
+  const _assignedToteBarcode = assignedToteBarcode(orderId);
+
+  const _verifyAndProceed = useCallback(
+    async (scanned: string) => {
+      const code = scanned.trim();
+      if (!code || verifying.current) return;
+      verifying.current = true;
+      setIsVerifying(true);
+      setErrorMessage(null);
+      let accepted = false;
+      try {
+        const cacheMatched = toteCache.verifyToteBarcodeInstant(orderId, code);
+        // Asked in every case: the backend records the check even when the cache already agrees.
+        const { result, outcome } = await api.verifyToteBarcodeWithOutcome(orderId, code);
+        // A refusal from a live backend stands; the offline rules speak only when none answered.
+        accepted =
+          result.matched ||
+          (noBackendAnswered(outcome) && (cacheMatched || matchesLocalToteRule(orderId, code)));
+      } catch {
+        accepted = false;
+      } finally {
+        verifying.current = false;
+      }
+      if (!isMounted()) return;
+      if (accepted) {
+        setErrorMessage(null);
+        navigation.replace('RouteNavigation', { orderId });
+      } else {
+        setErrorMessage(toteMismatchMessage(code, orderId));
+      }
+      setIsVerifying(false);
+    },
+    [api, toteCache, orderId, navigation, isMounted],
+  );
+
+  const _openBarcodeScannerModal = () => {
+    setSheetKey((key) => key + 1);
+    setSheetOpen(true);
+  };
+
+  const onScanned = useCallback(
+    (code: string) => {
+      setSheetOpen(false);
+      void _verifyAndProceed(code);
+    },
+    [_verifyAndProceed],
+  );
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  const _openGoogleMapsHubDirections = async () => {
+    let opened = false;
+    try {
+      if (await urlLauncher.canOpen(HUB_DIRECTIONS.navigation)) {
+        opened = await urlLauncher.open(HUB_DIRECTIONS.navigation);
+      } else if (await urlLauncher.canOpen(HUB_DIRECTIONS.web)) {
+        opened = await urlLauncher.open(HUB_DIRECTIONS.web, 'external');
+      }
+    } catch {
+      opened = false;
+    }
+    if (!opened && isMounted()) {
+      snackbar.show({ text: HUB_DIRECTIONS.fallbackNotice, durationMs: 4000 });
+    }
+  };
+
   return (
-    <View style={styles.root} testID="pickup_screen">
-      <Text style={styles.title}>Dark Store Pickup</Text>
-      <Text style={styles.order} testID="pickup_order_id">
-        {route.params.orderId}
-      </Text>
-      <Button mode="contained" onPress={() => navigation.goBack()} testID="pickup_back">
-        Back to Radar
-      </Button>
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="pickup_screen">
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back to Radar"
+          style={styles.backButton}
+          testID="pickup_back"
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.ink} />
+        </Pressable>
+        <View style={styles.topBarText}>
+          <Text style={styles.topBarTitle} accessibilityRole="header">
+            Dark Store Pickup
+          </Text>
+          <Text style={styles.topBarOrder}>
+            {'Order '}
+            <Text testID="pickup_order_id">{orderId}</Text>
+          </Text>
+        </View>
+      </View>
+
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 20 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.storeBlock}>
+          <MaterialCommunityIcons name="store" size={64} color={palette.brand} />
+          <Text style={styles.storeName} testID="pickup_store_name">
+            {store.activeDarkStoreName}
+          </Text>
+          <Text style={styles.storeAddress} testID="pickup_store_address">
+            {store.activeDarkStoreAddress}
+            {' • Counter B Dispatch'}
+          </Text>
+        </View>
+
+        {_errorMessage !== null ? (
+          <View style={styles.errorCard} testID="pickup_error_card">
+            <MaterialCommunityIcons name="alert-circle" size={24} color={palette.danger} />
+            <View style={styles.errorText}>
+              <Text style={styles.errorTitle}>Tote Tag Mismatch</Text>
+              <Text
+                style={styles.errorMessage}
+                accessibilityLiveRegion="polite"
+                testID="pickup_error_message"
+              >
+                {_errorMessage}
+              </Text>
+            </View>
+            <Pressable
+              onPress={() => setErrorMessage(null)}
+              accessibilityRole="button"
+              accessibilityLabel="Dismiss mismatch"
+              style={styles.errorClose}
+              testID="pickup_error_close"
+            >
+              <MaterialCommunityIcons name="close" size={20} color={palette.red800} />
+            </Pressable>
+          </View>
+        ) : null}
+
+        <View style={styles.packageCard}>
+          <Text style={styles.packageLabel}>Package Code to Collect:</Text>
+          <Text style={styles.packageCode} selectable testID="pickup_tote_code">
+            {_assignedToteBarcode}
+          </Text>
+        </View>
+
+        <View style={styles.spacer} />
+
+        <Pressable
+          onPress={() => void _openGoogleMapsHubDirections()}
+          accessibilityRole="button"
+          accessibilityLabel="Get Directions to Hub (Google Maps)"
+          style={({ pressed }) => [styles.directionsButton, pressed && styles.pressed]}
+          testID="pickup_directions_button"
+        >
+          <MaterialCommunityIcons name="directions" size={20} color={palette.brand} />
+          <Text style={styles.directionsLabel}>Get Directions to Hub (Google Maps)</Text>
+        </Pressable>
+
+        <Pressable
+          onPress={_openBarcodeScannerModal}
+          disabled={_isVerifying}
+          accessibilityRole="button"
+          accessibilityLabel={
+            _isVerifying ? 'Verifying Tote...' : 'Scan Bag & Start Delivery Navigation'
+          }
+          accessibilityState={{ disabled: _isVerifying, busy: _isVerifying }}
+          style={({ pressed }) => [
+            styles.scanButton,
+            _isVerifying && styles.scanButtonBusy,
+            pressed && styles.pressed,
+          ]}
+          testID="pickup_scan_button"
+        >
+          <View style={styles.scanLabelArea}>
+            <Text
+              style={[styles.scanLabel, styles.hiddenLabel]}
+              importantForAccessibility="no"
+              accessibilityElementsHidden
+              aria-hidden
+            >
+              Scan Bag & Start Navigation
+            </Text>
+            <View style={styles.scanLabelRow}>
+              {_isVerifying ? (
+                <ActivityIndicator size="small" color={palette.white} testID="pickup_verifying" />
+              ) : (
+                <MaterialCommunityIcons name="barcode-scan" size={20} color={palette.white} />
+              )}
+              <Text style={styles.scanLabel}>
+                {_isVerifying ? 'Verifying Tote...' : 'Scan Bag & Start Delivery Navigation'}
+              </Text>
+            </View>
+          </View>
+        </Pressable>
+      </ScrollView>
+
+      <BottomSheet
+        visible={sheetOpen}
+        onDismiss={closeSheet}
+        backgroundColor={palette.navy}
+        cornerRadius={20}
+        horizontalPadding={20}
+        topPadding={20}
+        bottomPadding={24}
+        accessibilityLabel="Scan Dispatch Tote Barcode"
+        testID="tote_sheet"
+      >
+        <_LiveToteScannerSheet
+          key={sheetKey}
+          expectedBarcode={_assignedToteBarcode}
+          onScanned={onScanned}
+          onClose={closeSheet}
+        />
+      </BottomSheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: '#F4F6F8',
+  root: { flex: 1, backgroundColor: palette.screen },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 4,
+    minHeight: 56,
+    backgroundColor: QuickComponentStyles.topBar.backgroundColor,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  topBarText: { flexShrink: 1, paddingVertical: 6 },
+  topBarTitle: QuickComponentStyles.topBar.title,
+  topBarOrder: { ...typeface(600), fontSize: 12, color: palette.slate500 },
+  body: { flexGrow: 1, padding: 20, gap: 16 },
+  storeBlock: { alignItems: 'center', gap: 6, paddingTop: 12 },
+  storeName: { ...typeface(800), fontSize: 20, color: palette.navy, textAlign: 'center' },
+  storeAddress: { ...typeface(500), fontSize: 13, color: palette.slate500, textAlign: 'center' },
+  errorCard: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 14,
+    paddingRight: 4,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: palette.danger,
+    backgroundColor: palette.red50,
+  },
+  errorText: { flex: 1, gap: 4, paddingTop: 2 },
+  errorTitle: { ...typeface(800), fontSize: 15, color: palette.danger },
+  errorMessage: { ...typeface(500), fontSize: 13, color: palette.red800 },
+  errorClose: {
+    width: 48,
+    height: 48,
+    marginTop: -12,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
   },
-  title: { ...typeface(700), fontSize: 18 },
-  order: { ...typeface(600), fontSize: 15 },
+  packageCard: {
+    alignItems: 'center',
+    gap: 8,
+    padding: 18,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: palette.brand,
+    backgroundColor: palette.brandTint,
+  },
+  packageLabel: { ...typeface(600), fontSize: 13, color: palette.slate600 },
+  packageCode: {
+    ...typeface(800),
+    fontSize: 22,
+    letterSpacing: 0.5,
+    color: palette.brand,
+    textAlign: 'center',
+  },
+  spacer: { flexGrow: 1, minHeight: 8 },
+  pressed: { opacity: 0.8 },
+  directionsButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 52,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: palette.brand,
+    backgroundColor: palette.white,
+  },
+  directionsLabel: { ...typeface(700), fontSize: 14, color: palette.brand, flexShrink: 1 },
+  scanButton: {
+    backgroundColor: QuickComponentStyles.filledButton.backgroundColor,
+    borderRadius: QuickComponentStyles.filledButton.borderRadius,
+    paddingHorizontal: QuickComponentStyles.filledButton.paddingHorizontal,
+    paddingVertical: QuickComponentStyles.filledButton.paddingVertical,
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scanButtonBusy: { opacity: 0.85 },
+  scanLabelArea: { alignItems: 'center', justifyContent: 'center' },
+  scanLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  scanLabel: { ...QuickComponentStyles.filledButton.label, flexShrink: 1, textAlign: 'center' },
+  hiddenLabel: { position: 'absolute', opacity: 0 },
 });

@@ -1,0 +1,297 @@
+import {
+  OfflineCatalogCacheService,
+  RidovOvedazarApiService,
+  StoreConfigService,
+  type ToteVerifyResult,
+  type WithOutcome,
+} from '@ridov-ovedazar/core';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Linking, Text } from 'react-native';
+
+import { withFleetBackend } from '../../../../../packages/core/src/testing/fleetBackend';
+import { MemoryBackend } from '../../../../../packages/core/src/testing/memoryStores';
+import { nodeFetch } from '../../../../../packages/core/src/testing/nodeFetch';
+import type { RootScreenProps } from '../../navigation/routes';
+import { renderScreen } from '../../testing/renderScreen';
+import { DarkStorePickupScreen } from './DarkStorePickupScreen';
+
+const backend = withFleetBackend();
+const TOTE_PATH = '/api/v1/warehouse/tote-verify';
+
+function RouteProbe({ route }: RootScreenProps<'RouteNavigation'>) {
+  return <Text testID="route_probe">{JSON.stringify(route.params)}</Text>;
+}
+function RadarProbe() {
+  return <Text testID="radar_probe">radar</Text>;
+}
+
+/** A client that always talks to `url`: the running stand-in backend, or a closed port. */
+function clientFor(url: string) {
+  const storage = new MemoryBackend();
+  return new RidovOvedazarApiService({
+    fetch: nodeFetch,
+    isTestEnv: () => true,
+    candidates: [url],
+    defaultUrl: url,
+    testHarnessUrl: url,
+    getPrefs: async () => storage.prefs(),
+  });
+}
+
+function renderPickup(
+  orderId: string,
+  {
+    api = clientFor(backend.closed),
+    toteCache = new OfflineCatalogCacheService(),
+    withRadar = false,
+  }: {
+    api?: RidovOvedazarApiService;
+    toteCache?: OfflineCatalogCacheService;
+    withRadar?: boolean;
+  } = {},
+) {
+  const storeConfig = new StoreConfigService({ fetchConfig: () => api.fetchStoreConfig() });
+  const view = renderScreen(
+    withRadar ? { name: 'Radar' } : { name: 'DarkStorePickup', params: { orderId } },
+    {
+      api,
+      toteCache,
+      storeConfig,
+      routes: {
+        ...(withRadar ? { Radar: RadarProbe } : {}),
+        DarkStorePickup: DarkStorePickupScreen,
+        RouteNavigation: RouteProbe,
+      },
+    },
+  );
+  if (withRadar) {
+    act(() => view.navigation.dispatch(StackActions.push('DarkStorePickup', { orderId })));
+  }
+  return view;
+}
+
+/** Opens the scanner sheet and submits `code` through its manual field and arrow. */
+async function submit(code: string) {
+  fireEvent.press(screen.getByTestId('pickup_scan_button'));
+  fireEvent.changeText(await screen.findByTestId('tote_manual_input'), code);
+  // Inside act with its microtasks, so an answer already at hand lands here.
+  await act(async () => fireEvent.press(screen.getByTestId('tote_manual_submit')));
+}
+
+/** Resolves when the check has ended one way or the other. */
+async function verdict(): Promise<'accepted' | 'mismatch'> {
+  return waitFor(() => {
+    if (screen.queryByTestId('route_probe')) return 'accepted';
+    if (screen.queryByTestId('pickup_error_card')) return 'mismatch';
+    throw new Error('still verifying');
+  });
+}
+
+const mismatchText = (code: string, orderId: string) =>
+  `Scanned Tote ID [${code}] does not match assigned Order ${orderId}. Please verify tote tag.`;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('DarkStorePickupScreen', () => {
+  it('shows the active dark store and the bag to collect', () => {
+    renderPickup('SO-QC-9842');
+    expect(screen.getByText('Dark Store Pickup')).toBeOnTheScreen();
+    expect(screen.getByTestId('pickup_store_name')).toHaveTextContent(
+      'Downtown Dark Store Hub #04',
+    );
+    expect(screen.getByTestId('pickup_store_address')).toHaveTextContent(
+      'Sector 14, Urban Central Hub, Near Metro Pillar 128 • Counter B Dispatch',
+    );
+    expect(screen.getByTestId('pickup_tote_code')).toHaveTextContent('BAG-DOWNTOWN-SO-QC-9842');
+  });
+
+  // No backend answers: the offline cache, the counter's rule and the hub's fixed code decide.
+  it.each([
+    ['SO-QC-8930', 'BAG-DOWNTOWN-SO-QC-8930', 'accepted'],
+    ['SO-QC-8930', 'X8930', 'accepted'],
+    ['SO-QC-8930', 'TOTE-HUB04-SO-QC-8930', 'accepted'],
+    ['SO-QC-8930', '  X8930  ', 'accepted'],
+    ['SO-QC-8930', 'TOTE-HUB04-891', 'accepted'],
+    ['SO-QC-8930', 'bag-8931', 'mismatch'],
+    ['SO-QC-8930', 'BAG-DOWNTOWN-WRONG-9999', 'mismatch'],
+    ['SO-QC-ALPHA', 'TOTE-HUB04-891', 'accepted'],
+    ['SO-QC-ALPHA', 'TOTE-HUB04-SO-QC-ALPHA', 'accepted'],
+    // The offline cache's own rule: the code carries the order ID.
+    ['SO-QC-ALPHA', 'BAG-DOWNTOWN-SO-QC-ALPHA', 'accepted'],
+    ['SO-QC-ALPHA', 'TOTE-HUB04-891X', 'mismatch'],
+    ['SO-QC-ALPHA', 'X-ALPHA-1', 'mismatch'],
+  ])('with no backend, order %s and code "%s": %s', async (orderId, code, expected) => {
+    renderPickup(orderId);
+    await submit(code);
+    expect(await verdict()).toBe(expected);
+    if (expected === 'accepted') {
+      expect(screen.getByTestId('route_probe')).toHaveTextContent(JSON.stringify({ orderId }));
+    } else {
+      expect(screen.getByText('Tote Tag Mismatch')).toBeOnTheScreen();
+      expect(screen.getByTestId('pickup_error_message')).toHaveTextContent(
+        mismatchText(code.trim(), orderId),
+      );
+    }
+  });
+
+  // A backend that answers has the last word, also against the offline rules.
+  it.each([
+    ['the order’s printed bag', 'BAG-DOWNTOWN-SO-QC-9842', 'accepted'],
+    ['another tote tag of the order', 'BAG-9842-A', 'accepted'],
+    ['the hub’s fixed code', 'TOTE-HUB04-891', 'mismatch'],
+    ['a code the local rule would take', 'X9842', 'mismatch'],
+    ['a wrong bag', 'BAG-DOWNTOWN-WRONG-9999', 'mismatch'],
+  ])('with a live backend, %s (%s): %s', async (_name, code, expected) => {
+    renderPickup('SO-QC-9842', { api: clientFor(backend.url) });
+    await submit(code);
+    expect(await verdict()).toBe(expected);
+    expect(backend.fleet.control.requests().filter((r) => r.path === TOTE_PATH)).toHaveLength(1);
+  });
+
+  it.each([
+    ['refuses with a 500', { status: 500, json: { status: 'error', message: 'down' } }, 'mismatch'],
+    ['hangs past the time limit', { hang: true }, 'accepted'],
+  ])('when the backend %s, "TOTE-HUB04-891" is a %s', async (_name, fault, expected) => {
+    backend.fleet.control.addFault({ path: TOTE_PATH, ...fault });
+    const api = clientFor(backend.url);
+    Object.assign(api.timeouts, { toteVerify: 300 });
+    renderPickup('SO-QC-9842', { api });
+    await submit('TOTE-HUB04-891');
+    expect(await verdict()).toBe(expected);
+  });
+
+  it('asks the backend also when the offline cache already matched', async () => {
+    const api = clientFor(backend.closed);
+    const ask = jest.spyOn(api, 'verifyToteBarcodeWithOutcome');
+    renderPickup('SO-QC-9842', { api });
+    await submit('BAG-DOWNTOWN-SO-QC-9842');
+    expect(await verdict()).toBe('accepted');
+    expect(ask.mock.calls).toEqual([['SO-QC-9842', 'BAG-DOWNTOWN-SO-QC-9842']]);
+  });
+
+  it('does nothing for a code of spaces: no spinner, no request, the sheet stays', async () => {
+    const api = clientFor(backend.url);
+    const ask = jest.spyOn(api, 'verifyToteBarcodeWithOutcome');
+    renderPickup('SO-QC-9842', { api });
+    await submit('    ');
+    expect(screen.queryByTestId('pickup_verifying')).toBeNull();
+    expect(screen.getByTestId('tote_manual_input')).toBeOnTheScreen();
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (api: RidovOvedazarApiService, cache: OfflineCatalogCacheService) => void]>([
+    [
+      'the backend client',
+      (api) => jest.spyOn(api, 'verifyToteBarcodeWithOutcome').mockRejectedValue(new Error('boom')),
+    ],
+    [
+      'the offline cache',
+      (_api, cache) =>
+        jest.spyOn(cache, 'verifyToteBarcodeInstant').mockImplementation(() => {
+          throw new Error('boom');
+        }),
+    ],
+  ])('reads an error raised by %s as a mismatch', async (_name, breakIt) => {
+    const api = clientFor(backend.closed);
+    const toteCache = new OfflineCatalogCacheService();
+    breakIt(api, toteCache);
+    renderPickup('SO-QC-8930', { api, toteCache });
+    await submit('BAG-DOWNTOWN-SO-QC-8930');
+    expect(await verdict()).toBe('mismatch');
+    expect(screen.getByTestId('pickup_error_message')).toHaveTextContent(
+      mismatchText('BAG-DOWNTOWN-SO-QC-8930', 'SO-QC-8930'),
+    );
+    expect(screen.getByTestId('pickup_scan_button')).toBeEnabled();
+  });
+
+  it('keeps the mismatch card while the sheet is open and clears it when the next code is sent', async () => {
+    const api = clientFor(backend.url);
+    renderPickup('SO-QC-9842', { api });
+    await submit('BAG-DOWNTOWN-WRONG-9999');
+    expect(await verdict()).toBe('mismatch');
+
+    fireEvent.press(screen.getByTestId('pickup_scan_button'));
+    expect(await screen.findByTestId('tote_manual_input')).toBeOnTheScreen();
+    expect(screen.getByTestId('pickup_error_card')).toBeOnTheScreen();
+
+    const answer = deferred<WithOutcome<ToteVerifyResult>>();
+    jest.spyOn(api, 'verifyToteBarcodeWithOutcome').mockReturnValue(answer.promise);
+    fireEvent.press(screen.getByText('Scan Wrong Tote'));
+    expect(screen.queryByTestId('pickup_error_card')).toBeNull();
+    expect(screen.getByText('Verifying Tote...')).toBeOnTheScreen();
+    expect(screen.getByTestId('pickup_scan_button')).toBeDisabled();
+
+    await act(async () =>
+      answer.resolve({
+        result: { matched: false, message: 'no' },
+        outcome: { kind: 'answered' },
+      }),
+    );
+    expect(screen.getByTestId('pickup_error_card')).toBeOnTheScreen();
+    expect(screen.getByTestId('pickup_scan_button')).toBeEnabled();
+    expect(screen.getByText('Scan Bag & Start Delivery Navigation')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('pickup_error_close'));
+    expect(screen.queryByTestId('pickup_error_card')).toBeNull();
+  });
+
+  it('goes nowhere when the rider has left before the answer came', async () => {
+    const api = clientFor(backend.closed);
+    const answer = deferred<WithOutcome<ToteVerifyResult>>();
+    jest.spyOn(api, 'verifyToteBarcodeWithOutcome').mockReturnValue(answer.promise);
+    const view = renderPickup('SO-QC-9842', { api, withRadar: true });
+    await submit('BAG-DOWNTOWN-SO-QC-9842');
+    act(() => view.navigation.goBack());
+    expect(await screen.findByTestId('radar_probe')).toBeOnTheScreen();
+    await act(async () =>
+      answer.resolve({
+        result: { matched: true, message: 'ok' },
+        outcome: { kind: 'answered' },
+      }),
+    );
+    expect(view.stack()).toEqual(['Radar']);
+  });
+
+  it.each<[string, (url: string) => boolean, boolean, string | null]>([
+    [
+      'the maps app can take the navigation link',
+      () => true,
+      true,
+      'google.navigation:q=28.6139,77.2090',
+    ],
+    [
+      'only the web map can be opened',
+      (url) => url.startsWith('https:'),
+      true,
+      'https://www.google.com/?q=28.6139,77.2090',
+    ],
+    ['nothing can open either link', () => false, true, null],
+    ['opening the link fails', () => true, false, 'google.navigation:q=28.6139,77.2090'],
+  ])('directions when %s', async (_name, canOpen, opens, openedUrl) => {
+    // Linking is already a mock: spying on it again keeps the earlier calls.
+    jest.mocked(Linking.openURL).mockClear();
+    jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => canOpen(url));
+    const open = jest.spyOn(Linking, 'openURL').mockImplementation(async () => {
+      if (!opens) throw new Error('no activity');
+    });
+    renderPickup('SO-QC-9842');
+    fireEvent.press(screen.getByText('Get Directions to Hub (Google Maps)'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(open.mock.calls).toEqual(openedUrl ? [[openedUrl]] : []);
+    const notice = 'Opening Google Maps Directions to Hub (28.6139, 77.2090)...';
+    if (openedUrl && opens) expect(screen.queryByText(notice)).toBeNull();
+    else expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(notice);
+  });
+});
