@@ -4,3 +4,4 @@ export * from './src/testing/memoryStores';
 export * from './src/testing/nodeFetch';
 export * from './src/testing/loopbackServer';
 export * from './src/testing/fleetBackend';
+export { isLoopbackHost, LOOPBACK_HOSTS } from './src/config/loopback';

@@ -1,3 +1,4 @@
 export * from './demo';
 export * from './deployment';
 export * from './demoDispatch';
+export * from './loopback';

@@ -1,8 +1,7 @@
 import http from 'node:http';
 
+import { isLoopbackHost } from '../config/loopback';
 import type { FetchLike } from '../services/http';
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 /**
  * A real HTTP client over node:http for tests (the jest React Native setup replaces fetch with a
@@ -16,7 +15,7 @@ export const nodeFetch: FetchLike = (input, init = {}) =>
       reject(new TypeError(`nodeFetch: only http is allowed in tests, got ${url.protocol}`));
       return;
     }
-    if (!LOOPBACK.has(url.hostname)) {
+    if (!isLoopbackHost(url.hostname)) {
       reject(new TypeError(`nodeFetch: ${url.hostname} is not a loopback host`));
       return;
     }
