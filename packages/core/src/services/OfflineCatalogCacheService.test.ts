@@ -36,6 +36,8 @@ describe('verifyToteBarcodeInstant', () => {
     ['no digits on either side, unrelated', 'ORD-ALPHA', 'BAG-BETA', false],
     ['no digits in the order, digits in the scan', 'ORD-ALPHA', 'BAG-1234', false],
     ['a different number', 'SO-QC-9842', 'BAG-9843', false],
+    ['only part of the order digits', 'SO-QC-9842', 'BAG-98', false],
+    ["another order's digits", 'SO-QC-9842', 'TOTE-HUB04-9847', false],
     ['the digits split by letters still join up', 'SO-QC-9842', '98x42', true],
     ['an empty scan', 'SO-QC-9842', '', false],
     ['a scan of white space only', 'SO-QC-9842', ' \n\t', false],
@@ -71,6 +73,41 @@ describe('verifyToteBarcodeInstant', () => {
           const orderId = `${prefix.replace(/[0-9]/g, '')}${digits}`;
           const scan = `${before.replace(/[0-9]/g, '')}X${digits}${after.replace(/[0-9]/g, '')}`;
           expect(service.verifyToteBarcodeInstant(orderId, scan)).toBe(true);
+        },
+      ),
+    );
+  });
+});
+
+describe('verifyToteBarcodeInstant refusals', () => {
+  // Codes that name no order text, so only the digit rule can decide; it must not match backwards.
+  const refused = (orderDigits: string, scanDigits: string) =>
+    service.verifyToteBarcodeInstant(`SO-QC-${orderDigits}`, `BAG-${scanDigits}`);
+
+  it('refuses a code whose digits are only part of the order digits', () => {
+    fc.assert(
+      fc.property(
+        fc.stringMatching(/^[0-9]{2,6}$/),
+        fc.nat(),
+        fc.nat(),
+        (digits, start, length) => {
+          const from = start % digits.length;
+          const part = digits.slice(from, from + 1 + (length % (digits.length - 1)));
+          fc.pre(part.length < digits.length);
+          expect(refused(digits, part)).toBe(false);
+        },
+      ),
+    );
+  });
+
+  it("refuses a code carrying another order's digits", () => {
+    fc.assert(
+      fc.property(
+        fc.stringMatching(/^[0-9]{1,6}$/),
+        fc.stringMatching(/^[0-9]{1,8}$/),
+        (digits, other) => {
+          fc.pre(!other.includes(digits));
+          expect(refused(digits, other)).toBe(false);
         },
       ),
     );

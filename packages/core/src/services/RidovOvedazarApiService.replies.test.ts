@@ -60,12 +60,29 @@ const orderLike = fc.record(
   },
   { requiredKeys: [] },
 );
+// Orders the reader must take: every value of the right kind.
+const wellFormedOrder = fc.record(
+  {
+    id: fc.string({ maxLength: 12 }),
+    state: fc.constantFrom('ready_for_dispatch', 'sale', 'delivered'),
+    grand_total: fc.double({ noNaN: true, noDefaultInfinity: true }),
+    hub_id: fc.constantFrom('HUB-04', 'HUB-02'),
+    items: fc.array(fc.record({ product_name: fc.string(), quantity: fc.nat() }), {
+      maxLength: 2,
+    }),
+  },
+  { requiredKeys: ['state'] },
+);
 // Bodies near what the client reads (its keys with any values), plus arbitrary JSON and text.
 const shapedObject = fc.record(
   {
     status: fc.oneof(fc.constant('success'), anyJson),
     message: anyJson,
-    orders: fc.oneof(fc.constant(null), fc.array(fc.oneof(orderLike, anyJson), { maxLength: 4 })),
+    orders: fc.oneof(
+      fc.constant(null),
+      fc.array(wellFormedOrder, { minLength: 1, maxLength: 4 }),
+      fc.array(fc.oneof(orderLike, anyJson), { maxLength: 4 }),
+    ),
     trip_summary: anyJson,
     wallet_credited: anyJson,
     wallet_balance: anyJson,
@@ -97,6 +114,26 @@ function parsedObject(body: string): Record<string, unknown> | undefined {
 }
 
 const isMap = (value: unknown) => isJsonObject(value);
+
+/** The IDs of the orders in a 200 reply (the default ID when one has none), or none at all. */
+function readableOrderIds(served: { status: number; body: string }): string[] {
+  const object = served.status === 200 ? parsedObject(served.body) : undefined;
+  const orders = object?.orders;
+  if (!Array.isArray(orders)) return [];
+  try {
+    // The model's own tests pin which orders are readable; here only whether one is.
+    orders.forEach((order) => OrderModel.fromJson(order));
+  } catch {
+    return [];
+  }
+  return orders.map((order) => {
+    const id = (order as Record<string, unknown>).id;
+    return typeof id === 'string' ? id : 'SO-QC-0000';
+  });
+}
+
+// How many runs saw a non-empty readable list, so the id check cannot pass by never running.
+let ordersSeen = 0;
 const OTP_KEY_ORDERS = [
   ['success', 'message'],
   ['success', 'message', 'trip_summary', 'wallet_credited', 'wallet_balance'],
@@ -149,9 +186,14 @@ const operations: [string, Call, Check][] = [
   [
     'fetchOrders',
     (api) => api.fetchOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' }),
-    (result) => {
+    (result, served) => {
       expect(Array.isArray(result)).toBe(true);
       for (const order of result as unknown[]) expect(order).toBeInstanceOf(OrderModel);
+      // The orders the reply held, in its order; none when the reply or any one order is unreadable.
+      const ids = (result as OrderModel[]).map((order) => order.id);
+      const expected = readableOrderIds(served);
+      expect(ids).toEqual(expected);
+      if (expected.length > 0) ordersSeen += 1;
     },
   ],
   [
@@ -196,7 +238,7 @@ const operations: [string, Call, Check][] = [
 describe('any reply, any operation', () => {
   it.each(operations)(
     '%s never throws and answers in its documented shape',
-    async (_n, call, check) => {
+    async (name, call, check) => {
       const api = new RidovOvedazarApiService({
         isTestEnv: () => false,
         candidates: [],
@@ -211,6 +253,7 @@ describe('any reply, any operation', () => {
         }),
         { numRuns: 50 },
       );
+      if (name === 'fetchOrders') expect(ordersSeen).toBeGreaterThan(0);
     },
   );
 });
