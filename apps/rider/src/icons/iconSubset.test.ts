@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+
+import {
+  fontCodePoints,
+  FULL_FONT_FILE,
+  FULL_GLYPH_MAP_FILE,
+  indexImports,
+  readGlyphMap,
+  SUBSET_FONT_FILE,
+  SUBSET_GLYPH_MAP_FILE,
+  usedIconNames,
+} from '../../scripts/iconUsage';
+
+const full = readGlyphMap(FULL_GLYPH_MAP_FILE);
+const subset = readGlyphMap(SUBSET_GLYPH_MAP_FILE);
+
+describe('icon font subset', () => {
+  it('holds every icon name the app, the core and Paper use (run `npm run fonts:subset`)', () => {
+    const used = usedIconNames(full);
+    // The names the screens are known to draw, and two Paper draws on its own (text field
+    // clear button, menu arrow): a scan that found nothing would pass the check below vacuously.
+    expect(used).toEqual(
+      expect.arrayContaining(['moped-electric', 'fingerprint', 'close-circle', 'menu-down']),
+    );
+    const missing = used.filter((name) => subset[name] !== full[name]);
+    expect(missing).toEqual([]);
+  });
+
+  it('draws a glyph for every code point in its map, and few others', () => {
+    const codes = fontCodePoints(fs.readFileSync(SUBSET_FONT_FILE));
+    const blank = Object.entries(subset).filter(([, code]) => !codes.has(code));
+    expect(blank).toEqual([]);
+    // The reader itself sees the whole set in the package's font.
+    expect(fontCodePoints(fs.readFileSync(FULL_FONT_FILE)).size).toBeGreaterThan(5000);
+    expect(codes.size).toBeLessThan(Object.keys(subset).length + 5);
+  });
+
+  it('is not imported through the package index, which bundles every set', () => {
+    expect(indexImports()).toEqual([]);
+  });
+});
