@@ -195,6 +195,18 @@ describe('switching the token check', () => {
     }
   });
 
+  it.each([
+    ['off', 200],
+    ['on', 401],
+  ])('follows FLEET_REQUIRE_AUTH=%s when not told otherwise', async (value, status) => {
+    const own = await startTestBackend({ env: { FLEET_REQUIRE_AUTH: value } });
+    try {
+      expect((await own.get('/api/v1/orders')).status).toBe(status);
+    } finally {
+      await own.backend.close();
+    }
+  });
+
   it('issues a token through the control endpoint', async () => {
     const reply = await t.post('/__control/token', { rider_id: DEMO_RIDER_ID });
     const { token } = reply.json as Json;

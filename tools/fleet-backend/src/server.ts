@@ -36,7 +36,7 @@ export interface FleetBackendOptions {
   /** Browser origins allowed besides loopback ones (for a web build served from another host). */
   allowedOrigins?: string[];
   env?: Env;
-  /** Rider operations need the sign-in token (default true); reset goes back to this. */
+  /** Rider operations need the sign-in token (default true, unless FLEET_REQUIRE_AUTH=off). */
   requireAuth?: boolean;
   /** Time for the backend's rules (the delivery code lock); the real clock by default. */
   clock?: () => Date;
@@ -218,7 +218,9 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
   const timers = new Set<NodeJS.Timeout>();
   let boundUrl: string | undefined;
   let closing = false;
-  const initialRequireAuth = options.requireAuth ?? true;
+  // FLEET_REQUIRE_AUTH=off lets a whole run (a demo, the browser tests) go without tokens.
+  const initialRequireAuth =
+    options.requireAuth ?? (options.env ?? process.env).FLEET_REQUIRE_AUTH !== 'off';
   let requireAuth = initialRequireAuth;
 
   const control: FleetBackendControl = {
