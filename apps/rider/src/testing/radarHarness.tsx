@@ -42,10 +42,12 @@ export async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error(`gave up waiting for ${what}`);
 }
 
-/** Watches the client's order polls so a test can wait until every started one has landed. */
+/**
+ * Watches the client's order polls so a test can wait until every started one has landed. The
+ * outcome-reporting call is the one every order fetch goes through.
+ */
 export function watchPolls(api: RidovOvedazarApiService) {
   const polls = { started: 0, settled: 0 };
-  // The radar asks how each poll ended; the plain list goes through the same call.
   const original = api.fetchOrdersWithOutcome.bind(api);
   jest.spyOn(api, 'fetchOrdersWithOutcome').mockImplementation(async (options) => {
     polls.started += 1;
@@ -59,6 +61,17 @@ export function watchPolls(api: RidovOvedazarApiService) {
 }
 
 export type Polls = ReturnType<typeof watchPolls>;
+
+/** Counts the client's accept calls as they start, so a test can wait for all to reach a server. */
+export function watchAccepts(api: RidovOvedazarApiService) {
+  const accepts = { started: 0 };
+  const original = api.acceptOrderWithOutcome.bind(api);
+  jest.spyOn(api, 'acceptOrderWithOutcome').mockImplementation((orderId, riderId) => {
+    accepts.started += 1;
+    return original(orderId, riderId);
+  });
+  return accepts;
+}
 
 export async function settle(polls: Polls, atLeast = 0): Promise<void> {
   await until(

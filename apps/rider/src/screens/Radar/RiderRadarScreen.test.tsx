@@ -24,11 +24,11 @@ import {
   ordersRequested,
   players,
   POLL_INTERVAL_MS,
-  realSetTimeout,
   renderRadar,
   settle,
   signedIn,
   until,
+  watchAccepts,
 } from '../../testing/radarHarness';
 import { cardDraws } from '../../testing/countedCard';
 import { INITIAL_INCOMING_ORDER, OFFER_CUSTOMER } from './incomingOrder';
@@ -44,12 +44,6 @@ const snackColor = () =>
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const GREEN = '#0C831F';
 const RED = '#EF4444';
-
-/** Real time for continuations that nothing on screen reports (a request that must not start). */
-const realPause = () =>
-  act(async () => {
-    await new Promise((resolve) => realSetTimeout(resolve, 50));
-  });
 
 const acceptRequests = (fleet: FleetBackend) =>
   fleet.control
@@ -96,13 +90,13 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     });
     const first = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' })[0];
 
-    expect(screen.getByText(`Deliver to: ${OFFER_CUSTOMER.name}`)).toBeTruthy();
+    expect(screen.getByText(`Deliver to: ${OFFER_CUSTOMER.name}`)).toBeOnTheScreen();
     expect(screen.getByTestId('incoming_address').props.children).toBe(
       first.delivery_details.full_address,
     );
     expect(
       screen.getByText(`Pickup: ${StoreConfigService.instance.config.activeDarkStoreName}`),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
     const drawsAfterOffer = cardDraws.count;
 
@@ -129,7 +123,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
       api: clientFor(url, false),
       sessions: await signedIn(),
     });
-    expect(screen.getByTestId('cold_chain_banner')).toBeTruthy();
+    expect(screen.getByTestId('cold_chain_banner')).toBeOnTheScreen();
 
     const [taken, next] = backend.state.listOrders({
       hubId: 'HUB-04',
@@ -163,17 +157,17 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     await advance(POLL_INTERVAL_MS);
     await settle(polls, 2);
 
-    expect(screen.getByText('Scanning for Dispatch Orders...')).toBeTruthy();
+    expect(screen.getByText('Scanning for Dispatch Orders...')).toBeOnTheScreen();
     expect(
       screen.getByText('Waiting for pickers to bag incoming orders at Downtown Hub #04.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('incoming_order_card')).toBeNull();
 
     backend.control.reset();
     await advance(POLL_INTERVAL_MS);
     await settle(polls, 3);
 
-    expect(screen.getByTestId('incoming_order_card')).toBeTruthy();
+    expect(screen.getByTestId('incoming_order_card')).toBeOnTheScreen();
     expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
   });
 
@@ -221,7 +215,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
 
     fireEvent.press(screen.getByTestId('radar_range_1_5'));
 
-    expect(screen.getByTestId('incoming_order_card')).toBeTruthy();
+    expect(screen.getByTestId('incoming_order_card')).toBeOnTheScreen();
     expect(screen.getByTestId('radar_range_1_5').props.accessibilityState.selected).toBe(true);
     expect(screen.getByTestId('radar_range_all').props.accessibilityState.selected).toBe(false);
     const look = ([id, label]: [string, string]) => ({
@@ -260,7 +254,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
       await settle(polls);
     }
 
-    expect(screen.getByText('Duty Status: OFFLINE')).toBeTruthy();
+    expect(screen.getByText('Duty Status: OFFLINE')).toBeOnTheScreen();
     expect(screen.queryByTestId('radar_range_row')).toBeNull();
     expect(screen.queryByTestId('incoming_order_card')).toBeNull();
     // Only the start poll ran.
@@ -293,7 +287,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
 
     expect(ordersRequested(backend)).toBe(2);
     expect(screen.getByTestId('earnings_wallet').props.children).toBe(toCurrency(905.5));
-    expect(screen.getByText('Duty Status: OFFLINE')).toBeTruthy();
+    expect(screen.getByText('Duty Status: OFFLINE')).toBeOnTheScreen();
   });
 
   it('accepts: backend told, status locked, snack bar, pickup pushed; back polls once', async () => {
@@ -320,7 +314,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     // The radar waits underneath, its button locked until the pickup ends.
     expect(
       screen.getByText('Locking Order & Navigating...', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     const requestsWhilePicking = polls.started;
 
     fireEvent.press(screen.getByTestId('pickup_back'));
@@ -328,7 +322,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
 
     expect(polls.started).toBe(requestsWhilePicking + 1);
     expect(screen.queryByTestId('pickup_order_id')).toBeNull();
-    expect(screen.getByText('ACCEPT DELIVERY ➔')).toBeTruthy();
+    expect(screen.getByText('ACCEPT DELIVERY ➔')).toBeOnTheScreen();
     // The accepted order left the ready list: the next one is offered and announced.
     expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
   });
@@ -347,7 +341,9 @@ describe('RiderRadarScreen with the stand-in backend', () => {
   });
 
   it('a second tap in the same frame starts no second accept', async () => {
-    await renderRadar({ api: clientFor(url, false), sessions: await signedIn() });
+    const api = clientFor(url, false);
+    const accepts = watchAccepts(api);
+    await renderRadar({ api, sessions: await signedIn() });
     const button = screen.getByTestId('accept_delivery_btn');
 
     // Both taps land before the button redraws as disabled.
@@ -356,8 +352,10 @@ describe('RiderRadarScreen with the stand-in backend', () => {
       fireEvent.press(button);
     });
     await until(() => screen.queryByTestId('pickup_order_id') !== null, 'the pickup screen');
-    await realPause();
+    // Every accept the client started has reached the backend before it is counted there.
+    await until(() => acceptRequests(backend).length >= accepts.started, 'the accepts to land');
 
+    expect(accepts.started).toBe(1);
     expect(acceptRequests(backend)).toHaveLength(1);
     expect(screen.getAllByTestId('pickup_screen', { includeHiddenElements: true })).toHaveLength(1);
   });
@@ -370,11 +368,14 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     fireEvent.press(screen.getByText('ACCEPT DELIVERY ➔'));
     await until(() => screen.queryByTestId('pickup_order_id') !== null, 'the pickup screen');
     const started = polls.started;
+    const requested = ordersRequested(backend);
 
     view.unmount();
-    await realPause();
+    await advance(POLL_INTERVAL_MS);
+    await settle(polls);
 
     expect(polls.started).toBe(started);
+    expect(ordersRequested(backend)).toBe(requested);
   });
 
   it.each([
@@ -422,7 +423,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     // The header's switch runs the real verification, which waits here.
     fireEvent(screen.getByTestId('duty_status_switch'), 'valueChange', true);
 
-    expect(screen.getByText('Verifying Sensor...')).toBeTruthy();
+    expect(screen.getByText('Verifying Sensor...')).toBeOnTheScreen();
     expect(screen.queryByText('Biometric Clock-In (Go Online)')).toBeNull();
     expect(screen.getByTestId('offline_clockin_btn').props.accessibilityState).toMatchObject({
       disabled: true,
@@ -431,7 +432,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     await act(async () => finish({ success: true, message: 'Fingerprint verified' }));
 
     expect(screen.queryByText('Duty Status: OFFLINE')).toBeNull();
-    expect(screen.getByTestId('incoming_order_card')).toBeTruthy();
+    expect(screen.getByTestId('incoming_order_card')).toBeOnTheScreen();
   });
 
   it('takes up a duty change that lands before it starts listening', async () => {
@@ -448,7 +449,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     await renderRadar({ api, sessions, duty });
 
     expect(duty.isOnline).toBe(false);
-    expect(screen.getByText('Duty Status: OFFLINE')).toBeTruthy();
+    expect(screen.getByText('Duty Status: OFFLINE')).toBeOnTheScreen();
   });
 
   it('opens the shift ledger with the session figures and the fixed shift card', async () => {
@@ -498,8 +499,10 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     const { polls } = await renderRadar({ api: clientFor(url, false), sessions });
 
     fireEvent.press(screen.getByTestId('sign_out_btn'));
-    expect(screen.getByText('Rider Logout')).toBeTruthy();
-    expect(screen.getByText('Are you sure you want to end your shift and sign out?')).toBeTruthy();
+    expect(screen.getByText('Rider Logout')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Are you sure you want to end your shift and sign out?'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId(target));
     await advance(POLL_INTERVAL_MS);
     await settle(polls, 2);
@@ -558,18 +561,36 @@ describe('RiderRadarScreen with no backend (test harness)', () => {
     closed = await closedLoopbackUrl();
   });
 
+  it('polls every 5 s when not under the harness: none at 4,999 ms, exactly one at 5,000', async () => {
+    // Literal times on purpose: a changed period must fail here, not move the test with it.
+    expect(POLL_INTERVAL_MS).toBe(5000);
+    const { polls } = await renderRadar({
+      api: clientFor(closed, false),
+      sessions: await signedIn(),
+    });
+    for (let poll = 2; poll <= 3; poll += 1) {
+      await advance(4999);
+      expect(polls.started).toBe(poll - 1);
+      await advance(1);
+      expect(polls.started).toBe(poll);
+      await settle(polls, poll);
+    }
+  });
+
   it('keeps the demo offer after the start poll and runs no poll timer', async () => {
     const { polls } = await renderRadar({
       api: clientFor(closed, true),
       sessions: await signedIn(),
     });
 
-    expect(screen.getByText(`Deliver to: ${INITIAL_INCOMING_ORDER.customer_name}`)).toBeTruthy();
+    expect(
+      screen.getByText(`Deliver to: ${INITIAL_INCOMING_ORDER.customer_name}`),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('incoming_payout').props.children).toBe(toCurrency(65));
     expect(screen.getByTestId('incoming_cod').props.children).toBe(
       `💵 COD to Collect: ${toCurrency(340)}`,
     );
-    expect(screen.getByTestId('cold_chain_banner')).toBeTruthy();
+    expect(screen.getByTestId('cold_chain_banner')).toBeOnTheScreen();
     await advance(12 * POLL_INTERVAL_MS);
     expect(polls.started).toBe(1);
     expect(heavyImpacts()).toBe(0);
@@ -580,7 +601,7 @@ describe('RiderRadarScreen with no backend (test harness)', () => {
 
     expect(screen.getByTestId('earnings_wallet').props.children).toBe(toCurrency(0));
     expect(screen.getByTestId('earnings_trips').props.children).toBe('12 orders');
-    expect(screen.getByTestId('incoming_order_card')).toBeTruthy();
+    expect(screen.getByTestId('incoming_order_card')).toBeOnTheScreen();
   });
 
   it('accepts on the local answer and opens the pickup with the demo order', async () => {
