@@ -21,9 +21,9 @@ describe('Observable', () => {
   it('re-renders readers on each notification and unsubscribes on unmount', () => {
     const counter = new Counter();
     const view = render(<CounterView counter={counter} />);
-    expect(screen.getByText('count 0')).toBeTruthy();
+    expect(screen.getByText('count 0')).toBeOnTheScreen();
     act(() => counter.bump());
-    expect(screen.getByText('count 1')).toBeTruthy();
+    expect(screen.getByText('count 1')).toBeOnTheScreen();
     view.unmount();
     expect(counter.listenerCount).toBe(0);
   });

@@ -58,8 +58,8 @@ afterEach(() => {
 describe('QuickSplashScreen', () => {
   it('shows the brand with the subtitle upper-cased', async () => {
     await renderSplash(() => new Promise(() => undefined));
-    expect(screen.getByText('Brivanta Rider Fleet')).toBeTruthy();
-    expect(screen.getByText('10-MIN FAST DELIVERY DISPATCH RADAR')).toBeTruthy();
+    expect(screen.getByText('Brivanta Rider Fleet')).toBeOnTheScreen();
+    expect(screen.getByText('10-MIN FAST DELIVERY DISPATCH RADAR')).toBeOnTheScreen();
   });
 
   it('draws the glow 280 across in the primary colour at 22%, its top at 22% of the screen', async () => {
@@ -99,11 +99,11 @@ describe('QuickSplashScreen', () => {
 
     await advance(1);
     // The next screen fades in over the splash, then the splash is gone for good.
-    expect(screen.getByTestId('next_screen')).toBeTruthy();
-    expect(screen.getByTestId('splash_screen')).toBeTruthy();
+    expect(screen.getByTestId('next_screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('splash_screen')).toBeOnTheScreen();
     await advance(500);
     expect(screen.queryByTestId('splash_screen')).toBeNull();
-    expect(screen.getByTestId('next_screen')).toBeTruthy();
+    expect(screen.getByTestId('next_screen')).toBeOnTheScreen();
 
     await advance(10_000);
     expect(mounts).toHaveBeenCalledTimes(1);
@@ -115,7 +115,7 @@ describe('QuickSplashScreen', () => {
     await advance(899);
     expect(screen.queryByTestId('next_screen')).toBeNull();
     await advance(1);
-    expect(screen.getByTestId('next_screen')).toBeTruthy();
+    expect(screen.getByTestId('next_screen')).toBeOnTheScreen();
   });
 
   it.each<[string, number, () => Promise<unknown>]>([
@@ -135,7 +135,7 @@ describe('QuickSplashScreen', () => {
     await advance(callMs);
     expect(status()).toBe(VERIFIED);
     await advance(900);
-    expect(screen.getByTestId('next_screen')).toBeTruthy();
+    expect(screen.getByTestId('next_screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash_screen')).toBeNull();
     expect(mounts).toHaveBeenCalledTimes(1);
   });

@@ -127,7 +127,7 @@ describe('ServerConfigDialog', () => {
 
     const started = Date.now();
     fireEvent.press(screen.getByTestId('server_config_test'));
-    expect(screen.getByText('Testing link latency...')).toBeTruthy();
+    expect(screen.getByText('Testing link latency...')).toBeOnTheScreen();
     expect(screen.getByTestId('server_config_test')).toBeDisabled();
 
     const message = await screen.findByTestId('server_config_message');
@@ -137,7 +137,7 @@ describe('ServerConfigDialog', () => {
     const reported = Number(match![1]);
     expect(reported).toBeGreaterThanOrEqual(LATENCY_MS);
     expect(reported).toBeLessThanOrEqual(upperBound);
-    expect(screen.getByTestId('server_config_panel_success')).toBeTruthy();
+    expect(screen.getByTestId('server_config_panel_success')).toBeOnTheScreen();
     expect(panelColours()).toEqual(SUCCESS_COLOURS);
     expect(screen.getByTestId('server_config_test')).toBeEnabled();
     expect(slowOk.hits).toEqual(['/api/v1/store/config']);
@@ -157,7 +157,7 @@ describe('ServerConfigDialog', () => {
 
     const message = await screen.findByTestId('server_config_message');
     expect(message.props.children).toBe('Connection failed: Host unreachable or timeout');
-    expect(screen.getByTestId('server_config_panel_failure')).toBeTruthy();
+    expect(screen.getByTestId('server_config_panel_failure')).toBeOnTheScreen();
     expect(panelColours()).toEqual(FAILURE_COLOURS);
   });
 
@@ -201,7 +201,7 @@ describe('ServerConfigDialog', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 
     expect(onDismiss).not.toHaveBeenCalled();
-    expect(field()).toBeTruthy();
+    expect(field()).toBeOnTheScreen();
     expect(screen.queryByTestId('app_snackbar_text')).toBeNull();
     expect(storage.data.has(CUSTOM_BACKEND_URL_KEY)).toBe(false);
     expect(api._resolvedBaseUrl).toBeNull();

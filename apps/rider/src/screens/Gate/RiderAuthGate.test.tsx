@@ -30,11 +30,11 @@ describe('RiderAuthGate', () => {
       arrange();
       render(<QuickRiderApp />);
 
-      expect(await screen.findByTestId('splash_screen')).toBeTruthy();
+      expect(await screen.findByTestId('splash_screen')).toBeOnTheScreen();
       expect(screen.queryByTestId('auth_gate_waiting')).toBeNull();
       expect(tokenReads()).toBe(1);
 
-      expect(await screen.findByTestId('splash_next_screen')).toBeTruthy();
+      expect(await screen.findByTestId('splash_next_screen')).toBeOnTheScreen();
       await waitFor(() => expect(screen.queryByTestId('splash_screen')).toBeNull());
       expect(RidovOvedazarApiService.instance.fetchStoreConfig).toHaveBeenCalledTimes(1);
     },
@@ -44,7 +44,7 @@ describe('RiderAuthGate', () => {
     store.set(SESSION_KEYS.token, 'jwt_rider_1');
     render(<QuickRiderApp />);
 
-    expect(await screen.findByTestId('radar_screen')).toBeTruthy();
+    expect(await screen.findByTestId('radar_screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash_screen')).toBeNull();
     expect(screen.queryByTestId('splash_next_screen')).toBeNull();
   });
@@ -70,9 +70,9 @@ describe('RiderAuthGate', () => {
       const props = screen.getByTestId('duty_status_switch').props;
       return Boolean(props.on ?? props.value);
     };
-    await waitFor(() => expect(screen.getByText(/Stored Rider/)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(/Stored Rider/)).toBeOnTheScreen());
     expect(switchOn()).toBe(false);
-    expect(screen.getByText(/Stored Rider • HUB-07/)).toBeTruthy();
+    expect(screen.getByText(/Stored Rider • HUB-07/)).toBeOnTheScreen();
   });
 
   it('drops a late answer quietly once it has left the screen', async () => {
