@@ -71,6 +71,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
     openingMessages(orderId, Date.now()),
   );
   const [draft, setDraft] = useState('');
+  const [focused, setFocused] = useState(false);
   const list = useRef<FlatList<RiderChatMessage>>(null);
   const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -209,12 +210,16 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           value={draft}
           onChangeText={setDraft}
           onSubmitEditing={() => _sendMessage()}
-          onFocus={() => scrollToEndAfter(SCROLL_AFTER_FOCUS_MS)}
+          onFocus={() => {
+            setFocused(true);
+            scrollToEndAfter(SCROLL_AFTER_FOCUS_MS);
+          }}
+          onBlur={() => setFocused(false)}
           placeholder="Type message to customer..."
           placeholderTextColor={ROUTE_COLORS.slateLight}
           returnKeyType="send"
           submitBehavior="submit"
-          style={styles.input}
+          style={[styles.input, focused && styles.inputFocused]}
           accessibilityLabel="Type message to customer..."
           testID="chat_input"
         />
@@ -300,7 +305,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 14,
     color: ROUTE_COLORS.text,
+    // The field shows its focus by its border; the browser's own outline is square.
+    outlineWidth: 0,
   },
+  inputFocused: { borderColor: ROUTE_COLORS.brand, borderWidth: 1.6 },
   send: {
     width: 48,
     height: 48,

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { typeface } from '@ridov-ovedazar/core';
+import { typeface, withOpacity } from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
@@ -32,15 +32,18 @@ export function RouteMapDrawing({
       {size ? <_RouteNavigationMapPainter width={size.width} height={size.height} /> : null}
       <View style={styles.centre} pointerEvents="none">
         <MaterialCommunityIcons name={icon} size={48} color={iconColor} />
-        {lines.map((line, index) => (
-          <Text
-            key={line.testID}
-            style={index === 0 ? styles.first : styles.second}
-            testID={line.testID}
-          >
-            {line.text}
-          </Text>
-        ))}
+        {/* A light backing keeps the lines readable where they cross the drawn route. */}
+        <View style={styles.backing}>
+          {lines.map((line, index) => (
+            <Text
+              key={line.testID}
+              style={index === 0 ? styles.first : styles.second}
+              testID={line.testID}
+            >
+              {line.text}
+            </Text>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -75,6 +78,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
     gap: 6,
+  },
+  backing: {
+    alignItems: 'center',
+    gap: 2,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: withOpacity(ROUTE_COLORS.white, 0.85),
   },
   first: { ...typeface(700), fontSize: 13, color: ROUTE_COLORS.text, textAlign: 'center' },
   second: { ...typeface(500), fontSize: 12, color: ROUTE_COLORS.slate, textAlign: 'center' },

@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { DEMO_CUSTOMER_PHONE, DEMO_RIDER, LINK_HOSTS } from '../../packages/core/src/config';
+import { LABELS, tapText, text, waitForText } from '../lib/app';
+import type { Journey, JourneyContext } from '../lib/runner';
+import { backendRequests, passSplash, signInWithPin, startWithBackend } from './steps';
+
+// On the way to the customer: the drawn route, the 5 s location reports, each contact action's
+// message, the chat with a typed message and a quick reply, and on to the proof step.
+
+const ROUTE = {
+  openScanner: 'Scan Bag & Start Delivery Navigation',
+  scanCorrectTote: 'Scan Correct Tote',
+  title: 'Navigating to Customer',
+  arrived: 'Arrived at Doorstep ➔',
+  noCoords: 'Address coordinates not found — Open in External Maps',
+  connecting: 'Connecting via masked private bridge...',
+  whatsApp: `WhatsApp Bridge: Opened chat with customer (${DEMO_CUSTOMER_PHONE.display})`,
+  mapsFallback: 'Opening Google Maps Navigation to Customer Doorstep...',
+  chatHint: 'Type message to customer...',
+  chatNote: 'Messages stay on this phone: call or WhatsApp to reach the customer',
+  quickReply: 'I have arrived at your gate / building',
+  proof: 'Enter 4-Digit Customer OTP',
+} as const;
+
+const LOCATION_PATH = `/api/v1/rider/location/${DEMO_RIDER.riderId}`;
+const PERIOD_MS = 5000;
+
+const reports = (j: JourneyContext) => backendRequests(j, 'POST', LOCATION_PATH);
+
+async function waitForReports(j: JourneyContext, count: number): Promise<void> {
+  const deadline = Date.now() + count * PERIOD_MS + 15_000;
+  while (reports(j).length < count) {
+    if (Date.now() > deadline) {
+      throw new Error(`expected ${count} location reports, got ${reports(j).length}`);
+    }
+    await j.page.waitForTimeout(200);
+  }
+}
+
+async function snack(j: JourneyContext, message: string, label: string): Promise<void> {
+  await waitForText(j.page, message);
+  await j.shot(label, { settleMs: 350 });
+}
+
+/** Makes the browser refuse new windows, the way a blocked pop-up does, for one action. */
+async function withPopupsBlocked(page: Page, run: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __open?: typeof window.open };
+    w.__open = window.open;
+    window.open = () => {
+      throw new Error('pop-up blocked');
+    };
+  });
+  try {
+    await run();
+  } finally {
+    await page.evaluate(() => {
+      const w = window as unknown as { __open?: typeof window.open };
+      if (w.__open) window.open = w.__open;
+    });
+  }
+}
+
+/**
+ * The dispatch flow never passes destination coordinates, so the screen is opened once more with
+ * them through the navigation it was given, found from its element the way React holds it.
+ */
+async function pushRouteWithCoordinates(page: Page, orderId: string): Promise<void> {
+  await page.evaluate((order) => {
+    const el = document.querySelector('[data-testid="route_screen"]') as
+      (Element & Record<string, unknown>) | null;
+    const key = el && Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = {
+      return: Fiber | null;
+      memoizedProps?: { navigation?: { push?: (n: string, p: object) => void }; route?: object };
+    };
+    let fiber = (key ? el[key] : null) as Fiber | null;
+    while (fiber && !(fiber.memoizedProps?.route && fiber.memoizedProps.navigation?.push)) {
+      fiber = fiber.return;
+    }
+    if (!fiber?.memoizedProps?.navigation?.push) throw new Error('no navigation on the route');
+    fiber.memoizedProps.navigation.push('RouteNavigation', {
+      orderId: order,
+      destinationLat: '28.6304',
+      destinationLng: '77.2177',
+    });
+  }, orderId);
+}
+
+export const routeJourney: Journey = {
+  name: 'route: drawn route, location every 5 s, contact actions, chat, arrived to proof',
+  // Not 'route': the export writes the arrival button's arrow escaped, so its marker is not found.
+  requires: ['login', 'radar', 'pickup', 'proof'],
+  async run(j) {
+    const { page, backend } = j;
+    const [first] = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });
+    await startWithBackend(j);
+    await passSplash(j);
+    await signInWithPin(j);
+
+    await waitForText(page, LABELS.incomingOrder);
+    await tapText(page, LABELS.acceptDelivery);
+    await tapText(page, ROUTE.openScanner);
+    await waitForText(page, ROUTE.scanCorrectTote);
+    await tapText(page, ROUTE.scanCorrectTote);
+    await waitForText(page, ROUTE.arrived);
+    const openedAt = Date.now();
+    const atOpening = reports(j).length;
+
+    // The drawn route, no tiles: nothing but loopback has been asked for.
+    await page.getByTestId('route_map_painter').waitFor();
+    await waitForText(page, ROUTE.title);
+    await waitForText(page, ROUTE.noCoords);
+    await waitForText(page, 'In 250m Turn Right');
+    await waitForText(page, 'GPS LIVE');
+    const painter = await page.getByTestId('route_map_painter').boundingBox();
+    const area = await page.getByTestId('route_map_area').boundingBox();
+    assert.ok(painter && area, 'the map area and its drawing are laid out');
+    assert.deepEqual(
+      [Math.round(painter.width), Math.round(painter.height)],
+      [Math.round(area.width), Math.round(area.height)],
+      'the drawing fills the map area',
+    );
+    await j.shot('route without coordinates', { settleMs: 300 });
+
+    // Reports every 5 s, the first 5 s after opening, none at opening.
+    await waitForReports(j, atOpening + 3);
+    const seen = reports(j).slice(atOpening, atOpening + 3);
+    const at = seen.map((r) => Date.parse(r.receivedAt));
+    const gaps = at.slice(1).map((t, i) => t - at[i]);
+    j.note(
+      `location reports: first ${at[0] - openedAt} ms after the route appeared, then gaps ${gaps.join(', ')} ms`,
+    );
+    assert.equal(atOpening, 0, 'no report before the route screen');
+    assert.ok(at[0] - openedAt >= PERIOD_MS - 1000, 'nothing sent at opening');
+    for (const gap of gaps) assert.ok(gap >= PERIOD_MS - 1000, `reports ${gap} ms apart`);
+    for (const r of seen) {
+      assert.deepEqual(r.json, { latitude: 28.6155, longitude: 77.2115 });
+      assert.equal(r.auth, 'valid', 'each report carries the rider token');
+    }
+
+    // WhatsApp: the message, then the click-to-chat link (stopped by the guard).
+    const waLink =
+      `https://${LINK_HOSTS.whatsapp}/${DEMO_CUSTOMER_PHONE.digits}?text=` +
+      `Hello%2C%20I%20am%20your%20Brivanta%20Rider%20delivering%20Order%20%23${first.id}` +
+      '.%20I%20have%20arrived%20at%20your%20gate.';
+    await page.getByRole('button', { name: 'WhatsApp Customer' }).tap();
+    await snack(j, ROUTE.whatsApp, 'snack whatsapp');
+    await expectOutside(j, waLink);
+
+    // Google Maps: the link at the fallback point; with pop-ups refused, the message.
+    await page.getByRole('button', { name: 'Google Maps' }).tap();
+    await expectOutside(j, `https://${LINK_HOSTS.googleMaps}/?q=28.618,77.215`);
+    await withPopupsBlocked(page, async () => {
+      await page.getByRole('button', { name: 'Google Maps' }).tap();
+      await snack(j, ROUTE.mapsFallback, 'snack google maps fallback');
+    });
+
+    // Open Maps searches the address in Waze first.
+    await page.getByRole('button', { name: 'Open Maps' }).tap();
+    await expectOutside(
+      j,
+      `https://${LINK_HOSTS.waze}/ul?q=Flat%20402%2C%20Green%20Avenue%2C%20Sector%2050`,
+    );
+
+    // The chat: a typed message and a quick reply, then back.
+    await page.getByRole('button', { name: 'In-App Chat' }).first().tap();
+    await page.getByTestId('chat_screen').waitFor();
+    await waitForText(page, ROUTE.chatNote);
+    await waitForText(page, `Order #${first.id} • On the way to Korven S.`);
+    const input = page.getByPlaceholder(ROUTE.chatHint);
+    await input.tap();
+    await input.pressSequentially('  I am at the gate  ');
+    await j.shot('chat typing', { settleMs: 300 });
+    await input.press('Enter');
+    await page.getByTestId('chat_bubble_rider').filter({ hasText: 'I am at the gate' }).waitFor();
+    assert.equal(await input.inputValue(), '');
+    await input.pressSequentially('still typing');
+    await page.getByRole('button', { name: ROUTE.quickReply }).tap();
+    await page.getByTestId('chat_bubble_rider').filter({ hasText: ROUTE.quickReply }).waitFor();
+    assert.equal(await input.inputValue(), 'still typing');
+    assert.equal(await page.getByTestId('chat_bubble_rider').count(), 4);
+    await input.tap();
+    await j.shot('chat with the field focused', { settleMs: 500 });
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.getByTestId('chat_screen').waitFor({ state: 'detached' });
+
+    // The same screen given coordinates: no warning strip, the same drawing.
+    await pushRouteWithCoordinates(page, first.id);
+    await page.getByTestId('route_screen').nth(1).waitFor();
+    assert.equal(await text(page, ROUTE.noCoords).count(), 1, 'only the first route warns');
+    await j.shot('route with coordinates', { settleMs: 300 });
+    await page.getByTestId('route_back_btn').last().tap();
+    await page.getByTestId('route_screen').nth(1).waitFor({ state: 'detached' });
+
+    // Arrived: the proof step on top; the reports go on under it.
+    await page.getByRole('button', { name: ROUTE.arrived }).tap();
+    await waitForText(page, ROUTE.proof);
+    await page.getByTestId('proof_screen').waitFor();
+    const underProof = reports(j).length;
+    await waitForReports(j, underProof + 1);
+    await j.shot('proof');
+
+    await page.getByTestId('proof_back').tap();
+    await page.getByTestId('proof_screen').waitFor({ state: 'detached' });
+
+    // The masked call through the stand-in's bridge, held a moment by the backend so the
+    // connecting message can be seen before the answer replaces it.
+    backend.control.addFault({ path: '/api/v1/telephony/mask-call', delayMs: 1500, times: 1 });
+    await page.getByRole('button', { name: 'Call Customer (Masked Bridge)' }).tap();
+    await snack(j, ROUTE.connecting, 'snack connecting');
+    await page.getByTestId('route_masked_call_btn_spinner').waitFor();
+    await page.getByText(/^Connected to VoIP Bridge \(.+\)$/).waitFor();
+    await j.shot('snack voip bridge', { settleMs: 350 });
+    await page.getByTestId('route_masked_call_btn_spinner').waitFor({ state: 'detached' });
+    const bridge = backendRequests(j, 'POST', '/api/v1/telephony/mask-call');
+    assert.equal(bridge.length, 1);
+    assert.deepEqual(bridge[0].json, {
+      order_id: first.id,
+      caller_type: 'rider',
+      recipient_phone: DEMO_CUSTOMER_PHONE.international,
+    });
+
+    // The browser build dials by pointing the page at the tel: link; headless Chromium then
+    // drops taps and clicks for good, so the last press goes in as a click event.
+    await page.getByTestId('route_back_btn').dispatchEvent('click');
+    await page.getByTestId('route_screen').waitFor({ state: 'detached' });
+    const afterClose = reports(j).length;
+    await page.waitForTimeout(2 * PERIOD_MS + 1000);
+    assert.equal(reports(j).length, afterClose, 'no report after the route screen closed');
+  },
+};
+
+async function expectOutside(j: JourneyContext, url: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      j.guard.takeOutside(url);
+      break;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await j.page.waitForTimeout(100);
+    }
+  }
+  await closePopups(j);
+}
+
+/** Closes what a link opened in a new window and comes back to the app. */
+async function closePopups(j: JourneyContext): Promise<void> {
+  for (const other of j.context.pages()) if (other !== j.page) await other.close();
+  await j.page.bringToFront();
+}
