@@ -149,39 +149,43 @@ describe('DutyHeaderBar', () => {
     expect(screen.getByTestId('fingerprint_clockin_btn')).toBeOnTheScreen();
   });
 
-  it.each<[string, Record<string, unknown>, boolean]>([
-    ['verified', { success: true }, true],
-    ['refused', { success: false }, false],
+  type SwitchCase = [string, boolean, Record<string, unknown> | null, string, string, boolean];
+  it.each<SwitchCase>([
+    [
+      'on, verified',
+      true,
+      { success: true },
+      'Shift Started: Duty status set to ONLINE',
+      '#0C831F',
+      true,
+    ],
+    [
+      'on, refused',
+      true,
+      { success: false },
+      'Shift Started: Duty status set to ONLINE',
+      '#0C831F',
+      false,
+    ],
+    ['off', false, null, 'Shift Paused: Duty status set to OFFLINE', '#64748B', false],
   ])(
-    'turning the switch on with the verification %s says "Shift Started" after the spinner',
-    async (_, answer, online) => {
+    'turning the switch %s shows its message in its colour, after the spinner when it verifies',
+    async (_, to, answer, text, color, online) => {
       const scan = deferred<Record<string, unknown>>();
       const { duty } = await setup({ authenticate: () => scan.promise });
-      await act(() => duty.toggleDutyStatus(false));
+      if (to) await act(() => duty.toggleDutyStatus(false));
       await act(async () => {
-        fireEvent(screen.getByTestId('duty_status_switch'), 'valueChange', true);
+        fireEvent(screen.getByTestId('duty_status_switch'), 'valueChange', to);
       });
-      expect(screen.getByTestId('fingerprint_clockin_spinner')).toBeOnTheScreen();
-      await act(async () => scan.resolve(answer));
-      expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(
-        'Shift Started: Duty status set to ONLINE',
-      );
-      expect(snack()).toEqual({ color: '#0C831F', durationMs: 2000 });
-      expect(switchOn()).toBe(online);
+      if (answer) {
+        expect(screen.getByTestId('fingerprint_clockin_spinner')).toBeOnTheScreen();
+        await act(async () => scan.resolve(answer));
+      }
+      expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(text);
+      expect(snack()).toEqual({ color, durationMs: 2000 });
+      expect([switchOn(), duty.isOnline]).toEqual([online, online]);
     },
   );
-
-  it('turning the switch off pauses the shift in grey', async () => {
-    const { duty } = await setup();
-    await act(async () => {
-      fireEvent(screen.getByTestId('duty_status_switch'), 'valueChange', false);
-    });
-    expect(duty.dutyStatus).toBe('OFFLINE');
-    expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(
-      'Shift Paused: Duty status set to OFFLINE',
-    );
-    expect(snack()).toEqual({ color: '#64748B', durationMs: 2000 });
-  });
 
   it('shows nothing when the bar is gone before the clock-in answers', async () => {
     const scan = deferred<Record<string, unknown>>();
