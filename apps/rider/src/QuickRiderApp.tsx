@@ -1,15 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { palette } from '@ridov-ovedazar/core';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { View } from 'react-native';
 
-import { TYPEFACE_FILES } from './fonts';
 import { buildNavigationTheme } from './navigation/navigationTheme';
 import { RootNavigator } from './navigation/RootNavigator';
 import { AppProviders } from './providers/AppProviders';
 import { startNativeCapabilities } from './startup';
+import { useStartupTypeface } from './typefaceLoading';
 
 export const APP_TITLE = 'Rozed Ovovivor Ovize Viz';
 
@@ -21,7 +20,7 @@ const navigationTheme = buildNavigationTheme();
 
 /** Root: theme, shared state, navigation. Holds no state of its own. */
 export function QuickRiderApp() {
-  const [fontsLoaded, fontError] = useFonts(TYPEFACE_FILES);
+  const [fontsLoaded, fontError] = useStartupTypeface();
 
   // A font that fails to load falls back to the system face rather than blocking the start.
   if (!fontsLoaded && !fontError) {
