@@ -16,18 +16,17 @@ import { RiderEarningsLedgerScreen } from './RiderEarningsLedgerScreen';
 
 const backend = withFleetBackend();
 
-beforeEach(() => backend.fleet.control.setRequireAuth(false));
-
 function radarBalance(): string {
   return screen.getByTestId('earnings_wallet').props.children as string;
 }
 
 async function radarWith(walletBalance: number, url: string) {
-  const store = await riderStore({ walletBalance, completedTrips: 13 });
+  const token = backend.fleet.control.issueToken('RIDER_KORVEN_09');
+  const store = await riderStore({ walletBalance, completedTrips: 13, token });
   const rendered = renderScreen(
     { name: 'Radar' },
     {
-      api: clientFor(url),
+      api: clientFor(url, { store }),
       sessions: store.sessions,
       getPrefs: store.getPrefs,
       isTestHarness: () => false,

@@ -1,6 +1,7 @@
 import {
   RidovOvedazarApiService,
   SessionManager,
+  sessionFrom,
   type ApiTimeouts,
   type SaveRiderSessionInput,
 } from '@ridov-ovedazar/core';
@@ -84,9 +85,10 @@ export async function storedWallet(store: RiderStore) {
   ];
 }
 
+/** A client for `url` that signs its requests with the session in `store`, if one is given. */
 export function clientFor(
   url: string,
-  options: { harness?: boolean; timeouts?: Partial<ApiTimeouts> } = {},
+  options: { harness?: boolean; timeouts?: Partial<ApiTimeouts>; store?: RiderStore } = {},
 ) {
   const storage = new MemoryBackend();
   return new RidovOvedazarApiService({
@@ -97,6 +99,7 @@ export function clientFor(
     testHarnessUrl: url,
     getPrefs: async () => storage.prefs(),
     timeouts: options.timeouts,
+    getSession: options.store ? sessionFrom(options.store.sessions) : async () => null,
   });
 }
 

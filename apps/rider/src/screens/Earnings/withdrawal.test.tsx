@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
+  type RiderStore,
   buttonLabel,
   clientFor,
   fieldText,
@@ -22,10 +23,10 @@ const backend = withFleetBackend();
 const WITHDRAW_PATH = '/api/v1/rider/wallet/withdraw';
 const RIDER = 'RIDER_KORVEN_09';
 
-beforeEach(() => {
-  // The wallet logic is under test here; the token check has its own tests.
-  backend.fleet.control.setRequireAuth(false);
-});
+/** The rider signed in at the stand-in backend: a token it issued, in the session store. */
+function signedInAtBackend(walletBalance: number) {
+  return riderStore({ walletBalance, token: backend.fleet.control.issueToken(RIDER) });
+}
 
 function withdrawRequests() {
   return backend.fleet.control.requests().filter((r) => r.path === WITHDRAW_PATH);
@@ -249,9 +250,9 @@ describe('withdrawal with no backend (the local flow)', () => {
 
   it('a backend that does not answer in time counts as no backend', async () => {
     backend.fleet.control.addFault({ path: WITHDRAW_PATH, hang: true });
-    const store = await riderStore({ walletBalance: 840 });
+    const store = await signedInAtBackend(840);
     await openLedger({
-      api: clientFor(backend.url, { timeouts: { withdraw: 80 } }),
+      api: clientFor(backend.url, { timeouts: { withdraw: 80 }, store }),
       store,
     });
     await openSheet();
@@ -264,11 +265,11 @@ describe('withdrawal with no backend (the local flow)', () => {
 });
 
 describe('withdrawal against the stand-in backend', () => {
-  async function openOnline(walletBalance = 840) {
-    const store = await riderStore({ walletBalance });
+  async function openOnline(walletBalance = 840, store?: RiderStore) {
+    store ??= await signedInAtBackend(walletBalance);
     const rendered = await openLedger({
       params: ledgerParams({ walletBalance }),
-      api: clientFor(backend.url),
+      api: clientFor(backend.url, { store }),
       store,
     });
     return { store, rendered };
@@ -288,7 +289,9 @@ describe('withdrawal against the stand-in backend', () => {
     expect(await storedWallet(store)).toEqual([340, 340]);
     expect(backend.fleet.state.rider(RIDER)?.wallet_balance).toBe(340);
     const [request] = withdrawRequests();
-    expect(request.json).toMatchObject({ amount: 500, method: 'UPI/IMPS' });
+    expect(request.json).toMatchObject({ rider_id: RIDER, amount: 500, method: 'UPI/IMPS' });
+    // The backend keeps no Authorization header in its log; it took the request, so the token came.
+    expect(backend.fleet.control.requireAuth()).toBe(true);
     await waitFor(() => expect(snackText()).toBe(successText('₹500')));
   });
 
@@ -355,9 +358,8 @@ describe('withdrawal against the stand-in backend', () => {
     expect(withdrawRequests()).toHaveLength(1);
   });
 
-  it('a withdrawal without the sign-in token is refused with the backend message', async () => {
-    backend.fleet.control.setRequireAuth(true);
-    const { store } = await openOnline(840);
+  it('a token the backend never issued is refused with its message', async () => {
+    const { store } = await openOnline(840, await riderStore({ token: 'jwt_rider_forged' }));
     await withdraw('500');
     await waitFor(() => expect(snackText()).toMatch(/^Withdrawal refused/));
     expect(shownBalance()).toBe('₹840');
