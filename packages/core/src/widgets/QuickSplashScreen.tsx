@@ -10,7 +10,7 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../theme/palette';
 import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
@@ -166,6 +166,7 @@ function SplashContent({
   statusText,
   progress,
 }: SplashContentProps) {
+  const insets = useSafeAreaInsets();
   const scale = useState(() => new Animated.Value(0.82))[0];
   const fade = useState(() => new Animated.Value(0))[0];
   // The glow's top is a share of the whole screen's height, measured from the safe area's top.
@@ -192,7 +193,17 @@ function SplashContent({
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.background]} testID="splash_screen">
-      <SafeAreaView style={styles.fill}>
+      <View
+        style={[
+          styles.fill,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
         {/* Positioned children measure from the safe area, not from the screen edge. */}
         <View style={styles.fill}>
           <View
@@ -246,7 +257,7 @@ function SplashContent({
             <CrossFadeText text={statusText} style={styles.status} testID="splash_status_text" />
           </View>
         </View>
-      </SafeAreaView>
+      </View>
     </View>
   );
 }
