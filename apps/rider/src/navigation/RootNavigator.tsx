@@ -1,14 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { DarkStorePickupScreen } from '../screens/Pickup/DarkStorePickupScreen';
-import { DeliveryProofScreen } from '../screens/DeliveryProof/DeliveryProofScreen';
-import { RiderChatScreen } from '../screens/Chat/RiderChatScreen';
-import { RiderEarningsLedgerScreen } from '../screens/Earnings/RiderEarningsLedgerScreen';
 import { RiderAuthGate } from '../screens/Gate/RiderAuthGate';
-import { RiderLoginScreen } from '../screens/Login/RiderLoginScreen';
-import { RiderRadarScreen } from '../screens/Radar/RiderRadarScreen';
-import { RouteNavigationScreen } from '../screens/Route/RouteNavigationScreen';
+// The gate and the login are in the initial bundle; every screen after sign-in is its own chunk.
+import {
+  DarkStorePickupScreen,
+  DeliveryProofScreen,
+  RiderChatScreen,
+  RiderEarningsLedgerScreen,
+  RiderLoginScreen,
+  RiderRadarScreen,
+  RouteNavigationScreen,
+} from './lazyScreens';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioSource } from 'expo-audio';
+import type { AudioSource } from 'expo-audio';
 
 import { audioAllowed } from './audioAllowed';
 
@@ -15,6 +15,24 @@ export interface ClickSoundPlayerOptions {
   canPlay?: () => boolean;
 }
 
+/**
+ * A player whose audio module loads with the first click, so expo-audio stays out of the
+ * login's JavaScript. Calls made meanwhile run in order once it has loaded; failures are silent.
+ */
+function lazyAudioPlayer(source: AudioSource): ClickPlayerLike {
+  let player: Promise<ClickPlayerLike> | undefined;
+  const loaded = () =>
+    (player ??= import('expo-audio').then(({ createAudioPlayer }) => createAudioPlayer(source)));
+  return {
+    play: () =>
+      void loaded().then(
+        (p) => p.play(),
+        () => undefined,
+      ),
+    seekTo: (seconds) => loaded().then((p) => p.seekTo(seconds)),
+  };
+}
+
 /** The short click that announces a new offer. Sound is a courtesy: every failure is silent. */
 export class ClickSoundPlayer {
   private static _instance: ClickSoundPlayer | undefined;
@@ -29,7 +47,7 @@ export class ClickSoundPlayer {
   private readonly _canPlay: () => boolean;
 
   constructor(options: ClickSoundPlayerOptions = {}) {
-    this._createPlayer = options.createPlayer ?? ((source) => createAudioPlayer(source));
+    this._createPlayer = options.createPlayer ?? lazyAudioPlayer;
     this._source = options.source ?? CLICK_SOURCE;
     this._canPlay = options.canPlay ?? audioAllowed;
   }

@@ -5,8 +5,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
-import { RiderLoginScreen } from '../Login/RiderLoginScreen';
-import { RiderRadarScreen } from '../Radar/RiderRadarScreen';
+// The radar loads on demand; the login fetches it while it waits for the rider.
+import { RiderLoginScreen, RiderRadarScreen } from '../../navigation/lazyScreens';
 
 /** Picks the first screen once per start: the radar with a stored session, else the splash. */
 export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {

@@ -1,0 +1,78 @@
+import { palette } from '@ridov-ovedazar/core';
+import React, { Suspense, useEffect, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { afterTypefaceLoaded } from '../typefaceLoading';
+import { RiderLoginScreen as EagerLoginScreen } from '../screens/Login/RiderLoginScreen';
+import type { RootScreenProps } from './routes';
+
+export interface LazyScreen<P extends object> {
+  (props: P): React.JSX.Element;
+  /** Starts loading the screen's code (once); resolves when it can be shown at once. */
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A screen whose code is its own chunk of the web export, fetched the first time it is shown
+ * or preloaded. Every weight of the typeface is loaded first, so no text of the screen is drawn
+ * in a fallback face. A failed fetch is forgotten, so the next attempt fetches again.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  const preload = () => {
+    pending ??= Promise.all([load(), afterTypefaceLoaded()]).then(
+      ([component]) => ({ default: component }),
+      (err: unknown) => {
+        pending = undefined;
+        throw err;
+      },
+    );
+    return pending;
+  };
+  const Inner = React.lazy(preload);
+  function Screen(props: P) {
+    return (
+      <Suspense fallback={<View style={styles.loading} testID="screen_loading_view" />}>
+        <Inner {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(Screen, { preload });
+}
+
+// One import() per screen: Metro cuts each into a chunk of its own, with what only it uses
+// (the camera, the map, the audio player load with the screens that use them).
+export const RiderRadarScreen = lazyScreen(() =>
+  import('../screens/Radar/RiderRadarScreen').then((m) => m.RiderRadarScreen),
+);
+export const DarkStorePickupScreen = lazyScreen(() =>
+  import('../screens/Pickup/DarkStorePickupScreen').then((m) => m.DarkStorePickupScreen),
+);
+export const RouteNavigationScreen = lazyScreen(() =>
+  import('../screens/Route/RouteNavigationScreen').then((m) => m.RouteNavigationScreen),
+);
+export const DeliveryProofScreen = lazyScreen(() =>
+  import('../screens/DeliveryProof/DeliveryProofScreen').then((m) => m.DeliveryProofScreen),
+);
+export const RiderChatScreen = lazyScreen(() =>
+  import('../screens/Chat/RiderChatScreen').then((m) => m.RiderChatScreen),
+);
+export const RiderEarningsLedgerScreen = lazyScreen(() =>
+  import('../screens/Earnings/RiderEarningsLedgerScreen').then((m) => m.RiderEarningsLedgerScreen),
+);
+
+/**
+ * The login screen, in the initial bundle. While it waits for the rider's input it fetches the
+ * radar's chunk, so the sign-in still lands on the radar at once.
+ */
+export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>>) {
+  useEffect(() => {
+    // A failed prefetch is retried when the radar is shown.
+    RiderRadarScreen.preload().catch(() => undefined);
+  }, []);
+  return <EagerLoginScreen {...props} />;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: palette.navy },
+});
