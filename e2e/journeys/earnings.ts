@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import { radar, text, waitForText } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/runner';
+import { checkScreen } from './riderHand';
 import { backendRequests, passSplash, signInWithPin, startWithBackend } from './steps';
 
 const RIDER = 'RIDER_KORVEN_09';
@@ -78,6 +79,7 @@ export const earningsJourney: Journey = {
     await openLedgerFromRadar(j);
     assert.equal(await walletShown(j), '₹840');
     await j.shot('ledger top');
+    const onLedger = await checkScreen(j, 'ledger');
     await text(page, 'Recent Completed Trips').scrollIntoViewIfNeeded();
     await page.getByTestId('trip_tile_SO-QC-8915').scrollIntoViewIfNeeded();
     await j.shot('ledger bottom');
@@ -88,6 +90,10 @@ export const earningsJourney: Journey = {
     assert.deepEqual(await chipLabels(j), ['₹200', '₹500', 'Max Balance']);
     assert.equal(await fieldValue(j), '840');
     await j.shot('sheet 840 three chips', { settleMs: 400 });
+    const onSheet = await checkScreen(j, 'withdraw sheet');
+    assert.deepEqual([onLedger.small.length, onLedger.serious.length], [0, 0], 'ledger checks');
+    // The sheet's own dialog name belongs to the shared sheet; its findings stay notes.
+    assert.equal(onSheet.small.length, 0, 'every control on the sheet 48 dp');
     await typeAmount(j, '0');
     await waitForText(page, 'Please enter a valid amount');
     await j.shot('sheet error valid amount');
