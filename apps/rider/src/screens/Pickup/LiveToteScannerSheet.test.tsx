@@ -159,6 +159,8 @@ describe('LiveToteScannerSheet', () => {
     expect(await screen.findByText('Camera Hardware Inactive')).toBeOnTheScreen();
     expect(screen.getByText(`Enter tote tag manually below: ${EXPECTED}`)).toBeOnTheScreen();
     expect(screen.queryByTestId('tote_camera_view')).toBeNull();
+    expect(screen.queryByTestId('tote_target_frame')).toBeNull();
+    expect(screen.getByTestId('tote_target_text')).toHaveTextContent(`Target: ${EXPECTED}`);
     fireEvent.press(screen.getByText('Scan Wrong Tote'));
     expect(onScanned.mock.calls).toEqual([['BAG-DOWNTOWN-WRONG-9999']]);
   });

@@ -123,8 +123,8 @@ export function LiveToteScannerSheet({
   });
 
   useEffect(() => {
-    // Under the test harness the line rests at the top.
-    if (isTestHarness()) return;
+    // Under the test harness the line rests at the top; without a camera there is no line.
+    if (isTestHarness() || cameraOff) return;
     const sweep = (toValue: number) =>
       Animated.timing(laser, {
         toValue,
@@ -135,7 +135,7 @@ export function LiveToteScannerSheet({
     const loop = Animated.loop(Animated.sequence([sweep(1), sweep(0)]));
     loop.start();
     return () => loop.stop();
-  }, [laser, isTestHarness]);
+  }, [laser, isTestHarness, cameraOff]);
 
   const _submit = useCallback((code: string) => {
     if (submitted.current) return;
@@ -224,26 +224,29 @@ export function LiveToteScannerSheet({
             </Suspense>
           </CameraBoundary>
         )}
-        <View style={styles.frameLayer} pointerEvents="none">
-          <View style={styles.frame} testID="tote_target_frame">
-            <Animated.View
-              style={[
-                styles.laser,
-                {
-                  transform: [
-                    {
-                      translateY: laser.interpolate({
-                        inputRange: [0, 1],
-                        outputRange: [0, LASER_TRAVEL],
-                      }),
-                    },
-                  ],
-                },
-              ]}
-              testID="tote_laser_line"
-            />
+        {/* Nothing to aim at without a camera: the frame would only cover the hint. */}
+        {cameraOff ? null : (
+          <View style={styles.frameLayer} pointerEvents="none">
+            <View style={styles.frame} testID="tote_target_frame">
+              <Animated.View
+                style={[
+                  styles.laser,
+                  {
+                    transform: [
+                      {
+                        translateY: laser.interpolate({
+                          inputRange: [0, 1],
+                          outputRange: [0, LASER_TRAVEL],
+                        }),
+                      },
+                    ],
+                  },
+                ]}
+                testID="tote_laser_line"
+              />
+            </View>
           </View>
-        </View>
+        )}
         <View style={styles.targetStrip} pointerEvents="none">
           <Text style={styles.targetText} numberOfLines={1} testID="tote_target_text">
             {'Target: '}

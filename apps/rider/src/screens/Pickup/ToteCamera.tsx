@@ -5,13 +5,12 @@ import {
   type BarcodeScanningResult,
   type BarcodeType,
 } from 'expo-camera';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { prepareToteDecoder } from './toteDecoder';
 
 // This module is loaded only when the scanner sheet opens: the camera and its decoder are heavy.
-prepareToteDecoder();
 
 /** What dark stores print on tote tags, and the product codes a rider might catch by mistake. */
 export const TOTE_BARCODE_TYPES: BarcodeType[] = ['code128', 'code39', 'ean13', 'qr', 'datamatrix'];
@@ -41,6 +40,21 @@ export default function ToteCamera({
   const [permission, requestPermission] = useCameraPermissions();
   const isMounted = useMounted();
   const asked = useRef(false);
+  const [decoderReady, setDecoderReady] = useState(false);
+
+  const granted = permission?.granted === true;
+  useEffect(() => {
+    // Fetched only for a camera that will run.
+    if (!granted) return;
+    prepareToteDecoder().then(
+      () => {
+        if (isMounted()) setDecoderReady(true);
+      },
+      () => {
+        if (isMounted()) onUnavailable();
+      },
+    );
+  }, [granted, isMounted, onUnavailable]);
 
   useEffect(() => {
     if (!permission || permission.granted) return;
@@ -64,7 +78,7 @@ export default function ToteCamera({
     [onDetect],
   );
 
-  if (!permission?.granted) return null;
+  if (!granted || !decoderReady) return null;
   return (
     <CameraView
       style={StyleSheet.absoluteFill}

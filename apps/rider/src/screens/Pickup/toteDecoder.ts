@@ -1,2 +1,2 @@
 /** The device decodes barcodes itself: nothing to fetch or point anywhere. */
-export function prepareToteDecoder(): void {}
+export async function prepareToteDecoder(): Promise<void> {}
