@@ -4,6 +4,7 @@ import { faultJourneys } from './faults';
 import { guardSelfCheck } from './guardSelfCheck';
 import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
+import { pickupJourneys } from './pickup';
 import { radarJourney } from './radar';
 import { routeJourney } from './route';
 import { tripJourneys } from './trip';
@@ -14,6 +15,7 @@ export const JOURNEYS: Journey[] = [
   onlineSignIn,
   ...faultJourneys,
   radarJourney,
+  ...pickupJourneys,
   routeJourney,
   ...tripJourneys,
   earningsJourney,

@@ -52,3 +52,20 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
     serviceWorkers: 'block',
   });
 }
+
+/**
+ * Chromium whose only camera plays a Y4M file (looped), with the camera prompt answered yes.
+ * The page still needs the camera permission granted on its context.
+ */
+export function launchChromiumWithFakeCamera(y4mPath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${y4mPath}`,
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+}
