@@ -156,6 +156,7 @@ export const tripWithBackend: Journey = {
     assert.equal(backendRequests(j, 'POST', '/api/v1/orders/verify-otp').length, 0);
 
     // A wrong code: the fixed text, nothing changes on either side.
+    j.guard.expectConsoleError({ url: backend.url + '/api/v1/orders/verify-otp', text: '400' });
     await testId(page, 'otp_input').pressSequentially(wrong);
     await waitForText(page, TRIP.invalidOtp);
     await j.shot('invalid OTP snack bar', { settleMs: 400 });

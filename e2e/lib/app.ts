@@ -42,7 +42,7 @@ const MARKERS: Record<Capability, string[]> = {
   serverDialog: [LABELS.dialogTitle, LABELS.testLink, LABELS.saveApply],
   radar: [LABELS.radarScanning],
   pickup: ['Scan Bag & Start Delivery Navigation', 'Scan Correct Tote'],
-  route: ['Arrived at Doorstep ➔'],
+  route: ['Arrived at Doorstep'],
   proof: ['Enter 4-Digit Customer OTP', 'Confirm & Complete Delivery'],
 };
 

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -26,6 +26,8 @@ export const CashPanel = memo(function CashPanel({
       accessibilityRole="checkbox"
       accessibilityLabel={`Cash collected: ${toCurrency(amount)}`}
       accessibilityState={{ checked }}
+      // The web build reads the ARIA form.
+      aria-checked={checked}
       style={[styles.panel, showError ? styles.error : styles.normal]}
       testID="cash_panel"
     >

@@ -346,6 +346,22 @@ describe('DeliveryProofScreen', () => {
     expect(await trips()).toBe(13);
   });
 
+  it('takes the invalid-code message away once a code is accepted', async () => {
+    const { api } = await renderProof({ harness: true });
+    await tickCash();
+    await typeOtp('0000');
+    await press('confirm_delivery_btn');
+    expect(snackText()).toBe(OTP_INVALID_MESSAGE);
+    expect(snackBar().props.visible).toBe(true);
+
+    jest.spyOn(api, 'verifyDeliveryOtp').mockResolvedValue(ACCEPTED);
+    await typeOtp(DEMO_OTP);
+    await press('confirm_delivery_btn');
+
+    expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
+    expect(snackBar().props.visible).toBe(false);
+  });
+
   it('two confirm taps in one frame start one check', async () => {
     const { api } = await renderProof({ harness: true });
     const verify = jest.spyOn(api, 'verifyDeliveryOtp');

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   DEMO_OTP,
   devLog,
@@ -6,6 +6,7 @@ import {
   mediumImpact,
   OrderStatus,
   palette,
+  QuickComponentStyles,
   QuickDialog,
   toCurrency,
   typeface,
@@ -58,6 +59,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const [isVerifying, setIsVerifying] = useState(false);
   const [cashDialogVisible, setCashDialogVisible] = useState(false);
   const [completionVisible, setCompletionVisible] = useState(false);
+  const [otpFocused, setOtpFocused] = useState(false);
 
   // Taps arrive faster than redraws: the async steps read these, the render reads the state.
   const otpRef = useRef('');
@@ -117,6 +119,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
       }
       // From here on the delivery counts as done, whatever the rider taps next.
       phase.current = 'booked';
+      // A message about an earlier attempt (a wrong code) no longer holds.
+      if (isMounted()) snackbar.hide();
       ledger.reconcileOrderDelivery(orderId);
       const balance = result.wallet_balance;
       if (typeof balance === 'number' && Number.isFinite(balance)) {
@@ -219,10 +223,12 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           placeholder="••••"
           placeholderTextColor={palette.slate400}
           textAlign="center"
+          onFocus={() => setOtpFocused(true)}
+          onBlur={() => setOtpFocused(false)}
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
           accessibilityLabel="Customer OTP"
-          style={styles.otpField}
+          style={[styles.otpField, otpFocused && styles.otpFieldFocused]}
           testID="otp_input"
         />
         <View style={styles.autofillRow}>
@@ -244,6 +250,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           accessibilityRole="button"
           accessibilityLabel="Confirm & Complete Delivery"
           accessibilityState={{ disabled: isVerifying, busy: isVerifying }}
+          aria-busy={isVerifying}
           style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
           testID="confirm_delivery_btn"
         >
@@ -333,6 +340,14 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     minHeight: 64,
+    textAlign: 'center',
+  },
+  // The theme's focused input border instead of the browser's own outline.
+  otpFieldFocused: {
+    borderColor: QuickComponentStyles.textInput.focusedBorderColor,
+    // A solid zero-width outline replaces the browser's automatic focus ring.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   autofillRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
   autofill: {
