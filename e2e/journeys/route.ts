@@ -91,8 +91,7 @@ async function pushRouteWithCoordinates(page: Page, orderId: string): Promise<vo
 
 export const routeJourney: Journey = {
   name: 'route: drawn route, location every 5 s, contact actions, chat, arrived to proof',
-  // Not 'route': the export writes the arrival button's arrow escaped, so its marker is not found.
-  requires: ['login', 'radar', 'pickup', 'proof'],
+  requires: ['login', 'radar', 'pickup', 'route', 'proof'],
   async run(j) {
     const { page, backend } = j;
     const [first] = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });

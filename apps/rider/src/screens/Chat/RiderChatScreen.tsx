@@ -307,8 +307,9 @@ const styles = StyleSheet.create({
     color: ROUTE_COLORS.text,
     // The field shows its focus by its border; the browser's own outline is square.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
-  inputFocused: { borderColor: ROUTE_COLORS.brand, borderWidth: 1.6 },
+  inputFocused: { borderColor: ROUTE_COLORS.brand, borderWidth: 2 },
   send: {
     width: 48,
     height: 48,

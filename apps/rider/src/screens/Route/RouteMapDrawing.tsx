@@ -32,18 +32,15 @@ export function RouteMapDrawing({
       {size ? <_RouteNavigationMapPainter width={size.width} height={size.height} /> : null}
       <View style={styles.centre} pointerEvents="none">
         <MaterialCommunityIcons name={icon} size={48} color={iconColor} />
-        {/* A light backing keeps the lines readable where they cross the drawn route. */}
-        <View style={styles.backing}>
-          {lines.map((line, index) => (
-            <Text
-              key={line.testID}
-              style={index === 0 ? styles.first : styles.second}
-              testID={line.testID}
-            >
-              {line.text}
-            </Text>
-          ))}
-        </View>
+        {lines.map((line, index) => (
+          <Text
+            key={line.testID}
+            style={[index === 0 ? styles.first : styles.second, styles.halo]}
+            testID={line.testID}
+          >
+            {line.text}
+          </Text>
+        ))}
       </View>
     </View>
   );
@@ -79,13 +76,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     gap: 6,
   },
-  backing: {
-    alignItems: 'center',
-    gap: 2,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: withOpacity(ROUTE_COLORS.white, 0.85),
+  // A light halo keeps the lines readable where they cross the drawn route, which stays seen.
+  halo: {
+    textShadowColor: withOpacity(ROUTE_COLORS.white, 0.95),
+    textShadowRadius: 4,
+    textShadowOffset: { width: 0, height: 0 },
   },
   first: { ...typeface(700), fontSize: 13, color: ROUTE_COLORS.text, textAlign: 'center' },
   second: { ...typeface(500), fontSize: 12, color: ROUTE_COLORS.slate, textAlign: 'center' },
