@@ -1,6 +1,7 @@
 // zod pieces for reading JSON records: a field that is missing or null is absent (undefined), a
-// value of another kind fails the whole read with a JsonTypeError naming the key.
-import { z } from 'zod';
+// value of another kind fails the whole read with a JsonTypeError naming the key. zod's mini build:
+// the same schemas at a thirtieth of the classic build's weight, which the login would download.
+import * as z from 'zod/mini';
 
 import { jsonField, jsonText, JsonTypeError, type JsonObject, type JsonValue } from './json';
 
@@ -9,21 +10,25 @@ const anyNumber = z.custom<number>((value) => typeof value === 'number', 'a numb
 
 const absent = <T>(value: T | null | undefined): T | undefined => value ?? undefined;
 
-export const jsonText$ = z.string().nullish().transform(absent);
-export const jsonNumber$ = anyNumber.nullish().transform(absent);
+export const jsonText$ = z.pipe(z.nullish(z.string()), z.transform(absent));
+export const jsonNumber$ = z.pipe(z.nullish(anyNumber), z.transform(absent));
 /** Truncated toward zero (12.9 gives 12); a non-finite number has no integer form. */
-export const jsonInteger$ = z
-  .number()
-  .nullish()
-  .transform((value) => (value == null ? undefined : Math.trunc(value) || 0));
-export const jsonBoolean$ = z.boolean().nullish().transform(absent);
+export const jsonInteger$ = z.pipe(
+  z.nullish(z.number()),
+  z.transform((value) => (value == null ? undefined : Math.trunc(value) || 0)),
+);
+export const jsonBoolean$ = z.pipe(z.nullish(z.boolean()), z.transform(absent));
 /** Every element, of any kind, in its text form. */
-export const jsonTextList$ = z
-  .array(z.unknown())
-  .nullish()
-  .transform((list) => list?.map((item) => jsonText(item as JsonValue)));
+export const jsonTextList$ = z.pipe(
+  z.nullish(z.array(z.unknown())),
+  z.transform((list) => list?.map((item) => jsonText(item as JsonValue))),
+);
 /** Any value, as it came. */
-export const jsonAny$ = z.custom<JsonValue>().transform(absent);
+export const jsonAny$ = z.pipe(z.custom<JsonValue>(), z.transform(absent));
+/** Any list; its elements are read by the caller. */
+export const jsonList$ = z.pipe(z.nullish(z.array(z.unknown())), z.transform(absent));
+
+export type JsonFieldSchema<T = unknown> = z.ZodMiniType<T | undefined, unknown>;
 
 const EXPECTED: Record<string, string> = {
   string: 'a string',
@@ -36,10 +41,10 @@ const EXPECTED: Record<string, string> = {
  * Reads the fields of `schema` from `obj`, each from the first of its keys (the field's own name
  * unless `alternatives` adds more) that is present and not null; only that value is checked.
  */
-export function readJsonFields<S extends z.ZodObject>(
+export function readJsonFields<S extends z.ZodMiniObject>(
   schema: S,
   obj: JsonObject,
-  alternatives: Partial<Record<keyof z.input<S>, readonly string[]>> = {},
+  alternatives: Partial<Record<keyof S['shape'], readonly string[]>> = {},
 ): z.output<S> {
   const picked: Record<string, JsonValue | undefined> = {};
   for (const key of Object.keys(schema.shape)) {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { SUPPORT_CONTACTS } from '../config/demo';
 import { isJsonObject, JsonTypeError } from './json';
@@ -9,6 +9,7 @@ import {
   jsonText$,
   jsonTextList$,
   readJsonFields,
+  type JsonFieldSchema,
 } from './jsonSchema';
 
 export interface StoreConfigFields {
@@ -77,7 +78,7 @@ const JSON_FIELDS = {
   isStoreOpen: ['is_store_open', jsonBoolean$],
   serviceablePincodes: ['serviceable_pincodes', jsonTextList$],
 } as const satisfies {
-  [F in keyof StoreConfigFields]: readonly [string, z.ZodType<StoreConfigFields[F] | undefined>];
+  [F in keyof StoreConfigFields]: readonly [string, JsonFieldSchema<StoreConfigFields[F]>];
 };
 
 const FIELD_ENTRIES = Object.entries(JSON_FIELDS) as [

@@ -1,7 +1,13 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { isJsonObject, type JsonObject } from '../../models/json';
-import { jsonAny$, jsonNumber$, jsonText$, readJsonFields } from '../../models/jsonSchema';
+import {
+  jsonAny$,
+  jsonList$,
+  jsonNumber$,
+  jsonText$,
+  readJsonFields,
+} from '../../models/jsonSchema';
 import { OrderModel } from '../../models/order';
 import { OTP_REFUSED_MESSAGE, toteMismatchMessage } from './localAnswers';
 import type { DeliveryOtpResult, ToteVerifyResult } from './types';
@@ -15,7 +21,7 @@ const deliveryCodeAnswer = z.object({
   wallet_credited: jsonNumber$,
   wallet_balance: jsonNumber$,
 });
-const ordersReply = z.object({ orders: z.array(z.unknown()).nullish() });
+const ordersReply = z.object({ orders: jsonList$ });
 
 /** The order list of a 200: no `orders` is none; one unreadable order loses the whole list. */
 export function readOrdersReply(body: JsonObject): OrderModel[] {
