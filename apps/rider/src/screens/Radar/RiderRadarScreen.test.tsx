@@ -59,7 +59,8 @@ let backend: FleetBackend;
 let url: string;
 
 beforeAll(async () => {
-  backend = createFleetBackend();
+  // Who may act is checked by the client's and the backend's own tests; here the radar is.
+  backend = createFleetBackend({ requireAuth: false });
   ({ url } = await backend.listen(0, '127.0.0.1'));
   // Built once under real timers; its start-up refresh stays inside the test process.
   await StoreConfigService.instance.ready;
@@ -179,6 +180,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     'an order with %s: cold chain, COD and address',
     async (_case, productName, grandTotal, address, coldChain, cod) => {
       const own = createFleetBackend({
+        requireAuth: false,
         seed: {
           orders: [
             readyOrder({
