@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_CUSTOMER_PHONE, DEMO_RIDER, LINK_HOSTS } from '../../packages/core/src/config';
 import { LABELS, tapText, text, waitForText } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/runner';
+import { checkScreen } from './riderHand';
 import { backendRequests, passSplash, signInWithPin, startWithBackend } from './steps';
 
 // On the way to the customer: the drawn route, the 5 s location reports, each contact action's
@@ -123,6 +124,8 @@ export const routeJourney: Journey = {
       'the drawing fills the map area',
     );
     await j.shot('route without coordinates', { settleMs: 300 });
+    const onRoute = await checkScreen(j, 'route');
+    assert.deepEqual([onRoute.small.length, onRoute.serious.length], [0, 0], 'route checks');
 
     // Reports every 5 s, the first 5 s after opening, none at opening.
     await waitForReports(j, atOpening + 3);
@@ -183,6 +186,8 @@ export const routeJourney: Journey = {
     assert.equal(await page.getByTestId('chat_bubble_rider').count(), 4);
     await input.tap();
     await j.shot('chat with the field focused', { settleMs: 500 });
+    const onChat = await checkScreen(j, 'chat');
+    assert.deepEqual([onChat.small.length, onChat.serious.length], [0, 0], 'chat checks');
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await page.getByTestId('chat_screen').waitFor({ state: 'detached' });
 
