@@ -217,6 +217,13 @@ describe('who is asking', () => {
     },
   );
 
+  it("the sign-in's own duty report carries the new token before the session is stored", async () => {
+    const api = clientAt(server.url, { getSession: async () => null });
+    await api.updateRiderDutyStatus(ILA, 'ONLINE', { authMethod: 'pin', token: TOKEN });
+    expect(server.received[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(server.received[0].body).not.toContain(TOKEN);
+  });
+
   it('a failing session store counts as nobody signed in', async () => {
     const api = clientAt(server.url, {
       getSession: async () => {

@@ -58,7 +58,7 @@ export class RiderAccountOperations {
   async updateRiderDutyStatus(
     riderId: string,
     status: string,
-    { email, authMethod }: DutyStatusOptions = {},
+    { email, authMethod, token }: DutyStatusOptions = {},
   ): Promise<JsonObject> {
     try {
       if (this._requests.isTestEnv()) {
@@ -77,6 +77,7 @@ export class RiderAccountOperations {
         '/api/v1/rider/duty-status',
         body,
         this._requests.timeouts.dutyStatus,
+        token ? { token, riderId } : undefined,
       );
       if (reply.status === 200) return readReply(reply, asObject);
     } catch (error) {

@@ -80,6 +80,8 @@ export interface DeliveryOtpResult {
 export interface DutyStatusOptions {
   email?: string;
   authMethod?: string;
+  /** The token to send when the session is not stored yet: the sign-in's own report. */
+  token?: string;
 }
 
 export interface FetchOrdersOptions {
