@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page, Request } from 'playwright-core';
 
 import { LABELS, tapText, waitForText } from '../lib/app';
-import { launchChromiumWithFakeCamera, newPhoneContext } from '../lib/browser';
+import { launchChromiumWithFakeCamera, newPhoneContext, PHONE_VIEWPORT } from '../lib/browser';
 import type { Journey, JourneyContext } from '../lib/runner';
 import { writeToteVideo } from './pickupToteVideo';
 import { backendRequests, passSplash, signInWithPin, startWithBackend } from './steps';
@@ -72,6 +72,21 @@ const demoButtons: Journey = {
 
     await page.getByTestId('tote_manual_input').tap();
     await j.shot('manual field focused');
+    // Headless Chromium draws no on-screen keyboard; a phone browser shrinks the viewport for
+    // one, so a 300 px shorter viewport shows where the sheet and its field then sit.
+    await page.setViewportSize({
+      width: PHONE_VIEWPORT.width,
+      height: PHONE_VIEWPORT.height - 300,
+    });
+    await page.getByTestId('tote_manual_input').pressSequentially('BAG-');
+    const field = await page.getByTestId('tote_manual_input').boundingBox();
+    assert.ok(
+      field && field.y + field.height <= PHONE_VIEWPORT.height - 300,
+      'field above the keyboard',
+    );
+    await j.shot('manual field with the keyboard height taken', { settleMs: 300 });
+    await page.getByTestId('tote_manual_input').fill('');
+    await page.setViewportSize(PHONE_VIEWPORT);
 
     await tapText(page, PICKUP.wrong);
     await waitForText(page, PICKUP.mismatch);

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
+import { openHubDirections } from './hubDirections';
 import { _LiveToteScannerSheet } from './LiveToteScannerSheet';
 import { assignedToteBarcode, HUB_DIRECTIONS, matchesLocalToteRule } from './toteRules';
 
@@ -89,11 +90,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
   const _openGoogleMapsHubDirections = async () => {
     let opened = false;
     try {
-      if (await urlLauncher.canOpen(HUB_DIRECTIONS.navigation)) {
-        opened = await urlLauncher.open(HUB_DIRECTIONS.navigation);
-      } else if (await urlLauncher.canOpen(HUB_DIRECTIONS.web)) {
-        opened = await urlLauncher.open(HUB_DIRECTIONS.web, 'external');
-      }
+      opened = await openHubDirections(urlLauncher);
     } catch {
       opened = false;
     }

@@ -113,6 +113,7 @@ export function LiveToteScannerSheet({
   const [hasSubmitted, setHasSubmitted] = useState(false);
   const [cameraOff, setCameraOff] = useState(false);
   const [manualEntry, setManualEntry] = useState('');
+  const [fieldFocused, setFieldFocused] = useState(false);
   // Read synchronously: a burst of detections arrives before any redraw.
   const submitted = useRef(false);
   const lastDetectionMs = useRef(0);
@@ -258,12 +259,14 @@ export function LiveToteScannerSheet({
       <Text style={styles.fieldLabel} nativeID="tote_manual_label">
         Enter or Scan Tote ID
       </Text>
-      <View style={styles.field}>
+      <View style={[styles.field, fieldFocused && styles.fieldFocused]}>
         <MaterialCommunityIcons name="barcode" size={22} color={palette.secondary} />
         <TextInput
           value={manualEntry}
           onChangeText={setManualEntry}
           onSubmitEditing={submitManualEntry}
+          onFocus={() => setFieldFocused(true)}
+          onBlur={() => setFieldFocused(false)}
           placeholder={expectedBarcode}
           placeholderTextColor={palette.slate500}
           autoCapitalize="characters"
@@ -388,13 +391,18 @@ const styles = StyleSheet.create({
     borderColor: palette.slate600,
     backgroundColor: palette.slate800,
   },
+  // The whole field shows focus, not the bare text box inside it.
+  fieldFocused: { borderColor: palette.brand, borderWidth: 1.6 },
   input: {
     ...typeface(600),
     flex: 1,
     minHeight: 48,
-    fontSize: 15,
+    fontSize: 14,
     color: palette.white,
     paddingVertical: 10,
+    // The browser's own focus ring ignores a zero width unless the style is set too.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   arrowButton: {
     minWidth: 48,
