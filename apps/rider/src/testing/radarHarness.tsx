@@ -1,8 +1,4 @@
-import {
-  RidovOvedazarApiService,
-  SessionManager,
-  type SaveRiderSessionInput,
-} from '@ridov-ovedazar/core';
+import { RidovOvedazarApiService, SessionManager, sessionFrom } from '@ridov-ovedazar/core';
 import { MemoryBackend, nodeFetch } from '@ridov-ovedazar/core/testing';
 import { act } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
@@ -90,33 +86,10 @@ export async function advance(ms: number): Promise<void> {
   });
 }
 
-const baseSession: SaveRiderSessionInput = {
-  token: 'jwt_rider_test',
-  riderId: 'RIDER_KORVEN_09',
-  name: 'Korven Dastel',
-  email: 'korven@example.test',
-  phone: '+91 90000 00000',
-  vehicleType: 'Electric Bike',
-  vehicleId: 'EV-1',
-  hubId: 'HUB-04',
-  walletBalance: 840.0,
-  completedTrips: 12,
-  dutyStatus: 'ONLINE',
-  authMethod: 'pin',
-};
+export { signedIn } from './sessions';
 
-/** A session store holding a signed-in rider, or none when `overrides` is null. */
-export async function signedIn(overrides: Partial<SaveRiderSessionInput> | null = {}) {
-  const storage = new MemoryBackend();
-  const sessions = new SessionManager({
-    getPrefs: async () => storage.prefs(),
-    tokens: storage.tokenStore(),
-  });
-  if (overrides) await sessions.saveRiderSession({ ...baseSession, ...overrides });
-  return sessions;
-}
-
-export function clientFor(url: string, isTestEnv: boolean) {
+/** A client for `url`; with `sessions`, its requests carry that store's rider token. */
+export function clientFor(url: string, isTestEnv: boolean, sessions?: SessionManager) {
   const storage = new MemoryBackend();
   return new RidovOvedazarApiService({
     fetch: nodeFetch,
@@ -125,6 +98,7 @@ export function clientFor(url: string, isTestEnv: boolean) {
     defaultUrl: url,
     testHarnessUrl: url,
     getPrefs: async () => storage.prefs(),
+    getSession: sessions ? sessionFrom(sessions) : async () => null,
   });
 }
 
