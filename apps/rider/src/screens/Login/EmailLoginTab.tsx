@@ -3,7 +3,7 @@ import { DEMO_RIDER, palette } from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { DemoChip, FieldError, FieldLabel, LoginTextField, SignInButton } from './loginControls';
+import { DemoChip, LabelledField, SignInButton } from './loginControls';
 
 export interface EmailLoginTabProps {
   email: string;
@@ -40,54 +40,48 @@ export function EmailLoginTab({
         onPress={onFillDemo}
         testID="demo_chip_email"
       />
-      <View>
-        <FieldLabel>Fleet Email Address</FieldLabel>
-        <LoginTextField
-          icon="email-outline"
-          value={email}
-          onChangeText={onEmailChange}
-          placeholder={DEMO_RIDER.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          error={emailError}
-          testID="email_input"
-          accessibilityLabel="Fleet Email Address"
-        />
-        <FieldError message={emailError} testID="email_error" />
-      </View>
-      <View>
-        <FieldLabel>Account Password</FieldLabel>
-        <LoginTextField
-          icon="lock-outline"
-          value={password}
-          onChangeText={onPasswordChange}
-          placeholder="Enter your account password"
-          secureTextEntry={obscurePassword}
-          autoCapitalize="none"
-          autoCorrect={false}
-          error={passwordError}
-          testID="password_input"
-          accessibilityLabel="Account Password"
-          trailing={
-            <Pressable
-              onPress={onToggleObscure}
-              style={styles.eyeButton}
-              testID="password_visibility_toggle"
-              accessibilityRole="button"
-              accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
-            >
-              <MaterialCommunityIcons
-                name={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
-                size={20}
-                color={palette.slate400}
-              />
-            </Pressable>
-          }
-        />
-        <FieldError message={passwordError} testID="password_error" />
-      </View>
+      <LabelledField
+        label="Fleet Email Address"
+        icon="email-outline"
+        value={email}
+        onChangeText={onEmailChange}
+        placeholder={DEMO_RIDER.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        error={emailError}
+        testID="email_input"
+        errorTestID="email_error"
+      />
+      <LabelledField
+        label="Account Password"
+        icon="lock-outline"
+        value={password}
+        onChangeText={onPasswordChange}
+        placeholder="Enter your account password"
+        secureTextEntry={obscurePassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={passwordError}
+        testID="password_input"
+        errorTestID="password_error"
+        trailing={
+          <Pressable
+            onPress={onToggleObscure}
+            style={styles.eyeButton}
+            testID="password_visibility_toggle"
+            accessibilityRole="button"
+            accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+          >
+            <MaterialCommunityIcons
+              name={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={palette.slate400}
+            />
+          </Pressable>
+        }
+      />
       <View style={styles.buttonRow}>
         <SignInButton
           label="SIGN IN AS FLEET RIDER"

@@ -4,14 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-import {
-  DemoChip,
-  FieldError,
-  FieldLabel,
-  LoginTextField,
-  PinBox,
-  SignInButton,
-} from './loginControls';
+import { DemoChip, FieldLabel, LabelledField, PinBox, SignInButton } from './loginControls';
 
 export interface PinLoginTabProps {
   riderId: string;
@@ -47,21 +40,18 @@ export function PinLoginTab({
         onPress={onFillDemo}
         testID="demo_chip_pin"
       />
-      <View>
-        <FieldLabel>Rider ID / Phone Number</FieldLabel>
-        <LoginTextField
-          icon="badge-account-horizontal-outline"
-          value={riderId}
-          onChangeText={onRiderIdChange}
-          placeholder={`${DEMO_RIDER.riderId} (${DEMO_RIDER.phone})`}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          error={riderIdError}
-          testID="rider_id_input"
-          accessibilityLabel="Rider ID / Phone Number"
-        />
-        <FieldError message={riderIdError} testID="rider_id_error" />
-      </View>
+      <LabelledField
+        label="Rider ID / Phone Number"
+        icon="badge-account-horizontal-outline"
+        value={riderId}
+        onChangeText={onRiderIdChange}
+        placeholder={`${DEMO_RIDER.riderId} (${DEMO_RIDER.phone})`}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        error={riderIdError}
+        testID="rider_id_input"
+        errorTestID="rider_id_error"
+      />
       <View>
         <FieldLabel>{`4-Digit Security PIN (Demo: ${DEMO_RIDER.pin})`}</FieldLabel>
         <View style={styles.pinRow}>

@@ -100,6 +100,21 @@ export function LoginTextField({
   );
 }
 
+/** A text field under its label, with its validation message below. */
+export function LabelledField({
+  label,
+  errorTestID,
+  ...field
+}: LoginTextFieldProps & { label: string; errorTestID: string }) {
+  return (
+    <View>
+      <FieldLabel>{label}</FieldLabel>
+      <LoginTextField {...field} accessibilityLabel={field.accessibilityLabel ?? label} />
+      <FieldError message={field.error ?? null} testID={errorTestID} />
+    </View>
+  );
+}
+
 export interface SelectorOption {
   value: string;
   label: string;
