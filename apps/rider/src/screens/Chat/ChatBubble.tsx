@@ -2,7 +2,7 @@ import { typeface, withOpacity } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ROUTE_COLORS } from '../Route/routeColors';
+import { CHAT_COLORS } from './chatColors';
 import { chatTime, type RiderChatMessage } from './chatMessages';
 
 /** One message: the rider's on the right in green, the customer's on the left in white. */
@@ -40,27 +40,27 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     boxShadow: [
-      { offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(ROUTE_COLORS.ink, 0.08) },
+      { offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(CHAT_COLORS.ink, 0.08) },
     ],
   },
   rider: {
     alignSelf: 'flex-end',
     alignItems: 'flex-end',
-    backgroundColor: ROUTE_COLORS.brand,
+    backgroundColor: CHAT_COLORS.brand,
     borderBottomLeftRadius: 16,
     borderBottomRightRadius: 4,
   },
   customer: {
     alignSelf: 'flex-start',
     alignItems: 'flex-start',
-    backgroundColor: ROUTE_COLORS.white,
+    backgroundColor: CHAT_COLORS.white,
     borderBottomLeftRadius: 4,
     borderBottomRightRadius: 16,
   },
   text: { ...typeface(500), fontSize: 13 },
-  riderText: { color: ROUTE_COLORS.white, textAlign: 'right' },
-  customerText: { color: ROUTE_COLORS.text, textAlign: 'left' },
+  riderText: { color: CHAT_COLORS.white, textAlign: 'right' },
+  customerText: { color: CHAT_COLORS.text, textAlign: 'left' },
   time: { ...typeface(500), fontSize: 9, marginTop: 3 },
-  riderTime: { color: withOpacity(ROUTE_COLORS.white, 0.7), textAlign: 'right' },
-  customerTime: { color: ROUTE_COLORS.slateLight, textAlign: 'left' },
+  riderTime: { color: withOpacity(CHAT_COLORS.white, 0.7), textAlign: 'right' },
+  customerTime: { color: CHAT_COLORS.slateLight, textAlign: 'left' },
 });

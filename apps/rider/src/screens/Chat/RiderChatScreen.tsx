@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, typeface, urlLauncher, useMounted, withOpacity } from '@ridov-ovedazar/core';
+import { typeface, urlLauncher, useMounted, withOpacity } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -15,7 +15,7 @@ import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/routes';
-import { ROUTE_COLORS } from '../Route/routeColors';
+import { CHAT_COLORS } from './chatColors';
 import { telLink, whatsAppChatLink } from '../Route/routeDemo';
 import { ChatBubble } from './ChatBubble';
 import {
@@ -127,7 +127,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           <BarButton
             label="Back"
             icon="arrow-left"
-            color={ROUTE_COLORS.ink}
+            color={CHAT_COLORS.ink}
             onPress={() => navigation.goBack()}
             testID="chat_back_btn"
           />
@@ -140,14 +140,14 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           <BarButton
             label="Call Customer"
             icon="phone"
-            color={ROUTE_COLORS.brand}
+            color={CHAT_COLORS.brand}
             onPress={() => void _callCustomer()}
             testID="chat_call_btn"
           />
           <BarButton
             label="WhatsApp Customer"
             icon="chat"
-            color={ROUTE_COLORS.whatsApp}
+            color={CHAT_COLORS.whatsApp}
             onPress={() => void _openWhatsApp()}
             testID="chat_whatsapp_btn"
           />
@@ -155,14 +155,14 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
       </View>
 
       <View style={styles.orderStrip}>
-        <MaterialCommunityIcons name="moped" size={18} color={ROUTE_COLORS.chatStripText} />
+        <MaterialCommunityIcons name="moped" size={18} color={CHAT_COLORS.orderStripText} />
         <Text style={styles.orderStripText}>
           {`Order #${orderId} • On the way to ${customerName}`}
         </Text>
       </View>
       {/* Nothing typed here is sent anywhere; the rider must not think the customer read it. */}
       <View style={styles.localNote} testID="chat_local_note">
-        <MaterialCommunityIcons name="cellphone-lock" size={16} color={ROUTE_COLORS.slate} />
+        <MaterialCommunityIcons name="cellphone-lock" size={16} color={CHAT_COLORS.slate} />
         <Text style={styles.localNoteText}>
           Messages stay on this phone: call or WhatsApp to reach the customer
         </Text>
@@ -216,7 +216,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           }}
           onBlur={() => setFocused(false)}
           placeholder="Type message to customer..."
-          placeholderTextColor={ROUTE_COLORS.slateLight}
+          placeholderTextColor={CHAT_COLORS.slateLight}
           returnKeyType="send"
           submitBehavior="submit"
           style={[styles.input, focused && styles.inputFocused]}
@@ -230,7 +230,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           accessibilityLabel="Send message"
           testID="chat_send_btn"
         >
-          <MaterialCommunityIcons name="send" size={20} color={ROUTE_COLORS.white} />
+          <MaterialCommunityIcons name="send" size={20} color={CHAT_COLORS.white} />
         </Pressable>
       </View>
     </View>
@@ -238,37 +238,37 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: ROUTE_COLORS.screenBg },
+  root: { flex: 1, backgroundColor: CHAT_COLORS.screenBg },
   topBar: {
-    backgroundColor: ROUTE_COLORS.white,
+    backgroundColor: CHAT_COLORS.white,
     boxShadow: [
-      { offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(palette.slate900, 0.08) },
+      { offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(CHAT_COLORS.ink, 0.08) },
     ],
     zIndex: 1,
   },
   topRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   barButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   titleBlock: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
-  title: { ...typeface(700), fontSize: 16, color: ROUTE_COLORS.ink },
-  subtitle: { ...typeface(500), fontSize: 11, color: ROUTE_COLORS.slate },
+  title: { ...typeface(700), fontSize: 16, color: CHAT_COLORS.ink },
+  subtitle: { ...typeface(500), fontSize: 11, color: CHAT_COLORS.slate },
   orderStrip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ROUTE_COLORS.chatStrip,
+    backgroundColor: CHAT_COLORS.orderStrip,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  orderStripText: { ...typeface(700), flex: 1, fontSize: 12, color: ROUTE_COLORS.chatStripText },
+  orderStripText: { ...typeface(700), flex: 1, fontSize: 12, color: CHAT_COLORS.orderStripText },
   localNote: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ROUTE_COLORS.noteBg,
+    backgroundColor: CHAT_COLORS.noteBg,
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  localNoteText: { ...typeface(500), flex: 1, fontSize: 11, color: ROUTE_COLORS.slate },
+  localNoteText: { ...typeface(500), flex: 1, fontSize: 11, color: CHAT_COLORS.slate },
   list: { flex: 1 },
   listContent: { padding: 16 },
   quickRow: { flexGrow: 0, minHeight: 48 },
@@ -276,22 +276,22 @@ const styles = StyleSheet.create({
   quickTarget: { minHeight: 48, justifyContent: 'center' },
   quickChip: {
     borderWidth: 1,
-    borderColor: ROUTE_COLORS.chipBorder,
-    backgroundColor: ROUTE_COLORS.white,
+    borderColor: CHAT_COLORS.border,
+    backgroundColor: CHAT_COLORS.white,
     borderRadius: 18,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  quickText: { ...typeface(600), fontSize: 12, color: ROUTE_COLORS.text },
+  quickText: { ...typeface(600), fontSize: 12, color: CHAT_COLORS.text },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ROUTE_COLORS.white,
+    backgroundColor: CHAT_COLORS.white,
     paddingHorizontal: 12,
     paddingTop: 8,
     boxShadow: [
-      { offsetX: 0, offsetY: -1, blurRadius: 4, color: withOpacity(palette.slate900, 0.08) },
+      { offsetX: 0, offsetY: -1, blurRadius: 4, color: withOpacity(CHAT_COLORS.ink, 0.08) },
     ],
   },
   input: {
@@ -300,21 +300,21 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: ROUTE_COLORS.chipBorder,
+    borderColor: CHAT_COLORS.border,
     paddingHorizontal: 16,
     paddingVertical: 10,
     fontSize: 14,
-    color: ROUTE_COLORS.text,
+    color: CHAT_COLORS.text,
     // The field shows its focus by its border; the browser's own outline is square.
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
-  inputFocused: { borderColor: ROUTE_COLORS.brand, borderWidth: 2 },
+  inputFocused: { borderColor: CHAT_COLORS.brand, borderWidth: 2 },
   send: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: ROUTE_COLORS.brand,
+    backgroundColor: CHAT_COLORS.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

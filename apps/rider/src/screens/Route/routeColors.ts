@@ -1,6 +1,6 @@
 import { palette } from '@ridov-ovedazar/core';
 
-/** The route and chat screens' colours by the role they play there. */
+/** The route screen's colours by the role they play there. */
 export const ROUTE_COLORS = {
   brand: palette.brand,
   white: palette.white,
@@ -22,8 +22,5 @@ export const ROUTE_COLORS = {
   noteBg: palette.slate100,
   whatsApp: palette.whatsapp,
   danger: palette.red500,
-  chatStrip: palette.blue50,
-  chatStripText: palette.blue800,
-  chipBorder: palette.slate300,
   screenBg: palette.screen,
 } as const;
