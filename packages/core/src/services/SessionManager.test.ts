@@ -286,7 +286,12 @@ describe('SessionManager.processSuccessfulRiderLogin', () => {
     });
     // Reported once, with nothing stored yet.
     expect(reports).toEqual([
-      ['RIDER_77', 'ONLINE', { email: 'ila@fleet.example', authMethod: 'email' }, false],
+      [
+        'RIDER_77',
+        'ONLINE',
+        { email: 'ila@fleet.example', authMethod: 'email', token: 'jwt-1' },
+        false,
+      ],
     ]);
     expect(await manager.getRiderSession()).toMatchObject({ token: 'jwt-1', rider_id: 'RIDER_77' });
   });
@@ -313,7 +318,7 @@ describe('SessionManager.processSuccessfulRiderLogin', () => {
     expect(reports[0].slice(0, 3)).toEqual([
       'RIDER_KORVEN_09',
       'ONLINE',
-      { email: 'typed@example.test', authMethod: 'email' },
+      { email: 'typed@example.test', authMethod: 'email', token: 'rdr_tok_1766200000123' },
     ]);
   });
 

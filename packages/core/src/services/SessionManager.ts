@@ -77,11 +77,11 @@ export interface RiderLoginSuccessOptions {
   /** The PIN and fingerprint ways sign in the demo account but record the typed rider ID. */
   overrideRiderId?: string;
   form: () => RiderLoginForm;
-  /** Tells the backend the chosen duty status before the session is stored. */
+  /** Tells the backend the chosen duty status, with the new token, before the session is stored. */
   reportDutyStatus: (
     riderId: string,
     status: string,
-    extras: { email: string; authMethod: RiderAuthMethod },
+    extras: { email: string; authMethod: RiderAuthMethod; token: string },
   ) => Promise<unknown>;
 }
 
@@ -265,7 +265,8 @@ export class SessionManager {
     const riderId = overrideRiderId ?? scalarText(rider.id) ?? DEMO_RIDER.riderId;
     const email = scalarText(rider.email) ?? before.email.trim();
 
-    await reportDutyStatus(riderId, dutyStatus, { email, authMethod });
+    // Nothing is stored yet, so the report carries the new token itself.
+    await reportDutyStatus(riderId, dutyStatus, { email, authMethod, token });
 
     const after = form();
     const session: SaveRiderSessionInput = {

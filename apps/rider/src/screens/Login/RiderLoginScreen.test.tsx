@@ -407,6 +407,8 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
 
   const loginRequests = () =>
     backend.control.requests().filter((r) => r.path === '/api/v1/auth/rider/login');
+  const dutyRequests = () =>
+    backend.control.requests().filter((r) => r.path === '/api/v1/rider/duty-status');
   const snackText = () => screen.getByTestId('app_snackbar_text');
 
   it('signs in with the demo PIN, reports the duty status and welcomes the rider', async () => {
@@ -415,13 +417,18 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
     expect(await signedIn()).toBeOnTheScreen();
     expect(snackText()).toHaveTextContent(`Welcome, ${DEMO_RIDER.name}! Duty: ONLINE [PIN]`);
     expect(snack().color).toBe('#0C831F');
+    // The backend logs no password; its issued token below shows it took the demo one.
     expect(loginRequests().map((r) => r.json)).toEqual([
       {
         email: DEMO_RIDER.email,
-        password: DEMO_RIDER.password,
+        password: '[redacted]',
         vehicle_type: 'Electric Bike',
         hub_id: 'HUB-04',
       },
+    ]);
+    // The report goes before the session is stored, so it carries the new token itself.
+    expect(dutyRequests().map((r) => [r.auth, r.authRiderId])).toEqual([
+      ['valid', DEMO_RIDER.riderId],
     ]);
     expect(backend.state.dutyStatus(DEMO_RIDER.riderId)).toMatchObject({
       duty_status: 'ONLINE',
@@ -436,8 +443,13 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
     await press('pin_login_btn');
     await signedIn();
     expect((await sessions.getRiderSession())?.rider_id).toBe('RIDER_ZED_77');
-    expect(backend.state.dutyStatus('RIDER_ZED_77')?.duty_status).toBe('ONLINE');
     expect(duty.riderId).toBe('RIDER_ZED_77');
+    // The report names the typed rider, signed with the demo account's token: the backend
+    // refuses a report for another rider, and the sign-in goes on with the local answer.
+    expect(dutyRequests().map((r) => [(r.json as { rider_id?: string }).rider_id, r.auth])).toEqual(
+      [['RIDER_ZED_77', 'valid']],
+    );
+    expect(backend.state.dutyStatus('RIDER_ZED_77')).toBeUndefined();
   });
 
   it('fills a success answer without rider or token from the screen and the demo account', async () => {
