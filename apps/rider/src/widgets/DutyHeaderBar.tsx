@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   palette,
   StoreConfigService,
@@ -7,13 +6,13 @@ import {
   useSnackbar,
 } from '@ridov-ovedazar/core';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDuty } from '../providers/DutyProvider';
 import { useRiderServices } from '../providers/RiderServices';
 import { WHITE_THUMB } from './switchThumb';
+import { TooltipIconButton } from './TooltipIconButton';
 
 export const DUTY_HEADER_HEIGHT = 56;
 
@@ -80,21 +79,13 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
               <ActivityIndicator size={20} color={palette.brand} style={styles.spinner} />
             </View>
           ) : (
-            <Tooltip title="Simulated Fingerprint / Biometric Clock-In">
-              <Pressable
-                onPress={onFingerprint}
-                style={styles.action}
-                testID="fingerprint_clockin_btn"
-                accessibilityRole="button"
-                accessibilityLabel="Simulated Fingerprint / Biometric Clock-In"
-              >
-                <MaterialCommunityIcons
-                  name="fingerprint"
-                  size={24}
-                  color={duty.isOnline ? palette.brand : palette.slate400}
-                />
-              </Pressable>
-            </Tooltip>
+            <TooltipIconButton
+              label="Simulated Fingerprint / Biometric Clock-In"
+              icon="fingerprint"
+              color={duty.isOnline ? palette.brand : palette.slate400}
+              onPress={onFingerprint}
+              testID="fingerprint_clockin_btn"
+            />
           )}
           <View style={styles.action}>
             <Switch
@@ -106,17 +97,14 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
               accessibilityLabel="Duty status"
             />
           </View>
-          <Tooltip title="Sign Out">
-            <Pressable
-              onPress={onLogout}
-              style={styles.action}
-              testID="sign_out_btn"
-              accessibilityRole="button"
-              accessibilityLabel="Sign Out"
-            >
-              <MaterialCommunityIcons name="logout" size={22} color={palette.neutral} />
-            </Pressable>
-          </Tooltip>
+          <TooltipIconButton
+            label="Sign Out"
+            icon="logout"
+            size={22}
+            color={palette.neutral}
+            onPress={onLogout}
+            testID="sign_out_btn"
+          />
         </View>
       </View>
     </View>

@@ -1,27 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { palette, typeface, withOpacity } from '@ridov-ovedazar/core';
 import React from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { WHITE_THUMB } from '../../widgets/switchThumb';
+import { TooltipIconButton } from '../../widgets/TooltipIconButton';
 
 /** The settings button, the fleet's tile and title, the hub pill and the tag line. */
 export function LoginHeader({ onOpenSettings }: { onOpenSettings: () => void }) {
   return (
     <>
       <View style={styles.topBar}>
-        <Tooltip title="Server Connection Settings">
-          <Pressable
-            onPress={onOpenSettings}
-            style={styles.settingsButton}
-            testID="server_settings_btn"
-            accessibilityRole="button"
-            accessibilityLabel="Server Connection Settings"
-          >
-            <MaterialCommunityIcons name="ethernet" size={24} color={palette.slate400} />
-          </Pressable>
-        </Tooltip>
+        <TooltipIconButton
+          label="Server Connection Settings"
+          icon="ethernet"
+          color={palette.slate400}
+          onPress={onOpenSettings}
+          testID="server_settings_btn"
+          style={styles.settingsButton}
+        />
       </View>
       <View style={styles.header}>
         <View style={styles.tile}>
@@ -88,13 +85,7 @@ export function DutyCard({
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -8, marginBottom: -8 },
-  settingsButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  settingsButton: { width: 48, borderRadius: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   tile: {
     width: 60,
