@@ -228,7 +228,17 @@ export const routeJourney: Journey = {
     });
 
     // The browser build dials by pointing the page at the tel: link; headless Chromium then
-    // drops taps and clicks for good, so the last press goes in as a click event.
+    // drops taps and clicks for good, so the presses from here on go in as click events.
+    // A bridge that answers 500: the call goes out directly with the caller's number hidden.
+    backend.control.addFault({ path: '/api/v1/telephony/mask-call', status: 500, times: 1 });
+    j.guard.expectConsoleError({ url: `${backend.url}/api/v1/telephony/mask-call`, text: '500' });
+    // A click event is no user gesture, so the browser refuses this dial link; a phone would dial.
+    j.guard.expectConsoleError({
+      url: `${new URL(j.app.url).origin}/*`,
+      text: "Not allowed to launch 'tel:*67",
+    });
+    await page.getByTestId('route_masked_call_btn').dispatchEvent('click');
+    await snack(j, 'Routed via Privacy Dialing Bridge', 'snack privacy dialing');
     await page.getByTestId('route_back_btn').dispatchEvent('click');
     await page.getByTestId('route_screen').waitFor({ state: 'detached' });
     const afterClose = reports(j).length;
