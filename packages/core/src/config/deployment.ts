@@ -1,6 +1,9 @@
 // Build-time deployment settings. Expo inlines EXPO_PUBLIC_* only when read by their literal names.
+import { PLATFORM_LOCAL_CANDIDATES } from './localBackends';
 
-const DEFAULT_BACKEND_URL_FALLBACK = 'https://brivanta-fleet-api.tunnel.example';
+// A build with no address configured stays on this machine (the stand-in backend's port): it must
+// not look up a placeholder host, nor probe an address that is someone else's on another network.
+const DEFAULT_BACKEND_URL_FALLBACK = 'http://127.0.0.1:8099';
 
 function clean(url: string): string {
   return url.trim().replace(/\/+$/, '');
@@ -10,7 +13,7 @@ export const DEFAULT_BACKEND_URL: string =
   clean(process.env.EXPO_PUBLIC_DEFAULT_BACKEND_URL ?? '') || DEFAULT_BACKEND_URL_FALLBACK;
 
 const DEFAULT_LOCAL_CANDIDATES = [
-  'http://10.0.2.2:8099',
+  ...PLATFORM_LOCAL_CANDIDATES,
   'http://127.0.0.1:8099',
   'http://127.0.0.1:8095',
 ];
@@ -26,7 +29,9 @@ function localCandidates(): string[] {
 }
 
 /** Probed in order: the default address first, then the development addresses. */
-export const BACKEND_CANDIDATES: readonly string[] = [DEFAULT_BACKEND_URL, ...localCandidates()];
+export const BACKEND_CANDIDATES: readonly string[] = [
+  ...new Set([DEFAULT_BACKEND_URL, ...localCandidates()]),
+];
 
 /** The fixed address the client uses under the test runner. */
 export const TEST_HARNESS_BACKEND_URL = 'http://localhost:8095';
