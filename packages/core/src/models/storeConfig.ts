@@ -1,16 +1,18 @@
-import * as z from 'zod/mini';
-
 import { SUPPORT_CONTACTS } from '../config/demo';
-import { isJsonObject, JsonTypeError } from './json';
 import {
-  jsonBoolean$,
-  jsonInteger$,
-  jsonNumber$,
-  jsonText$,
-  jsonTextList$,
-  readJsonFields,
-  type JsonFieldSchema,
-} from './jsonSchema';
+  isJsonObject,
+  jsonText,
+  JsonTypeError,
+  optArray,
+  optBoolean,
+  optInteger,
+  optNumber,
+  optString,
+  type JsonObject,
+} from './json';
+
+type FieldReader<T> = (o: JsonObject, key: string) => T | undefined;
+const textList: FieldReader<readonly string[]> = (o, key) => optArray(o, key)?.map(jsonText);
 
 export interface StoreConfigFields {
   companyName: string;
@@ -56,39 +58,35 @@ const DEFAULTS: StoreConfigFields = {
   serviceablePincodes: ['380001', '380007', '380015', '380051', '380054'],
 };
 
-// Each field's JSON key and kind, in the order the record is written.
-const JSON_FIELDS = {
-  companyName: ['company_name', jsonText$],
-  brandSlogan: ['brand_slogan', jsonText$],
-  currencyCode: ['currency_code', jsonText$],
-  currencySymbol: ['currency_symbol', jsonText$],
-  currencyPosition: ['currency_position', jsonText$],
-  decimalPlaces: ['decimal_places', jsonInteger$],
-  targetDeliveryMinutes: ['target_delivery_minutes', jsonInteger$],
-  darkStoreServiceRadiusKm: ['dark_store_service_radius_km', jsonNumber$],
-  freeDeliveryThreshold: ['free_delivery_threshold', jsonNumber$],
-  deliveryFee: ['delivery_fee', jsonNumber$],
-  handlingFee: ['handling_fee', jsonNumber$],
-  supportPhone: ['support_phone', jsonText$],
-  supportWhatsapp: ['support_whatsapp', jsonText$],
-  supportEmail: ['support_email', jsonText$],
-  activeDarkStoreName: ['active_dark_store_name', jsonText$],
-  activeDarkStoreAddress: ['active_dark_store_address', jsonText$],
-  operatingHours: ['operating_hours', jsonText$],
-  isStoreOpen: ['is_store_open', jsonBoolean$],
-  serviceablePincodes: ['serviceable_pincodes', jsonTextList$],
-} as const satisfies {
-  [F in keyof StoreConfigFields]: readonly [string, JsonFieldSchema<StoreConfigFields[F]>];
-};
+// Each field's JSON key and reader (missing or null: undefined; another kind throws), in the order
+// the record is written; one table for the reader and the writer.
+const JSON_FIELDS: { [F in keyof StoreConfigFields]: [string, FieldReader<StoreConfigFields[F]>] } =
+  {
+    companyName: ['company_name', optString],
+    brandSlogan: ['brand_slogan', optString],
+    currencyCode: ['currency_code', optString],
+    currencySymbol: ['currency_symbol', optString],
+    currencyPosition: ['currency_position', optString],
+    decimalPlaces: ['decimal_places', optInteger],
+    targetDeliveryMinutes: ['target_delivery_minutes', optInteger],
+    darkStoreServiceRadiusKm: ['dark_store_service_radius_km', optNumber],
+    freeDeliveryThreshold: ['free_delivery_threshold', optNumber],
+    deliveryFee: ['delivery_fee', optNumber],
+    handlingFee: ['handling_fee', optNumber],
+    supportPhone: ['support_phone', optString],
+    supportWhatsapp: ['support_whatsapp', optString],
+    supportEmail: ['support_email', optString],
+    activeDarkStoreName: ['active_dark_store_name', optString],
+    activeDarkStoreAddress: ['active_dark_store_address', optString],
+    operatingHours: ['operating_hours', optString],
+    isStoreOpen: ['is_store_open', optBoolean],
+    serviceablePincodes: ['serviceable_pincodes', textList],
+  };
 
 const FIELD_ENTRIES = Object.entries(JSON_FIELDS) as [
   keyof StoreConfigFields,
-  (typeof JSON_FIELDS)[keyof StoreConfigFields],
+  [string, FieldReader<unknown>],
 ][];
-
-const storeConfigJson = z.object(
-  Object.fromEntries(FIELD_ENTRIES.map(([, [key, schema]]) => [key, schema])),
-);
 
 /** The store brand and the rider's dark store. Immutable: a change builds a new record. */
 export class StoreConfig implements StoreConfigFields {
@@ -126,10 +124,10 @@ export class StoreConfig implements StoreConfigFields {
   /** Reads a bare or `config`-wrapped object; throws on a value of the wrong JSON type. */
   static fromJson(json: unknown): StoreConfig {
     if (!isJsonObject(json)) throw new JsonTypeError('store config', 'an object', json);
-    const read = readJsonFields(storeConfigJson, isJsonObject(json.config) ? json.config : json);
+    const o = isJsonObject(json.config) ? json.config : json;
     // Absent fields stay undefined and keep their defaults.
     return new StoreConfig(
-      Object.fromEntries(FIELD_ENTRIES.map(([field, [key]]) => [field, read[key]])),
+      Object.fromEntries(FIELD_ENTRIES.map(([field, [key, read]]) => [field, read(o, key)])),
     );
   }
 
