@@ -1,6 +1,8 @@
 // Build-time deployment settings. Expo inlines EXPO_PUBLIC_* only when read by their literal names.
 import { PLATFORM_LOCAL_CANDIDATES } from './localBackends';
 
+export { RELEASE_NEEDS_HTTPS } from './releaseNetworking';
+
 // A build with no address configured stays on this machine (the stand-in backend's port): it must
 // not look up a placeholder host, nor probe an address that is someone else's on another network.
 const DEFAULT_BACKEND_URL_FALLBACK = 'http://127.0.0.1:8099';

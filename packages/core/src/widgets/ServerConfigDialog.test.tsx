@@ -60,7 +60,7 @@ function makeClient(storage = new MemoryBackend()) {
   return { api, storage };
 }
 
-async function openDialog(api: RidovOvedazarApiService) {
+async function openDialog(api: RidovOvedazarApiService, httpsOnly?: boolean) {
   const onDismiss = jest.fn();
   function Harness() {
     const [open, setOpen] = useState(true);
@@ -72,6 +72,7 @@ async function openDialog(api: RidovOvedazarApiService) {
           setOpen(false);
         }}
         api={api}
+        httpsOnly={httpsOnly}
       />
     );
   }
@@ -205,6 +206,28 @@ describe('ServerConfigDialog', () => {
     expect(screen.queryByTestId('app_snackbar_text')).toBeNull();
     expect(storage.data.has(CUSTOM_BACKEND_URL_KEY)).toBe(false);
     expect(api._resolvedBaseUrl).toBeNull();
+  });
+
+  it('in a release build refuses an http:// address as typed: no test, no save', async () => {
+    const storage = new MemoryBackend();
+    const { api } = makeClient(storage);
+    const { onDismiss } = await openDialog(api, true);
+    fireEvent.changeText(field(), ` ${slowOk.url}`);
+
+    expect(screen.getByTestId('server_config_message')).toHaveTextContent(
+      'Release builds need an https:// address',
+    );
+    expect(panelColours()).toEqual(FAILURE_COLOURS);
+    expect(screen.getByTestId('server_config_test')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('server_config_save'));
+    await act(async () => undefined);
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(storage.data.has(CUSTOM_BACKEND_URL_KEY)).toBe(false);
+    expect(slowOk.hits).toEqual([]);
+
+    fireEvent.changeText(field(), 'https://fleet.example');
+    expect(screen.queryByTestId('server_config_message')).toBeNull();
+    expect(screen.getByTestId('server_config_test')).toBeEnabled();
   });
 
   it('resets to the default address with the success panel and stays open', async () => {

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { RELEASE_NEEDS_HTTPS } from '../config/deployment';
 import { palette } from '../theme/palette';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog, errorText } from '../platform/logs';
@@ -27,6 +28,8 @@ export interface ServerConfigDialogProps {
   api?: ServerConfigClient;
   /** Times the connection test. */
   clock?: Pick<Clock, 'now'>;
+  /** Refuses http:// addresses; an Android release build allows no cleartext traffic. */
+  httpsOnly?: boolean;
 }
 
 export const SERVER_DIALOG_TEXTS = {
@@ -37,6 +40,7 @@ export const SERVER_DIALOG_TEXTS = {
   testing: 'Testing link latency...',
   failed: 'Connection failed: Host unreachable or timeout',
   reset: 'Reset to default Cloudflare tunnel',
+  httpsNeeded: 'Release builds need an https:// address',
 } as const;
 
 const PANEL = {
@@ -65,6 +69,7 @@ function ServerConfigDialogBody({
   onDismiss,
   api = RidovOvedazarApiService.instance,
   clock = systemClock,
+  httpsOnly = RELEASE_NEEDS_HTTPS,
 }: Omit<ServerConfigDialogProps, 'visible'>) {
   const [url, setUrl] = useState(() => api._resolvedBaseUrl ?? api.defaultUrl);
   const [isTesting, setIsTesting] = useState(false);
@@ -73,8 +78,11 @@ function ServerConfigDialogBody({
   const keyboardUp = useKeyboardShown();
   const isMounted = useMounted();
   const snackbar = useSnackbar();
+  // Said as soon as it is typed; neither tested nor saved, as the build could never reach it.
+  const httpRefused = httpsOnly && /^\s*http:\/\//i.test(url);
 
   const testConnection = async () => {
+    if (httpRefused) return;
     setIsTesting(true);
     setTestMessage(null);
     setTestSucceeded(null);
@@ -104,7 +112,7 @@ function ServerConfigDialogBody({
 
   const saveAndApply = async () => {
     const trimmed = url.trim();
-    if (trimmed.length === 0) return;
+    if (trimmed.length === 0 || httpRefused) return;
     try {
       await api.setCustomBaseUrl(trimmed);
     } catch (error) {
@@ -117,7 +125,9 @@ function ServerConfigDialogBody({
     onDismiss();
   };
 
-  const panel = testSucceeded === true ? PANEL.success : PANEL.failure;
+  const message = httpRefused ? SERVER_DIALOG_TEXTS.httpsNeeded : testMessage;
+  const succeeded = httpRefused ? false : testSucceeded;
+  const panel = succeeded === true ? PANEL.success : PANEL.failure;
 
   return (
     <QuickDialog
@@ -167,22 +177,22 @@ function ServerConfigDialogBody({
           <ActivityIndicator size="small" color={palette.info} />
           <Text style={styles.testingText}>{SERVER_DIALOG_TEXTS.testing}</Text>
         </View>
-      ) : testMessage !== null ? (
+      ) : message !== null ? (
         <View
           style={[styles.panel, { backgroundColor: panel.background, borderColor: panel.border }]}
           testID={
-            testSucceeded === true ? 'server_config_panel_success' : 'server_config_panel_failure'
+            succeeded === true ? 'server_config_panel_success' : 'server_config_panel_failure'
           }
           accessibilityLiveRegion="polite"
         >
           <MaterialCommunityIcons
-            name={testSucceeded === true ? 'check-circle' : 'alert-circle'}
+            name={succeeded === true ? 'check-circle' : 'alert-circle'}
             size={20}
             color={panel.icon}
             testID="server_config_panel_icon"
           />
           <Text style={[styles.panelText, { color: panel.text }]} testID="server_config_message">
-            {testMessage}
+            {message}
           </Text>
         </View>
       ) : null}
@@ -191,7 +201,7 @@ function ServerConfigDialogBody({
           mode="outlined"
           icon="lightning-bolt"
           onPress={() => void testConnection()}
-          disabled={isTesting}
+          disabled={isTesting || httpRefused}
           textColor={palette.info}
           style={[styles.testButton, { borderColor: isTesting ? palette.slate300 : palette.info }]}
           contentStyle={styles.buttonContent}
