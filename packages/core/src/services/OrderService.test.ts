@@ -13,8 +13,13 @@ const clock = { now: () => NOW, sleep: async () => {} };
 
 const backend = withFleetBackend();
 
+// The stand-in backend hands its order list only to a signed-in rider.
+const RIDER = 'RIDER_KORVEN_09';
+const signedIn = async () => ({ token: backend.fleet.control.issueToken(RIDER), riderId: RIDER });
+
 function apiAt(url: string, ordersTimeoutMs = 2000) {
   return new RidovOvedazarApiService({
+    getSession: signedIn,
     isTestEnv: () => false,
     candidates: [url],
     defaultUrl: url,
@@ -69,7 +74,12 @@ describe('first refresh', () => {
     expect(service.orders).toEqual([]);
     await service.ready;
     expect(notes).toBe(1); // the start note went out inside the constructor, before we listened
-    const listed = await (await nodeFetch(`${backend.url}/api/v1/orders`)).text();
+    const { token } = await signedIn();
+    const listed = await (
+      await nodeFetch(`${backend.url}/api/v1/orders`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).text();
     expect(ids(service.orders)).toEqual(
       (JSON.parse(listed).orders as { id: string }[]).map((o) => o.id),
     );
