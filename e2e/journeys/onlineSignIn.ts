@@ -63,7 +63,8 @@ export const onlineSignIn: Journey = {
         (refused[0].json as Record<string, unknown>).email,
         (refused[0].json as Record<string, unknown>).password,
       ],
-      [DEMO_RIDER.email, WRONG_PASSWORD],
+      // The backend never keeps a password in its log; the refusal itself shows it was checked.
+      [DEMO_RIDER.email, '[redacted]'],
     );
 
     await fieldWithValue(j, WRONG_PASSWORD).fill(DEMO_RIDER.password);
