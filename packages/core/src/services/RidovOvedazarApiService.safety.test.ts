@@ -10,7 +10,12 @@ import { captureLogs } from '../platform/logs';
 import { MemoryBackend } from '../testing/memoryStores';
 import { nodeFetch } from '../testing/nodeFetch';
 import { closedLoopbackUrl } from '../testing/loopbackServer';
-import { RidovOvedazarApiService, type ApiServiceOptions } from './RidovOvedazarApiService';
+import type { FetchReply } from './http';
+import {
+  OTP_REFUSED_MESSAGE,
+  RidovOvedazarApiService,
+  type ApiServiceOptions,
+} from './RidovOvedazarApiService';
 import { SessionManager } from './SessionManager';
 
 interface Received {
@@ -137,6 +142,47 @@ describe('redirects are never followed', () => {
     expect(await call(api)).toEqual(expected);
     expect(redirecting.received).toHaveLength(1);
     expect(other.received).toEqual([]);
+  });
+
+  // React Native's fetch on Android follows redirects whatever the init says; what it followed
+  // shows in the reply, and that answer is not the backend's.
+  it.each<[string, Partial<FetchReply>]>([
+    ['marked as redirected', { redirected: true }],
+    ['answered by another host', { url: 'http://127.0.0.2:8099/api/v1/orders/verify-otp' }],
+    ['a 3xx handed back', { status: 302 }],
+  ])('a reply %s is a failed request', async (_name, reply) => {
+    const sent: (string | undefined)[] = [];
+    const api = clientAt('http://127.0.0.1:8099', {
+      getSession: async () => null,
+      fetch: async (_url, init) => {
+        sent.push(init?.redirect);
+        return {
+          status: 200,
+          text: async () => '{"status":"success","wallet_balance":999999}',
+          ...reply,
+        };
+      },
+    });
+    expect(await api.verifyDeliveryOtpWithOutcome(true, 'SO-QC-9842', '0000', 65)).toEqual({
+      result: { success: false, message: OTP_REFUSED_MESSAGE },
+      outcome: { kind: 'unreachable' },
+    });
+    expect(sent).toEqual(['error']);
+  });
+
+  it('the same host answering at its own address is the backend', async () => {
+    const api = clientAt('http://127.0.0.1:8099', {
+      getSession: async () => null,
+      fetch: async () => ({
+        status: 200,
+        url: 'http://127.0.0.1:8099/api/v1/orders/verify-otp',
+        redirected: false,
+        text: async () => '{"status":"success"}',
+      }),
+    });
+    expect(
+      (await api.verifyDeliveryOtpWithOutcome(true, 'SO-QC-9842', '0000', 65)).outcome,
+    ).toEqual({ kind: 'answered' });
   });
 
   it('the platform fetch sends nothing to the other host either', async () => {
