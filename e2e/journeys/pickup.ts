@@ -8,6 +8,7 @@ import { LABELS, tapText, waitForText } from '../lib/app';
 import { launchChromiumWithFakeCamera, newPhoneContext, PHONE_VIEWPORT } from '../lib/browser';
 import type { Journey, JourneyContext } from '../lib/runner';
 import { writeToteVideo } from './pickupToteVideo';
+import { checkScreen } from './riderHand';
 import { backendRequests, passSplash, signInWithPin, startWithBackend } from './steps';
 
 const PICKUP = {
@@ -58,6 +59,7 @@ const demoButtons: Journey = {
     const order = firstReadyOrder(j);
     await acceptFirstOrder(j, order.id);
     await j.shot('pickup screen');
+    const checks = [await checkScreen(j, 'pickup')];
 
     const requests: Request[] = [];
     page.on('request', (request) => requests.push(request));
@@ -66,6 +68,7 @@ const demoButtons: Journey = {
     await waitForText(page, PICKUP.cameraOff);
     await waitForText(page, `Enter tote tag manually below: BAG-DOWNTOWN-${order.id}`);
     await j.shot('sheet with the camera off', { settleMs: 400 });
+    checks.push(await checkScreen(j, 'scanner sheet'));
     const chunks = scriptsRequested(requests);
     assert.ok(chunks.length > 0, 'the camera code is fetched when the sheet opens, not before');
     j.note(`fetched when the sheet opened: ${chunks.map((u) => path.basename(u)).join(', ')}`);
@@ -95,6 +98,12 @@ const demoButtons: Journey = {
       `Scanned Tote ID [${PICKUP.wrongCode}] does not match assigned Order ${order.id}. Please verify tote tag.`,
     );
     await j.shot('mismatch card', { settleMs: 300 });
+    checks.push(await checkScreen(j, 'mismatch card'));
+    assert.deepEqual(
+      [checks.flatMap((c) => c.small).length, checks.flatMap((c) => c.serious).length],
+      [0, 0],
+      'every pickup control 48 dp, no serious screen-reader finding',
+    );
     assert.deepEqual(toteCodesSent(j), [PICKUP.wrongCode]);
 
     await tapText(page, PICKUP.openScanner);

@@ -184,6 +184,8 @@ export function BottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={requestDismiss}
+      // The browser build draws the modal as a dialog, which needs a name.
+      aria-label={accessibilityLabel}
     >
       <View
         style={styles.root}

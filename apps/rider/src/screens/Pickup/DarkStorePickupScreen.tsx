@@ -189,7 +189,8 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
           accessibilityLabel={
             _isVerifying ? 'Verifying Tote...' : 'Scan Bag & Start Delivery Navigation'
           }
-          accessibilityState={{ disabled: _isVerifying, busy: _isVerifying }}
+          aria-disabled={_isVerifying}
+          aria-busy={_isVerifying}
           style={({ pressed }) => [
             styles.scanButton,
             _isVerifying && styles.scanButtonBusy,

@@ -114,11 +114,11 @@ describe('LiveToteScannerSheet', () => {
     const torch = () => screen.getByTestId('tote_torch_button');
     expect(screen.UNSAFE_getByProps({ name: 'flash-off' })).toBeDefined();
     fireEvent.press(torch());
-    expect(torch().props.accessibilityState).toMatchObject({ checked: true });
+    expect(torch()).toBeChecked();
     expect(screen.UNSAFE_queryByProps({ name: 'flash-off' })).toBeNull();
     expect((await camera()).props.enableTorch).toBe(true);
     fireEvent.press(torch());
-    expect(torch().props.accessibilityState).toMatchObject({ checked: false });
+    expect(torch()).not.toBeChecked();
     expect(screen.UNSAFE_getByProps({ name: 'flash-off' })).toBeDefined();
     expect((await camera()).props.enableTorch).toBe(false);
   });

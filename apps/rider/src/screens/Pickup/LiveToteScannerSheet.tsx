@@ -182,7 +182,7 @@ export function LiveToteScannerSheet({
           color={torchOn ? palette.secondary : palette.slate300}
           label="Toggle Flashlight"
           accessibilityRole="switch"
-          accessibilityState={{ checked: torchOn }}
+          aria-checked={torchOn}
           onPress={() => setTorchOn((on) => !on)}
           testID="tote_torch_button"
         />
