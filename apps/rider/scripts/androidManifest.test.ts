@@ -124,6 +124,17 @@ describe('generated Android project', () => {
     PREBUILD_MS,
   );
 
+  it('signs a release with the keystore from Gradle properties or the environment', () => {
+    const gradle = fs.readFileSync(path.join(plain.androidDir, 'app', 'build.gradle'), 'utf8');
+    expect(gradle).toContain(
+      "signingConfig riderSigning('RIDER_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+    );
+    expect(gradle).toMatch(/debug \{\s*signingConfig signingConfigs\.debug\s*\}/);
+    for (const key of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+      expect(gradle).toContain(`riderSigning('RIDER_UPLOAD_${key}')`);
+    }
+  });
+
   it(
     'lists each query once after a second prebuild over the same project',
     () => {
@@ -132,6 +143,8 @@ describe('generated Android project', () => {
       const after = mainManifest(plain);
       expect(intents(after)).toEqual(intents(before));
       expect(after.match(/<package /g)).toHaveLength(3);
+      const gradle = fs.readFileSync(path.join(plain.androidDir, 'app', 'build.gradle'), 'utf8');
+      expect(gradle.match(/def riderSigning/g)).toHaveLength(1);
     },
     PREBUILD_MS,
   );
