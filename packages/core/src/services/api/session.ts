@@ -14,12 +14,21 @@ export function sessionFrom(store: RiderSessionSource): () => Promise<ApiSession
   };
 }
 
+let sharedStore: RiderSessionSource | null | undefined;
+
 /**
  * The shared session store, loaded on first use: it pulls in the device's secure store, which
- * scripts that run the client under plain Node cannot load.
+ * scripts that run the client under plain Node cannot load (then nobody is signed in).
  */
 export async function storedSession(): Promise<ApiSession | null> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { SessionManager } = require('../SessionManager') as typeof import('../SessionManager');
-  return sessionFrom(SessionManager.instance)();
+  if (sharedStore === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { SessionManager } = require('../SessionManager') as typeof import('../SessionManager');
+      sharedStore = SessionManager.instance;
+    } catch {
+      sharedStore = null;
+    }
+  }
+  return sharedStore ? sessionFrom(sharedStore)() : null;
 }
