@@ -45,6 +45,61 @@ async function snack(j: JourneyContext, message: string, label: string): Promise
   await j.shot(label, { settleMs: 350 });
 }
 
+/**
+ * Headless Chromium has no on-screen keyboard. Before the app starts, the visual viewport is
+ * replaced by one the journey can shrink from below, which is what a phone browser does while its
+ * keyboard is up.
+ */
+async function installKeyboardStandIn(j: JourneyContext): Promise<void> {
+  // A string, not a function: the test runner's compiler would add helpers the page lacks.
+  await j.context.addInitScript(`
+    (() => {
+      const viewport = new EventTarget();
+      let keyboard = 0;
+      Object.defineProperties(viewport, {
+        width: { get: () => window.innerWidth },
+        height: { get: () => window.innerHeight - keyboard },
+        offsetTop: { get: () => 0 },
+        offsetLeft: { get: () => 0 },
+        scale: { get: () => 1 },
+      });
+      Object.defineProperty(window, 'visualViewport', { get: () => viewport, configurable: true });
+      window.__keyboard = (height) => {
+        keyboard = height;
+        viewport.dispatchEvent(new Event('resize'));
+      };
+    })();
+  `);
+}
+
+/** Raises (or lowers, with 0) the stand-in keyboard, drawn as a grey panel over the page. */
+async function setKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((h) => {
+    (window as unknown as { __keyboard: (h: number) => void }).__keyboard(h);
+    document.getElementById('keyboard-stand-in')?.remove();
+    if (h === 0) return;
+    const panel = document.createElement('div');
+    panel.id = 'keyboard-stand-in';
+    panel.textContent = 'keyboard';
+    Object.assign(panel.style, {
+      position: 'fixed',
+      left: '0',
+      right: '0',
+      bottom: '0',
+      height: `${h}px`,
+      background: '#9ca3af',
+      color: '#1f2937',
+      font: '600 14px sans-serif',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: '10000',
+      pointerEvents: 'none',
+    });
+    document.body.appendChild(panel);
+  }, height);
+}
+
 /** Makes the browser refuse new windows, the way a blocked pop-up does, for one action. */
 async function withPopupsBlocked(page: Page, run: () => Promise<void>): Promise<void> {
   await page.evaluate(() => {
@@ -96,6 +151,7 @@ export const routeJourney: Journey = {
   async run(j) {
     const { page, backend } = j;
     const [first] = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });
+    await installKeyboardStandIn(j);
     await startWithBackend(j);
     await passSplash(j);
     await signInWithPin(j);
@@ -186,6 +242,20 @@ export const routeJourney: Journey = {
     assert.equal(await page.getByTestId('chat_bubble_rider').count(), 4);
     await input.tap();
     await j.shot('chat with the field focused', { settleMs: 500 });
+
+    // With a 300 px keyboard up the input bar sits right above it, and goes back down after.
+    const KEYBOARD_PX = 300;
+    await setKeyboard(page, KEYBOARD_PX);
+    await page.waitForTimeout(300);
+    // The bar pads itself by the keyboard's height, so its field ends 8 px above the keyboard.
+    const field = await input.boundingBox();
+    const viewportHeight = page.viewportSize()?.height ?? 844;
+    assert.ok(field, 'the message field is laid out');
+    const gap = viewportHeight - KEYBOARD_PX - (field.y + field.height);
+    j.note(`message field bottom ${Math.round(gap)} px above the stand-in keyboard`);
+    assert.ok(gap >= 0 && gap <= 12, `message field ${gap} px above the keyboard`);
+    await j.shot('chat with the keyboard up', { settleMs: 300 });
+    await setKeyboard(page, 0);
     const onChat = await checkScreen(j, 'chat');
     assert.deepEqual([onChat.small.length, onChat.serious.length], [0, 0], 'chat checks');
     await page.getByRole('button', { name: 'Back' }).last().tap();

@@ -141,8 +141,12 @@ describe('RiderChatScreen', () => {
     const padding = () =>
       StyleSheet.flatten(screen.getByTestId('chat_input_bar').props.style).paddingBottom;
     expect(padding()).toBe(8);
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToEnd');
     act(() => listeners.keyboardDidShow({ endCoordinates: { height: 300 } }));
     expect(padding()).toBe(308);
+    // The list, now shorter, shows its newest message again.
+    act(() => jest.advanceTimersByTime(250));
+    expect(scrolls).toHaveBeenCalledTimes(1);
     act(() => listeners.keyboardDidHide({ endCoordinates: { height: 0 } }));
     expect(padding()).toBe(8);
   });

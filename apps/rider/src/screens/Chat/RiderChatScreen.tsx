@@ -94,6 +94,11 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
     [isMounted],
   );
 
+  // The keyboard often finishes rising after the focus scroll: the newest message would hide.
+  useEffect(() => {
+    if (keyboardHeight > 0) scrollToEndAfter(SCROLL_AFTER_FOCUS_MS);
+  }, [keyboardHeight, scrollToEndAfter]);
+
   const _sendMessage = (preset?: string) => {
     const text = outgoingText(preset, draft);
     if (text === null) return;
