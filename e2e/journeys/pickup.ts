@@ -8,6 +8,7 @@ import { LABELS, tapText, waitForText } from '../lib/app';
 import { launchChromiumWithFakeCamera, newPhoneContext, PHONE_VIEWPORT } from '../lib/browser';
 import type { Journey, JourneyContext } from '../lib/runner';
 import { writeToteVideo } from './pickupToteVideo';
+import { clippedTexts, largeTextContext } from '../lib/riderHand';
 import { checkScreen } from './riderHand';
 import { backendRequests, passSplash, signInWithPin, startWithBackend } from './steps';
 
@@ -188,4 +189,41 @@ const cameraRead: Journey = {
   },
 };
 
-export const pickupJourneys: Journey[] = [demoButtons, cameraRead];
+const largeText: Journey = {
+  name: 'pickup: with large text the screen, the sheet and the mismatch card clip nothing',
+  requires: ['login', 'radar', 'pickup'],
+  async run(j) {
+    const order = firstReadyOrder(j);
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-e2e-pickup-large-text-'));
+    const { context, close } = await largeTextContext(20);
+    try {
+      await j.guard.attach(context);
+      const page = await context.newPage();
+      page.setDefaultTimeout(30_000);
+      const big: JourneyContext = { ...j, page, context, shot: shotsInto(work, page) };
+      j.note(`screenshots of the large-text browser: ${work}`);
+      const clipped: string[] = [];
+      const record = async (where: string) => {
+        for (const c of await clippedTexts(page)) clipped.push(`${where}: "${c.text}" by ${c.by}`);
+      };
+
+      await acceptFirstOrder(big, order.id);
+      await big.shot('pickup screen, large text');
+      await record('pickup');
+      await tapText(page, PICKUP.openScanner);
+      await waitForText(page, PICKUP.cameraOff);
+      await big.shot('sheet, large text', { settleMs: 400 });
+      await record('sheet');
+      await tapText(page, PICKUP.wrong);
+      await waitForText(page, PICKUP.mismatch);
+      await big.shot('mismatch card, large text', { settleMs: 300 });
+      await record('mismatch card');
+      for (const line of clipped) j.note(line);
+      assert.deepEqual(clipped, [], 'no text cut off');
+    } finally {
+      await close();
+    }
+  },
+};
+
+export const pickupJourneys: Journey[] = [demoButtons, cameraRead, largeText];

@@ -249,7 +249,7 @@ export function LiveToteScannerSheet({
           </View>
         )}
         <View style={styles.targetStrip} pointerEvents="none">
-          <Text style={styles.targetText} numberOfLines={1} testID="tote_target_text">
+          <Text style={styles.targetText} testID="tote_target_text">
             {'Target: '}
             {expectedBarcode}
           </Text>
@@ -327,19 +327,23 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
+  // 180 high; it grows only when large text needs the room (camera-off hint and target).
   cameraArea: {
-    height: 180,
+    minHeight: 180,
     width: '100%',
+    justifyContent: 'flex-end',
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: palette.black,
   },
   cameraOff: {
-    ...StyleSheet.absoluteFill,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
     paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 6,
   },
   cameraOffTitle: { ...typeface(700), fontSize: 14, color: palette.slate200 },
   cameraOffHint: { ...typeface(500), fontSize: 12, color: palette.slate400, textAlign: 'center' },
@@ -364,11 +368,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brand,
   },
   targetStrip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 8,
     alignItems: 'center',
+    paddingHorizontal: 8,
+    marginBottom: 8,
   },
   targetText: {
     fontFamily: 'monospace',
@@ -396,6 +398,8 @@ const styles = StyleSheet.create({
   input: {
     ...typeface(600),
     flex: 1,
+    // A browser's input keeps a wide minimum of its own and would push the arrow out.
+    minWidth: 0,
     minHeight: 48,
     fontSize: 14,
     color: palette.white,
