@@ -25,4 +25,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Kept as ES module imports for Metro's tree shaking (e2e/lib/build.ts sets the flags).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});
+
 module.exports = config;

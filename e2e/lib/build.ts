@@ -30,12 +30,15 @@ export interface WebBuild {
 const SETTINGS_FILE = 'build-settings.json';
 
 /**
- * Settings every export of the app is made with (tests, measure, `npm run web`, `export:web`):
- * Metro's graph optimisation and tree shaking. Kept in one place so no export differs.
+ * Settings every export of the tests and of measure is made with: offline, and Metro's graph
+ * optimisation and tree shaking (with experimentalImportSupport in metro.config.js). The root
+ * `web` script and the app's `export:web` set the same flags.
  */
 export const EXPORT_ENV: Readonly<Record<string, string>> = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
 /**
