@@ -27,10 +27,12 @@ function snack(): { color: unknown; durationMs: unknown } {
   };
 }
 
-/** The switch's state as the native switch receives it. */
+/** The duty switch as a screen reader finds it. */
+const dutySwitch = () => screen.getByRole('switch', { name: 'Duty status' });
+
+/** The switch's state as a screen reader announces it. */
 function switchOn(): boolean {
-  const props = screen.getByTestId('duty_status_switch').props;
-  return Boolean(props.on ?? props.value);
+  return dutySwitch().props.accessibilityState?.checked === true;
 }
 
 const session = (overrides: Partial<RiderSession>): RiderSession => ({
@@ -175,7 +177,7 @@ describe('DutyHeaderBar', () => {
       const { duty } = await setup({ authenticate: () => scan.promise });
       if (to) await act(() => duty.toggleDutyStatus(false));
       await act(async () => {
-        fireEvent(screen.getByTestId('duty_status_switch'), 'valueChange', to);
+        fireEvent.press(dutySwitch());
       });
       if (answer) {
         expect(screen.getByTestId('fingerprint_clockin_spinner')).toBeOnTheScreen();
@@ -192,12 +194,24 @@ describe('DutyHeaderBar', () => {
     const { duty, removeBar } = await setup({ authenticate: () => scan.promise });
     await act(() => duty.toggleDutyStatus(false));
     await act(async () => {
-      fireEvent(screen.getByTestId('duty_status_switch'), 'valueChange', true);
+      fireEvent.press(dutySwitch());
     });
     removeBar();
     await act(async () => scan.resolve({ success: true }));
     expect(duty.isOnline).toBe(true);
     expect(screen.queryByTestId('app_snackbar_text')).toBeNull();
+  });
+
+  it('offers every header control to a screen reader by role and name, the switch with its state', async () => {
+    const { duty } = await setup();
+    expect(dutySwitch()).toBeChecked();
+    expect(dutySwitch()).toHaveProp('testID', 'duty_status_switch');
+    expect(
+      screen.getByRole('button', { name: 'Simulated Fingerprint / Biometric Clock-In' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign Out' })).toBeOnTheScreen();
+    await act(() => duty.toggleDutyStatus(false));
+    expect(dutySwitch()).not.toBeChecked();
   });
 
   it('runs onLogout from the sign-out button', async () => {

@@ -6,14 +6,15 @@ import {
   useSnackbar,
 } from '@ridov-ovedazar/core';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDuty } from '../providers/DutyProvider';
 import { useRiderServices } from '../providers/RiderServices';
-import { WHITE_THUMB } from './switchThumb';
+import { SwitchControl } from './SwitchControl';
 import { TooltipIconButton } from './TooltipIconButton';
 
+/** The bar's height at the default text size; larger text makes it taller. */
 export const DUTY_HEADER_HEIGHT = 56;
 
 export interface DutyHeaderBarProps {
@@ -66,17 +67,22 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
     <View style={[styles.bar, { paddingTop: topInset }]} testID="duty_header_bar">
       <View style={styles.row}>
         <View style={styles.titleBlock}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header">
             Rider Radar
           </Text>
-          <Text style={styles.subtitle} numberOfLines={2} testID="duty_header_subtitle">
+          <Text style={styles.subtitle} testID="duty_header_subtitle">
             {`${duty.riderName} • ${duty.hubId} (${darkStoreName})`}
           </Text>
         </View>
         <View style={styles.actions}>
           {duty.isVerifying ? (
             <View style={styles.action} testID="fingerprint_clockin_spinner">
-              <ActivityIndicator size={20} color={palette.brand} style={styles.spinner} />
+              <ActivityIndicator
+                size={20}
+                color={palette.brand}
+                style={styles.spinner}
+                accessibilityLabel="Clock-in verification running"
+              />
             </View>
           ) : (
             <TooltipIconButton
@@ -87,16 +93,17 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
               testID="fingerprint_clockin_btn"
             />
           )}
-          <View style={styles.action}>
-            <Switch
-              value={duty.isOnline}
-              onValueChange={onSwitch}
-              trackColor={{ true: palette.brand, false: palette.slate300 }}
-              {...WHITE_THUMB}
-              testID="duty_status_switch"
-              accessibilityLabel="Duty status"
-            />
-          </View>
+          <SwitchControl
+            value={duty.isOnline}
+            onValueChange={(online) => void onSwitch(online)}
+            onColor={palette.brand}
+            offColor={palette.slate300}
+            accessibilityLabel="Duty status"
+            style={styles.dutySwitch}
+            testID="duty_status_switch"
+          />
+          {/* Sign-out sits apart, past a divider: a thumb sweeping the switch does not reach it. */}
+          <View style={styles.divider} />
           <TooltipIconButton
             label="Sign Out"
             icon="logout"
@@ -114,16 +121,20 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.white },
   row: {
-    height: DUTY_HEADER_HEIGHT,
+    minHeight: DUTY_HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 4,
+    paddingVertical: 4,
   },
   titleBlock: { flex: 1, minWidth: 0 },
   title: { ...typeface(700), fontSize: 16, color: palette.navy },
-  subtitle: { ...typeface(500), fontSize: 10, color: palette.neutral, marginTop: 1 },
+  // Size and colour are the bar's; the weight is raised so 10 px grey reads on white.
+  subtitle: { ...typeface(600), fontSize: 10, color: palette.neutral, marginTop: 1 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dutySwitch: { minWidth: 56, paddingHorizontal: 7 },
+  divider: { width: 1, height: 28, marginHorizontal: 8, backgroundColor: palette.slate200 },
   spinner: { width: 20, height: 20 },
 });

@@ -66,10 +66,8 @@ describe('RiderAuthGate', () => {
     });
     render(<QuickRiderApp />);
 
-    const switchOn = () => {
-      const props = screen.getByTestId('duty_status_switch').props;
-      return Boolean(props.on ?? props.value);
-    };
+    const switchOn = () =>
+      screen.getByRole('switch', { name: 'Duty status' }).props.accessibilityState?.checked;
     await waitFor(() => expect(screen.getByText(/Stored Rider/)).toBeOnTheScreen());
     expect(switchOn()).toBe(false);
     expect(screen.getByText(/Stored Rider • HUB-07/)).toBeOnTheScreen();

@@ -1,11 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { palette, QuickDialog, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { WHITE_THUMB } from '../../widgets/switchThumb';
+import { SwitchControl } from '../../widgets/SwitchControl';
 
-/** The opt-in switch for fingerprint sign-in, shown only on a capable device. */
+/**
+ * The opt-in switch for fingerprint sign-in, shown only on a capable device. The whole panel is
+ * the switch, named by its title and subtitle.
+ */
 export function BiometricOptInPanel({
   enabled,
   onToggle,
@@ -14,28 +17,29 @@ export function BiometricOptInPanel({
   onToggle: (value: boolean) => void;
 }) {
   return (
-    <View style={styles.panel} testID="biometric_opt_in_panel">
-      <MaterialCommunityIcons
-        name="fingerprint"
-        size={30}
-        color={enabled ? palette.teal : palette.slate400}
-      />
-      <View style={styles.texts}>
-        <Text style={styles.title}>Enable Biometric Quick Login for future shifts</Text>
-        <Text style={styles.subtitle}>
-          {enabled
-            ? 'Fingerprint enabled for instant shift access'
-            : 'Tap switch to configure biometric permission'}
-        </Text>
-      </View>
-      <Switch
+    <View testID="biometric_opt_in_panel">
+      <SwitchControl
         value={enabled}
         onValueChange={onToggle}
-        trackColor={{ true: palette.teal600, false: palette.slate600 }}
-        {...WHITE_THUMB}
+        onColor={palette.teal600}
+        offColor={palette.slate600}
+        style={styles.panel}
         testID="biometric_opt_in_switch"
-        accessibilityLabel="Enable Biometric Quick Login for future shifts"
-      />
+      >
+        <MaterialCommunityIcons
+          name="fingerprint"
+          size={30}
+          color={enabled ? palette.teal : palette.slate400}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.title}>Enable Biometric Quick Login for future shifts</Text>
+          <Text style={styles.subtitle}>
+            {enabled
+              ? 'Fingerprint enabled for instant shift access'
+              : 'Tap switch to configure biometric permission'}
+          </Text>
+        </View>
+      </SwitchControl>
     </View>
   );
 }
@@ -94,9 +98,7 @@ export function SignInStatusLine({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
+    justifyContent: 'flex-start',
     paddingLeft: 14,
     paddingRight: 8,
     paddingVertical: 12,

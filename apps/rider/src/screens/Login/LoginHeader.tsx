@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { palette, typeface, withOpacity } from '@ridov-ovedazar/core';
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { WHITE_THUMB } from '../../widgets/switchThumb';
+import { SwitchControl } from '../../widgets/SwitchControl';
 import { TooltipIconButton } from '../../widgets/TooltipIconButton';
 
 /** The settings button, the fleet's tile and title, the hub pill and the tag line. */
@@ -30,9 +30,7 @@ export function LoginHeader({ onOpenSettings }: { onOpenSettings: () => void }) 
           </Text>
           <View style={styles.pill}>
             <View style={styles.pillDot} />
-            <Text style={styles.pillText} numberOfLines={1}>
-              Hub #04 • Downtown Dark Store
-            </Text>
+            <Text style={styles.pillText}>Hub #04 • Downtown Dark Store</Text>
           </View>
         </View>
       </View>
@@ -41,7 +39,10 @@ export function LoginHeader({ onOpenSettings }: { onOpenSettings: () => void }) 
   );
 }
 
-/** Whether the shift starts on duty; the card's colours follow the switch. */
+/**
+ * Whether the shift starts on duty; the card's colours follow the switch. The whole card is the
+ * switch: its texts are the name a screen reader reads with the on/off state.
+ */
 export function DutyCard({
   isDutyOnline,
   onChange,
@@ -50,9 +51,13 @@ export function DutyCard({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <View
+    <SwitchControl
+      value={isDutyOnline}
+      onValueChange={onChange}
+      onColor={palette.success}
+      offColor={palette.slate600}
       style={[styles.dutyCard, { borderColor: isDutyOnline ? palette.success : palette.slate600 }]}
-      testID="duty_card"
+      testID="duty_status_switch"
     >
       <View
         style={[
@@ -71,15 +76,7 @@ export function DutyCard({
           {isDutyOnline ? 'Ready to accept order dispatches' : 'Off-duty mode'}
         </Text>
       </View>
-      <Switch
-        value={isDutyOnline}
-        onValueChange={onChange}
-        trackColor={{ true: palette.success, false: palette.slate600 }}
-        {...WHITE_THUMB}
-        testID="duty_status_switch"
-        accessibilityLabel="Start shift on duty"
-      />
-    </View>
+    </SwitchControl>
   );
 }
 
@@ -119,9 +116,7 @@ const styles = StyleSheet.create({
   pillText: { ...typeface(700), fontSize: 11.5, color: palette.emerald300, flexShrink: 1 },
   tagline: { ...typeface(500), fontSize: 12, color: palette.slate400, marginTop: -4 },
   dutyCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
+    justifyContent: 'flex-start',
     paddingLeft: 16,
     paddingRight: 10,
     paddingVertical: 12,

@@ -87,8 +87,11 @@ async function renderLogin({
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const type = (testID: string, text: string) =>
   act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
-const flip = (testID: string, value: boolean) =>
-  act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', value));
+/** Turns a switch to `value` the way a rider does: one press when it shows the other state. */
+const flip = async (testID: string, value: boolean) => {
+  if (switchOn(testID) !== value)
+    await act(async () => fireEvent.press(screen.getByTestId(testID)));
+};
 const panel = () => screen.queryByTestId('login_status_message');
 const signedIn = () => screen.findByTestId('radar_probe');
 const lastFocused = () => focusCalls.mock.contexts.at(-1)?.props.testID;
@@ -116,9 +119,9 @@ function isDisabled(testID: string): boolean {
   return screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 }
 
+/** A switch's state as a screen reader announces it. */
 function switchOn(testID: string): boolean {
-  const props = screen.getByTestId(testID).props;
-  return Boolean(props.on ?? props.value);
+  return screen.getByTestId(testID).props.accessibilityState?.checked === true;
 }
 
 /** The dialog fades out before it leaves the tree. */
@@ -343,7 +346,7 @@ describe('RiderLoginScreen without a backend (test harness answers)', () => {
       expect(screen.getByText(subtitle)).toBeOnTheScreen();
       expect(StyleSheet.flatten(screen.getByText(title).props.style).color).toBe(text);
       expect(colorOf('duty_dot', 'backgroundColor')).toBe(dot);
-      expect(colorOf('duty_card', 'borderColor')).toBe(border);
+      expect(colorOf('duty_status_switch', 'borderColor')).toBe(border);
       expect(switchOn('duty_status_switch')).toBe(online);
     },
   );

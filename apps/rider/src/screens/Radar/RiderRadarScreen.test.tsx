@@ -252,7 +252,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     const sessions = await signedIn({ dutyStatus: status });
     const { polls } = await renderRadar({ api, sessions });
     if (flip) {
-      fireEvent(screen.getByTestId('duty_status_switch'), 'valueChange', false);
+      fireEvent.press(screen.getByRole('switch', { name: 'Duty status' }));
       await settle(polls);
     }
 
