@@ -110,6 +110,16 @@ const paddingBottom = () =>
   StyleSheet.flatten(screen.getByTestId('sheet').props.style).paddingBottom as number;
 
 describe('BottomSheet', () => {
+  it.each<[string, string | undefined, string]>([
+    ['its title', 'Withdraw to Bank Account', 'Withdraw to Bank Account'],
+    ['a generic name without one', undefined, 'Bottom sheet'],
+  ])('names the sheet and its modal for screen readers by %s', async (_name, label, name) => {
+    await renderSheet({ accessibilityLabel: label });
+    expect(screen.getByTestId('sheet')).toHaveProp('accessibilityLabel', name);
+    // The browser build draws the modal itself as the dialog, which needs the name too.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(name);
+  });
+
   it.each<[string, () => void]>([
     ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet_scrim', hidden))],
     ['the back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],

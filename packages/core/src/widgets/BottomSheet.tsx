@@ -41,7 +41,10 @@ export interface BottomSheetProps {
   dismissable?: boolean;
   /** Extra style of the sheet surface. */
   style?: StyleProp<ViewStyle>;
-  /** Read by screen readers on the sheet; the dimmed area reads as "Close". */
+  /**
+   * The sheet's name for screen readers (its title, e.g. "Withdraw to Bank Account"); the dimmed
+   * area reads as "Close". Without one the sheet is named "Bottom sheet".
+   */
   accessibilityLabel?: string;
   /** On the sheet surface; the dimmed area gets `${testID}_scrim`. */
   testID?: string;
@@ -66,7 +69,7 @@ export function BottomSheet({
   bottomPadding = 24,
   dismissable = true,
   style,
-  accessibilityLabel,
+  accessibilityLabel = 'Bottom sheet',
   testID,
 }: BottomSheetProps) {
   const { height: windowHeight } = useWindowDimensions();

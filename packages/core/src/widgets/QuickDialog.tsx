@@ -79,43 +79,46 @@ export function QuickDialog({
         style={[styles.dialog, { backgroundColor }, style]}
         testID={testID}
       >
-        <View style={styles.header}>
-          {iconNode && iconTileColor ? (
-            <View style={[styles.iconTile, { backgroundColor: iconTileColor }]}>{iconNode}</View>
-          ) : (
-            iconNode
-          )}
-          <Text
-            style={[styles.title, { color: titleColor }, titleStyle]}
-            accessibilityRole="header"
-          >
-            {title}
-          </Text>
+        {/* One box for the whole dialog, so a screen reader names it by its title. */}
+        <View role="dialog" aria-modal accessibilityLabel={title}>
+          <View style={styles.header}>
+            {iconNode && iconTileColor ? (
+              <View style={[styles.iconTile, { backgroundColor: iconTileColor }]}>{iconNode}</View>
+            ) : (
+              iconNode
+            )}
+            <Text
+              style={[styles.title, { color: titleColor }, titleStyle]}
+              accessibilityRole="header"
+            >
+              {title}
+            </Text>
+          </View>
+          {children ? <Dialog.Content>{children}</Dialog.Content> : null}
+          <Dialog.Actions style={styles.actions}>
+            {actions.map((action) => {
+              const tone = action.tone ?? 'neutral';
+              const color = action.color ?? TONE_COLORS[tone];
+              return (
+                <Button
+                  key={action.label}
+                  mode={tone === 'neutral' ? 'text' : 'contained'}
+                  buttonColor={tone === 'neutral' ? undefined : color}
+                  textColor={tone === 'neutral' ? color : palette.white}
+                  onPress={action.onPress}
+                  disabled={action.disabled}
+                  loading={action.loading}
+                  testID={action.testID}
+                  style={styles.button}
+                  contentStyle={styles.buttonContent}
+                  labelStyle={styles.buttonLabel}
+                >
+                  {action.label}
+                </Button>
+              );
+            })}
+          </Dialog.Actions>
         </View>
-        {children ? <Dialog.Content>{children}</Dialog.Content> : null}
-        <Dialog.Actions style={styles.actions}>
-          {actions.map((action) => {
-            const tone = action.tone ?? 'neutral';
-            const color = action.color ?? TONE_COLORS[tone];
-            return (
-              <Button
-                key={action.label}
-                mode={tone === 'neutral' ? 'text' : 'contained'}
-                buttonColor={tone === 'neutral' ? undefined : color}
-                textColor={tone === 'neutral' ? color : palette.white}
-                onPress={action.onPress}
-                disabled={action.disabled}
-                loading={action.loading}
-                testID={action.testID}
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.buttonLabel}
-              >
-                {action.label}
-              </Button>
-            );
-          })}
-        </Dialog.Actions>
       </Dialog>
     </Portal>
   );

@@ -244,7 +244,7 @@ const MONOSPACE = 'monospace';
 const styles = StyleSheet.create({
   raised: { marginTop: 8, marginBottom: 'auto' },
   title: typeface(700),
-  note: { ...typeface(500), fontSize: 12.5, lineHeight: 18, color: palette.hint },
+  note: { ...typeface(500), fontSize: 12.5, color: palette.hint },
   field: { marginTop: 14, backgroundColor: palette.white },
   fieldText: { fontFamily: MONOSPACE, fontSize: 14 },
   testingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14 },

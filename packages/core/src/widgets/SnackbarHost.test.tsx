@@ -65,6 +65,22 @@ describe('SnackbarHost', () => {
     expect(color()).toBe(expected);
   });
 
+  it.each<[string, SnackMessage, string | undefined, string]>([
+    ['an error tone', { text: 'Failed', tone: 'error' }, 'alert', 'assertive'],
+    ['the error colour handed in', { text: 'Failed', color: '#EF4444' }, 'alert', 'assertive'],
+    ['a success', { text: 'Done', tone: 'success' }, undefined, 'polite'],
+    ['a neutral notice', { text: 'Paused' }, undefined, 'polite'],
+  ])('announces %s to a screen reader as it appears', (_name, message, role, live) => {
+    renderHost();
+    show(message);
+    const announcement = screen.getByTestId('app_snackbar_announcement');
+    expect([
+      announcement.props.accessibilityRole,
+      announcement.props.accessibilityLiveRegion,
+    ]).toEqual([role, live]);
+    expect(announcement).toHaveTextContent(message.text);
+  });
+
   it('keeps text and colour while it fades out, then goes', async () => {
     renderHost();
     await show({ text: 'Saved', tone: 'error', durationMs: 2000 });

@@ -70,11 +70,23 @@ export function SnackbarHost({ children }: { children: React.ReactNode }) {
             wrapperStyle={styles.wrapper}
             testID="app_snackbar"
           >
-            <View style={styles.row}>
+            <View
+              style={styles.row}
+              // Read out as it appears: a failure at once, anything else when the reader is free.
+              accessibilityRole={isFailure(current) ? 'alert' : undefined}
+              accessibilityLiveRegion={isFailure(current) ? 'assertive' : 'polite'}
+              testID="app_snackbar_announcement"
+            >
               {current.icon ? (
-                <MaterialCommunityIcons name={current.icon} size={18} color={palette.white} />
+                <MaterialCommunityIcons
+                  name={current.icon}
+                  size={18}
+                  color={palette.white}
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                />
               ) : null}
-              <Text style={styles.text} accessibilityLiveRegion="polite" testID="app_snackbar_text">
+              <Text style={styles.text} testID="app_snackbar_text">
                 {current.text}
               </Text>
             </View>
@@ -83,6 +95,11 @@ export function SnackbarHost({ children }: { children: React.ReactNode }) {
       </View>
     </SnackbarContext.Provider>
   );
+}
+
+/** A failure message: the error tone, or the error colour handed in directly. */
+function isFailure(message: SnackMessage): boolean {
+  return (message.color ?? SNACK_COLORS[message.tone ?? 'neutral']) === SNACK_COLORS.error;
 }
 
 const noop: SnackbarApi = { show: () => undefined, hide: () => undefined };

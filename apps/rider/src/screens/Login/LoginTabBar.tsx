@@ -57,13 +57,11 @@ function TabButton({
       testID={testID}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      accessibilityLabel={sublabel ? `${label}, ${sublabel}` : label}
     >
       <MaterialCommunityIcons name={icon} size={20} color={color} />
       <View style={styles.texts}>
-        <Text style={[styles.label, { color }]} numberOfLines={2}>
-          {label}
-        </Text>
+        {/* No label of its own: the visible texts are the tab's name. */}
+        <Text style={[styles.label, { color }]}>{label}</Text>
         {sublabel ? <Text style={styles.sublabel}>{sublabel}</Text> : null}
       </View>
     </Pressable>

@@ -14,7 +14,10 @@ import { Menu } from 'react-native-paper';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** Small teal-tinted label that fills in the demo values; the touch area still meets 48 dp. */
+/**
+ * Small teal-tinted label that fills in the demo values. The chip keeps its small look inside a
+ * 48 dp target; a long label wraps rather than hiding the demo values behind an ellipsis.
+ */
 export function DemoChip({
   label,
   onPress,
@@ -30,13 +33,14 @@ export function DemoChip({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={{ top: 6, bottom: 6 }}
-      style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+      style={styles.chipTarget}
     >
-      <MaterialCommunityIcons name="gesture-tap" size={16} color={palette.teal} />
-      <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
-        {label}
-      </Text>
+      {({ pressed }) => (
+        <View style={[styles.chip, pressed && styles.chipPressed]}>
+          <MaterialCommunityIcons name="gesture-tap" size={16} color={palette.teal} />
+          <Text style={styles.chipText}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -152,9 +156,7 @@ export function SelectorField({
       accessibilityLabel={`${accessibilityLabel}: ${current}`}
     >
       <MaterialCommunityIcons name={icon} size={20} color={palette.teal} />
-      <Text style={styles.selectorText} numberOfLines={1}>
-        {current}
-      </Text>
+      <Text style={styles.selectorText}>{current}</Text>
       <MaterialCommunityIcons name="chevron-down" size={18} color={palette.slate400} />
     </Pressable>
   );
@@ -231,9 +233,7 @@ export function SignInButton({
           ) : icon ? (
             <MaterialCommunityIcons name={icon} size={20} color={palette.white} />
           ) : null}
-          <Text style={styles.buttonText} numberOfLines={1}>
-            {label}
-          </Text>
+          <Text style={styles.buttonText}>{label}</Text>
         </>
       )}
     </Pressable>
@@ -254,6 +254,8 @@ export function PinBox({
       ref={inputRef}
       style={[styles.pinBox, focused && styles.pinBoxFocused]}
       maxLength={1}
+      // The four boxes share one row at a fixed width: the dot may grow a little, not the box.
+      maxFontSizeMultiplier={1.3}
       keyboardType="number-pad"
       secureTextEntry
       textAlign="center"
@@ -273,14 +275,19 @@ export function PinBox({
 }
 
 const styles = StyleSheet.create({
-  chip: {
+  chipTarget: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  chip: {
     minHeight: 36,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 12,
+    paddingVertical: 6,
     borderRadius: 18,
     backgroundColor: withOpacity(palette.teal, 0.12),
     borderWidth: 1,

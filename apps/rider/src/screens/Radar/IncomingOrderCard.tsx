@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   dropIcon: { backgroundColor: palette.red100 },
   rowText: { flex: 1, gap: 3 },
   heading: { ...typeface(700), color: palette.navy, fontSize: 14.5 },
-  detail: { ...typeface(500), color: palette.slate500, fontSize: 12.5, lineHeight: 18 },
+  detail: { ...typeface(500), color: palette.slate500, fontSize: 12.5 },
   coldChain: {
     backgroundColor: palette.sky100,
     borderRadius: 10,

@@ -64,7 +64,6 @@ const styles = StyleSheet.create({
     ...typeface(500),
     color: palette.slate500,
     fontSize: 13,
-    lineHeight: 19,
     textAlign: 'center',
     marginBottom: 8,
   },

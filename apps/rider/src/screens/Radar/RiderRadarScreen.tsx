@@ -461,5 +461,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.screen },
   scroll: { flex: 1 },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
-  dialogBody: { ...typeface(500), color: palette.slate700, fontSize: 14, lineHeight: 20 },
+  dialogBody: { ...typeface(500), color: palette.slate700, fontSize: 14 },
 });

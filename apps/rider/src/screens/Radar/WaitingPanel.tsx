@@ -80,7 +80,6 @@ const styles = StyleSheet.create({
     ...typeface(500),
     color: palette.slate500,
     fontSize: 13,
-    lineHeight: 19,
     textAlign: 'center',
   },
   button: {
