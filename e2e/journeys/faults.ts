@@ -47,9 +47,22 @@ const CASES: FaultCase[] = [
     endpoint: { method: 'POST', path: '/api/v1/auth/rider/login' },
     errorStatus: 500,
     async after(j) {
+      const backendUrl = j.backend.url ?? '';
+      // The local sign-in's token is the phone's own: the live backend refuses what it sends next.
+      for (const path of ['/api/v1/rider/duty-status', '/api/v1/orders']) {
+        j.guard.expectConsoleError({ url: `${backendUrl}${path}*`, text: 'status of 401' });
+      }
       await passSplash(j);
       // The demo account signs in locally when the backend does not grant the sign-in.
       await signInWithPin(j);
+      await waitForText(j.page, LABELS.radarScanning);
+      const polls = backendRequests(j, 'GET', '/api/v1/orders');
+      assert.ok(polls.length > 0, 'the radar asked for orders');
+      assert.ok(
+        polls.every((r) => r.auth === 'invalid'),
+        'the backend saw only the local token, which it never issued',
+      );
+      await j.shot('radar refused by the live backend');
     },
   },
   {
