@@ -6,11 +6,16 @@ import { StackActions } from '@react-navigation/native';
 import {
   LiveTrackingService,
   OrderService,
+  PreferencesStore,
   RiderShiftLedgerService,
+  RidovOvedazarApiService,
+  SessionManager,
+  sessionFrom,
   StoreConfigService,
   recentLogs,
+  type KeyValueBackend,
 } from '@ridov-ovedazar/core';
-import { MemoryBackend } from '@ridov-ovedazar/core/testing';
+import { nodeFetch } from '@ridov-ovedazar/core/testing';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 import fs from 'node:fs';
@@ -22,7 +27,8 @@ import { DeliveryProofScreen } from '../src/screens/DeliveryProof/DeliveryProofS
 import { DarkStorePickupScreen } from '../src/screens/Pickup/DarkStorePickupScreen';
 import { RiderRadarScreen } from '../src/screens/Radar/RiderRadarScreen';
 import { RouteNavigationScreen } from '../src/screens/Route/RouteNavigationScreen';
-import { advance, clientFor, signedIn, until } from '../src/testing/radarHarness';
+import { advance, until } from '../src/testing/radarHarness';
+import { TEST_SESSION } from '../src/testing/sessions';
 import { renderScreen } from '../src/testing/renderScreen';
 
 const CYCLES = Number(process.env.TRIP_CYCLES ?? 1000);
@@ -37,6 +43,25 @@ const ORDER_ID = 'SO-QC-9842';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
+
+/** Preferences in a plain map: the tests' memory store logs every operation, which would grow. */
+class MapBackend implements KeyValueBackend {
+  private readonly data = new Map<string, string>();
+  async getItem(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.data.delete(key);
+  }
+}
+
+function mapPrefs() {
+  const prefs = new PreferencesStore(new MapBackend());
+  return async () => prefs;
+}
 
 function heapAfterGc(): number {
   // Mocked native modules record every call they get; that is the harness, not the app.
@@ -57,14 +82,29 @@ afterAll(() => backend.close());
 
 it('drives whole trips and measures what stays behind', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  const api = clientFor(url, false);
-  const sessions = await signedIn();
+  const tokens = new MapBackend();
+  const sessions = new SessionManager({
+    getPrefs: mapPrefs(),
+    tokens: {
+      get: (key) => tokens.getItem(key),
+      set: (key, value) => tokens.setItem(key, value),
+      remove: (key) => tokens.removeItem(key),
+    },
+  });
+  await sessions.saveRiderSession(TEST_SESSION);
+  const api = new RidovOvedazarApiService({
+    fetch: nodeFetch,
+    isTestEnv: () => false,
+    candidates: [url],
+    defaultUrl: url,
+    getPrefs: mapPrefs(),
+    getSession: sessionFrom(sessions),
+  });
   const duty = new DutyProvider({ sessions, api });
-  const storage = new MemoryBackend();
   const tracking = new LiveTrackingService();
   const orders = new OrderService({
     fetchOrders: async () => [],
-    getPrefs: async () => storage.prefs(),
+    getPrefs: mapPrefs(),
     tracking,
   });
   await orders.ready;
