@@ -40,6 +40,9 @@ export function SwitchControl({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
+      // The browser build reads the state from the ARIA props only.
+      aria-checked={value}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.target, pressed && styles.pressed, style]}
       testID={testID}
     >

@@ -57,6 +57,7 @@ function TabButton({
       testID={testID}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <MaterialCommunityIcons name={icon} size={20} color={color} />
       <View style={styles.texts}>

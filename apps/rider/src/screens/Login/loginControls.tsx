@@ -218,6 +218,7 @@ export function SignInButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy: loading }}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.button,
         pressed && styles.buttonPressed,

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
+import { TooltipIconButton } from '../../widgets/TooltipIconButton';
 import { formatKm, pickupDistanceKm, tripPayout, type IncomingOrder } from './incomingOrder';
 
 export interface IncomingOrderCardProps {
@@ -70,18 +70,15 @@ export function IncomingOrderCard({
             </Text>
           ) : null}
         </View>
-        <Tooltip title="WhatsApp Customer">
-          <IconButton
-            icon="whatsapp"
-            iconColor={palette.white}
-            containerColor={palette.whatsapp}
-            size={22}
-            style={styles.whatsApp}
-            accessibilityLabel="WhatsApp Customer"
-            onPress={() => onWhatsApp(order.customer_phone, order.customer_name)}
-            testID="whatsapp_customer_btn"
-          />
-        </Tooltip>
+        <TooltipIconButton
+          label="WhatsApp Customer"
+          icon="whatsapp"
+          color={palette.white}
+          size={22}
+          style={styles.whatsApp}
+          onPress={() => onWhatsApp(order.customer_phone, order.customer_name)}
+          testID="whatsapp_customer_btn"
+        />
       </View>
 
       <Pressable
@@ -89,6 +86,7 @@ export function IncomingOrderCard({
         disabled={isAccepting}
         accessibilityRole="button"
         accessibilityState={{ disabled: isAccepting, busy: isAccepting }}
+        aria-busy={isAccepting}
         style={({ pressed }) => [styles.accept, pressed && styles.pressed]}
         testID="accept_delivery_btn"
       >
@@ -143,7 +141,7 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   coldChainText: { ...typeface(700), color: palette.sky600, fontSize: 12.5 },
-  whatsApp: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  whatsApp: { width: 48, borderRadius: 24, backgroundColor: palette.whatsapp },
   divider: { height: 1, backgroundColor: palette.slate200 },
   cod: { ...typeface(700), color: palette.warning, fontSize: 13, marginTop: 3 },
   accept: {

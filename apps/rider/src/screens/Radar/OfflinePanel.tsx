@@ -24,6 +24,7 @@ export function OfflinePanel({ isVerifying, onClockIn }: OfflinePanelProps) {
         disabled={isVerifying}
         accessibilityRole="button"
         accessibilityState={{ disabled: isVerifying, busy: isVerifying }}
+        aria-busy={isVerifying}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         testID="offline_clockin_btn"
       >

@@ -22,8 +22,10 @@ export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
       <Pressable
         key={label}
         onPress={() => onSelect(limit)}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        // One choice of three: a radio to a screen reader, checked when chosen.
+        accessibilityRole="radio"
+        accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
         style={styles.target}
         testID={testID}
       >
@@ -39,7 +41,12 @@ export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
     );
   };
   return (
-    <View style={styles.row} testID="radar_range_row">
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Radar Range"
+      testID="radar_range_row"
+    >
       <MaterialCommunityIcons name="radar" size={18} color={palette.brand} />
       <Text style={styles.label}>Radar Range:</Text>
       <View style={styles.chips}>
