@@ -145,5 +145,5 @@ const styles = StyleSheet.create({
   actions: { flexWrap: 'wrap', gap: 4, paddingHorizontal: 16, paddingBottom: 16 },
   button: { borderRadius: 12 },
   buttonContent: { minHeight: 48, paddingHorizontal: 6 },
-  buttonLabel: { ...typeface(700), fontSize: 14 },
+  buttonLabel: { ...typeface(800), fontSize: 15 },
 });

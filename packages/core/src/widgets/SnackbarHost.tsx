@@ -114,5 +114,6 @@ const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
   snack: { borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { ...typeface(600), color: palette.white, fontSize: 13.5, flexShrink: 1 },
+  // White on the fixed red and light green reads 3.8:1 and 2.5:1: the text is large and heavy.
+  text: { ...typeface(700), color: palette.white, fontSize: 14.5, flexShrink: 1 },
 });

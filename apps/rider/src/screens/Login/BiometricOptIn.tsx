@@ -72,7 +72,7 @@ export function BiometricPermissionDialog({
           label: 'Grant Biometric Permission',
           onPress: () => onAnswer(true),
           tone: 'primary',
-          color: palette.teal600,
+          color: palette.teal700,
           testID: 'biometric_permission_grant',
         },
       ]}
@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 6,
   },
-  statusLineText: { ...typeface(600), fontSize: 11.5, color: palette.slate500, flexShrink: 1 },
+  statusLineText: { ...typeface(600), fontSize: 12.5, color: palette.slate400, flexShrink: 1 },
 });

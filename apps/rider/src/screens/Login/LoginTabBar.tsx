@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: withOpacity(palette.teal, 0.14) },
   texts: { flexShrink: 1 },
   label: { ...typeface(700), fontSize: 12.5 },
-  sublabel: { ...typeface(500), fontSize: 10, color: palette.slate500, marginTop: 1 },
+  sublabel: { ...typeface(600), fontSize: 11, color: palette.slate400, marginTop: 1 },
 });

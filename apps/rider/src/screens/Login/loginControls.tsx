@@ -87,7 +87,8 @@ export function LoginTextField({
       <TextInput
         {...input}
         style={[styles.input, style]}
-        placeholderTextColor={palette.slate500}
+        // Placeholders are read on the dark field too: slate 400 keeps 5.7:1, slate 500 was 3.1:1.
+        placeholderTextColor={palette.slate400}
         selectionColor={palette.teal}
         cursorColor={palette.teal}
         onFocus={(e) => {
@@ -345,9 +346,10 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     borderRadius: 14,
-    backgroundColor: palette.teal600,
+    // Teal 700: white on it reads 5.5:1 (teal 600 was 3.7:1).
+    backgroundColor: palette.teal700,
   },
-  buttonPressed: { backgroundColor: palette.teal700 },
+  buttonPressed: { opacity: 0.85 },
   buttonDisabled: { opacity: 0.55 },
   buttonText: {
     ...typeface(800),

@@ -15,5 +15,6 @@ export function DemoOrdersLine() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
-  text: { ...typeface(600), fontSize: 12.5, color: palette.slate500, flexShrink: 1 },
+  // Slate 600 on the screen's grey reads 7:1 (slate 500 was 4.4:1).
+  text: { ...typeface(600), fontSize: 12.5, color: palette.slate600, flexShrink: 1 },
 });

@@ -140,10 +140,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 9,
   },
-  coldChainText: { ...typeface(700), color: palette.sky600, fontSize: 12.5 },
+  // Its colours are fixed and read 3.6:1, so the text is larger and heavier instead.
+  coldChainText: { ...typeface(800), color: palette.sky600, fontSize: 14 },
   whatsApp: { width: 48, borderRadius: 24, backgroundColor: palette.whatsapp },
   divider: { height: 1, backgroundColor: palette.slate200 },
-  cod: { ...typeface(700), color: palette.warning, fontSize: 13, marginTop: 3 },
+  // Amber on white reads 3.2:1; the amount a rider must collect is larger and heavier instead.
+  cod: { ...typeface(800), color: palette.warning, fontSize: 15, marginTop: 3 },
   accept: {
     flexDirection: 'row',
     alignItems: 'center',
