@@ -1,27 +1,56 @@
-import { loadAsync, useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 import { LATER_TYPEFACE_FILES, SPLASH_TYPEFACE_FILES } from './fonts';
 
+const toError = (err: unknown) => (err instanceof Error ? err : new Error(String(err)));
+
+let splash: Promise<Error | null> | undefined;
 let later: Promise<void> | undefined;
 
 /**
- * Loads the weights the splash does not draw, once. Never rejects: a face that fails to load
- * falls back to the system's, as at start-up.
+ * What the first paint waits for: the splash's two weights and the icon font its tile and badge
+ * draw. Answers the error instead of rejecting: a face that fails falls back to the system's.
+ */
+function splashFontsLoaded(): Promise<Error | null> {
+  splash ??= loadAsync({ ...SPLASH_TYPEFACE_FILES, ...MaterialCommunityIcons.font }).then(
+    () => null,
+    toError,
+  );
+  return splash;
+}
+
+// Fetched from the moment the app's code runs, not from its first render: on a slow link that is
+// most of a round trip sooner.
+void splashFontsLoaded();
+
+/**
+ * Loads the weights the splash does not draw, once, after the splash's own (so they do not share
+ * a slow link with them). Never rejects.
  */
 export function afterTypefaceLoaded(): Promise<void> {
-  later ??= loadAsync(LATER_TYPEFACE_FILES).catch(() => undefined);
+  later ??= splashFontsLoaded()
+    .then(() => loadAsync(LATER_TYPEFACE_FILES))
+    .catch(() => undefined);
   return later;
 }
 
 /**
- * The start-up fonts: done when the splash's two weights have loaded (or failed). The other
- * weights start loading at the same time without holding the first paint.
+ * The start-up fonts: [loaded, error] once the splash's faces have loaded or failed. The other
+ * weights follow without holding the first paint.
  */
 export function useStartupTypeface(): [boolean, Error | null] {
-  const state = useFonts(SPLASH_TYPEFACE_FILES);
+  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
   useEffect(() => {
+    let shown = true;
+    void splashFontsLoaded().then((error) => {
+      if (shown) setState([error === null, error]);
+    });
     void afterTypefaceLoaded();
+    return () => {
+      shown = false;
+    };
   }, []);
   return state;
 }
