@@ -158,7 +158,16 @@ function ServerConfigDialogBody({
         placeholder={SERVER_DIALOG_TEXTS.hint}
         value={url}
         onChangeText={setUrl}
-        left={<TextInput.Icon icon="link-variant" color={palette.hint} />}
+        // A decoration, not a control: hidden from screen readers and out of the tab order.
+        left={
+          <TextInput.Icon
+            icon={LinkIcon}
+            color={palette.hint}
+            aria-hidden
+            focusable={false}
+            accessible={false}
+          />
+        }
         keyboardType="url"
         autoCapitalize="none"
         autoCorrect={false}
@@ -199,7 +208,7 @@ function ServerConfigDialogBody({
       <View style={styles.buttonRow}>
         <Button
           mode="outlined"
-          icon="lightning-bolt"
+          icon={BoltIcon}
           onPress={() => void testConnection()}
           disabled={isTesting || httpRefused}
           textColor={palette.info}
@@ -237,6 +246,16 @@ function useKeyboardShown(): boolean {
     };
   }, []);
   return shown;
+}
+
+// Paper draws icons given by name as unnamed images in the browser build, which a screen reader
+// announces as "image"; these draw the same glyphs as plain decoration.
+function LinkIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="link-variant" size={size} color={color} />;
+}
+
+function BoltIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="lightning-bolt" size={size} color={color} />;
 }
 
 const MONOSPACE = 'monospace';

@@ -32,7 +32,11 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
   if (isCheckingAuth) {
     return (
       <View style={styles.waiting} testID="auth_gate_waiting">
-        <ActivityIndicator size="large" color={palette.warning} />
+        <ActivityIndicator
+          size="large"
+          color={palette.warning}
+          accessibilityLabel="Checking sign-in"
+        />
       </View>
     );
   }

@@ -30,6 +30,7 @@ export function BiometricOptInPanel({
           name="fingerprint"
           size={30}
           color={enabled ? palette.teal : palette.slate400}
+          aria-hidden
         />
         <View style={styles.texts}>
           <Text style={styles.title}>Enable Biometric Quick Login for future shifts</Text>

@@ -59,9 +59,9 @@ function TabButton({
       accessibilityState={{ selected }}
       aria-selected={selected}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      <MaterialCommunityIcons name={icon} size={20} color={color} aria-hidden />
       <View style={styles.texts}>
-        {/* No label of its own: the visible texts are the tab's name. */}
+        {/* No label of its own: the visible texts are the tab's name (the icon is hidden). */}
         <Text style={[styles.label, { color }]}>{label}</Text>
         {sublabel ? <Text style={styles.sublabel}>{sublabel}</Text> : null}
       </View>

@@ -177,6 +177,38 @@ describe('RiderLoginScreen without a backend (test harness answers)', () => {
     expect(view.stack()).toEqual(['Radar']);
   });
 
+  it('offers its controls to a screen reader by role and by the names it shows', async () => {
+    const { duty } = await renderLogin();
+    const dutySwitch = screen.getByRole('switch', { name: /Shift Duty: ONLINE/ });
+    expect(dutySwitch).toBeChecked();
+    await act(async () => fireEvent.press(dutySwitch));
+    // One switch on the screen: the card, now named by its off-duty texts.
+    expect(screen.getByRole('switch')).toHaveAccessibleName(
+      /^Shift Duty: OFFLINE\s*Off-duty mode$/,
+    );
+    expect(screen.getByRole('switch')).not.toBeChecked();
+    expect(screen.getByRole('tab', { name: /PIN Login \(Default\)/ })).toBeSelected();
+    const emailTab = screen.getByRole('tab', { name: /Work Email & Password/ });
+    // The test renderer reads hidden icon glyphs into the name too; the platforms skip them.
+    expect(emailTab).toHaveAccessibleName(/Work Email & Password\s*Fleet Email$/);
+    expect(emailTab).not.toBeSelected();
+    for (const name of [
+      'Server Connection Settings',
+      `Demo Rider: ${DEMO_RIDER.riderId} (PIN: ${DEMO_RIDER.pin})`,
+      'Vehicle type: Electric Bike',
+      'Hub: HUB-04',
+      'CLOCK IN & START SHIFT',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    await act(async () => fireEvent.press(emailTab));
+    expect(screen.getByRole('tab', { name: /Work Email/ })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'SIGN IN AS FLEET RIDER' })).toBeOnTheScreen();
+    // The switch set the form, not the shared duty state: that waits for the sign-in.
+    expect(duty.isOnline).toBe(true);
+  });
+
   it('moves focus forward while typing, back on a cleared box, and signs in on the fourth digit', async () => {
     const api = new ScriptedApi();
     await renderLogin({ api });

@@ -209,7 +209,12 @@ export function SignInButton({
   testID: string;
 }) {
   const spinner = (
-    <ActivityIndicator size={18} color={palette.white} testID={`${testID}_spinner`} />
+    <ActivityIndicator
+      size={18}
+      color={palette.white}
+      testID={`${testID}_spinner`}
+      accessibilityLabel="Signing in"
+    />
   );
   return (
     <Pressable

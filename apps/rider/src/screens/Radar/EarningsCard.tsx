@@ -36,7 +36,7 @@ export function EarningsCard({ walletBalance, completedTrips, onPress }: Earning
       </View>
       <View style={styles.link}>
         <Text style={styles.linkText}>View Shift Ledger Breakdown</Text>
-        <MaterialCommunityIcons name="arrow-right" size={16} color={palette.green300} />
+        <MaterialCommunityIcons name="arrow-right" size={16} color={palette.green300} aria-hidden />
       </View>
     </Pressable>
   );

@@ -91,9 +91,14 @@ export function IncomingOrderCard({
         testID="accept_delivery_btn"
       >
         {isAccepting ? (
-          <ActivityIndicator size="small" color={palette.white} />
+          <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Accepting" />
         ) : (
-          <MaterialCommunityIcons name="check-circle-outline" size={20} color={palette.white} />
+          <MaterialCommunityIcons
+            name="check-circle-outline"
+            size={20}
+            color={palette.white}
+            aria-hidden
+          />
         )}
         <Text style={styles.acceptText}>
           {isAccepting ? 'Locking Order & Navigating...' : 'ACCEPT DELIVERY ➔'}

@@ -29,9 +29,9 @@ export function OfflinePanel({ isVerifying, onClockIn }: OfflinePanelProps) {
         testID="offline_clockin_btn"
       >
         {isVerifying ? (
-          <ActivityIndicator size="small" color={palette.white} />
+          <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Verifying" />
         ) : (
-          <MaterialCommunityIcons name="fingerprint" size={22} color={palette.white} />
+          <MaterialCommunityIcons name="fingerprint" size={22} color={palette.white} aria-hidden />
         )}
         <Text style={styles.buttonText}>
           {isVerifying ? 'Verifying Sensor...' : 'Biometric Clock-In (Go Online)'}

@@ -41,7 +41,7 @@ export function WaitingPanel(props: WaitingPanelProps) {
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           testID="show_all_distances_btn"
         >
-          <MaterialCommunityIcons name="refresh" size={18} color={palette.brand} />
+          <MaterialCommunityIcons name="refresh" size={18} color={palette.brand} aria-hidden />
           <Text style={styles.buttonText}>Show All Distances</Text>
         </Pressable>
       ) : null}
