@@ -6,6 +6,7 @@ import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
 import { pickupJourneys } from './pickup';
 import { radarJourney } from './radar';
+import { riderHandJourneys } from './riderHand';
 import { routeJourney } from './route';
 import { tripJourneys } from './trip';
 
@@ -19,4 +20,5 @@ export const JOURNEYS: Journey[] = [
   routeJourney,
   ...tripJourneys,
   earningsJourney,
+  ...riderHandJourneys,
 ];

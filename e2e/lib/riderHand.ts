@@ -70,8 +70,9 @@ export interface ClippedText {
 
 /**
  * Text cut off by a box that does not grow with it: a leaf text whose own box overflows while it
- * hides overflow, or that sticks out of an ancestor that clips (scroll containers excepted, their
- * content is reachable by scrolling).
+ * hides overflow (numberOfLines' ellipsis), whose lines a fixed line height stacks on each other,
+ * that spills out of a fixed-height box, or that sticks out of an ancestor that clips (scroll
+ * containers excepted, their content is reachable by scrolling).
  */
 export function clippedTexts(page: Page): Promise<ClippedText[]> {
   return page.evaluate(() => {
@@ -91,12 +92,53 @@ export function clippedTexts(page: Page): Promise<ClippedText[]> {
       if (el.closest('[aria-hidden="true"]')) continue;
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
+      // Unseen copies (a text field's label drawn twice for its float animation) cannot be cut.
+      if (style.color === 'rgba(0, 0, 0, 0)') continue;
+      let seen = true;
+      for (let a: HTMLElement | null = el; a && seen; a = a.parentElement) {
+        if (parseFloat(getComputedStyle(a).opacity) === 0) seen = false;
+      }
+      if (!seen) continue;
       const text = (el.textContent ?? '').trim().slice(0, 50);
       if (
         (hiding.includes(style.overflowX) || hiding.includes(style.overflowY)) &&
         (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
       ) {
         out.push({ text, by: 'its own box' });
+        continue;
+      }
+      // A fixed line height under the font size stacks the lines of wrapped text on each other.
+      const fontPx = parseFloat(style.fontSize);
+      const linePx = parseFloat(style.lineHeight);
+      if (!Number.isNaN(linePx) && linePx < fontPx * 1.05 && rect.height > linePx * 1.5) {
+        out.push({ text, by: `a ${linePx}px line height for ${fontPx}px text` });
+        continue;
+      }
+      // A box of fixed height that the text outgrows: nothing clips, the text draws over its
+      // neighbours (a header bar's title above the bar, a card's line under the next one).
+      // Checked up to the nearest scroll container; placed (absolute, fixed) boxes end the walk.
+      let spilled: string | null = null;
+      const placed = ['absolute', 'fixed'];
+      for (
+        let a = placed.includes(style.position) ? null : el.parentElement, depth = 0;
+        a && a !== document.body && depth < 8;
+        depth++
+      ) {
+        const s = getComputedStyle(a);
+        if (['auto', 'scroll'].includes(s.overflowY) || ['auto', 'scroll'].includes(s.overflowX)) {
+          break;
+        }
+        // A placed box (a floating label, a badge) may sit outside its parent on purpose.
+        if (placed.includes(s.position)) break;
+        const box = a.getBoundingClientRect();
+        if (rect.top < box.top - 1 || rect.bottom > box.bottom + 1) {
+          spilled = a.getAttribute('data-testid') || 'its box';
+          break;
+        }
+        a = a.parentElement;
+      }
+      if (spilled) {
+        out.push({ text, by: `spilling out of ${spilled}` });
         continue;
       }
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
@@ -146,7 +188,7 @@ export async function axeFindings(
               id: string;
               impact: string | null;
               help: string;
-              nodes: { target: string[] }[];
+              nodes: { target: string[]; html: string }[];
             }[];
           }>;
         };
@@ -157,7 +199,8 @@ export async function axeFindings(
       id: v.id,
       impact: v.impact ?? 'minor',
       help: v.help,
-      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+      // The element's own markup names it better than a generated class selector.
+      targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`),
     }));
   });
   const severe = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
