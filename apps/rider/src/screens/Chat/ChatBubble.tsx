@@ -60,7 +60,8 @@ const styles = StyleSheet.create({
   text: { ...typeface(500), fontSize: 13 },
   riderText: { color: CHAT_COLORS.white, textAlign: 'right' },
   customerText: { color: CHAT_COLORS.text, textAlign: 'left' },
-  time: { ...typeface(500), fontSize: 9, marginTop: 3 },
+  // Size and colours are fixed; the weight carries the faint time on the green and white bubbles.
+  time: { ...typeface(700), fontSize: 9, marginTop: 3 },
   riderTime: { color: withOpacity(CHAT_COLORS.white, 0.7), textAlign: 'right' },
   customerTime: { color: CHAT_COLORS.slateLight, textAlign: 'left' },
 });

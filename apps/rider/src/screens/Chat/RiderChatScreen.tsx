@@ -137,7 +137,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
             testID="chat_back_btn"
           />
           <View style={styles.titleBlock}>
-            <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            <Text style={styles.title} accessibilityRole="header">
               {customerName}
             </Text>
             <Text style={styles.subtitle}>{`Order #${orderId} • Customer Chat`}</Text>
@@ -167,7 +167,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
       </View>
       {/* Nothing typed here is sent anywhere; the rider must not think the customer read it. */}
       <View style={styles.localNote} testID="chat_local_note">
-        <MaterialCommunityIcons name="cellphone-lock" size={16} color={CHAT_COLORS.slate} />
+        <MaterialCommunityIcons name="cellphone-lock" size={16} color={CHAT_COLORS.slateDark} />
         <Text style={styles.localNoteText}>
           Messages stay on this phone: call or WhatsApp to reach the customer
         </Text>
@@ -181,6 +181,9 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => <ChatBubble message={item} maxWidth={width * 0.75} />}
         keyboardShouldPersistTaps="handled"
+        // Reachable from the keyboard and named, so the history can be scrolled without a touch.
+        focusable
+        accessibilityLabel="Messages"
         testID="chat_messages"
       />
 
@@ -221,7 +224,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           }}
           onBlur={() => setFocused(false)}
           placeholder="Type message to customer..."
-          placeholderTextColor={CHAT_COLORS.slateLight}
+          placeholderTextColor={CHAT_COLORS.hint}
           returnKeyType="send"
           submitBehavior="submit"
           style={[styles.input, focused && styles.inputFocused]}
@@ -255,7 +258,7 @@ const styles = StyleSheet.create({
   barButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   titleBlock: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
   title: { ...typeface(700), fontSize: 16, color: CHAT_COLORS.ink },
-  subtitle: { ...typeface(500), fontSize: 11, color: CHAT_COLORS.slate },
+  subtitle: { ...typeface(600), fontSize: 12, color: CHAT_COLORS.slate },
   orderStrip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -273,7 +276,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
-  localNoteText: { ...typeface(500), flex: 1, fontSize: 11, color: CHAT_COLORS.slate },
+  localNoteText: { ...typeface(600), flex: 1, fontSize: 12, color: CHAT_COLORS.slateDark },
   list: { flex: 1 },
   listContent: { padding: 16 },
   quickRow: { flexGrow: 0, minHeight: 48 },

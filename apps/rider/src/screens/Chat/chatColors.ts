@@ -8,6 +8,9 @@ export const CHAT_COLORS = {
   text: palette.slate800,
   slate: palette.slate500,
   slateLight: palette.slate400,
+  slateDark: palette.slate600,
+  /** The theme's hint text in fields. */
+  hint: palette.hint,
   border: palette.slate300,
   noteBg: palette.slate100,
   screenBg: palette.screen,

@@ -55,7 +55,7 @@ export function ShiftCard({
       <View style={[styles.iconBox, { backgroundColor: palette.slate100 }]}>
         <MaterialCommunityIcons name="clock-outline" size={20} color={palette.slate600} />
       </View>
-      <View style={styles.grow}>
+      <View style={styles.shiftTexts}>
         <Text style={styles.shiftName} testID="shift_name">
           {name}
         </Text>
@@ -203,9 +203,8 @@ export function TripTile({ trip }: { trip: EarningsTripRow }) {
           <Text style={styles.tripId}>{trip.orderId}</Text>
           <Text style={styles.tripAmount}>{trip.amount}</Text>
         </View>
-        <Text style={styles.tripAddress} numberOfLines={1} ellipsizeMode="tail">
-          {trip.address}
-        </Text>
+        {/* Wraps rather than cut: with large text the address is what the rider checks. */}
+        <Text style={styles.tripAddress}>{trip.address}</Text>
         <View style={styles.tileLine}>
           <Text style={styles.tripTime}>{trip.time}</Text>
           {trip.isCod ? (
@@ -262,7 +261,9 @@ const styles = StyleSheet.create({
     borderColor: palette.slate200,
   },
   section: { gap: 10 },
-  shiftCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  // With large text the badge wraps under the shift's name instead of squeezing it letter-wide.
+  shiftCard: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 14 },
+  shiftTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
   iconBox: {
     width: 40,
     height: 40,
@@ -283,7 +284,7 @@ const styles = StyleSheet.create({
   badgeText: { ...typeface(700), fontSize: 10 },
   headingBlock: { gap: 2 },
   heading: { ...typeface(800), fontSize: 16, color: palette.slate900 },
-  shiftId: { ...typeface(500), fontSize: 12, color: palette.slate500 },
+  shiftId: { ...typeface(600), fontSize: 12, color: palette.slate600 },
   breakdownCard: { paddingHorizontal: 14, paddingVertical: 4 },
   breakdownRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   rowIcon: {
@@ -329,6 +330,7 @@ const styles = StyleSheet.create({
   },
   tileLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 8,
@@ -336,7 +338,8 @@ const styles = StyleSheet.create({
   tripId: { ...typeface(700), fontSize: 14, color: palette.slate900, flexShrink: 1 },
   tripAmount: { ...typeface(700), fontSize: 14, color: palette.brand },
   tripAddress: { ...typeface(500), fontSize: 12, color: palette.slate600, marginVertical: 3 },
-  tripTime: { ...typeface(500), fontSize: 11, color: palette.slate400 },
+  // The grey is fixed and faint on white: the size and weight carry it.
+  tripTime: { ...typeface(700), fontSize: 13, color: palette.slate400 },
   codBadge: {
     backgroundColor: palette.amber100,
     borderRadius: 6,

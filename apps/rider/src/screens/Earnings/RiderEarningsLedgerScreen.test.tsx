@@ -124,7 +124,8 @@ describe('earnings ledger', () => {
     expect(cod.getByText('COD ₹340.00')).toBeOnTheScreen();
     expect(cod.getByText('₹65.00')).toBeOnTheScreen();
     expect(cod.getByText('10 mins ago')).toBeOnTheScreen();
-    expect(cod.getByText('Flat 402, Green Avenue, Sector 50').props.numberOfLines).toBe(1);
+    // The address wraps with large text rather than being cut to one line.
+    expect(cod.getByText('Flat 402, Green Avenue, Sector 50').props.numberOfLines).toBeUndefined();
     for (const id of ['SO-QC-8919', 'SO-QC-8915']) {
       expect(screen.queryByTestId(`trip_cod_${id}`)).toBeNull();
       expect(within(screen.getByTestId(`trip_tile_${id}`)).queryByText(/^COD /)).toBeNull();

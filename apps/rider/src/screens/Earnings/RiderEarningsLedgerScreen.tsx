@@ -42,7 +42,7 @@ export function RiderEarningsLedgerScreen({
         >
           <MaterialCommunityIcons name="arrow-left" size={24} color={palette.ink} />
         </Pressable>
-        <Text style={styles.topTitle} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.topTitle} accessibilityRole="header">
           Earnings & Shift Ledger
         </Text>
       </View>

@@ -123,7 +123,8 @@ const styles = StyleSheet.create({
   inputText: { ...typeface(800), fontSize: 24, color: palette.slate900 },
   outline: { borderRadius: 14 },
   prefix: { ...typeface(800), fontSize: 24, color: palette.brand },
-  error: { ...typeface(600), fontSize: 12.5, color: palette.danger, marginTop: 6, marginLeft: 4 },
+  // The theme's red is light on white: the size and weight carry it.
+  error: { ...typeface(700), fontSize: 14, color: palette.danger, marginTop: 6, marginLeft: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: {
     minHeight: 48,

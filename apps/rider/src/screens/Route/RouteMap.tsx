@@ -1,5 +1,6 @@
 import { errorText, GOOGLE_MAPS_API_KEY, useMounted } from '@ridov-ovedazar/core';
 import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { ROUTE_COLORS } from './routeColors';
@@ -11,15 +12,16 @@ import {
   type RouteDestination,
 } from './routeDemo';
 import { RouteMapDrawing, RouteSchematicMap } from './RouteMapDrawing';
-import type { RouteMapProps } from './routeMapTypes';
+import type { MapOverlays, RouteMapProps } from './routeMapTypes';
 
 const MARKER_ANCHOR = { x: 0.5, y: 1.0 };
 const INFO_WINDOW_ANCHOR = { x: 0.5, y: 0.0 };
 
 /** Shown in place of the map view when it cannot be built; the rest of the screen works on. */
-function MapUnavailable({ error }: { error: unknown }) {
+function MapUnavailable({ error, ...overlays }: { error: unknown } & MapOverlays) {
   return (
     <RouteMapDrawing
+      {...overlays}
       icon="map"
       iconColor={ROUTE_COLORS.slate}
       testID="route_map_unavailable"
@@ -29,7 +31,7 @@ function MapUnavailable({ error }: { error: unknown }) {
 }
 
 class MapBuildBoundary extends React.Component<
-  { children: React.ReactNode },
+  { children: React.ReactNode } & MapOverlays,
   { error: unknown; failed: boolean }
 > {
   state = { error: undefined as unknown, failed: false };
@@ -39,17 +41,20 @@ class MapBuildBoundary extends React.Component<
   }
 
   render() {
-    return this.state.failed ? <MapUnavailable error={this.state.error} /> : this.props.children;
+    const { children, ...overlays } = this.props;
+    return this.state.failed ? <MapUnavailable error={this.state.error} {...overlays} /> : children;
   }
 }
 
 function ProductionMap({
   destination,
   mapsApiKey,
+  overlayTop,
+  overlayBottom,
 }: {
   destination: RouteDestination;
   mapsApiKey: string;
-}) {
+} & MapOverlays) {
   const isMounted = useMounted();
   // The map controller: kept from the ready callback, released when the screen goes.
   const mapController = useRef<MapView | null>(null);
@@ -109,45 +114,50 @@ function ProductionMap({
   );
 
   return (
-    <MapView
-      ref={viewRef}
-      testID="route_map_view"
-      style={{ flex: 1 }}
-      provider={PROVIDER_GOOGLE}
-      initialCamera={{ center: customer, zoom: MAP_ZOOM, heading: 0, pitch: 0 }}
-      mapType="standard"
-      showsCompass
-      toolbarEnabled={false}
-      zoomControlEnabled={false}
-      showsUserLocation={false}
-      showsMyLocationButton={false}
-      showsTraffic={false}
-      showsIndoors={false}
-      showsIndoorLevelPicker={false}
-      liteMode={false}
-      showsBuildings
-      rotateEnabled
-      scrollEnabled
-      pitchEnabled
-      zoomEnabled
-      onMapReady={_onMapCreated}
-    >
-      {marker('hub_origin', HUB_POINT, 'Downtown Hub #04', 'Dispatch Warehouse')}
-      {marker('rider_pin', RIDER_POINT, 'Rider Korven Dastel', 'Speed: 24 km/h • 4 mins ETA')}
-      {marker('customer_destination', customer, 'Customer: Korven S.', 'Flat 402, Green Avenue')}
-      <Polyline
-        key="delivery_route"
-        testID="delivery_route"
-        coordinates={[HUB_POINT, RIDER_POINT, customer]}
-        strokeColor={ROUTE_COLORS.brand}
-        strokeWidth={5}
-        lineCap="butt"
-        lineJoin="miter"
-        geodesic={false}
-        tappable={false}
-        zIndex={0}
-      />
-    </MapView>
+    <View style={styles.column}>
+      <MapView
+        ref={viewRef}
+        testID="route_map_view"
+        style={StyleSheet.absoluteFill}
+        provider={PROVIDER_GOOGLE}
+        initialCamera={{ center: customer, zoom: MAP_ZOOM, heading: 0, pitch: 0 }}
+        mapType="standard"
+        showsCompass
+        toolbarEnabled={false}
+        zoomControlEnabled={false}
+        showsUserLocation={false}
+        showsMyLocationButton={false}
+        showsTraffic={false}
+        showsIndoors={false}
+        showsIndoorLevelPicker={false}
+        liteMode={false}
+        showsBuildings
+        rotateEnabled
+        scrollEnabled
+        pitchEnabled
+        zoomEnabled
+        onMapReady={_onMapCreated}
+      >
+        {marker('hub_origin', HUB_POINT, 'Downtown Hub #04', 'Dispatch Warehouse')}
+        {marker('rider_pin', RIDER_POINT, 'Rider Korven Dastel', 'Speed: 24 km/h • 4 mins ETA')}
+        {marker('customer_destination', customer, 'Customer: Korven S.', 'Flat 402, Green Avenue')}
+        <Polyline
+          key="delivery_route"
+          testID="delivery_route"
+          coordinates={[HUB_POINT, RIDER_POINT, customer]}
+          strokeColor={ROUTE_COLORS.brand}
+          strokeWidth={5}
+          lineCap="butt"
+          lineJoin="miter"
+          geodesic={false}
+          tappable={false}
+          zIndex={0}
+        />
+      </MapView>
+      {overlayTop}
+      <View style={styles.column} pointerEvents="none" />
+      {overlayBottom}
+    </View>
   );
 }
 
@@ -156,11 +166,16 @@ export function RouteMap({
   destination,
   isTestHarness,
   mapsApiKey = GOOGLE_MAPS_API_KEY,
+  ...overlays
 }: RouteMapProps) {
-  if (isTestHarness) return <RouteSchematicMap />;
+  if (isTestHarness) return <RouteSchematicMap {...overlays} />;
   return (
-    <MapBuildBoundary>
-      <ProductionMap destination={destination} mapsApiKey={mapsApiKey} />
+    <MapBuildBoundary {...overlays}>
+      <ProductionMap destination={destination} mapsApiKey={mapsApiKey} {...overlays} />
     </MapBuildBoundary>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1 },
+});

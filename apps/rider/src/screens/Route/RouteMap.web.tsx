@@ -4,6 +4,6 @@ import type { RouteMapProps } from './routeMapTypes';
 import { RouteSchematicMap } from './RouteMapDrawing';
 
 /** The browser fetches no map tiles: the route is drawn, the same drawing the test harness shows. */
-export function RouteMap(_props: RouteMapProps) {
-  return <RouteSchematicMap />;
+export function RouteMap({ overlayTop, overlayBottom }: RouteMapProps) {
+  return <RouteSchematicMap overlayTop={overlayTop} overlayBottom={overlayBottom} />;
 }

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { ROUTE_COLORS } from './routeColors';
+import type { MapOverlays } from './routeMapTypes';
 import { _RouteNavigationMapPainter } from './RouteNavigationMapPainter';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -14,12 +15,14 @@ export function RouteMapDrawing({
   iconColor,
   lines,
   testID,
+  overlayTop,
+  overlayBottom,
 }: {
   icon: IconName;
   iconColor: string;
   lines: { text: string; testID: string }[];
   testID: string;
-}) {
+} & MapOverlays) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -29,7 +32,13 @@ export function RouteMapDrawing({
   };
   return (
     <View style={styles.fill} onLayout={onLayout} testID={testID}>
-      {size ? <_RouteNavigationMapPainter width={size.width} height={size.height} /> : null}
+      {size ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <_RouteNavigationMapPainter width={size.width} height={size.height} />
+        </View>
+      ) : null}
+      {overlayTop}
+      {/* In the column, between the overlays: large text grows the map, it is never cut. */}
       <View style={styles.centre} pointerEvents="none">
         <MaterialCommunityIcons name={icon} size={48} color={iconColor} />
         {lines.map((line, index) => (
@@ -42,14 +51,16 @@ export function RouteMapDrawing({
           </Text>
         ))}
       </View>
+      {overlayBottom}
     </View>
   );
 }
 
 /** What the test harness and the browser show instead of map tiles. */
-export function RouteSchematicMap() {
+export function RouteSchematicMap(overlays: MapOverlays) {
   return (
     <RouteMapDrawing
+      {...overlays}
       icon="navigation"
       iconColor={ROUTE_COLORS.turnBlue}
       testID="route_map_schematic"
@@ -68,12 +79,13 @@ export function RouteSchematicMap() {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, backgroundColor: ROUTE_COLORS.mapFill },
+  fill: { flexGrow: 1, backgroundColor: ROUTE_COLORS.mapFill },
   centre: {
-    ...StyleSheet.absoluteFill,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
+    paddingVertical: 8,
     gap: 6,
   },
   // A light halo keeps the lines readable where they cross the drawn route, which stays seen.
@@ -83,5 +95,5 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 0 },
   },
   first: { ...typeface(700), fontSize: 13, color: ROUTE_COLORS.text, textAlign: 'center' },
-  second: { ...typeface(500), fontSize: 12, color: ROUTE_COLORS.slate, textAlign: 'center' },
+  second: { ...typeface(600), fontSize: 12, color: ROUTE_COLORS.slateDark, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { typeface, useMounted } from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,9 @@ import { useLocationPing } from './useLocationPing';
 import { useRouteContactActions } from './useRouteContactActions';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The map keeps this much height when large text makes the strips and the panel tall. */
+export const MAP_MIN_HEIGHT = 200;
 
 /** What the proof step is handed for this demo trip. */
 export const PROOF_PARAMS = { isCod: true, codAmount: 340.0, basePayout: 45.0, customerTip: 20.0 };
@@ -71,6 +74,10 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
 
   useLocationPing({ api, rider: duty, isTestHarness, isMounted });
   const actions = useRouteContactActions({ orderId, destination, calls, navigation, isMounted });
+  // The column scrolls only when it does not fit, so the map keeps its drag gestures otherwise.
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const overflowing = contentHeight > viewportHeight + 1;
 
   return (
     <View style={styles.root} testID="route_screen">
@@ -85,7 +92,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
               testID="route_back_btn"
             />
           ) : null}
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+          <Text style={styles.title} accessibilityRole="header">
             Navigating to Customer
           </Text>
           <IconAction
@@ -113,106 +120,136 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
         </View>
       </View>
 
-      {destination.coordsValid ? null : (
-        <View style={styles.warning} testID="route_coords_warning">
-          <MaterialCommunityIcons
-            name="map-marker-off"
-            size={20}
-            color={ROUTE_COLORS.warningIcon}
-          />
-          <Text style={styles.warningText}>
-            Address coordinates not found — Open in External Maps
-          </Text>
-          <Pressable
-            onPress={() => void actions._openExternalMapsAddressSearch()}
-            style={styles.textButton}
-            accessibilityRole="button"
-            accessibilityLabel="Open Maps"
-            testID="route_open_maps_btn"
-          >
-            <Text style={styles.textButtonLabel}>Open Maps</Text>
-          </Pressable>
-        </View>
-      )}
-
-      <View style={styles.turn} testID="route_turn_strip">
-        <MaterialCommunityIcons name="arrow-right-top" size={34} color={ROUTE_COLORS.white} />
-        <View style={styles.turnTexts}>
-          <Text style={styles.turnMain}>In 250m Turn Right</Text>
-          <Text style={styles.turnSub}>Onto Green Avenue Apartments Gate 2</Text>
-        </View>
-        <Text style={styles.turnEta}>4 mins</Text>
-      </View>
-
-      <View style={styles.mapArea} testID="route_map_area">
-        <RouteMap destination={destination} isTestHarness={isTestHarness()} />
-        <View style={[styles.chip, styles.chipDark, styles.chipLeft]} pointerEvents="none">
-          <MaterialCommunityIcons name="lightning-bolt" size={16} color={ROUTE_COLORS.white} />
-          <Text style={styles.chipDarkText}>4 mins (850m)</Text>
-        </View>
-        <View style={[styles.chip, styles.chipLight, styles.chipRight]} pointerEvents="none">
-          <MaterialCommunityIcons name="crosshairs-gps" size={16} color={ROUTE_COLORS.gpsGreen} />
-          <Text style={styles.chipGpsText}>GPS LIVE</Text>
-        </View>
-        <View style={styles.speedStrip} pointerEvents="none">
-          <View style={styles.speedLeft}>
-            <MaterialCommunityIcons name="speedometer" size={16} color={ROUTE_COLORS.slate} />
-            <Text style={styles.speedText}>Speed: 24 km/h • EV Bike</Text>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        scrollEnabled={overflowing}
+        onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_, height) => setContentHeight(height)}
+        testID="route_scroll"
+      >
+        {destination.coordsValid ? null : (
+          <View style={styles.warning} testID="route_coords_warning">
+            <MaterialCommunityIcons
+              name="map-marker-off"
+              size={20}
+              color={ROUTE_COLORS.warningIcon}
+            />
+            <Text style={styles.warningText}>
+              Address coordinates not found — Open in External Maps
+            </Text>
+            <Pressable
+              onPress={() => void actions._openExternalMapsAddressSearch()}
+              style={styles.textButton}
+              accessibilityRole="button"
+              accessibilityLabel="Open Maps"
+              testID="route_open_maps_btn"
+            >
+              <Text style={styles.textButtonLabel}>Open Maps</Text>
+            </Pressable>
           </View>
-          <Text style={styles.speedText}>Distance: 850m away</Text>
-        </View>
-      </View>
+        )}
 
-      <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="route_panel">
-        <View style={styles.customerRow}>
-          <MaterialCommunityIcons name="map-marker" size={28} color={ROUTE_COLORS.danger} />
-          <View style={styles.customerTexts}>
-            <Text style={styles.customerName}>{`Customer: ${ROUTE_CUSTOMER.name}`}</Text>
-            <Text style={styles.customerAddress}>Flat 402, 4th Floor (Lift available)</Text>
+        <View style={styles.turn} testID="route_turn_strip">
+          <MaterialCommunityIcons name="arrow-right-top" size={34} color={ROUTE_COLORS.white} />
+          <View style={styles.turnTexts}>
+            <Text style={styles.turnMain}>In 250m Turn Right</Text>
+            <Text style={styles.turnSub}>Onto Green Avenue Apartments Gate 2</Text>
           </View>
-          <IconAction
-            label="Call Customer"
-            icon="phone-in-talk"
-            color={ROUTE_COLORS.brand}
-            onPress={() => void actions._callCustomerDirect()}
-            testID="route_direct_call_btn"
+          <Text style={styles.turnEta}>4 mins</Text>
+        </View>
+
+        <View style={styles.mapArea} testID="route_map_area">
+          <RouteMap
+            destination={destination}
+            isTestHarness={isTestHarness()}
+            overlayTop={
+              <View style={styles.chipsRow} pointerEvents="none">
+                <View style={[styles.chip, styles.chipDark]}>
+                  <MaterialCommunityIcons
+                    name="lightning-bolt"
+                    size={16}
+                    color={ROUTE_COLORS.white}
+                  />
+                  <Text style={styles.chipDarkText}>4 mins (850m)</Text>
+                </View>
+                <View style={[styles.chip, styles.chipLight]}>
+                  <MaterialCommunityIcons
+                    name="crosshairs-gps"
+                    size={16}
+                    color={ROUTE_COLORS.gpsGreen}
+                  />
+                  <Text style={styles.chipGpsText}>GPS LIVE</Text>
+                </View>
+              </View>
+            }
+            overlayBottom={
+              <View style={styles.speedStrip} pointerEvents="none">
+                <View style={styles.speedLeft}>
+                  <MaterialCommunityIcons name="speedometer" size={16} color={ROUTE_COLORS.slate} />
+                  <Text style={styles.speedText}>Speed: 24 km/h • EV Bike</Text>
+                </View>
+                <Text style={styles.speedText}>Distance: 850m away</Text>
+              </View>
+            }
           />
-          <IconAction
-            label="In-App Chat"
-            icon="chat"
-            color={ROUTE_COLORS.turnBlue}
-            onPress={actions._openInAppChat}
-            testID="route_panel_chat_btn"
-          />
         </View>
-        <View style={styles.note}>
-          <MaterialCommunityIcons name="information-outline" size={18} color={ROUTE_COLORS.slate} />
-          <Text style={styles.noteText}>
-            Delivery Note: Please do not ring bell, leave at doorstep.
-          </Text>
+
+        <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="route_panel">
+          <View style={styles.customerRow}>
+            <MaterialCommunityIcons name="map-marker" size={28} color={ROUTE_COLORS.danger} />
+            <View style={styles.customerTexts}>
+              <Text style={styles.customerName}>{`Customer: ${ROUTE_CUSTOMER.name}`}</Text>
+              <Text style={styles.customerAddress}>Flat 402, 4th Floor (Lift available)</Text>
+            </View>
+            <IconAction
+              label="Call Customer"
+              icon="phone-in-talk"
+              color={ROUTE_COLORS.brand}
+              onPress={() => void actions._callCustomerDirect()}
+              testID="route_direct_call_btn"
+            />
+            <IconAction
+              label="In-App Chat"
+              icon="chat"
+              color={ROUTE_COLORS.turnBlue}
+              onPress={actions._openInAppChat}
+              testID="route_panel_chat_btn"
+            />
+          </View>
+          <View style={styles.note}>
+            <MaterialCommunityIcons
+              name="information-outline"
+              size={18}
+              color={ROUTE_COLORS.slate}
+            />
+            <Text style={styles.noteText}>
+              Delivery Note: Please do not ring bell, leave at doorstep.
+            </Text>
+          </View>
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={() => void actions._openGoogleMapsCustomerDirections()}
+              style={[styles.button, styles.outlined]}
+              accessibilityRole="button"
+              accessibilityLabel="Google Maps"
+              testID="route_google_maps_btn"
+            >
+              <MaterialCommunityIcons name="navigation" size={18} color={ROUTE_COLORS.brand} />
+              <Text style={styles.outlinedLabel}>Google Maps</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => navigation.push('DeliveryProof', { orderId, ...PROOF_PARAMS })}
+              style={[styles.button, styles.filled]}
+              accessibilityRole="button"
+              accessibilityLabel="Arrived at Doorstep ➔"
+              testID="route_arrived_btn"
+            >
+              <Text style={styles.filledLabel}>Arrived at Doorstep ➔</Text>
+            </Pressable>
+          </View>
         </View>
-        <View style={styles.buttons}>
-          <Pressable
-            onPress={() => void actions._openGoogleMapsCustomerDirections()}
-            style={[styles.button, styles.outlined]}
-            accessibilityRole="button"
-            accessibilityLabel="Google Maps"
-            testID="route_google_maps_btn"
-          >
-            <MaterialCommunityIcons name="navigation" size={18} color={ROUTE_COLORS.brand} />
-            <Text style={styles.outlinedLabel}>Google Maps</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => navigation.push('DeliveryProof', { orderId, ...PROOF_PARAMS })}
-            style={[styles.button, styles.filled]}
-            accessibilityRole="button"
-            accessibilityLabel="Arrived at Doorstep ➔"
-            testID="route_arrived_btn"
-          >
-            <Text style={styles.filledLabel}>Arrived at Doorstep ➔</Text>
-          </Pressable>
-        </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -259,7 +296,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textButtonLabel: { ...typeface(700), fontSize: 13, color: ROUTE_COLORS.warningIcon },
+  // The strip's own text colour: the icon's amber is too light for text on the amber strip.
+  textButtonLabel: { ...typeface(800), fontSize: 14, color: ROUTE_COLORS.warningText },
   turn: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -270,12 +308,20 @@ const styles = StyleSheet.create({
   },
   turnTexts: { flex: 1 },
   turnMain: { ...typeface(800), fontSize: 20, color: ROUTE_COLORS.white },
-  turnSub: { ...typeface(500), fontSize: 13, color: ROUTE_COLORS.white, opacity: 0.9 },
+  turnSub: { ...typeface(600), fontSize: 13, color: ROUTE_COLORS.white },
   turnEta: { ...typeface(800), fontSize: 16, color: ROUTE_COLORS.white },
-  mapArea: { flex: 1, minHeight: 160, overflow: 'hidden' },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  mapArea: { flexGrow: 1, minHeight: MAP_MIN_HEIGHT, overflow: 'hidden' },
+  chipsRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 14,
+    marginHorizontal: 14,
+  },
   chip: {
-    position: 'absolute',
-    top: 14,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -283,17 +329,13 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 20,
   },
-  chipLeft: { left: 14 },
-  chipRight: { right: 14 },
   chipDark: { backgroundColor: ROUTE_COLORS.darkChip },
   chipLight: { backgroundColor: ROUTE_COLORS.white },
   chipDarkText: { ...typeface(700), fontSize: 12, color: ROUTE_COLORS.white },
   chipGpsText: { ...typeface(800), fontSize: 11, color: ROUTE_COLORS.gpsGreen },
   speedStrip: {
-    position: 'absolute',
-    left: 14,
-    right: 14,
-    bottom: 10,
+    marginHorizontal: 14,
+    marginBottom: 10,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',

@@ -16,6 +16,7 @@ export const ROUTE_COLORS = {
   destinationDot: palette.red600,
   riderDot: palette.blue600,
   slate: palette.slate500,
+  slateDark: palette.slate600,
   slateLight: palette.slate400,
   ink: palette.slate900,
   text: palette.slate800,

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { RouteDestination } from './routeDemo';
 
 export interface RouteMapProps {
@@ -6,4 +8,13 @@ export interface RouteMapProps {
   isTestHarness: boolean;
   /** The build's Google Maps key; without one the Android map view cannot start. */
   mapsApiKey?: string;
+  /**
+   * The screen's chips and strip over the top and bottom edge. Laid out in the map's column, not
+   * placed over it, so large text makes the map taller instead of stacking them on its notice.
+   */
+  overlayTop?: ReactNode;
+  overlayBottom?: ReactNode;
 }
+
+/** The overlays of a map or drawing, around the middle that the map shows through. */
+export type MapOverlays = Pick<RouteMapProps, 'overlayTop' | 'overlayBottom'>;
