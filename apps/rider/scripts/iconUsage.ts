@@ -2,10 +2,12 @@
 // core's sources, and in Paper's components (Paper draws its own icons from the same set), that is
 // a name in the set. Over-counting a word that happens to be an icon name costs a few bytes;
 // missing a name would draw an empty box, so the net is wide on purpose.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..', '..');
+export const APP_DIR = path.join(REPO_ROOT, 'apps', 'rider');
 
 const SOURCE_ROOTS = ['apps/rider/src', 'packages/core/src'];
 const PAPER_COMPONENTS = 'node_modules/react-native-paper/lib/module/components';
@@ -29,6 +31,24 @@ export const SUBSET_FONT_FILE = path.join(
   REPO_ROOT,
   'apps/rider/assets/fonts/MaterialCommunityIcons.subset.ttf',
 );
+
+/** Expo's web page template with the app's preload links (public/index.html). */
+export const PAGE_TEMPLATE_FILE = path.join(APP_DIR, 'public', 'index.html');
+
+/** The files the splash waits for before its first paint (fonts.web.ts, typefaceLoading.ts). */
+export const SPLASH_FONT_FILES = [
+  path.join(APP_DIR, 'assets/fonts/PlusJakartaSans_800ExtraBold.latin.woff2'),
+  path.join(APP_DIR, 'assets/fonts/PlusJakartaSans_500Medium.latin.woff2'),
+  SUBSET_FONT_FILE,
+];
+
+/** Where the web export serves an asset: its path with the content hash Metro puts in the name. */
+export function preloadHref(file: string): string {
+  const hash = crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+  const relative = path.relative(APP_DIR, file).split(path.sep).join('/');
+  const ext = path.extname(relative);
+  return `/assets/${relative.slice(0, -ext.length)}.${hash}${ext}`;
+}
 
 export type GlyphMap = Record<string, number>;
 

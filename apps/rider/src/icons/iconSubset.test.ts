@@ -5,7 +5,10 @@ import {
   FULL_FONT_FILE,
   FULL_GLYPH_MAP_FILE,
   indexImports,
+  PAGE_TEMPLATE_FILE,
+  preloadHref,
   readGlyphMap,
+  SPLASH_FONT_FILES,
   SUBSET_FONT_FILE,
   SUBSET_GLYPH_MAP_FILE,
   usedIconNames,
@@ -37,5 +40,12 @@ describe('icon font subset', () => {
 
   it('is not imported through the package index, which bundles every set', () => {
     expect(indexImports()).toEqual([]);
+  });
+
+  it('is preloaded by the web page with the name the export gives it, as are the splash weights', () => {
+    const page = fs.readFileSync(PAGE_TEMPLATE_FILE, 'utf8');
+    const hrefs = [...page.matchAll(/rel="preload"\s+href="([^"]+)"/g)].map((m) => m[1]);
+    // A stale name would preload nothing and fetch the font late again.
+    expect(hrefs).toEqual(SPLASH_FONT_FILES.map(preloadHref));
   });
 });
