@@ -148,7 +148,8 @@ export function clippedTexts(page: Page): Promise<ClippedText[]> {
         }
         if (!hiding.includes(s.overflowX) && !hiding.includes(s.overflowY)) continue;
         const box = a.getBoundingClientRect();
-        if (rect.bottom > box.bottom + 1 || rect.right > box.right + 1 || rect.top < box.top - 1) {
+        // A line box may overhang by a pixel or two without any ink being cut.
+        if (rect.bottom > box.bottom + 2 || rect.right > box.right + 1 || rect.top < box.top - 2) {
           out.push({ text, by: a.getAttribute('data-testid') || a.tagName.toLowerCase() });
         }
         break;
