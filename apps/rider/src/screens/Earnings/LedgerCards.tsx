@@ -336,7 +336,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   tripId: { ...typeface(700), fontSize: 14, color: palette.slate900, flexShrink: 1 },
-  tripAmount: { ...typeface(700), fontSize: 14, color: palette.brand },
+  // At the right end, also when large text wraps it under the order ID.
+  tripAmount: { ...typeface(700), fontSize: 14, color: palette.brand, marginLeft: 'auto' },
   tripAddress: { ...typeface(500), fontSize: 12, color: palette.slate600, marginVertical: 3 },
   // The grey is fixed and faint on white: the size and weight carry it.
   tripTime: { ...typeface(700), fontSize: 13, color: palette.slate400 },

@@ -262,6 +262,44 @@ describe('the map view', () => {
   });
 });
 
+describe('layout with large text', () => {
+  const layout = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+  });
+
+  it.each([
+    ['fits', 500, false],
+    ['is taller than the screen', 900, true],
+  ])('the column below the top bar scrolls only when its content %s', (_case, content, scrolls) => {
+    renderRoute();
+    const column = screen.getByTestId('route_scroll');
+    fireEvent(column, 'layout', layout(600));
+    fireEvent(column, 'contentSizeChange', 360, content);
+    expect(screen.getByTestId('route_scroll').props.scrollEnabled).toBe(scrolls);
+    expect(screen.getByRole('button', { name: 'Arrived at Doorstep ➔' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the map view', false, 'key', 'route_map_view'],
+    ['the unavailable panel', false, '', 'route_map_unavailable'],
+    ['the drawing', true, 'key', 'route_map_schematic'],
+  ])('%s keeps the chips and the speed strip', (_case, harness, key, shown) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderScreen(
+      <RouteMap
+        destination={{ destLat: 0, destLng: 0, coordsValid: false }}
+        isTestHarness={harness}
+        mapsApiKey={key}
+        overlayTop={<Text>GPS LIVE</Text>}
+        overlayBottom={<Text>Distance: 850m away</Text>}
+      />,
+    );
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    expect(screen.getByText('GPS LIVE')).toBeOnTheScreen();
+    expect(screen.getByText('Distance: 850m away')).toBeOnTheScreen();
+  });
+});
+
 describe('location reports', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -330,7 +330,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   chipDark: { backgroundColor: ROUTE_COLORS.darkChip },
-  chipLight: { backgroundColor: ROUTE_COLORS.white },
+  // Stays at the right edge when large text wraps it under the other chip.
+  chipLight: { backgroundColor: ROUTE_COLORS.white, marginLeft: 'auto' },
   chipDarkText: { ...typeface(700), fontSize: 12, color: ROUTE_COLORS.white },
   chipGpsText: { ...typeface(800), fontSize: 11, color: ROUTE_COLORS.gpsGreen },
   speedStrip: {
@@ -346,8 +347,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  speedLeft: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  speedText: { ...typeface(600), fontSize: 12, color: ROUTE_COLORS.text },
+  speedLeft: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  speedText: { ...typeface(600), fontSize: 12, color: ROUTE_COLORS.text, flexShrink: 1 },
   panel: {
     backgroundColor: ROUTE_COLORS.white,
     borderTopLeftRadius: 20,
