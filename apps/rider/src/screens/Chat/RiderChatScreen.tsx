@@ -305,6 +305,9 @@ const styles = StyleSheet.create({
   input: {
     ...typeface(500),
     flex: 1,
+    // A browser field is as wide as its placeholder by default: with large text it would push
+    // the send button off the bar.
+    minWidth: 0,
     minHeight: 48,
     borderRadius: 24,
     borderWidth: 1,
