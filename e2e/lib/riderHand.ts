@@ -99,7 +99,9 @@ export function clippedTexts(page: Page): Promise<ClippedText[]> {
         if (parseFloat(getComputedStyle(a).opacity) === 0) seen = false;
       }
       if (!seen) continue;
-      const text = (el.textContent ?? '').trim().slice(0, 50);
+      // Icon glyphs say little: the nearest test ID says where the text is.
+      const where = el.parentElement?.closest('[data-testid]')?.getAttribute('data-testid');
+      const text = `${(el.textContent ?? '').trim().slice(0, 50)}${where ? ` (in ${where})` : ''}`;
       if (
         (hiding.includes(style.overflowX) || hiding.includes(style.overflowY)) &&
         (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
@@ -114,8 +116,8 @@ export function clippedTexts(page: Page): Promise<ClippedText[]> {
         out.push({ text, by: `a ${linePx}px line height for ${fontPx}px text` });
         continue;
       }
-      // A box of fixed height that the text outgrows: nothing clips, the text draws over its
-      // neighbours (a header bar's title above the bar, a card's line under the next one).
+      // A box of fixed size that the text outgrows: nothing clips, the text draws over its
+      // neighbours (a header bar's title above the bar, a row wider than the screen's margins).
       // Checked up to the nearest scroll container; placed (absolute, fixed) boxes end the walk.
       let spilled: string | null = null;
       const placed = ['absolute', 'fixed'];
@@ -131,7 +133,12 @@ export function clippedTexts(page: Page): Promise<ClippedText[]> {
         // A placed box (a floating label, a badge) may sit outside its parent on purpose.
         if (placed.includes(s.position)) break;
         const box = a.getBoundingClientRect();
-        if (rect.top < box.top - 1 || rect.bottom > box.bottom + 1) {
+        if (
+          rect.top < box.top - 1 ||
+          rect.bottom > box.bottom + 1 ||
+          rect.left < box.left - 1 ||
+          rect.right > box.right + 1
+        ) {
           spilled = a.getAttribute('data-testid') || 'its box';
           break;
         }
