@@ -354,6 +354,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    // May narrow to the row, so large text wraps its label instead of pushing past the margin.
+    flexShrink: 1,
     minHeight: 48,
     paddingHorizontal: 8,
   },
