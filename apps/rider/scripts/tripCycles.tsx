@@ -32,6 +32,7 @@ import { TEST_SESSION } from '../src/testing/sessions';
 import { renderScreen } from '../src/testing/renderScreen';
 
 const CYCLES = Number(process.env.TRIP_CYCLES ?? 1000);
+const snapshotAt = new Set((process.env.SNAPSHOT_AT ?? '100,300').split(',').map(Number));
 const WARM_UP = 30;
 /** Fake time that passes after each step of a trip: animations end, snack bars go. */
 const STEP_MS = 1500;
@@ -185,8 +186,8 @@ it('drives whole trips and measures what stays behind', async () => {
   for (let i = 1; i <= CYCLES; i += 1) {
     await oneTrip();
     if (i % 100 === 0) samples.push({ cycle: i, heapMb: heapAfterGc() / 1e6 });
-    // SNAPSHOT_DIR=<folder>: heap snapshots after 100 and 300 cycles, to compare what stayed.
-    if (process.env.SNAPSHOT_DIR && (i === 100 || i === 300)) {
+    // SNAPSHOT_DIR=<folder>: heap snapshots after the cycles in SNAPSHOT_AT (default 100,300).
+    if (process.env.SNAPSHOT_DIR && snapshotAt.has(i)) {
       heapAfterGc();
       v8.writeHeapSnapshot(`${process.env.SNAPSHOT_DIR}/after-${i}.heapsnapshot`);
     }
