@@ -1,10 +1,11 @@
 import { palette } from '@ridov-ovedazar/core';
-import React, { Suspense, useEffect, type ComponentType } from 'react';
+import React, { Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterTypefaceLoaded } from '../typefaceLoading';
 import { RiderLoginScreen as EagerLoginScreen } from '../screens/Login/RiderLoginScreen';
 import type { RootScreenProps } from './routes';
+import { ScreenLoadBoundary, ScreenLoadError } from './ScreenLoadBoundary';
 
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
@@ -15,26 +16,36 @@ export interface LazyScreen<P extends object> {
 /**
  * A screen whose code is its own chunk of the web export, fetched the first time it is shown
  * or preloaded. Every weight of the typeface is loaded first, so no text of the screen is drawn
- * in a fallback face. A failed fetch is forgotten, so the next attempt fetches again.
+ * in a fallback face. A failed fetch is forgotten, so the next attempt fetches again; until then
+ * the screen shows a panel that retries.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
   const preload = () => {
     pending ??= Promise.all([load(), afterTypefaceLoaded()]).then(
       ([component]) => ({ default: component }),
       (err: unknown) => {
         pending = undefined;
-        throw err;
+        throw new ScreenLoadError(err);
       },
     );
     return pending;
   };
-  const Inner = React.lazy(preload);
+  // React.lazy keeps a rejection for good, so a retry needs a fresh one.
+  let Inner = React.lazy(preload);
   function Screen(props: P) {
+    const [, setAttempt] = useState(0);
+    const retry = useCallback(() => {
+      Inner = React.lazy(preload);
+      setAttempt((n) => n + 1);
+    }, []);
+    const Current = Inner;
     return (
-      <Suspense fallback={<View style={styles.loading} testID="screen_loading_view" />}>
-        <Inner {...props} />
-      </Suspense>
+      <ScreenLoadBoundary onRetry={retry}>
+        <Suspense fallback={<View style={styles.loading} testID="screen_loading_view" />}>
+          <Current {...props} />
+        </Suspense>
+      </ScreenLoadBoundary>
     );
   }
   return Object.assign(Screen, { preload });

@@ -1,0 +1,66 @@
+import { palette, QuickButton, typeface } from '@ridov-ovedazar/core';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** A screen's code could not be fetched (offline, a dropped chunk request). */
+export class ScreenLoadError extends Error {
+  readonly name = 'ScreenLoadError';
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
+}
+
+interface Props {
+  /** Starts a fresh attempt; the boundary shows its children again afterwards. */
+  onRetry: () => void;
+  children: React.ReactNode;
+}
+
+/**
+ * Catches a lazy screen whose chunk failed to load and offers to fetch it again, instead of
+ * taking the whole app down. Any other error still goes up: it is a fault, not the network.
+ */
+interface State {
+  failed: boolean;
+  error: unknown;
+}
+
+export class ScreenLoadBoundary extends React.Component<Props, State> {
+  state: State = { failed: false, error: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { failed: true, error };
+  }
+
+  private retry = () => {
+    this.props.onRetry();
+    this.setState({ failed: false, error: null });
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    if (!(this.state.error instanceof ScreenLoadError)) throw this.state.error;
+    return (
+      <View style={styles.root} testID="screen_load_failed_view">
+        <Text style={styles.title} accessibilityRole="alert">
+          {"Couldn't load this screen"}
+        </Text>
+        <QuickButton onPress={this.retry} accessibilityLabel="Try again" testID="screen_load_retry">
+          Try again
+        </QuickButton>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+    backgroundColor: palette.navy,
+  },
+  title: { ...typeface(700), fontSize: 18, color: palette.white, textAlign: 'center' },
+});

@@ -1,0 +1,93 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazyScreens';
+
+function Loaded({ who }: { who: string }) {
+  return <Text testID="loaded_screen">{`Hello ${who}`}</Text>;
+}
+
+/** A loader whose first `failures` calls reject like a chunk request the network dropped. */
+function flakyLoader(failures: number) {
+  let calls = 0;
+  const load = jest.fn(async () => {
+    calls += 1;
+    if (calls <= failures) throw new Error(`Loading module /_expo/static/js/web/radar.js failed.`);
+    return Loaded;
+  });
+  return load;
+}
+
+describe('lazyScreen', () => {
+  // React reports the caught error on the console; the panel is what the rider gets.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows a retry panel when the chunk fails, and the screen after a retry that loads', async () => {
+    const load = flakyLoader(1);
+    const Screen = lazyScreen(load);
+    render(<Screen who="rider" />);
+
+    expect(await screen.findByText("Couldn't load this screen")).toBeOnTheScreen();
+    const retry = screen.getByRole('button', { name: 'Try again' });
+    expect(screen.queryByTestId('loaded_screen')).toBeNull();
+
+    fireEvent.press(retry);
+
+    expect(await screen.findByTestId('loaded_screen')).toHaveTextContent('Hello rider');
+    expect(screen.queryByText("Couldn't load this screen")).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps offering the retry while the chunk keeps failing, fetching again each time', async () => {
+    const load = flakyLoader(2);
+    const Screen = lazyScreen(load);
+    render(<Screen who="rider" />);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+
+    expect(await screen.findByTestId('loaded_screen')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('a failed preload leaves the screen able to load when shown', async () => {
+    const load = flakyLoader(1);
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).rejects.toThrow('failed');
+
+    render(<Screen who="rider" />);
+
+    expect(await screen.findByTestId('loaded_screen')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets an error of the screen itself go up instead of offering a retry', async () => {
+    function Broken(): React.JSX.Element {
+      throw new Error('render fault');
+    }
+    const Screen = lazyScreen(async () => Broken);
+    class Outer extends React.Component<{ children: React.ReactNode }, { message?: string }> {
+      state: { message?: string } = {};
+      static getDerivedStateFromError(error: Error) {
+        return { message: error.message };
+      }
+      render() {
+        return this.state.message ? (
+          <Text testID="outer_error">{this.state.message}</Text>
+        ) : (
+          this.props.children
+        );
+      }
+    }
+    render(
+      <Outer>
+        <Screen />
+      </Outer>,
+    );
+
+    expect(await screen.findByTestId('outer_error')).toHaveTextContent('render fault');
+    expect(screen.queryByText("Couldn't load this screen")).toBeNull();
+  });
+});
