@@ -10,7 +10,7 @@ import {
   StoreConfigService,
   type PreferencesStore,
 } from '@ridov-ovedazar/core';
-import React, { createContext, useContext, useMemo } from 'react';
+import React, { createContext, useContext, useMemo, useState } from 'react';
 
 import { ClickSoundPlayer } from '../services/ClickSoundPlayer';
 
@@ -32,79 +32,53 @@ export interface RiderServices {
 
 const RiderServicesContext = createContext<Partial<RiderServices>>({});
 
+type SharedServiceKey = Exclude<keyof RiderServices, 'getPrefs' | 'isTestHarness'>;
+
+// Looked up on first use only: some services start work when they are made.
+const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
+  api: () => RidovOvedazarApiService.instance,
+  sessions: () => SessionManager.instance,
+  orders: () => OrderService.instance,
+  storeConfig: () => StoreConfigService.instance,
+  ledger: () => RiderShiftLedgerService.instance,
+  tracking: () => LiveTrackingService.instance,
+  toteCache: () => OfflineCatalogCacheService.instance,
+  calls: () => CallMaskingService.instance,
+  clickSound: () => ClickSoundPlayer.instance,
+};
+
+const SERVICE_KEYS = [
+  ...(Object.keys(SHARED) as SharedServiceKey[]),
+  'getPrefs',
+  'isTestHarness',
+] as const;
+
 /** Lets tests (and demos) point screens at their own backend client, stores or services. */
 export function RiderServicesScope({
   children,
   ...services
 }: Partial<RiderServices> & { children: React.ReactNode }) {
-  const { api, sessions, getPrefs, orders, storeConfig, ledger } = services;
-  const { tracking, toteCache, calls, clickSound, isTestHarness: harness } = services;
-  // Rebuilt only when one of the given services changes, not on every render of the scope.
-  const value = useMemo(
-    () => ({
-      api,
-      sessions,
-      getPrefs,
-      orders,
-      storeConfig,
-      ledger,
-      tracking,
-      toteCache,
-      calls,
-      clickSound,
-      isTestHarness: harness,
-    }),
-    [
-      api,
-      sessions,
-      getPrefs,
-      orders,
-      storeConfig,
-      ledger,
-      tracking,
-      toteCache,
-      calls,
-      clickSound,
-      harness,
-    ],
-  );
+  // Kept while every given service stays the same, so screens below do not redraw for nothing.
+  const [held, setHeld] = useState<Partial<RiderServices>>(services);
+  const same = SERVICE_KEYS.every((key) => held[key] === services[key]);
+  if (!same) setHeld(services);
+  const value = same ? held : services;
   return <RiderServicesContext.Provider value={value}>{children}</RiderServicesContext.Provider>;
 }
 
 export function useRiderServices(): RiderServices {
   const given = useContext(RiderServicesContext);
   return useMemo(() => {
-    const api = given.api ?? RidovOvedazarApiService.instance;
-    // Getters: a shared instance is made only when a screen first uses it (some start work).
-    return {
-      api,
-      get sessions() {
-        return given.sessions ?? SessionManager.instance;
-      },
-      getPrefs: given.getPrefs ?? getPreferences,
-      get orders() {
-        return given.orders ?? OrderService.instance;
-      },
-      get storeConfig() {
-        return given.storeConfig ?? StoreConfigService.instance;
-      },
-      get ledger() {
-        return given.ledger ?? RiderShiftLedgerService.instance;
-      },
-      get tracking() {
-        return given.tracking ?? LiveTrackingService.instance;
-      },
-      get toteCache() {
-        return given.toteCache ?? OfflineCatalogCacheService.instance;
-      },
-      get calls() {
-        return given.calls ?? CallMaskingService.instance;
-      },
-      get clickSound() {
-        return given.clickSound ?? ClickSoundPlayer.instance;
-      },
-      // The client decides by default, so a test can hand in one that runs its timers.
-      isTestHarness: given.isTestHarness ?? (() => api._isTestEnv()),
-    };
+    const services = {} as RiderServices;
+    for (const key of Object.keys(SHARED) as SharedServiceKey[]) {
+      Object.defineProperty(services, key, {
+        get: () => given[key] ?? SHARED[key](),
+        enumerable: true,
+      });
+    }
+    services.getPrefs = given.getPrefs ?? getPreferences;
+    // The client decides by default, so a test can hand in one that runs its timers.
+    services.isTestHarness = given.isTestHarness ?? (() => services.api._isTestEnv());
+    return services;
   }, [given]);
 }
