@@ -1,5 +1,4 @@
-import { RidovOvedazarApiService, SessionManager, sessionFrom } from '@ridov-ovedazar/core';
-import { MemoryBackend, nodeFetch } from '@ridov-ovedazar/core/testing';
+import type { RidovOvedazarApiService, SessionManager } from '@ridov-ovedazar/core';
 import { act } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import type { FleetBackend } from 'fleet-backend';
@@ -87,20 +86,7 @@ export async function advance(ms: number): Promise<void> {
 }
 
 export { signedIn } from './sessions';
-
-/** A client for `url`; with `sessions`, its requests carry that store's rider token. */
-export function clientFor(url: string, isTestEnv: boolean, sessions?: SessionManager) {
-  const storage = new MemoryBackend();
-  return new RidovOvedazarApiService({
-    fetch: nodeFetch,
-    isTestEnv: () => isTestEnv,
-    candidates: [url],
-    defaultUrl: url,
-    testHarnessUrl: url,
-    getPrefs: async () => storage.prefs(),
-    getSession: sessions ? sessionFrom(sessions) : async () => null,
-  });
-}
+export { clientFor } from './loopbackClient';
 
 function LoginProbe() {
   return <Text testID="login_probe">signed out</Text>;

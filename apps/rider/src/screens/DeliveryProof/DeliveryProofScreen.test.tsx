@@ -13,7 +13,6 @@ import {
   QuickTheme,
   RiderShiftLedgerService,
   RidovOvedazarApiService,
-  SessionManager,
   SnackbarHost,
   toCurrency,
   type DeliveryOtpResult,
@@ -27,13 +26,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { closedLoopbackUrl } from '../../../../../packages/core/src/testing/loopbackServer';
 import { MemoryBackend } from '../../../../../packages/core/src/testing/memoryStores';
-import { nodeFetch } from '../../../../../packages/core/src/testing/nodeFetch';
 import {
   createFleetBackend,
   type FleetBackend,
 } from '../../../../../tools/fleet-backend/src/server';
 import type { DeliveryProofParams, RootStackParamList } from '../../navigation/routes';
 import { RiderServicesScope } from '../../providers/RiderServices';
+import { clientFor } from '../../testing/loopbackClient';
+import { signedIn } from '../../testing/sessions';
 import {
   DeliveryProofScreen,
   OTP_FORMAT_MESSAGE,
@@ -63,41 +63,6 @@ beforeAll(async () => {
   closedUrl = await closedLoopbackUrl();
 });
 
-function clientFor(url: string, isTestEnv: boolean) {
-  const storage = new MemoryBackend();
-  return new RidovOvedazarApiService({
-    fetch: nodeFetch,
-    isTestEnv: () => isTestEnv,
-    candidates: [url],
-    defaultUrl: url,
-    testHarnessUrl: url,
-    getPrefs: async () => storage.prefs(),
-  });
-}
-
-async function signedInSessions() {
-  const storage = new MemoryBackend();
-  const sessions = new SessionManager({
-    getPrefs: async () => storage.prefs(),
-    tokens: storage.tokenStore(),
-  });
-  await sessions.saveRiderSession({
-    token: 'jwt_rider_test',
-    riderId: 'RIDER_KORVEN_09',
-    name: 'Korven Dastel',
-    email: 'korven@example.test',
-    phone: '+91 90000 00000',
-    vehicleType: 'Electric Bike',
-    vehicleId: 'EV-1',
-    hubId: 'HUB-04',
-    walletBalance: 840.0,
-    completedTrips: 12,
-    dutyStatus: 'ONLINE',
-    authMethod: 'pin',
-  });
-  return sessions;
-}
-
 interface Setup {
   api?: RidovOvedazarApiService;
   /** Under the test harness the field and the autofill button start nothing by themselves. */
@@ -107,7 +72,7 @@ interface Setup {
 
 async function renderProof({ api, harness = false, params = {} }: Setup = {}) {
   const client = api ?? clientFor(closedUrl, true);
-  const sessions = await signedInSessions();
+  const sessions = await signedIn();
   const ledger = new RiderShiftLedgerService();
   const storage = new MemoryBackend();
   const orders = new OrderService({

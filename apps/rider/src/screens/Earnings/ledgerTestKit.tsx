@@ -12,6 +12,7 @@ import { Text } from 'react-native';
 
 import type { EarningsLedgerParams } from '../../navigation/routes';
 import { renderScreen, type ScreenRoutes } from '../../testing/renderScreen';
+import { TEST_SESSION } from '../../testing/sessions';
 import { RiderEarningsLedgerScreen } from './RiderEarningsLedgerScreen';
 
 // Jest-only support for the ledger's tests: the screen on a real stack above a stand-in home,
@@ -34,27 +35,12 @@ export function ledgerParams(overrides: Partial<EarningsLedgerParams> = {}): Ear
   };
 }
 
-const baseSession: SaveRiderSessionInput = {
-  token: 'jwt_rider_test',
-  riderId: 'RIDER_KORVEN_09',
-  name: 'Korven Dastel',
-  email: 'korven@example.test',
-  phone: '+91 90000 00000',
-  vehicleType: 'Electric Bike',
-  vehicleId: 'EV-1',
-  hubId: 'HUB-04',
-  walletBalance: 840.0,
-  completedTrips: 12,
-  dutyStatus: 'ONLINE',
-  authMethod: 'pin',
-};
-
 /** A signed-in rider in memory; `storage.ops` lists every read and write in order. */
 export async function riderStore(overrides: Partial<SaveRiderSessionInput> = {}) {
   const storage = new MemoryBackend();
   const getPrefs = async () => storage.prefs();
   const sessions = new SessionManager({ getPrefs, tokens: storage.tokenStore() });
-  await sessions.saveRiderSession({ ...baseSession, ...overrides });
+  await sessions.saveRiderSession({ ...TEST_SESSION, ...overrides });
   const writesSoFar = storage.ops.filter((op) => !op.startsWith('get ')).length;
   storage.ops.length = 0;
   return {
