@@ -1,49 +1,18 @@
 // Prints heap and leftovers after many whole trips on the rendered screens (fake clock, stand-in
 // backend on a loopback port). Usage: node apps/rider/scripts/trip-cycles.mjs [cycles]
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
 import process from 'node:process';
-import { fileURLToPath } from 'node:url';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const repo = path.resolve(here, '..', '..', '..');
-const require = createRequire(import.meta.url);
-const rider = require(path.join(repo, 'jest.config.js')).projects.find(
-  (project) => project.displayName === 'rider',
-);
+import { runJestFigures } from './jestFigures.mjs';
 
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'trip-cycles-'));
-const configPath = path.join(work, 'jest.config.json');
-const outPath = path.join(work, 'figures.json');
-fs.writeFileSync(
-  configPath,
-  JSON.stringify({
-    ...rider,
-    displayName: 'trip-cycles',
-    rootDir: path.join(repo, 'apps', 'rider'),
-    testMatch: ['<rootDir>/scripts/tripCycles.tsx'],
-  }),
-);
+const f = runJestFigures({
+  name: 'trip-cycles',
+  script: 'tripCycles.tsx',
+  outEnv: 'TRIP_CYCLES_OUT',
+  env: { TRIP_CYCLES: process.argv[2] ?? '1000' },
+  nodeArgs: ['--expose-gc'],
+  jestArgs: ['--runInBand'],
+});
 
-const jestBin = require.resolve('jest/bin/jest');
-const run = spawnSync(
-  process.execPath,
-  ['--expose-gc', jestBin, '--config', configPath, '--runInBand', '--silent'],
-  {
-    cwd: repo,
-    env: { ...process.env, TRIP_CYCLES_OUT: outPath, TRIP_CYCLES: process.argv[2] ?? '1000' },
-    encoding: 'utf8',
-  },
-);
-if (run.status !== 0 || !fs.existsSync(outPath)) {
-  process.stderr.write(run.stdout + run.stderr);
-  process.exit(run.status || 1);
-}
-
-const f = JSON.parse(fs.readFileSync(outPath, 'utf8'));
 const lines = [
   `Whole trips on the rendered screens (accept, tote, route, code, next order), fake clock, stand-in backend:`,
   `  cycles ${f.cycles} after ${f.warmUp} warm-up, ${f.msPerCycle.toFixed(1)} ms per cycle`,
@@ -58,4 +27,3 @@ const lines = [
     `wallet ${f.byDesign.walletBalance}`,
 ];
 process.stdout.write(lines.join('\n') + '\n');
-fs.rmSync(work, { recursive: true, force: true });
