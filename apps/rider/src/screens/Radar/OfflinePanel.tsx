@@ -3,6 +3,8 @@ import { palette, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { panelFrame } from './panelFrame';
+
 export interface OfflinePanelProps {
   isVerifying: boolean;
   onClockIn: () => void;
@@ -42,15 +44,7 @@ export function OfflinePanel({ isVerifying, onClockIn }: OfflinePanelProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.slate200,
-    padding: 24,
-    alignItems: 'center',
-    gap: 10,
-  },
+  panel: { ...panelFrame, padding: 24, gap: 10 },
   iconCircle: {
     width: 68,
     height: 68,

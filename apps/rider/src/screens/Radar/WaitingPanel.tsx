@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatKm } from './incomingOrder';
+import { panelFrame } from './panelFrame';
 
 export type WaitingPanelProps =
   | { situation: 'scanning' }
@@ -50,16 +51,7 @@ export function WaitingPanel(props: WaitingPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.slate200,
-    paddingVertical: 32,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    gap: 8,
-  },
+  panel: { ...panelFrame, paddingVertical: 32, paddingHorizontal: 24, gap: 8 },
   iconCircle: {
     width: 72,
     height: 72,
