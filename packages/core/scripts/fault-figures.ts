@@ -9,21 +9,16 @@ import { isDeepStrictEqual } from 'node:util';
 import * as fc from 'fast-check';
 
 import {
-  DEFAULT_API_TIMEOUTS,
-  RidovOvedazarApiService,
-  type ApiTimeouts,
-} from '../src/services/RidovOvedazarApiService';
-import {
+  allLimits,
   allowedAnswers,
   behaviours,
   comparable,
   deliveryOf,
   FAULT_OPERATIONS,
-  FAULT_SESSION,
+  faultyClient,
   startFaultyBackend,
   type Behaviour,
 } from '../src/testing/faultyBackend';
-import { MemoryBackend } from '../src/testing/memoryStores';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -51,9 +46,7 @@ async function pool<T>(items: T[], size: number, run: (item: T) => Promise<void>
 }
 
 async function main(): Promise<void> {
-  const timeouts = Object.fromEntries(
-    Object.keys(DEFAULT_API_TIMEOUTS).map((key) => [key, LIMIT_MS]),
-  ) as unknown as ApiTimeouts;
+  const timeouts = allLimits(LIMIT_MS);
   const generated: Behaviour[] = fc.sample(behaviours(LIMIT_MS, HUGE_BYTES), {
     numRuns: RUNS,
     seed: SEED,
@@ -96,14 +89,7 @@ async function main(): Promise<void> {
       let worst = 0;
       let example = '';
       await pool(generated, CONCURRENCY, async (behaviour) => {
-        const api = new RidovOvedazarApiService({
-          isTestEnv: () => false,
-          candidates: [],
-          defaultUrl: backend.baseFor(behaviour),
-          getPrefs: async () => new MemoryBackend().prefs(),
-          getSession: async () => FAULT_SESSION,
-          timeouts,
-        });
+        const api = faultyClient(backend, behaviour, timeouts);
         const began = performance.now();
         calls += 1;
         try {

@@ -10,12 +10,15 @@ import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../config/demo';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { OrderModel } from '../models/order';
 import { StoreConfig } from '../models/storeConfig';
+import type { FetchLike } from '../services/http';
 import {
+  DEFAULT_API_TIMEOUTS,
   OTP_REFUSED_MESSAGE,
+  RidovOvedazarApiService,
   toteMismatchMessage,
   type ApiTimeouts,
-  type RidovOvedazarApiService,
 } from '../services/RidovOvedazarApiService';
+import { MemoryBackend } from './memoryStores';
 
 export interface ReplySpec {
   status: number;
@@ -195,6 +198,34 @@ export async function startFaultyBackend(): Promise<FaultyBackend> {
       await Promise.all([main.close(), other.close()]);
     },
   };
+}
+
+/** Every time limit of the client set to `limitMs`. */
+export function allLimits(limitMs: number): ApiTimeouts {
+  return Object.fromEntries(
+    Object.keys(DEFAULT_API_TIMEOUTS).map((key) => [key, limitMs]),
+  ) as unknown as ApiTimeouts;
+}
+
+/**
+ * A client whose requests act out `behaviour`, signed in as a stranger; without `fetch` it uses
+ * the platform's own.
+ */
+export function faultyClient(
+  backend: FaultyBackend,
+  behaviour: Behaviour,
+  timeouts: ApiTimeouts,
+  fetch?: FetchLike,
+): RidovOvedazarApiService {
+  return new RidovOvedazarApiService({
+    isTestEnv: () => false,
+    candidates: [],
+    defaultUrl: backend.baseFor(behaviour),
+    getPrefs: async () => new MemoryBackend().prefs(),
+    getSession: async () => FAULT_SESSION,
+    fetch,
+    timeouts,
+  });
 }
 
 // ---- generated behaviours ----
