@@ -1,11 +1,10 @@
 // Run through `node apps/rider/scripts/radar-figures.mjs`: a simulated hour of the radar on a fake
 // clock against the stand-in backend, once off duty and once on duty, counting order requests
 // and draws of the offer card. Writes its figures as JSON to RADAR_FIGURES_OUT.
-import { StoreConfigService } from '@ridov-ovedazar/core';
 import { cleanup } from '@testing-library/react-native';
 import fs from 'node:fs';
 
-import { createFleetBackend, type FleetBackend } from 'fleet-backend';
+import type { FleetBackend } from 'fleet-backend';
 import {
   advance,
   clientFor,
@@ -14,6 +13,7 @@ import {
   renderRadar,
   settle,
   signedIn,
+  startFleet,
 } from '../src/testing/radarHarness';
 import { cardDraws } from '../src/testing/countedCard';
 
@@ -27,9 +27,7 @@ let backend: FleetBackend;
 let url: string;
 
 beforeAll(async () => {
-  backend = createFleetBackend();
-  ({ url } = await backend.listen(0, '127.0.0.1'));
-  await StoreConfigService.instance.ready;
+  ({ backend, url } = await startFleet());
 });
 afterAll(() => backend.close());
 

@@ -17,7 +17,7 @@ import {
 } from '@ridov-ovedazar/core';
 import { nodeFetch } from '@ridov-ovedazar/core/testing';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { createFleetBackend, type FleetBackend } from 'fleet-backend';
+import type { FleetBackend } from 'fleet-backend';
 import fs from 'node:fs';
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -27,7 +27,7 @@ import { DeliveryProofScreen } from '../src/screens/DeliveryProof/DeliveryProofS
 import { DarkStorePickupScreen } from '../src/screens/Pickup/DarkStorePickupScreen';
 import { RiderRadarScreen } from '../src/screens/Radar/RiderRadarScreen';
 import { RouteNavigationScreen } from '../src/screens/Route/RouteNavigationScreen';
-import { advance, until } from '../src/testing/radarHarness';
+import { advance, startFleet, until } from '../src/testing/radarHarness';
 import { TEST_SESSION } from '../src/testing/sessions';
 import { renderScreen } from '../src/testing/renderScreen';
 
@@ -75,9 +75,7 @@ let backend: FleetBackend;
 let url: string;
 
 beforeAll(async () => {
-  backend = createFleetBackend({ requireAuth: false });
-  ({ url } = await backend.listen(0, '127.0.0.1'));
-  await StoreConfigService.instance.ready;
+  ({ backend, url } = await startFleet({ requireAuth: false }));
 });
 afterAll(() => backend.close());
 

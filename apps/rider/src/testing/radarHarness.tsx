@@ -1,7 +1,11 @@
-import type { RidovOvedazarApiService, SessionManager } from '@ridov-ovedazar/core';
-import { act } from '@testing-library/react-native';
+import {
+  StoreConfigService,
+  type RidovOvedazarApiService,
+  type SessionManager,
+} from '@ridov-ovedazar/core';
+import { act, cleanup } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import type { FleetBackend } from 'fleet-backend';
+import { createFleetBackend, type FleetBackend, type FleetBackendOptions } from 'fleet-backend';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -82,6 +86,32 @@ export async function settle(polls: Polls, atLeast = 0): Promise<void> {
 export async function advance(ms: number): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(ms);
+  });
+}
+
+/**
+ * The stand-in backend on a loopback port, with the store configuration loaded once under real
+ * timers (its start-up refresh stays inside the test process).
+ */
+export async function startFleet(options: FleetBackendOptions = {}) {
+  const backend = createFleetBackend(options);
+  const { url } = await backend.listen(0, '127.0.0.1');
+  await StoreConfigService.instance.ready;
+  return { backend, url };
+}
+
+/**
+ * A fake clock for each test that leaves Node's own queues real, so loopback I/O still runs;
+ * afterwards the screen is unmounted and real time and every spied method are back.
+ */
+export function fakeClockEachTest() {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    cleanup();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 }
 

@@ -4,23 +4,21 @@ import {
   palette,
   RiderSettlementRecord,
   RiderShiftLedgerService,
-  StoreConfigService,
 } from '@ridov-ovedazar/core';
-import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { closedLoopbackUrl } from '../../../../../packages/core/src/testing/loopbackServer';
-import {
-  createFleetBackend,
-  type FleetBackend,
-} from '../../../../../tools/fleet-backend/src/server';
+import type { FleetBackend } from '../../../../../tools/fleet-backend/src/server';
 import {
   advance,
   clientFor,
+  fakeClockEachTest,
   POLL_INTERVAL_MS,
   renderRadar,
   settle,
   signedIn,
+  startFleet,
   until,
 } from '../../testing/radarHarness';
 
@@ -54,23 +52,16 @@ let closed: string;
 
 beforeAll(async () => {
   // Who may act is checked elsewhere; here the order flow is.
-  backend = createFleetBackend({ requireAuth: false });
-  ({ url } = await backend.listen(0, '127.0.0.1'));
+  ({ backend, url } = await startFleet({ requireAuth: false }));
   closed = await closedLoopbackUrl();
-  await StoreConfigService.instance.ready;
   await OrderService.instance.ready;
 });
 afterAll(() => backend.close());
 
+fakeClockEachTest();
+
 beforeEach(() => {
   backend.control.reset();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-
-afterEach(() => {
-  cleanup();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('RiderRadarScreen offers', () => {

@@ -25,8 +25,10 @@ import {
   players,
   POLL_INTERVAL_MS,
   renderRadar,
+  fakeClockEachTest,
   settle,
   signedIn,
+  startFleet,
   until,
   watchAccepts,
 } from '../../testing/radarHarness';
@@ -60,27 +62,20 @@ let url: string;
 
 beforeAll(async () => {
   // Who may act is checked by the client's and the backend's own tests; here the radar is.
-  backend = createFleetBackend({ requireAuth: false });
-  ({ url } = await backend.listen(0, '127.0.0.1'));
+  ({ backend, url } = await startFleet({ requireAuth: false }));
   // Built once under real timers; its start-up refresh stays inside the test process.
-  await StoreConfigService.instance.ready;
   await OrderService.instance.ready;
 });
 
 afterAll(() => backend.close());
 
+fakeClockEachTest();
+
 beforeEach(() => {
   backend.control.reset();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.mocked(Haptics.impactAsync).mockClear();
   players.forEach((player) => player.play.mockClear());
   cardDraws.count = 0;
-});
-
-afterEach(() => {
-  cleanup();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('RiderRadarScreen with the stand-in backend', () => {
