@@ -13,6 +13,7 @@ import { Text } from 'react-native';
 import type { EarningsLedgerParams } from '../../navigation/routes';
 import { renderScreen, type ScreenRoutes } from '../../testing/renderScreen';
 import { TEST_SESSION } from '../../testing/sessions';
+import { ledgerHandover } from './ledgerHandover';
 import { RiderEarningsLedgerScreen } from './RiderEarningsLedgerScreen';
 
 // Jest-only support for the ledger's tests: the screen on a real stack above a stand-in home,
@@ -20,19 +21,7 @@ import { RiderEarningsLedgerScreen } from './RiderEarningsLedgerScreen';
 
 /** What the radar hands over, with the figures the tests change. */
 export function ledgerParams(overrides: Partial<EarningsLedgerParams> = {}): EarningsLedgerParams {
-  return {
-    walletBalance: 840.0,
-    completedTrips: 12,
-    basePay: 45.0,
-    tipAmount: 20.0,
-    surgeBonus: 15.0,
-    shiftName: 'Morning Shift',
-    shiftDate: '23 Sep 2026',
-    shiftTimeRange: '06:00 AM – 02:00 PM',
-    shiftStatus: 'Completed',
-    trips: [],
-    ...overrides,
-  };
+  return { ...ledgerHandover(840.0, 12), ...overrides };
 }
 
 /** A signed-in rider in memory; `storage.ops` lists every read and write in order. */

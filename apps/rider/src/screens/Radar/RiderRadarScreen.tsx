@@ -25,6 +25,7 @@ import type { RootScreenProps, RootStackParamList } from '../../navigation/route
 import { DEFAULT_HUB_ID, useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
 import { DutyHeaderBar } from '../../widgets/DutyHeaderBar';
+import { ledgerHandover } from '../Earnings/ledgerHandover';
 import { useLedgerOpener } from '../Earnings/useLedgerOpener';
 import { demoReadyOrders } from './demoOrders';
 import { DemoOrdersLine } from './DemoOrdersLine';
@@ -74,22 +75,6 @@ const INITIAL_STATE: RadarState = {
   incomingOrder: INITIAL_INCOMING_ORDER,
   onDemoOrders: false,
 };
-
-/** The radar's hand-over to the shift ledger: today's figures plus the fixed shift card. */
-function ledgerParams(walletBalance: number, completedTrips: number) {
-  return {
-    walletBalance,
-    completedTrips,
-    basePay: 45.0,
-    tipAmount: 20.0,
-    surgeBonus: 15.0,
-    shiftName: 'Morning Shift',
-    shiftDate: '23 Sep 2026',
-    shiftTimeRange: '06:00 AM – 02:00 PM',
-    shiftStatus: 'Completed',
-    trips: [],
-  };
-}
 
 /** The rider-facing text of a backend's refusal to hand over an order. */
 export function acceptRefusalText(outcome: Extract<RequestOutcome, { kind: 'refused' }>): string {
@@ -405,7 +390,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           walletBalance={state.walletBalance}
           completedTrips={state.completedTrips}
           onPress={() =>
-            openLedger(ledgerParams(current().walletBalance, current().completedTrips))
+            openLedger(ledgerHandover(current().walletBalance, current().completedTrips))
           }
         />
         {state.isOnline ? (
