@@ -1,18 +1,10 @@
 import { DEMO_RIDER_ID } from './demoData';
 import { OTHER_RIDER_ID, TAKEN_MESSAGE } from './FleetState';
-import { startTestBackend, type TestBackend } from './testClient';
+import { backendForEachTest } from './testClient';
 
 type Json = Record<string, any>;
 
-let t: TestBackend;
-
-beforeEach(async () => {
-  t = await startTestBackend();
-});
-
-afterEach(async () => {
-  await t.backend.close();
-});
+const t = backendForEachTest();
 
 const accept = (riderId: string, orderId = 'SO-QC-9842') =>
   t.as(riderId).post('/api/v1/orders/accept', {

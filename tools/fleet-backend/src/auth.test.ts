@@ -1,18 +1,10 @@
 import { DEMO_RIDER_EMAIL, DEMO_RIDER_ID, demoPassword } from './demoData';
 import { SESSIONS_PER_RIDER } from './FleetState';
-import { startTestBackend, type TestBackend } from './testClient';
+import { backendForEachTest, startTestBackend } from './testClient';
 
 type Json = Record<string, any>;
 
-let t: TestBackend;
-
-beforeEach(async () => {
-  t = await startTestBackend();
-});
-
-afterEach(async () => {
-  await t.backend.close();
-});
+const t = backendForEachTest();
 
 const OTHER_RIDER = 'RIDER_TALVEN_14';
 

@@ -1,17 +1,9 @@
 import { DEMO_RIDER_ID } from './demoData';
-import { startTestBackend, waitFor, type TestBackend } from './testClient';
+import { backendForEachTest, waitFor } from './testClient';
 
 type Json = Record<string, any>;
 
-let t: TestBackend;
-
-beforeEach(async () => {
-  t = await startTestBackend();
-});
-
-afterEach(async () => {
-  await t.backend.close();
-});
+const t = backendForEachTest();
 
 function isNotJson(text: string): boolean {
   try {

@@ -3,19 +3,11 @@ import net from 'node:net';
 
 import { DEMO_RIDER_EMAIL, DEMO_RIDER_ID, demoPassword } from './demoData';
 import { MAX_BODY_BYTES, MAX_RECORDED_REQUESTS } from './server';
-import { startTestBackend, waitFor, type TestBackend } from './testClient';
+import { backendForEachTest, startTestBackend, waitFor, type TestBackend } from './testClient';
 
 type Json = Record<string, any>;
 
-let t: TestBackend;
-
-beforeEach(async () => {
-  t = await startTestBackend();
-});
-
-afterEach(async () => {
-  await t.backend.close();
-});
+const t = backendForEachTest();
 
 const port = () => Number(new URL(t.url).port);
 

@@ -58,6 +58,37 @@ export async function startTestBackend(options: FleetBackendOptions = {}): Promi
   };
 }
 
+/**
+ * A fresh backend before every test of the file, closed after it. The object stands for the
+ * running test's backend, so a file can keep it in a constant.
+ */
+export function backendForEachTest(options: FleetBackendOptions = {}): TestBackend {
+  let current: TestBackend | undefined;
+  beforeEach(async () => {
+    current = await startTestBackend(options);
+  });
+  afterEach(async () => {
+    await current?.backend.close();
+    current = undefined;
+  });
+  const now = (): TestBackend => {
+    if (!current) throw new Error('the test backend runs only during a test');
+    return current;
+  };
+  return {
+    get backend() {
+      return now().backend;
+    },
+    get url() {
+      return now().url;
+    },
+    send: (path, init) => now().send(path, init),
+    get: (path, init) => now().get(path, init),
+    post: (path, body, init) => now().post(path, body, init),
+    as: (riderId) => now().as(riderId),
+  };
+}
+
 /** Base headers with the caller's own on top (names compared ignoring case). */
 function merged(base: Record<string, string>, own: RequestInit['headers']): Headers {
   const headers = new Headers(base);

@@ -1,17 +1,9 @@
 import { DEMO_RIDER_ID } from './demoData';
-import { startTestBackend, type TestBackend } from './testClient';
+import { backendForEachTest } from './testClient';
 
 type Json = Record<string, any>;
 
-let t: TestBackend;
-
-beforeEach(async () => {
-  t = await startTestBackend();
-});
-
-afterEach(async () => {
-  await t.backend.close();
-});
+const t = backendForEachTest();
 
 const otp = (extra: Json) => ({
   order_id: 'SO-QC-9842',
