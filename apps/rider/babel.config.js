@@ -7,6 +7,43 @@ const dynamicImportAsRequire = () => ({
   },
 });
 
+// Imports from the core's index become imports of the modules that declare the names (see
+// coreImportMappings.js); type imports and names it does not know stay as they are.
+const coreImports = ({ types: t }) => {
+  const { name, mappings } = require('./coreImportMappings');
+  return {
+    name: 'core-import-mappings',
+    visitor: {
+      ImportDeclaration(path) {
+        const { node } = path;
+        if (node.source.value !== name || node.importKind === 'type') return;
+        const kept = [];
+        const direct = [];
+        for (const specifier of node.specifiers) {
+          const mapping =
+            specifier.type === 'ImportSpecifier' &&
+            specifier.importKind !== 'type' &&
+            mappings[specifier.imported.name ?? specifier.imported.value];
+          if (!mapping) {
+            kept.push(specifier);
+            continue;
+          }
+          const local = t.identifier(specifier.local.name);
+          direct.push(
+            t.importDeclaration(
+              [t.importSpecifier(local, t.identifier(mapping.name))],
+              t.stringLiteral(`${name}/${mapping.path}`),
+            ),
+          );
+        }
+        if (direct.length === 0) return;
+        if (kept.length > 0) direct.push(t.importDeclaration(kept, node.source));
+        path.replaceWithMultiple(direct);
+      },
+    },
+  };
+};
+
 module.exports = function (api) {
   api.cache(true);
   const underJest = process.env.NODE_ENV === 'test';
@@ -15,6 +52,7 @@ module.exports = function (api) {
     plugins: [
       // Imports from Paper's index become imports of each component's own module.
       ['react-native-paper/babel', { mappings: require.resolve('./paperImportMappings') }],
+      coreImports,
       ...(underJest ? [dynamicImportAsRequire] : []),
     ],
   };

@@ -17,12 +17,72 @@ const ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const SUBSET_ICON_SET = path.join(__dirname, 'src', 'icons', 'MaterialCommunityIcons.ts');
+
+// Parts our dependencies always bundle but nothing renders (see metro/leftOut.js): the web
+// Animated's FlatList and SectionList (the whole virtualized list, in the login's JavaScript;
+// our one list is a plain FlatList after sign-in) and every icon set's `.Button`.
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const LEFT_OUT_ON_WEB = {
+  './components/AnimatedFlatList': path.join(__dirname, 'metro', 'AnimatedFlatList.js'),
+  './components/AnimatedSectionList': path.join(__dirname, 'metro', 'AnimatedSectionList.js'),
+};
+const ICON_SET_FACTORIES = path.join('@expo', 'vector-icons', 'build');
+const ICON_BUTTONS = new Set([
+  './vendor/react-native-vector-icons/lib/icon-button',
+  './icon-button',
+]);
+const LEFT_OUT_ICON_BUTTON = path.join(__dirname, 'metro', 'iconButton.js');
+const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const PAPER_SHADOW_COLORS = path.join(__dirname, 'metro', 'paperShadowColors.js');
+
+// The web's stack view gets the navigation header on demand (see metro/navigationElements.js).
+const WEB_STACK_VIEW = path.join(
+  '@react-navigation',
+  'native-stack',
+  'lib',
+  'module',
+  'views',
+  'NativeStackView.js',
+);
+const STACK_ELEMENTS = path.join(__dirname, 'metro', 'navigationElements.js');
+// The header's own modules, past the package's `exports`, asked for by one file only.
+const STACK_HEADER = path.join(__dirname, 'metro', 'navigationHeader.js');
+const ELEMENTS_DIR = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+const ELEMENTS_HEADER = '@react-navigation/elements/lib/module/Header/';
+
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_SETS.has(moduleName) && context.originModulePath !== SUBSET_ICON_SET) {
+  const origin = context.originModulePath;
+  if (ICON_SETS.has(moduleName) && origin !== SUBSET_ICON_SET) {
     return { type: 'sourceFile', filePath: SUBSET_ICON_SET };
   }
+  if (
+    platform === 'web' &&
+    LEFT_OUT_ON_WEB[moduleName] &&
+    path.dirname(origin).endsWith(WEB_ANIMATED)
+  ) {
+    return { type: 'sourceFile', filePath: LEFT_OUT_ON_WEB[moduleName] };
+  }
+  if (moduleName === './themes/v2/colors' && origin.endsWith(PAPER_SHADOW)) {
+    return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
+  }
+  if (ICON_BUTTONS.has(moduleName) && origin.includes(ICON_SET_FACTORIES)) {
+    return { type: 'sourceFile', filePath: LEFT_OUT_ICON_BUTTON };
+  }
+  if (moduleName === '@react-navigation/elements' && origin.endsWith(WEB_STACK_VIEW)) {
+    return { type: 'sourceFile', filePath: STACK_ELEMENTS };
+  }
+  if (moduleName.startsWith(ELEMENTS_HEADER) && origin === STACK_HEADER) {
+    const file = path.join(ELEMENTS_DIR, moduleName.slice('@react-navigation/elements/'.length));
+    return { type: 'sourceFile', filePath: file };
+  }
   return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// A second compress pass drops what the first one's inlining left unused.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
 };
 
 // Kept as ES module imports for Metro's tree shaking (e2e/lib/build.ts sets the flags).

@@ -51,25 +51,26 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Screen, { preload });
 }
 
-// One import() per screen: Metro cuts each into a chunk of its own, with what only it uses
-// (the camera, the map, the audio player load with the screens that use them).
+// The screens after sign-in in two chunks of their own, with what only they use (the camera,
+// the map, the audio player). Screens that share code share a chunk: Metro puts whatever two
+// chunks share in a file fetched at start.
 export const RiderRadarScreen = lazyScreen(() =>
-  import('../screens/Radar/RiderRadarScreen').then((m) => m.RiderRadarScreen),
+  import('./radarScreens').then((m) => m.RiderRadarScreen),
 );
 export const DarkStorePickupScreen = lazyScreen(() =>
-  import('../screens/Pickup/DarkStorePickupScreen').then((m) => m.DarkStorePickupScreen),
+  import('./radarScreens').then((m) => m.DarkStorePickupScreen),
 );
 export const RouteNavigationScreen = lazyScreen(() =>
-  import('../screens/Route/RouteNavigationScreen').then((m) => m.RouteNavigationScreen),
+  import('./tripScreens').then((m) => m.RouteNavigationScreen),
 );
 export const DeliveryProofScreen = lazyScreen(() =>
-  import('../screens/DeliveryProof/DeliveryProofScreen').then((m) => m.DeliveryProofScreen),
+  import('./radarScreens').then((m) => m.DeliveryProofScreen),
 );
 export const RiderChatScreen = lazyScreen(() =>
-  import('../screens/Chat/RiderChatScreen').then((m) => m.RiderChatScreen),
+  import('./tripScreens').then((m) => m.RiderChatScreen),
 );
 export const RiderEarningsLedgerScreen = lazyScreen(() =>
-  import('../screens/Earnings/RiderEarningsLedgerScreen').then((m) => m.RiderEarningsLedgerScreen),
+  import('./radarScreens').then((m) => m.RiderEarningsLedgerScreen),
 );
 
 /**
