@@ -11,9 +11,8 @@ import React from 'react';
 import { Linking, Text } from 'react-native';
 
 import { withFleetBackend } from '../../../../../packages/core/src/testing/fleetBackend';
-import { MemoryBackend } from '../../../../../packages/core/src/testing/memoryStores';
-import { nodeFetch } from '../../../../../packages/core/src/testing/nodeFetch';
 import type { RootScreenProps } from '../../navigation/routes';
+import { clientFor } from '../../testing/loopbackClient';
 import { renderScreen } from '../../testing/renderScreen';
 import { DarkStorePickupScreen } from './DarkStorePickupScreen';
 
@@ -27,23 +26,10 @@ function RadarProbe() {
   return <Text testID="radar_probe">radar</Text>;
 }
 
-/** A client that always talks to `url`: the running stand-in backend, or a closed port. */
-function clientFor(url: string) {
-  const storage = new MemoryBackend();
-  return new RidovOvedazarApiService({
-    fetch: nodeFetch,
-    isTestEnv: () => true,
-    candidates: [url],
-    defaultUrl: url,
-    testHarnessUrl: url,
-    getPrefs: async () => storage.prefs(),
-  });
-}
-
 function renderPickup(
   orderId: string,
   {
-    api = clientFor(backend.closed),
+    api = clientFor(backend.closed, true),
     toteCache = new OfflineCatalogCacheService(),
     withRadar = false,
   }: {
@@ -152,7 +138,7 @@ describe('DarkStorePickupScreen', () => {
     ['a code the local rule would take', 'X9842', 'mismatch'],
     ['a wrong bag', 'BAG-DOWNTOWN-WRONG-9999', 'mismatch'],
   ])('with a live backend, %s (%s): %s', async (_name, code, expected) => {
-    renderPickup('SO-QC-9842', { api: clientFor(backend.url) });
+    renderPickup('SO-QC-9842', { api: clientFor(backend.url, true) });
     await submit(code);
     expect(await verdict()).toBe(expected);
     expect(backend.fleet.control.requests().filter((r) => r.path === TOTE_PATH)).toHaveLength(1);
@@ -163,7 +149,7 @@ describe('DarkStorePickupScreen', () => {
     ['hangs past the time limit', { hang: true }, 'accepted'],
   ])('when the backend %s, "TOTE-HUB04-891" is a %s', async (_name, fault, expected) => {
     backend.fleet.control.addFault({ path: TOTE_PATH, ...fault });
-    const api = clientFor(backend.url);
+    const api = clientFor(backend.url, true);
     Object.assign(api.timeouts, { toteVerify: 300 });
     renderPickup('SO-QC-9842', { api });
     await submit('TOTE-HUB04-891');
@@ -171,7 +157,7 @@ describe('DarkStorePickupScreen', () => {
   });
 
   it('asks the backend also when the offline cache already matched', async () => {
-    const api = clientFor(backend.closed);
+    const api = clientFor(backend.closed, true);
     const ask = jest.spyOn(api, 'verifyToteBarcodeWithOutcome');
     renderPickup('SO-QC-9842', { api });
     await submit('BAG-DOWNTOWN-SO-QC-9842');
@@ -180,7 +166,7 @@ describe('DarkStorePickupScreen', () => {
   });
 
   it('does nothing for a code of spaces: no spinner, no request, the sheet stays', async () => {
-    const api = clientFor(backend.url);
+    const api = clientFor(backend.url, true);
     const ask = jest.spyOn(api, 'verifyToteBarcodeWithOutcome');
     renderPickup('SO-QC-9842', { api });
     await submit('    ');
@@ -202,7 +188,7 @@ describe('DarkStorePickupScreen', () => {
         }),
     ],
   ])('reads an error raised by %s as a mismatch', async (_name, breakIt) => {
-    const api = clientFor(backend.closed);
+    const api = clientFor(backend.closed, true);
     const toteCache = new OfflineCatalogCacheService();
     breakIt(api, toteCache);
     renderPickup('SO-QC-8930', { api, toteCache });
@@ -215,7 +201,7 @@ describe('DarkStorePickupScreen', () => {
   });
 
   it('keeps the mismatch card while the sheet is open and clears it when the next code is sent', async () => {
-    const api = clientFor(backend.url);
+    const api = clientFor(backend.url, true);
     renderPickup('SO-QC-9842', { api });
     await submit('BAG-DOWNTOWN-WRONG-9999');
     expect(await verdict()).toBe('mismatch');
@@ -246,7 +232,7 @@ describe('DarkStorePickupScreen', () => {
   });
 
   it('goes nowhere when the rider has left before the answer came', async () => {
-    const api = clientFor(backend.closed);
+    const api = clientFor(backend.closed, true);
     const answer = deferred<WithOutcome<ToteVerifyResult>>();
     jest.spyOn(api, 'verifyToteBarcodeWithOutcome').mockReturnValue(answer.promise);
     const view = renderPickup('SO-QC-9842', { api, withRadar: true });
