@@ -1,4 +1,4 @@
-import { palette } from '@ridov-ovedazar/core';
+import { palette, SPLASH_TIMINGS } from '@ridov-ovedazar/core';
 import React, { Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -79,8 +79,12 @@ export const RiderEarningsLedgerScreen = lazyScreen(() =>
  */
 export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>>) {
   useEffect(() => {
-    // A failed prefetch is retried when the radar is shown.
-    RiderRadarScreen.preload().catch(() => undefined);
+    // Once the splash has faded into the login, so the fetch and the chunk's first run do not
+    // hold up the login's first frames. A failed prefetch is retried when the radar is shown.
+    const timer = setTimeout(() => {
+      RiderRadarScreen.preload().catch(() => undefined);
+    }, SPLASH_TIMINGS.handOverMs);
+    return () => clearTimeout(timer);
   }, []);
   return <EagerLoginScreen {...props} />;
 }
