@@ -51,6 +51,7 @@ async function runExpoExport(
   outDir: string,
   cacheDir: string,
   logFile: string,
+  extraArgs: string[] = [],
 ): Promise<void> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -65,7 +66,7 @@ async function runExpoExport(
     const log = fs.openSync(logFile, 'w');
     const child = spawn(
       expoBin,
-      ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      ['export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs],
       { cwd: APP_DIR, env, stdio: ['ignore', log, log] },
     );
     child.on('error', reject);
@@ -87,7 +88,7 @@ export interface AndroidBundle {
   seconds: number;
 }
 
-/** Exports the Android bundle (Hermes bytecode) with loopback addresses and reports its size. */
+/** Exports the Android bundle (Hermes bytecode, as shipped) with loopback addresses; its size. */
 export async function measureAndroidBundle(settings: WebBuildSettings): Promise<AndroidBundle> {
   [settings.defaultUrl, ...settings.candidates].forEach(assertLoopback);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-android-build-'));
@@ -96,7 +97,11 @@ export async function measureAndroidBundle(settings: WebBuildSettings): Promise<
   fs.mkdirSync(cacheDir);
   const started = performance.now();
   try {
-    await runExpoExport('android', settings, outDir, cacheDir, path.join(work, 'export.log'));
+    // Source maps split the debug info out of the bytecode, as a release build's Gradle step does;
+    // without them the .hbc carries it and reads about a fifth larger than what ships.
+    await runExpoExport('android', settings, outDir, cacheDir, path.join(work, 'export.log'), [
+      '--source-maps',
+    ]);
     const bundles = listFiles(outDir).filter((f) => f.endsWith('.hbc'));
     if (bundles.length !== 1) {
       throw new Error(`expected one Hermes bundle, found: ${bundles.join(', ') || 'none'}`);
