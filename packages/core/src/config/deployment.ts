@@ -39,3 +39,18 @@ export const BACKEND_CANDIDATES: readonly string[] = [
 export const TEST_HARNESS_BACKEND_URL = 'http://localhost:8095';
 
 export const GOOGLE_MAPS_API_KEY: string = process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '';
+
+export type DemoModeSetting = 'auto' | 'off';
+
+function demoModeSetting(raw: string | undefined): DemoModeSetting {
+  // Anything but an explicit "off" keeps the default, so a typo cannot turn demo answers on.
+  return (raw ?? '').trim().toLowerCase() === 'off' ? 'off' : 'auto';
+}
+
+/**
+ * "auto": demo mode until a backend answers; "off": never demo mode (a fleet's release build
+ * must not slip into demo orders because its backend was down at start-up).
+ */
+export const DEMO_MODE_SETTING: DemoModeSetting = demoModeSetting(
+  process.env.EXPO_PUBLIC_DEMO_MODE,
+);

@@ -121,10 +121,15 @@ describe('how a request ended', () => {
     if (scenario !== 'closed' && scenario !== 'harness') script = SCRIPTS[scenario];
     server.hits.length = 0;
     const logs = captureLogs();
-    const { outcome } = await CALLS[op](client(scenario));
+    const api = client(scenario);
+    expect(api.mode.current).toBe('demo');
+    const { outcome } = await CALLS[op](api);
     logs.stop();
 
     expect(outcome).toEqual(expected);
+    // Any reply at all, a refusal or an unreadable page too, means a backend is there: live.
+    const replied = !['timedOut', 'unreachable', 'local'].includes(expected.kind);
+    expect(api.mode.current).toBe(replied ? 'live' : 'demo');
     expect(server.hits).toHaveLength(scenario === 'harness' || scenario === 'closed' ? 0 : 1);
     // Errors log the operation's line, then their class; answers and refusals log nothing.
     const failed = ['badReply', 'timedOut', 'unreachable'].includes(expected.kind);

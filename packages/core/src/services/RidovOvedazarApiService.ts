@@ -10,6 +10,7 @@ import { systemClock } from '../platform/clock';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { isTestHarness } from '../platform/testHarness';
 import { BackendAddressResolver } from './api/addressResolution';
+import { BackendMode } from './api/backendMode';
 import type { WithOutcome } from './api/failures';
 import { OrderOperations } from './api/ordersAndWarehouse';
 import { ApiRequests } from './api/requests';
@@ -28,6 +29,7 @@ import { sendRequest, type FetchLike, type HttpReply, type SendOptions } from '.
 import { OfflineCatalogCacheService } from './OfflineCatalogCacheService';
 
 export { CUSTOM_BACKEND_URL_KEY, PROBE_PATH } from './api/addressResolution';
+export { BackendMode, type BackendModeName } from './api/backendMode';
 export {
   BadReplyError,
   classifyFailure,
@@ -59,6 +61,8 @@ export class RidovOvedazarApiService {
   readonly defaultUrl: string;
   readonly testHarnessUrl: string;
   readonly timeouts: ApiTimeouts;
+  /** Demo until a backend answers, then live; each client keeps its own. */
+  readonly mode: BackendMode;
 
   private readonly _address: BackendAddressResolver;
   private readonly _account: RiderAccountOperations;
@@ -72,6 +76,7 @@ export class RidovOvedazarApiService {
     this.candidates = options.candidates ?? BACKEND_CANDIDATES;
     this.testHarnessUrl = options.testHarnessUrl ?? TEST_HARNESS_BACKEND_URL;
     this.timeouts = { ...DEFAULT_API_TIMEOUTS, ...options.timeouts };
+    this.mode = options.mode ?? new BackendMode();
 
     const send = (url: string, sendOptions: SendOptions) => this._send(url, sendOptions);
     const isTestEnv = () => this._isTestEnv();
@@ -114,8 +119,10 @@ export class RidovOvedazarApiService {
   }
 
   /** Sends one request through the injected fetch with a hard time limit. */
-  protected _send(url: string, options: SendOptions): Promise<HttpReply> {
-    return sendRequest(this._fetch, url, options);
+  protected async _send(url: string, options: SendOptions): Promise<HttpReply> {
+    const reply = await sendRequest(this._fetch, url, options);
+    this.mode.noteAnswered();
+    return reply;
   }
 
   // ---- address resolution ----

@@ -2,6 +2,7 @@ import type { JsonValue } from '../../models/json';
 import type { Clock } from '../../platform/clock';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { FetchLike } from '../http';
+import type { BackendMode } from './backendMode';
 
 /** Time limits in milliseconds; the defaults are the system's, tests shorten them. */
 export interface ApiTimeouts {
@@ -60,6 +61,8 @@ export interface ApiServiceOptions {
   toteCache?: ToteCheck;
   /** The signed-in rider, asked before each request; the stored session by default. */
   getSession?: () => Promise<ApiSession | null>;
+  /** Demo or live; a new one (demo until an answer) by default. */
+  mode?: BackendMode;
 }
 
 /** Answer of `verifyToteBarcode`: always exactly these two keys. */
