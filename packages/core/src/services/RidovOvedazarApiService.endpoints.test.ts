@@ -1,4 +1,4 @@
-import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
+import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../config/demo';
 import { OrderModel } from '../models/order';
 import { StoreConfig } from '../models/storeConfig';

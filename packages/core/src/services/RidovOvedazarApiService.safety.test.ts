@@ -3,8 +3,8 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
-import { demoRiders } from '../../../../tools/fleet-backend/src/demoData';
+import { createFleetBackend, type FleetBackend } from 'fleet-backend';
+import { demoRiders } from 'fleet-backend/src/demoData';
 import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../config/demo';
 import { captureLogs } from '../platform/logs';
 import { MemoryBackend } from '../testing/memoryStores';

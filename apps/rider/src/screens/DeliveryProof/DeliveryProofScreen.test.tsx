@@ -17,6 +17,8 @@ import {
   toCurrency,
   type DeliveryOtpResult,
 } from '@ridov-ovedazar/core';
+import { closedLoopbackUrl, MemoryBackend } from '@ridov-ovedazar/core/testing';
+import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import React from 'react';
@@ -24,12 +26,6 @@ import { StyleSheet, Text } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { closedLoopbackUrl } from '../../../../../packages/core/src/testing/loopbackServer';
-import { MemoryBackend } from '../../../../../packages/core/src/testing/memoryStores';
-import {
-  createFleetBackend,
-  type FleetBackend,
-} from '../../../../../tools/fleet-backend/src/server';
 import type { DeliveryProofParams, RootStackParamList } from '../../navigation/routes';
 import { RiderServicesScope } from '../../providers/RiderServices';
 import { clientFor } from '../../testing/loopbackClient';

@@ -5,12 +5,12 @@ import {
   type ToteVerifyResult,
   type WithOutcome,
 } from '@ridov-ovedazar/core';
+import { withFleetBackend } from '@ridov-ovedazar/core/testing';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Text } from 'react-native';
 
-import { withFleetBackend } from '../../../../../packages/core/src/testing/fleetBackend';
 import type { RootScreenProps } from '../../navigation/routes';
 import { clientFor } from '../../testing/loopbackClient';
 import { renderScreen } from '../../testing/renderScreen';

@@ -5,11 +5,11 @@ import {
   RiderSettlementRecord,
   RiderShiftLedgerService,
 } from '@ridov-ovedazar/core';
+import { closedLoopbackUrl } from '@ridov-ovedazar/core/testing';
+import type { FleetBackend } from 'fleet-backend';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { closedLoopbackUrl } from '../../../../../packages/core/src/testing/loopbackServer';
-import type { FleetBackend } from '../../../../../tools/fleet-backend/src/server';
 import {
   advance,
   clientFor,

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DEMO_RIDER, RidovOvedazarApiService } from '@ridov-ovedazar/core';
+import { nodeFetch } from '@ridov-ovedazar/core/testing';
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { nodeFetch } from '../../../../../packages/core/src/testing/nodeFetch';
 import type { RootScreenProps } from '../../navigation/routes';
 import { DutyProvider } from '../../providers/DutyProvider';
 import { renderScreen } from '../../testing/renderScreen';
