@@ -107,5 +107,3 @@ export function renderScreen(
       ),
   };
 }
-
-export type RenderedScreen = ReturnType<typeof renderScreen>;

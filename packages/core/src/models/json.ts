@@ -111,10 +111,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function isJsonArray(value: unknown): value is JsonValue[] {
-  return Array.isArray(value);
-}
-
 /** A value of the wrong JSON type for a field; fails the whole record being read. */
 export class JsonTypeError extends TypeError {
   constructor(

@@ -42,10 +42,6 @@ export function orderStatusText(status: OrderStatus): string {
   return `OrderStatus.${status}`;
 }
 
-export function isOrderStatus(value: unknown): value is OrderStatus {
-  return typeof value === 'string' && (orderStatusValues as readonly string[]).includes(value);
-}
-
 // The order service speaks `status`, the sales system `state`; both are written, either is read.
 const STATUS_TABLE: readonly {
   status: OrderStatus;

@@ -16,11 +16,3 @@ export async function mediumImpact(): Promise<void> {
     /* no vibrator, or blocked */
   }
 }
-
-export async function selectionClick(): Promise<void> {
-  try {
-    await Haptics.selectionAsync();
-  } catch {
-    /* no vibrator, or blocked */
-  }
-}

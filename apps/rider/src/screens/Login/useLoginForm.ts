@@ -89,5 +89,3 @@ export function useLoginForm() {
     validateEmailTab,
   };
 }
-
-export type LoginFormState = ReturnType<typeof useLoginForm>;
