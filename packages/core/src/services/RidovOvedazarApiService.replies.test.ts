@@ -132,6 +132,14 @@ function readableOrderIds(served: { status: number; body: string }): string[] {
   });
 }
 
+const READABLE_ORDERS_REPLY = {
+  status: 200,
+  body: JSON.stringify({
+    status: 'success',
+    orders: [{ id: 'SO-QC-9842', state: 'ready_for_dispatch', grand_total: 840, hub_id: 'HUB-04' }],
+  }),
+};
+
 // How many runs saw a non-empty readable list, so the id check cannot pass by never running.
 let ordersSeen = 0;
 const OTP_KEY_ORDERS = [
@@ -251,7 +259,8 @@ describe('any reply, any operation', () => {
           reply = served;
           check(await call(api), served);
         }),
-        { numRuns: 50 },
+        // The generated replies need not hold a readable list: this one always runs first.
+        { numRuns: 50, examples: [[READABLE_ORDERS_REPLY]] },
       );
       if (name === 'fetchOrders') expect(ordersSeen).toBeGreaterThan(0);
     },
