@@ -8,7 +8,9 @@ import { closedLoopbackUrl } from '../testing/loopbackServer';
 import { MemoryBackend } from '../testing/memoryStores';
 import { nodeFetch } from '../testing/nodeFetch';
 import {
+  OTP_NOT_CONFIRMED_MESSAGE,
   OTP_REFUSED_MESSAGE,
+  TOTE_NOT_CONFIRMED_MESSAGE,
   RidovOvedazarApiService,
   toteMismatchMessage,
   DEFAULT_API_TIMEOUTS,
@@ -30,6 +32,8 @@ const T: ApiTimeouts = {
   toteVerify: 380,
   verifyOtp: 390,
   storeConfig: 400,
+  logout: 410,
+  withdrawals: 420,
 };
 const NOW = 1_750_000_000_123;
 const EMAIL_JSON = JSON.stringify(DEMO_RIDER.email);
@@ -245,6 +249,8 @@ describe('probe and time limits', () => {
       toteVerify: 5000,
       verifyOtp: 5000,
       storeConfig: 5000,
+      logout: 5000,
+      withdrawals: 5000,
     });
     expect(new RidovOvedazarApiService({ timeouts: { withdraw: 10 } }).timeouts).toEqual({
       ...DEFAULT_API_TIMEOUTS,
@@ -495,11 +501,11 @@ describe('refusals (no log line)', () => {
     expect(lines).toEqual([]);
   });
 
-  it('riderLogin: a refused demo sign-in falls back to the local demo answer', async () => {
+  it('riderLogin: a refused demo sign-in stays refused, the backend has answered', async () => {
     backend.control.addFault({ path: '/api/v1/auth/rider/login', status: 401 });
     const api = await ready();
     const result = await api.riderLogin(DEMO_RIDER.email, 'HUB-07', DEMO_RIDER.password, 'Cycle');
-    expect(result).toMatchObject({ token: `jwt_rider_${NOW}`, rider: { hub_id: 'HUB-07' } });
+    expect(result).toBeNull();
   });
 
   it.each<[string, string, number, (api: RidovOvedazarApiService) => Promise<unknown>, unknown]>([
@@ -543,12 +549,12 @@ describe('refusals (no log line)', () => {
       '/api/v1/orders/accept',
       409,
       (api) => api.acceptOrder('SO-QC-9842', 'RIDER_X'),
+      // The backend said no: the order is not taken locally.
       {
-        status: 'success',
+        status: 'error',
         order_id: 'SO-QC-9842',
-        state: 'out_for_delivery',
         rider_id: 'RIDER_X',
-        message: 'Order accepted locally (Fallback Mode)',
+        message: 'Injected fault (409)',
       },
     ],
   ])('%s (%s answers %i)', async (_name, path, status, call, expected) => {
@@ -579,13 +585,12 @@ describe('refusals (no log line)', () => {
     expect(backend.state.rider(RIDER)?.wallet_balance).toBe(balance);
   });
 
-  it('acceptOrder of an order already taken answers locally', async () => {
+  it('acceptOrder of an order already taken never answers locally', async () => {
     const api = await ready();
     await api.acceptOrder('SO-QC-9847', RIDER);
-    expect(await api.acceptOrder('SO-QC-9847', RIDER)).toMatchObject({
-      message: 'Order accepted locally (Fallback Mode)',
-      state: 'out_for_delivery',
-    });
+    const again = await api.acceptOrder('SO-QC-9847', RIDER);
+    // The backend's own word, a repeat of its yes or a refusal; never the local answer.
+    expect(again.message).not.toBe('Order accepted locally (Fallback Mode)');
   });
 
   // Codes the offline rule would accept prove that a backend refusal is final.
@@ -665,6 +670,19 @@ describe('errors: logged, then the answer for a failed request', () => {
       completed_orders: 12,
     },
   });
+
+  // In live mode a failed request decides nothing: no local sign-in, accept, tote or code.
+  const LIVE_ANSWERS: Record<string, unknown> = {
+    'riderLogin (demo account)': null,
+    acceptOrder: {
+      status: 'error',
+      order_id: 'SO-QC-9842',
+      rider_id: RIDER,
+      message: 'Order not accepted: no answer from the fleet',
+    },
+    verifyToteBarcode: { matched: false, message: TOTE_NOT_CONFIRMED_MESSAGE },
+    verifyDeliveryOtp: { success: false, message: OTP_NOT_CONFIRMED_MESSAGE },
+  };
 
   type Fault = 'hang' | 'not-json' | 'array';
   const faultSpec = (path: string, fault: Fault) =>
@@ -779,10 +797,19 @@ describe('errors: logged, then the answer for a failed request', () => {
       },
       `Verify delivery OTP error: Request timed out after ${T.verifyOtp} ms`,
     ],
-  ])('%s: %s fault', async (_name, path, fault, call, expected, line) => {
+  ])('%s: %s fault', async (name, path, fault, call, expected, line) => {
     backend.control.addFault(faultSpec(path, fault));
-    const api = await ready();
-    const { result, lines } = await logged(() => call(api));
+    // Live: the probe answered, then the operation failed.
+    const live = await ready();
+    const liveRun = await logged(() => call(live));
+    const liveExpected = name in LIVE_ANSWERS ? LIVE_ANSWERS[name] : expected;
+    expect(liveRun.result).toEqual(liveExpected);
+    expect(liveRun.lines).toEqual([line]);
+    if (fault !== 'hang') return;
+    // Demo: no backend has answered at all (nothing is probed), so the local answer stands.
+    const demo = client({ candidates: [], defaultUrl: backendUrl });
+    const { result, lines } = await logged(() => call(demo));
+    expect(demo.mode.current).toBe('demo');
     expect(result).toEqual(expected);
     if (result && typeof result === 'object' && !Array.isArray(result)) {
       expect(JSON.stringify(result)).toBe(JSON.stringify(expected));
@@ -830,37 +857,45 @@ describe('errors: logged, then the answer for a failed request', () => {
     expect(lines).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, Parameters<FleetBackend['control']['addFault']>[0], string, unknown, boolean]>([
+    // An unreadable refusal is a refusal too.
     [
       '404 page that is not JSON, code of the order',
-      { status: 404, body: 'not-json' as const },
+      { path: '', status: 404, body: 'not-json' },
       'TOTE-HUB04-9842',
+      { matched: false, message: toteMismatchMessage('TOTE-HUB04-9842', 'SO-QC-9842') },
       true,
     ],
-    ['a JSON array, unrelated code', { body: 'array' as const }, 'TOTE-HUB04-8910', false],
-    // A value of the wrong kind is an unreadable reply, not a verdict either way.
     [
-      'a "success" whose message is a number, unrelated code',
-      { json: { status: 'success', message: 42 } },
+      'a JSON array, unrelated code',
+      { path: '', body: 'array' },
       'TOTE-HUB04-8910',
+      { matched: false, message: TOTE_NOT_CONFIRMED_MESSAGE },
+      true,
+    ],
+    // An odd message loses its text, not the verdict.
+    [
+      'a "success" whose message is a number',
+      { path: '', json: { status: 'success', message: 42 } },
+      'TOTE-HUB04-8910',
+      { matched: true, message: 'Tote verified successfully' },
       false,
     ],
     [
       'a "failed" whose message is a number, fixed tote text',
-      { json: { status: 'failed', message: 42 } },
+      { path: '', json: { status: 'failed', message: 42 } },
       'tote-',
-      true,
+      { matched: false, message: toteMismatchMessage('tote-', 'SO-QC-9842') },
+      false,
     ],
-  ])('verifyToteBarcode takes the offline path on %s', async (_name, fault, code, matched) => {
-    backend.control.addFault({ path: '/api/v1/warehouse/tote-verify', ...fault });
+  ])('verifyToteBarcode in live mode on %s', async (_name, fault, code, expected, logs) => {
+    backend.control.addFault({ ...fault, path: '/api/v1/warehouse/tote-verify' });
     const api = await ready();
     const { result, lines } = await logged(() => api.verifyToteBarcode('SO-QC-9842', code));
-    expect(result).toEqual(
-      matched
-        ? { matched: true, message: 'Tote verified successfully (Offline Cache Match)' }
-        : { matched: false, message: toteMismatchMessage(code, 'SO-QC-9842') },
+    expect(result).toEqual(expected);
+    expect(lines).toEqual(
+      logs ? [expect.stringMatching(/^Verify tote barcode API error: \S/)] : [],
     );
-    expect(lines).toEqual([expect.stringMatching(/^Verify tote barcode API error: \S/)]);
   });
 
   it('fetchOrders loses the whole list over one malformed order and logs once', async () => {
@@ -886,42 +921,60 @@ describe('errors: logged, then the answer for a failed request', () => {
     expect(lines).toHaveLength(1);
   });
 
-  // A value of the wrong kind is an unreadable reply: the offline rule decides, not the reply.
-  it.each<[string, Record<string, unknown>, string, boolean]>([
+  // The backend's yes stands even when a figure or its text cannot be read; the figure is absent.
+  it.each<[string, Record<string, unknown>, string, unknown]>([
     [
-      'a text wallet balance, unknown code',
+      'a text wallet balance',
       { status: 'success', wallet_balance: '999999' },
       '0000',
-      false,
+      { success: true, message: 'OTP verified successfully', wallet_credited: 65 },
     ],
-    ['a text credit, unknown code', { status: 'success', wallet_credited: '65' }, '0000', false],
-    ['a numeric message, demo code', { status: 'success', message: 1 }, DEMO_OTP, true],
+    [
+      'a negative wallet balance',
+      { status: 'success', wallet_balance: -5, wallet_credited: 65 },
+      '0000',
+      { success: true, message: 'OTP verified successfully', wallet_credited: 65 },
+    ],
+    [
+      'a text credit',
+      { status: 'success', wallet_credited: '65', wallet_balance: 905 },
+      '0000',
+      {
+        success: true,
+        message: 'OTP verified successfully',
+        wallet_credited: 65,
+        wallet_balance: 905,
+      },
+    ],
+    [
+      'a numeric message',
+      { status: 'success', message: 1, wallet_balance: 1000 },
+      DEMO_OTP,
+      {
+        success: true,
+        message: 'OTP verified successfully',
+        wallet_credited: 65,
+        wallet_balance: 1000,
+      },
+    ],
     [
       'a refusal with a numeric message, demo code',
       { status: 'failed', message: 7 },
       DEMO_OTP,
-      true,
+      { success: false, message: OTP_REFUSED_MESSAGE },
     ],
-  ])('verifyDeliveryOtp takes the offline path on %s', async (_name, json, otp, success) => {
+  ])('verifyDeliveryOtp in live mode on %s', async (_name, json, otp, expected) => {
     backend.control.addFault({ path: '/api/v1/orders/verify-otp', json });
     const api = await ready();
     const { result, lines } = await logged(() =>
       api.verifyDeliveryOtp(true, 'SO-QC-9842', otp, 65),
     );
     expect(result).toEqual(
-      success
-        ? expect.objectContaining({
-            success: true,
-            message: 'OTP verified successfully (Offline Fallback Mode)',
-            wallet_balance: 905,
-          })
-        : { success: false, message: OTP_REFUSED_MESSAGE },
+      (expected as { success: boolean }).success
+        ? { trip_summary: null, ...(expected as object) }
+        : expected,
     );
-    expect(lines).toEqual([
-      expect.stringMatching(
-        /^Verify delivery OTP error: "\w+": expected a (string|number), got \w+$/,
-      ),
-    ]);
+    expect(lines).toEqual([]);
   });
 
   it('the offline tote answer comes from the injected cache', async () => {

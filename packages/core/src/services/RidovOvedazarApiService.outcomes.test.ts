@@ -66,8 +66,8 @@ const refused409: RequestOutcome = {
   message: 'Order already taken by another rider',
 };
 
-// The tote and delivery-code checks read the body whatever the status, so a bare 500 is a bad
-// reply there and a plain refusal elsewhere.
+// The tote check reads the body whatever the status, so a bare 500 is a bad reply there and a
+// plain refusal elsewhere.
 const TABLE: [Op, Scenario, RequestOutcome][] = [
   ['fetchOrders', 'ok', { kind: 'answered' }],
   ['fetchOrders', 'conflict', refused409],
@@ -89,7 +89,7 @@ const TABLE: [Op, Scenario, RequestOutcome][] = [
   ['verifyToteBarcode', 'closed', { kind: 'unreachable' }],
   ['verifyDeliveryOtp', 'ok', { kind: 'answered' }],
   ['verifyDeliveryOtp', 'conflict', refused409],
-  ['verifyDeliveryOtp', 'bare500', { kind: 'badReply', status: 500 }],
+  ['verifyDeliveryOtp', 'bare500', { kind: 'refused', status: 500 }],
   ['verifyDeliveryOtp', 'notJson', { kind: 'badReply', status: 200 }],
   ['verifyDeliveryOtp', 'hang', { kind: 'timedOut' }],
   ['verifyDeliveryOtp', 'closed', { kind: 'unreachable' }],

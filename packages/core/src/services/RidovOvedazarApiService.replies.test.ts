@@ -10,7 +10,11 @@ import { StoreConfig } from '../models/storeConfig';
 import { PreferencesStore } from '../platform/preferences';
 import { MemoryBackend } from '../testing/memoryStores';
 import { nodeFetch } from '../testing/nodeFetch';
-import { RidovOvedazarApiService } from './RidovOvedazarApiService';
+import {
+  isToken68,
+  RidovOvedazarApiService,
+  UNUSABLE_SESSION_MESSAGE,
+} from './RidovOvedazarApiService';
 
 // A backend that answers whatever the property hands it. It is the client's default address with
 // no candidates, so nothing is probed and every request reaches the operation under test.
@@ -144,12 +148,16 @@ const READABLE_ORDERS_REPLY = {
 let ordersSeen = 0;
 const OTP_KEY_ORDERS = [
   ['success', 'message'],
+  // A yes whose balance cannot be read still is a yes, without a balance.
+  ['success', 'message', 'trip_summary', 'wallet_credited'],
   ['success', 'message', 'trip_summary', 'wallet_credited', 'wallet_balance'],
   ['success', 'message', 'wallet_credited', 'wallet_balance', 'trip_summary'],
 ].map((keys) => keys.join());
 
 type Call = (api: RidovOvedazarApiService) => Promise<unknown>;
 type Check = (result: unknown, served: { status: number; body: string }) => void;
+
+const isRedirect = (status: number) => status >= 300 && status < 400;
 
 /** A 200 object is handed over as it came; anything else gives the operation's fallback shape. */
 const passThrough =
@@ -160,16 +168,36 @@ const passThrough =
     else expect(fallback(result)).toBe(true);
   };
 
+/**
+ * Any reply makes the client live, so nobody signs in locally: a 200 object as it came (or
+ * refused when its token cannot be sent back), anything else none.
+ */
+const signIn: Check = (result, served) => {
+  // A redirect is refused by the HTTP client before the app sees a reply: no answer, demo mode.
+  if (isRedirect(served.status)) {
+    return expect(result === null || (isMap(result) && result.status === 'success')).toBe(true);
+  }
+  const object = served.status === 200 ? parsedObject(served.body) : undefined;
+  if (!object) return expect(result).toBeNull();
+  const token = [object.token, object.access_token].find(
+    (t) => t !== undefined && t !== null && t !== '',
+  );
+  const usable =
+    token === undefined || isToken68(typeof token === 'number' ? String(token) : token);
+  if (object.status !== 'success' || usable) expect(result).toEqual(object);
+  else expect(result).toEqual({ status: 'error', message: UNUSABLE_SESSION_MESSAGE });
+};
+
 const operations: [string, Call, Check][] = [
   [
     'riderLogin',
     (api) => api.riderLogin(DEMO_RIDER.email, 'HUB-04', DEMO_RIDER.password, 'Bike'),
-    passThrough((r) => isMap(r) && (r as { status?: unknown }).status === 'success'),
+    signIn,
   ],
   [
     'riderLogin (other account)',
     (api) => api.riderLogin('rider@example.com', 'HUB-04', 'secret', 'Bike'),
-    passThrough((r) => r === null),
+    signIn,
   ],
   [
     'updateRiderDutyStatus',
@@ -207,7 +235,14 @@ const operations: [string, Call, Check][] = [
   [
     'acceptOrder',
     (api) => api.acceptOrder('SO-QC-9842', 'RIDER_1'),
-    passThrough((r) => isMap(r) && (r as { state?: unknown }).state === 'out_for_delivery'),
+    // Live: without a readable yes the order is not taken (a refused redirect is no answer).
+    (result, served) =>
+      isRedirect(served.status)
+        ? expect(isMap(result) && (result as { state?: unknown }).state).toBe('out_for_delivery')
+        : passThrough((r) => isMap(r) && (r as { status?: unknown }).status === 'error')(
+            result,
+            served,
+          ),
   ],
   [
     'verifyToteBarcode',
@@ -229,7 +264,7 @@ const operations: [string, Call, Check][] = [
       expect(typeof r.message).toBe('string');
       if (r.success) {
         expect(typeof r.wallet_credited).toBe('number');
-        expect(typeof r.wallet_balance).toBe('number');
+        if ('wallet_balance' in r) expect(typeof r.wallet_balance).toBe('number');
       }
     },
   ],

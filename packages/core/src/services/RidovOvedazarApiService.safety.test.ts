@@ -12,7 +12,7 @@ import { nodeFetch } from '../testing/nodeFetch';
 import { closedLoopbackUrl } from '../testing/loopbackServer';
 import type { FetchReply } from './http';
 import {
-  OTP_REFUSED_MESSAGE,
+  OTP_NOT_CONFIRMED_MESSAGE,
   RidovOvedazarApiService,
   type ApiServiceOptions,
 } from './RidovOvedazarApiService';
@@ -163,10 +163,12 @@ describe('redirects are never followed', () => {
         };
       },
     });
-    expect(await api.verifyDeliveryOtpWithOutcome(true, 'SO-QC-9842', '0000', 65)).toEqual({
-      result: { success: false, message: OTP_REFUSED_MESSAGE },
+    // Not the backend's answer, yet something answered: live, so nothing is confirmed.
+    expect(await api.verifyDeliveryOtpWithOutcome(true, 'SO-QC-9842', '1864', 65)).toEqual({
+      result: { success: false, message: OTP_NOT_CONFIRMED_MESSAGE },
       outcome: { kind: 'unreachable' },
     });
+    expect(api.mode.current).toBe('live');
     expect(sent).toEqual(['error']);
   });
 

@@ -23,9 +23,18 @@ import {
   type DeliveryOtpResult,
   type DutyStatusOptions,
   type FetchOrdersOptions,
+  type PinLoginOptions,
   type ToteVerifyResult,
+  type WithdrawalHistory,
 } from './api/types';
-import { sendRequest, type FetchLike, type HttpReply, type SendOptions } from './http';
+import { SessionEndSignal } from './api/sessionEnd';
+import {
+  RedirectRefusedError,
+  sendRequest,
+  type FetchLike,
+  type HttpReply,
+  type SendOptions,
+} from './http';
 import { OfflineCatalogCacheService } from './OfflineCatalogCacheService';
 
 export { CUSTOM_BACKEND_URL_KEY, PROBE_PATH } from './api/addressResolution';
@@ -38,9 +47,20 @@ export {
   type RequestOutcome,
   type WithOutcome,
 } from './api/failures';
-export { DEMO_TRIP, OTP_REFUSED_MESSAGE, toteMismatchMessage } from './api/localAnswers';
+export {
+  DEMO_TRIP,
+  OTP_ALREADY_DELIVERED_MESSAGE,
+  OTP_NOT_CONFIRMED_MESSAGE,
+  OTP_REFUSED_MESSAGE,
+  TOTE_NOT_CONFIRMED_MESSAGE,
+  toteMismatchMessage,
+} from './api/localAnswers';
+export { newIdempotencyKey } from './api/riderAccount';
+export { usableBalance } from './api/replyReaders';
 export { ACCEPT_ORDER_RIDER_NAME } from './api/ordersAndWarehouse';
 export { sessionFrom, type RiderSessionSource } from './api/session';
+export { SESSION_ENDED_MESSAGE, SessionEndSignal } from './api/sessionEnd';
+export { isToken68, UNUSABLE_SESSION_MESSAGE } from './api/sessionToken';
 export * from './api/types';
 
 /**
@@ -63,6 +83,8 @@ export class RidovOvedazarApiService {
   readonly timeouts: ApiTimeouts;
   /** Demo until a backend answers, then live; each client keeps its own. */
   readonly mode: BackendMode;
+  /** Set when a live backend rejects the rider's token (401); cleared by a new sign-in. */
+  readonly sessionEnd = new SessionEndSignal();
 
   private readonly _address: BackendAddressResolver;
   private readonly _account: RiderAccountOperations;
@@ -93,6 +115,11 @@ export class RidovOvedazarApiService {
     const requests = new ApiRequests({
       timeouts: this.timeouts,
       isTestEnv,
+      isDemo: () => this.mode.isDemo(),
+      sessionRejected: () => {
+        // Only a live backend's word ends a session.
+        if (this.mode.isLive()) this.sessionEnd.noteEnded();
+      },
       resolveBaseUrl: () => this._resolveBaseUrl(),
       send,
       getSession: options.getSession ?? storedSession,
@@ -120,7 +147,14 @@ export class RidovOvedazarApiService {
 
   /** Sends one request through the injected fetch with a hard time limit. */
   protected async _send(url: string, options: SendOptions): Promise<HttpReply> {
-    const reply = await sendRequest(this._fetch, url, options);
+    let reply: HttpReply;
+    try {
+      reply = await sendRequest(this._fetch, url, options);
+    } catch (error) {
+      // A redirect is refused, but something did answer: it is no demo.
+      if (error instanceof RedirectRefusedError) this.mode.noteAnswered();
+      throw error;
+    }
     this.mode.noteAnswered();
     return reply;
   }
@@ -160,6 +194,25 @@ export class RidovOvedazarApiService {
     return this._account.riderLogin(email, hubId, password, vehicleType);
   }
 
+  riderLoginWithOutcome(
+    email: string,
+    hubId: string,
+    password: string,
+    vehicleType: string,
+  ): Promise<WithOutcome<JsonObject | null>> {
+    return this._account.riderLoginWithOutcome(email, hubId, password, vehicleType);
+  }
+
+  /** Rider ID and PIN, decided by the backend alone; none when refused or unanswered. */
+  riderPinLoginWithOutcome(options: PinLoginOptions): Promise<WithOutcome<JsonObject | null>> {
+    return this._account.riderPinLoginWithOutcome(options);
+  }
+
+  /** Revokes the stored session's token at the backend (the caller then clears the phone). */
+  riderLogoutWithOutcome(): Promise<WithOutcome<JsonObject | null>> {
+    return this._account.riderLogoutWithOutcome();
+  }
+
   updateRiderDutyStatus(
     riderId: string,
     status: string,
@@ -178,8 +231,17 @@ export class RidovOvedazarApiService {
     return (await this.processRiderWithdrawalWithOutcome(amount)).result;
   }
 
-  processRiderWithdrawalWithOutcome(amount: number): Promise<WithOutcome<JsonObject | null>> {
-    return this._account.processRiderWithdrawalWithOutcome(amount);
+  /** One key per withdrawal: asking again with the same key moves no money twice. */
+  processRiderWithdrawalWithOutcome(
+    amount: number,
+    idempotencyKey?: string,
+  ): Promise<WithOutcome<JsonObject | null>> {
+    return this._account.processRiderWithdrawalWithOutcome(amount, idempotencyKey);
+  }
+
+  /** The rider's withdrawals as the backend's ledger holds them (newest first), or none. */
+  fetchWithdrawalsWithOutcome(): Promise<WithOutcome<WithdrawalHistory | null>> {
+    return this._account.fetchWithdrawalsWithOutcome();
   }
 
   /** The bridge's answer (`status`, `dial_string`, `proxy_number`), or none. */
@@ -198,7 +260,12 @@ export class RidovOvedazarApiService {
     return this._orders.fetchOrdersWithOutcome(options);
   }
 
-  /** Always an answer: without a 200 the order counts as accepted locally. */
+  /** The rider's orders out for delivery at the backend (empty when it fails). */
+  fetchActiveOrdersWithOutcome(riderId: string): Promise<WithOutcome<OrderModel[]>> {
+    return this._orders.fetchActiveOrdersWithOutcome(riderId);
+  }
+
+  /** Always an answer; in demo mode an unanswered accept counts as accepted locally. */
   async acceptOrder(orderId: string, riderId: string): Promise<JsonObject> {
     return (await this.acceptOrderWithOutcome(orderId, riderId)).result;
   }

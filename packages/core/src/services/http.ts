@@ -6,6 +6,7 @@ export interface FetchReply {
   redirected?: boolean;
   /** The address the reply came from, where the implementation tells it. */
   url?: string;
+  headers?: { get(name: string): string | null };
 }
 
 export interface FetchInit {
@@ -21,6 +22,8 @@ export type FetchLike = (input: string, init?: FetchInit) => Promise<FetchReply>
 export interface HttpReply {
   status: number;
   body: string;
+  /** The reply's Retry-After header, when it sent one (a lock tells how long it lasts). */
+  retryAfter?: string;
 }
 
 export class RequestTimeoutError extends Error {
@@ -62,6 +65,15 @@ function refuseRedirect(url: string, response: FetchReply): void {
   }
 }
 
+function readHeader(response: FetchReply, name: string): string | undefined {
+  try {
+    const value = response.headers?.get(name);
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface SendOptions {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
@@ -97,7 +109,10 @@ export async function sendRequest(
       redirect: 'error',
     });
     refuseRedirect(url, response);
-    return { status: response.status, body: await response.text() };
+    const retryAfter = readHeader(response, 'retry-after');
+    const reply: HttpReply = { status: response.status, body: await response.text() };
+    if (retryAfter !== undefined) reply.retryAfter = retryAfter;
+    return reply;
   })();
   // Keep a rejection after the time limit from surfacing as unhandled; a refused reply's body is
   // not read, so let go of its connection.

@@ -13,8 +13,13 @@ import { StoreConfig } from '../models/storeConfig';
 import type { FetchLike } from '../services/http';
 import {
   DEFAULT_API_TIMEOUTS,
+  isToken68,
+  OTP_ALREADY_DELIVERED_MESSAGE,
+  OTP_NOT_CONFIRMED_MESSAGE,
   OTP_REFUSED_MESSAGE,
   RidovOvedazarApiService,
+  TOTE_NOT_CONFIRMED_MESSAGE,
+  UNUSABLE_SESSION_MESSAGE,
   toteMismatchMessage,
   type ApiTimeouts,
 } from '../services/RidovOvedazarApiService';
@@ -379,8 +384,6 @@ function objectOf(text: string): JsonObject | undefined {
 
 const present = (o: JsonObject, key: string) =>
   Object.prototype.hasOwnProperty.call(o, key) && o[key] !== null ? o[key] : undefined;
-const kindOk = (value: unknown, kind: 'string' | 'number') =>
-  value === undefined || typeof value === kind;
 
 /** A result in a comparable form: orders by ID, a configuration by its JSON. */
 export function comparable(result: unknown): unknown {
@@ -403,10 +406,39 @@ const ORDER = 'SO-QC-9842';
 const TOTE = 'TOTE-HUB04-9842';
 const RIDER = 'RIDER_FAULT_1';
 const [DEMO_OTP] = DEMO_DELIVERY_CODES;
+// The generated replies carry no Retry-After.
+const tooManyCodes = 'Too many wrong codes: try again later';
 
 /** A 200 object is handed over as it came; anything else is the fallback. */
 const passThrough = (fallback: unknown) => (status: number, text: string) =>
   status === 200 ? (objectOf(text) ?? fallback) : fallback;
+
+const isRedirect = (status: number) => status >= 300 && status < 400;
+
+/** A refusal's own text as the client reads it: `message`, else `error`, when it is text. */
+function ownText(text: string): string | undefined {
+  const body = objectOf(text);
+  if (!body) return undefined;
+  if (typeof body.message === 'string') return body.message;
+  return typeof body.error === 'string' ? body.error : undefined;
+}
+
+/** A granted sign-in with a token that cannot be sent back is refused. */
+function signInAnswer(status: number, text: string): unknown {
+  const body = status === 200 ? objectOf(text) : undefined;
+  if (!body) return null;
+  if (body.status !== 'success') return body;
+  for (const key of ['token', 'access_token']) {
+    const value = body[key];
+    if (value === undefined || value === null || value === '') continue;
+    const token = typeof value === 'number' ? String(value) : value;
+    return isToken68(token) ? body : { status: 'error', message: UNUSABLE_SESSION_MESSAGE };
+  }
+  return body;
+}
+
+const usable = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 
 const offlineOtp = {
   success: true,
@@ -437,7 +469,7 @@ export const FAULT_OPERATIONS: FaultOperation[] = [
     limit: 'login',
     call: (api) => api.riderLogin('rider@example.test', 'HUB-04', 'Secret#1', 'Bike'),
     fallback: null,
-    answer: passThrough(null),
+    answer: signInAnswer,
   },
   {
     name: 'updateRiderDutyStatus',
@@ -488,7 +520,18 @@ export const FAULT_OPERATIONS: FaultOperation[] = [
     limit: 'accept',
     call: (api) => api.acceptOrder(ORDER, RIDER),
     fallback: localAccept,
-    answer: passThrough(localAccept),
+    // Any reply makes the client live: without a readable yes the order is not taken.
+    answer: (status, text) => {
+      const body = status === 200 ? objectOf(text) : undefined;
+      if (body) return body;
+      const own = status === 200 || isRedirect(status) ? undefined : ownText(text);
+      return {
+        status: 'error',
+        order_id: ORDER,
+        rider_id: RIDER,
+        message: own ?? 'Order not accepted: no answer from the fleet',
+      };
+    },
   },
   {
     name: 'verifyToteBarcode',
@@ -496,9 +539,17 @@ export const FAULT_OPERATIONS: FaultOperation[] = [
     call: (api) => api.verifyToteBarcode(ORDER, TOTE),
     fallback: offlineTote,
     answer: (status, text) => {
+      if (isRedirect(status)) return { matched: false, message: TOTE_NOT_CONFIRMED_MESSAGE };
       const body = objectOf(text);
-      const message = body && present(body, 'message');
-      if (!body || !kindOk(message, 'string')) return offlineTote;
+      if (!body) {
+        // Live: an unreadable refusal still is a refusal; an unreadable 200 confirms nothing.
+        return status === 200
+          ? { matched: false, message: TOTE_NOT_CONFIRMED_MESSAGE }
+          : { matched: false, message: toteMismatchMessage(TOTE, ORDER) };
+      }
+      // An odd message loses its text, not the verdict.
+      const message =
+        typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
       return status === 200 && body.status === 'success'
         ? { matched: true, message: message ?? 'Tote verified successfully' }
         : { matched: false, message: message ?? toteMismatchMessage(TOTE, ORDER) };
@@ -510,21 +561,37 @@ export const FAULT_OPERATIONS: FaultOperation[] = [
     call: (api) => api.verifyDeliveryOtp(true, ORDER, DEMO_OTP, 65),
     fallback: offlineOtp,
     answer: (status, text) => {
+      const notConfirmed = { success: false, message: OTP_NOT_CONFIRMED_MESSAGE };
+      if (isRedirect(status)) return notConfirmed;
+      if (status !== 200) {
+        const own = ownText(text)?.trim();
+        if (status === 429) return { success: false, message: own || tooManyCodes };
+        if (own) return { success: false, message: own };
+        const byStatus: Record<number, string> = {
+          409: OTP_ALREADY_DELIVERED_MESSAGE,
+          403: 'This order is not assigned to you',
+        };
+        if (status >= 500) return notConfirmed;
+        return { success: false, message: byStatus[status] ?? OTP_REFUSED_MESSAGE };
+      }
       const body = objectOf(text);
-      const message = body && present(body, 'message');
-      if (!body || !kindOk(message, 'string')) return offlineOtp;
-      if (status !== 200 || body.status !== 'success') {
+      if (!body) return notConfirmed;
+      const message =
+        typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
+      if (body.status !== 'success') {
         return { success: false, message: message ?? OTP_REFUSED_MESSAGE };
       }
-      const credited = present(body, 'wallet_credited');
-      const balance = present(body, 'wallet_balance') ?? present(body, 'new_wallet_balance');
-      if (!kindOk(credited, 'number') || !kindOk(balance, 'number')) return offlineOtp;
+      const rawBalance =
+        body.wallet_balance === undefined || body.wallet_balance === null
+          ? body.new_wallet_balance
+          : body.wallet_balance;
+      const balance = usable(rawBalance);
       return {
         success: true,
         message: message ?? 'OTP verified successfully',
         trip_summary: present(body, 'trip_summary') ?? null,
-        wallet_credited: credited ?? 65,
-        wallet_balance: balance ?? 905,
+        wallet_credited: usable(body.wallet_credited) ?? 65,
+        ...(balance === undefined ? {} : { wallet_balance: balance }),
       };
     },
   },

@@ -35,7 +35,17 @@ export const nodeFetch: FetchLike = (input, init = {}) =>
         response.on('error', reject);
         response.on('end', () => {
           const body = Buffer.concat(chunks).toString('utf8');
-          resolve({ status, text: async () => body });
+          const headers = response.headers;
+          resolve({
+            status,
+            text: async () => body,
+            headers: {
+              get: (name: string) => {
+                const value = headers[name.toLowerCase()];
+                return Array.isArray(value) ? value.join(', ') : (value ?? null);
+              },
+            },
+          });
         });
       },
     );

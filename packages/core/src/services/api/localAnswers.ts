@@ -2,6 +2,8 @@
 // fallbacks of failed requests.
 import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../../config/demo';
 import type { JsonObject } from '../../models/json';
+import type { HttpReply } from '../http';
+import type { RequestOutcome } from './failures';
 import type { DeliveryOtpResult, ToteVerifyResult } from './types';
 
 /** Demo trip economics used by the offline delivery-code answer. */
@@ -116,5 +118,72 @@ export function offlineDeliveryCode(
       total_earned: riderPayout,
       cod_reconciled: cashCollected === true ? DEMO_TRIP.cashOnDeliveryAmount : 0.0,
     },
+  };
+}
+
+// ---- live mode: what the rider is told when the backend did not say yes ----
+
+export const OTP_NOT_CONFIRMED_MESSAGE =
+  "Couldn't confirm the code: no answer from the fleet. Check your connection and tap Confirm again";
+export const OTP_ALREADY_DELIVERED_MESSAGE = 'This order is already delivered';
+export const OTP_NOT_YOURS_MESSAGE = 'This order is not assigned to you';
+export const TOTE_NOT_CONFIRMED_MESSAGE =
+  "Couldn't check the tote: no answer from the fleet. Check your connection and try again";
+
+/** Whole minutes until a lock ends, from a Retry-After of seconds or an HTTP date; at least 1. */
+export function retryAfterMinutes(retryAfter: string | undefined, now: number): number | null {
+  if (retryAfter === undefined) return null;
+  const text = retryAfter.trim();
+  let seconds: number;
+  if (/^\d+$/.test(text)) {
+    seconds = Number(text);
+  } else {
+    const at = Date.parse(text);
+    if (Number.isNaN(at)) return null;
+    seconds = (at - now) / 1000;
+  }
+  return Math.max(1, Math.ceil(seconds / 60));
+}
+
+export function tooManyCodesMessage(minutes: number | null): string {
+  return minutes === null
+    ? 'Too many wrong codes: try again later'
+    : `Too many wrong codes: try again in ${minutes} min`;
+}
+
+/** A delivery-code refusal: the lock's wait, else the backend's own text, else one by status. */
+export function deliveryCodeRefusal(
+  reply: HttpReply,
+  outcome: RequestOutcome,
+  now: number = Date.now(),
+): DeliveryOtpResult {
+  const own = outcome.kind === 'refused' ? outcome.message?.trim() : undefined;
+  let message: string;
+  if (reply.status === 429) {
+    const minutes = retryAfterMinutes(reply.retryAfter, now);
+    message = minutes === null && own ? own : tooManyCodesMessage(minutes);
+  } else if (own) {
+    message = own;
+  } else if (reply.status === 409) {
+    message = OTP_ALREADY_DELIVERED_MESSAGE;
+  } else if (reply.status === 403) {
+    message = OTP_NOT_YOURS_MESSAGE;
+  } else if (reply.status >= 500) {
+    // A server or proxy error page: the fleet has not judged the code.
+    message = OTP_NOT_CONFIRMED_MESSAGE;
+  } else {
+    message = OTP_REFUSED_MESSAGE;
+  }
+  return { success: false, message };
+}
+
+/** A live accept that the backend did not confirm: the order is not the rider's. */
+export function notAccepted(orderId: string, riderId: string, outcome: RequestOutcome): JsonObject {
+  const own = outcome.kind === 'refused' ? outcome.message : undefined;
+  return {
+    status: 'error',
+    order_id: orderId,
+    rider_id: riderId,
+    message: own ?? 'Order not accepted: no answer from the fleet',
   };
 }

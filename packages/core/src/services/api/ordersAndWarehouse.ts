@@ -11,9 +11,12 @@ import {
 } from './failures';
 import {
   DEMO_TRIP,
+  deliveryCodeRefusal,
   localAccept,
-  localWalletBalance,
+  notAccepted,
   offlineDeliveryCode,
+  OTP_NOT_CONFIRMED_MESSAGE,
+  TOTE_NOT_CONFIRMED_MESSAGE,
   offlineTote,
   OTP_HARNESS_MESSAGE,
   OTP_OFFLINE_MESSAGE,
@@ -52,6 +55,21 @@ export class OrderOperations {
     }
   }
 
+  /** The rider's orders out for delivery, as the backend holds them. */
+  async fetchActiveOrdersWithOutcome(riderId: string): Promise<WithOutcome<OrderModel[]>> {
+    try {
+      const query = new URLSearchParams({ rider_id: riderId, state: 'out_for_delivery' });
+      const reply = await this._requests.get(
+        `/api/v1/orders?${query.toString()}`,
+        this._requests.timeouts.orders,
+      );
+      if (reply.status !== 200) return { result: [], outcome: refusedOutcome(reply) };
+      return { result: readReply(reply, readOrdersReply), outcome: { kind: 'answered' } };
+    } catch (error) {
+      return { result: [], outcome: logFailure('Active orders fetch error: ', error) };
+    }
+  }
+
   async acceptOrderWithOutcome(orderId: string, riderId: string): Promise<WithOutcome<JsonObject>> {
     let outcome: RequestOutcome;
     try {
@@ -67,7 +85,13 @@ export class OrderOperations {
     } catch (error) {
       outcome = logFailure('Accept order error: ', error);
     }
-    return { result: localAccept(orderId, riderId), outcome };
+    // The order is taken locally only in demo mode; a live backend must have said yes.
+    return {
+      result: this._requests.isDemo()
+        ? localAccept(orderId, riderId)
+        : notAccepted(orderId, riderId, outcome),
+      outcome,
+    };
   }
 
   async verifyToteBarcodeWithOutcome(
@@ -87,6 +111,13 @@ export class OrderOperations {
       };
     } catch (error) {
       outcome = logFailure('Verify tote barcode API error: ', error);
+    }
+    // A refusal is final even when its body cannot be read.
+    if (outcome.kind === 'badReply' && outcome.status !== 200) {
+      return { result: offlineTote(false, code, orderId), outcome };
+    }
+    if (!this._requests.isDemo()) {
+      return { result: { matched: false, message: TOTE_NOT_CONFIRMED_MESSAGE }, outcome };
     }
     let offline = false;
     try {
@@ -126,15 +157,21 @@ export class OrderOperations {
         this._requests.timeouts.verifyOtp,
         session,
       );
-      const localBalance = localWalletBalance(riderPayout);
+      if (reply.status !== 200) {
+        // A refusal, readable or not: the backend's own text, else a plain one by status.
+        const refused = refusedOutcome(reply);
+        return { result: deliveryCodeRefusal(reply, refused), outcome: refused };
+      }
       return {
-        result: readReply(reply, (body) =>
-          readDeliveryCodeReply(reply.status, body, riderPayout, localBalance),
-        ),
+        result: readReply(reply, (body) => readDeliveryCodeReply(reply.status, body, riderPayout)),
         outcome: replyOutcome(reply),
       };
     } catch (error) {
       outcome = logFailure('Verify delivery OTP error: ', error);
+    }
+    // The demo codes count only in demo mode; a live backend's silence books nothing.
+    if (!this._requests.isDemo()) {
+      return { result: { success: false, message: OTP_NOT_CONFIRMED_MESSAGE }, outcome };
     }
     try {
       return { result: offline(OTP_OFFLINE_MESSAGE), outcome };

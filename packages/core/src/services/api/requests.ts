@@ -6,15 +6,28 @@ import {
 } from '../../models/json';
 import type { HttpReply, SendOptions } from '../http';
 import { BadReplyError } from './failures';
+import { isToken68 } from './sessionToken';
 import type { ApiSession, ApiTimeouts } from './types';
 
 /** What the operations need from the client: the address, the session and one way to send. */
 export interface ApiContext {
   readonly timeouts: ApiTimeouts;
   isTestEnv(): boolean;
+  /** No backend has answered since start-up: local answers may stand in (demo mode). */
+  isDemo(): boolean;
   resolveBaseUrl(): Promise<string>;
   send(url: string, options: SendOptions): Promise<HttpReply>;
   getSession(): Promise<ApiSession | null>;
+  /** A live backend no longer knows the rider's token. */
+  sessionRejected(): void;
+}
+
+export interface RequestExtras {
+  /** The session to send instead of the stored one (null: none). */
+  session?: ApiSession | null;
+  headers?: Record<string, string>;
+  /** A 401 to this request does not end the session (the sign-out itself). */
+  ignoreRejection?: boolean;
 }
 
 // The charset is spelled out so every platform's HTTP client sends the same header.
@@ -32,6 +45,10 @@ export class ApiRequests {
     return this._ctx.isTestEnv();
   }
 
+  isDemo(): boolean {
+    return this._ctx.isDemo();
+  }
+
   /** The signed-in rider, or none; a failing session store counts as nobody signed in. */
   async session(): Promise<ApiSession | null> {
     try {
@@ -44,19 +61,29 @@ export class ApiRequests {
     }
   }
 
-  /** The bearer header of the signed-in rider; never logged, never put in an address. */
+  /**
+   * The bearer header of the signed-in rider; never logged, never put in an address. A token
+   * that is not token68 is never sent: a line break in it would split the header, and a client
+   * that refuses it quotes the whole value in its error.
+   */
   private async _authHeaders(session?: ApiSession | null): Promise<Record<string, string>> {
     const current = session === undefined ? await this.session() : session;
-    return current ? { Authorization: `Bearer ${current.token}` } : {};
+    return current && isToken68(current.token) ? { Authorization: `Bearer ${current.token}` } : {};
   }
 
   /** GETs the resolved base address plus `pathAndQuery`. */
-  async get(pathAndQuery: string, timeoutMs: number): Promise<HttpReply> {
+  async get(
+    pathAndQuery: string,
+    timeoutMs: number,
+    extras: RequestExtras = {},
+  ): Promise<HttpReply> {
     const base = await this._ctx.resolveBaseUrl();
-    return this._ctx.send(base + pathAndQuery, {
-      headers: await this._authHeaders(),
+    const auth = await this._authHeaders(extras.session);
+    const reply = await this._ctx.send(base + pathAndQuery, {
+      headers: { ...extras.headers, ...auth },
       timeoutMs,
     });
+    return this._checked(reply, auth, extras);
   }
 
   /** POSTs a JSON object (keys in the order given) to the resolved base address plus `path`. */
@@ -64,16 +91,37 @@ export class ApiRequests {
     path: string,
     body: JsonWritableObject,
     timeoutMs: number,
-    session?: ApiSession | null,
+    sessionOrExtras?: ApiSession | null | RequestExtras,
   ): Promise<HttpReply> {
+    const extras = asExtras(sessionOrExtras);
     const base = await this._ctx.resolveBaseUrl();
-    return this._ctx.send(base + path, {
+    const auth = await this._authHeaders(extras.session);
+    const reply = await this._ctx.send(base + path, {
       method: 'POST',
-      headers: { 'Content-Type': JSON_CONTENT_TYPE, ...(await this._authHeaders(session)) },
+      headers: { 'Content-Type': JSON_CONTENT_TYPE, ...extras.headers, ...auth },
       body: writeJson(body),
       timeoutMs,
     });
+    return this._checked(reply, auth, extras);
   }
+
+  // A 401 to a request that carried the rider's token: the backend no longer knows it.
+  private _checked(
+    reply: HttpReply,
+    auth: Record<string, string>,
+    extras: RequestExtras,
+  ): HttpReply {
+    if (reply.status === 401 && auth.Authorization && !extras.ignoreRejection) {
+      this._ctx.sessionRejected();
+    }
+    return reply;
+  }
+}
+
+function asExtras(value: ApiSession | null | RequestExtras | undefined): RequestExtras {
+  if (value === undefined) return {};
+  if (value === null) return { session: null };
+  return 'token' in value && 'riderId' in value ? { session: value } : value;
 }
 
 /** Reads a reply body as a JSON object and then as the operation's answer; else a bad reply. */

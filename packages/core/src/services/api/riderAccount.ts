@@ -1,7 +1,7 @@
 import { DEMO_RIDER } from '../../config/demo';
 import { decimal, type JsonObject } from '../../models/json';
 import type { Clock } from '../../platform/clock';
-import { logFailure, refusedOutcome, type WithOutcome } from './failures';
+import { logFailure, refusedOutcome, type RequestOutcome, type WithOutcome } from './failures';
 import {
   DUTY_STATUS_FALLBACK_MESSAGE,
   DUTY_STATUS_TEST_MESSAGE,
@@ -9,8 +9,35 @@ import {
   localDutyStatus,
   localSignIn,
 } from './localAnswers';
+import { readWithdrawalsReply } from './replyReaders';
 import { asObject, readReply, type ApiRequests } from './requests';
-import type { DutyStatusOptions } from './types';
+import { isToken68, UNUSABLE_SESSION_MESSAGE } from './sessionToken';
+import type { DutyStatusOptions, PinLoginOptions, WithdrawalHistory } from './types';
+
+const LOGIN_PATH = '/api/v1/auth/rider/login';
+
+/**
+ * A granted sign-in whose token could not go back in a bearer header is refused here, before
+ * anything stores it, logs it or sends it.
+ */
+function checkSignIn(body: JsonObject): JsonObject {
+  if (body.status !== 'success') return body;
+  for (const key of ['token', 'access_token']) {
+    const value = body[key];
+    if (value === undefined || value === null || value === '') continue;
+    const text = typeof value === 'number' ? String(value) : value;
+    return isToken68(text) ? body : { status: 'error', message: UNUSABLE_SESSION_MESSAGE };
+  }
+  return body;
+}
+
+/** A key for one withdrawal: a repeat with the same key moves no money twice. */
+export function newIdempotencyKey(now: number): string {
+  const random = Math.floor(Math.random() * 0x100000000)
+    .toString(16)
+    .padStart(8, '0');
+  return `wd-${Math.trunc(now).toString(36)}-${random}`;
+}
 
 /**
  * A rider ID as one path segment: encoded so "/", "?" or "#" cannot point the request elsewhere.
@@ -36,22 +63,86 @@ export class RiderAccountOperations {
     password: string,
     vehicleType: string,
   ): Promise<JsonObject | null> {
+    return (await this.riderLoginWithOutcome(email, hubId, password, vehicleType)).result;
+  }
+
+  async riderLoginWithOutcome(
+    email: string,
+    hubId: string,
+    password: string,
+    vehicleType: string,
+  ): Promise<WithOutcome<JsonObject | null>> {
     const local = () => localSignIn(email, hubId, password, vehicleType, this._clock.now());
+    let outcome: RequestOutcome;
     try {
-      if (this._requests.isTestEnv()) return local();
+      if (this._requests.isTestEnv()) return { result: local(), outcome: { kind: 'local' } };
       const reply = await this._requests.postJson(
-        '/api/v1/auth/rider/login',
+        LOGIN_PATH,
         { email, password, vehicle_type: vehicleType, hub_id: hubId },
         this._requests.timeouts.login,
+        // A refused sign-in is bad credentials, not the end of a session.
+        { ignoreRejection: true },
       );
-      if (reply.status === 200) return readReply(reply, asObject);
+      if (reply.status === 200) {
+        return { result: checkSignIn(readReply(reply, asObject)), outcome: { kind: 'answered' } };
+      }
+      outcome = refusedOutcome(reply);
     } catch (error) {
-      logFailure('Rider login error: ', error);
+      outcome = logFailure('Rider login error: ', error);
     }
+    // The demo account signs in locally only while no backend has answered (demo mode).
+    if (!this._requests.isDemo()) return { result: null, outcome };
     try {
-      return local();
+      return { result: local(), outcome };
     } catch {
-      return null;
+      return { result: null, outcome };
+    }
+  }
+
+  /**
+   * Sign-in with a rider ID and PIN, decided by the backend alone: there is no local answer
+   * (the demo PIN is checked by the screen, in demo mode only). None when it is refused.
+   */
+  async riderPinLoginWithOutcome({
+    riderId,
+    pin,
+    hubId,
+    vehicleType,
+  }: PinLoginOptions): Promise<WithOutcome<JsonObject | null>> {
+    try {
+      const body: Record<string, string> = { rider_id: riderId, pin };
+      if (vehicleType) body.vehicle_type = vehicleType;
+      if (hubId) body.hub_id = hubId;
+      const reply = await this._requests.postJson(LOGIN_PATH, body, this._requests.timeouts.login, {
+        session: null,
+      });
+      if (reply.status === 200) {
+        return { result: checkSignIn(readReply(reply, asObject)), outcome: { kind: 'answered' } };
+      }
+      return { result: null, outcome: refusedOutcome(reply) };
+    } catch (error) {
+      return { result: null, outcome: logFailure('Rider login error: ', error) };
+    }
+  }
+
+  /** Revokes the signed-in rider's token at the backend; the phone is cleared by the caller. */
+  async riderLogoutWithOutcome(): Promise<WithOutcome<JsonObject | null>> {
+    try {
+      if (this._requests.isTestEnv()) return { result: null, outcome: { kind: 'local' } };
+      const session = await this._requests.session();
+      if (!session) return { result: null, outcome: { kind: 'local' } };
+      const reply = await this._requests.postJson(
+        '/api/v1/auth/rider/logout',
+        {},
+        this._requests.timeouts.logout,
+        { session, ignoreRejection: true },
+      );
+      if (reply.status === 200) {
+        return { result: readReply(reply, asObject), outcome: { kind: 'answered' } };
+      }
+      return { result: null, outcome: refusedOutcome(reply) };
+    } catch (error) {
+      return { result: null, outcome: logFailure('Rider logout error: ', error) };
     }
   }
 
@@ -100,7 +191,14 @@ export class RiderAccountOperations {
     }
   }
 
-  async processRiderWithdrawalWithOutcome(amount: number): Promise<WithOutcome<JsonObject | null>> {
+  /**
+   * The withdrawal, sent with an `Idempotency-Key` (one per withdrawal: pass the same key to
+   * ask again without moving the money twice).
+   */
+  async processRiderWithdrawalWithOutcome(
+    amount: number,
+    idempotencyKey: string = newIdempotencyKey(this._clock.now()),
+  ): Promise<WithOutcome<JsonObject | null>> {
     try {
       if (this._requests.isTestEnv()) {
         return { result: harnessWithdrawal(amount), outcome: { kind: 'local' } };
@@ -115,7 +213,7 @@ export class RiderAccountOperations {
           method: 'UPI/IMPS',
         },
         this._requests.timeouts.withdraw,
-        session,
+        { session, headers: { 'Idempotency-Key': idempotencyKey } },
       );
       if (reply.status === 200) {
         return { result: readReply(reply, asObject), outcome: { kind: 'answered' } };
@@ -123,6 +221,21 @@ export class RiderAccountOperations {
       return { result: null, outcome: refusedOutcome(reply) };
     } catch (error) {
       return { result: null, outcome: logFailure('Rider withdrawal error: ', error) };
+    }
+  }
+
+  /** The signed-in rider's withdrawals as the backend's ledger holds them, newest first. */
+  async fetchWithdrawalsWithOutcome(): Promise<WithOutcome<WithdrawalHistory | null>> {
+    try {
+      if (this._requests.isTestEnv()) return { result: null, outcome: { kind: 'local' } };
+      const reply = await this._requests.get(
+        '/api/v1/rider/wallet/withdrawals',
+        this._requests.timeouts.withdrawals,
+      );
+      if (reply.status !== 200) return { result: null, outcome: refusedOutcome(reply) };
+      return { result: readReply(reply, readWithdrawalsReply), outcome: { kind: 'answered' } };
+    } catch (error) {
+      return { result: null, outcome: logFailure('Rider withdrawals fetch error: ', error) };
     }
   }
 

@@ -9,9 +9,11 @@ export interface ApiTimeouts {
   probe: number;
   connectionTest: number;
   login: number;
+  logout: number;
   dutyStatus: number;
   location: number;
   withdraw: number;
+  withdrawals: number;
   maskCall: number;
   orders: number;
   accept: number;
@@ -24,9 +26,11 @@ export const DEFAULT_API_TIMEOUTS: ApiTimeouts = {
   probe: 3000,
   connectionTest: 4000,
   login: 5000,
+  logout: 5000,
   dutyStatus: 5000,
   location: 4000,
   withdraw: 8000,
+  withdrawals: 5000,
   maskCall: 5000,
   orders: 5000,
   accept: 5000,
@@ -90,4 +94,31 @@ export interface DutyStatusOptions {
 export interface FetchOrdersOptions {
   hubId?: string;
   state?: string;
+}
+
+export interface PinLoginOptions {
+  riderId: string;
+  pin: string;
+  hubId?: string;
+  vehicleType?: string;
+}
+
+/** One withdrawal as the backend's ledger holds it. */
+export interface WithdrawalRecord {
+  withdrawalId: string;
+  amount: number;
+  method: string;
+  status: string;
+  /** ISO 8601 time the backend booked it. */
+  createdAt: string;
+  idempotencyKey: string | null;
+}
+
+/** The backend's answer about the rider's withdrawals. */
+export interface WithdrawalHistory {
+  riderId: string | null;
+  /** The wallet after them, when the backend sent a usable one. */
+  walletBalance: number | null;
+  /** Newest first. */
+  withdrawals: WithdrawalRecord[];
 }
