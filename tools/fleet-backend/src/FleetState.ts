@@ -1,11 +1,13 @@
-import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 
 import {
+  HUB_STORE_NAMES,
   MASK_PROXY_NUMBER_DIAL,
   MASK_PROXY_NUMBER_DISPLAY,
   MAX_WALLET_BALANCE,
   TRIP_BASE_PAY,
   TRIP_PAYOUT,
+  VEHICLE_TYPES,
   statusForState,
   type FleetSeed,
   type OrderJson,
@@ -17,12 +19,15 @@ import {
   dutyStatusBody,
   locationBody,
   maskCallBody,
+  pinSignInBody,
   signInBody,
   toteBody,
   verifyOtpBody,
   withdrawBody,
 } from './bodies';
-import { RequestError, parseBody, type JsonObject } from './validate';
+import { AttemptWindow } from './limits';
+import { hashSecret, secretMatches, type SecretHash } from './secrets';
+import { RequestError, isJsonObject, parseBody, type JsonObject } from './validate';
 
 export interface Reply {
   status: number;
@@ -45,7 +50,12 @@ export interface RiderView {
 export interface RiderLocation {
   latitude: number;
   longitude: number;
+  accuracy: number | null;
+  speed: number | null;
+  heading: number | null;
+  /** When the rider's phone took the position (the report's `occurred_at`, else arrival). */
   at: string;
+  received_at: string;
 }
 
 export interface DutyRecord {
@@ -53,15 +63,28 @@ export interface DutyRecord {
   is_online: boolean;
   auth_method: string | null;
   at: string;
+  received_at: string;
+}
+
+export interface WithdrawalRecord {
+  withdrawal_id: string;
+  amount: number;
+  method: string;
+  status: 'processed';
+  created_at: string;
+  idempotency_key: string | null;
 }
 
 interface RiderRecord {
   id: string;
   name: string;
   email: string;
-  passwordDigest: Buffer;
+  password: SecretHash;
+  pin: SecretHash;
   phone_number: string;
   vehicle_type: string;
+  /** The vehicle the rider was seeded with, always allowed besides the app's list. */
+  seeded_vehicle_type: string;
   vehicle_id: string;
   hub_id: string;
   // Paise, so repeated credits and withdrawals do not drift.
@@ -69,24 +92,40 @@ interface RiderRecord {
   completed_orders: number;
 }
 
+interface Session {
+  riderId: string;
+  expiresAt: number;
+}
+
 const READY_STATE = 'ready_for_dispatch';
+const OUT_STATE = 'out_for_delivery';
 const MASK_SESSION_SECONDS = 900;
 // Each sign-in hands out a token; older ones of the same rider lapse so memory stays bounded.
 export const SESSIONS_PER_RIDER = 20;
-// A 4-digit code falls to guessing in seconds unless wrong tries are limited per order.
+/** A session lasts one shift. */
+export const SESSION_SECONDS = 12 * 60 * 60;
+// Sign-in guessing: attempts per account and per client address in a minute.
+export const SIGN_IN_ATTEMPTS = 10;
+export const SIGN_IN_WINDOW_MS = 60_000;
+// A 4-digit code falls to guessing in seconds unless wrong tries are limited per order and rider.
 export const OTP_WRONG_TRIES = 5;
 export const OTP_LOCK_MS = 5 * 60_000;
+/** Wrong codes a rider may send in an hour across all orders. */
+export const OTP_RIDER_WRONG_PER_HOUR = 20;
+const HOUR_MS = 60 * 60_000;
 export const TAKEN_MESSAGE = 'Order already taken by another rider';
 /** Who holds an order that a test marks as taken, unless it names someone. */
 export const OTHER_RIDER_ID = 'RIDER_OTHER_01';
+/** Positions kept per rider, oldest dropped first. */
+export const TRAIL_LIMIT = 1000;
+/** Replies kept for repeated Idempotency-Keys, over all riders; the oldest go first. */
+export const IDEMPOTENCY_KEYS_KEPT = 10_000;
+/** A report may be stamped a little ahead of this clock (phones drift), not more. */
+const FUTURE_SLACK_MS = 5 * 60_000;
 
 interface OtpTries {
   wrong: number;
   lockedUntil: number | null;
-}
-
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
 }
 
 function toPaise(amount: number): number {
@@ -105,22 +144,43 @@ function error(status: number, message: string): Reply {
   return { status, body: { status: 'error', message } };
 }
 
+function tooMany(message: string, seconds: number): Reply {
+  return { ...error(429, message), headers: { 'Retry-After': String(seconds) } };
+}
+
 function setOrderState(order: OrderJson, state: string): void {
   order.state = state;
   order.status = statusForState(state);
+}
+
+/** Who is asking: the token's rider, or, with the token check off, whom the request names. */
+export interface Caller {
+  /** The rider the token belongs to; undefined when the token check is off. */
+  actor?: string;
+  /** The `Idempotency-Key` header, already checked. */
+  idempotencyKey?: string;
+  /** The client's address, for the sign-in limit. */
+  address?: string;
 }
 
 /** The backend's in-memory world: riders, their wallets, orders and what riders reported. */
 export class FleetState {
   private _riders = new Map<string, RiderRecord>();
   private _orders = new Map<string, OrderJson>();
+  private _customerPhones = new Map<string, string>();
   private _payoutPaise = new Map<string, number>();
   private _otpTries = new Map<string, OtpTries>();
+  private _otpRiderWrong = new AttemptWindow(OTP_RIDER_WRONG_PER_HOUR, HOUR_MS);
+  private _signInByAccount: AttemptWindow;
+  private _signInByAddress: AttemptWindow;
   private _assignedRider = new Map<string, string>();
-  private _sessions = new Map<string, string>();
+  private _sessions = new Map<string, Session>();
   private _riderTokens = new Map<string, string[]>();
   private _locations = new Map<string, RiderLocation>();
+  private _trails = new Map<string, RiderLocation[]>();
   private _duty = new Map<string, DutyRecord>();
+  private _withdrawals = new Map<string, WithdrawalRecord[]>();
+  private _idempotent = new Map<string, Reply>();
   private _storeConfig!: StoreConfigJson;
   private _storeConfigWrapped = false;
   private _withdrawalSeq = 0;
@@ -130,24 +190,37 @@ export class FleetState {
     private readonly _initialWrapped = false,
     private readonly _newId: () => string = randomUUID,
     private readonly _clock: () => Date = () => new Date(),
+    signInAttemptsPerMinute: number = SIGN_IN_ATTEMPTS,
   ) {
+    this._signInByAccount = new AttemptWindow(signInAttemptsPerMinute, SIGN_IN_WINDOW_MS);
+    this._signInByAddress = new AttemptWindow(signInAttemptsPerMinute, SIGN_IN_WINDOW_MS);
     this.reset();
   }
 
-  /** Back to the seed: every order, wallet and report as at start. */
+  /** Back to the seed: every order, wallet, report, session and count as at start. */
   reset(): void {
     const seed = structuredClone(this._makeSeed());
     this._riders = new Map(seed.riders.map((r: RiderSeed) => [r.id, this._riderRecord(r)]));
     this._orders = new Map(seed.orders.map((o) => [o.id, o]));
+    this._customerPhones = new Map(Object.entries(seed.customerPhones ?? {}));
     this._payoutPaise = new Map(
       seed.orders.map((o) => [o.id, toPaise(seed.payouts?.[o.id] ?? TRIP_PAYOUT)]),
     );
+    for (const order of this._orders.values()) {
+      order.rider_payout = fromPaise(this._payoutPaise.get(order.id) as number);
+    }
     this._assignedRider.clear();
     this._otpTries.clear();
+    this._otpRiderWrong.clear();
+    this._signInByAccount.clear();
+    this._signInByAddress.clear();
     this._sessions.clear();
     this._riderTokens.clear();
     this._locations.clear();
+    this._trails.clear();
     this._duty.clear();
+    this._withdrawals.clear();
+    this._idempotent.clear();
     this._storeConfig = seed.storeConfig;
     this._storeConfigWrapped = this._initialWrapped;
     this._withdrawalSeq = 0;
@@ -158,14 +231,20 @@ export class FleetState {
       id: seed.id,
       name: seed.name,
       email: seed.email,
-      passwordDigest: digest(seed.password),
+      password: hashSecret(seed.password),
+      pin: hashSecret(seed.pin),
       phone_number: seed.phone_number,
       vehicle_type: seed.vehicle_type,
+      seeded_vehicle_type: seed.vehicle_type,
       vehicle_id: seed.vehicle_id,
       hub_id: seed.hub_id,
       walletPaise: toPaise(seed.wallet_balance),
       completed_orders: seed.completed_orders,
     };
+  }
+
+  private _nowMs(): number {
+    return this._clock().getTime();
   }
 
   private _now(): string {
@@ -194,6 +273,7 @@ export class FleetState {
     return [...this._riders.keys()].map((id) => this.rider(id) as RiderView);
   }
 
+  /** An order as stored, with its delivery code and tote codes (tests and demos only). */
   order(id: string): OrderJson | undefined {
     const order = this._orders.get(id);
     return order ? structuredClone(order) : undefined;
@@ -203,6 +283,11 @@ export class FleetState {
   orderPayout(orderId: string): number | undefined {
     const paise = this._payoutPaise.get(orderId);
     return paise === undefined ? undefined : fromPaise(paise);
+  }
+
+  /** The customer's real number, which only the masked-call bridge uses. */
+  customerPhone(orderId: string): string | undefined {
+    return this._customerPhones.get(orderId);
   }
 
   /** Sets a rider's wallet, as the payout system would; whole paise, never past the cap. */
@@ -215,11 +300,11 @@ export class FleetState {
     rider.walletPaise = toPaise(amount);
   }
 
-  /** Hands a ready order to another rider, as if that rider had accepted it first. */
+  /** Hands an order to another rider, as if that rider had accepted it first. */
   markTaken(orderId: string, riderId: string = OTHER_RIDER_ID): void {
     const order = this._orders.get(orderId);
     if (!order) throw new RequestError(404, `Order ${orderId} not found`);
-    setOrderState(order, 'out_for_delivery');
+    setOrderState(order, OUT_STATE);
     const rider = this._riders.get(riderId);
     order.rider_name = rider?.name ?? null;
     order.rider_phone = rider?.phone_number ?? null;
@@ -245,19 +330,42 @@ export class FleetState {
     return result;
   }
 
+  /** The rider a live token belongs to; an expired token is forgotten. */
   sessionRider(token: string): string | undefined {
-    return this._sessions.get(token);
+    const session = this._sessions.get(token);
+    if (!session) return undefined;
+    if (this._nowMs() >= session.expiresAt) {
+      this._forgetToken(token);
+      return undefined;
+    }
+    return session.riderId;
+  }
+
+  /** Whether the token was handed out at all (for the 401 message). */
+  tokenExpired(token: string): boolean {
+    const session = this._sessions.get(token);
+    return session !== undefined && this._nowMs() >= session.expiresAt;
   }
 
   /** A new session token for the rider, as a sign-in hands out; the oldest beyond the cap lapse. */
   issueToken(riderId: string): string {
-    const token = `fleet_${this._newId().replace(/-/g, '')}`;
-    this._sessions.set(token, riderId);
+    // base64url only: the token68 characters a Bearer header allows.
+    const token = `fleet_${randomBytes(24).toString('base64url')}`;
+    this._sessions.set(token, { riderId, expiresAt: this._nowMs() + SESSION_SECONDS * 1000 });
     const tokens = this._riderTokens.get(riderId) ?? [];
     tokens.push(token);
     while (tokens.length > SESSIONS_PER_RIDER) this._sessions.delete(tokens.shift() as string);
     this._riderTokens.set(riderId, tokens);
     return token;
+  }
+
+  private _forgetToken(token: string): void {
+    const session = this._sessions.get(token);
+    this._sessions.delete(token);
+    if (!session) return;
+    const tokens = (this._riderTokens.get(session.riderId) ?? []).filter((t) => t !== token);
+    if (tokens.length > 0) this._riderTokens.set(session.riderId, tokens);
+    else this._riderTokens.delete(session.riderId);
   }
 
   /** Refuses a request made with one rider's token on another rider's behalf. */
@@ -271,8 +379,16 @@ export class FleetState {
     return this._locations.get(riderId);
   }
 
+  trail(riderId: string): RiderLocation[] {
+    return structuredClone(this._trails.get(riderId) ?? []);
+  }
+
   dutyStatus(riderId: string): DutyRecord | undefined {
     return this._duty.get(riderId);
+  }
+
+  withdrawals(riderId: string): WithdrawalRecord[] {
+    return structuredClone(this._withdrawals.get(riderId) ?? []);
   }
 
   storeConfig(): StoreConfigJson {
@@ -288,10 +404,12 @@ export class FleetState {
   }
 
   snapshot(): JsonObject {
+    const now = this._nowMs();
     return {
       riders: this.riders(),
       orders: this.listOrders(),
       assigned_riders: Object.fromEntries(this._assignedRider),
+      // Keyed "<order ID>/<rider ID>": the lock is per order and rider.
       otp_tries: Object.fromEntries(
         [...this._otpTries].map(([id, tries]) => [
           id,
@@ -302,11 +420,14 @@ export class FleetState {
           },
         ]),
       ),
+      otp_wrong_last_hour: this._otpRiderWrong.snapshot(now),
       payouts: Object.fromEntries(
         [...this._payoutPaise].map(([id, paise]) => [id, fromPaise(paise)]),
       ),
       locations: Object.fromEntries(this._locations),
+      trails: Object.fromEntries(this._trails),
       duty: Object.fromEntries(this._duty),
+      withdrawals: Object.fromEntries(this._withdrawals),
       store_config_wrapped: this._storeConfigWrapped,
     };
   }
@@ -318,28 +439,99 @@ export class FleetState {
     return { status: 200, body: this._storeConfigWrapped ? { config } : config };
   }
 
-  ordersReply(hubId?: string, state?: string): Reply {
-    // The customer's code is for the customer to tell; the rider's app never needs it.
-    const orders = this.listOrders({ hubId, state }).map(
-      ({ delivery_otp: _code, ...order }) => order,
-    );
+  /**
+   * The orders a rider may see: the ready orders of the rider's hub and the rider's own. With
+   * `riderId` only the rider's own. Without a viewer (token check off, no `rider_id`), every order.
+   */
+  ordersReply(
+    query: { hubId?: string; state?: string; riderId?: string },
+    actor: string | undefined,
+  ): Reply {
+    if (query.riderId !== undefined) this._actingFor(actor, query.riderId);
+    const viewer = actor ?? query.riderId;
+    const hub = viewer === undefined ? undefined : this._riders.get(viewer)?.hub_id;
+    const orders: JsonObject[] = [];
+    for (const order of this.listOrders({ hubId: query.hubId, state: query.state })) {
+      const holder = this._assignedRider.get(order.id);
+      const own = viewer !== undefined && holder === viewer;
+      const visible =
+        viewer === undefined ||
+        own ||
+        (query.riderId === undefined && order.state === READY_STATE && order.hub_id === hub);
+      if (visible) orders.push(this._orderView(order, own));
+    }
     return { status: 200, body: { status: 'success', count: orders.length, orders } };
   }
 
-  signIn(body: JsonObject): Reply {
-    const {
-      email,
-      password,
-      vehicle_type: vehicleType,
-      hub_id: hubId,
-    } = parseBody(signInBody, body);
-    const rider = [...this._riders.values()].find((r) => sameEmail(r.email, email));
-    // Compare digests so the check takes the same time whatever the password.
-    const passwordOk = rider ? timingSafeEqual(digest(password), rider.passwordDigest) : false;
-    if (!rider || !passwordOk) return error(401, 'Invalid e-mail address or password');
+  /** An order as a rider's app sees it: no codes the rider must prove, no other rider's details. */
+  private _orderView(order: OrderJson, own: boolean): JsonObject {
+    // The customer's code is for the customer to tell; the totes are for the counter to check.
+    const { delivery_otp: _code, tote_codes: _totes, ...view } = order;
+    if (!own) {
+      view.rider_name = null;
+      view.rider_phone = null;
+      view.rider_photo = null;
+      view.rider_lat = null;
+      view.rider_lng = null;
+    }
+    return view;
+  }
 
-    if (vehicleType && vehicleType.trim()) rider.vehicle_type = vehicleType;
-    if (hubId && hubId.trim()) rider.hub_id = hubId;
+  /** Checks a sign-in body and the limits; the password or PIN check itself runs in `signIn`. */
+  async signIn(body: JsonObject, caller: Caller = {}): Promise<Reply> {
+    const byPin = !('email' in body) && ('pin' in body || 'rider_id' in body);
+    let rider: RiderRecord | undefined;
+    let secret: string;
+    let accountKey: string;
+    let vehicleType: string | null | undefined;
+    let hubId: string | null | undefined;
+    if (byPin) {
+      const input = parseBody(pinSignInBody, body);
+      rider = this._riders.get(input.rider_id.trim());
+      secret = input.pin;
+      accountKey = `rider:${input.rider_id.trim()}`;
+      ({ vehicle_type: vehicleType, hub_id: hubId } = input);
+    } else {
+      const input = parseBody(signInBody, body);
+      rider = [...this._riders.values()].find((r) => sameEmail(r.email, input.email));
+      secret = input.password;
+      accountKey = rider ? `rider:${rider.id}` : `email:${input.email.trim().toLowerCase()}`;
+      ({ vehicle_type: vehicleType, hub_id: hubId } = input);
+    }
+    const newHub = hubId?.trim() ? hubId.trim() : undefined;
+    if (newHub !== undefined && !(newHub in HUB_STORE_NAMES)) {
+      throw new RequestError(
+        400,
+        `\`hub_id\` must be one of ${Object.keys(HUB_STORE_NAMES).sort().join(', ')}`,
+      );
+    }
+    const newVehicle = vehicleType?.trim() ? vehicleType.trim() : undefined;
+    if (
+      newVehicle !== undefined &&
+      !VEHICLE_TYPES.includes(newVehicle) &&
+      newVehicle !== rider?.seeded_vehicle_type
+    ) {
+      throw new RequestError(400, `\`vehicle_type\` must be one of ${VEHICLE_TYPES.join(', ')}`);
+    }
+
+    const now = this._nowMs();
+    const address = `address:${caller.address ?? 'unknown'}`;
+    const wait = Math.max(
+      this._signInByAccount.retryAfter(accountKey, now) ?? 0,
+      this._signInByAddress.retryAfter(address, now) ?? 0,
+    );
+    if (wait > 0) return tooMany(`Too many sign-in attempts; try again in ${wait} s`, wait);
+    this._signInByAccount.add(accountKey, now);
+    this._signInByAddress.add(address, now);
+
+    // An unknown account costs the same hash as a known one.
+    const ok = await secretMatches(secret, byPin ? rider?.pin : rider?.password);
+    if (!rider || !ok) {
+      return error(401, byPin ? 'Invalid rider ID or PIN' : 'Invalid e-mail address or password');
+    }
+
+    if (newVehicle !== undefined) rider.vehicle_type = newVehicle;
+    if (newHub !== undefined) rider.hub_id = newHub;
     const token = this.issueToken(rider.id);
     const view = this.rider(rider.id) as RiderView;
     return {
@@ -349,6 +541,8 @@ export class FleetState {
         message: 'Signed in successfully',
         token,
         access_token: token,
+        token_type: 'Bearer',
+        expires_in: SESSION_SECONDS,
         rider: {
           id: view.id,
           rider_id: view.id,
@@ -365,84 +559,222 @@ export class FleetState {
     };
   }
 
-  updateDutyStatus(body: JsonObject, actor?: string): Reply {
+  /** Ends the session of this token. */
+  logout(token: string | undefined): Reply {
+    if (token !== undefined) this._forgetToken(token);
+    return { status: 200, body: { status: 'success', message: 'Signed out' } };
+  }
+
+  /**
+   * Runs `compute` once per (scope, rider, key): a repeated key gets the first answer again. Only
+   * answers that took effect (2xx) are kept, so a refused request may be sent again as it was.
+   */
+  private _once(
+    scope: string,
+    riderId: string,
+    key: string | undefined,
+    compute: () => Reply,
+  ): Reply {
+    if (key === undefined) return compute();
+    const id = `${scope}\n${riderId}\n${key}`;
+    const kept = this._idempotent.get(id);
+    if (kept) return structuredClone(kept);
+    const reply = compute();
+    if (reply.status >= 200 && reply.status < 300) {
+      this._idempotent.set(id, structuredClone(reply));
+      while (this._idempotent.size > IDEMPOTENCY_KEYS_KEPT) {
+        this._idempotent.delete(this._idempotent.keys().next().value as string);
+      }
+    }
+    return reply;
+  }
+
+  /** The report's own time, or now; refuses one stamped far in the future. */
+  private _occurredAt(sent: string | null | undefined, receivedMs: number): number {
+    if (sent === null || sent === undefined) return receivedMs;
+    const at = Date.parse(sent);
+    if (at > receivedMs + FUTURE_SLACK_MS) {
+      throw new RequestError(400, '`occurred_at` is in the future');
+    }
+    return at;
+  }
+
+  updateDutyStatus(body: JsonObject, caller: Caller = {}): Reply {
     const input = parseBody(dutyStatusBody, body);
     const { rider_id: riderId, status } = input;
-    const authMethod = input.auth_method ?? input.auth_type;
-    this._actingFor(actor, riderId);
-    const isOnline = status.trim().toLowerCase() === 'online';
-    this._duty.set(riderId, {
-      duty_status: status,
-      is_online: isOnline,
-      auth_method: authMethod ?? null,
-      at: this._now(),
+    this._actingFor(caller.actor, riderId);
+    return this._once('duty', riderId, caller.idempotencyKey, () => {
+      const authMethod = input.auth_method ?? input.auth_type;
+      const receivedMs = this._nowMs();
+      const at = new Date(this._occurredAt(input.occurred_at, receivedMs)).toISOString();
+      const isOnline = status.trim().toLowerCase() === 'online';
+      const stored = this._duty.get(riderId);
+      // A report replayed late never undoes a newer one.
+      const current = stored === undefined || at >= stored.at;
+      if (current) {
+        this._duty.set(riderId, {
+          duty_status: status,
+          is_online: isOnline,
+          auth_method: authMethod ?? null,
+          at,
+          received_at: new Date(receivedMs).toISOString(),
+        });
+      }
+      return {
+        status: 200,
+        body: {
+          status: 'success',
+          rider_id: riderId,
+          duty_status: status,
+          is_online: isOnline,
+          occurred_at: at,
+          current,
+          message: current
+            ? 'Rider duty status updated'
+            : 'Rider duty status kept: a newer report was already recorded',
+        },
+      };
     });
+  }
+
+  recordLocation(riderId: string, body: JsonObject, caller: Caller = {}): Reply {
+    const input = parseBody(locationBody, body);
+    this._actingFor(caller.actor, riderId);
+    return this._once('location', riderId, caller.idempotencyKey, () => {
+      const receivedMs = this._nowMs();
+      const received = new Date(receivedMs).toISOString();
+      const point: RiderLocation = {
+        latitude: input.latitude,
+        longitude: input.longitude,
+        accuracy: input.accuracy ?? null,
+        speed: input.speed ?? null,
+        heading: input.heading ?? null,
+        at: new Date(this._occurredAt(input.occurred_at, receivedMs)).toISOString(),
+        received_at: received,
+      };
+      const trail = this._trails.get(riderId) ?? [];
+      // Kept in the order the positions were taken, however late they arrive.
+      let index = trail.length;
+      while (index > 0 && trail[index - 1].at > point.at) index -= 1;
+      trail.splice(index, 0, point);
+      if (trail.length > TRAIL_LIMIT) trail.splice(0, trail.length - TRAIL_LIMIT);
+      this._trails.set(riderId, trail);
+
+      const last = this._locations.get(riderId);
+      const current = last === undefined || point.at >= last.at;
+      if (current) {
+        this._locations.set(riderId, point);
+        // Customers track the rider on the orders the rider is carrying.
+        for (const [orderId, assigned] of this._assignedRider) {
+          const order = this._orders.get(orderId);
+          if (assigned === riderId && order && order.state === OUT_STATE) {
+            order.rider_lat = point.latitude;
+            order.rider_lng = point.longitude;
+          }
+        }
+      }
+      return {
+        status: 200,
+        body: {
+          status: 'success',
+          rider_id: riderId,
+          message: current
+            ? 'Location updated'
+            : 'Location kept in the trail: a newer position was already recorded',
+          recorded_at: received,
+          occurred_at: point.at,
+          current,
+        },
+      };
+    });
+  }
+
+  withdraw(body: JsonObject, caller: Caller = {}): Reply {
+    const { rider_id: riderId, amount, method: sentMethod } = parseBody(withdrawBody, body);
+    this._actingFor(caller.actor, riderId);
+    return this._once('withdraw', riderId, caller.idempotencyKey, () => {
+      const method = sentMethod ?? 'UPI/IMPS';
+      const rider = this._riders.get(riderId);
+      if (!rider) return error(404, `Rider ${riderId} not found`);
+      const paise = toPaise(amount);
+      if (paise <= 0) return error(400, 'Withdrawal amount must be greater than zero');
+      // Also catches amounts so large that paise are no longer exact.
+      if (paise > rider.walletPaise) {
+        return error(
+          400,
+          `Insufficient wallet balance: ${fromPaise(rider.walletPaise).toFixed(2)} available`,
+        );
+      }
+      rider.walletPaise -= paise;
+      this._withdrawalSeq += 1;
+      const withdrawalId = `WTH-${String(this._withdrawalSeq).padStart(4, '0')}`;
+      const list = this._withdrawals.get(riderId) ?? [];
+      list.push({
+        withdrawal_id: withdrawalId,
+        amount: fromPaise(paise),
+        method,
+        status: 'processed',
+        created_at: this._now(),
+        idempotency_key: caller.idempotencyKey ?? null,
+      });
+      this._withdrawals.set(riderId, list);
+      const remaining = fromPaise(rider.walletPaise);
+      return {
+        status: 200,
+        body: {
+          status: 'success',
+          message: 'Withdrawal processed successfully',
+          withdrawal_id: withdrawalId,
+          amount: fromPaise(paise),
+          method,
+          remaining_balance: remaining,
+          wallet_balance: remaining,
+        },
+      };
+    });
+  }
+
+  withdrawalsReply(riderId: string, actor: string | undefined): Reply {
+    this._actingFor(actor, riderId);
+    const rider = this._riders.get(riderId);
+    if (!rider) return error(404, `Rider ${riderId} not found`);
     return {
       status: 200,
       body: {
         status: 'success',
         rider_id: riderId,
-        duty_status: status,
-        is_online: isOnline,
-        message: 'Rider duty status updated',
+        wallet_balance: fromPaise(rider.walletPaise),
+        withdrawals: this.withdrawals(riderId).reverse(),
       },
     };
   }
 
-  recordLocation(riderId: string, body: JsonObject, actor?: string): Reply {
-    const { latitude, longitude } = parseBody(locationBody, body);
-    this._actingFor(actor, riderId);
-    const at = this._now();
-    this._locations.set(riderId, { latitude, longitude, at });
-    // Customers track the rider on the orders the rider is carrying.
-    for (const [orderId, assigned] of this._assignedRider) {
-      const order = this._orders.get(orderId);
-      if (assigned === riderId && order && order.state === 'out_for_delivery') {
-        order.rider_lat = latitude;
-        order.rider_lng = longitude;
-      }
+  /**
+   * The order, when `riderId` may act on it now: it must be out for delivery with that rider.
+   * Without a rider (token check off, none named) only the state is checked.
+   */
+  private _heldOrder(orderId: string, riderId: string | undefined): OrderJson | Reply {
+    const order = this._orders.get(orderId);
+    if (!order) return error(404, `Order ${orderId} not found`);
+    const holder = this._assignedRider.get(orderId);
+    const owner = holder !== undefined ? holder === riderId : order.state !== OUT_STATE;
+    if (riderId !== undefined && !owner) {
+      return error(403, `Order ${orderId} is assigned to another rider`);
     }
-    return {
-      status: 200,
-      body: { status: 'success', rider_id: riderId, message: 'Location updated', recorded_at: at },
-    };
+    if (order.state === READY_STATE) {
+      return error(409, `Order ${orderId} has not been accepted yet`);
+    }
+    if (order.state === 'delivered') return error(409, `Order ${orderId} was already delivered`);
+    if (order.state !== OUT_STATE) {
+      return error(409, `Order ${orderId} is not out for delivery (state ${order.state})`);
+    }
+    return order;
   }
 
-  withdraw(body: JsonObject, actor?: string): Reply {
-    const { rider_id: riderId, amount, method: sentMethod } = parseBody(withdrawBody, body);
-    const method = sentMethod ?? 'UPI/IMPS';
-    this._actingFor(actor, riderId);
-    const rider = this._riders.get(riderId);
-    if (!rider) return error(404, `Rider ${riderId} not found`);
-    const paise = toPaise(amount);
-    if (paise <= 0) return error(400, 'Withdrawal amount must be greater than zero');
-    // Also catches amounts so large that paise are no longer exact.
-    if (paise > rider.walletPaise) {
-      return error(
-        400,
-        `Insufficient wallet balance: ${fromPaise(rider.walletPaise).toFixed(2)} available`,
-      );
-    }
-    rider.walletPaise -= paise;
-    this._withdrawalSeq += 1;
-    const remaining = fromPaise(rider.walletPaise);
-    return {
-      status: 200,
-      body: {
-        status: 'success',
-        message: 'Withdrawal processed successfully',
-        withdrawal_id: `WTH-${String(this._withdrawalSeq).padStart(4, '0')}`,
-        amount: fromPaise(paise),
-        method,
-        remaining_balance: remaining,
-        wallet_balance: remaining,
-      },
-    };
-  }
-
-  maskCall(body: JsonObject): Reply {
-    const { order_id: orderId } = parseBody(maskCallBody, body);
-    if (!this._orders.has(orderId)) return error(404, `Order ${orderId} not found`);
+  maskCall(body: JsonObject, caller: Caller = {}): Reply {
+    const { order_id: orderId, rider_id: named } = parseBody(maskCallBody, body);
+    const held = this._heldOrder(orderId, caller.actor ?? (named?.trim() || undefined));
+    if (!isOrder(held)) return held;
     // Same extension rule as the app's fallback dialer: the order's digits, four of them.
     const pin = orderId
       .replace(/[^0-9]/g, '')
@@ -462,50 +794,55 @@ export class FleetState {
     };
   }
 
-  acceptOrder(body: JsonObject, actor?: string): Reply {
-    const {
-      order_id: orderId,
-      rider_id: riderId,
-      rider_name: riderName,
-    } = parseBody(acceptBody, body);
-    this._actingFor(actor, riderId);
+  acceptOrder(body: JsonObject, caller: Caller = {}): Reply {
+    // `rider_name` is read but never stored: the account says who the rider is.
+    const { order_id: orderId, rider_id: riderId } = parseBody(acceptBody, body);
+    this._actingFor(caller.actor, riderId);
     const order = this._orders.get(orderId);
     if (!order) return error(404, `Order ${orderId} not found`);
-    if (order.state !== READY_STATE) {
-      const holder = this._assignedRider.get(orderId);
-      if (order.state === 'out_for_delivery' && holder !== undefined && holder !== riderId) {
-        return error(409, TAKEN_MESSAGE);
-      }
-      const message =
-        order.state === 'out_for_delivery'
-          ? `Order ${orderId} was already accepted`
-          : `Order ${orderId} is not ready for dispatch (state ${order.state})`;
-      return error(409, message);
-    }
-    const rider = this._riders.get(riderId);
-    setOrderState(order, 'out_for_delivery');
-    order.rider_name = riderName ?? rider?.name ?? null;
-    order.rider_phone = rider?.phone_number ?? null;
-    this._assignedRider.set(orderId, riderId);
-    return {
+    const accepted: Reply = {
       status: 200,
       body: {
         status: 'success',
         order_id: orderId,
-        state: order.state,
+        state: OUT_STATE,
         rider_id: riderId,
         message: 'Order accepted',
       },
     };
+    const holder = this._assignedRider.get(orderId);
+    // A retry after a lost reply is answered as the first accept was.
+    if (holder === riderId && order.state === OUT_STATE) return accepted;
+    if (holder !== undefined && holder !== riderId) return error(409, TAKEN_MESSAGE);
+    const rider = this._riders.get(riderId);
+    if (!rider) return error(404, `Rider ${riderId} not found`);
+    if (order.hub_id !== rider.hub_id) {
+      return error(
+        403,
+        `Order ${orderId} is at ${order.hub_id}, not at the rider's hub ${rider.hub_id}`,
+      );
+    }
+    if (order.state !== READY_STATE) {
+      const message =
+        order.state === OUT_STATE || order.state === 'delivered'
+          ? `Order ${orderId} was already accepted`
+          : `Order ${orderId} is not ready for dispatch (state ${order.state})`;
+      return error(409, message);
+    }
+    setOrderState(order, OUT_STATE);
+    order.rider_name = rider.name;
+    order.rider_phone = rider.phone_number;
+    this._assignedRider.set(orderId, riderId);
+    return accepted;
   }
 
-  verifyTote(body: JsonObject): Reply {
-    const { order_id: orderId, tote_barcode: sent } = parseBody(toteBody, body);
+  verifyTote(body: JsonObject, caller: Caller = {}): Reply {
+    const { order_id: orderId, tote_barcode: sent, rider_id: named } = parseBody(toteBody, body);
     const scanned = sent.trim();
-    const order = this._orders.get(orderId);
-    if (!order) return error(404, `Order ${orderId} not found`);
+    const held = this._heldOrder(orderId, caller.actor ?? (named?.trim() || undefined));
+    if (!isOrder(held)) return held;
     const wanted = scanned.toLowerCase();
-    const match = scanned !== '' && order.tote_codes.some((c) => c.trim().toLowerCase() === wanted);
+    const match = scanned !== '' && held.tote_codes.some((c) => c.trim().toLowerCase() === wanted);
     return {
       status: 200,
       body: match
@@ -514,17 +851,18 @@ export class FleetState {
     };
   }
 
-  verifyOtp(body: JsonObject, actor?: string): Reply {
+  verifyOtp(body: JsonObject, caller: Caller = {}): Reply {
     const input = parseBody(verifyOtpBody, body);
     const { order_id: orderId, otp, rider_id: riderId } = input;
     const codCollected = input.cod_collected ?? false;
     const amountCollected = input.amount_collected ?? input.cod_collected_amount;
     // The order decides the payout; a caller may claim at most that, never more.
     const claimed = input.rider_payout ?? undefined;
-    this._actingFor(actor, riderId);
+    this._actingFor(caller.actor, riderId);
 
-    const order = this._orders.get(orderId);
-    if (!order) return error(404, `Order ${orderId} not found`);
+    const held = this._heldOrder(orderId, riderId);
+    if (!isOrder(held)) return held;
+    const order = held;
     const orderPayoutPaise = this._payoutPaise.get(orderId) ?? toPaise(TRIP_PAYOUT);
     const payoutPaise = claimed === undefined ? orderPayoutPaise : toPaise(claimed);
     if (payoutPaise > orderPayoutPaise) {
@@ -533,43 +871,57 @@ export class FleetState {
         `\`rider_payout\` is more than this order pays (${fromPaise(orderPayoutPaise).toFixed(2)})`,
       );
     }
+    // Cash counted at the door is at most what the customer owes.
+    const orderAmountPaise = toPaise(order.net_payable_amount ?? order.grand_total);
+    if (codCollected) {
+      for (const key of ['amount_collected', 'cod_collected_amount'] as const) {
+        const value = input[key];
+        if (value !== null && value !== undefined && toPaise(value) > orderAmountPaise) {
+          throw new RequestError(
+            400,
+            `\`${key}\` is more than the order's amount (${fromPaise(orderAmountPaise).toFixed(2)})`,
+          );
+        }
+      }
+    }
     const rider = this._riders.get(riderId);
     if (!rider) return error(404, `Rider ${riderId} not found`);
-    if (order.state === 'delivered') return error(409, `Order ${orderId} was already delivered`);
-    if (order.state === 'cancelled') return error(409, `Order ${orderId} was cancelled`);
-    const now = this._clock().getTime();
-    const tries = this._otpTries.get(orderId) ?? { wrong: 0, lockedUntil: null };
+
+    const now = this._nowMs();
+    const pair = `${orderId}/${riderId}`;
+    const tries = this._otpTries.get(pair) ?? { wrong: 0, lockedUntil: null };
     if (tries.lockedUntil !== null && now >= tries.lockedUntil) {
       tries.wrong = 0;
       tries.lockedUntil = null;
     }
     if (tries.lockedUntil !== null) {
       const seconds = Math.ceil((tries.lockedUntil - now) / 1000);
-      return {
-        ...error(
-          429,
-          `Too many wrong delivery codes for order ${orderId}; try again in ${seconds} s`,
-        ),
-        headers: { 'Retry-After': String(seconds) },
-      };
+      return tooMany(
+        `Too many wrong delivery codes for order ${orderId}; try again in ${seconds} s`,
+        seconds,
+      );
+    }
+    const riderWait = this._otpRiderWrong.retryAfter(riderId, now);
+    if (riderWait !== null) {
+      return tooMany(`Too many wrong delivery codes; try again in ${riderWait} s`, riderWait);
     }
     if (otp !== order.delivery_otp) {
       tries.wrong += 1;
       if (tries.wrong >= OTP_WRONG_TRIES) tries.lockedUntil = now + OTP_LOCK_MS;
-      this._otpTries.set(orderId, tries);
+      this._otpTries.set(pair, tries);
+      this._otpRiderWrong.add(riderId, now);
       return error(
         400,
         'Incorrect delivery OTP. Ask the customer for the code shown in their app.',
       );
     }
-    this._otpTries.delete(orderId);
+    this._otpTries.delete(pair);
 
     // Each order pays once and at most its payout, so wallets stay whole, finite paise.
     rider.walletPaise += payoutPaise;
     rider.completed_orders += 1;
     setOrderState(order, 'delivered');
     order.is_paid = true;
-    if (!this._assignedRider.has(orderId)) this._assignedRider.set(orderId, riderId);
 
     const basePaise = Math.min(toPaise(TRIP_BASE_PAY), payoutPaise);
     const codPaise = codCollected ? toPaise(amountCollected ?? order.net_payable_amount ?? 0) : 0;
@@ -590,4 +942,8 @@ export class FleetState {
       },
     };
   }
+}
+
+function isOrder(value: OrderJson | Reply): value is OrderJson {
+  return isJsonObject(value) && 'id' in value && 'tote_codes' in value;
 }

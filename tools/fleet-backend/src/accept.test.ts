@@ -1,4 +1,4 @@
-import { DEMO_RIDER_ID } from './demoData';
+import { DEMO_RIDER_ID, SECOND_RIDER_ID } from './demoData';
 import { OTHER_RIDER_ID, TAKEN_MESSAGE } from './FleetState';
 import { backendForEachTest } from './testClient';
 
@@ -15,14 +15,14 @@ const accept = (riderId: string, orderId = 'SO-QC-9842') =>
 
 describe('an order another rider has taken', () => {
   it('refuses the accept with 409 and the taken message, and keeps the first rider', async () => {
-    expect((await accept('RIDER_TALVEN_14')).status).toBe(200);
+    expect((await accept(SECOND_RIDER_ID)).status).toBe(200);
     const reply = await accept(DEMO_RIDER_ID);
     expect(reply.status).toBe(409);
     expect(reply.json).toEqual({
       status: 'error',
       message: 'Order already taken by another rider',
     });
-    expect(t.backend.state.assignedRider('SO-QC-9842')).toBe('RIDER_TALVEN_14');
+    expect(t.backend.state.assignedRider('SO-QC-9842')).toBe(SECOND_RIDER_ID);
   });
 
   it.each([

@@ -9,12 +9,34 @@ const notNegative = optionalAmount.refine(
   'must not be negative',
 );
 
+// Secrets and names are bounded so no sign-in hashes or stores an essay.
+const secret = z.string().max(256, 'is too long');
+const hubOrVehicle = z.string().max(64, 'is too long').nullish();
+
 export const signInBody = z.object({
-  email: text,
-  password: text,
-  vehicle_type: optionalText,
-  hub_id: optionalText,
+  email: z.string().max(254, 'is too long'),
+  password: secret,
+  vehicle_type: hubOrVehicle,
+  hub_id: hubOrVehicle,
 });
+
+export const pinSignInBody = z.object({
+  rider_id: z.string().max(64, 'is too long'),
+  pin: secret,
+  vehicle_type: hubOrVehicle,
+  hub_id: hubOrVehicle,
+});
+
+/** When the rider says it happened, in ISO 8601 UTC ("2026-03-02T09:00:00Z"). */
+const occurredAt = z
+  .string()
+  .max(40, 'is too long')
+  .refine(
+    (value) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]00:?00)$/i.test(value),
+    'must be an ISO 8601 UTC time',
+  )
+  .refine((value) => Number.isFinite(Date.parse(value)), 'must be an ISO 8601 UTC time')
+  .nullish();
 
 export const dutyStatusBody = z.object({
   rider_id: nonEmptyText,
@@ -23,11 +45,16 @@ export const dutyStatusBody = z.object({
   auth_type: optionalText,
   auth_method: optionalText,
   email: optionalText,
+  occurred_at: occurredAt,
 });
 
 export const locationBody = z.object({
   latitude: amount.min(-90, 'is out of range').max(90, 'is out of range'),
   longitude: amount.min(-180, 'is out of range').max(180, 'is out of range'),
+  accuracy: optionalAmount,
+  speed: optionalAmount,
+  heading: optionalAmount,
+  occurred_at: occurredAt,
 });
 
 export const withdrawBody = z.object({
@@ -40,6 +67,7 @@ export const maskCallBody = z.object({
   order_id: nonEmptyText,
   caller_type: optionalText,
   recipient_phone: text,
+  rider_id: optionalText,
 });
 
 export const acceptBody = z.object({
@@ -51,6 +79,7 @@ export const acceptBody = z.object({
 export const toteBody = z.object({
   order_id: nonEmptyText,
   tote_barcode: text,
+  rider_id: optionalText,
 });
 
 export const verifyOtpBody = z.object({

@@ -15,11 +15,36 @@ export const DEMO_COMPLETED_ORDERS = 12;
 export type Env = Readonly<Record<string, string | undefined>>;
 
 const DEFAULT_DEMO_PASSWORD = 'Fleet#Key81937?';
+const DEFAULT_DEMO_PIN = '8642';
+
+/** The second seeded rider, at the demo hub, so two-rider cases are real. */
+export const SECOND_RIDER_ID = 'RIDER_ZED_02';
+export const SECOND_RIDER_NAME = 'Zed Orvani';
+export const SECOND_RIDER_EMAIL = 'zed.orvani@brivanta-fleet.example';
+const DEFAULT_SECOND_PASSWORD = 'Fleet#Key52814!';
+const DEFAULT_SECOND_PIN = '5127';
+
+function setting(env: Env, name: string, fallback: string): string {
+  const fromEnv = env[name];
+  return fromEnv !== undefined && fromEnv !== '' ? fromEnv : fallback;
+}
 
 /** The demo password, overridable so a shared demo box need not use the published one. */
 export function demoPassword(env: Env = process.env): string {
-  const fromEnv = env.FLEET_DEMO_PASSWORD;
-  return fromEnv !== undefined && fromEnv !== '' ? fromEnv : DEFAULT_DEMO_PASSWORD;
+  return setting(env, 'FLEET_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD);
+}
+
+/** The demo rider's PIN; the default is the app's demo PIN. */
+export function demoPin(env: Env = process.env): string {
+  return setting(env, 'FLEET_DEMO_PIN', DEFAULT_DEMO_PIN);
+}
+
+export function secondRiderPassword(env: Env = process.env): string {
+  return setting(env, 'FLEET_ZED_PASSWORD', DEFAULT_SECOND_PASSWORD);
+}
+
+export function secondRiderPin(env: Env = process.env): string {
+  return setting(env, 'FLEET_ZED_PIN', DEFAULT_SECOND_PIN);
 }
 
 // Masking bridge: the number the rider's dialer calls, with the order's extension after it.
@@ -37,6 +62,7 @@ export interface RiderSeed {
   name: string;
   email: string;
   password: string;
+  pin: string;
   phone_number: string;
   vehicle_type: string;
   vehicle_id: string;
@@ -53,6 +79,20 @@ export interface OrderItemJson {
   unit_price: number;
   image_url: string;
 }
+
+/** Hubs a rider may sign in at, with the dark store each one runs. */
+export const HUB_STORE_NAMES: Readonly<Record<string, string>> = {
+  'HUB-04': 'Downtown Dark Store Hub #04',
+  'HUB-02': 'Suburban West Hub #02',
+  'HUB-01': 'Metro North Hub #01',
+};
+
+/** Vehicle types a rider may sign in with (the ones the app offers). */
+export const VEHICLE_TYPES: readonly string[] = [
+  'Electric Bike',
+  'Motorcycle',
+  'Bicycle / EV Scooter',
+];
 
 export interface DeliveryDetailsJson {
   address_title: string;
@@ -90,6 +130,9 @@ export interface OrderJson {
   payment_method: string;
   is_paid: boolean;
   delivery_details: DeliveryDetailsJson;
+  customer_name: string;
+  /** Shown masked; the real number is reached only through the masked-call bridge. */
+  customer_phone: string;
   dark_store_name: string;
   delivery_otp: string;
   rider_name: string | null;
@@ -98,6 +141,7 @@ export interface OrderJson {
   rider_lat: number | null;
   rider_lng: number | null;
   estimated_delivery_minutes: number;
+  rider_payout: number;
   tote_codes: string[];
 }
 
@@ -129,6 +173,8 @@ export interface FleetSeed {
   storeConfig: StoreConfigJson;
   /** Rider payout per order ID; TRIP_PAYOUT for the others. */
   payouts?: Record<string, number>;
+  /** The customer's real number per order ID, kept behind the masked-call bridge. */
+  customerPhones?: Record<string, string>;
 }
 
 export function demoRiders(env: Env = process.env): RiderSeed[] {
@@ -138,12 +184,26 @@ export function demoRiders(env: Env = process.env): RiderSeed[] {
       name: DEMO_RIDER_NAME,
       email: DEMO_RIDER_EMAIL,
       password: demoPassword(env),
+      pin: demoPin(env),
       phone_number: DEMO_RIDER_PHONE,
       vehicle_type: DEMO_VEHICLE_TYPE,
       vehicle_id: DEMO_VEHICLE_ID,
       hub_id: DEMO_HUB_ID,
       wallet_balance: DEMO_WALLET_BALANCE,
       completed_orders: DEMO_COMPLETED_ORDERS,
+    },
+    {
+      id: SECOND_RIDER_ID,
+      name: SECOND_RIDER_NAME,
+      email: SECOND_RIDER_EMAIL,
+      password: secondRiderPassword(env),
+      pin: secondRiderPin(env),
+      phone_number: '+91 98765 43202',
+      vehicle_type: 'Motorcycle',
+      vehicle_id: 'MC-DEL-217',
+      hub_id: DEMO_HUB_ID,
+      wallet_balance: 420.0,
+      completed_orders: 5,
     },
   ];
 }
@@ -171,12 +231,6 @@ export function demoStoreConfig(): StoreConfigJson {
     serviceable_pincodes: ['380001', '380007', '380015', '380051', '380054'],
   };
 }
-
-const HUB_STORE_NAMES: Record<string, string> = {
-  'HUB-04': 'Downtown Dark Store Hub #04',
-  'HUB-02': 'Suburban West Hub #02',
-  'HUB-01': 'Metro North Hub #01',
-};
 
 const STATUS_OF_STATE: Record<string, string> = {
   sale: 'confirmed',
@@ -206,6 +260,7 @@ interface OrderDraft {
   cashOnDelivery: boolean;
   otp: string;
   address: DeliveryDetailsJson;
+  customer: { name: string; phone: string };
   eta: number;
 }
 
@@ -262,6 +317,8 @@ function buildOrder(draft: OrderDraft, now: number): OrderJson {
     payment_method: draft.cashOnDelivery ? 'COD' : 'UPI',
     is_paid: !draft.cashOnDelivery,
     delivery_details: draft.address,
+    customer_name: draft.customer.name,
+    customer_phone: maskedPhone(draft.customer.phone),
     dark_store_name: HUB_STORE_NAMES[draft.hubId] ?? HUB_STORE_NAMES[DEMO_HUB_ID],
     delivery_otp: draft.otp,
     rider_name: null,
@@ -270,6 +327,7 @@ function buildOrder(draft: OrderDraft, now: number): OrderJson {
     rider_lat: null,
     rider_lng: null,
     estimated_delivery_minutes: draft.eta,
+    rider_payout: TRIP_PAYOUT,
     // The pickup screen shows BAG-DOWNTOWN-<order ID> as the bag to collect; the counter prints it.
     tote_codes: [
       `TOTE-${draft.hubId.replace('-', '')}-${digits}`,
@@ -279,12 +337,25 @@ function buildOrder(draft: OrderDraft, now: number): OrderJson {
   };
 }
 
+/** "+91 98250 11842" as shown to a rider: "+91 98XXX XX842". */
+export function maskedPhone(phone: string): string {
+  const digits = phone.replace(/[^0-9]/g, '');
+  const local = digits.slice(-10);
+  const country = digits.slice(0, -10) || '91';
+  return `+${country} ${local.slice(0, 2)}XXX XX${local.slice(-3)}`;
+}
+
 export function roundMoney(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
 export function demoOrders(now: number = Date.now()): OrderJson[] {
-  const drafts: OrderDraft[] = [
+  return demoDrafts().map((draft) => buildOrder(draft, now));
+}
+
+function demoDrafts(): OrderDraft[] {
+  // The first three customers are the ones the app's own demo shows for these orders.
+  return [
     {
       id: 'SO-QC-9842',
       state: 'ready_for_dispatch',
@@ -298,6 +369,7 @@ export function demoOrders(now: number = Date.now()): OrderJson[] {
       deliveryFee: 0.0,
       cashOnDelivery: true,
       otp: '1864',
+      customer: { name: 'Anaya Verlin', phone: '+91 98250 11842' },
       address: {
         address_title: 'Home',
         full_address: 'B-204, Shaligram Residency, Navrangpura, Ahmedabad, Gujarat 380009',
@@ -320,6 +392,7 @@ export function demoOrders(now: number = Date.now()): OrderJson[] {
       deliveryTip: 10.0,
       cashOnDelivery: false,
       otp: '5097',
+      customer: { name: 'Rohen Castel', phone: '+91 99099 27315' },
       address: {
         address_title: 'Work',
         full_address: '7th Floor, Shivalik Corporate Park, Satellite, Ahmedabad, Gujarat 380015',
@@ -345,6 +418,7 @@ export function demoOrders(now: number = Date.now()): OrderJson[] {
       walletApplied: 50.0,
       cashOnDelivery: false,
       otp: '2958',
+      customer: { name: 'Mira Tovell', phone: '+91 97277 60431' },
       address: {
         address_title: 'Home',
         full_address: '12, Sundarvan Society, Paldi, Ahmedabad, Gujarat 380007',
@@ -363,6 +437,7 @@ export function demoOrders(now: number = Date.now()): OrderJson[] {
       deliveryFee: 25.0,
       cashOnDelivery: true,
       otp: '4417',
+      customer: { name: 'Ishan Perwal', phone: '+91 98981 44853' },
       address: {
         address_title: 'Home',
         full_address: '3rd Floor, Riddhi Apartments, Vasna, Ahmedabad, Gujarat 380007',
@@ -381,6 +456,7 @@ export function demoOrders(now: number = Date.now()): OrderJson[] {
       deliveryFee: 25.0,
       cashOnDelivery: false,
       otp: '7305',
+      customer: { name: 'Tavi Morrell', phone: '+91 97140 53838' },
       address: {
         address_title: 'Home',
         full_address: '45, Vishwas Bungalows, Bodakdev, Ahmedabad, Gujarat 380054',
@@ -402,6 +478,7 @@ export function demoOrders(now: number = Date.now()): OrderJson[] {
       deliveryFee: 25.0,
       cashOnDelivery: true,
       otp: '6142',
+      customer: { name: 'Naren Ostavi', phone: '+91 99250 87760' },
       address: {
         address_title: 'Hostel',
         full_address: 'Room 118, Sunrise Boys Hostel, Bopal, Ahmedabad, Gujarat 380058',
@@ -422,6 +499,7 @@ export function demoOrders(now: number = Date.now()): OrderJson[] {
       deliveryFee: 0.0,
       cashOnDelivery: false,
       otp: '3829',
+      customer: { name: 'Leela Quorin', phone: '+91 98790 23702' },
       address: {
         address_title: 'Home',
         full_address: '9, Sahajanand Park, Chandkheda, Ahmedabad, Gujarat 382424',
@@ -432,9 +510,13 @@ export function demoOrders(now: number = Date.now()): OrderJson[] {
       eta: 14,
     },
   ];
-  return drafts.map((draft) => buildOrder(draft, now));
 }
 
 export function demoSeed(env: Env = process.env, now: number = Date.now()): FleetSeed {
-  return { riders: demoRiders(env), orders: demoOrders(now), storeConfig: demoStoreConfig() };
+  return {
+    riders: demoRiders(env),
+    orders: demoOrders(now),
+    storeConfig: demoStoreConfig(),
+    customerPhones: Object.fromEntries(demoDrafts().map((d) => [d.id, d.customer.phone])),
+  };
 }

@@ -2,7 +2,12 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { DEMO_RIDER_EMAIL, DEMO_RIDER_ID, demoPassword } from './demoData';
-import { MAX_BODY_BYTES, MAX_RECORDED_REQUESTS } from './server';
+import {
+  MAX_BODY_BYTES,
+  MAX_JSON_DEPTH,
+  MAX_LOGGED_BODY_BYTES,
+  MAX_RECORDED_REQUESTS,
+} from './server';
 import { backendForEachTest, startTestBackend, waitFor, type TestBackend } from './testClient';
 
 type Json = Record<string, any>;
@@ -72,7 +77,7 @@ describe('request log', () => {
     expect([log[0].query.n, log[log.length - 1].query.n]).toEqual(['5', String(total - 1)]);
   });
 
-  it('never keeps the Authorization header or a sign-in password', async () => {
+  it('never keeps a credential header or any sign-in body, parsed or not', async () => {
     const password = demoPassword();
     const signIn = await t.post('/api/v1/auth/rider/login', {
       email: DEMO_RIDER_EMAIL,
@@ -80,25 +85,91 @@ describe('request log', () => {
       vehicle_type: 'Electric Bike',
       hub_id: 'HUB-04',
     });
+    // A body the backend cannot parse still holds the password.
+    await t.post(
+      '/api/v1/auth/rider/login',
+      `{"email":"${DEMO_RIDER_EMAIL}","password":"${password}"`,
+    );
+    await t.post('/api/v1/auth/rider/login', { rider_id: DEMO_RIDER_ID, pin: '8642' });
     const token = (signIn.json as Json).token as string;
-    await t.get('/api/v1/orders', { headers: { Authorization: `Bearer ${token}` } });
+    await t.get('/api/v1/orders', {
+      headers: {
+        Authorization: `Bearer ${token}`,
+        Cookie: `session=${token}`,
+        'X-Auth-Token': token,
+        'Proxy-Authorization': `Basic ${token}`,
+      },
+    });
     await t.get('/api/v1/orders', { headers: { Authorization: 'Bearer fleet_forged' } });
 
     const log = t.backend.control.requests();
     const served = JSON.stringify((await t.get('/__control/requests')).json);
     for (const text of [JSON.stringify(log), served]) {
-      expect(text).not.toContain(token);
-      expect(text).not.toContain(password);
-      expect(text).not.toContain('fleet_forged');
+      for (const secret of [token, password, '8642', 'fleet_forged', DEMO_RIDER_EMAIL]) {
+        expect(text).not.toContain(secret);
+      }
     }
-    expect(log[0].rawBody).toBe(
-      `{"email":"${DEMO_RIDER_EMAIL}","password":"[redacted]","vehicle_type":"Electric Bike","hub_id":"HUB-04"}`,
+    expect(log.slice(0, 3).map((r) => [r.rawBody, r.json, r.bodyCut])).toEqual(
+      Array(3).fill(['', null, true]),
     );
-    expect(log.map((r) => [r.auth, r.authRiderId, r.headers.authorization])).toEqual([
-      ['none', null, undefined],
-      ['valid', DEMO_RIDER_ID, undefined],
-      ['invalid', null, undefined],
+    expect(log.map((r) => [r.auth, r.authRiderId])).toEqual([
+      ['none', null],
+      ['none', null],
+      ['none', null],
+      ['valid', DEMO_RIDER_ID],
+      ['invalid', null],
     ]);
+    for (const name of ['authorization', 'cookie', 'x-auth-token', 'proxy-authorization']) {
+      expect(log.map((r) => r.headers[name])).toEqual(Array(5).fill(undefined));
+    }
+  });
+
+  it(`keeps only the first ${MAX_LOGGED_BODY_BYTES} bytes of a body`, async () => {
+    const note = 'n'.repeat(MAX_LOGGED_BODY_BYTES * 4);
+    await t.as(DEMO_RIDER_ID).post('/api/v1/orders/accept', { order_id: 'SO-QC-0001', note });
+    const [entry] = t.backend.control.requests();
+    expect(entry.rawBody).toBe(
+      `{"order_id":"SO-QC-0001","note":"${note}`.slice(0, MAX_LOGGED_BODY_BYTES),
+    );
+    expect([entry.json, entry.bodyCut, entry.bodyBytes]).toEqual([
+      null,
+      true,
+      Buffer.byteLength(JSON.stringify({ order_id: 'SO-QC-0001', note })),
+    ]);
+  });
+
+  it('reads the log in bounded pieces', async () => {
+    for (let i = 0; i < 5; i += 1) await t.get(`/api/v1/store/config?n=${i}`);
+    const last = (await t.get('/__control/requests?limit=2')).json as Json;
+    const bad = await t.get(`/__control/requests?limit=${MAX_RECORDED_REQUESTS + 1}`);
+    expect(last.requests.map((r: Json) => r.query.n)).toEqual(['3', '4']);
+    expect(bad.status).toBe(400);
+  });
+
+  it('answers the log read after a deeply nested body, which it refused', async () => {
+    const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+    const nested = await t.as(DEMO_RIDER_ID).post('/api/v1/orders/accept', deep);
+    const justDeepEnough = await t
+      .as(DEMO_RIDER_ID)
+      .post(
+        '/api/v1/orders/accept',
+        `{"order_id":"SO-QC-0001","rider_id":"${DEMO_RIDER_ID}","x":${'['.repeat(MAX_JSON_DEPTH - 1)}${']'.repeat(MAX_JSON_DEPTH - 1)}}`,
+      );
+    const tooDeep = await t
+      .as(DEMO_RIDER_ID)
+      .post(
+        '/api/v1/orders/accept',
+        `{"order_id":"SO-QC-0001","x":${'['.repeat(MAX_JSON_DEPTH)}${']'.repeat(MAX_JSON_DEPTH)}}`,
+      );
+    const read = await t.get('/__control/requests');
+
+    expect([nested.status, justDeepEnough.status, tooDeep.status, read.status]).toEqual([
+      400, 404, 400, 200,
+    ]);
+    expect((tooDeep.json as Json).message).toBe(
+      `Request body nests deeper than ${MAX_JSON_DEPTH} levels`,
+    );
+    expect((read.json as Json).requests).toHaveLength(3);
   });
 });
 

@@ -11,6 +11,7 @@ const INTEGER_KEYS = new Set([
   'decimal_places',
   'target_delivery_minutes',
   'expires_in_seconds',
+  'expires_in',
   'count',
 ]);
 

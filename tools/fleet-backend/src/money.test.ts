@@ -5,6 +5,8 @@ type Json = Record<string, any>;
 
 const t = backendForEachTest();
 
+beforeEach(() => t.backend.control.markOrderTaken('SO-QC-9842', DEMO_RIDER_ID));
+
 const wallet = () => t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance;
 
 // Raw text, so amounts JSON.stringify cannot write (1e309) reach the backend as sent.
@@ -36,7 +38,7 @@ describe('delivery payout', () => {
     expect(reply.status).toBe(400);
     expect((reply.json as Json).message).toEqual(expect.any(String));
     expect(wallet()).toBe(840);
-    expect(t.backend.state.order('SO-QC-9842')?.state).toBe('ready_for_dispatch');
+    expect(t.backend.state.order('SO-QC-9842')?.state).toBe('out_for_delivery');
   });
 
   it.each([
@@ -52,6 +54,7 @@ describe('delivery payout', () => {
   it('takes the payout from the seed per order', async () => {
     const own = await startTestBackend({ seed: { payouts: { 'SO-QC-9842': 80.0 } } });
     try {
+      own.backend.control.markOrderTaken('SO-QC-9842', DEMO_RIDER_ID);
       const reply = await own
         .as(DEMO_RIDER_ID)
         .post('/api/v1/orders/verify-otp', otpText('SO-QC-9842', '1864', '80.0'));

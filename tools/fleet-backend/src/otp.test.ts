@@ -10,6 +10,9 @@ let now: number;
 beforeEach(async () => {
   now = Date.parse('2026-03-02T09:00:00Z');
   t = await startTestBackend({ clock: () => new Date(now) });
+  // Only the rider carrying an order may try its code.
+  t.backend.control.markOrderTaken('SO-QC-9842', DEMO_RIDER_ID);
+  t.backend.control.markOrderTaken('SO-QC-9847', DEMO_RIDER_ID);
 });
 
 afterEach(async () => {
@@ -46,7 +49,7 @@ describe('wrong delivery codes', () => {
     expect((locked.json as Json).message).toMatch(/^Too many wrong delivery codes/);
     expect(stillLocked.status).toBe(429);
     expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(840);
-    expect(t.backend.state.order('SO-QC-9842')?.state).toBe('ready_for_dispatch');
+    expect(t.backend.state.order('SO-QC-9842')?.state).toBe('out_for_delivery');
   });
 
   it('opens again after the lock, with a fresh count', async () => {
@@ -67,7 +70,10 @@ describe('wrong delivery codes', () => {
     await wrongTries('SO-QC-9842', 2);
     const state = (await t.get('/__control/state')).json as Json;
     t.backend.control.reset();
-    expect(state.otp_tries).toEqual({ 'SO-QC-9842': { wrong: 2, locked_until: null } });
+    expect(state.otp_tries).toEqual({
+      [`SO-QC-9842/${DEMO_RIDER_ID}`]: { wrong: 2, locked_until: null },
+    });
+    t.backend.control.markOrderTaken('SO-QC-9842', DEMO_RIDER_ID);
     expect(await wrongTries('SO-QC-9842', OTP_WRONG_TRIES)).toEqual(
       Array(OTP_WRONG_TRIES).fill(400),
     );
@@ -78,7 +84,7 @@ describe('where the delivery code can be read', () => {
   it('is left out of the order list', async () => {
     const reply = await t.as(DEMO_RIDER_ID).get('/api/v1/orders');
     const orders = (reply.json as Json).orders as Json[];
-    expect(orders.length).toBeGreaterThan(3);
+    expect(orders.length).toBeGreaterThanOrEqual(3);
     expect(orders.filter((o) => 'delivery_otp' in o)).toEqual([]);
     expect(reply.text).not.toContain('1864');
   });

@@ -1,4 +1,4 @@
-import { DEMO_RIDER_EMAIL, DEMO_RIDER_ID, demoPassword } from './demoData';
+import { DEMO_RIDER_EMAIL, DEMO_RIDER_ID, SECOND_RIDER_ID, demoPassword } from './demoData';
 import { MAX_BODY_BYTES } from './server';
 import { startTestBackend, waitFor, type TestBackend } from './testClient';
 
@@ -29,6 +29,8 @@ const ORDER_KEYS = [
   'payment_method',
   'is_paid',
   'delivery_details',
+  'customer_name',
+  'customer_phone',
   'dark_store_name',
   'rider_name',
   'rider_phone',
@@ -36,7 +38,7 @@ const ORDER_KEYS = [
   'rider_lat',
   'rider_lng',
   'estimated_delivery_minutes',
-  'tote_codes',
+  'rider_payout',
 ];
 
 type Json = Record<string, any>;
@@ -69,6 +71,9 @@ const readyAtHub04 = async (): Promise<string[]> => {
   const reply = await demo().get('/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch');
   return ((reply.json as Json).orders as Json[]).map((o) => o.id);
 };
+
+const acceptAs = (riderId: string, orderId: string) =>
+  as(riderId).post('/api/v1/orders/accept', { order_id: orderId, rider_id: riderId });
 
 const otpBody = (orderId: string, otp: string, payout: number) => ({
   order_id: orderId,
@@ -132,35 +137,36 @@ describe('sign-in', () => {
 });
 
 describe('orders', () => {
-  it('lists every order in the full key order and filters by hub and state', async () => {
+  it("lists the rider's hub's ready orders in the full key order and filters by state", async () => {
     const all = (await demo().get('/api/v1/orders')).json as Json;
     for (const order of all.orders as Json[]) expect(Object.keys(order)).toEqual(ORDER_KEYS);
+    expect((all.orders as Json[]).map((o) => [o.hub_id, o.state])).toEqual(
+      Array(3).fill(['HUB-04', 'ready_for_dispatch']),
+    );
 
     const filtered = (await demo().get('/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch'))
       .json as Json;
-    const expected = (all.orders as Json[]).filter(
-      (o) => o.hub_id === 'HUB-04' && o.state === 'ready_for_dispatch',
-    );
-    expect(filtered.orders).toEqual(expected);
-    expect(expected.map((o) => o.id)).toContain('SO-QC-9842');
-    expect(expected.length).toBeLessThan((all.orders as Json[]).length);
+    const packing = (await demo().get('/api/v1/orders?state=packing')).json as Json;
+    expect(filtered.orders).toEqual(all.orders);
+    expect(packing).toEqual({ status: 'success', count: 0, orders: [] });
   });
 
-  it('moves an accepted order out of the ready list and refuses a second accept', async () => {
-    const body = { order_id: 'SO-QC-9842', rider_id: 'RIDER_X1', rider_name: 'Korven Ombrel' };
-    const first = await as('RIDER_X1').post('/api/v1/orders/accept', body);
-    const again = await as('RIDER_X1').post('/api/v1/orders/accept', body);
+  it('moves an accepted order out of the ready list and answers a repeated accept alike', async () => {
+    const body = { order_id: 'SO-QC-9842', rider_id: SECOND_RIDER_ID, rider_name: 'Korven Ombrel' };
+    const first = await as(SECOND_RIDER_ID).post('/api/v1/orders/accept', body);
+    const again = await as(SECOND_RIDER_ID).post('/api/v1/orders/accept', body);
 
     expect(first.status).toBe(200);
     expect(first.json).toMatchObject({ status: 'success', state: 'out_for_delivery' });
-    expect(again.status).toBe(409);
+    expect([again.status, again.text]).toEqual([200, first.text]);
     expect(await readyAtHub04()).not.toContain('SO-QC-9842');
+    // The account names the rider, whatever the body says.
     expect(t.backend.state.order('SO-QC-9842')).toMatchObject({
       state: 'out_for_delivery',
       status: 'out_for_delivery',
-      rider_name: 'Korven Ombrel',
+      rider_name: 'Zed Orvani',
     });
-    expect(t.backend.state.assignedRider('SO-QC-9842')).toBe('RIDER_X1');
+    expect(t.backend.state.assignedRider('SO-QC-9842')).toBe(SECOND_RIDER_ID);
   });
 
   it.each([
@@ -168,10 +174,7 @@ describe('orders', () => {
     ['an order still being packed', 'SO-QC-9853', 409],
     ['a delivered order', 'SO-QC-9838', 409],
   ])('refuses to accept %s', async (_case, orderId, status) => {
-    const reply = await as('R1').post('/api/v1/orders/accept', {
-      order_id: orderId,
-      rider_id: 'R1',
-    });
+    const reply = await acceptAs(DEMO_RIDER_ID, orderId);
     expect(reply.status).toBe(status);
     expect(typeof (reply.json as Json).message).toBe('string');
   });
@@ -185,7 +188,8 @@ describe('orders', () => {
     ['BAG-DOWNTOWN-WRONG-9999', 'failed'],
     ['', 'failed'],
   ])('checks tote %j against the order', async (tote, status) => {
-    const reply = await t.post('/api/v1/warehouse/tote-verify', {
+    await acceptAs(DEMO_RIDER_ID, 'SO-QC-9842');
+    const reply = await demo().post('/api/v1/warehouse/tote-verify', {
       order_id: 'SO-QC-9842',
       tote_barcode: tote,
     });
@@ -200,9 +204,11 @@ describe('orders', () => {
   });
 
   it('knows the bag code the pickup screen shows for every order', async () => {
-    const { orders } = (await demo().get('/api/v1/orders')).json as Json;
-    for (const order of orders as Json[]) {
-      const reply = await t.post('/api/v1/warehouse/tote-verify', {
+    const orders = t.backend.state.listOrders();
+    expect(orders.length).toBeGreaterThan(5);
+    for (const order of orders) {
+      t.backend.control.markOrderTaken(order.id, DEMO_RIDER_ID);
+      const reply = await demo().post('/api/v1/warehouse/tote-verify', {
         order_id: order.id,
         tote_barcode: `BAG-DOWNTOWN-${order.id}`,
       });
@@ -212,6 +218,11 @@ describe('orders', () => {
 });
 
 describe('delivery code and wallet', () => {
+  beforeEach(async () => {
+    await acceptAs(DEMO_RIDER_ID, 'SO-QC-9842');
+    await acceptAs(DEMO_RIDER_ID, 'SO-QC-9847');
+  });
+
   it('refuses a wrong code and changes nothing', async () => {
     const reply = await demo().post(
       '/api/v1/orders/verify-otp',
@@ -220,7 +231,7 @@ describe('delivery code and wallet', () => {
     expect(reply.status).toBe(400);
     expect(reply.json).toEqual({ status: 'error', message: expect.any(String) });
     expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(840);
-    expect(t.backend.state.order('SO-QC-9842')?.state).toBe('ready_for_dispatch');
+    expect(t.backend.state.order('SO-QC-9842')?.state).toBe('out_for_delivery');
   });
 
   it('credits the payout for the right code, and the order never comes back', async () => {
@@ -229,7 +240,8 @@ describe('delivery code and wallet', () => {
     const secondOtp = t.backend.state.order('SO-QC-9847')?.delivery_otp as string;
     const second = await demo().post(
       '/api/v1/orders/verify-otp',
-      otpBody('SO-QC-9847', secondOtp, 60.5),
+      // Paid online: no cash changes hands at the door.
+      { ...otpBody('SO-QC-9847', secondOtp, 60.5), cod_collected: false },
     );
 
     expect(first.status).toBe(200);
@@ -247,7 +259,7 @@ describe('delivery code and wallet', () => {
       wallet_balance: 965.5,
       completed_orders: 14,
     });
-    expect(await readyAtHub04()).not.toContain('SO-QC-9842');
+    expect(t.backend.state.order('SO-QC-9842')?.state).toBe('delivered');
     const repeat = await demo().post('/api/v1/orders/verify-otp', otpBody('SO-QC-9842', otp, 65.0));
     expect(repeat.status).toBe(409);
     expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(965.5);
@@ -319,7 +331,8 @@ describe('rider reports and calls', () => {
   });
 
   it('answers a masked call with a tel: dial string carrying the order extension', async () => {
-    const reply = await t.post('/api/v1/telephony/mask-call', {
+    await acceptAs(DEMO_RIDER_ID, 'SO-QC-9842');
+    const reply = await demo().post('/api/v1/telephony/mask-call', {
       order_id: 'SO-QC-9842',
       caller_type: 'rider',
       recipient_phone: '+919812345670',
@@ -390,7 +403,7 @@ describe('control endpoint', () => {
   it('lists each request exactly as received, and clears the list', async () => {
     const raw = '{"order_id":"SO-QC-9842","tote_barcode":"TOTE-HUB04-9842"}';
     await demo().get('/api/v1/orders?hub_id=HUB-04&state=ready_for_dispatch');
-    await t.post('/api/v1/warehouse/tote-verify', raw);
+    await demo().post('/api/v1/warehouse/tote-verify', raw);
 
     const { requests } = (await t.get('/__control/requests')).json as Json;
     expect(requests).toHaveLength(2);
@@ -415,7 +428,7 @@ describe('control endpoint', () => {
   });
 
   it('resets to the seed state', async () => {
-    await as('R1').post('/api/v1/orders/accept', { order_id: 'SO-QC-9842', rider_id: 'R1' });
+    await acceptAs(SECOND_RIDER_ID, 'SO-QC-9842');
     await demo().post('/api/v1/rider/wallet/withdraw', { rider_id: DEMO_RIDER_ID, amount: 100 });
     const before = await readyAtHub04();
 

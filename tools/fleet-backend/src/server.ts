@@ -2,9 +2,9 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { demoSeed, type Env, type FleetSeed } from './demoData';
+import { DEMO_RIDER_ID, demoSeed, type Env, type FleetSeed } from './demoData';
 import { CONTROL_PREFIX, FaultRegistry, parseFaultSpec, type FaultSpec } from './faults';
-import { FleetState, type Reply } from './FleetState';
+import { FleetState, SIGN_IN_ATTEMPTS, type Caller, type Reply } from './FleetState';
 import { jsonText } from './jsonText';
 import { z } from 'zod';
 
@@ -24,7 +24,16 @@ export const MAX_BODY_BYTES = 64 * 1024;
 export const MAX_RECORDED_REQUESTS = 1000;
 export const HEADERS_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 30_000;
-const REDACTED = '[redacted]';
+/** Open connections at most; past it new ones are closed at once, so file handles stay. */
+export const MAX_CONNECTIONS = 1000;
+/** JSON nested deeper than this is refused before it is parsed. */
+export const MAX_JSON_DEPTH = 32;
+/** The request log keeps at most this much of each body. */
+export const MAX_LOGGED_BODY_BYTES = 4 * 1024;
+const SIGN_IN_PATH = '/api/v1/auth/rider/login';
+// Headers that carry credentials; the log keeps none of them.
+const SECRET_HEADERS = ['authorization', 'cookie', 'x-auth-token', 'proxy-authorization'];
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 
 export interface FleetBackendOptions {
   /** Replaces parts of the demo seed; reset goes back to this. */
@@ -43,6 +52,10 @@ export interface FleetBackendOptions {
   /** How long a client may take to send its headers, and its whole request (10 s and 30 s). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /** Open connections at most (1,000). */
+  maxConnections?: number;
+  /** Sign-in attempts a minute per account and per client address (10). */
+  signInAttemptsPerMinute?: number;
 }
 
 export interface RecordedRequest {
@@ -50,14 +63,22 @@ export interface RecordedRequest {
   url: string;
   path: string;
   query: Record<string, string>;
-  /** Every header but Authorization, which `auth` and `authRiderId` describe instead. */
+  /**
+   * Every header but those with credentials (Authorization, Cookie, X-Auth-Token,
+   * Proxy-Authorization); `auth` and `authRiderId` describe the token instead.
+   */
   headers: http.IncomingHttpHeaders;
-  /** The body as sent, with a sign-in password replaced by "[redacted]". */
+  /** The body as sent, cut at MAX_LOGGED_BODY_BYTES; empty for a sign-in, whose body is never kept. */
   rawBody: string;
+  /** The parsed body when it was kept whole, else null. */
   json: unknown;
+  /** The body's size in bytes as received. */
+  bodyBytes: number;
+  /** True when `rawBody` is cut short, or left out (a sign-in). */
+  bodyCut: boolean;
   bodyTooLarge: boolean;
   /** Whether a Bearer token came, and whether the backend issued it. */
-  auth: 'none' | 'valid' | 'invalid';
+  auth: 'none' | 'valid' | 'invalid' | 'expired';
   authRiderId: string | null;
   receivedAt: string;
 }
@@ -100,7 +121,7 @@ interface Body {
 interface Route {
   method: string;
   match: (path: string) => string[] | null;
-  handle: (ctx: RouteContext) => Reply;
+  handle: (ctx: RouteContext) => Reply | Promise<Reply>;
   /** Needs the token of a signed-in rider (when the check is on). */
   signedIn?: boolean;
 }
@@ -111,6 +132,9 @@ interface RouteContext {
   json: () => JsonObject;
   /** The rider the token belongs to; undefined when the token check is off. */
   actor: string | undefined;
+  caller: Caller;
+  /** The Bearer token as sent, if any. */
+  token: string | undefined;
 }
 
 // Control bodies.
@@ -178,15 +202,48 @@ function isJsonType(contentType: string | undefined): boolean {
   return type === 'application/json' || /^application\/[\w.+-]+\+json$/.test(type);
 }
 
-/** A sign-in body with its password replaced, in the raw text and the parsed value. */
-function withoutPassword(raw: string, json: unknown): { raw: string; json: unknown } {
-  if (!isJsonObject(json) || !('password' in json)) return { raw, json };
-  // Written anew from the parsed value: keys keep their order, the password text is gone.
-  const redacted = { ...json, password: REDACTED };
-  return { raw: JSON.stringify(redacted), json: redacted };
+/** What the log keeps of a body: a few KiB of it, and nothing of a sign-in's. */
+function loggedBody(
+  path: string,
+  body: Body,
+  parsed: ReturnType<typeof parseJson> | null,
+): Pick<RecordedRequest, 'rawBody' | 'json' | 'bodyBytes' | 'bodyCut'> {
+  const bodyBytes = body.bytes.length;
+  // Parsed or not, a sign-in body may hold a password or PIN.
+  if (path === SIGN_IN_PATH || body.tooLarge) {
+    return { rawBody: '', json: null, bodyBytes, bodyCut: bodyBytes > 0 };
+  }
+  if (bodyBytes > MAX_LOGGED_BODY_BYTES) {
+    const rawBody = body.bytes.subarray(0, MAX_LOGGED_BODY_BYTES).toString('utf8');
+    return { rawBody, json: null, bodyBytes, bodyCut: true };
+  }
+  return {
+    rawBody: body.bytes.toString('utf8'),
+    json: parsed?.ok ? parsed.value : null,
+    bodyBytes,
+    bodyCut: false,
+  };
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Whether JSON text nests arrays and objects deeper than `max`; strings are skipped. */
+function nestsDeeper(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return false;
+}
 
 function parseJson(bytes: Buffer): { ok: true; value: unknown } | { ok: false; reason: string } {
   let text: string;
@@ -196,6 +253,9 @@ function parseJson(bytes: Buffer): { ok: true; value: unknown } | { ok: false; r
     return { ok: false, reason: 'Request body is not valid UTF-8' };
   }
   if (text.trim() === '') return { ok: false, reason: 'Request body must be a JSON object' };
+  if (nestsDeeper(text, MAX_JSON_DEPTH)) {
+    return { ok: false, reason: `Request body nests deeper than ${MAX_JSON_DEPTH} levels` };
+  }
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {
@@ -211,6 +271,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     options.storeConfigWrapped ?? false,
     undefined,
     options.clock,
+    options.signInAttemptsPerMinute ?? SIGN_IN_ATTEMPTS,
   );
   const faults = new FaultRegistry();
   let requests: RecordedRequest[] = [];
@@ -254,61 +315,84 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       method: 'GET',
       match: exact('/api/v1/orders'),
       signedIn: true,
-      handle: ({ query }) =>
-        state.ordersReply(query.get('hub_id') ?? undefined, query.get('state') ?? undefined),
+      handle: ({ query, actor }) =>
+        state.ordersReply(
+          {
+            hubId: query.get('hub_id') || undefined,
+            state: query.get('state') || undefined,
+            riderId: query.get('rider_id') ?? undefined,
+          },
+          actor,
+        ),
     },
     {
       method: 'POST',
-      match: exact('/api/v1/auth/rider/login'),
-      handle: ({ json }) => state.signIn(json()),
+      match: exact(SIGN_IN_PATH),
+      handle: ({ json, caller }) => state.signIn(json(), caller),
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/auth/rider/logout'),
+      signedIn: true,
+      handle: ({ token }) => state.logout(token),
     },
     {
       method: 'POST',
       match: exact('/api/v1/rider/duty-status'),
       signedIn: true,
-      handle: ({ json, actor }) => state.updateDutyStatus(json(), actor),
+      handle: ({ json, caller }) => state.updateDutyStatus(json(), caller),
     },
     {
       method: 'POST',
       match: prefixed('/api/v1/rider/location/'),
       signedIn: true,
-      handle: ({ params, json, actor }) => {
+      handle: ({ params, json, caller }) => {
         let riderId: string;
         try {
           riderId = decodeURIComponent(params[0]);
         } catch {
           throw new RequestError(400, 'Rider ID in the path is not valid');
         }
-        return state.recordLocation(riderId, json(), actor);
+        return state.recordLocation(riderId, json(), caller);
       },
     },
     {
       method: 'POST',
       match: exact('/api/v1/rider/wallet/withdraw'),
       signedIn: true,
-      handle: ({ json, actor }) => state.withdraw(json(), actor),
+      handle: ({ json, caller }) => state.withdraw(json(), caller),
+    },
+    {
+      method: 'GET',
+      match: exact('/api/v1/rider/wallet/withdrawals'),
+      signedIn: true,
+      // Without the token check the query names the rider; the app's withdrawals are the demo rider's.
+      handle: ({ query, actor }) =>
+        state.withdrawalsReply(actor ?? (query.get('rider_id') || DEMO_RIDER_ID), actor),
     },
     {
       method: 'POST',
       match: exact('/api/v1/telephony/mask-call'),
-      handle: ({ json }) => state.maskCall(json()),
+      signedIn: true,
+      handle: ({ json, caller }) => state.maskCall(json(), caller),
     },
     {
       method: 'POST',
       match: exact('/api/v1/orders/accept'),
       signedIn: true,
-      handle: ({ json, actor }) => state.acceptOrder(json(), actor),
+      handle: ({ json, caller }) => state.acceptOrder(json(), caller),
     },
     {
       method: 'POST',
       match: exact('/api/v1/warehouse/tote-verify'),
-      handle: ({ json }) => state.verifyTote(json()),
+      signedIn: true,
+      handle: ({ json, caller }) => state.verifyTote(json(), caller),
     },
     {
       method: 'POST',
       match: exact('/api/v1/orders/verify-otp'),
       signedIn: true,
-      handle: ({ json, actor }) => state.verifyOtp(json(), actor),
+      handle: ({ json, caller }) => state.verifyOtp(json(), caller),
     },
   ];
 
@@ -397,8 +481,17 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
         case 'DELETE /faults':
           control.clearFaults();
           return ok({ status: 'success' });
-        case 'GET /requests':
-          return ok({ requests });
+        case 'GET /requests': {
+          // Each entry is bounded, and so is one read: the newest `limit` (all 1,000 by default).
+          const limit = Number(query.get('limit') ?? MAX_RECORDED_REQUESTS);
+          if (!Number.isInteger(limit) || limit < 0 || limit > MAX_RECORDED_REQUESTS) {
+            throw new RequestError(
+              400,
+              `limit must be a whole number from 0 to ${MAX_RECORDED_REQUESTS}`,
+            );
+          }
+          return ok({ requests: limit === 0 ? [] : requests.slice(-limit) });
+        }
         case 'DELETE /requests':
           control.clearRequests();
           return ok({ status: 'success' });
@@ -461,11 +554,15 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
         return sendError(res, 403, 'Origin not allowed');
       }
       res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Expose-Headers', 'Retry-After, WWW-Authenticate');
       res.setHeader('Vary', 'Origin');
       if (method === 'OPTIONS') {
         req.resume();
         res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authorization');
+        res.setHeader(
+          'Access-Control-Allow-Headers',
+          'Content-Type, Authorization, Idempotency-Key',
+        );
         res.setHeader('Access-Control-Max-Age', '600');
         res.writeHead(204);
         res.end();
@@ -496,22 +593,26 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
 
     const parsed = body.bytes.length > 0 && !body.tooLarge ? parseJson(body.bytes) : null;
     const token = BEARER.exec(req.headers.authorization ?? '')?.[1];
+    const expired = token !== undefined && state.tokenExpired(token);
     const tokenRider = token === undefined ? undefined : state.sessionRider(token);
-    const { authorization: _authorization, ...headers } = req.headers;
-    const kept = withoutPassword(
-      body.tooLarge ? '' : body.bytes.toString('utf8'),
-      parsed?.ok ? parsed.value : null,
-    );
+    const headers = { ...req.headers };
+    for (const name of SECRET_HEADERS) delete headers[name];
     requests.push({
       method,
       url: req.url ?? '/',
       path,
       query: Object.fromEntries(url.searchParams),
       headers,
-      rawBody: kept.raw,
-      json: kept.json,
+      ...loggedBody(path, body, parsed),
       bodyTooLarge: body.tooLarge,
-      auth: token === undefined ? 'none' : tokenRider === undefined ? 'invalid' : 'valid',
+      auth:
+        token === undefined
+          ? 'none'
+          : tokenRider !== undefined
+            ? 'valid'
+            : expired
+              ? 'expired'
+              : 'invalid',
       authRiderId: tokenRider ?? null,
       receivedAt: new Date().toISOString(),
     });
@@ -551,10 +652,23 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           401,
           token === undefined
             ? 'Sign-in required: send Authorization: Bearer <token>'
-            : 'The session token is not valid; sign in again',
+            : expired
+              ? 'The session has expired; sign in again'
+              : 'The session token is not valid; sign in again',
         );
       }
     }
+
+    const keyHeader = req.headers['idempotency-key'];
+    const idempotencyKey = Array.isArray(keyHeader) ? keyHeader[0] : keyHeader;
+    if (idempotencyKey !== undefined && !IDEMPOTENCY_KEY.test(idempotencyKey)) {
+      return sendError(res, 400, 'Idempotency-Key must be 1 to 255 visible ASCII characters');
+    }
+    const caller: Caller = {
+      actor,
+      idempotencyKey,
+      address: req.socket.remoteAddress,
+    };
 
     const json = (): JsonObject => {
       if (!parsed) throw new RequestError(400, 'Request body must be a JSON object');
@@ -567,7 +681,14 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     try {
       sendReply(
         res,
-        hit.route.handle({ params: hit.params, query: url.searchParams, json, actor }),
+        await hit.route.handle({
+          params: hit.params,
+          query: url.searchParams,
+          json,
+          actor,
+          caller,
+          token,
+        }),
       );
     } catch (err) {
       if (err instanceof RequestError) return sendError(res, err.status, err.message);
@@ -596,6 +717,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       sendError(res, 500, 'Internal error in the fleet backend');
     });
   });
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
