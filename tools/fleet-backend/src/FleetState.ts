@@ -871,19 +871,6 @@ export class FleetState {
         `\`rider_payout\` is more than this order pays (${fromPaise(orderPayoutPaise).toFixed(2)})`,
       );
     }
-    // Cash counted at the door is at most what the customer owes.
-    const orderAmountPaise = toPaise(order.net_payable_amount ?? order.grand_total);
-    if (codCollected) {
-      for (const key of ['amount_collected', 'cod_collected_amount'] as const) {
-        const value = input[key];
-        if (value !== null && value !== undefined && toPaise(value) > orderAmountPaise) {
-          throw new RequestError(
-            400,
-            `\`${key}\` is more than the order's amount (${fromPaise(orderAmountPaise).toFixed(2)})`,
-          );
-        }
-      }
-    }
     const rider = this._riders.get(riderId);
     if (!rider) return error(404, `Rider ${riderId} not found`);
 
@@ -914,6 +901,20 @@ export class FleetState {
         400,
         'Incorrect delivery OTP. Ask the customer for the code shown in their app.',
       );
+    }
+    // Cash counted at the door is at most what the customer owes; checked once the code is
+    // right, so a wrong code always reads as one.
+    const orderAmountPaise = toPaise(order.net_payable_amount ?? order.grand_total);
+    if (codCollected) {
+      for (const key of ['amount_collected', 'cod_collected_amount'] as const) {
+        const value = input[key];
+        if (value !== null && value !== undefined && toPaise(value) > orderAmountPaise) {
+          throw new RequestError(
+            400,
+            `\`${key}\` is more than the order's amount (${fromPaise(orderAmountPaise).toFixed(2)})`,
+          );
+        }
+      }
     }
     this._otpTries.delete(pair);
 

@@ -27,8 +27,13 @@ class FakeLauncher implements UrlLauncher {
   }
 }
 
-function callService(url: string, launcher = new FakeLauncher()) {
+function callService(
+  url: string,
+  launcher = new FakeLauncher(),
+  session: { token: string; riderId: string } | null = null,
+) {
   const api = new RidovOvedazarApiService({
+    getSession: async () => session,
     isTestEnv: () => false,
     candidates: [url],
     defaultUrl: url,
@@ -64,7 +69,11 @@ describe('extension PIN', () => {
 
 describe('initiateMaskedCall', () => {
   it('dials the bridge the backend answers with and reports its proxy number', async () => {
-    const { service, launcher } = callService(backend.url);
+    // The bridge opens only for the rider carrying the order.
+    const riderId = 'RIDER_KORVEN_09';
+    backend.fleet.control.markOrderTaken('SO-QC-9842', riderId);
+    const token = backend.fleet.control.issueToken(riderId);
+    const { service, launcher } = callService(backend.url, undefined, { token, riderId });
     const logs = captureLogs();
     const result = await service.initiateMaskedCall('SO-QC-9842');
     logs.stop();
@@ -149,7 +158,11 @@ describe('initiateMaskedCall', () => {
     ['a reply that is not JSON', { body: 'not-json' as const }],
   ])('falls back without a network-error line on %s', async (_, fault) => {
     backend.fleet.control.addFault({ path: '/api/v1/telephony/mask-call', ...fault });
-    const { service, launcher } = callService(backend.url);
+    // The bridge opens only for the rider carrying the order.
+    const riderId = 'RIDER_KORVEN_09';
+    backend.fleet.control.markOrderTaken('SO-QC-9842', riderId);
+    const token = backend.fleet.control.issueToken(riderId);
+    const { service, launcher } = callService(backend.url, undefined, { token, riderId });
     const logs = captureLogs();
     const result = await service.initiateMaskedCall('SO-QC-9842');
     logs.stop();
@@ -165,7 +178,11 @@ describe('initiateMaskedCall', () => {
       path: '/api/v1/telephony/mask-call',
       json: { status: 'success', dial_string: 918047192260 },
     });
-    const { service, launcher } = callService(backend.url);
+    // The bridge opens only for the rider carrying the order.
+    const riderId = 'RIDER_KORVEN_09';
+    backend.fleet.control.markOrderTaken('SO-QC-9842', riderId);
+    const token = backend.fleet.control.issueToken(riderId);
+    const { service, launcher } = callService(backend.url, undefined, { token, riderId });
     const logs = captureLogs();
     const result = await service.initiateMaskedCall('SO-QC-9842');
     logs.stop();
@@ -191,7 +208,11 @@ describe('initiateMaskedCall', () => {
       path: '/api/v1/telephony/mask-call',
       json: { status: 'success', dial_string: given, proxy_number: '+91-80-4719-2260' },
     });
-    const { service, launcher } = callService(backend.url);
+    // The bridge opens only for the rider carrying the order.
+    const riderId = 'RIDER_KORVEN_09';
+    backend.fleet.control.markOrderTaken('SO-QC-9842', riderId);
+    const token = backend.fleet.control.issueToken(riderId);
+    const { service, launcher } = callService(backend.url, undefined, { token, riderId });
     const logs = captureLogs();
     const result = await service.initiateMaskedCall('SO-QC-9842');
     logs.stop();

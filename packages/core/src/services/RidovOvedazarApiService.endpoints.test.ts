@@ -111,8 +111,8 @@ describe('requests as the backend receives them', () => {
       (api) => api.riderLogin(DEMO_RIDER.email, 'HUB-04', DEMO_RIDER.password, 'Electric Bike'),
       'POST',
       '/api/v1/auth/rider/login',
-      // The backend's log never keeps a password; the sign-in tests show that it arrives.
-      `{"email":${EMAIL_JSON},"password":"[redacted]","vehicle_type":"Electric Bike","hub_id":"HUB-04"}`,
+      // The backend's log never keeps a sign-in body; the sign-in tests show that it arrives.
+      '',
     ],
     [
       'updateRiderDutyStatus with e-mail and method',
@@ -348,12 +348,12 @@ describe('the stand-in backend answering 200', () => {
   it('signs the demo rider in with the server token and the given hub and vehicle', async () => {
     const api = await ready();
     const { result, lines } = await logged(() =>
-      api.riderLogin(DEMO_RIDER.email, 'HUB-02', DEMO_RIDER.password, 'Scooter'),
+      api.riderLogin(DEMO_RIDER.email, 'HUB-02', DEMO_RIDER.password, 'Motorcycle'),
     );
     expect(lines).toEqual([]);
     expect(result).toMatchObject({
       status: 'success',
-      rider: { id: RIDER, hub_id: 'HUB-02', vehicle_type: 'Scooter', email: DEMO_RIDER.email },
+      rider: { id: RIDER, hub_id: 'HUB-02', vehicle_type: 'Motorcycle', email: DEMO_RIDER.email },
     });
     expect(result?.token).toEqual(expect.stringMatching(/^fleet_/));
     expect(backend.state.sessionRider(String(result?.token))).toBe(RIDER);
@@ -412,6 +412,8 @@ describe('the stand-in backend answering 200', () => {
       rider_id: RIDER,
       duty_status: 'ONLINE',
       is_online: true,
+      occurred_at: expect.any(String),
+      current: true,
       message: 'Rider duty status updated',
     });
     expect(backend.state.dutyStatus(RIDER)).toMatchObject({
@@ -426,6 +428,7 @@ describe('the stand-in backend answering 200', () => {
   });
 
   it('hands out the masked-call bridge', async () => {
+    backend.control.markOrderTaken('SO-QC-9842', RIDER);
     const api = await ready();
     const call = await api.initiateTelephonyMaskCall('SO-QC-9842', '+91 98250 11842');
     expect(call).toMatchObject({ status: 'success' });
@@ -621,6 +624,7 @@ describe('refusals (no log line)', () => {
     ],
   ])('verifyToteBarcode refusal: %s', async (_name, fault, code, message) => {
     if (fault) backend.control.addFault(fault);
+    backend.control.markOrderTaken('SO-QC-9842', RIDER);
     const api = await ready();
     const { result, lines } = await logged(() => api.verifyToteBarcode('SO-QC-9842', code));
     expect(Object.entries(result)).toEqual([
@@ -639,6 +643,7 @@ describe('refusals (no log line)', () => {
     ['a 200 "failed" without message', { status: 'failed' }, OTP_REFUSED_MESSAGE],
   ])('verifyDeliveryOtp refusal from %s, even for a demo code', async (_name, json, message) => {
     if (json) backend.control.addFault({ path: '/api/v1/orders/verify-otp', json });
+    backend.control.markOrderTaken('SO-QC-9847', RIDER);
     const api = await ready();
     // SO-QC-9847 expects another code than the demo OTP.
     const { result, lines } = await logged(() =>

@@ -439,7 +439,11 @@ describe('DeliveryProofScreen with the stand-in backend', () => {
     ({ url } = await backend.listen(0, '127.0.0.1'));
   });
   afterAll(() => backend.close());
-  beforeEach(() => backend.control.reset());
+  beforeEach(() => {
+    backend.control.reset();
+    // The code is taken only from the rider carrying the order (here the body's rider).
+    backend.control.markOrderTaken(SAMPLE_ORDER, 'RIDER_KORVEN_09');
+  });
 
   const riderWallet = () => backend.state.rider('RIDER_KORVEN_09')?.wallet_balance;
   const orderState = (id: string) =>
@@ -462,7 +466,7 @@ describe('DeliveryProofScreen with the stand-in backend', () => {
     expect(statusChanges).not.toHaveBeenCalled();
     expect([await wallet(), await trips()]).toEqual([840.0, 12]);
     expect(riderWallet()).toBe(walletBefore);
-    expect(orderState(SAMPLE_ORDER)).toBe('ready_for_dispatch');
+    expect(orderState(SAMPLE_ORDER)).toBe('out_for_delivery');
   });
 
   it("an accepted code stores the backend's balance and marks the order delivered there", async () => {

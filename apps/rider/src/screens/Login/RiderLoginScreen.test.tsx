@@ -452,15 +452,15 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
     expect(await signedIn()).toBeOnTheScreen();
     expect(snackText()).toHaveTextContent(`Welcome, ${DEMO_RIDER.name}! Duty: ONLINE [PIN]`);
     expect(snack().color).toBe('#0C831F');
-    // The backend logs no password; its issued token below shows it took the demo one.
-    expect(loginRequests().map((r) => r.json)).toEqual([
-      {
-        email: DEMO_RIDER.email,
-        password: '[redacted]',
-        vehicle_type: 'Electric Bike',
-        hub_id: 'HUB-04',
-      },
+    // The backend logs no sign-in body; the rider's record and the token below show what came.
+    expect(loginRequests().map((r) => [r.rawBody, r.json, r.bodyBytes > 0])).toEqual([
+      ['', null, true],
     ]);
+    expect(backend.state.rider(DEMO_RIDER.riderId)).toMatchObject({
+      email: DEMO_RIDER.email,
+      vehicle_type: 'Electric Bike',
+      hub_id: 'HUB-04',
+    });
     // The report goes before the session is stored, so it carries the new token itself.
     expect(dutyRequests().map((r) => [r.auth, r.authRiderId])).toEqual([
       ['valid', DEMO_RIDER.riderId],

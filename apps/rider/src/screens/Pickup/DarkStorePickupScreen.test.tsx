@@ -14,10 +14,19 @@ import { Linking, Text } from 'react-native';
 import type { RootScreenProps } from '../../navigation/routes';
 import { clientFor } from '../../testing/loopbackClient';
 import { renderScreen } from '../../testing/renderScreen';
+import { signedIn } from '../../testing/sessions';
 import { DarkStorePickupScreen } from './DarkStorePickupScreen';
 
 const backend = withFleetBackend();
 const TOTE_PATH = '/api/v1/warehouse/tote-verify';
+
+/** A client of the rider who has accepted SO-QC-9842: the backend checks totes only for them. */
+async function carryingRiderClient() {
+  const riderId = 'RIDER_KORVEN_09';
+  backend.fleet.control.markOrderTaken('SO-QC-9842', riderId);
+  const token = backend.fleet.control.issueToken(riderId);
+  return clientFor(backend.url, true, await signedIn({ token, riderId }));
+}
 
 function RouteProbe({ route }: RootScreenProps<'RouteNavigation'>) {
   return <Text testID="route_probe">{JSON.stringify(route.params)}</Text>;
@@ -138,7 +147,7 @@ describe('DarkStorePickupScreen', () => {
     ['a code the local rule would take', 'X9842', 'mismatch'],
     ['a wrong bag', 'BAG-DOWNTOWN-WRONG-9999', 'mismatch'],
   ])('with a live backend, %s (%s): %s', async (_name, code, expected) => {
-    renderPickup('SO-QC-9842', { api: clientFor(backend.url, true) });
+    renderPickup('SO-QC-9842', { api: await carryingRiderClient() });
     await submit(code);
     expect(await verdict()).toBe(expected);
     expect(backend.fleet.control.requests().filter((r) => r.path === TOTE_PATH)).toHaveLength(1);
@@ -201,7 +210,7 @@ describe('DarkStorePickupScreen', () => {
   });
 
   it('keeps the mismatch card while the sheet is open and clears it when the next code is sent', async () => {
-    const api = clientFor(backend.url, true);
+    const api = await carryingRiderClient();
     renderPickup('SO-QC-9842', { api });
     await submit('BAG-DOWNTOWN-WRONG-9999');
     expect(await verdict()).toBe('mismatch');

@@ -149,7 +149,7 @@ describe('RiderRadarScreen when the backend refuses the accept', () => {
     if (fault) {
       backend.control.addFault({ path: '/api/v1/orders/accept', times: 1, ...fault });
     } else {
-      backend.state.acceptOrder({ order_id: offered.id, rider_id: 'RIDER_OTHER_01' });
+      backend.control.markOrderTaken(offered.id);
     }
     const statusChanges = jest.spyOn(OrderService.instance, 'updateOrderStatus');
     const pollsBefore = polls.started;

@@ -125,7 +125,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
       hubId: 'HUB-04',
       state: 'ready_for_dispatch',
     });
-    backend.state.acceptOrder({ order_id: taken.id, rider_id: 'RIDER_OTHER_01' });
+    backend.control.markOrderTaken(taken.id);
     await advance(POLL_INTERVAL_MS);
     await settle(polls, 2);
 
@@ -148,7 +148,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
       hubId: 'HUB-04',
       state: 'ready_for_dispatch',
     })) {
-      backend.state.acceptOrder({ order_id: order.id, rider_id: 'RIDER_OTHER_01' });
+      backend.control.markOrderTaken(order.id);
     }
     await advance(POLL_INTERVAL_MS);
     await settle(polls, 2);
