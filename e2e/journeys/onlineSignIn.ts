@@ -58,14 +58,9 @@ export const onlineSignIn: Journey = {
     await j.shot('wrong password refused');
     const refused = backendRequests(j, 'POST', LOGIN_PATH);
     assert.equal(refused.length, 1);
-    assert.deepEqual(
-      [
-        (refused[0].json as Record<string, unknown>).email,
-        (refused[0].json as Record<string, unknown>).password,
-      ],
-      // The backend never keeps a password in its log; the refusal itself shows it was checked.
-      [DEMO_RIDER.email, '[redacted]'],
-    );
+    // The backend keeps no sign-in body in its log; the refusal itself shows it was checked.
+    assert.deepEqual([refused[0].rawBody, refused[0].json], ['', null]);
+    assert.ok(refused[0].bodyBytes > 0, 'the sign-in sent a body');
 
     await fieldWithValue(j, WRONG_PASSWORD).fill(DEMO_RIDER.password);
     await tapText(page, LABELS.emailSignIn);
