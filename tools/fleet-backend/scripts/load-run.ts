@@ -33,8 +33,10 @@ interface Outcome {
   statuses: Map<string, number>;
 }
 
-function startBackend(): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork(path.join(__dirname, 'load-server.ts'), [], {
+/** The backend in its own process; `signInLimit` lifts the sign-in limit to time the check itself. */
+function startBackend(signInLimit?: number): Promise<{ child: ChildProcess; port: number }> {
+  const args = signInLimit === undefined ? [] : ['--sign-in-limit', String(signInLimit)];
+  const child = fork(path.join(__dirname, 'load-server.ts'), args, {
     execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -124,20 +126,7 @@ async function main(): Promise<void> {
   const connections = Math.min(Math.max(Number(values.connections ?? 50), 1), 500);
   const { child, port } = await startBackend();
   try {
-    const signInBody = JSON.stringify({
-      email: DEMO_RIDER_EMAIL,
-      password: demoPassword(),
-      vehicle_type: 'Electric Bike',
-      hub_id: 'HUB-04',
-    });
-    const json = { 'Content-Type': 'application/json; charset=utf-8' };
-    const signIn: Scenario = {
-      name: 'POST /api/v1/auth/rider/login',
-      method: 'POST',
-      path: '/api/v1/auth/rider/login',
-      headers: json,
-      body: signInBody,
-    };
+    const signIn = signInScenario();
     const warm = new http.Agent();
     const { text } = await request(warm, port, signIn);
     warm.destroy();
@@ -152,25 +141,63 @@ async function main(): Promise<void> {
     console.log(
       `fleet backend on http://${HOST}:${port}, ${connections} keep-alive connections, ${seconds} s per scenario`,
     );
-    for (const scenario of [orders, signIn]) {
-      const before = await memoryOf(child);
-      const { outcome, elapsed } = await run(port, scenario, seconds, connections);
-      const after = await memoryOf(child);
-      const sorted = [...outcome.latencies].sort((a, b) => a - b);
-      const statuses = [...outcome.statuses].map(([k, n]) => `${k}: ${n}`).join(', ');
-      console.log(`\n${scenario.name}`);
-      console.log(
-        `  requests ${sorted.length}, ${(sorted.length / elapsed).toFixed(0)} req/s, errors ${outcome.errors} (${statuses})`,
-      );
-      console.log(
-        `  latency p50 ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`,
-      );
-      console.log(
-        `  backend memory after GC: rss ${mb(before.rss)} -> ${mb(after.rss)}, heap ${mb(before.heapUsed)} -> ${mb(after.heapUsed)}, request log ${before.requests} -> ${after.requests}`,
-      );
-    }
+    await measure(child, port, [orders, signIn], seconds, connections);
   } finally {
     child.send({ type: 'stop' });
+  }
+  // The limit answers 429 cheaply past 10 a minute; with it lifted each sign-in runs the scrypt check.
+  const open = await startBackend(1_000_000_000);
+  try {
+    await measure(
+      open.child,
+      open.port,
+      [{ ...signInScenario(), name: 'POST /api/v1/auth/rider/login (sign-in limit lifted)' }],
+      seconds,
+      connections,
+    );
+  } finally {
+    open.child.send({ type: 'stop' });
+  }
+}
+
+function signInScenario(): Scenario {
+  return {
+    name: 'POST /api/v1/auth/rider/login',
+    method: 'POST',
+    path: '/api/v1/auth/rider/login',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({
+      email: DEMO_RIDER_EMAIL,
+      password: demoPassword(),
+      vehicle_type: 'Electric Bike',
+      hub_id: 'HUB-04',
+    }),
+  };
+}
+
+async function measure(
+  child: ChildProcess,
+  port: number,
+  scenarios: Scenario[],
+  seconds: number,
+  connections: number,
+): Promise<void> {
+  for (const scenario of scenarios) {
+    const before = await memoryOf(child);
+    const { outcome, elapsed } = await run(port, scenario, seconds, connections);
+    const after = await memoryOf(child);
+    const sorted = [...outcome.latencies].sort((a, b) => a - b);
+    const statuses = [...outcome.statuses].map(([k, n]) => `${k}: ${n}`).join(', ');
+    console.log(`\n${scenario.name}`);
+    console.log(
+      `  requests ${sorted.length}, ${(sorted.length / elapsed).toFixed(0)} req/s, errors ${outcome.errors} (${statuses})`,
+    );
+    console.log(
+      `  latency p50 ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`,
+    );
+    console.log(
+      `  backend memory after GC: rss ${mb(before.rss)} -> ${mb(after.rss)}, heap ${mb(before.heapUsed)} -> ${mb(after.heapUsed)}, request log ${before.requests} -> ${after.requests}`,
+    );
   }
 }
 
