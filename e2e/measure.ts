@@ -9,13 +9,25 @@ import type { Browser, CDPSession } from 'playwright-core';
 
 import { LABELS } from './lib/app';
 import { launchChromium, newPhoneContext } from './lib/browser';
-import { exportFiles, measureAndroidBundle, prepareWebBuild, type WebBuild } from './lib/build';
+import {
+  buildFloorWebExport,
+  exportFiles,
+  FLOOR_APP_DIR,
+  measureAndroidBundle,
+  prepareWebBuild,
+  type FloorBuild,
+  type WebBuild,
+} from './lib/build';
 import { JourneyGuard } from './lib/guard';
+import { runLighthouse, type LighthouseFigures } from './lib/lighthouse';
 import { silentListener } from './lib/ports';
 import { serveStatic } from './lib/staticServer';
+import { rideOfferToDoor } from './lib/tripChunks';
 import { seenOn, watchDocument } from './lib/watch';
+import { DEMO_DISPATCH_ORDERS } from '../packages/core/src/config';
 
 const LOADS = 5;
+const LIGHTHOUSE_RUNS = 3;
 const SETTLE_MS = 2000;
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
@@ -236,18 +248,87 @@ async function measureLoads(
 
 async function printAndroidBundle(build: WebBuild): Promise<void> {
   const [defaultUrl, ...candidates] = build.backendUrls;
-  const android = await measureAndroidBundle({ defaultUrl, candidates });
-  console.log(
-    `android bundle (Hermes bytecode, ${android.file}): ${android.bytes} bytes (${mib(android.bytes)}), ` +
-      `exported in ${android.seconds.toFixed(1)} s`,
+  const settings = { defaultUrl, candidates };
+  // One after the other: side by side they would fight for the same cores.
+  const app = await measureAndroidBundle(settings);
+  const floor = await measureAndroidBundle(settings, FLOOR_APP_DIR);
+  for (const [title, bundle] of [
+    ['android bundle', app],
+    ['floor app android bundle', floor],
+  ] as const) {
+    console.log(
+      `${title} (Hermes bytecode, ${bundle.file}): ${bundle.bytes} bytes (${mib(bundle.bytes)}), ` +
+        `exported in ${bundle.seconds.toFixed(1)} s`,
+    );
+  }
+  console.log(`android bytecode, app / floor app: ${(app.bytes / floor.bytes).toFixed(3)}x`);
+}
+
+/**
+ * The chunk check, as a new rider meets it with no backend: the demo offer on screen and the app
+ * idle, then Accept to the door. Prints the scripts fetched on the way (none is the goal).
+ */
+async function printTripChunks(browser: Browser, url: string, build: WebBuild): Promise<void> {
+  const context = await newPhoneContext(browser);
+  const guard = new JourneyGuard(
+    build.backendUrls.map((u) => ({ url: `${u}/*`, text: 'net::ERR_CONNECTION_REFUSED' })),
   );
+  try {
+    await guard.attach(context);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText(LABELS.pinSignIn, { exact: true }).first().waitFor({ timeout: 60_000 });
+    await page.getByText(LABELS.splashTitle, { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText(LABELS.pinSignIn, { exact: true }).first().tap();
+    const figures = await rideOfferToDoor(
+      page,
+      context,
+      `Order #${DEMO_DISPATCH_ORDERS[0].id} accepted! Heading to Dark Store.`,
+    );
+    const problems = guard.problems();
+    if (problems.length > 0) throw new Error(`trip was not clean:\n${problems.join('\n')}`);
+    console.log(
+      `chunk check, Accept to the door (offer idle after ${ms(figures.idleAfterMs)}): ` +
+        `${figures.scripts.length} scripts fetched${figures.scripts.length ? ` (${figures.scripts.join(', ')})` : ''}, ` +
+        `blank loading view ${figures.blankShown ? 'shown' : 'never shown'}`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Lighthouse on the app and on the floor app, each served by the compressing static server,
+ * taking turns so both see the same load on the machine; the median of each figure.
+ */
+async function printLighthouse(appUrl: string, floorUrl: string): Promise<void> {
+  const runs: Record<'app' | 'floor', LighthouseFigures[]> = { app: [], floor: [] };
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+    runs.app.push(await runLighthouse(appUrl));
+    runs.floor.push(await runLighthouse(floorUrl));
+  }
+  const titles = { app: 'lighthouse, rider app', floor: 'lighthouse, floor app' } as const;
+  for (const key of ['app', 'floor'] as const) {
+    const list = runs[key];
+    const med = (pick: (f: LighthouseFigures) => number) => median(list.map(pick));
+    console.log(
+      `${titles[key]}: performance ${list.map((f) => f.score).join(', ')} ` +
+        `(median ${med((f) => f.score)}), FCP ${ms(med((f) => f.fcpMs))}, ` +
+        `LCP ${ms(med((f) => f.lcpMs))}, TBT ${ms(med((f) => f.tbtMs))}, ` +
+        `CLS ${med((f) => f.cls).toFixed(3)}, speed index ${ms(med((f) => f.speedIndexMs))}, ` +
+        `transferred ${kib(med((f) => f.transferredBytes))} (medians of ${list.length})`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
+  // `npm run measure -- --sizes`: the export's sizes and the Android bundles, no page loads.
+  // `-- --lighthouse`: Lighthouse on the app and the floor app only.
+  const sizesOnly = process.argv.includes('--sizes');
+  const lighthouseOnly = process.argv.includes('--lighthouse');
   const build = await prepareWebBuild();
   console.log(`web export built in ${build.seconds.toFixed(1)} s`);
-  // `npm run measure -- --sizes`: the export's sizes and the Android bundle, no page loads.
-  if (process.argv.includes('--sizes')) {
+  if (sizesOnly) {
     try {
       printSizes(build);
     } finally {
@@ -256,11 +337,25 @@ async function main(): Promise<void> {
     await printAndroidBundle(build);
     return;
   }
-  const server = await serveStatic(build.dir);
-  const browser = await launchChromium();
-  console.log(`chromium ${browser.version()}, viewport 390x844, files sent with brotli or gzip`);
+  let floor: FloorBuild | undefined;
+  const cleanups: (() => Promise<unknown> | void)[] = [() => build.remove()];
   try {
+    const [defaultUrl, ...candidates] = build.backendUrls;
+    floor = await buildFloorWebExport({ defaultUrl, candidates });
+    cleanups.push(floor.remove);
+    console.log(`floor app web export built in ${floor.seconds.toFixed(1)} s`);
+    const server = await serveStatic(build.dir);
+    cleanups.push(() => server.close());
+    const floorServer = await serveStatic(floor.dir);
+    cleanups.push(() => floorServer.close());
     printSizes(build);
+    await printLighthouse(server.url, floorServer.url);
+    if (lighthouseOnly) return;
+
+    const browser = await launchChromium();
+    cleanups.push(() => browser.close());
+    console.log(`chromium ${browser.version()}, viewport 390x844, files sent with brotli or gzip`);
+    await printTripChunks(browser, server.url, build);
     // Every backend address accepts the connection and never answers: each probe runs to its limit.
     const ports = build.backendUrls.map((u) => Number(new URL(u).port));
     const silent = await Promise.all(ports.map((p) => silentListener(p)));
@@ -279,11 +374,9 @@ async function main(): Promise<void> {
       mobile: true,
     });
   } finally {
-    await browser.close();
-    await server.close();
-    build.remove();
+    for (const cleanup of cleanups.reverse()) await cleanup();
   }
-  await printAndroidBundle(build);
+  if (!lighthouseOnly) await printAndroidBundle(build);
 }
 
 main().catch((err: unknown) => {

@@ -9,6 +9,7 @@ import { radarJourney } from './radar';
 import { riderHandJourneys } from './riderHand';
 import { routeJourney } from './route';
 import { tripJourneys } from './trip';
+import { tripChunksJourney } from './tripChunks';
 
 export const JOURNEYS: Journey[] = [
   guardSelfCheck,
@@ -19,6 +20,7 @@ export const JOURNEYS: Journey[] = [
   ...pickupJourneys,
   routeJourney,
   ...tripJourneys,
+  tripChunksJourney,
   earningsJourney,
   ...riderHandJourneys,
 ];

@@ -7,6 +7,8 @@ import { freePorts, LOOPBACK } from './ports';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const APP_DIR = path.join(REPO_ROOT, 'apps', 'rider');
+/** A one-screen app of the same libraries, built the same way: what the stack itself weighs. */
+export const FLOOR_APP_DIR = path.join(REPO_ROOT, 'tools', 'floor-app');
 
 export interface WebBuildSettings {
   /** The default backend address (also the first candidate); must be loopback. */
@@ -52,6 +54,7 @@ async function runExpoExport(
   cacheDir: string,
   logFile: string,
   extraArgs: string[] = [],
+  appDir = APP_DIR,
 ): Promise<void> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -67,7 +70,7 @@ async function runExpoExport(
     const child = spawn(
       expoBin,
       ['export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs],
-      { cwd: APP_DIR, env, stdio: ['ignore', log, log] },
+      { cwd: appDir, env, stdio: ['ignore', log, log] },
     );
     child.on('error', reject);
     child.on('close', (status) => {
@@ -88,8 +91,14 @@ export interface AndroidBundle {
   seconds: number;
 }
 
-/** Exports the Android bundle (Hermes bytecode, as shipped) with loopback addresses; its size. */
-export async function measureAndroidBundle(settings: WebBuildSettings): Promise<AndroidBundle> {
+/**
+ * Exports the Android bundle (Hermes bytecode, as shipped) with loopback addresses; its size.
+ * `appDir` picks the app (the floor app is built with the same flags).
+ */
+export async function measureAndroidBundle(
+  settings: WebBuildSettings,
+  appDir = APP_DIR,
+): Promise<AndroidBundle> {
   [settings.defaultUrl, ...settings.candidates].forEach(assertLoopback);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-android-build-'));
   const outDir = path.join(work, 'export');
@@ -99,9 +108,15 @@ export async function measureAndroidBundle(settings: WebBuildSettings): Promise<
   try {
     // Source maps split the debug info out of the bytecode, as a release build's Gradle step does;
     // without them the .hbc carries it and reads about a fifth larger than what ships.
-    await runExpoExport('android', settings, outDir, cacheDir, path.join(work, 'export.log'), [
-      '--source-maps',
-    ]);
+    await runExpoExport(
+      'android',
+      settings,
+      outDir,
+      cacheDir,
+      path.join(work, 'export.log'),
+      ['--source-maps'],
+      appDir,
+    );
     const bundles = listFiles(outDir).filter((f) => f.endsWith('.hbc'));
     if (bundles.length !== 1) {
       throw new Error(`expected one Hermes bundle, found: ${bundles.join(', ') || 'none'}`);
@@ -216,4 +231,37 @@ export async function prepareWebBuild(): Promise<WebBuild> {
     defaultUrl: `http://${LOOPBACK}:${defaultPort}`,
     candidates: candidatePorts.map((p) => `http://${LOOPBACK}:${p}`),
   });
+}
+
+export interface FloorBuild {
+  dir: string;
+  seconds: number;
+  remove(): void;
+}
+
+/** The floor app's web export, with the same flags as the rider app's. */
+export async function buildFloorWebExport(settings: WebBuildSettings): Promise<FloorBuild> {
+  [settings.defaultUrl, ...settings.candidates].forEach(assertLoopback);
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'floor-web-build-'));
+  const outDir = path.join(work, 'export');
+  const cacheDir = path.join(work, 'cache');
+  fs.mkdirSync(cacheDir);
+  const started = performance.now();
+  const remove = () => fs.rmSync(work, { recursive: true, force: true });
+  try {
+    await runExpoExport(
+      'web',
+      settings,
+      outDir,
+      cacheDir,
+      path.join(work, 'export.log'),
+      [],
+      FLOOR_APP_DIR,
+    );
+  } catch (err) {
+    remove();
+    throw err;
+  }
+  fs.rmSync(cacheDir, { recursive: true, force: true });
+  return { dir: outDir, seconds: (performance.now() - started) / 1000, remove };
 }

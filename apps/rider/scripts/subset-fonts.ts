@@ -109,6 +109,11 @@ async function writePageTemplate(): Promise<void> {
     .readFileSync(expoTemplate, 'utf8')
     .replace('<!DOCTYPE html>', '<!doctype html>')
     .replace(
+      '    </style>',
+      // The app's own reset drops the margin later: without this the page shifts when it does.
+      '      body {\n        margin: 0;\n      }\n    </style>',
+    )
+    .replace(
       '</head>',
       `    <!-- Written by npm run fonts:subset: what the first paint waits for. -->\n${links.join('\n')}\n  </head>`,
     );

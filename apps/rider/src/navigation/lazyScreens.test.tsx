@@ -63,6 +63,16 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws a preloaded screen at once, without the blank loading view', async () => {
+    const Screen = lazyScreen(async () => Loaded);
+    await Screen.preload();
+
+    render(<Screen who="rider" />);
+
+    expect(screen.getByTestId('loaded_screen')).toHaveTextContent('Hello rider');
+    expect(screen.queryByTestId('screen_loading_view')).toBeNull();
+  });
+
   it('lets an error of the screen itself go up instead of offering a retry', async () => {
     function Broken(): React.JSX.Element {
       throw new Error('render fault');

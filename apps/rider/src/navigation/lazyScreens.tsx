@@ -2,7 +2,9 @@ import { palette, SPLASH_TIMINGS } from '@ridov-ovedazar/core';
 import React, { Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadToteCamera } from '../screens/Pickup/loadToteCamera';
 import { afterTypefaceLoaded } from '../typefaceLoading';
+import { whenIdle } from './idle';
 import { RiderLoginScreen as EagerLoginScreen } from '../screens/Login/RiderLoginScreen';
 import type { RootScreenProps } from './routes';
 import { ScreenLoadBoundary, ScreenLoadError } from './ScreenLoadBoundary';
@@ -21,9 +23,15 @@ export interface LazyScreen<P extends object> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  // Once here, the screen is drawn straight away: a fresh React.lazy would still show the
+  // blank fallback for a frame, and React holds a fallback once shown for a while.
+  let loaded: ComponentType<P> | undefined;
   const preload = () => {
     pending ??= Promise.all([load(), afterTypefaceLoaded()]).then(
-      ([component]) => ({ default: component }),
+      ([component]) => {
+        loaded = component;
+        return { default: component };
+      },
       (err: unknown) => {
         pending = undefined;
         throw new ScreenLoadError(err);
@@ -34,12 +42,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   // React.lazy keeps a rejection for good, so a retry needs a fresh one.
   let Inner = React.lazy(preload);
   function Screen(props: P) {
-    const [, setAttempt] = useState(0);
+    // Picked once per mount: switching components later would mount the screen afresh.
+    const [Current, setCurrent] = useState<ComponentType<P>>(() => loaded ?? Inner);
     const retry = useCallback(() => {
       Inner = React.lazy(preload);
-      setAttempt((n) => n + 1);
+      setCurrent(() => Inner);
     }, []);
-    const Current = Inner;
     return (
       <ScreenLoadBoundary onRetry={retry}>
         <Suspense fallback={<View style={styles.loading} testID="screen_loading_view" />}>
@@ -54,9 +62,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 // The screens after sign-in in two chunks of their own, with what only they use (the camera,
 // the map, the audio player). Screens that share code share a chunk: Metro puts whatever two
 // chunks share in a file fetched at start.
-export const RiderRadarScreen = lazyScreen(() =>
-  import('./radarScreens').then((m) => m.RiderRadarScreen),
-);
+const LazyRadarScreen = lazyScreen(() => import('./radarScreens').then((m) => m.RiderRadarScreen));
 export const DarkStorePickupScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.DarkStorePickupScreen),
 );
@@ -71,6 +77,42 @@ export const RiderChatScreen = lazyScreen(() =>
 );
 export const RiderEarningsLedgerScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.RiderEarningsLedgerScreen),
+);
+
+/** The code of every screen from the offer to the door, and of the scanner sheet's camera. */
+export function preloadTrip(): Promise<unknown> {
+  return Promise.all([
+    DarkStorePickupScreen.preload(),
+    loadToteCamera(),
+    RouteNavigationScreen.preload(),
+    DeliveryProofScreen.preload(),
+  ]);
+}
+
+/**
+ * The radar. Once its code is here and it has drawn, the trip's screens are fetched in idle
+ * time, so neither Accept nor any later step of the trip waits for code. A failed prefetch is
+ * retried when its screen is shown.
+ */
+export const RiderRadarScreen = Object.assign(
+  function RiderRadarScreen(props: RootScreenProps<'Radar'>) {
+    useEffect(() => {
+      let cancel: (() => void) | undefined;
+      let shown = true;
+      LazyRadarScreen.preload().then(
+        () => {
+          if (shown) cancel = whenIdle(() => void preloadTrip().catch(() => undefined));
+        },
+        () => undefined,
+      );
+      return () => {
+        shown = false;
+        cancel?.();
+      };
+    }, []);
+    return <LazyRadarScreen {...props} />;
+  },
+  { preload: LazyRadarScreen.preload },
 );
 
 /**
