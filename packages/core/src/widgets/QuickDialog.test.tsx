@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -7,9 +7,10 @@ import { QuickTheme } from '../theme/QuickTheme';
 import { QuickDialog } from './QuickDialog';
 
 describe('QuickDialog', () => {
-  it('is a dialog named by its title, with its body and its actions as named buttons', () => {
+  it('is a dialog named by its title, with its body and its actions as named buttons', async () => {
     const onSignOut = jest.fn();
-    render(
+    // Rendered in an async act: the icon's font load finishes before the test looks.
+    await renderAsync(
       <PaperProvider theme={QuickTheme.lightTheme}>
         <QuickDialog
           visible

@@ -64,7 +64,7 @@ function renderPickup(
   if (withRadar) {
     act(() => view.navigation.dispatch(StackActions.push('DarkStorePickup', { orderId })));
   }
-  return view;
+  return { ...view, configReady: storeConfig.ready };
 }
 
 /** Opens the scanner sheet and submits `code` through its manual field and arrow. */
@@ -78,6 +78,8 @@ async function submit(code: string) {
 /** Resolves when the check has ended one way or the other. */
 async function verdict(): Promise<'accepted' | 'mismatch'> {
   return waitFor(() => {
+    // The scanner sheet has closed too, so its animation does not end after the test.
+    if (screen.queryByTestId('tote_manual_input')) throw new Error('sheet still open');
     if (screen.queryByTestId('route_probe')) return 'accepted';
     if (screen.queryByTestId('pickup_error_card')) return 'mismatch';
     throw new Error('still verifying');
@@ -98,8 +100,9 @@ function deferred<T>() {
 afterEach(() => jest.restoreAllMocks());
 
 describe('DarkStorePickupScreen', () => {
-  it('shows the active dark store and the bag to collect', () => {
-    renderPickup('SO-QC-9842');
+  it('shows the active dark store and the bag to collect', async () => {
+    const { configReady } = renderPickup('SO-QC-9842');
+    await act(() => configReady);
     expect(screen.getByText('Dark Store Pickup')).toBeOnTheScreen();
     expect(screen.getByTestId('pickup_store_name')).toHaveTextContent(
       'Downtown Dark Store Hub #04',
