@@ -306,14 +306,16 @@ describe('location reports', () => {
   });
 
   it('sends the first 5 s after opening, one per 5 s, none after close', async () => {
+    // Literal times on purpose: a changed period must fail here, not move the test with it.
+    expect(LOCATION_PING_MS).toBe(5000);
     const { api, pings } = quietClient();
     const view = renderRoute({}, { api });
     expect(pings).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS - 1));
+    await act(async () => jest.advanceTimersByTime(4999));
     expect(pings).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(pings).toHaveBeenCalledTimes(1);
-    await act(async () => jest.advanceTimersByTime(4 * LOCATION_PING_MS));
+    await act(async () => jest.advanceTimersByTime(20_000));
     expect(pings).toHaveBeenCalledTimes(5);
     expect(
       pings.mock.calls.every(
