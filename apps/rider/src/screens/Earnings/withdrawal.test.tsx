@@ -358,6 +358,22 @@ describe('withdrawal against the stand-in backend', () => {
     expect(withdrawRequests()).toHaveLength(1);
   });
 
+  // A confirmed payout whose balance is unusable: the app keeps its own sum (840 - 500).
+  it.each([[-160], [-0.01], ['120'], [null], [true], [{ value: 120 }]])(
+    'a confirmation with remaining_balance %j leaves the own sum, ₹340',
+    async (remaining) => {
+      backend.fleet.control.addFault({
+        path: WITHDRAW_PATH,
+        json: { status: 'success', remaining_balance: remaining },
+      });
+      const { store } = await openOnline();
+      await withdraw('500');
+      expect(shownBalance()).toBe('₹340');
+      expect(await storedWallet(store)).toEqual([340, 340]);
+      await waitFor(() => expect(snackText()).toBe(successText('₹500')));
+    },
+  );
+
   it('a token the backend never issued is refused with its message', async () => {
     const { store } = await openOnline(840, await riderStore({ token: 'jwt_rider_forged' }));
     await withdraw('500');
