@@ -778,3 +778,56 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
     });
   });
 });
+
+describe('sign-in logs', () => {
+  let backend: FleetBackend;
+  let url: string;
+
+  beforeAll(async () => {
+    backend = createFleetBackend();
+    ({ url } = await backend.listen(0, '127.0.0.1'));
+  });
+  afterAll(() => backend.close());
+
+  /** Every line the app logs or prints while `run` runs, with what is attached to it. */
+  async function everyLine(run: () => Promise<void>): Promise<string[]> {
+    const { inspect } = jest.requireActual<typeof import('node:util')>('node:util');
+    const logs = captureLogs();
+    const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+    const spies = methods.map((method) => jest.spyOn(console, method));
+    let printed: unknown[][] = [];
+    try {
+      await run();
+    } finally {
+      logs.stop();
+      printed = spies.flatMap((spy) => spy.mock.calls);
+      spies.forEach((spy) => spy.mockRestore());
+    }
+    return [...logs.entries, ...printed].map((line) => inspect(line, { depth: 5 }));
+  }
+
+  it.each([
+    ['PIN', 'no backend', 'pin_login_btn'],
+    ['PIN', 'the stand-in backend', 'pin_login_btn'],
+    ['e-mail', 'no backend', 'email_login_btn'],
+    ['e-mail', 'the stand-in backend', 'email_login_btn'],
+  ])('sign-in by %s with %s logs neither the token nor the password', async (_way, where, btn) => {
+    let token: string | undefined;
+    const lines = await everyLine(async () => {
+      const { sessions } = await renderLogin({
+        api: where === 'no backend' ? localApi() : backendApi(url),
+      });
+      if (btn === 'email_login_btn') {
+        await press('tab_email');
+        await press('demo_chip_email');
+      }
+      await press(btn);
+      expect(await signedIn()).toBeOnTheScreen();
+      token = (await sessions.getRiderSession())?.token;
+    });
+    expect(token).toMatch(/^(jwt_rider_|fleet_)/);
+    for (const secret of [token!, DEMO_RIDER.password]) {
+      expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+});
