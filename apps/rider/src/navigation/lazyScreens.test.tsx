@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { RidovOvedazarApiService, SPLASH_TIMINGS } from '@ridov-ovedazar/core';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreens';
+import { renderScreen } from '../testing/renderScreen';
+import { lazyScreen, RiderLoginScreen, RiderRadarScreen } from './lazyScreens';
 
 function Loaded({ who }: { who: string }) {
   return <Text testID="loaded_screen">{`Hello ${who}`}</Text>;
@@ -99,5 +101,45 @@ describe('lazyScreen', () => {
 
     expect(await screen.findByTestId('outer_error')).toHaveTextContent('render fault');
     expect(screen.queryByText("Couldn't load this screen")).toBeNull();
+  });
+});
+
+describe("the login's prefetch of the radar", () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  async function openLogin() {
+    const preload = jest.spyOn(RiderRadarScreen, 'preload').mockResolvedValue(undefined);
+    const api = new RidovOvedazarApiService({
+      fetch: async (url) => {
+        throw new Error(`no network in this test: ${url}`);
+      },
+    });
+    const view = renderScreen({ name: 'Login' }, { api, routes: { Login: RiderLoginScreen } });
+    await act(async () => undefined);
+    return { preload, view };
+  }
+
+  it('starts once the splash has handed over, not during the fade, and only once', async () => {
+    const { preload, view } = await openLogin();
+    await act(async () => jest.advanceTimersByTime(SPLASH_TIMINGS.handOverMs - 1));
+    expect(preload).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(preload).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(10 * SPLASH_TIMINGS.handOverMs));
+    expect(preload).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('a login left before the hand-over fetches nothing', async () => {
+    const { preload, view } = await openLogin();
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(10 * SPLASH_TIMINGS.handOverMs));
+    expect(preload).not.toHaveBeenCalled();
   });
 });
