@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { RiderServicesScope, useRiderServices, type RiderServices } from './RiderServices';
@@ -10,8 +10,12 @@ type Key = keyof RiderServices;
 const stand = (name: string) => ({ name }) as unknown;
 
 let seen: RiderServices | undefined;
+const see = (services: RiderServices) => {
+  seen = services;
+};
 function Probe() {
-  seen = useRiderServices();
+  const services = useRiderServices();
+  useEffect(() => see(services), [services]);
   return <Text testID="probe">probe</Text>;
 }
 
