@@ -616,7 +616,10 @@ export const FAULT_OPERATIONS: FaultOperation[] = [
 export function allowedAnswers(op: FaultOperation, delivery: Delivery): unknown[] {
   const allowed: unknown[] = [];
   if (delivery.reply) allowed.push(op.answer(delivery.reply.status, delivery.reply.text));
-  if (!delivery.reply || delivery.mayTimeOut) allowed.push(op.fallback);
+  // A redirect the HTTP client refuses itself looks like no answer at all (demo mode).
+  if (!delivery.reply || delivery.mayTimeOut || isRedirect(delivery.reply.status)) {
+    allowed.push(op.fallback);
+  }
   return allowed;
 }
 
