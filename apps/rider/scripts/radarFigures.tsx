@@ -1,6 +1,8 @@
 // Run through `node apps/rider/scripts/radar-figures.mjs`: a simulated hour of the radar on a fake
 // clock against the stand-in backend, once off duty and once on duty, counting order requests
 // and draws of the offer card. Writes its figures as JSON to RADAR_FIGURES_OUT.
+import { RidovOvedazarApiService } from '@ridov-ovedazar/core';
+import { closedLoopbackUrl, MemoryBackend, nodeFetch } from '@ridov-ovedazar/core/testing';
 import { cleanup } from '@testing-library/react-native';
 import fs from 'node:fs';
 
@@ -66,10 +68,62 @@ async function simulatedHour(dutyStatus: 'ONLINE' | 'OFFLINE') {
   }
 }
 
-it('measures a simulated hour off duty and on duty', async () => {
-  const figures = [await simulatedHour('OFFLINE'), await simulatedHour('ONLINE')];
+/** On duty with no backend at all: every request the client makes goes to a closed port. */
+async function noBackendHour() {
+  const closed = await closedLoopbackUrl();
+  let requests = 0;
+  const storage = new MemoryBackend();
+  const api = new RidovOvedazarApiService({
+    fetch: (input, init) => {
+      requests += 1;
+      return nodeFetch(input, init);
+    },
+    isTestEnv: () => false,
+    candidates: [closed],
+    defaultUrl: closed,
+    testHarnessUrl: closed,
+    getPrefs: async () => storage.prefs(),
+  });
+  cardDraws.count = 0;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const { polls, view } = await renderRadar({
+      api,
+      sessions: await signedIn({ dutyStatus: 'ONLINE' }),
+    });
+    const startRequests = requests;
+    const perMinute: number[] = [];
+    let minuteStart = requests;
+    for (let tick = 1; tick <= TICKS_PER_HOUR; tick += 1) {
+      await advance(POLL_INTERVAL_MS);
+      await settle(polls);
+      if (tick % TICKS_PER_MINUTE === 0) {
+        perMinute.push(requests - minuteStart);
+        minuteStart = requests;
+      }
+    }
+    return {
+      startRequests,
+      perMinute,
+      afterFirstMinuteMax: Math.max(...perMinute.slice(1)),
+      total: requests,
+      demoOfferShown: view.queryByTestId('demo_orders_line') !== null,
+    };
+  } finally {
+    cleanup();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  }
+}
+
+const TICKS_PER_MINUTE = 60_000 / POLL_INTERVAL_MS;
+
+it('measures a simulated hour off duty and on duty, and on duty with no backend', async () => {
+  const withBackend = [await simulatedHour('OFFLINE'), await simulatedHour('ONLINE')];
+  const noBackend = await noBackendHour();
   const out = process.env.RADAR_FIGURES_OUT;
-  if (out) fs.writeFileSync(out, JSON.stringify(figures, null, 2));
+  if (out) fs.writeFileSync(out, JSON.stringify({ withBackend, noBackend }, null, 2));
   // The figures are the product; these only stop a broken run from printing nonsense.
-  expect(figures.map((f) => f.ticks)).toEqual([TICKS_PER_HOUR, TICKS_PER_HOUR]);
+  expect(withBackend.map((f) => f.ticks)).toEqual([TICKS_PER_HOUR, TICKS_PER_HOUR]);
+  expect(noBackend.perMinute).toHaveLength(60);
 }, 600_000);

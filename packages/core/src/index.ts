@@ -9,6 +9,8 @@ export * from './models/currencyConfig';
 export * from './services/http';
 export * from './services/SessionManager';
 export * from './services/RidovOvedazarApiService';
+export * from './services/ReportOutbox';
+export * from './services/reports/reportEntries';
 export * from './services/StoreConfigService';
 export * from './services/BiometricAuthService';
 export * from './services/OfflineCatalogCacheService';

@@ -3,7 +3,7 @@ import {
   DEMO_RIDER,
   errorText,
   Observable,
-  RidovOvedazarApiService,
+  ReportOutbox,
   SessionManager,
   sessionText,
   useObservable,
@@ -66,9 +66,8 @@ export class DutyProvider extends Observable {
     this._sessions = options.sessions
       ? () => options.sessions as DutySessionStore
       : () => SessionManager.instance;
-    this._api = options.api
-      ? () => options.api as DutyStatusReporter
-      : () => RidovOvedazarApiService.instance;
+    // Duty changes go through the outbox: one that gets no answer is sent again later.
+    this._api = options.api ? () => options.api as DutyStatusReporter : () => ReportOutbox.instance;
     this._authenticate =
       options.authenticate ??
       (() => BiometricAuthService.authenticate() as Promise<Record<string, unknown>>);

@@ -4,6 +4,7 @@ import {
   LiveTrackingService,
   OfflineCatalogCacheService,
   OrderService,
+  ReportOutbox,
   RiderShiftLedgerService,
   RidovOvedazarApiService,
   SessionManager,
@@ -26,13 +27,15 @@ export interface RiderServices {
   toteCache: OfflineCatalogCacheService;
   calls: CallMaskingService;
   clickSound: ClickSoundPlayer;
+  /** Duty and position reports, kept and replayed in order when no backend answers. */
+  reports: ReportOutbox;
   /** True under the test runner: screens skip their timers, animations and automatic steps. */
   isTestHarness: () => boolean;
 }
 
 const RiderServicesContext = createContext<Partial<RiderServices>>({});
 
-type SharedServiceKey = Exclude<keyof RiderServices, 'getPrefs' | 'isTestHarness'>;
+type SharedServiceKey = Exclude<keyof RiderServices, 'getPrefs' | 'isTestHarness' | 'reports'>;
 
 // Looked up on first use only: some services start work when they are made.
 const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
@@ -51,6 +54,7 @@ const SERVICE_KEYS = [
   ...(Object.keys(SHARED) as SharedServiceKey[]),
   'getPrefs',
   'isTestHarness',
+  'reports',
 ] as const;
 
 /** Lets tests (and demos) point screens at their own backend client, stores or services. */
@@ -77,6 +81,11 @@ export function useRiderServices(): RiderServices {
       });
     }
     services.getPrefs = given.getPrefs ?? getPreferences;
+    // The reports go out through the client in scope: a scope's own client has its own outbox.
+    Object.defineProperty(services, 'reports', {
+      get: () => given.reports ?? ReportOutbox.forClient(services.api),
+      enumerable: true,
+    });
     // The client decides by default, so a test can hand in one that runs its timers.
     services.isTestHarness = given.isTestHarness ?? (() => services.api._isTestEnv());
     return services;

@@ -36,6 +36,7 @@ import {
   type SendOptions,
 } from './http';
 import { OfflineCatalogCacheService } from './OfflineCatalogCacheService';
+import type { DutyReport, LocationReport } from './reports/reportEntries';
 
 export { CUSTOM_BACKEND_URL_KEY, PROBE_PATH } from './api/addressResolution';
 export { BackendMode, type BackendModeName } from './api/backendMode';
@@ -89,6 +90,7 @@ export class RidovOvedazarApiService {
   private readonly _address: BackendAddressResolver;
   private readonly _account: RiderAccountOperations;
   private readonly _orders: OrderOperations;
+  private readonly _replyListeners = new Set<() => void>();
 
   constructor(options: ApiServiceOptions = {}) {
     this._getPrefs = options.getPrefs ?? getPreferences;
@@ -156,7 +158,25 @@ export class RidovOvedazarApiService {
       throw error;
     }
     this.mode.noteAnswered();
+    for (const listener of [...this._replyListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's fault is not the request's.
+      }
+    }
     return reply;
+  }
+
+  /** The preferences store this client keeps its address in; its report outbox uses it too. */
+  preferences(): Promise<PreferencesStore> {
+    return this._getPrefs();
+  }
+
+  /** Called on every HTTP reply, whatever its status: a backend is there. */
+  addReplyListener(listener: () => void): () => void {
+    this._replyListeners.add(listener);
+    return () => this._replyListeners.delete(listener);
   }
 
   // ---- address resolution ----
@@ -224,6 +244,16 @@ export class RidovOvedazarApiService {
   /** Best effort: the reply is not read and nothing is retried. */
   updateRiderLocation(riderId: string, lat: number, lng: number): Promise<void> {
     return this._account.updateRiderLocation(riderId, lat, lng);
+  }
+
+  /** One try of a duty report with its time and `Idempotency-Key`; the outbox replays it. */
+  sendDutyReport(report: DutyReport, token?: string): Promise<WithOutcome<JsonObject | null>> {
+    return this._account.sendDutyReport(report, token);
+  }
+
+  /** One try of a position report with the fix's figures, time and `Idempotency-Key`. */
+  sendLocationReport(report: LocationReport): Promise<WithOutcome<JsonObject | null>> {
+    return this._account.sendLocationReport(report);
   }
 
   /** The backend's confirmation, or none when it gives none. */

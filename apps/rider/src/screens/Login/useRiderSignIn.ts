@@ -33,7 +33,7 @@ export interface SignInAttempt {
  */
 export function useRiderSignIn(readForm: () => RiderLoginForm) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { api, sessions, isTestHarness } = useRiderServices();
+  const { api, sessions, reports, isTestHarness } = useRiderServices();
   const duty = useDuty();
   const snackbar = useSnackbar();
   const isMounted = useMounted();
@@ -66,7 +66,7 @@ export function useRiderSignIn(readForm: () => RiderLoginForm) {
       authMethod,
       overrideRiderId: riderId,
       form: readForm,
-      reportDutyStatus: (id, status, extras) => api.updateRiderDutyStatus(id, status, extras),
+      reportDutyStatus: (id, status, extras) => reports.updateRiderDutyStatus(id, status, extras),
     });
     await duty.loadSession();
     if (!isMounted()) return;

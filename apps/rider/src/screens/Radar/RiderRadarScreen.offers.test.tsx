@@ -3,11 +3,12 @@ import {
   OrderService,
   palette,
   RiderSettlementRecord,
+  ReportOutbox,
   RiderShiftLedgerService,
 } from '@ridov-ovedazar/core';
 import { closedLoopbackUrl } from '@ridov-ovedazar/core/testing';
-import type { FleetBackend } from 'fleet-backend';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { createFleetBackend, type FleetBackend } from 'fleet-backend';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -21,6 +22,7 @@ import {
   startFleet,
   until,
 } from '../../testing/radarHarness';
+import { DEMO_PROBE_FIRST_MS } from './demoProbe';
 
 // Where the offers come from when no backend answers, and what a refused accept does.
 
@@ -75,17 +77,60 @@ describe('RiderRadarScreen offers', () => {
     expect(screen.getByText('Demo orders: no backend')).toBeOnTheScreen();
     expect(offeredAddress()).toBe(demoAddress(0));
 
+    // The next ticks ask no backend: the demo data answers them.
     deliveredInThisShift(String(DEMO_DISPATCH_ORDERS[0].id));
     await advance(POLL_INTERVAL_MS);
-    await settle(polls, 2);
-    expect(offeredAddress()).toBe(demoAddress(1));
+    await until(() => offeredAddress() === demoAddress(1), 'the next demo order');
 
     // Every demo order delivered: nothing left to offer, still on demo data.
     deliveredInThisShift(...DEMO_DISPATCH_ORDERS.map((order) => String(order.id)));
     await advance(POLL_INTERVAL_MS);
-    await settle(polls, 3);
-    expect(screen.getByText('Scanning for Dispatch Orders...')).toBeOnTheScreen();
+    await until(
+      () => screen.queryByText('Scanning for Dispatch Orders...') !== null,
+      'the waiting panel',
+    );
     expect(screen.getByText('Demo orders: no backend')).toBeOnTheScreen();
+    expect(polls.started).toBe(1);
+  });
+
+  it('with no backend asks at most every 30 s, then every 60 s, and finds a backend that appears', async () => {
+    deliveredInThisShift();
+    const port = Number(new URL(closed).port);
+    const asked: number[] = [];
+    const api = clientFor(closed, false);
+    const { polls } = await renderRadar({ api, sessions: await signedIn() });
+    let seconds = 0;
+    /** One 5-second tick; notes the time when it asked the backend. */
+    const tick = async () => {
+      const before = polls.started;
+      await advance(POLL_INTERVAL_MS);
+      seconds += POLL_INTERVAL_MS / 1000;
+      await settle(polls);
+      if (polls.started > before) asked.push(seconds);
+    };
+    for (let n = 0; n < 36; n += 1) {
+      await tick();
+      expect(screen.getByText('Demo orders: no backend')).toBeOnTheScreen();
+      expect(offeredAddress()).toBe(demoAddress(0));
+    }
+    // Three minutes: the first answerless poll at 0 s, then 30 s later, then each 60 s.
+    expect(asked).toEqual([30, 90, 150]);
+
+    // A backend comes up at the address that was silent.
+    const late = createFleetBackend({ requireAuth: false });
+    await late.listen(port, '127.0.0.1');
+    try {
+      const first = late.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' })[0];
+      for (let n = 0; n < 12 && asked.length < 4; n += 1) await tick();
+      expect(asked).toEqual([30, 90, 150, 210]);
+      await until(() => offeredAddress() === first.delivery_details.full_address, 'the live offer');
+      expect(screen.queryByTestId('demo_orders_line')).toBeNull();
+      // Live from now on: every tick asks.
+      for (let n = 0; n < 3; n += 1) await tick();
+      expect(asked).toEqual([30, 90, 150, 210, 215, 220, 225]);
+    } finally {
+      await late.close();
+    }
   });
 
   it("a live backend's empty list shows the waiting panel, not the demo orders", async () => {
@@ -97,6 +142,31 @@ describe('RiderRadarScreen offers', () => {
     expect(screen.queryByText('Demo orders: no backend')).toBeNull();
   });
 
+  it('shows how many reports wait to send, and drops the line once they got through', async () => {
+    deliveredInThisShift();
+    const api = clientFor(closed, false);
+    const reports = ReportOutbox.forClient(api);
+    const { polls } = await renderRadar({ api, sessions: await signedIn() });
+    expect(screen.queryByTestId('reports_waiting_line')).toBeNull();
+
+    await act(async () => {
+      await reports.updateRiderDutyStatus('RIDER_KORVEN_09', 'online');
+      await reports.updateRiderDutyStatus('RIDER_KORVEN_09', 'offline');
+      await reports.updateRiderDutyStatus('RIDER_KORVEN_09', 'online');
+    });
+    expect(screen.getByText('3 reports waiting to send')).toBeOnTheScreen();
+
+    await api.setCustomBaseUrl(url);
+    await advance(DEMO_PROBE_FIRST_MS);
+    await settle(polls, 2);
+    await until(() => screen.queryByTestId('reports_waiting_line') === null, 'the reports to go');
+    const sent = backend.control
+      .requests()
+      .filter((request) => request.path === '/api/v1/rider/duty-status')
+      .map((request) => (request.json as { status: string }).status);
+    expect(sent).toEqual(['online', 'offline', 'online']);
+  });
+
   it('drops the demo line once a backend answers', async () => {
     deliveredInThisShift();
     const api = clientFor(closed, false);
@@ -105,7 +175,8 @@ describe('RiderRadarScreen offers', () => {
 
     const first = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' })[0];
     await api.setCustomBaseUrl(url);
-    await advance(POLL_INTERVAL_MS);
+    // With no backend so far the next request goes out 30 s after the first.
+    await advance(DEMO_PROBE_FIRST_MS);
     await settle(polls, 2);
 
     expect(screen.queryByTestId('demo_orders_line')).toBeNull();

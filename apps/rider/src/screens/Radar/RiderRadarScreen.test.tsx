@@ -558,11 +558,13 @@ describe('RiderRadarScreen with no backend (test harness)', () => {
     closed = await closedLoopbackUrl();
   });
 
-  it('polls every 5 s when not under the harness: none at 4,999 ms, exactly one at 5,000', async () => {
+  it('polls a backend every 5 s when not under the harness: none at 4,999 ms, exactly one at 5,000', async () => {
     // Literal times on purpose: a changed period must fail here, not move the test with it.
     expect(POLL_INTERVAL_MS).toBe(5000);
+    // A backend that has answered (here with a refusal) is asked on every tick.
+    backend.control.addFault({ path: '/api/v1/orders', status: 500 });
     const { polls } = await renderRadar({
-      api: clientFor(closed, false),
+      api: clientFor(url, false),
       sessions: await signedIn(),
     });
     for (let poll = 2; poll <= 3; poll += 1) {

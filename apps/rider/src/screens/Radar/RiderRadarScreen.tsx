@@ -25,9 +25,11 @@ import type { RootScreenProps, RootStackParamList } from '../../navigation/route
 import { DEFAULT_HUB_ID, useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
 import { DutyHeaderBar } from '../../widgets/DutyHeaderBar';
+import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
 import { ledgerHandover } from '../Earnings/ledgerHandover';
 import { useLedgerOpener } from '../Earnings/useLedgerOpener';
 import { demoReadyOrders } from './demoOrders';
+import { demoProbeFor } from './demoProbe';
 import { DemoOrdersLine } from './DemoOrdersLine';
 import { EarningsCard } from './EarningsCard';
 import {
@@ -110,6 +112,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const logoutAnswer = useRef<((answer: LogoutAnswer) => void) | null>(null);
   const screenWaits = useRef(new Set<() => void>());
+  const askBackendNow = useRef(false);
 
   /** Sets fields and redraws once; a patch that changes nothing draws nothing. */
   const update = useCallback((patch: Partial<RadarState>) => {
@@ -153,10 +156,14 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
 
   const _pollReadyOrders = useCallback(async () => {
     try {
-      const { result, outcome } = await api.fetchOrdersWithOutcome({
-        hubId: current().hubId,
-        state: READY_FOR_DISPATCH,
-      });
+      // With no backend so far, most polls serve the demo orders without a request.
+      const probe = demoProbeFor(api);
+      const ask = askBackendNow.current || isTestHarness() || probe.shouldAsk(Date.now());
+      askBackendNow.current = false;
+      const { result, outcome } = ask
+        ? await api.fetchOrdersWithOutcome({ hubId: current().hubId, state: READY_FOR_DISPATCH })
+        : { result: [], outcome: { kind: 'local' } as const };
+      if (ask) probe.noteOutcome(outcome, Date.now());
       if (!isMounted()) return;
       // With no backend at all the demo data stands in, one order after another as they are
       // delivered; a backend that answers, even with nothing, is taken at its word.
@@ -359,6 +366,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const onRefresh = async () => {
     setIsRefreshing(true);
     await _loadRiderSession();
+    // The rider asked: look for a backend now, demo mode or not.
+    askBackendNow.current = true;
     await _pollReadyOrders();
     if (isMounted()) setIsRefreshing(false);
   };
@@ -397,6 +406,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           <>
             <RadarRangeRow rangeKm={state.radarRangeKm} onSelect={onRangeSelected} />
             {state.onDemoOrders ? <DemoOrdersLine /> : null}
+            <ReportsWaitingLine />
             <RadarDispatchArea
               order={state.incomingOrder}
               hasIncomingOrder={state.hasIncomingOrder}

@@ -1,7 +1,14 @@
 import { DEMO_RIDER } from '../../config/demo';
-import { decimal, type JsonObject } from '../../models/json';
+import { decimal, type JsonObject, type JsonWritableObject } from '../../models/json';
 import type { Clock } from '../../platform/clock';
-import { logFailure, refusedOutcome, type RequestOutcome, type WithOutcome } from './failures';
+import type { DutyReport, LocationReport } from '../reports/reportEntries';
+import {
+  logFailure,
+  refusedOutcome,
+  replyOutcome,
+  type RequestOutcome,
+  type WithOutcome,
+} from './failures';
 import {
   DUTY_STATUS_FALLBACK_MESSAGE,
   DUTY_STATUS_TEST_MESSAGE,
@@ -12,7 +19,7 @@ import {
 import { readWithdrawalsReply } from './replyReaders';
 import { asObject, readReply, type ApiRequests } from './requests';
 import { isToken68, UNUSABLE_SESSION_MESSAGE } from './sessionToken';
-import type { DutyStatusOptions, PinLoginOptions, WithdrawalHistory } from './types';
+import type { ApiSession, DutyStatusOptions, PinLoginOptions, WithdrawalHistory } from './types';
 
 const LOGIN_PATH = '/api/v1/auth/rider/login';
 
@@ -47,6 +54,28 @@ export function newIdempotencyKey(now: number): string {
 function pathSegment(id: string): string {
   if (id === '.' || id === '..') throw new TypeError(`Rider ID "${id}" cannot be sent in a path`);
   return encodeURIComponent(id);
+}
+
+function dutyBody(
+  riderId: string,
+  status: string,
+  authMethod: string | undefined,
+  email: string | undefined,
+): Record<string, string> {
+  const auth = authMethod ?? 'pin';
+  const body: Record<string, string> = {
+    rider_id: riderId,
+    status,
+    duty_status: status,
+    auth_type: auth,
+    auth_method: auth,
+  };
+  if (email) body.email = email;
+  return body;
+}
+
+function optionalDecimal(value: number | null): ReturnType<typeof decimal> | null {
+  return value === null || !Number.isFinite(value) ? null : decimal(value);
 }
 
 /** The rider's own account: sign-in, duty, position, wallet and the masked call. */
@@ -155,18 +184,9 @@ export class RiderAccountOperations {
       if (this._requests.isTestEnv()) {
         return localDutyStatus(riderId, status, DUTY_STATUS_TEST_MESSAGE);
       }
-      const auth = authMethod ?? 'pin';
-      const body: Record<string, string> = {
-        rider_id: riderId,
-        status,
-        duty_status: status,
-        auth_type: auth,
-        auth_method: auth,
-      };
-      if (email) body.email = email;
       const reply = await this._requests.postJson(
         '/api/v1/rider/duty-status',
-        body,
+        dutyBody(riderId, status, authMethod, email),
         this._requests.timeouts.dutyStatus,
         token ? { token, riderId } : undefined,
       );
@@ -188,6 +208,80 @@ export class RiderAccountOperations {
       );
     } catch (error) {
       logFailure('Update rider location error (non-fatal): ', error);
+    }
+  }
+
+  /**
+   * One try of a stored duty report, with its time and its key: a repeated key is answered
+   * without a second change. `token` stands in for a session that is not stored yet.
+   */
+  async sendDutyReport(
+    report: DutyReport,
+    token?: string,
+  ): Promise<WithOutcome<JsonObject | null>> {
+    const body = {
+      ...dutyBody(report.riderId, report.status, report.authMethod, report.email),
+      occurred_at: report.occurredAt,
+    };
+    return this._sendReport(
+      '/api/v1/rider/duty-status',
+      body,
+      this._requests.timeouts.dutyStatus,
+      report.key,
+      'Update rider duty status error: ',
+      token ? { token, riderId: report.riderId } : undefined,
+    );
+  }
+
+  /** One try of a position report: the fix's own figures and time, with the report's key. */
+  async sendLocationReport(report: LocationReport): Promise<WithOutcome<JsonObject | null>> {
+    let path: string;
+    try {
+      path = `/api/v1/rider/location/${pathSegment(report.riderId)}`;
+    } catch (error) {
+      // Never sendable, so never worth another try.
+      logFailure('Update rider location error (non-fatal): ', error);
+      return { result: null, outcome: { kind: 'local' } };
+    }
+    return this._sendReport(
+      path,
+      {
+        latitude: decimal(report.latitude),
+        longitude: decimal(report.longitude),
+        accuracy: optionalDecimal(report.accuracy),
+        speed: optionalDecimal(report.speed),
+        heading: optionalDecimal(report.heading),
+        occurred_at: report.occurredAt,
+      },
+      this._requests.timeouts.location,
+      report.key,
+      'Update rider location error (non-fatal): ',
+    );
+  }
+
+  private async _sendReport(
+    path: string,
+    body: JsonWritableObject,
+    timeoutMs: number,
+    key: string,
+    logText: string,
+    session?: ApiSession,
+  ): Promise<WithOutcome<JsonObject | null>> {
+    try {
+      if (this._requests.isTestEnv()) return { result: null, outcome: { kind: 'local' } };
+      const reply = await this._requests.postJson(path, body, timeoutMs, {
+        session,
+        headers: { 'Idempotency-Key': key },
+      });
+      if (reply.status !== 200) return { result: null, outcome: replyOutcome(reply) };
+      try {
+        return { result: readReply(reply, asObject), outcome: { kind: 'answered' } };
+      } catch {
+        // The backend took the report; only its reply could not be read.
+        return { result: null, outcome: { kind: 'badReply', status: reply.status } };
+      }
+    } catch (error) {
+      return { result: null, outcome: logFailure(logText, error) };
     }
   }
 

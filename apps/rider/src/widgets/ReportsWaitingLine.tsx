@@ -1,0 +1,31 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { palette, typeface, useObservable } from '@ridov-ovedazar/core';
+import React from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useRiderServices } from '../providers/RiderServices';
+
+export function reportsWaitingText(count: number): string {
+  return `${count} ${count === 1 ? 'report' : 'reports'} waiting to send`;
+}
+
+/** Says how many duty and position reports got no answer yet; nothing while all get through. */
+export function ReportsWaitingLine({ style }: { style?: StyleProp<ViewStyle> }) {
+  const count = useObservable(useRiderServices().reports).waitingCount;
+  if (count === 0) return null;
+  return (
+    <View
+      style={[styles.row, style]}
+      testID="reports_waiting_line"
+      accessibilityLiveRegion="polite"
+    >
+      <MaterialCommunityIcons name="update" size={16} color={palette.slate600} />
+      <Text style={styles.text}>{reportsWaitingText(count)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
+  text: { ...typeface(600), fontSize: 12.5, color: palette.slate600, flexShrink: 1 },
+});
