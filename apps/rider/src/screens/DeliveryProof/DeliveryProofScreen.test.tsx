@@ -35,6 +35,8 @@ import {
   OTP_FORMAT_MESSAGE,
   OTP_INVALID_MESSAGE,
 } from './DeliveryProofScreen';
+import { OTP_NOT_CONFIRMED_MESSAGE } from '@ridov-ovedazar/core';
+import { nodeFetch } from '@ridov-ovedazar/core/testing';
 
 const SAMPLE_ORDER = 'SO-QC-9842';
 const ROUTE_PARAMS: DeliveryProofParams = {
@@ -449,7 +451,7 @@ describe('DeliveryProofScreen with the stand-in backend', () => {
   const orderState = (id: string) =>
     backend.state.listOrders({}).find((order) => order.id === id)?.state;
 
-  it('a rejected code shows the fixed text and changes nothing on either side', async () => {
+  it("a rejected code shows the backend's reason and changes nothing on either side", async () => {
     const { ledger, statusChanges, wallet, trips } = await renderProof({
       api: clientFor(url, false),
     });
@@ -458,7 +460,11 @@ describe('DeliveryProofScreen with the stand-in backend', () => {
 
     await typeOtp('0000');
 
-    expect(await screen.findByText(OTP_INVALID_MESSAGE)).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        'Incorrect delivery OTP. Ask the customer for the code shown in their app.',
+      ),
+    ).toBeOnTheScreen();
     expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(palette.danger);
     expect(otpValue()).toBe('0000');
     expect(screen.queryByText('🎉 Delivery Completed!')).toBeNull();
@@ -480,5 +486,125 @@ describe('DeliveryProofScreen with the stand-in backend', () => {
     expect(riderWallet()).toBe(walletBefore + 65.0);
     expect(await wallet()).toBe(walletBefore + 65.0);
     expect(orderState(SAMPLE_ORDER)).toBe('delivered');
+  });
+});
+
+describe('DeliveryProofScreen with a live backend', () => {
+  let backend: FleetBackend;
+  let url: string;
+
+  beforeAll(async () => {
+    backend = createFleetBackend({ requireAuth: false });
+    ({ url } = await backend.listen(0, '127.0.0.1'));
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => {
+    backend.control.reset();
+    backend.control.markOrderTaken(SAMPLE_ORDER, 'RIDER_KORVEN_09');
+  });
+
+  /** A client that has heard from the backend already (live), with a short code-check limit. */
+  async function liveClient() {
+    const api = new RidovOvedazarApiService({
+      fetch: nodeFetch,
+      isTestEnv: () => false,
+      candidates: [url],
+      defaultUrl: url,
+      getPrefs: async () => new MemoryBackend().prefs(),
+      getSession: async () => null,
+      timeouts: { verifyOtp: 300 },
+    });
+    await api.fetchStoreConfig();
+    expect(api.mode.current).toBe('live');
+    return api;
+  }
+  const orderState = () =>
+    backend.state.listOrders({}).find((order) => order.id === SAMPLE_ORDER)?.state;
+
+  it('a hang is no delivery: the code stays, and Confirm again books it once', async () => {
+    backend.control.addFault({ path: '/api/v1/orders/verify-otp', hang: true, times: 1 });
+    const { ledger, statusChanges, wallet } = await renderProof({ api: await liveClient() });
+    await tickCash();
+    await typeOtp('1864');
+
+    expect(await screen.findByText(OTP_NOT_CONFIRMED_MESSAGE)).toBeOnTheScreen();
+    expect(otpValue()).toBe('1864');
+    expect(ledger.settlements).toHaveLength(0);
+    expect(statusChanges).not.toHaveBeenCalled();
+    expect(await wallet()).toBe(840.0);
+    expect(orderState()).toBe('out_for_delivery');
+
+    await press('confirm_delivery_btn');
+    expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
+    expect(ledger.settlements).toHaveLength(1);
+    expect(statusChanges).toHaveBeenCalledTimes(1);
+    expect(orderState()).toBe('delivered');
+  });
+
+  it.each<[string, Parameters<FleetBackend['control']['addFault']>[0], string]>([
+    [
+      'an HTML 500',
+      { path: '/api/v1/orders/verify-otp', status: 500, body: 'not-json' },
+      OTP_NOT_CONFIRMED_MESSAGE,
+    ],
+    [
+      'an HTML 200',
+      { path: '/api/v1/orders/verify-otp', body: 'not-json' },
+      OTP_NOT_CONFIRMED_MESSAGE,
+    ],
+    [
+      'a refusal whose message is not text',
+      { path: '/api/v1/orders/verify-otp', status: 400, json: { message: { text: 'no' } } },
+      OTP_INVALID_MESSAGE,
+    ],
+  ])('%s is no delivery, even for the demo code', async (_name, fault, message) => {
+    backend.control.addFault(fault);
+    const { ledger, wallet } = await renderProof({ api: await liveClient() });
+    await tickCash();
+    await typeOtp('1864');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('🎉 Delivery Completed!')).toBeNull();
+    expect(ledger.settlements).toHaveLength(0);
+    expect(await wallet()).toBe(840.0);
+  });
+
+  it('a yes whose balance cannot be read still books the delivery, crediting the payout', async () => {
+    backend.control.addFault({
+      path: '/api/v1/orders/verify-otp',
+      json: { status: 'success', wallet_balance: 'nine hundred' },
+    });
+    const { ledger, wallet } = await renderProof({ api: await liveClient() });
+    await tickCash();
+    await typeOtp('1864');
+    expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
+    expect(ledger.settlements).toHaveLength(1);
+    expect(await wallet()).toBe(905.0);
+  });
+
+  it('offers no autofill in live mode; in demo mode it does', async () => {
+    await renderProof({ api: await liveClient() });
+    expect(screen.queryByTestId('autofill_otp_btn')).toBeNull();
+    cleanup();
+    await renderProof({ api: clientFor(url, false) });
+    expect(screen.getByTestId('autofill_otp_btn')).toBeOnTheScreen();
+  });
+
+  it('two presses of "Next Order" in one frame open one radar', async () => {
+    const { navigation } = await renderProof({ api: await liveClient() });
+    await tickCash();
+    await typeOtp('1864');
+    await screen.findByText('🎉 Delivery Completed!');
+    const reset = jest.spyOn(navigation, 'reset');
+    const dispatched: string[] = [];
+    const unsubscribe = navigation.addListener('state', () => dispatched.push('state'));
+    await act(async () => {
+      const next = screen.getByTestId('next_order_btn');
+      fireEvent.press(next);
+      fireEvent.press(next);
+    });
+    unsubscribe();
+    expect(reset).not.toHaveBeenCalled();
+    expect(dispatched).toHaveLength(1);
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Radar']);
   });
 });

@@ -11,6 +11,7 @@ import {
   toCurrency,
   typeface,
   useMounted,
+  useObservable,
   useSnackbar,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -49,6 +50,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const { orderId, isCod, codAmount, basePayout, customerTip } = route.params;
   const payout = basePayout + customerTip;
   const { api, sessions, ledger, orders, isTestHarness } = useRiderServices();
+  // The demo code and its autofill exist only while no backend has answered.
+  const live = useObservable(api.mode).isLive();
   const snackbar = useSnackbar();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -113,7 +116,13 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
       const result = await api.verifyDeliveryOtp(cashCollectedRef.current, orderId, code, payout);
       if (result.success !== true) {
         if (isMounted()) {
-          snackbar.show({ text: OTP_INVALID_MESSAGE, tone: 'error', durationMs: SNACK_MS });
+          // A live backend's own reason (a lock, a delivered order, no answer); the fixed text
+          // in demo mode. The code stays in the field for another try.
+          const text =
+            api.mode.isLive() && typeof result.message === 'string' && result.message
+              ? result.message
+              : OTP_INVALID_MESSAGE;
+          snackbar.show({ text, tone: 'error', durationMs: SNACK_MS });
         }
         return;
       }
@@ -164,6 +173,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const onAutofill = () => {
     // A press while a code is being checked (or after one was accepted) changes nothing.
     if (phase.current === 'verifying' || phase.current === 'booked') return;
+    if (api.mode.isLive()) return;
     otpRef.current = DEMO_OTP;
     setOtp(DEMO_OTP);
     void mediumImpact();
@@ -176,7 +186,11 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
     if (checked) setShowCashError(false);
   }, []);
 
+  const leaving = useRef(false);
   const onNextOrder = () => {
+    // One tap, one fresh radar: a second press in the same frame finds the flag set.
+    if (leaving.current) return;
+    leaving.current = true;
     setCompletionVisible(false);
     // A fresh radar becomes the only screen: nothing to go back to.
     navigation.reset({ index: 0, routes: [{ name: 'Radar' }] });
@@ -231,18 +245,20 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           style={[styles.otpField, otpFocused && styles.otpFieldFocused]}
           testID="otp_input"
         />
-        <View style={styles.autofillRow}>
-          <Pressable
-            onPress={onAutofill}
-            accessibilityRole="button"
-            accessibilityLabel={`Autofill Customer OTP (${DEMO_OTP})`}
-            style={({ pressed }) => [styles.autofill, pressed && styles.pressed]}
-            testID="autofill_otp_btn"
-          >
-            <MaterialCommunityIcons name="flash" size={16} color={palette.brand} />
-            <Text style={styles.autofillText}>{`Autofill Customer OTP (${DEMO_OTP})`}</Text>
-          </Pressable>
-        </View>
+        {live ? null : (
+          <View style={styles.autofillRow}>
+            <Pressable
+              onPress={onAutofill}
+              accessibilityRole="button"
+              accessibilityLabel={`Autofill Customer OTP (${DEMO_OTP})`}
+              style={({ pressed }) => [styles.autofill, pressed && styles.pressed]}
+              testID="autofill_otp_btn"
+            >
+              <MaterialCommunityIcons name="flash" size={16} color={palette.brand} />
+              <Text style={styles.autofillText}>{`Autofill Customer OTP (${DEMO_OTP})`}</Text>
+            </Pressable>
+          </View>
+        )}
 
         <Pressable
           onPress={() => void _verifyAndComplete()}
