@@ -9,6 +9,7 @@ import {
   DEMO_OTP,
   OrderService,
   OrderStatus,
+  OTP_NOT_CONFIRMED_MESSAGE,
   palette,
   QuickTheme,
   RiderShiftLedgerService,
@@ -17,7 +18,7 @@ import {
   toCurrency,
   type DeliveryOtpResult,
 } from '@ridov-ovedazar/core';
-import { closedLoopbackUrl, MemoryBackend } from '@ridov-ovedazar/core/testing';
+import { closedLoopbackUrl, MemoryBackend, nodeFetch } from '@ridov-ovedazar/core/testing';
 import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
@@ -35,8 +36,6 @@ import {
   OTP_FORMAT_MESSAGE,
   OTP_INVALID_MESSAGE,
 } from './DeliveryProofScreen';
-import { OTP_NOT_CONFIRMED_MESSAGE } from '@ridov-ovedazar/core';
-import { nodeFetch } from '@ridov-ovedazar/core/testing';
 
 const SAMPLE_ORDER = 'SO-QC-9842';
 const ROUTE_PARAMS: DeliveryProofParams = {

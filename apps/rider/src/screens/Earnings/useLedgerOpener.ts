@@ -19,7 +19,8 @@ export function useLedgerOpener(onReturn: () => void) {
 
   return useCallback(
     (params: EarningsLedgerParams) => {
-      release.current?.();
+      // One tap, one ledger: until the opener is shown again, further taps push nothing.
+      if (release.current) return;
       navigation.push('EarningsLedger', params);
       const unsubscribe = navigation.addListener('focus', () => {
         release.current?.();

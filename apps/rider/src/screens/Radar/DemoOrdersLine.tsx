@@ -13,6 +13,16 @@ export function DemoOrdersLine() {
   );
 }
 
+/** Live mode with no answer from the backend: no demo orders stand in, the radar keeps trying. */
+export function NoFleetConnectionLine() {
+  return (
+    <View style={styles.row} testID="no_fleet_connection_line" accessibilityLiveRegion="polite">
+      <MaterialCommunityIcons name="cloud-off-outline" size={16} color={palette.slate500} />
+      <Text style={styles.text}>No connection to the fleet</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
   // Slate 600 on the screen's grey reads 7:1 (slate 500 was 4.4:1).

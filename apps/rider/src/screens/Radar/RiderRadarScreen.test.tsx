@@ -21,6 +21,7 @@ import {
   clicks,
   clientFor,
   heavyImpacts,
+  ORDERS_PATH,
   ordersRequested,
   players,
   POLL_INTERVAL_MS,
@@ -35,6 +36,7 @@ import {
 import { cardDraws } from '../../testing/countedCard';
 import { INITIAL_INCOMING_ORDER, OFFER_CUSTOMER } from './incomingOrder';
 import { RadarDispatchArea } from './RadarDispatchArea';
+import { ACCEPT_NOT_CONFIRMED_TEXT } from './RiderRadarScreen';
 
 jest.mock('./IncomingOrderCard', () =>
   jest.requireActual('../../testing/countedCard').countedCardModule(),
@@ -355,6 +357,47 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(accepts.started).toBe(1);
     expect(acceptRequests(backend)).toHaveLength(1);
     expect(screen.getAllByTestId('pickup_screen', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it('an accept answered with an unreadable 200 goes on only when the order is among the active ones', async () => {
+    const api = clientFor(url, false);
+    await renderRadar({ api, sessions: await signedIn() });
+    const offered = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' })[0];
+    // The backend took it but its reply got mangled on the way.
+    backend.control.addFault({ path: '/api/v1/orders/accept', body: 'not-json' });
+    backend.control.markOrderTaken(offered.id, 'RIDER_KORVEN_09');
+    fireEvent.press(screen.getByTestId('accept_delivery_btn'));
+    await until(() => screen.queryByTestId('pickup_order_id') !== null, 'the pickup screen');
+    expect(
+      backend.control
+        .requests()
+        .some((r) => r.path === ORDERS_PATH && r.query.state === 'out_for_delivery'),
+    ).toBe(true);
+  });
+
+  it('an accept answered with an unreadable 200 stays on the radar when the order is not active', async () => {
+    const api = clientFor(url, false);
+    await renderRadar({ api, sessions: await signedIn() });
+    backend.control.addFault({ path: '/api/v1/orders/accept', body: 'not-json' });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('accept_delivery_btn'));
+    });
+    await until(() => screen.queryByTestId('app_snackbar_text') !== null, 'the message');
+    expect(snackText()).toBe(ACCEPT_NOT_CONFIRMED_TEXT);
+    expect(screen.queryByTestId('pickup_order_id')).toBeNull();
+  });
+
+  it('two taps on the earnings card in one frame open one ledger', async () => {
+    await renderRadar({ api: clientFor(url, false), sessions: await signedIn() });
+    const card = screen.getByTestId('earnings_card');
+    await act(async () => {
+      fireEvent.press(card);
+      fireEvent.press(card);
+    });
+    await until(() => screen.queryByTestId('earnings_screen') !== null, 'the ledger');
+    expect(screen.getAllByTestId('earnings_screen', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
   });
 
   it('ends the accept quietly when the radar is gone by the time the pickup ends', async () => {

@@ -30,7 +30,7 @@ import { ledgerHandover } from '../Earnings/ledgerHandover';
 import { useLedgerOpener } from '../Earnings/useLedgerOpener';
 import { demoReadyOrders } from './demoOrders';
 import { demoProbeFor } from './demoProbe';
-import { DemoOrdersLine } from './DemoOrdersLine';
+import { DemoOrdersLine, NoFleetConnectionLine } from './DemoOrdersLine';
 import { EarningsCard } from './EarningsCard';
 import {
   INITIAL_INCOMING_ORDER,
@@ -61,6 +61,8 @@ interface RadarState {
   incomingOrder: IncomingOrder;
   /** The last poll reached no backend at all, so the offers come from the demo data. */
   onDemoOrders: boolean;
+  /** Live mode and the last poll got no answer: the radar keeps trying. */
+  noFleetConnection: boolean;
 }
 
 const INITIAL_STATE: RadarState = {
@@ -76,9 +78,13 @@ const INITIAL_STATE: RadarState = {
   completedTrips: 12,
   incomingOrder: INITIAL_INCOMING_ORDER,
   onDemoOrders: false,
+  noFleetConnection: false,
 };
 
 /** The rider-facing text of a backend's refusal to hand over an order. */
+export const ACCEPT_NOT_CONFIRMED_TEXT =
+  "Couldn't confirm the order with the fleet. Check your connection and try again";
+
 export function acceptRefusalText(outcome: Extract<RequestOutcome, { kind: 'refused' }>): string {
   if (outcome.status === 409) return 'Order already taken by another rider';
   return outcome.message ?? `Order could not be accepted (HTTP ${outcome.status})`;
@@ -167,7 +173,12 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       if (!isMounted()) return;
       // With no backend at all the demo data stands in, one order after another as they are
       // delivered; a backend that answers, even with nothing, is taken at its word.
-      const onDemoOrders = noBackendAnswered(outcome) && !isTestHarness();
+      // Demo orders only in demo mode: a fleet that stops answering is no connection, not a demo.
+      const onDemoOrders = noBackendAnswered(outcome) && api.mode.isDemo() && !isTestHarness();
+      update({
+        noFleetConnection:
+          api.mode.isLive() && (outcome.kind === 'timedOut' || outcome.kind === 'unreachable'),
+      });
       const orders = onDemoOrders
         ? demoReadyOrders(new Set(ledger.settlements.map((s) => s.orderId)))
         : result;
@@ -264,8 +275,18 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     const orderId = current().incomingOrder.order_id;
     update({ isAccepting: true });
     try {
-      const { outcome } = await api.acceptOrderWithOutcome(orderId, current().riderId);
-      if (outcome.kind === 'refused') {
+      const riderId = current().riderId;
+      const { outcome } = await api.acceptOrderWithOutcome(orderId, riderId);
+      if (outcome.kind !== 'refused' && outcome.kind !== 'answered' && api.mode.isLive()) {
+        // A live accept that could not be read (or got no answer) may still have gone through:
+        // the backend's list of the rider's active orders decides.
+        const active = await api.fetchActiveOrdersWithOutcome(riderId);
+        if (!isMounted()) return;
+        if (!active.result.some((order) => order.id === orderId)) {
+          snackbar.show({ text: ACCEPT_NOT_CONFIRMED_TEXT, tone: 'error' });
+          return;
+        }
+      } else if (outcome.kind === 'refused') {
         // The backend gave the order to someone else (or will not give it): stay and look again.
         // With no backend at all the local answer stands, so demo mode still runs.
         if (!isMounted()) return;
@@ -406,6 +427,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           <>
             <RadarRangeRow rangeKm={state.radarRangeKm} onSelect={onRangeSelected} />
             {state.onDemoOrders ? <DemoOrdersLine /> : null}
+            {state.noFleetConnection ? <NoFleetConnectionLine /> : null}
             <ReportsWaitingLine />
             <RadarDispatchArea
               order={state.incomingOrder}
