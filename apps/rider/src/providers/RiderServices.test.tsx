@@ -32,6 +32,7 @@ describe('RiderServicesScope', () => {
     'calls',
     'clickSound',
     'isTestHarness',
+    'reports',
   ];
 
   it('the table below names every service the screens get', () => {
