@@ -13,12 +13,22 @@ import {
   RouteNavigationScreen,
 } from './lazyScreens';
 import type { RootStackParamList } from './routes';
+import { SessionEndWatcher } from './SessionEndWatcher';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Gate"
+      screenOptions={{ headerShown: false }}
+      layout={({ children, navigation }) => (
+        <>
+          <SessionEndWatcher navigation={navigation} />
+          {children}
+        </>
+      )}
+    >
       <Stack.Screen name="Gate" component={RiderAuthGate} />
       <Stack.Screen name="Login" component={RiderLoginScreen} options={{ animation: 'fade' }} />
       <Stack.Screen name="Radar" component={RiderRadarScreen} options={{ animation: 'fade' }} />

@@ -2,7 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
   Gate: undefined;
-  Login: undefined;
+  /** `notice`: why the rider is back at the login (the session that ended). */
+  Login: { notice?: string } | undefined;
   Radar: undefined;
   DarkStorePickup: { orderId: string };
   RouteNavigation: RouteNavigationParams;

@@ -4,6 +4,7 @@ import {
   palette,
   ServerConfigDialog,
   typeface,
+  useObservable,
   withOpacity,
 } from '@ridov-ovedazar/core';
 import React, { useRef, useState } from 'react';
@@ -36,11 +37,13 @@ const TAB_PAGE_HEIGHT = 310;
  * Sign-in before a shift: rider ID + PIN (default tab), work e-mail + password, or fingerprint.
  * Shown as its own route or in the gate's place; either way a sign-in replaces it with the radar.
  */
-export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {}) {
+export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) {
   const { api } = useRiderServices();
+  // The demo PIN and password sign in only while no backend has answered.
+  useObservable(api.mode);
   const insets = useSafeAreaInsets();
   const form = useLoginForm();
-  const signIn = useRiderSignIn(form.read);
+  const signIn = useRiderSignIn(form.read, props.route?.params?.notice ?? null);
   const biometric = useBiometricSignIn(signIn, () => form.read().riderId);
   const [tabIndex, setTabIndex] = useState(0);
   const [serverDialogOpen, setServerDialogOpen] = useState(false);
@@ -71,12 +74,26 @@ export function RiderLoginScreen(_props: Partial<RootScreenProps<'Login'>> = {})
     // A fourth digit typed while a sign-in runs neither starts another nor changes the panel.
     if (signIn.isBusy()) return;
     if (!form.validateRiderId()) return;
-    const message = pinError(digits);
+    const liveNow = api.mode.isLive();
+    const message = pinError(digits, liveNow);
     if (message) {
       signIn.setStatusMessage(message);
       return;
     }
-    // The PIN tab signs in the demo account and records the typed rider ID.
+    if (liveNow) {
+      // A live fleet signs in the typed rider with the typed PIN.
+      await signIn.run({
+        email: '',
+        password: '',
+        authMethod: 'pin',
+        refused: LOGIN_MESSAGES.pinWrongLive,
+        errorPrefix: 'Connection error: ',
+        riderId: form.riderId.trim(),
+        pin: digits.join(''),
+      });
+      return;
+    }
+    // Demo mode: the PIN tab signs in the demo account and records the typed rider ID.
     await signIn.run({
       email: DEMO_RIDER.email,
       password: DEMO_RIDER.password,

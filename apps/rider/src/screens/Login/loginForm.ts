@@ -18,6 +18,9 @@ export const LOGIN_MESSAGES = {
   riderIdEmpty: 'Please enter Rider ID or Phone',
   pinShort: `Please enter 4-digit Rider Security PIN (Demo: ${DEMO_RIDER.pin})`,
   pinWrong: `Invalid Rider PIN. Demo PIN is ${DEMO_RIDER.pin}.`,
+  // With a live fleet the demo PIN is nobody's business: these name no PIN.
+  pinShortLive: 'Please enter your 4-digit Rider Security PIN',
+  pinWrongLive: 'Invalid Rider ID or PIN.',
   emailEmpty: 'Please enter email',
   emailInvalid: 'Please enter valid email',
   passwordShort: 'Password must be at least 6 characters',
@@ -35,8 +38,10 @@ export function riderIdError(riderId: string): string | null {
 }
 
 /** The message panel's text for a PIN that cannot sign in, or null for the demo PIN. */
-export function pinError(digits: readonly string[]): string | null {
+export function pinError(digits: readonly string[], live = false): string | null {
   const pin = digits.join('');
+  // A live fleet checks the PIN itself; only its length is checked here.
+  if (live) return /^[0-9]{4}$/.test(pin) ? null : LOGIN_MESSAGES.pinShortLive;
   if (pin.length < 4) return LOGIN_MESSAGES.pinShort;
   if (pin !== DEMO_RIDER.pin) return LOGIN_MESSAGES.pinWrong;
   return null;

@@ -25,13 +25,15 @@ export interface SignInAttempt {
   errorPrefix: string;
   /** The rider ID the session records instead of the reply's. */
   riderId?: string;
+  /** A PIN sign-in at a live backend: the typed rider ID and PIN, no demo account. */
+  pin?: string;
 }
 
 /**
  * One sign-in at a time, whichever way it starts: the request, the message panel, and on
  * success the stored session, the duty state, the welcome and the radar.
  */
-export function useRiderSignIn(readForm: () => RiderLoginForm) {
+export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | null = null) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { api, sessions, reports, isTestHarness } = useRiderServices();
   const duty = useDuty();
@@ -39,7 +41,8 @@ export function useRiderSignIn(readForm: () => RiderLoginForm) {
   const isMounted = useMounted();
 
   const [isLoading, setIsLoading] = useState(false);
-  const [statusMessage, setStatusMessage] = useState<string | null>(null);
+  // A notice handed over with the route (the session that ended) opens the panel.
+  const [statusMessage, setStatusMessage] = useState<string | null>(notice);
   // The PIN auto-start has no button to disable, so a running sign-in is also tracked here.
   const busy = useRef(false);
 
@@ -69,6 +72,8 @@ export function useRiderSignIn(readForm: () => RiderLoginForm) {
       reportDutyStatus: (id, status, extras) => reports.updateRiderDutyStatus(id, status, extras),
     });
     await duty.loadSession();
+    // A new session: a 401 to the old token no longer says anything.
+    api.sessionEnd.clear();
     if (!isMounted()) return;
     if (!isTestHarness()) {
       snackbar.show({
@@ -88,10 +93,14 @@ export function useRiderSignIn(readForm: () => RiderLoginForm) {
     refused,
     errorPrefix,
     riderId,
+    pin,
   }: SignInAttempt) => {
     try {
       const { hubId, vehicleType } = readForm();
-      const result = await api.riderLogin(email, hubId, password, vehicleType);
+      const result =
+        pin !== undefined && riderId !== undefined
+          ? (await api.riderPinLoginWithOutcome({ riderId, pin, hubId, vehicleType })).result
+          : await api.riderLogin(email, hubId, password, vehicleType);
       if (!isMounted()) return;
       if (result?.status === 'success') {
         await openShift(result, authMethod, riderId);

@@ -368,6 +368,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     if (answer !== true) return;
     // Polling stops before the session goes, so no tick polls for a signed-out rider.
     cancelPollTimer();
+    // The backend revokes the token first; the phone is cleared whatever it answers.
+    await api.riderLogoutWithOutcome();
     await sessions.clearRiderSession();
     if (isMounted()) navigation.replace('Login');
   };
