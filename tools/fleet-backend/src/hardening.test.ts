@@ -271,6 +271,7 @@ describe('slow clients', () => {
   }
 
   it.each([
+    ['a connection that never sends a byte', ''],
     ['headers that never end', 'GET /api/v1/store/config HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
     [
       'a body that never comes',
@@ -280,5 +281,60 @@ describe('slow clients', () => {
   ])('closes the connection on %s', async (_case, text) => {
     const reply = await holdOpen(text);
     if (reply !== '') expect(reply).toMatch(/^HTTP\/1\.1 408 /);
+  });
+});
+
+describe('connection cap', () => {
+  let capped: TestBackend;
+
+  beforeEach(async () => {
+    capped = await startTestBackend({ maxConnections: 2 });
+  });
+
+  afterEach(async () => {
+    await capped.backend.close();
+  });
+
+  const idle = () =>
+    new Promise<net.Socket>((resolve) => {
+      const socket = net.connect(Number(new URL(capped.url).port), '127.0.0.1', () =>
+        resolve(socket),
+      );
+      socket.on('error', () => undefined);
+    });
+
+  /** One GET on a connection of its own: the status, or "closed" when the backend drops it. */
+  const probe = () =>
+    new Promise<number | string>((resolve) => {
+      const req = http.get(
+        {
+          host: '127.0.0.1',
+          port: Number(new URL(capped.url).port),
+          path: '/api/v1/store/config',
+          agent: false,
+          timeout: 2000,
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('timeout', () => req.destroy());
+      req.on('error', () => resolve('closed'));
+    });
+
+  it('closes connections past the cap at once and serves again when one is free', async () => {
+    const sockets = [await idle(), await idle()];
+    const refused = await probe();
+    sockets[0].destroy();
+    // The backend frees the slot once it has seen the close; give it a few tries.
+    let served = await probe();
+    for (let i = 0; i < 50 && served !== 200; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      served = await probe();
+    }
+    sockets[1].destroy();
+
+    expect([refused, served]).toEqual(['closed', 200]);
   });
 });

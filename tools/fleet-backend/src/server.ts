@@ -699,12 +699,18 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
   const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   // Slow clients must not hold connections open without end; Node checks the limits this often.
+  const checkEvery = Math.min(1000, headersTimeout);
   const serverOptions: http.ServerOptions = {
     headersTimeout,
     requestTimeout,
-    connectionsCheckingInterval: Math.min(1000, headersTimeout),
+    connectionsCheckingInterval: checkEvery,
   };
+  // Node's header time-out starts with a request's first byte, so a connection that never sends
+  // one would hold a slot under the cap for good; it gets the same time to begin.
+  const silentTimers = new Map<Socket, NodeJS.Timeout>();
   const server = http.createServer(serverOptions, (req, res) => {
+    clearTimeout(silentTimers.get(req.socket));
+    silentTimers.delete(req.socket);
     const started = performance.now();
     const path = (req.url ?? '/').split('?')[0];
     res.on('close', () => {
@@ -720,7 +726,15 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
   server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
   server.on('connection', (socket) => {
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    // A little past the header time-out, so a client that sent part of its headers gets its 408.
+    const silent = setTimeout(() => socket.destroy(), headersTimeout + checkEvery);
+    silent.unref();
+    silentTimers.set(socket, silent);
+    socket.on('close', () => {
+      clearTimeout(silentTimers.get(socket));
+      silentTimers.delete(socket);
+      sockets.delete(socket);
+    });
   });
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     const status =
