@@ -115,6 +115,8 @@ async function idleSockets(port: number, count: number): Promise<void> {
       () =>
         new Promise<boolean>((resolve) => {
           const socket = net.connect(port, HOST, () => resolve(true));
+          // Read, so the backend's close is seen here.
+          socket.resume();
           socket.on('error', () => {
             errors += 1;
             resolve(false);

@@ -320,7 +320,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           {
             hubId: query.get('hub_id') || undefined,
             state: query.get('state') || undefined,
-            riderId: query.get('rider_id') ?? undefined,
+            riderId: query.get('rider_id') || undefined,
           },
           actor,
         ),
