@@ -91,6 +91,7 @@ describe('request log', () => {
       `{"email":"${DEMO_RIDER_EMAIL}","password":"${password}"`,
     );
     await t.post('/api/v1/auth/rider/login', { rider_id: DEMO_RIDER_ID, pin: '8642' });
+    await t.post('/API/v1/auth/rider/login/', { email: DEMO_RIDER_EMAIL, password });
     const token = (signIn.json as Json).token as string;
     await t.get('/api/v1/orders', {
       headers: {
@@ -109,10 +110,11 @@ describe('request log', () => {
         expect(text).not.toContain(secret);
       }
     }
-    expect(log.slice(0, 3).map((r) => [r.rawBody, r.json, r.bodyCut])).toEqual(
-      Array(3).fill(['', null, true]),
+    expect(log.slice(0, 4).map((r) => [r.rawBody, r.json, r.bodyCut])).toEqual(
+      Array(4).fill(['', null, true]),
     );
     expect(log.map((r) => [r.auth, r.authRiderId])).toEqual([
+      ['none', null],
       ['none', null],
       ['none', null],
       ['none', null],
@@ -120,7 +122,7 @@ describe('request log', () => {
       ['invalid', null],
     ]);
     for (const name of ['authorization', 'cookie', 'x-auth-token', 'proxy-authorization']) {
-      expect(log.map((r) => r.headers[name])).toEqual(Array(5).fill(undefined));
+      expect(log.map((r) => r.headers[name])).toEqual(Array(6).fill(undefined));
     }
   });
 

@@ -209,8 +209,9 @@ function loggedBody(
   parsed: ReturnType<typeof parseJson> | null,
 ): Pick<RecordedRequest, 'rawBody' | 'json' | 'bodyBytes' | 'bodyCut'> {
   const bodyBytes = body.bytes.length;
-  // Parsed or not, a sign-in body may hold a password or PIN.
-  if (path === SIGN_IN_PATH || body.tooLarge) {
+  // Parsed or not, a sign-in body may hold a password or PIN; so may one sent to a misspelt
+  // sign-in path.
+  if (path.toLowerCase().includes('/auth/') || body.tooLarge) {
     return { rawBody: '', json: null, bodyBytes, bodyCut: bodyBytes > 0 };
   }
   if (bodyBytes > MAX_LOGGED_BODY_BYTES) {
