@@ -1,6 +1,7 @@
 import type { Journey } from '../lib/runner';
 import { earningsJourney } from './earnings';
 import { faultJourneys } from './faults';
+import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
 import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
@@ -14,6 +15,7 @@ import { tripChunksJourney } from './tripChunks';
 export const JOURNEYS: Journey[] = [
   guardSelfCheck,
   offlineFirstStart,
+  firstPaintJourney,
   onlineSignIn,
   ...faultJourneys,
   radarJourney,

@@ -70,9 +70,19 @@ const demoButtons: Journey = {
     await waitForText(page, `Enter tote tag manually below: BAG-DOWNTOWN-${order.id}`);
     await j.shot('sheet with the camera off', { settleMs: 400 });
     checks.push(await checkScreen(j, 'scanner sheet'));
+    // The camera code is a chunk of its own, fetched after sign-in in idle time (the trip's
+    // code is preloaded once the radar has drawn), so the sheet may find it already here.
     const chunks = scriptsRequested(requests);
-    assert.ok(chunks.length > 0, 'the camera code is fetched when the sheet opens, not before');
-    j.note(`fetched when the sheet opened: ${chunks.map((u) => path.basename(u)).join(', ')}`);
+    const scripts = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    assert.ok(
+      scripts.some((p) => path.basename(p).startsWith('ToteCamera-')),
+      'the camera code is a chunk of its own, fetched by the time the sheet is open',
+    );
+    j.note(
+      `fetched when the sheet opened: ${chunks.map((u) => path.basename(u)).join(', ') || 'nothing'}`,
+    );
 
     await page.getByTestId('tote_manual_input').tap();
     await j.shot('manual field focused');

@@ -4,22 +4,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
 import {
-  APP_DIR,
   FULL_FONT_FILE,
   FULL_GLYPH_MAP_FILE,
   readGlyphMap,
   REPO_ROOT,
   SUBSET_FONT_FILE,
   SUBSET_GLYPH_MAP_FILE,
-  PAGE_TEMPLATE_FILE,
-  preloadHref,
-  SPLASH_FONT_FILES,
   usedIconNames,
 } from './iconUsage';
+import { writePageTemplate } from './pageTemplate';
 
 const TYPEFACE_DIR = path.join(REPO_ROOT, 'node_modules/@expo-google-fonts/plus-jakarta-sans');
 const WEB_FONT_DIR = path.join(REPO_ROOT, 'apps/rider/assets/fonts');
@@ -93,40 +89,10 @@ async function subsetTypeface(): Promise<void> {
   }
 }
 
-/**
- * The web page template: Expo's own, with preload links for the fonts the splash waits for, so
- * they download alongside the JavaScript instead of after it (a round trip on a slow link).
- */
-async function writePageTemplate(): Promise<void> {
-  const expoTemplate = require.resolve('@expo/cli/static/template/index.html', {
-    paths: [require.resolve('expo/package.json')],
-  });
-  const links = SPLASH_FONT_FILES.map((file) => {
-    const type = file.endsWith('.woff2') ? 'font/woff2' : 'font/ttf';
-    return `    <link rel="preload" href="${preloadHref(file)}" as="font" type="${type}" crossorigin />`;
-  });
-  const page = fs
-    .readFileSync(expoTemplate, 'utf8')
-    .replace('<!DOCTYPE html>', '<!doctype html>')
-    .replace(
-      '    </style>',
-      // The app's own reset drops the margin later: without this the page shifts when it does.
-      '      body {\n        margin: 0;\n      }\n    </style>',
-    )
-    .replace(
-      '</head>',
-      `    <!-- Written by npm run fonts:subset: what the first paint waits for. -->\n${links.join('\n')}\n  </head>`,
-    );
-  fs.mkdirSync(path.dirname(PAGE_TEMPLATE_FILE), { recursive: true });
-  const options = (await resolveConfig(PAGE_TEMPLATE_FILE)) ?? {};
-  fs.writeFileSync(PAGE_TEMPLATE_FILE, await format(page, { ...options, parser: 'html' }));
-  process.stdout.write(`page template: ${path.relative(APP_DIR, PAGE_TEMPLATE_FILE)}\n`);
-}
-
 async function main(): Promise<void> {
   await subsetIcons();
   await subsetTypeface();
-  await writePageTemplate();
+  writePageTemplate();
 }
 
 main().catch((err: unknown) => {

@@ -26,7 +26,7 @@ function NextScreen() {
   return <Text testID="next_screen">Sign in</Text>;
 }
 
-async function renderSplash(fetchStoreConfig: () => Promise<unknown>) {
+async function renderSplash(fetchStoreConfig: () => Promise<unknown>, shownForMs?: number) {
   const view = render(
     <QuickSplashScreen
       nextScreen={<NextScreen />}
@@ -36,6 +36,7 @@ async function renderSplash(fetchStoreConfig: () => Promise<unknown>) {
       primaryColor="#D97706"
       accentColor="#FDE68A"
       fetchStoreConfig={fetchStoreConfig}
+      shownForMs={shownForMs}
     />,
   );
   // Lets the icon font's load settle inside act.
@@ -107,6 +108,26 @@ describe('QuickSplashScreen', () => {
 
     await advance(10_000);
     expect(mounts).toHaveBeenCalledTimes(1);
+    expect(fetchStoreConfig).toHaveBeenCalledTimes(1);
+  });
+
+  // A splash the page drew before the app's code ran: its timings count from that first paint.
+  it.each<[number, number]>([
+    [0, 500],
+    [300, 200],
+    [499, 1],
+    [500, 0],
+    [2000, 0],
+  ])('shown for %i ms before it mounted, it leaves connecting %i ms later', async (shown, left) => {
+    const fetchStoreConfig = jest.fn(() => new Promise<void>(() => undefined));
+    await renderSplash(fetchStoreConfig, shown);
+    if (left > 0) {
+      expect(status()).toBe(CONNECTING);
+      await advance(left - 1);
+      expect(status()).toBe(CONNECTING);
+    }
+    await advance(1);
+    expect([status(), progress()]).toEqual([SYNCING, 55]);
     expect(fetchStoreConfig).toHaveBeenCalledTimes(1);
   });
 

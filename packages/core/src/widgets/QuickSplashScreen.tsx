@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -16,6 +16,7 @@ import { palette } from '../theme/palette';
 import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
 import { typeface } from '../theme/typeface';
 import { withOpacity } from './colorAlpha';
+import { SPLASH_CURVES, SPLASH_STATES, SPLASH_TIMINGS } from './splashSequence';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { useMounted } from './useMounted';
 
@@ -32,27 +33,19 @@ export interface QuickSplashScreenProps {
   accentColor: string;
   /** The start-up call; its answer is unused, it settles the backend address for the run. */
   fetchStoreConfig?: () => Promise<unknown>;
+  /**
+   * How long the splash has already been on screen, drawn before the app's code ran (the web
+   * page's own first paint): the timings count from then, and the motion goes on from there.
+   */
+  shownForMs?: number;
 }
 
-export const SPLASH_STATES = [
-  { statusText: 'Connecting to Odoo 19 Dark Store Hub...', progress: 0.15 },
-  { statusText: 'Syncing catalog & active dark store warehouse...', progress: 0.55 },
-  { statusText: 'Verified 10-Min Delivery Network Active', progress: 1.0 },
-] as const;
-
-export const SPLASH_TIMINGS = {
-  entranceMs: 1200,
-  connectingMs: 500,
-  verifiedMs: 400,
-  progressMs: 300,
-  statusFadeMs: 250,
-  handOverMs: 500,
-} as const;
+export { SPLASH_STATES, SPLASH_TIMINGS } from './splashSequence';
 
 // The standard curves, written out so every platform draws the same motion.
-const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
-const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
+const EASE_OUT_BACK = Easing.bezier(...SPLASH_CURVES.easeOutBack);
+const EASE_IN = Easing.bezier(...SPLASH_CURVES.easeIn);
+const EASE_IN_OUT = Easing.bezier(...SPLASH_CURVES.easeInOut);
 
 function defaultFetchStoreConfig(): Promise<unknown> {
   return RidovOvedazarApiService.instance.fetchStoreConfig();
@@ -67,6 +60,7 @@ export function QuickSplashScreen({
   primaryColor,
   accentColor,
   fetchStoreConfig = defaultFetchStoreConfig,
+  shownForMs = 0,
 }: QuickSplashScreenProps) {
   const [stateIndex, setStateIndex] = useState(0);
   const [phase, setPhase] = useState<'splash' | 'handingOver' | 'done'>('splash');
@@ -74,6 +68,7 @@ export function QuickSplashScreen({
   const isMounted = useMounted();
   // The collaborator is read once, like every other input of the screen.
   const [fetchOnStart] = useState(() => fetchStoreConfig);
+  const [shownBefore] = useState(() => Math.max(0, shownForMs));
 
   useEffect(() => {
     let cancelled = false;
@@ -89,7 +84,7 @@ export function QuickSplashScreen({
       });
 
     const initializeApp = async () => {
-      await wait(SPLASH_TIMINGS.connectingMs);
+      await wait(Math.max(0, SPLASH_TIMINGS.connectingMs - shownBefore));
       if (!alive()) return;
       setStateIndex(1);
       try {
@@ -118,7 +113,7 @@ export function QuickSplashScreen({
       timers.forEach(clearTimeout);
       handOver.stopAnimation();
     };
-  }, [fetchOnStart, handOver, isMounted]);
+  }, [fetchOnStart, handOver, isMounted, shownBefore]);
 
   const { statusText, progress } = SPLASH_STATES[stateIndex];
 
@@ -133,6 +128,7 @@ export function QuickSplashScreen({
           accentColor={accentColor}
           statusText={statusText}
           progress={progress}
+          shownForMs={shownBefore}
         />
       ) : null}
       {phase !== 'splash' ? (
@@ -155,6 +151,7 @@ interface SplashContentProps {
   accentColor: string;
   statusText: string;
   progress: number;
+  shownForMs: number;
 }
 
 function SplashContent({
@@ -165,31 +162,12 @@ function SplashContent({
   accentColor,
   statusText,
   progress,
+  shownForMs,
 }: SplashContentProps) {
   const insets = useSafeAreaInsets();
-  const scale = useState(() => new Animated.Value(0.82))[0];
-  const fade = useState(() => new Animated.Value(0))[0];
+  const { scale, fade } = useEntrance(shownForMs);
   // The glow's top is a share of the whole screen's height, measured from the safe area's top.
   const glowTop = useWindowDimensions().height * 0.22;
-
-  useEffect(() => {
-    const entrance = Animated.parallel([
-      Animated.timing(scale, {
-        toValue: 1,
-        duration: SPLASH_TIMINGS.entranceMs,
-        easing: EASE_OUT_BACK,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-      Animated.timing(fade, {
-        toValue: 1,
-        duration: SPLASH_TIMINGS.entranceMs,
-        easing: EASE_IN,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    ]);
-    entrance.start();
-    return () => entrance.stop();
-  }, [scale, fade]);
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.background]} testID="splash_screen">
@@ -253,7 +231,7 @@ function SplashContent({
             </Animated.View>
           </View>
           <View style={styles.bottom}>
-            <ProgressBar progress={progress} color={accentColor} />
+            <ProgressBar progress={progress} color={accentColor} shownForMs={shownForMs} />
             <CrossFadeText text={statusText} style={styles.status} testID="splash_status_text" />
           </View>
         </View>
@@ -262,20 +240,95 @@ function SplashContent({
   );
 }
 
-/** Moves from its current value to each new target; starts from 0 on first display. */
-function ProgressBar({ progress, color }: { progress: number; color: string }) {
-  const value = useState(() => new Animated.Value(0))[0];
+/**
+ * The centre group's scale and opacity, 0.82 to 1 and 0 to 1 over the entrance. A splash already
+ * on screen for a while starts where that drawing is now: one clock drives both curves.
+ */
+function useEntrance(shownForMs: number): {
+  scale: Animated.Value | Animated.AnimatedInterpolation<number>;
+  fade: Animated.Value | Animated.AnimatedInterpolation<number>;
+} {
+  const [entrance] = useState(() => {
+    const start = Math.min(1, shownForMs / SPLASH_TIMINGS.entranceMs);
+    if (start === 0) {
+      const scale = new Animated.Value(0.82);
+      const fade = new Animated.Value(0);
+      const animation = Animated.parallel([
+        Animated.timing(scale, {
+          toValue: 1,
+          duration: SPLASH_TIMINGS.entranceMs,
+          easing: EASE_OUT_BACK,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+        Animated.timing(fade, {
+          toValue: 1,
+          duration: SPLASH_TIMINGS.entranceMs,
+          easing: EASE_IN,
+          useNativeDriver: USE_NATIVE_DRIVER,
+        }),
+      ]);
+      return { scale, fade, animation };
+    }
+    const clock = new Animated.Value(start);
+    return {
+      scale: clock.interpolate({
+        inputRange: [0, 1],
+        outputRange: [0.82, 1],
+        easing: EASE_OUT_BACK,
+      }),
+      fade: clock.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: EASE_IN }),
+      // An easing inside an interpolation runs in JavaScript only.
+      animation: Animated.timing(clock, {
+        toValue: 1,
+        duration: (1 - start) * SPLASH_TIMINGS.entranceMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    };
+  });
   useEffect(() => {
+    entrance.animation.start();
+    return () => entrance.animation.stop();
+  }, [entrance]);
+  return entrance;
+}
+
+/**
+ * Moves from its current value to each new target; starts from 0 on first display (or from
+ * where a splash already on screen has it).
+ */
+function ProgressBar({
+  progress,
+  color,
+  shownForMs,
+}: {
+  progress: number;
+  color: string;
+  shownForMs: number;
+}) {
+  // The first move, as far as a splash already on screen has taken it.
+  const [firstMove] = useState(() => {
+    const done = Math.min(1, shownForMs / SPLASH_TIMINGS.progressMs);
+    return {
+      value: progress * EASE_IN_OUT(done),
+      remainingMs: (1 - done) * SPLASH_TIMINGS.progressMs,
+    };
+  });
+  const value = useState(() => new Animated.Value(firstMove.value))[0];
+  const moves = useRef(0);
+  useEffect(() => {
+    const first = moves.current === 0;
+    moves.current += 1;
     const move = Animated.timing(value, {
       toValue: progress,
-      duration: SPLASH_TIMINGS.progressMs,
+      duration: first ? firstMove.remainingMs : SPLASH_TIMINGS.progressMs,
       easing: EASE_IN_OUT,
       // Width is a layout property: the native driver cannot animate it.
       useNativeDriver: false,
     });
     move.start();
     return () => move.stop();
-  }, [progress, value]);
+  }, [progress, value, firstMove]);
 
   const width = useMemo(
     () => value.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),

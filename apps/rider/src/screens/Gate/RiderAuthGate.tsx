@@ -1,10 +1,12 @@
 import { palette, QuickSplashScreen, useMounted } from '@ridov-ovedazar/core';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/routes';
 import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
+import { firstPaintShownForMs, removeFirstPaint } from '../../firstPaint';
+import { SPLASH_BRAND } from './splashBrand';
 // The radar loads on demand; the login fetches it while it waits for the rider.
 import { RiderLoginScreen, RiderRadarScreen } from '../../navigation/lazyScreens';
 
@@ -28,6 +30,12 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
     };
     void checkAuth();
   }, [isMounted, duty, sessions]);
+
+  // The page's own drawing of the splash stays over the app until the first screen is here:
+  // taken away in the same frame as that screen's first one, so nothing flashes between.
+  useLayoutEffect(() => {
+    if (!isCheckingAuth) removeFirstPaint();
+  }, [isCheckingAuth]);
 
   if (isCheckingAuth) {
     return (
@@ -58,11 +66,8 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
           route={route as unknown as RootScreenProps<'Login'>['route']}
         />
       }
-      title="Brivanta Rider Fleet"
-      subtitle="10-Min Fast Delivery Dispatch Radar"
-      icon="moped-electric"
-      primaryColor={palette.warning}
-      accentColor={palette.amber200}
+      {...SPLASH_BRAND}
+      shownForMs={firstPaintShownForMs()}
     />
   );
 }

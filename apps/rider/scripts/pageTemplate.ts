@@ -1,0 +1,321 @@
+// The web page template Expo serves (public/index.html): Expo's own, with the splash's first
+// frames drawn in HTML and CSS, so the page paints the brand before the JavaScript has loaded, and
+// preload links for the fonts the splash waits for. `npm run page:write` writes it (fonts:subset
+// too); pageTemplate.test.ts fails while the committed page differs from what this writes.
+//
+// Pure modules only: this runs under tsx, where React Native's own code cannot load.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import * as fontkit from 'fontkit';
+
+import { palette } from '../../../packages/core/src/theme/palette';
+import { withOpacity } from '../../../packages/core/src/widgets/colorAlpha';
+import {
+  SPLASH_CURVES,
+  SPLASH_STATES,
+  SPLASH_TIMINGS,
+} from '../../../packages/core/src/widgets/splashSequence';
+import { SPLASH_BRAND } from '../src/screens/Gate/splashBrand';
+import glyphMap from '../src/icons/materialCommunityGlyphs.json';
+import { PAGE_TEMPLATE_FILE, preloadHref, SPLASH_FONT_FILES, SUBSET_FONT_FILE } from './iconUsage';
+
+/** Where a stored session lives on the web (preferences over localStorage, text tagged `s:`). */
+export const SESSION_TOKEN_KEY = 'qc_rider_token';
+export const TEXT_TAG = 's:';
+
+const EXPO_TEMPLATE = require.resolve('@expo/cli/static/template/index.html', {
+  paths: [require.resolve('expo/package.json')],
+});
+
+const bezier = (points: readonly number[]) => `cubic-bezier(${points.join(', ')})`;
+
+/** The icon font's outline for `name`, as an SVG path drawn in a `size` square like the font's. */
+function glyphPath(name: keyof typeof glyphMap, size: number, x: number, y: number): string {
+  const font = fontkit.create(fs.readFileSync(SUBSET_FONT_FILE));
+  const glyph = font.glyphForCodePoint(glyphMap[name]);
+  // A line of the icon font is exactly one em (ascent + descent), so its box is the glyph's.
+  const scale = size / font.unitsPerEm;
+  const d = glyph.path.toSVG();
+  const transform = `translate(${x} ${y + font.ascent * scale}) scale(${scale} ${-scale})`;
+  return `<path transform="${transform}" d="${d}"`;
+}
+
+const svgData = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg)}`;
+
+/** The logo tile as one image: gradient, border and icon, 104 square. */
+function tileImage(): string {
+  const { primaryColor, accentColor } = SPLASH_BRAND;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="104" height="104" viewBox="0 0 104 104">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="${primaryColor}"/>` +
+    `<stop offset="1" stop-color="${palette.brandNightTile}"/></linearGradient></defs>` +
+    // The border is drawn over the gradient, as a view's border is over its background.
+    `<rect width="104" height="104" rx="28" fill="url(#g)"/>` +
+    `<rect x="1" y="1" width="102" height="102" rx="27" fill="none" ` +
+    `stroke="${withOpacity(palette.white, 0.25)}" stroke-width="2"/>` +
+    `${glyphPath(SPLASH_BRAND.icon, 54, 25, 25)} fill="${accentColor}"/></svg>`;
+  return svgData(svg);
+}
+
+function badgeIcon(): string {
+  return (
+    `<svg width="14" height="14" viewBox="0 0 14 14">` +
+    `${glyphPath('lightning-bolt', 14, 0, 0)} fill="${SPLASH_BRAND.accentColor}"/></svg>`
+  );
+}
+
+function fontFace(file: string): string {
+  const family = path.basename(file).split('.')[0];
+  return [
+    `      @font-face {`,
+    `        font-family: ${family};`,
+    `        src: url(${preloadHref(file)}) format('woff2');`,
+    `        font-display: block;`,
+    `      }`,
+  ].join('\n');
+}
+
+/**
+ * The splash's first frames (see QuickSplashScreen): the same sizes, colours and motion, so
+ * the app's own splash, drawn under this and then shown in its place, continues it unseen.
+ */
+function firstPaintStyle(): string {
+  const { primaryColor, accentColor } = SPLASH_BRAND;
+  const { entranceMs, progressMs } = SPLASH_TIMINGS;
+  const first = SPLASH_STATES[0];
+  const typefaces = SPLASH_FONT_FILES.filter((f) => f.endsWith('.woff2')).map(fontFace);
+  return `    <style id="first-paint-style">
+${typefaces.join('\n')}
+      #first-paint {
+        position: fixed;
+        inset: 0;
+        z-index: 1;
+        display: flex;
+        background-color: ${palette.brandNight};
+        padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
+          env(safe-area-inset-left);
+      }
+      #first-paint div {
+        box-sizing: border-box;
+        display: flex;
+        flex-direction: column;
+        min-width: 0;
+        min-height: 0;
+        position: relative;
+      }
+      #first-paint .fp-fill {
+        flex: 1;
+      }
+      #first-paint .fp-glow {
+        position: absolute;
+        left: 50%;
+        top: 22vh;
+        top: 22dvh;
+        width: 280px;
+        height: 280px;
+        margin-left: -140px;
+        border-radius: 140px;
+        background-color: ${withOpacity(primaryColor, 0.22)};
+      }
+      #first-paint .fp-centre {
+        flex: 1;
+        align-items: center;
+        justify-content: center;
+        padding: 0 24px;
+      }
+      #first-paint .fp-group {
+        align-items: center;
+        opacity: 0;
+        animation: fp-grow ${entranceMs}ms ${bezier(SPLASH_CURVES.easeOutBack)} both;
+      }
+      #first-paint .fp-tile {
+        width: 104px;
+        height: 104px;
+        border-radius: 28px;
+        box-shadow: 0 10px 28px ${withOpacity(primaryColor, 0.5)};
+      }
+      #first-paint .fp-tile img {
+        display: block;
+        width: 104px;
+        height: 104px;
+      }
+      #first-paint .fp-title {
+        display: block;
+        margin-top: 24px;
+        color: ${palette.white};
+        font: 24px PlusJakartaSans_800ExtraBold;
+        letter-spacing: -0.6px;
+        text-align: center;
+        white-space: pre-wrap;
+      }
+      #first-paint .fp-badge {
+        margin-top: 6px;
+        flex-direction: row;
+        align-items: center;
+        gap: 6px;
+        padding: 6px 12px;
+        border-radius: 20px;
+        border: 1px solid ${withOpacity(palette.white, 0.15)};
+        background-color: ${withOpacity(palette.white, 0.1)};
+      }
+      #first-paint .fp-badge svg {
+        display: block;
+        flex-shrink: 0;
+      }
+      #first-paint .fp-badge-text {
+        display: block;
+        flex-shrink: 1;
+        color: ${palette.white};
+        font: 10px PlusJakartaSans_800ExtraBold;
+        letter-spacing: 1px;
+        white-space: pre-wrap;
+      }
+      #first-paint .fp-bottom {
+        position: absolute;
+        left: 32px;
+        right: 32px;
+        bottom: 36px;
+      }
+      #first-paint .fp-track {
+        height: 3.5px;
+        border-radius: 4px;
+        overflow: hidden;
+        background-color: ${withOpacity(palette.white, 0.1)};
+      }
+      #first-paint .fp-bar {
+        height: 100%;
+        border-radius: 4px;
+        width: ${first.progress * 100}%;
+        background-color: ${accentColor};
+        animation: fp-progress ${progressMs}ms ${bezier(SPLASH_CURVES.easeInOut)} both;
+      }
+      #first-paint .fp-status {
+        display: block;
+        margin-top: 14px;
+        color: ${withOpacity(palette.white, 0.7)};
+        font: 12px PlusJakartaSans_500Medium;
+        text-align: center;
+        white-space: pre-wrap;
+      }
+      @keyframes fp-grow {
+        from {
+          transform: scale(0.82);
+        }
+        to {
+          transform: scale(1);
+        }
+      }
+      @keyframes fp-progress {
+        from {
+          width: 0;
+        }
+      }
+    </style>
+`;
+}
+
+function firstPaintMarkup(): string {
+  return `    <!-- The splash's first frames until the app draws its own (src/firstPaint.web.ts). -->
+    <template id="first-paint-template">
+    <div id="first-paint" aria-hidden="true">
+      <div class="fp-fill">
+        <div class="fp-glow"></div>
+        <div class="fp-centre">
+          <div class="fp-group" id="first-paint-entrance">
+            <div class="fp-tile"><img src="${tileImage()}" width="104" height="104" alt="" /></div>
+            <div class="fp-title">${SPLASH_BRAND.title}</div>
+            <div class="fp-badge">
+              ${badgeIcon()}
+              <div class="fp-badge-text">${SPLASH_BRAND.subtitle.toUpperCase()}</div>
+            </div>
+          </div>
+        </div>
+        <div class="fp-bottom">
+          <div class="fp-track"><div class="fp-bar"></div></div>
+          <div class="fp-status">${SPLASH_STATES[0].statusText}</div>
+        </div>
+      </div>
+    </div>
+    </template>
+    <script>
+      (function () {
+        // A stored session opens the radar, not the splash: nothing of the splash is drawn then.
+        try {
+          var token = localStorage.getItem('${SESSION_TOKEN_KEY}');
+          if (token && token.length > ${TEXT_TAG.length}) return;
+        } catch (e) {}
+        var template = document.getElementById('first-paint-template');
+        if (!template) return;
+        template.parentNode.insertBefore(template.content.cloneNode(true), template);
+        // The fade, frame by frame on the grow's clock, as the app's own animations run on the web.
+        var group = document.getElementById('first-paint-entrance');
+        var grow = group.getAnimations ? group.getAnimations()[0] : undefined;
+        if (!grow) {
+          group.style.opacity = '1';
+          return;
+        }
+        var c = [${SPLASH_CURVES.easeIn.join(', ')}];
+        var along = function (a, b, t) {
+          return 3 * a * t * (1 - t) * (1 - t) + 3 * b * t * t * (1 - t) + t * t * t;
+        };
+        var easeIn = function (x) {
+          var lo = 0;
+          var hi = 1;
+          var t = x;
+          for (var i = 0; i < 30; i += 1) {
+            var v = along(c[0], c[2], t);
+            if (Math.abs(v - x) < 1e-6) break;
+            if (v < x) lo = t;
+            else hi = t;
+            t = (lo + hi) / 2;
+          }
+          return along(c[1], c[3], t);
+        };
+        var frame = function () {
+          if (!group.isConnected) return;
+          var x = Math.min(1, Math.max(0, (grow.currentTime || 0) / ${SPLASH_TIMINGS.entranceMs}));
+          group.style.opacity = String(easeIn(x));
+          if (x < 1) requestAnimationFrame(frame);
+        };
+        frame();
+      })();
+    </script>`;
+}
+
+/** The whole page template, as `writePageTemplate` writes it. */
+export function pageTemplate(): string {
+  const links = SPLASH_FONT_FILES.map((file) => {
+    const type = file.endsWith('.woff2') ? 'font/woff2' : 'font/ttf';
+    return `    <link rel="preload" href="${preloadHref(file)}" as="font" type="${type}" crossorigin />`;
+  });
+  const replace = (page: string, from: string, to: string) => {
+    if (!page.includes(from))
+      throw new Error(`Expo's page template has no ${JSON.stringify(from)}`);
+    return page.replace(from, to);
+  };
+  let page = fs.readFileSync(EXPO_TEMPLATE, 'utf8');
+  page = replace(page, '<!DOCTYPE html>', '<!doctype html>');
+  // The app's own reset drops the margin later: without this the page shifts when it does.
+  page = replace(page, '    </style>', '      body {\n        margin: 0;\n      }\n    </style>');
+  page = replace(
+    page,
+    '  </head>',
+    `${firstPaintStyle()}\n    <!-- What the first paint waits for. -->\n${links.join('\n')}\n  </head>`,
+  );
+  page = replace(
+    page,
+    '    <!-- The root element',
+    `${firstPaintMarkup()}\n    <!-- The root element`,
+  );
+  return page;
+}
+
+export function writePageTemplate(): void {
+  fs.mkdirSync(path.dirname(PAGE_TEMPLATE_FILE), { recursive: true });
+  fs.writeFileSync(PAGE_TEMPLATE_FILE, pageTemplate());
+  process.stdout.write(`page template: ${path.relative(process.cwd(), PAGE_TEMPLATE_FILE)}\n`);
+}
+
+if (require.main === module) writePageTemplate();
