@@ -2,6 +2,7 @@ import {
   SESSION_KEYS,
   SNACK_COLORS,
   useMounted,
+  newIdempotencyKey,
   useSnackbar,
   type JsonObject,
   type WithOutcome,
@@ -67,7 +68,7 @@ export function useWalletWithdrawal(walletBalance: number) {
       update({ isWithdrawing: true });
       let reply: WithOutcome<JsonObject | null>;
       try {
-        reply = await api.processRiderWithdrawalWithOutcome(amount);
+        reply = await api.processRiderWithdrawalWithOutcome(amount, newIdempotencyKey(Date.now()));
       } catch {
         // The client never throws; should it, treat it as no backend at all.
         reply = { result: null, outcome: { kind: 'unreachable' } };
@@ -75,7 +76,7 @@ export function useWalletWithdrawal(walletBalance: number) {
       // Closed during the request: the wallet stays as it was, here and in the store.
       if (!isMounted()) return;
 
-      const verdict = withdrawalVerdict(reply.result, reply.outcome);
+      const verdict = withdrawalVerdict(reply.result, reply.outcome, api.mode.isLive());
       if (verdict.kind === 'refused') {
         update({ isWithdrawing: false });
         snackbar.show({

@@ -1,3 +1,4 @@
+import { WITHDRAWAL_NOT_CONFIRMED_TEXT } from './withdrawalVerdict';
 import { palette, SNACK_COLORS } from '@ridov-ovedazar/core';
 import { withFleetBackend } from '@ridov-ovedazar/core/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -248,7 +249,7 @@ describe('withdrawal with no backend (the local flow)', () => {
     },
   );
 
-  it('a backend that does not answer in time counts as no backend', async () => {
+  it('a live backend that does not answer in time lowers nothing: not confirmed', async () => {
     backend.fleet.control.addFault({ path: WITHDRAW_PATH, hang: true });
     const store = await signedInAtBackend(840);
     await openLedger({
@@ -259,8 +260,9 @@ describe('withdrawal with no backend (the local flow)', () => {
     fireEvent.press(screen.getByTestId('withdraw_chip_500'));
     confirm();
     await untilSettled();
-    expect(shownBalance()).toBe('₹340');
-    await waitFor(() => expect(snackText()).toBe(successText('₹500')));
+    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_NOT_CONFIRMED_TEXT));
+    expect(shownBalance()).toBe('₹840');
+    expect((await store.sessions.getRiderSession())?.wallet_balance).toBe(840);
   });
 });
 

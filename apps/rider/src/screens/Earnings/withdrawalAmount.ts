@@ -21,6 +21,8 @@ export function checkAmount(
 ): AmountCheck {
   const amount = parseAmount(text);
   if (amount === null || amount <= 0) return { ok: false, error: INVALID_AMOUNT };
+  // Whole paise only: 0.004 is no amount a bank can pay out.
+  if (/\.\d{3,}$/.test(text.trim())) return { ok: false, error: INVALID_AMOUNT };
   if (amount > balance) {
     return { ok: false, error: moment === 'typing' ? EXCEEDS_WHILE_TYPING : EXCEEDS_ON_CONFIRM };
   }

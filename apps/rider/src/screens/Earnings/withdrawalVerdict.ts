@@ -22,10 +22,18 @@ function ownText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
+/** A live withdrawal that got no answer: the money may have moved, the ledger asks later. */
+export const WITHDRAWAL_NOT_CONFIRMED_TEXT = "Withdrawal not confirmed: we'll check with the fleet";
+
 export function withdrawalVerdict(
   result: JsonObject | null,
   outcome: RequestOutcome,
+  live = false,
 ): WithdrawalVerdict {
+  // The local withdrawal is demo mode's alone; with a live fleet silence lowers nothing.
+  if (noBackendAnswered(outcome) && outcome.kind !== 'local' && live) {
+    return { kind: 'refused', message: WITHDRAWAL_NOT_CONFIRMED_TEXT };
+  }
   if (noBackendAnswered(outcome)) return { kind: 'local' };
   if (outcome.kind === 'refused') {
     const message = ownText(outcome.message);

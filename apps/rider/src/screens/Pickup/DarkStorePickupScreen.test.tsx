@@ -158,7 +158,8 @@ describe('DarkStorePickupScreen', () => {
 
   it.each([
     ['refuses with a 500', { status: 500, json: { status: 'error', message: 'down' } }, 'mismatch'],
-    ['hangs past the time limit', { hang: true }, 'accepted'],
+    // A backend has answered this client (live): its silence passes no tote.
+    ['hangs past the time limit', { hang: true }, 'mismatch'],
   ])('when the backend %s, "TOTE-HUB04-891" is a %s', async (_name, fault, expected) => {
     backend.fleet.control.addFault({ path: TOTE_PATH, ...fault });
     const api = clientFor(backend.url, true);

@@ -53,9 +53,12 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
         // Asked in every case: the backend records the check even when the cache already agrees.
         const { result, outcome } = await api.verifyToteBarcodeWithOutcome(orderId, code);
         // A refusal from a live backend stands; the offline rules speak only when none answered.
+        // The offline and fixed-tag rules are demo mode's alone: a live fleet must say yes.
         accepted =
           result.matched ||
-          (noBackendAnswered(outcome) && (cacheMatched || matchesLocalToteRule(orderId, code)));
+          (api.mode.isDemo() &&
+            noBackendAnswered(outcome) &&
+            (cacheMatched || matchesLocalToteRule(orderId, code)));
       } catch {
         accepted = false;
       } finally {

@@ -1,0 +1,139 @@
+import {
+  captureLogs,
+  DEMO_RIDER,
+  RidovOvedazarApiService,
+  SESSION_ENDED_MESSAGE,
+  SessionManager,
+} from '@ridov-ovedazar/core';
+import { nodeFetch } from '@ridov-ovedazar/core/testing';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { createFleetBackend, type FleetBackend } from 'fleet-backend';
+
+import { SessionEndWatcher } from '../../navigation/SessionEndWatcher';
+import { DutyProvider } from '../../providers/DutyProvider';
+import { renderScreen } from '../../testing/renderScreen';
+import { LOGIN_MESSAGES } from './loginForm';
+import { RiderLoginScreen } from './RiderLoginScreen';
+
+const ZED_PIN = '2468';
+let backend: FleetBackend;
+let url: string;
+
+beforeAll(async () => {
+  backend = createFleetBackend({ env: { FLEET_ZED_PIN: ZED_PIN } });
+  ({ url } = await backend.listen(0, '127.0.0.1'));
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.control.reset());
+
+function RadarProbe() {
+  return <Text testID="radar_probe">radar</Text>;
+}
+
+/** A client that has heard from the backend: live mode. */
+async function liveApi() {
+  const api = new RidovOvedazarApiService({
+    isTestEnv: () => false,
+    fetch: nodeFetch,
+    candidates: [url],
+    defaultUrl: url,
+  });
+  await api.fetchStoreConfig();
+  expect(api.mode.current).toBe('live');
+  return api;
+}
+
+async function renderLogin(api: RidovOvedazarApiService) {
+  const sessions = new SessionManager();
+  const duty = new DutyProvider({ sessions, api, authenticate: async () => ({ success: true }) });
+  renderScreen(
+    { name: 'Login' },
+    { api, sessions, duty, routes: { Login: RiderLoginScreen, Radar: RadarProbe } },
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  return { sessions };
+}
+
+const type = (testID: string, text: string) =>
+  act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
+async function typePin(pin: string) {
+  for (let i = 0; i < 3; i += 1) await type(`pin_box_${i}`, pin[i]);
+  // The fourth digit starts the sign-in by itself.
+  await type('pin_box_3', pin[3]);
+}
+
+describe('the PIN tab with a live backend', () => {
+  it('signs in the typed rider with the typed PIN, sending neither demo value nor logging the token', async () => {
+    const logs = captureLogs();
+    const { sessions } = await renderLogin(await liveApi());
+    await type('rider_id_input', 'RIDER_ZED_02');
+    await typePin(ZED_PIN);
+    await screen.findByTestId('radar_probe');
+    const session = await sessions.getRiderSession();
+    expect(session?.rider_id).toBe('RIDER_ZED_02');
+    // The backend's own rider, not the demo account under the typed ID.
+    expect(session?.email).not.toBe(DEMO_RIDER.email);
+    expect(session?.name).not.toBe(DEMO_RIDER.name);
+    logs.stop();
+    const lines = logs.lines().join('\n');
+    expect(lines).not.toContain(session?.token ?? '(no token)');
+    expect(lines).not.toContain(ZED_PIN);
+  });
+
+  it('refuses the demo PIN for another rider, with a message that names no PIN', async () => {
+    await renderLogin(await liveApi());
+    await type('rider_id_input', 'RIDER_ZED_02');
+    await typePin(DEMO_RIDER.pin);
+    const message = await screen.findByTestId('login_status_message');
+    expect(screen.queryByTestId('radar_probe')).toBeNull();
+    expect(JSON.stringify(message.props)).not.toContain(DEMO_RIDER.pin);
+    expect(screen.queryByText(LOGIN_MESSAGES.pinWrong)).toBeNull();
+  });
+});
+
+describe('a session the backend forgets', () => {
+  it('ends: the stored session goes and the login says why', async () => {
+    const api = await liveApi();
+    const sessions = new SessionManager();
+    await sessions.saveRiderSession({
+      token: 'fleet_forgotten_token',
+      riderId: DEMO_RIDER.riderId,
+      name: DEMO_RIDER.name,
+      email: DEMO_RIDER.email,
+      phone: DEMO_RIDER.phone,
+      vehicleType: 'Electric Bike',
+      vehicleId: 'EV-BIKE-DEL-402',
+      hubId: 'HUB-04',
+      walletBalance: 840,
+      completedTrips: 12,
+      dutyStatus: 'ONLINE',
+      authMethod: 'pin',
+    });
+    function Home({
+      navigation,
+    }: {
+      navigation: Parameters<typeof SessionEndWatcher>[0]['navigation'];
+    }) {
+      return (
+        <>
+          <SessionEndWatcher navigation={navigation} />
+          <Text testID="home_probe">home</Text>
+        </>
+      );
+    }
+    const duty = new DutyProvider({ sessions, api, authenticate: async () => ({ success: true }) });
+    renderScreen(
+      { name: 'Radar' },
+      { api, sessions, duty, routes: { Radar: Home as never, Login: RiderLoginScreen } },
+    );
+    await screen.findByTestId('home_probe');
+    // The backend never issued this token: a 401.
+    await act(async () => {
+      await api.fetchOrdersWithOutcome({ hubId: 'HUB-04' });
+    });
+    expect(await screen.findByText(SESSION_ENDED_MESSAGE)).toBeOnTheScreen();
+    expect(await sessions.getRiderSession()).toBeNull();
+  });
+});
