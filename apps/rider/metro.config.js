@@ -1,4 +1,4 @@
-// Expo's defaults, plus what the app ships itself.
+// Expo's defaults, plus what the app ships itself. metro/README.md lists the module redirects.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

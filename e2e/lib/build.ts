@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { addPreloadLinks } from '../../apps/rider/scripts/webPreloads';
 import { freePorts, LOOPBACK } from './ports';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -172,6 +173,7 @@ export async function buildWebExport(settings: WebBuildSettings): Promise<WebBui
   const remove = () => fs.rmSync(work, { recursive: true, force: true });
   try {
     await runExpoExport('web', settings, outDir, cacheDir, logFile);
+    addPreloadLinks(outDir);
   } catch (err) {
     remove();
     throw err;

@@ -32,7 +32,7 @@ export const SUBSET_FONT_FILE = path.join(
   'apps/rider/assets/fonts/MaterialCommunityIcons.subset.ttf',
 );
 
-/** Expo's web page template with the app's preload links (public/index.html). */
+/** Expo's web page template (public/index.html); the dev server serves it as it is. */
 export const PAGE_TEMPLATE_FILE = path.join(APP_DIR, 'public', 'index.html');
 
 /** The files the splash waits for before its first paint (fonts.web.ts, typefaceLoading.ts). */

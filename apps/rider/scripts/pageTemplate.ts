@@ -1,7 +1,7 @@
 // The web page template Expo serves (public/index.html): Expo's own, with the splash's first
-// frames drawn in HTML and CSS, so the page paints the brand before the JavaScript has loaded, and
-// preload links for the fonts the splash waits for. `npm run page:write` writes it (fonts:subset
-// too); pageTemplate.test.ts fails while the committed page differs from what this writes.
+// frames drawn in HTML and CSS, so the page paints the brand before the JavaScript has loaded.
+// The fonts' preload links are added to exports only (webPreloads.ts). `npm run page:write` writes
+// it (fonts:subset too); pageTemplate.test.ts fails while the committed page differs from it.
 //
 // Pure modules only: this runs under tsx, where React Native's own code cannot load.
 import fs from 'node:fs';
@@ -286,10 +286,6 @@ function firstPaintMarkup(): string {
 
 /** The whole page template, as `writePageTemplate` writes it. */
 export function pageTemplate(): string {
-  const links = SPLASH_FONT_FILES.map((file) => {
-    const type = file.endsWith('.woff2') ? 'font/woff2' : 'font/ttf';
-    return `    <link rel="preload" href="${preloadHref(file)}" as="font" type="${type}" crossorigin />`;
-  });
   const replace = (page: string, from: string, to: string) => {
     if (!page.includes(from))
       throw new Error(`Expo's page template has no ${JSON.stringify(from)}`);
@@ -299,11 +295,7 @@ export function pageTemplate(): string {
   page = replace(page, '<!DOCTYPE html>', '<!doctype html>');
   // The app's own reset drops the margin later: without this the page shifts when it does.
   page = replace(page, '    </style>', '      body {\n        margin: 0;\n      }\n    </style>');
-  page = replace(
-    page,
-    '  </head>',
-    `${firstPaintStyle()}\n    <!-- What the first paint waits for. -->\n${links.join('\n')}\n  </head>`,
-  );
+  page = replace(page, '  </head>', `${firstPaintStyle()}\n  </head>`);
   page = replace(
     page,
     '    <!-- The root element',

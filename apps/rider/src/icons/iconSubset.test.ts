@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import {
   fontCodePoints,
@@ -13,6 +15,7 @@ import {
   SUBSET_GLYPH_MAP_FILE,
   usedIconNames,
 } from '../../scripts/iconUsage';
+import { addPreloadLinks } from '../../scripts/webPreloads';
 
 const full = readGlyphMap(FULL_GLYPH_MAP_FILE);
 const subset = readGlyphMap(SUBSET_GLYPH_MAP_FILE);
@@ -42,10 +45,26 @@ describe('icon font subset', () => {
     expect(indexImports()).toEqual([]);
   });
 
-  it('is preloaded by the web page with the name the export gives it, as are the splash weights', () => {
-    const page = fs.readFileSync(PAGE_TEMPLATE_FILE, 'utf8');
-    const hrefs = [...page.matchAll(/rel="preload"\s+href="([^"]+)"/g)].map((m) => m[1]);
-    // A stale name would preload nothing and fetch the font late again.
-    expect(hrefs).toEqual(SPLASH_FONT_FILES.map(preloadHref));
+  it('is preloaded by the exported page with the name the export gives it, as are the splash weights', () => {
+    const preloads = (page: string) =>
+      [...page.matchAll(/rel="preload"\s+href="([^"]+)"/g)].map((m) => m[1]);
+    // The dev server serves the template as it is, under other asset paths: no links there.
+    expect(preloads(fs.readFileSync(PAGE_TEMPLATE_FILE, 'utf8'))).toEqual([]);
+
+    const exported = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-preloads-'));
+    try {
+      fs.copyFileSync(PAGE_TEMPLATE_FILE, path.join(exported, 'index.html'));
+      const hrefs = SPLASH_FONT_FILES.map(preloadHref);
+      // A stale name would preload nothing and fetch the font late again: refused.
+      expect(() => addPreloadLinks(exported)).toThrow(hrefs[0]);
+      for (const href of hrefs) {
+        fs.mkdirSync(path.dirname(path.join(exported, href)), { recursive: true });
+        fs.writeFileSync(path.join(exported, href), '');
+      }
+      addPreloadLinks(exported);
+      expect(preloads(fs.readFileSync(path.join(exported, 'index.html'), 'utf8'))).toEqual(hrefs);
+    } finally {
+      fs.rmSync(exported, { recursive: true, force: true });
+    }
   });
 });
