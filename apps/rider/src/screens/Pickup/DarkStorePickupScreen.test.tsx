@@ -225,7 +225,10 @@ describe('DarkStorePickupScreen', () => {
 
     const answer = deferred<WithOutcome<ToteVerifyResult>>();
     jest.spyOn(api, 'verifyToteBarcodeWithOutcome').mockReturnValue(answer.promise);
-    fireEvent.press(screen.getByText('Scan Wrong Tote'));
+    // A live fleet: no demonstration buttons, the code is typed.
+    expect(screen.queryByText('Scan Wrong Tote')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('tote_manual_input'), 'BAG-DOWNTOWN-WRONG-9999');
+    fireEvent.press(screen.getByTestId('tote_manual_submit'));
     expect(screen.queryByTestId('pickup_error_card')).toBeNull();
     expect(screen.getByText('Verifying Tote...')).toBeOnTheScreen();
     expect(screen.getByTestId('pickup_scan_button')).toBeDisabled();

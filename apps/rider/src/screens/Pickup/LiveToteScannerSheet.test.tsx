@@ -4,6 +4,8 @@ import * as Haptics from 'expo-haptics';
 import React from 'react';
 import { Animated } from 'react-native';
 
+import { BackendMode, RidovOvedazarApiService } from '@ridov-ovedazar/core';
+
 import { renderScreen } from '../../testing/renderScreen';
 import { LASER_MS, LiveToteScannerSheet } from './LiveToteScannerSheet';
 
@@ -28,15 +30,29 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderSheet(isTestHarness = () => true) {
+function renderSheet(isTestHarness = () => true, api?: RidovOvedazarApiService) {
   const onScanned = jest.fn();
   const onClose = jest.fn();
   renderScreen(
     <LiveToteScannerSheet expectedBarcode={EXPECTED} onScanned={onScanned} onClose={onClose} />,
-    { isTestHarness },
+    api ? { isTestHarness, api } : { isTestHarness },
   );
   return { onScanned, onClose };
 }
+
+describe('demonstration codes', () => {
+  it('are offered in demo mode only', async () => {
+    renderSheet();
+    expect(screen.getByTestId('tote_demo_correct')).toBeOnTheScreen();
+    screen.unmount();
+    // A build that never runs demo mode is live from the start.
+    renderSheet(() => true, new RidovOvedazarApiService({ mode: new BackendMode('off') }));
+    expect(screen.queryByTestId('tote_demo_correct')).toBeNull();
+    expect(screen.queryByTestId('tote_demo_hub')).toBeNull();
+    expect(screen.queryByTestId('tote_demo_wrong')).toBeNull();
+    expect(screen.getByTestId('tote_manual_input')).toBeOnTheScreen();
+  });
+});
 
 /** The lazily loaded camera view, once it is there. */
 const camera = () => screen.findByTestId('tote_camera_view');

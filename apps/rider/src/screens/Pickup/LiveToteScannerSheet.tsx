@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { mediumImpact, palette, typeface } from '@ridov-ovedazar/core';
+import { mediumImpact, palette, typeface, useObservable } from '@ridov-ovedazar/core';
 import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -107,7 +107,9 @@ export function LiveToteScannerSheet({
   onScanned,
   onClose,
 }: LiveToteScannerSheetProps) {
-  const { isTestHarness } = useRiderServices();
+  const { api, isTestHarness } = useRiderServices();
+  // Demonstration codes are demo mode's: with a live fleet only the bag in hand counts.
+  const live = useObservable(api.mode).isLive();
   const [torchOn, setTorchOn] = useState(false);
   const [facing, setFacing] = useState<'back' | 'front'>('back');
   const [hasSubmitted, setHasSubmitted] = useState(false);
@@ -290,24 +292,26 @@ export function LiveToteScannerSheet({
         </Pressable>
       </View>
 
-      <View style={styles.demoRow}>
-        <DemoButton
-          label="Scan Correct Tote"
-          onPress={() => _submit(expectedBarcode)}
-          testID="tote_demo_correct"
-        />
-        <DemoButton
-          label={HUB_FIXED_TOTE_CODE}
-          onPress={() => _submit(HUB_FIXED_TOTE_CODE)}
-          testID="tote_demo_hub"
-        />
-        <DemoButton
-          label="Scan Wrong Tote"
-          onPress={() => _submit(WRONG_DEMO_TOTE_CODE)}
-          danger
-          testID="tote_demo_wrong"
-        />
-      </View>
+      {live ? null : (
+        <View style={styles.demoRow}>
+          <DemoButton
+            label="Scan Correct Tote"
+            onPress={() => _submit(expectedBarcode)}
+            testID="tote_demo_correct"
+          />
+          <DemoButton
+            label={HUB_FIXED_TOTE_CODE}
+            onPress={() => _submit(HUB_FIXED_TOTE_CODE)}
+            testID="tote_demo_hub"
+          />
+          <DemoButton
+            label="Scan Wrong Tote"
+            onPress={() => _submit(WRONG_DEMO_TOTE_CODE)}
+            danger
+            testID="tote_demo_wrong"
+          />
+        </View>
+      )}
     </View>
   );
 }

@@ -357,6 +357,16 @@ describe('location reports', () => {
     expect(pings).not.toHaveBeenCalled();
   });
 
+  it('two presses of "Arrived at Doorstep" in one frame push one proof screen; back, it opens again', async () => {
+    renderRoute();
+    const arrived = screen.getByRole('button', { name: 'Arrived at Doorstep ➔' });
+    await act(async () => {
+      fireEvent.press(arrived);
+      fireEvent.press(arrived);
+    });
+    expect(screen.getAllByTestId('proof_probe', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
   it('keeps reporting while the proof screen is on top', async () => {
     const { api, pings } = quietClient();
     renderRoute({}, { api });

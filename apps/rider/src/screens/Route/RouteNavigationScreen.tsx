@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOnePush } from '../../navigation/useOnePush';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
@@ -68,6 +69,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
   const { api, calls, isTestHarness } = useRiderServices();
   const duty = useDuty();
   const isMounted = useMounted();
+  const pushOnce = useOnePush();
   const insets = useSafeAreaInsets();
   // Read once at opening; the screen never re-reads its inputs.
   const [destination] = useState(() => parseDestination(destinationLat, destinationLng));
@@ -239,7 +241,9 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
               <Text style={styles.outlinedLabel}>Google Maps</Text>
             </Pressable>
             <Pressable
-              onPress={() => navigation.push('DeliveryProof', { orderId, ...PROOF_PARAMS })}
+              onPress={() =>
+                pushOnce(() => navigation.push('DeliveryProof', { orderId, ...PROOF_PARAMS }))
+              }
               style={[styles.button, styles.filled]}
               accessibilityRole="button"
               accessibilityLabel="Arrived at Doorstep ➔"
