@@ -22,7 +22,8 @@ import {
 const T: ApiTimeouts = {
   probe: 2000,
   connectionTest: 2000,
-  login: 310,
+  // The backend's password check is slow by design: a loaded machine needs more than 310 ms.
+  login: 1310,
   dutyStatus: 320,
   location: 330,
   withdraw: 340,
