@@ -13,7 +13,11 @@ import { closedLoopbackUrl, serveOnLoopback, type LoopbackServer } from '../test
 import { nodeFetch } from '../testing/nodeFetch';
 import { QuickTheme } from '../theme/QuickTheme';
 import { TYPEFACE_FAMILIES } from '../theme/typeface';
-import { ServerConfigDialog } from './ServerConfigDialog';
+import {
+  backendAddressProblem,
+  SERVER_DIALOG_TEXTS,
+  ServerConfigDialog,
+} from './ServerConfigDialog';
 import { SnackbarHost } from './SnackbarHost';
 
 type ConfigServer = LoopbackServer;
@@ -230,6 +234,41 @@ describe('ServerConfigDialog', () => {
     expect(screen.getByTestId('server_config_test')).toBeEnabled();
   });
 
+  it.each([
+    'not a url',
+    'ftp://fleet.example',
+    'fleet.example',
+    'http://',
+    'https:///path',
+    'mailto:a@b.example',
+  ])('refuses %j in red: nothing is tested, nothing is saved', async (text) => {
+    const { api, storage } = makeClient();
+    const { onDismiss } = await openDialog(api);
+    fireEvent.changeText(field(), text);
+    fireEvent.press(screen.getByTestId('server_config_test'));
+    expect(screen.getByTestId('server_config_message').props.children).toBe(
+      SERVER_DIALOG_TEXTS.notAnAddress,
+    );
+    expect(panelColours()).not.toEqual(SUCCESS_COLOURS);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('server_config_save'));
+    });
+    expect(screen.getByTestId('server_config_message').props.children).toBe(
+      SERVER_DIALOG_TEXTS.notAnAddress,
+    );
+    expect(storage.data.has(CUSTOM_BACKEND_URL_KEY)).toBe(false);
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(slowOk.hits).toEqual([]);
+  });
+
+  it('in a release build refuses an http:// address on save too', async () => {
+    expect(backendAddressProblem('http://fleet.example', true)).toBe(
+      SERVER_DIALOG_TEXTS.httpsNeeded,
+    );
+    expect(backendAddressProblem('https://fleet.example:8443/api', true)).toBeNull();
+    expect(backendAddressProblem('http://127.0.0.1:8099', false)).toBeNull();
+  });
+
   it('resets to the default address with the success panel and stays open', async () => {
     const { api, storage } = makeClient();
     await api.setCustomBaseUrl(slowOk.url);
@@ -239,7 +278,8 @@ describe('ServerConfigDialog', () => {
 
     fireEvent.press(screen.getByTestId('server_config_reset'));
     const message = await screen.findByTestId('server_config_message');
-    expect(message.props.children).toBe('Reset to default Cloudflare tunnel');
+    // It names what it went back to: the build's default address.
+    expect(message.props.children).toBe(`Reset to the default backend: ${api.defaultUrl}`);
     expect(panelColours()).toEqual(SUCCESS_COLOURS);
     expect(field().props.value).toBe(api.defaultUrl);
     expect(storage.data.has(CUSTOM_BACKEND_URL_KEY)).toBe(false);

@@ -39,9 +39,35 @@ export const SERVER_DIALOG_TEXTS = {
   hint: 'https://....trycloudflare.com',
   testing: 'Testing link latency...',
   failed: 'Connection failed: Host unreachable or timeout',
-  reset: 'Reset to default Cloudflare tunnel',
   httpsNeeded: 'Release builds need an https:// address',
+  notAnAddress: 'Enter an absolute http:// or https:// address with a host',
 } as const;
+
+/** Says what the reset went back to: the build's own default address. */
+export function resetMessage(defaultUrl: string): string {
+  return `Reset to the default backend: ${defaultUrl}`;
+}
+
+/**
+ * Why an address cannot be tested or saved, or null when it can: only an absolute http or https
+ * address with a host (https only where the build allows no cleartext traffic).
+ */
+export function backendAddressProblem(text: string, httpsOnly: boolean): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(text.trim());
+  } catch {
+    return SERVER_DIALOG_TEXTS.notAnAddress;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    return SERVER_DIALOG_TEXTS.notAnAddress;
+  }
+  if (!parsed.hostname || !/^https?:\/\/[^/?#\s]/i.test(text.trim())) {
+    return SERVER_DIALOG_TEXTS.notAnAddress;
+  }
+  if (httpsOnly && parsed.protocol !== 'https:') return SERVER_DIALOG_TEXTS.httpsNeeded;
+  return null;
+}
 
 const PANEL = {
   success: {
@@ -81,8 +107,19 @@ function ServerConfigDialogBody({
   // Said as soon as it is typed; neither tested nor saved, as the build could never reach it.
   const httpRefused = httpsOnly && /^\s*http:\/\//i.test(url);
 
+  // A refused address gets the red panel; nothing is tested or stored.
+  const refuse = (problem: string) => {
+    setTestMessage(problem);
+    setTestSucceeded(false);
+  };
+
   const testConnection = async () => {
     if (httpRefused) return;
+    const problem = url.trim() === '' ? null : backendAddressProblem(url, httpsOnly);
+    if (problem) {
+      refuse(problem);
+      return;
+    }
     setIsTesting(true);
     setTestMessage(null);
     setTestSucceeded(null);
@@ -106,13 +143,18 @@ function ServerConfigDialogBody({
     await api.resetCustomBaseUrl();
     if (!isMounted()) return;
     setUrl(api.defaultUrl);
-    setTestMessage(SERVER_DIALOG_TEXTS.reset);
+    setTestMessage(resetMessage(api.defaultUrl));
     setTestSucceeded(true);
   };
 
   const saveAndApply = async () => {
     const trimmed = url.trim();
     if (trimmed.length === 0 || httpRefused) return;
+    const problem = backendAddressProblem(trimmed, httpsOnly);
+    if (problem) {
+      refuse(problem);
+      return;
+    }
     try {
       await api.setCustomBaseUrl(trimmed);
     } catch (error) {
