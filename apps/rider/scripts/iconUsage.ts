@@ -50,6 +50,16 @@ export function preloadHref(file: string): string {
   return `/assets/${relative.slice(0, -ext.length)}.${hash}${ext}`;
 }
 
+/**
+ * Where the dev server serves the same asset: it has no hashed names. The page template names
+ * this; an export's page gets `preloadHref` in its place (webPreloads.ts).
+ */
+export function devAssetHref(file: string): string {
+  const relative = path.relative(APP_DIR, file).split(path.sep);
+  const name = relative.pop();
+  return `/assets/?unstable_path=${encodeURIComponent(['.', ...relative].join('/'))}/${name}`;
+}
+
 export type GlyphMap = Record<string, number>;
 
 export function readGlyphMap(file: string): GlyphMap {

@@ -18,7 +18,7 @@ import {
 } from '../../../packages/core/src/widgets/splashSequence';
 import { SPLASH_BRAND } from '../src/screens/Gate/splashBrand';
 import glyphMap from '../src/icons/materialCommunityGlyphs.json';
-import { PAGE_TEMPLATE_FILE, preloadHref, SPLASH_FONT_FILES, SUBSET_FONT_FILE } from './iconUsage';
+import { devAssetHref, PAGE_TEMPLATE_FILE, SPLASH_FONT_FILES, SUBSET_FONT_FILE } from './iconUsage';
 
 /** Where a stored session lives on the web (preferences over localStorage, text tagged `s:`). */
 export const SESSION_TOKEN_KEY = 'qc_rider_token';
@@ -71,7 +71,7 @@ function fontFace(file: string): string {
   return [
     `      @font-face {`,
     `        font-family: ${family};`,
-    `        src: url(${preloadHref(file)}) format('woff2');`,
+    `        src: url(${devAssetHref(file)}) format('woff2');`,
     `        font-display: block;`,
     `      }`,
   ].join('\n');

@@ -48,13 +48,15 @@ describe('icon font subset', () => {
   it('is preloaded by the exported page with the name the export gives it, as are the splash weights', () => {
     const preloads = (page: string) =>
       [...page.matchAll(/rel="preload"\s+href="([^"]+)"/g)].map((m) => m[1]);
-    // The dev server serves the template as it is, under other asset paths: no links there.
-    expect(preloads(fs.readFileSync(PAGE_TEMPLATE_FILE, 'utf8'))).toEqual([]);
+    const hrefs = SPLASH_FONT_FILES.map(preloadHref);
+    // The dev server serves the template as it is, under other asset paths: no export names there.
+    const template = fs.readFileSync(PAGE_TEMPLATE_FILE, 'utf8');
+    expect(preloads(template)).toEqual([]);
+    expect(hrefs.filter((href) => template.includes(href))).toEqual([]);
 
     const exported = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-preloads-'));
     try {
       fs.copyFileSync(PAGE_TEMPLATE_FILE, path.join(exported, 'index.html'));
-      const hrefs = SPLASH_FONT_FILES.map(preloadHref);
       // A stale name would preload nothing and fetch the font late again: refused.
       expect(() => addPreloadLinks(exported)).toThrow(hrefs[0]);
       for (const href of hrefs) {
@@ -62,7 +64,11 @@ describe('icon font subset', () => {
         fs.writeFileSync(path.join(exported, href), '');
       }
       addPreloadLinks(exported);
-      expect(preloads(fs.readFileSync(path.join(exported, 'index.html'), 'utf8'))).toEqual(hrefs);
+      const page = fs.readFileSync(path.join(exported, 'index.html'), 'utf8');
+      expect(preloads(page)).toEqual(hrefs);
+      // The first paint's typefaces too, under the export's names.
+      expect(page).toContain(`url(${hrefs[0]})`);
+      expect(page).not.toContain('unstable_path=');
     } finally {
       fs.rmSync(exported, { recursive: true, force: true });
     }
