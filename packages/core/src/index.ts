@@ -31,3 +31,5 @@ export * from './widgets/QuickTextInput';
 export * from './widgets/BottomSheet';
 export * from './widgets/QuickSplashScreen';
 export * from './widgets/ServerConfigDialog';
+export * from './models/tripOffer';
+export * from './services/TripService';

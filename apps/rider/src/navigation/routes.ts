@@ -19,19 +19,14 @@ export type RouteNavigationParams = {
   destinationLng?: string;
 };
 
+/** The door reads the cash and payout from the order's trip. */
 export type DeliveryProofParams = {
   orderId: string;
-  isCod: boolean;
-  codAmount: number;
-  basePayout: number;
-  customerTip: number;
 };
 
+/** The chat reads the customer from the order's trip. */
 export type RiderChatParams = {
   orderId: string;
-  customerName: string;
-  /** International form, e.g. "+91 98765 43210". */
-  customerPhone: string;
 };
 
 /** One completed trip as the ledger lists it; amounts arrive ready to show. */

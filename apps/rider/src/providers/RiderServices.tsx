@@ -9,6 +9,7 @@ import {
   RidovOvedazarApiService,
   SessionManager,
   StoreConfigService,
+  TripService,
   type PreferencesStore,
 } from '@ridov-ovedazar/core';
 import React, { createContext, useContext, useMemo, useState } from 'react';
@@ -23,6 +24,8 @@ export interface RiderServices {
   orders: OrderService;
   storeConfig: StoreConfigService;
   ledger: RiderShiftLedgerService;
+  /** The accepted order on its way: the one source of the pickup, route, door and chat. */
+  trips: TripService;
   tracking: LiveTrackingService;
   toteCache: OfflineCatalogCacheService;
   calls: CallMaskingService;
@@ -44,6 +47,7 @@ const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
   orders: () => OrderService.instance,
   storeConfig: () => StoreConfigService.instance,
   ledger: () => RiderShiftLedgerService.instance,
+  trips: () => TripService.instance,
   tracking: () => LiveTrackingService.instance,
   toteCache: () => OfflineCatalogCacheService.instance,
   calls: () => CallMaskingService.instance,

@@ -21,7 +21,10 @@ function demoItem(
   };
 }
 
-/** Order JSON as the backend's order list sends it (without delivery codes, which it never shows). */
+/**
+ * Order JSON as the backend's order list sends it (without delivery codes, which it never shows):
+ * the customer's phone only in its masked form, and the rider's payout for each order.
+ */
 export const DEMO_DISPATCH_ORDERS: readonly Readonly<Record<string, unknown>>[] = [
   {
     id: 'SO-QC-9842',
@@ -45,6 +48,9 @@ export const DEMO_DISPATCH_ORDERS: readonly Readonly<Record<string, unknown>>[] 
       longitude: 72.5611,
       instructions: 'Keep the butter away from the door mat; ring twice.',
     },
+    customer_name: 'Anaya Verlin',
+    customer_phone: '+91 98XXX XX842',
+    rider_payout: 65.0,
     dark_store_name: 'Downtown Dark Store Hub #04',
     estimated_delivery_minutes: 9,
   },
@@ -70,6 +76,9 @@ export const DEMO_DISPATCH_ORDERS: readonly Readonly<Record<string, unknown>>[] 
       longitude: 72.5074,
       instructions: null,
     },
+    customer_name: 'Rohen Castel',
+    customer_phone: '+91 99XXX XX315',
+    rider_payout: 65.0,
     dark_store_name: 'Downtown Dark Store Hub #04',
     estimated_delivery_minutes: 11,
   },
@@ -98,6 +107,9 @@ export const DEMO_DISPATCH_ORDERS: readonly Readonly<Record<string, unknown>>[] 
       longitude: 72.5621,
       instructions: 'Call on arrival, gate is locked after 10 pm.',
     },
+    customer_name: 'Mira Tovell',
+    customer_phone: '+91 97XXX XX431',
+    rider_payout: 65.0,
     dark_store_name: 'Downtown Dark Store Hub #04',
     estimated_delivery_minutes: 10,
   },

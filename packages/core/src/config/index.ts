@@ -2,3 +2,4 @@ export * from './demo';
 export * from './deployment';
 export * from './demoDispatch';
 export * from './loopback';
+export * from './mapsLinks';

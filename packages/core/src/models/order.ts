@@ -12,6 +12,7 @@ import {
   optNumber,
   optString,
   type JsonObject,
+  type JsonWritable,
   type JsonWritableObject,
 } from './json';
 
@@ -273,6 +274,12 @@ export interface OrderModelInit {
   rating?: number | null;
   review?: string | null;
   reviewPhotos?: readonly string[];
+  /** The customer's name as the backend gives it; none when the order carries none. */
+  customerName?: string | null;
+  /** The customer's number as sent: often a masked display form that cannot be dialled. */
+  customerPhone?: string | null;
+  /** What this order pays the rider, when the backend says. */
+  riderPayout?: number | null;
 }
 
 /** Changes for `copyWith`: a field left out (or undefined) keeps its value; null clears an optional one. */
@@ -312,6 +319,9 @@ export class OrderModel {
   readonly rating: number | null;
   readonly review: string | null;
   readonly reviewPhotos: readonly string[];
+  readonly customerName: string | null;
+  readonly customerPhone: string | null;
+  readonly riderPayout: number | null;
 
   constructor(init: OrderModelInit) {
     this.id = init.id;
@@ -345,6 +355,9 @@ export class OrderModel {
     this.rating = init.rating ?? null;
     this.review = init.review ?? null;
     this.reviewPhotos = Object.freeze([...(init.reviewPhotos ?? [])]);
+    this.customerName = init.customerName ?? null;
+    this.customerPhone = init.customerPhone ?? null;
+    this.riderPayout = init.riderPayout ?? null;
     Object.freeze(this);
   }
 
@@ -384,6 +397,9 @@ export class OrderModel {
       rating: pick(changes.rating, this.rating),
       review: pick(changes.review, this.review),
       reviewPhotos: pick(changes.reviewPhotos, this.reviewPhotos),
+      customerName: pick(changes.customerName, this.customerName),
+      customerPhone: pick(changes.customerPhone, this.customerPhone),
+      riderPayout: pick(changes.riderPayout, this.riderPayout),
     });
   }
 
@@ -433,6 +449,9 @@ export class OrderModel {
       rating: optNumber(obj, 'rating', 'rating_stars'),
       review: optString(obj, 'review', 'review_text'),
       reviewPhotos: (optArray(obj, 'review_photos', 'photo_urls') ?? []).map(jsonText),
+      customerName: optString(obj, 'customer_name'),
+      customerPhone: optString(obj, 'customer_phone'),
+      riderPayout: optNumber(obj, 'rider_payout'),
     });
   }
 
@@ -456,7 +475,7 @@ export class OrderModel {
     }
     const rating = this.rating === null ? null : decimal(this.rating);
     const optionalDecimal = (value: number | null) => (value === null ? null : decimal(value));
-    return {
+    const json: { [key: string]: JsonWritable } = {
       id: this.id,
       odoo_order_id: this.odooOrderId,
       order_date: formatIsoDateTime(this.orderDate, this.orderDateIsUtc),
@@ -492,5 +511,10 @@ export class OrderModel {
       rider_lng: optionalDecimal(this.riderLng),
       estimated_delivery_minutes: this.estimatedDeliveryMinutes,
     };
+    // Keys the order did not carry stay out, so a reader of the older form sees what it knows.
+    if (this.customerName !== null) json.customer_name = this.customerName;
+    if (this.customerPhone !== null) json.customer_phone = this.customerPhone;
+    if (this.riderPayout !== null) json.rider_payout = decimal(this.riderPayout);
+    return json;
   }
 }

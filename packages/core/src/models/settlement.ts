@@ -7,6 +7,8 @@ export interface RiderSettlementRecordInit {
   codCollected: number;
   /** Payout credited to the rider's wallet for this delivery. */
   riderPayout: number;
+  /** Where the order went, as the trip showed it; none for a delivery booked without one. */
+  address?: string | null;
 }
 
 /** One reconciled delivery in the rider's shift ledger. */
@@ -15,12 +17,14 @@ export class RiderSettlementRecord {
   readonly reconciledAt: Date;
   readonly codCollected: number;
   readonly riderPayout: number;
+  readonly address: string | null;
 
   constructor(init: RiderSettlementRecordInit) {
     this.orderId = init.orderId;
     this.reconciledAt = new Date(init.reconciledAt.getTime());
     this.codCollected = init.codCollected;
     this.riderPayout = init.riderPayout;
+    this.address = init.address ?? null;
     Object.freeze(this);
   }
 }

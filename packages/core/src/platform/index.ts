@@ -5,5 +5,6 @@ export * from './clock';
 export * from './urlLauncher';
 export * from './haptics';
 export * from './preferences';
+export * from './storedRecord';
 export { tokenStore } from './tokenStore';
 export type { TokenStore } from './tokenStoreTypes';

@@ -1,23 +1,105 @@
+import {
+  decimal,
+  isJsonObject,
+  optArray,
+  optNumber,
+  optString,
+  type JsonObject,
+} from '../models/json';
 import { RiderSettlementRecord } from '../models/settlement';
 import { systemClock, type Clock } from '../platform/clock';
+import { devLog } from '../platform/logs';
+import { Observable } from '../platform/Observable';
+import { getPreferences, type PreferencesStore } from '../platform/preferences';
+import { StoredRecord } from '../platform/storedRecord';
 
-/** Cash the rider is taken to have collected at the door, per delivery. */
+/** Cash taken as collected at the door when a delivery is booked without its own figures. */
 export const SHIFT_COD_PER_DELIVERY = 340.0;
-/** Payout credited to the rider per delivery. */
+/** Payout taken as credited when a delivery is booked without its own figures. */
 export const SHIFT_PAYOUT_PER_DELIVERY = 65.0;
-/** The demo account's wallet at the start of every process. */
+/** The demo account's wallet at the start of every shift. */
 export const SHIFT_STARTING_BALANCE = 840.0;
+
+export const SHIFT_LEDGER_KEY = 'qc_shift_ledger';
+export const SHIFT_LEDGER_VERSION = 1;
+
+/** What one delivery brought: the cash taken at the door (0 when prepaid) and the payout. */
+export interface DeliveryFigures {
+  codCollected: number;
+  riderPayout: number;
+  address?: string | null;
+}
 
 export interface RiderShiftLedgerServiceOptions {
   clock?: Clock;
+  getPrefs?: () => Promise<PreferencesStore>;
 }
 
+interface LedgerState {
+  day: string;
+  settlements: RiderSettlementRecord[];
+  codCashInHand: number;
+  ledgerBalance: number;
+}
+
+function localDay(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function amount(obj: JsonObject, key: string): number {
+  const value = optNumber(obj, key);
+  if (value === undefined || !Number.isFinite(value)) throw new TypeError(`"${key}" is missing`);
+  return value;
+}
+
+function readLedger(body: JsonObject): LedgerState {
+  const day = optString(body, 'day');
+  if (day === undefined) throw new TypeError('"day" is missing');
+  const settlements = (optArray(body, 'settlements') ?? []).map((item, index) => {
+    if (!isJsonObject(item)) throw new TypeError(`settlements[${index}] is not an object`);
+    const orderId = optString(item, 'order_id');
+    if (orderId === undefined) throw new TypeError(`settlements[${index}] has no order`);
+    return new RiderSettlementRecord({
+      orderId,
+      reconciledAt: new Date(amount(item, 'reconciled_at')),
+      codCollected: amount(item, 'cod_collected'),
+      riderPayout: amount(item, 'rider_payout'),
+      address: optString(item, 'address') ?? null,
+    });
+  });
+  return {
+    day,
+    settlements,
+    codCashInHand: amount(body, 'cod_cash_in_hand'),
+    ledgerBalance: amount(body, 'ledger_balance'),
+  };
+}
+
+function writeLedger(state: LedgerState) {
+  return {
+    day: state.day,
+    settlements: state.settlements.map((s) => ({
+      order_id: s.orderId,
+      reconciled_at: s.reconciledAt.getTime(),
+      cod_collected: decimal(s.codCollected),
+      rider_payout: decimal(s.riderPayout),
+      address: s.address,
+    })),
+    cod_cash_in_hand: decimal(state.codCashInHand),
+    ledger_balance: decimal(state.ledgerBalance),
+  };
+}
+
+const roundPaise = (value: number) => Math.round(value * 100) / 100;
+
 /**
- * The shift's ledger, in memory only: one settlement per delivered order, the cash in hand and
- * the running balance. Amounts are the fixed demo economics; the wallet the rider sees comes from
- * the session store.
+ * The shift's ledger: one settlement per delivered order with what it brought, the cash in hand
+ * and the running balance. Stored on the phone after every booking, so a reload keeps the
+ * shift; a ledger from an earlier day is a closed shift and is not carried over.
  */
-export class RiderShiftLedgerService {
+export class RiderShiftLedgerService extends Observable {
   private static _instance: RiderShiftLedgerService | undefined;
 
   static get instance(): RiderShiftLedgerService {
@@ -25,36 +107,83 @@ export class RiderShiftLedgerService {
   }
 
   private readonly _clock: Clock;
-  private readonly _settlements: RiderSettlementRecord[] = [];
-  private _codCashInHand = 0.0;
-  private _ledgerBalance = SHIFT_STARTING_BALANCE;
+  private readonly _record: StoredRecord<LedgerState>;
+  private _state: LedgerState;
+  private _changedBeforeLoad = false;
+  /** Settles once the stored ledger (if any) has been read. */
+  readonly ready: Promise<void>;
 
   constructor(options: RiderShiftLedgerServiceOptions = {}) {
+    super();
     this._clock = options.clock ?? systemClock;
+    this._state = {
+      day: localDay(this._clock.now()),
+      settlements: [],
+      codCashInHand: 0.0,
+      ledgerBalance: SHIFT_STARTING_BALANCE,
+    };
+    this._record = new StoredRecord(
+      {
+        key: SHIFT_LEDGER_KEY,
+        version: SHIFT_LEDGER_VERSION,
+        what: 'shift ledger',
+        source: 'RiderShiftLedgerService',
+        read: readLedger,
+        write: writeLedger,
+      },
+      options.getPrefs ?? getPreferences,
+    );
+    this.ready = this._load();
+  }
+
+  private async _load(): Promise<void> {
+    const stored = await this._record.load();
+    if (stored === null || this._changedBeforeLoad) return;
+    if (stored.day !== this._state.day) {
+      devLog('RiderShiftLedgerService', `Shift ledger of ${stored.day} closed`);
+      await this._record.clear();
+      return;
+    }
+    this._state = stored;
+    this.notifyListeners();
   }
 
   get settlements(): readonly RiderSettlementRecord[] {
-    return [...this._settlements];
+    return [...this._state.settlements];
   }
 
   get codCashInHand(): number {
-    return this._codCashInHand;
+    return this._state.codCashInHand;
   }
 
   get ledgerBalance(): number {
-    return this._ledgerBalance;
+    return this._state.ledgerBalance;
   }
 
-  reconcileOrderDelivery(orderId: string): void {
-    this._settlements.push(
-      new RiderSettlementRecord({
-        orderId,
-        reconciledAt: new Date(this._clock.now()),
-        codCollected: SHIFT_COD_PER_DELIVERY,
-        riderPayout: SHIFT_PAYOUT_PER_DELIVERY,
-      }),
-    );
-    this._codCashInHand += SHIFT_COD_PER_DELIVERY;
-    this._ledgerBalance += SHIFT_PAYOUT_PER_DELIVERY;
+  /** Books one delivery, with what it really brought when given, and stores the ledger. */
+  reconcileOrderDelivery(orderId: string, figures?: DeliveryFigures): void {
+    const codCollected = figures?.codCollected ?? SHIFT_COD_PER_DELIVERY;
+    const riderPayout = figures?.riderPayout ?? SHIFT_PAYOUT_PER_DELIVERY;
+    const record = new RiderSettlementRecord({
+      orderId,
+      reconciledAt: new Date(this._clock.now()),
+      codCollected,
+      riderPayout,
+      address: figures?.address ?? null,
+    });
+    this._changedBeforeLoad = true;
+    this._state = {
+      ...this._state,
+      settlements: [...this._state.settlements, record],
+      codCashInHand: roundPaise(this._state.codCashInHand + codCollected),
+      ledgerBalance: roundPaise(this._state.ledgerBalance + riderPayout),
+    };
+    void this._record.save(this._state);
+    this.notifyListeners();
+  }
+
+  /** Settles once every write asked for so far has reached the store. */
+  whenWritten(): Promise<void> {
+    return this._record.whenWritten();
   }
 }

@@ -210,7 +210,7 @@ describe('requests as the backend receives them', () => {
       (api) => api.verifyDeliveryOtp(false, 'SO-QC-9847', SECOND_CODE, 72.5),
       'POST',
       '/api/v1/orders/verify-otp',
-      `{"order_id":"SO-QC-9847","otp":"${SECOND_CODE}","rider_id":"${RIDER}","cod_collected":false,"amount_collected":340.0,"cod_collected_amount":340.0,"rider_payout":72.5}`,
+      `{"order_id":"SO-QC-9847","otp":"${SECOND_CODE}","rider_id":"${RIDER}","cod_collected":false,"amount_collected":0.0,"cod_collected_amount":0.0,"rider_payout":72.5}`,
     ],
   ])('%s', async (_name, call, method, url, rawBody) => {
     const api = await ready();
@@ -798,7 +798,6 @@ describe('errors: logged, then the answer for a failed request', () => {
         success: true,
         message: 'OTP verified successfully (Offline Fallback Mode)',
         wallet_credited: 65,
-        wallet_balance: 905,
         trip_summary: { base_pay: 45, tip: 20, total_earned: 65, cod_reconciled: 0 },
       },
       `Verify delivery OTP error: Request timed out after ${T.verifyOtp} ms`,
@@ -1073,26 +1072,24 @@ describe('local answers with no backend at all', () => {
   });
 
   it.each([
-    [DEMO_OTP, true, 65, { base_pay: 45, tip: 20, total_earned: 65, cod_reconciled: 340 }, 905],
-    [DEMO_OTP, true, 80, { base_pay: 45, tip: 35, total_earned: 80, cod_reconciled: 340 }, 920],
-    [SECOND_CODE, false, 80, { base_pay: 45, tip: 35, total_earned: 80, cod_reconciled: 0 }, 920],
+    [DEMO_OTP, true, 65, { base_pay: 45, tip: 20, total_earned: 65, cod_reconciled: 340 }],
+    [DEMO_OTP, true, 80, { base_pay: 45, tip: 35, total_earned: 80, cod_reconciled: 340 }],
+    [SECOND_CODE, false, 80, { base_pay: 45, tip: 35, total_earned: 80, cod_reconciled: 0 }],
     [
       DEMO_DELIVERY_CODES[2],
       true,
       45,
       { base_pay: 45, tip: 20, total_earned: 45, cod_reconciled: 340 },
-      885,
     ],
   ])(
-    'accepts code %s (cash %s, payout %s) offline',
-    async (otp, cash, payout, summary, balance) => {
+    'accepts code %s (cash %s, payout %s) offline, naming no wallet balance',
+    async (otp, cash, payout, summary) => {
       const api = await offline();
       const result = await api.verifyDeliveryOtp(cash, 'SO-QC-9842', otp, payout);
       expect(Object.entries(result)).toEqual([
         ['success', true],
         ['message', 'OTP verified successfully (Offline Fallback Mode)'],
         ['wallet_credited', payout],
-        ['wallet_balance', balance],
         ['trip_summary', summary],
       ]);
       expect(Object.keys(result.trip_summary as object)).toEqual(Object.keys(summary));
@@ -1181,7 +1178,7 @@ describe('under the test harness', () => {
       expect.objectContaining({
         success: true,
         message: 'OTP verified successfully',
-        wallet_balance: 905,
+        wallet_credited: 65,
       }),
     ],
     [

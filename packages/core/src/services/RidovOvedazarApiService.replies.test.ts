@@ -152,6 +152,8 @@ const OTP_KEY_ORDERS = [
   ['success', 'message', 'trip_summary', 'wallet_credited'],
   ['success', 'message', 'trip_summary', 'wallet_credited', 'wallet_balance'],
   ['success', 'message', 'wallet_credited', 'wallet_balance', 'trip_summary'],
+  // The offline answer names no balance: the caller credits the payout itself.
+  ['success', 'message', 'wallet_credited', 'trip_summary'],
 ].map((keys) => keys.join());
 
 type Call = (api: RidovOvedazarApiService) => Promise<unknown>;

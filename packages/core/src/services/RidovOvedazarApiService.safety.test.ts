@@ -124,7 +124,7 @@ describe('redirects are never followed', () => {
         result: expect.objectContaining({
           success: true,
           message: 'OTP verified successfully (Offline Fallback Mode)',
-          wallet_balance: 905,
+          wallet_credited: 65,
         }),
         outcome: { kind: 'unreachable' },
       },

@@ -78,7 +78,7 @@ const TABLE: [string, keyof ApiTimeouts, (api: Api) => Promise<unknown>, unknown
     'verifyDeliveryOtp (demo code)',
     'verifyOtp',
     (api) => api.verifyDeliveryOtp(true, 'SO-QC-1', DEMO_DELIVERY_CODES[0], 65),
-    expect.objectContaining({ success: true, wallet_balance: 905 }),
+    expect.objectContaining({ success: true, wallet_credited: 65 }),
   ],
   ['fetchStoreConfig', 'storeConfig', (api) => api.fetchStoreConfig(), null],
   ['testConnection', 'connectionTest', (api) => api.testConnection('http://127.0.0.1:8099'), false],

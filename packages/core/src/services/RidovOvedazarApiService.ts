@@ -322,18 +322,28 @@ export class RidovOvedazarApiService {
     orderId: string,
     otp: string,
     riderPayout: number,
+    cashAmount?: number,
   ): Promise<DeliveryOtpResult> {
-    return (await this.verifyDeliveryOtpWithOutcome(cashCollected, orderId, otp, riderPayout))
-      .result;
+    return (
+      await this.verifyDeliveryOtpWithOutcome(cashCollected, orderId, otp, riderPayout, cashAmount)
+    ).result;
   }
 
+  /** `cashAmount`: the cash taken at the door when `cashCollected`; the demo amount if not given. */
   verifyDeliveryOtpWithOutcome(
     cashCollected: boolean,
     orderId: string,
     otp: string,
     riderPayout: number,
+    cashAmount?: number,
   ): Promise<WithOutcome<DeliveryOtpResult>> {
-    return this._orders.verifyDeliveryOtpWithOutcome(cashCollected, orderId, otp, riderPayout);
+    return this._orders.verifyDeliveryOtpWithOutcome(
+      cashCollected,
+      orderId,
+      otp,
+      riderPayout,
+      cashAmount,
+    );
   }
 
   fetchStoreConfig(): Promise<StoreConfig | null> {

@@ -444,7 +444,6 @@ const offlineOtp = {
   success: true,
   message: 'OTP verified successfully (Offline Fallback Mode)',
   wallet_credited: 65,
-  wallet_balance: 905,
   trip_summary: { base_pay: 45, tip: 20, total_earned: 65, cod_reconciled: 340 },
 };
 const offlineTote = { matched: true, message: 'Tote verified successfully (Offline Cache Match)' };

@@ -8,11 +8,8 @@ import { renderScreen } from '../../testing/renderScreen';
 import { chatTime, QUICK_REPLIES } from './chatMessages';
 import { RiderChatScreen } from './RiderChatScreen';
 
-const PARAMS: RiderChatParams = {
-  orderId: 'SO-QC-9842',
-  customerName: 'Korven S.',
-  customerPhone: '+91 98250 11842',
-};
+// No trip for the order: the demo customer stands in (the app is in demo mode here).
+const PARAMS: RiderChatParams = { orderId: 'SO-QC-9842' };
 
 function renderChat(params: Partial<RiderChatParams> = {}) {
   return renderScreen(
@@ -162,7 +159,7 @@ describe('RiderChatScreen', () => {
   });
 
   it.each([
-    ['can dial', true, [['tel:+91 98250 11842']]],
+    ['can dial', true, [['tel:+919825011842']]],
     ['cannot dial', false, []],
   ])('the call button when the phone %s', async (_case, can, opened) => {
     jest.mocked(Linking.canOpenURL).mockResolvedValue(can);

@@ -1,5 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { typeface, urlLauncher, useMounted, withOpacity } from '@ridov-ovedazar/core';
+import {
+  typeface,
+  urlLauncher,
+  useMounted,
+  useObservable,
+  withOpacity,
+} from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -15,8 +21,10 @@ import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/routes';
+import { useRiderServices } from '../../providers/RiderServices';
 import { CHAT_COLORS } from './chatColors';
-import { telLink, whatsAppChatLink } from '../Route/routeDemo';
+import { ROUTE_CUSTOMER, telLink, whatsAppChatLink } from '../Route/routeDemo';
+import { directNumber } from '../Route/useRouteContactActions';
 import { ChatBubble } from './ChatBubble';
 import {
   openingMessages,
@@ -59,17 +67,33 @@ function BarButton({
   );
 }
 
-/** The rider's chat with the customer of one order. The conversation lives on this screen only. */
+/**
+ * The rider's chat with the customer of one order. The conversation is kept with the trip, so it
+ * is there again after leaving the chat or a reload, and goes when the trip ends.
+ */
 export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderChat'>) {
-  const { orderId, customerName, customerPhone } = route.params;
+  const { orderId } = route.params;
+  const { api, calls, trips } = useRiderServices();
+  const trip = useObservable(trips).tripFor(orderId);
+  const customerName = trip?.offer.customerName ?? ROUTE_CUSTOMER.name;
+  const customerPhone = directNumber({
+    customerName,
+    customerPhone: trip?.offer.customerPhone ?? null,
+    addressSearch: '',
+    isDemo: () => api.mode.isDemo(),
+  });
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   const { width } = useWindowDimensions();
 
-  const [messages, setMessages] = useState<RiderChatMessage[]>(() =>
-    openingMessages(orderId, Date.now()),
+  const [messages, setMessages] = useState<readonly RiderChatMessage[]>(
+    () => trips.tripFor(orderId)?.chat ?? openingMessages(orderId, Date.now()),
   );
+  // The trip keeps the conversation: the opening messages once, then every message sent.
+  useEffect(() => {
+    trips.setChat(orderId, messages);
+  }, [trips, orderId, messages]);
   const [draft, setDraft] = useState('');
   const [focused, setFocused] = useState(false);
   const list = useRef<FlatList<RiderChatMessage>>(null);
@@ -108,6 +132,11 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
   };
 
   const _callCustomer = async () => {
+    // Only a masked number: the bridge calls the customer.
+    if (customerPhone === null) {
+      await calls.initiateMaskedCall(orderId).catch(() => undefined);
+      return;
+    }
     const link = telLink(customerPhone);
     try {
       if (await urlLauncher.canOpen(link)) await urlLauncher.open(link, 'default');
@@ -117,6 +146,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
   };
 
   const _openWhatsApp = async () => {
+    if (customerPhone === null) return;
     const link = whatsAppChatLink(customerPhone);
     try {
       if (await urlLauncher.canOpen(link)) await urlLauncher.open(link, 'external');

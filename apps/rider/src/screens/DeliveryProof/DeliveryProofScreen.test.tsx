@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   captureLogs,
   DEMO_OTP,
+  OrderModel,
   OrderService,
   OrderStatus,
   OTP_NOT_CONFIRMED_MESSAGE,
@@ -16,6 +17,8 @@ import {
   RidovOvedazarApiService,
   SnackbarHost,
   toCurrency,
+  TripService,
+  tripOfferOf,
   type DeliveryOtpResult,
 } from '@ridov-ovedazar/core';
 import { closedLoopbackUrl, MemoryBackend, nodeFetch } from '@ridov-ovedazar/core/testing';
@@ -38,13 +41,28 @@ import {
 } from './DeliveryProofScreen';
 
 const SAMPLE_ORDER = 'SO-QC-9842';
-const ROUTE_PARAMS: DeliveryProofParams = {
-  orderId: SAMPLE_ORDER,
-  isCod: true,
-  codAmount: 340.0,
-  basePayout: 45.0,
-  customerTip: 20.0,
-};
+const ROUTE_PARAMS: DeliveryProofParams = { orderId: SAMPLE_ORDER };
+
+/** The trip the door reads: an order paid or not, with its amount and the rider's payout. */
+interface TripSetup {
+  isCod: boolean;
+  amount?: number;
+  payout: number;
+}
+
+function tripOrder({ isCod, amount = 441.5, payout }: TripSetup): OrderModel {
+  return OrderModel.fromJson({
+    id: SAMPLE_ORDER,
+    state: 'out_for_delivery',
+    grand_total: amount,
+    net_payable_amount: amount,
+    payment_method: isCod ? 'COD' : 'UPI',
+    is_paid: !isCod,
+    rider_payout: payout,
+    customer_name: 'Anaya Verlin',
+    delivery_details: { address_title: 'Home', full_address: 'B-204, Shaligram Residency' },
+  });
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -65,13 +83,29 @@ interface Setup {
   /** Under the test harness the field and the autofill button start nothing by themselves. */
   harness?: boolean;
   params?: Partial<DeliveryProofParams>;
+  /** The order's trip; none leaves the door on its fixed figures (340 cash, 65 payout). */
+  trip?: TripSetup;
+  wallet?: number;
 }
 
-async function renderProof({ api, harness = false, params = {} }: Setup = {}) {
+async function renderProof({
+  api,
+  harness = false,
+  params = {},
+  trip,
+  wallet: startWallet,
+}: Setup = {}) {
   const client = api ?? clientFor(closedUrl, true);
   const sessions = await signedIn();
-  const ledger = new RiderShiftLedgerService();
+  if (startWallet !== undefined) await sessions.updateRiderWallet(startWallet);
   const storage = new MemoryBackend();
+  const ledger = new RiderShiftLedgerService({ getPrefs: async () => storage.prefs() });
+  const tripService = new TripService({ getPrefs: async () => storage.prefs() });
+  await Promise.all([ledger.ready, tripService.ready]);
+  if (trip) {
+    const order = tripOrder(trip);
+    tripService.startTrip(order, tripOfferOf(order));
+  }
   const orders = new OrderService({
     fetchOrders: async () => [],
     getPrefs: async () => storage.prefs(),
@@ -95,6 +129,7 @@ async function renderProof({ api, harness = false, params = {} }: Setup = {}) {
             sessions={sessions}
             ledger={ledger}
             orders={orders}
+            trips={tripService}
             isTestHarness={() => harness}
           >
             <NavigationContainer ref={navigation} initialState={initialState}>
@@ -113,7 +148,17 @@ async function renderProof({ api, harness = false, params = {} }: Setup = {}) {
   const statusChanges = jest.spyOn(orders, 'updateOrderStatus');
   const wallet = async () => (await sessions.getRiderSession())?.wallet_balance;
   const trips = async () => (await sessions.getRiderSession())?.completed_trips;
-  return { api: client, sessions, ledger, orders, navigation, statusChanges, wallet, trips };
+  return {
+    api: client,
+    sessions,
+    ledger,
+    orders,
+    tripService,
+    navigation,
+    statusChanges,
+    wallet,
+    trips,
+  };
 }
 
 /** A verification that answers only when the test says so. */
@@ -356,34 +401,41 @@ describe('DeliveryProofScreen', () => {
   it.each([
     {
       isCod: true,
-      tip: 20.0,
+      payout: 65.0,
       lines: [
         `Earnings of ${toCurrency(65)} credited to wallet!`,
-        `Reconciled ${toCurrency(340)} cash to shift ledger.`,
+        `Reconciled ${toCurrency(441.5)} cash to shift ledger.`,
       ],
     },
-    { isCod: false, tip: 35.0, lines: [`Earnings of ${toCurrency(80)} credited to wallet!`] },
+    { isCod: false, payout: 80.0, lines: [`Earnings of ${toCurrency(80)} credited to wallet!`] },
   ])(
-    'completes with the payout of the trip (cash on delivery: $isCod, tip $tip)',
-    async ({ isCod, tip, lines }) => {
-      const { ledger, orders, statusChanges, wallet } = await renderProof({
+    'completes with the payout of the trip (cash on delivery: $isCod, payout $payout)',
+    async ({ isCod, payout, lines }) => {
+      const { ledger, orders, statusChanges, wallet, tripService } = await renderProof({
         harness: true,
-        params: { isCod, customerTip: tip },
+        trip: { isCod, payout },
       });
       const logs = captureLogs();
-      const payout = 45.0 + tip;
 
       if (isCod) await tickCash();
-      else expect(screen.queryByTestId('cash_panel')).toBeNull();
+      else {
+        expect(screen.queryByTestId('cash_panel')).toBeNull();
+        expect(screen.getByText('Paid online: no cash to collect')).toBeOnTheScreen();
+      }
       await press('autofill_otp_btn');
       await press('confirm_delivery_btn');
 
       expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
       expect(screen.getByTestId('completion_earnings').props.children).toBe(lines[0]);
       expect(screen.queryByTestId('completion_cod')?.props.children).toBe(lines[1]);
-      expect(ledger.settlements).toHaveLength(1);
-      // The local answer's balance: the demo starting balance plus the payout.
+      expect(
+        ledger.settlements.map((x) => [x.orderId, x.codCollected, x.riderPayout, x.address]),
+      ).toEqual([[SAMPLE_ORDER, isCod ? 441.5 : 0, payout, 'B-204, Shaligram Residency']]);
+      expect(ledger.codCashInHand).toBe(isCod ? 441.5 : 0);
+      // The local answer names no balance: the payout is added to the stored one.
       expect(await wallet()).toBe(840.0 + payout);
+      // Delivered: the trip is over.
+      expect(tripService.current).toBeNull();
       expect(statusChanges).toHaveBeenCalledWith(SAMPLE_ORDER, OrderStatus.delivered);
       expect(orders.orders.find((o) => o.id === SAMPLE_ORDER)?.status).toBe(OrderStatus.delivered);
       expect(logs.entries).toContainEqual(
@@ -427,6 +479,57 @@ describe('DeliveryProofScreen', () => {
     expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(palette.danger);
     expect(screen.getByText('Confirm & Complete Delivery')).toBeOnTheScreen();
     expect(ledger.settlements).toHaveLength(0);
+  });
+});
+
+describe('DeliveryProofScreen for the trip of the order', () => {
+  it.each([
+    ['cash on delivery', { isCod: true, amount: 441.5, payout: 65 }, [true, 441.5]],
+    ['prepaid', { isCod: false, amount: 214.2, payout: 55 }, [false, 0]],
+  ] as const)(
+    'a %s order sends its own cash figures and payout',
+    async (_case, trip, [cashFlag, cash]) => {
+      const { api } = await renderProof({ harness: true, trip });
+      const verify = jest.spyOn(api, 'verifyDeliveryOtp');
+      if (trip.isCod) {
+        expect(screen.getByTestId('cash_amount').props.children).toBe(toCurrency(trip.amount));
+        await tickCash();
+      } else {
+        // Nothing to collect, nothing to tick.
+        expect(screen.queryByTestId('cash_panel')).toBeNull();
+        expect(screen.getByText('Paid online: no cash to collect')).toBeOnTheScreen();
+      }
+      await press('autofill_otp_btn');
+      await press('confirm_delivery_btn');
+
+      expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
+      expect(verify.mock.calls).toEqual([[cashFlag, SAMPLE_ORDER, DEMO_OTP, trip.payout, cash]]);
+    },
+  );
+
+  it('a ticked cash box is kept with the trip and ticked again at the next opening', async () => {
+    const { tripService } = await renderProof({ harness: true, trip: { isCod: true, payout: 65 } });
+    expect(tripService.current?.step).toBe('door');
+    await tickCash();
+    expect(tripService.current?.cashTicked).toBe(true);
+    cleanup();
+
+    await renderProof({ harness: true });
+    // A door with no trip starts unticked.
+    expect(screen.getByTestId('cash_panel').props.accessibilityState).toEqual({ checked: false });
+  });
+
+  it('credits the payout to what the wallet holds after a withdrawal (905 - 200 = 705 -> 770)', async () => {
+    const { wallet } = await renderProof({
+      harness: true,
+      wallet: 705.0,
+      trip: { isCod: false, payout: 65 },
+    });
+    await press('autofill_otp_btn');
+    await press('confirm_delivery_btn');
+
+    expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
+    expect(await wallet()).toBe(770.0);
   });
 });
 

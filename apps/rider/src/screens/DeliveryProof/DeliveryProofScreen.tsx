@@ -42,14 +42,34 @@ export function otpFieldText(typed: string): string {
 
 type Verification = 'idle' | 'cashDialog' | 'verifying' | 'booked';
 
+/** The door's figures for an order without a trip: cash on delivery of 340, a 45 + 20 payout. */
+export const FALLBACK_DOOR = {
+  isCod: true,
+  codAmount: 340.0,
+  payout: 65.0,
+  address: null as string | null,
+};
+
+export const PREPAID_TEXT = 'Paid online: no cash to collect';
+
 /**
  * Closes a trip at the door: cash confirmed, the customer's code verified, then the delivery
  * booked once (ledger, wallet, order status) and a way back to a fresh radar.
  */
 export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'DeliveryProof'>) {
-  const { orderId, isCod, codAmount, basePayout, customerTip } = route.params;
-  const payout = basePayout + customerTip;
-  const { api, sessions, ledger, orders, isTestHarness } = useRiderServices();
+  const { orderId } = route.params;
+  const { api, sessions, ledger, orders, trips, isTestHarness } = useRiderServices();
+  // The order's own cash and payout, as the offer showed them; fixed only for a trip-less door.
+  const trip = useObservable(trips).tripFor(orderId);
+  const door = trip
+    ? {
+        isCod: trip.offer.isCod,
+        codAmount: trip.offer.codAmount,
+        payout: trip.offer.payout,
+        address: trip.offer.customerAddress,
+      }
+    : FALLBACK_DOOR;
+  const { isCod, codAmount, payout } = door;
   // The demo code and its autofill exist only while no backend has answered.
   const live = useObservable(api.mode).isLive();
   const snackbar = useSnackbar();
@@ -57,7 +77,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const insets = useSafeAreaInsets();
 
   const [otp, setOtp] = useState('');
-  const [cashCollected, setCashCollected] = useState(false);
+  const [cashCollected, setCashCollected] = useState(() => trip?.cashTicked ?? false);
   const [showCashError, setShowCashError] = useState(false);
   const [isVerifying, setIsVerifying] = useState(false);
   const [cashDialogVisible, setCashDialogVisible] = useState(false);
@@ -66,7 +86,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
 
   // Taps arrive faster than redraws: the async steps read these, the render reads the state.
   const otpRef = useRef('');
-  const cashCollectedRef = useRef(false);
+  const cashCollectedRef = useRef(cashCollected);
   const phase = useRef<Verification>('idle');
   const closeCashDialog = useRef<(() => void) | null>(null);
 
@@ -77,6 +97,11 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
     },
     [],
   );
+
+  // Reaching the door is stored, so a reload comes back here.
+  useEffect(() => {
+    trips.reachStep(orderId, 'door');
+  }, [trips, orderId]);
 
   const askCashFirst = () =>
     new Promise<void>((resolve) => {
@@ -113,7 +138,15 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
     phase.current = 'verifying';
     setIsVerifying(true);
     try {
-      const result = await api.verifyDeliveryOtp(cashCollectedRef.current, orderId, code, payout);
+      // Cash is reported only for a cash-on-delivery order, at the order's amount.
+      const cashTaken = isCod && cashCollectedRef.current;
+      const result = await api.verifyDeliveryOtp(
+        cashTaken,
+        orderId,
+        code,
+        payout,
+        cashTaken ? codAmount : 0,
+      );
       if (result.success !== true) {
         if (isMounted()) {
           // A live backend's own reason (a lock, a delivered order, no answer); the fixed text
@@ -130,7 +163,11 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
       phase.current = 'booked';
       // A message about an earlier attempt (a wrong code) no longer holds.
       if (isMounted()) snackbar.hide();
-      ledger.reconcileOrderDelivery(orderId);
+      ledger.reconcileOrderDelivery(orderId, {
+        codCollected: cashTaken ? codAmount : 0,
+        riderPayout: payout,
+        address: door.address,
+      });
       const balance = result.wallet_balance;
       if (typeof balance === 'number' && Number.isFinite(balance)) {
         await sessions.updateRiderWallet(balance);
@@ -139,6 +176,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
       }
       await sessions.recordCompletedTrip();
       orders.updateOrderStatus(orderId, OrderStatus.delivered);
+      // Delivered: the trip and its chat are over.
+      trips.endTrip(orderId);
       devLog(
         'RiderDelivery',
         `Order ${orderId} delivered, OTP verified, COD reconciled, +${toCurrency(payout)} credited`,
@@ -180,11 +219,15 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
     if (!isTestHarness()) void _verifyAndComplete();
   };
 
-  const onCashChanged = useCallback((checked: boolean) => {
-    cashCollectedRef.current = checked;
-    setCashCollected(checked);
-    if (checked) setShowCashError(false);
-  }, []);
+  const onCashChanged = useCallback(
+    (checked: boolean) => {
+      cashCollectedRef.current = checked;
+      setCashCollected(checked);
+      if (checked) setShowCashError(false);
+      trips.setCashTicked(orderId, checked);
+    },
+    [trips, orderId],
+  );
 
   const leaving = useRef(false);
   const onNextOrder = () => {
@@ -225,7 +268,12 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
             showError={showCashError && !cashCollected}
             onChange={onCashChanged}
           />
-        ) : null}
+        ) : (
+          <View style={styles.prepaid} testID="prepaid_panel">
+            <MaterialCommunityIcons name="check-decagram" size={24} color={palette.brand} />
+            <Text style={styles.prepaidText}>{PREPAID_TEXT}</Text>
+          </View>
+        )}
 
         <Text style={styles.otpHeading}>Enter 4-Digit Customer OTP</Text>
         <TextInput
@@ -343,6 +391,18 @@ const styles = StyleSheet.create({
   },
   scroll: { flex: 1 },
   content: { padding: 20, gap: 16, paddingBottom: 40 },
+  prepaid: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 18,
+    borderWidth: 1,
+    borderColor: palette.brand,
+    backgroundColor: palette.brandTint,
+  },
+  prepaidText: { ...typeface(700), flex: 1, fontSize: 15, color: palette.navy },
   otpHeading: { ...typeface(700), fontSize: 16, color: palette.navy, marginTop: 8 },
   otpField: {
     ...typeface(800),

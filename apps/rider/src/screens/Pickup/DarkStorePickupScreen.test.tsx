@@ -275,7 +275,7 @@ describe('DarkStorePickupScreen', () => {
       'only the web map can be opened',
       (url) => url.startsWith('https:'),
       true,
-      'https://www.google.com/?q=28.6139,77.2090',
+      'https://www.google.com/maps/dir/?api=1&destination=28.6139,77.2090',
     ],
     ['nothing can open either link', () => false, true, null],
     ['opening the link fails', () => true, false, 'google.navigation:q=28.6139,77.2090'],

@@ -24,8 +24,9 @@ import { assignedToteBarcode, HUB_DIRECTIONS, matchesLocalToteRule } from './tot
 /** The counter step: collect the order's tote, prove it by its tag, then ride. */
 export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'DarkStorePickup'>) {
   const { orderId } = route.params;
-  const { api, toteCache, storeConfig } = useRiderServices();
+  const { api, toteCache, storeConfig, trips } = useRiderServices();
   const store = useObservable(storeConfig).config;
+  const trip = useObservable(trips).tripFor(orderId);
   const snackbar = useSnackbar();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -67,13 +68,15 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
       if (!isMounted()) return;
       if (accepted) {
         setErrorMessage(null);
+        // Stored before the screen changes, so a reload on the way lands on the route.
+        trips.reachStep(orderId, 'route');
         navigation.replace('RouteNavigation', { orderId });
       } else {
         setErrorMessage(toteMismatchMessage(code, orderId));
       }
       setIsVerifying(false);
     },
-    [api, toteCache, orderId, navigation, isMounted],
+    [api, toteCache, trips, orderId, navigation, isMounted],
   );
 
   const _openBarcodeScannerModal = () => {
@@ -132,7 +135,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
         <View style={styles.storeBlock}>
           <MaterialCommunityIcons name="store" size={64} color={palette.brand} />
           <Text style={styles.storeName} testID="pickup_store_name">
-            {store.activeDarkStoreName}
+            {trip?.order.darkStoreName || store.activeDarkStoreName}
           </Text>
           <Text style={styles.storeAddress} testID="pickup_store_address">
             {store.activeDarkStoreAddress}

@@ -15,7 +15,7 @@ describe('openHubDirections in the browser', () => {
       };
       expect(await openHubDirections(launcher)).toBe(opens);
       expect(jest.mocked(launcher.open).mock.calls).toEqual([
-        ['https://www.google.com/?q=28.6139,77.2090', 'external'],
+        ['https://www.google.com/maps/dir/?api=1&destination=28.6139,77.2090', 'external'],
       ]);
       expect(launcher.canOpen).not.toHaveBeenCalled();
     },

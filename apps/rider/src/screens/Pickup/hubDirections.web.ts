@@ -1,11 +1,9 @@
 import type { UrlLauncher } from '@ridov-ovedazar/core';
 
+import { openDirections } from '../../services/openDirections.web';
 import { HUB_DIRECTIONS } from './toteRules';
 
-/**
- * A browser answers "can open" for every scheme and would open the maps app's link in an empty
- * tab, so the web build goes straight to the web map.
- */
-export async function openHubDirections(launcher: UrlLauncher): Promise<boolean> {
-  return launcher.open(HUB_DIRECTIONS.web, 'external');
+/** In the browser, straight to the web directions. */
+export function openHubDirections(launcher: UrlLauncher): Promise<boolean> {
+  return openDirections(launcher, HUB_DIRECTIONS);
 }

@@ -1,4 +1,4 @@
-import { LINK_HOSTS } from '@ridov-ovedazar/core';
+import { mapsDirectionsLinks } from '@ridov-ovedazar/core';
 
 /** The hub's own tote tag, accepted for any order when no backend answers. */
 export const HUB_FIXED_TOTE_CODE = 'TOTE-HUB04-891';
@@ -23,10 +23,7 @@ export function matchesLocalToteRule(orderId: string, code: string): boolean {
 /** Written as the hub's coordinates are printed: the trailing zero is part of the link. */
 export const HUB_COORDINATES = { latitude: '28.6139', longitude: '77.2090' } as const;
 
-const hubQuery = `${HUB_COORDINATES.latitude},${HUB_COORDINATES.longitude}`;
-
 export const HUB_DIRECTIONS = {
-  navigation: `${LINK_HOSTS.googleMapsNavigation}:q=${hubQuery}`,
-  web: `https://${LINK_HOSTS.googleMaps}/?q=${hubQuery}`,
+  ...mapsDirectionsLinks(HUB_COORDINATES.latitude, HUB_COORDINATES.longitude),
   fallbackNotice: `Opening Google Maps Directions to Hub (${HUB_COORDINATES.latitude}, ${HUB_COORDINATES.longitude})...`,
 } as const;

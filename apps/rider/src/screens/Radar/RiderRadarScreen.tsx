@@ -16,6 +16,7 @@ import {
   useMounted,
   useSnackbar,
   WhatsAppNotificationService,
+  type OrderModel,
   type RequestOutcome,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -35,6 +36,7 @@ import { EarningsCard } from './EarningsCard';
 import {
   INITIAL_INCOMING_ORDER,
   offerFromOrder,
+  orderFromOffer,
   sameOffer,
   type IncomingOrder,
 } from './incomingOrder';
@@ -100,7 +102,7 @@ type LogoutAnswer = boolean | undefined;
  */
 export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const navigation = useNavigation<RadarNavigation>();
-  const { api, sessions, orders, ledger, storeConfig, clickSound, isTestHarness } =
+  const { api, sessions, orders, ledger, trips, storeConfig, clickSound, isTestHarness } =
     useRiderServices();
   const duty = useDuty();
   const snackbar = useSnackbar();
@@ -119,6 +121,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const logoutAnswer = useRef<((answer: LogoutAnswer) => void) | null>(null);
   const screenWaits = useRef(new Set<() => void>());
   const askBackendNow = useRef(false);
+  // The order behind the card, so accepting starts the trip with the order itself.
+  const offeredOrder = useRef<OrderModel | null>(null);
 
   /** Sets fields and redraws once; a patch that changes nothing draws nothing. */
   const update = useCallback((patch: Partial<RadarState>) => {
@@ -192,6 +196,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           clickSound.play();
         }
         const next = offerFromOrder(held.incomingOrder, first, storeConfig.config);
+        offeredOrder.current = first;
         update({
           hasIncomingOrder: true,
           incomingOrder: sameOffer(next, held.incomingOrder) ? held.incomingOrder : next,
@@ -295,6 +300,12 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         return;
       }
       orders.updateOrderStatus(orderId, OrderStatus.outForDelivery);
+      const offered = offeredOrder.current;
+      trips.startTrip(
+        offered !== null && offered.id === orderId
+          ? offered
+          : orderFromOffer(current().incomingOrder),
+      );
       devLog('RiderRadar', `Rider accepted order ${orderId}, locked state to out_for_delivery`);
       if (isMounted()) {
         snackbar.show({
@@ -317,6 +328,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     }
   }, [
     orders,
+    trips,
     api,
     isMounted,
     snackbar,

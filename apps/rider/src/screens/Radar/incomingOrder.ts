@@ -1,4 +1,12 @@
-import { DEMO_CUSTOMER_PHONE, DEMO_CUSTOMERS, type OrderModel } from '@ridov-ovedazar/core';
+import {
+  DEMO_CUSTOMER_PHONE,
+  DEMO_CUSTOMERS,
+  FALLBACK_COD_AMOUNT,
+  FALLBACK_CUSTOMER_ADDRESS,
+  FALLBACK_CUSTOMER_NAME,
+  OrderModel,
+  tripOfferOf,
+} from '@ridov-ovedazar/core';
 
 /** What the incoming order card shows. Keys are the radar's own, kept in snake case. */
 export interface IncomingOrder {
@@ -20,8 +28,8 @@ export interface IncomingOrder {
   delivery_otp?: string;
 }
 
-export const DEFAULT_CUSTOMER_ADDRESS = 'Flat 402, Green Avenue, Sector 50';
-export const DEFAULT_COD_AMOUNT = 340.0;
+export const DEFAULT_CUSTOMER_ADDRESS = FALLBACK_CUSTOMER_ADDRESS;
+export const DEFAULT_COD_AMOUNT = FALLBACK_COD_AMOUNT;
 
 /** The demo offer the card shows until the first poll answers. */
 export const INITIAL_INCOMING_ORDER: IncomingOrder = Object.freeze({
@@ -40,8 +48,11 @@ export const INITIAL_INCOMING_ORDER: IncomingOrder = Object.freeze({
   has_cold_chain: true,
 });
 
-/** Offers always name this demo customer; the backend's order carries no customer contact. */
-export const OFFER_CUSTOMER = { name: 'Varomi Teskel', phone: DEMO_CUSTOMERS[1].phone } as const;
+/** Named only when the order carries no customer of its own. */
+export const OFFER_CUSTOMER = {
+  name: FALLBACK_CUSTOMER_NAME,
+  phone: DEMO_CUSTOMERS[1].phone,
+} as const;
 
 const COLD_CHAIN_WORDS = ['milk', 'amul', 'curd', 'butter', 'insulin'] as const;
 
@@ -52,23 +63,28 @@ export function needsColdChain(order: Pick<OrderModel, 'items'>): boolean {
   });
 }
 
-/** The held offer rewritten from the first ready order; keys not listed keep their values. */
+/**
+ * The held offer rewritten from the first ready order: its customer, cash and payout, with the
+ * fixed demo values only for what the order does not carry. Keys not listed keep their values.
+ */
 export function offerFromOrder(
   previous: IncomingOrder,
   order: OrderModel,
   store: { activeDarkStoreName: string; activeDarkStoreAddress: string },
 ): IncomingOrder {
-  const address = order.deliveryDetails.fullAddress;
+  const figures = tripOfferOf(order);
   return {
     ...previous,
     order_id: order.id,
     dark_store_name: store.activeDarkStoreName,
     dark_store_address: store.activeDarkStoreAddress,
-    customer_name: OFFER_CUSTOMER.name,
-    customer_phone: OFFER_CUSTOMER.phone,
-    customer_address: address === '' ? DEFAULT_CUSTOMER_ADDRESS : address,
-    cod_amount: order.grandTotal > 0 ? order.grandTotal : DEFAULT_COD_AMOUNT,
-    is_cod: true,
+    customer_name: figures.customerName,
+    customer_phone: figures.customerPhone ?? OFFER_CUSTOMER.phone,
+    customer_address: figures.customerAddress,
+    base_payout: figures.basePay,
+    customer_tip: figures.tip,
+    cod_amount: figures.isCod ? figures.codAmount : 0,
+    is_cod: figures.isCod,
     has_cold_chain: needsColdChain(order),
   };
 }
@@ -97,4 +113,20 @@ export function formatKm(km: number): string {
 
 export function tripPayout(order: IncomingOrder): number {
   return order.base_payout + order.customer_tip;
+}
+
+/** An order for an offer that came with none (the card's demo offer before the first poll). */
+export function orderFromOffer(offer: IncomingOrder): OrderModel {
+  return OrderModel.fromJson({
+    id: offer.order_id,
+    state: 'out_for_delivery',
+    grand_total: offer.cod_amount,
+    payment_method: offer.is_cod ? 'COD' : 'UPI',
+    is_paid: !offer.is_cod,
+    customer_name: offer.customer_name,
+    customer_phone: offer.customer_phone,
+    rider_payout: offer.base_payout + offer.customer_tip,
+    delivery_details: { address_title: 'Home', full_address: offer.customer_address },
+    dark_store_name: offer.dark_store_name,
+  });
 }

@@ -371,12 +371,9 @@ describe('location reports', () => {
     const { api, pings } = quietClient();
     renderRoute({}, { api });
     fireEvent.press(screen.getByRole('button', { name: 'Arrived at Doorstep ➔' }));
+    // The door reads the cash and payout from the trip: the route hands over the order only.
     expect(JSON.parse(screen.getByTestId('proof_probe').props.children)).toEqual({
       orderId: ORDER,
-      isCod: true,
-      codAmount: 340.0,
-      basePayout: 45.0,
-      customerTip: 20.0,
     });
     await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS * 2));
     expect(pings).toHaveBeenCalledTimes(2);
@@ -457,7 +454,7 @@ describe('contact actions', () => {
     const api = quietClient().api;
     // The chat probe sits below, so the snack bar host outlives the route screen.
     const view = renderScreen(
-      { name: 'RiderChat', params: { orderId: ORDER, customerName: 'K', customerPhone: '+1' } },
+      { name: 'RiderChat', params: { orderId: ORDER } },
       {
         api,
         calls,
@@ -545,18 +542,34 @@ describe('contact actions', () => {
   });
 
   it.each([
-    [undefined, undefined, 'q=28.618,77.215'],
-    ['12', '77', 'q=12.0,77.0'],
-    ['12.970001', '-77.5', 'q=12.970001,-77.5'],
-  ])('Google Maps for %s, %s opens %s', async (destinationLat, destinationLng, query) => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderRoute({ destinationLat, destinationLng });
-    fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
-    await flush();
-    expect(open.mock.calls).toEqual([[`https://${LINK_HOSTS.googleMaps}/?${query}`]]);
-    expect(screen.queryByTestId('app_snackbar')).not.toBeOnTheScreen();
-  });
+    [undefined, undefined, '28.618,77.215'],
+    ['12', '77', '12.0,77.0'],
+    ['12.970001', '-77.5', '12.970001,-77.5'],
+  ])(
+    'Google Maps for %s, %s gives directions to %s',
+    async (destinationLat, destinationLng, point) => {
+      // The maps app's turn-by-turn link first; the web directions when only https opens.
+      for (const appInstalled of [true, false]) {
+        jest
+          .spyOn(Linking, 'canOpenURL')
+          .mockImplementation(async (url) => appInstalled || url.startsWith('https:'));
+        const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+        open.mockClear();
+        renderRoute({ destinationLat, destinationLng });
+        fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+        await flush();
+        expect(open.mock.calls).toEqual([
+          [
+            appInstalled
+              ? `google.navigation:q=${point}`
+              : `https://${LINK_HOSTS.googleMaps}/maps/dir/?api=1&destination=${point}`,
+          ],
+        ]);
+        expect(screen.queryByTestId('app_snackbar')).not.toBeOnTheScreen();
+        cleanup();
+      }
+    },
+  );
 
   it.each([
     ['cannot be opened', () => jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false)],
@@ -597,8 +610,6 @@ describe('contact actions', () => {
     fireEvent.press(screen.getByTestId(testID));
     expect(JSON.parse(screen.getByTestId('chat_probe').props.children)).toEqual({
       orderId: ORDER,
-      customerName: 'Korven S.',
-      customerPhone: DEMO_CUSTOMER_PHONE.international,
     });
   });
 });

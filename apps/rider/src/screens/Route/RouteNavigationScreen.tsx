@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { typeface, useMounted } from '@ridov-ovedazar/core';
-import React, { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { typeface, useMounted, useObservable } from '@ridov-ovedazar/core';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,18 +11,15 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
 import { ROUTE_COLORS } from './routeColors';
-import { parseDestination, ROUTE_CUSTOMER } from './routeDemo';
+import { orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
 import { RouteMap } from './RouteMap';
 import { useLocationPing } from './useLocationPing';
-import { useRouteContactActions } from './useRouteContactActions';
+import { useRouteContactActions, type RouteContact } from './useRouteContactActions';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The map keeps this much height when large text makes the strips and the panel tall. */
 export const MAP_MIN_HEIGHT = 200;
-
-/** What the proof step is handed for this demo trip. */
-export const PROOF_PARAMS = { isCod: true, codAmount: 340.0, basePayout: 45.0, customerTip: 20.0 };
 
 function IconAction({
   label,
@@ -66,16 +64,65 @@ function IconAction({
 /** On the way to the customer: next turn, the route, the customer's buttons, and the doorstep. */
 export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'RouteNavigation'>) {
   const { orderId, destinationLat, destinationLng } = route.params;
-  const { api, calls, isTestHarness } = useRiderServices();
+  const { api, calls, trips, isTestHarness } = useRiderServices();
   const duty = useDuty();
   const isMounted = useMounted();
   const pushOnce = useOnePush();
   const insets = useSafeAreaInsets();
-  // Read once at opening; the screen never re-reads its inputs.
-  const [destination] = useState(() => parseDestination(destinationLat, destinationLng));
+  const trip = useObservable(trips).tripFor(orderId);
+  const order = trip?.order ?? null;
+  // Read once at opening: the coordinates given, else the order's delivery point.
+  const [destination] = useState(() =>
+    destinationLat !== undefined || destinationLng !== undefined || order === null
+      ? parseDestination(destinationLat, destinationLng)
+      : orderDestination(order.deliveryDetails),
+  );
+  // A trip's own customer and note; the fixed demo texts only for a trip without them.
+  const customer = useMemo(() => {
+    if (trip === null) {
+      return {
+        name: ROUTE_CUSTOMER.name,
+        title: null,
+        address: ROUTE_CUSTOMER.address,
+        note: ROUTE_CUSTOMER.note,
+        search: ROUTE_CUSTOMER.addressSearch,
+      };
+    }
+    const instructions = trip.order.deliveryDetails.instructions?.trim() ?? '';
+    return {
+      name: trip.offer.customerName,
+      title: trip.offer.addressTitle,
+      address: trip.offer.customerAddress,
+      note: instructions === '' ? ROUTE_CUSTOMER.note : instructions,
+      search: trip.offer.customerAddress,
+    };
+  }, [trip]);
+  const contact = useMemo<RouteContact>(
+    () => ({
+      customerName: customer.name,
+      customerPhone: trip?.offer.customerPhone ?? null,
+      addressSearch: customer.search,
+      isDemo: () => api.mode.isDemo(),
+    }),
+    [customer, trip, api],
+  );
+
+  // Back on the route (from the door or the chat): that is the step a reload returns to.
+  useFocusEffect(
+    useCallback(() => {
+      trips.reachStep(orderId, 'route');
+    }, [trips, orderId]),
+  );
 
   useLocationPing({ api, rider: duty, isTestHarness, isMounted });
-  const actions = useRouteContactActions({ orderId, destination, calls, navigation, isMounted });
+  const actions = useRouteContactActions({
+    orderId,
+    destination,
+    calls,
+    navigation,
+    isMounted,
+    contact,
+  });
   // The column scrolls only when it does not fit, so the map keeps its drag gestures otherwise.
   const [viewportHeight, setViewportHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -201,8 +248,17 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           <View style={styles.customerRow}>
             <MaterialCommunityIcons name="map-marker" size={28} color={ROUTE_COLORS.danger} />
             <View style={styles.customerTexts}>
-              <Text style={styles.customerName}>{`Customer: ${ROUTE_CUSTOMER.name}`}</Text>
-              <Text style={styles.customerAddress}>Flat 402, 4th Floor (Lift available)</Text>
+              <Text style={styles.customerName} testID="route_customer_name">
+                {`Customer: ${customer.name}`}
+              </Text>
+              {customer.title !== null ? (
+                <Text style={styles.addressTitle} testID="route_address_title">
+                  {customer.title}
+                </Text>
+              ) : null}
+              <Text style={styles.customerAddress} testID="route_customer_address">
+                {customer.address}
+              </Text>
             </View>
             <IconAction
               label="Call Customer"
@@ -225,8 +281,8 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
               size={18}
               color={ROUTE_COLORS.slate}
             />
-            <Text style={styles.noteText}>
-              Delivery Note: Please do not ring bell, leave at doorstep.
+            <Text style={styles.noteText} testID="route_delivery_note">
+              {`Delivery Note: ${customer.note}`}
             </Text>
           </View>
           <View style={styles.buttons}>
@@ -241,9 +297,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
               <Text style={styles.outlinedLabel}>Google Maps</Text>
             </Pressable>
             <Pressable
-              onPress={() =>
-                pushOnce(() => navigation.push('DeliveryProof', { orderId, ...PROOF_PARAMS }))
-              }
+              onPress={() => pushOnce(() => navigation.push('DeliveryProof', { orderId }))}
               style={[styles.button, styles.filled]}
               accessibilityRole="button"
               accessibilityLabel="Arrived at Doorstep ➔"
@@ -364,6 +418,7 @@ const styles = StyleSheet.create({
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   customerTexts: { flex: 1 },
   customerName: { ...typeface(700), fontSize: 16, color: ROUTE_COLORS.ink },
+  addressTitle: { ...typeface(700), fontSize: 12, color: ROUTE_COLORS.text },
   customerAddress: { ...typeface(500), fontSize: 13, color: ROUTE_COLORS.slate },
   note: {
     flexDirection: 'row',

@@ -67,7 +67,7 @@ it('reports every 5 s over a 10-minute ride, also under the proof screen, and ne
   });
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const view = renderScreen(
-    { name: 'RiderChat', params: { orderId: 'SO-QC-9842', customerName: 'K', customerPhone: '' } },
+    { name: 'RiderChat', params: { orderId: 'SO-QC-9842' } },
     {
       api,
       duty: new DutyProvider({ api }),

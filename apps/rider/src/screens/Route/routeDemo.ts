@@ -1,7 +1,12 @@
-import { DEMO_CUSTOMER_PHONE, formatDecimal, LINK_HOSTS } from '@ridov-ovedazar/core';
+import {
+  DEMO_CUSTOMER_PHONE,
+  formatDecimal,
+  LINK_HOSTS,
+  mapsDirectionsLinks,
+} from '@ridov-ovedazar/core';
 
-// The route screen's fixed demo geography and the links it hands to the phone. Only the order ID
-// and the optional destination come from outside.
+// The route screen's fixed demo geography, used for a trip without valid coordinates, and the
+// links it hands to the phone.
 
 export interface LatLng {
   latitude: number;
@@ -14,7 +19,9 @@ export const FALLBACK_CUSTOMER_POINT: LatLng = { latitude: 28.618, longitude: 77
 
 export const ROUTE_CUSTOMER = {
   name: 'Korven S.',
+  address: 'Flat 402, 4th Floor (Lift available)',
   addressSearch: 'Flat 402, Green Avenue, Sector 50',
+  note: 'Please do not ring bell, leave at doorstep.',
 } as const;
 
 export const LOCATION_PING_MS = 5000;
@@ -46,6 +53,11 @@ export function parseDestination(lat?: string, lng?: string): RouteDestination {
   return { destLat, destLng, coordsValid: destLat !== 0 && destLng !== 0 };
 }
 
+/** The destination the order itself gives: its delivery coordinates, read like the inputs. */
+export function orderDestination(point: LatLng): RouteDestination {
+  return parseDestination(formatDecimal(point.latitude), formatDecimal(point.longitude));
+}
+
 export function effectiveCustomerLocation(dest: RouteDestination): LatLng {
   return dest.coordsValid
     ? { latitude: dest.destLat, longitude: dest.destLng }
@@ -72,8 +84,25 @@ export function arrivalMessageEncoded(orderId: string): string {
   );
 }
 
-export function whatsAppArrivalLink(orderId: string): string {
-  return whatsAppChatLink(DEMO_CUSTOMER_PHONE.digits, arrivalMessageEncoded(orderId));
+export function whatsAppArrivalLink(
+  orderId: string,
+  phone: string = DEMO_CUSTOMER_PHONE.digits,
+): string {
+  return whatsAppChatLink(phone, arrivalMessageEncoded(orderId));
+}
+
+/** Directions to a point, each number in its shortest exact form (12 as 12.0). */
+export function customerDirectionsLinks(point: LatLng) {
+  return mapsDirectionsLinks(formatDecimal(point.latitude), formatDecimal(point.longitude));
+}
+
+/**
+ * A number the phone can dial: digits with an optional leading plus, once spaces, dots, hyphens
+ * and brackets are dropped. A masked display form ("+91 98XXX XX842") is not one.
+ */
+export function dialableNumber(phone: string | null | undefined): string | null {
+  const compact = (phone ?? '').replace(/[\s().-]/g, '');
+  return /^\+?[0-9]{7,15}$/.test(compact) ? compact : null;
 }
 
 /** Google Maps search at a point, each number in its shortest exact form (12 as 12.0). */

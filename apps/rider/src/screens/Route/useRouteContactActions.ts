@@ -12,18 +12,55 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { ROUTE_COLORS } from './routeColors';
+import { openDirections } from '../../services/openDirections';
 import {
   addressSearchLinks,
+  customerDirectionsLinks,
+  dialableNumber,
   effectiveCustomerLocation,
-  googleMapsPointLink,
   ROUTE_CUSTOMER,
   telLink,
   whatsAppArrivalLink,
   type RouteDestination,
 } from './routeDemo';
 
+/** +919825011842 as +91 98250 11842: country code, then groups of five. */
+function displayNumber(international: string): string {
+  const match = /^\+(\d{2})(\d{5})(\d{5})$/.exec(international);
+  return match ? `+${match[1]} ${match[2]} ${match[3]}` : international;
+}
+
 // Paper's own snack bar colour, for the one message the route screen shows in default colours.
 const DEFAULT_SNACK = QuickTheme.lightTheme.colors.inverseSurface;
+
+/** Whom the contact actions reach: this order's customer. */
+export interface RouteContact {
+  customerName: string;
+  /** As the order gives it; a masked display form cannot be dialled. */
+  customerPhone: string | null;
+  /** Searched in the maps apps when the order has no usable coordinates. */
+  addressSearch: string;
+  /** No backend has answered: the demo customer's number stands in for a missing one. */
+  isDemo: () => boolean;
+}
+
+export const DEMO_ROUTE_CONTACT: RouteContact = {
+  customerName: ROUTE_CUSTOMER.name,
+  customerPhone: null,
+  addressSearch: ROUTE_CUSTOMER.addressSearch,
+  isDemo: () => true,
+};
+
+/**
+ * The number the direct call and WhatsApp may use: the order's own when it can be dialled, the
+ * demo customer's only in demo mode; none means the masked bridge is the only way.
+ */
+export function directNumber(contact: RouteContact): string | null {
+  return (
+    dialableNumber(contact.customerPhone) ??
+    (contact.isDemo() ? DEMO_CUSTOMER_PHONE.international : null)
+  );
+}
 
 /** The route screen's six ways to reach the customer or the doorstep. */
 export function useRouteContactActions({
@@ -32,6 +69,7 @@ export function useRouteContactActions({
   calls,
   navigation,
   isMounted,
+  contact = DEMO_ROUTE_CONTACT,
   launcher = urlLauncher,
 }: {
   orderId: string;
@@ -39,6 +77,7 @@ export function useRouteContactActions({
   calls: CallMaskingService;
   navigation: NativeStackNavigationProp<RootStackParamList>;
   isMounted: () => boolean;
+  contact?: RouteContact;
   launcher?: UrlLauncher;
 }) {
   const snackbar = useSnackbar();
@@ -86,7 +125,13 @@ export function useRouteContactActions({
   }, [calls, orderId, isMounted, snackbar]);
 
   const _callCustomerDirect = useCallback(async () => {
-    const link = telLink(DEMO_CUSTOMER_PHONE.international);
+    const number = directNumber(contact);
+    // Only a masked form: the bridge is the way to this customer.
+    if (number === null) {
+      await _callCustomerMasked();
+      return;
+    }
+    const link = telLink(number);
     let opened = false;
     try {
       // The launcher answers false for a link it failed to open, which counts as a failure too.
@@ -95,13 +140,18 @@ export function useRouteContactActions({
       // Falls through to the masked call.
     }
     if (!opened) await _callCustomerMasked();
-  }, [launcher, _callCustomerMasked]);
+  }, [contact, launcher, _callCustomerMasked]);
 
   const _openWhatsAppCustomer = useCallback(async () => {
-    const link = whatsAppArrivalLink(orderId);
+    const number = directNumber(contact);
+    if (number === null) {
+      await _callCustomerMasked();
+      return;
+    }
+    const link = whatsAppArrivalLink(orderId, number);
     if (isMounted()) {
       snackbar.show({
-        text: `WhatsApp Bridge: Opened chat with customer (${DEMO_CUSTOMER_PHONE.display})`,
+        text: `WhatsApp Bridge: Opened chat with customer (${displayNumber(number)})`,
         color: ROUTE_COLORS.whatsApp,
         durationMs: 3000,
       });
@@ -111,13 +161,13 @@ export function useRouteContactActions({
     } catch {
       // The message has been shown; nothing more to say.
     }
-  }, [orderId, isMounted, snackbar, launcher]);
+  }, [contact, orderId, isMounted, snackbar, launcher, _callCustomerMasked]);
 
   const _openGoogleMapsCustomerDirections = useCallback(async () => {
-    const link = googleMapsPointLink(effectiveCustomerLocation(destination));
+    const links = customerDirectionsLinks(effectiveCustomerLocation(destination));
     let opened = false;
     try {
-      if (await launcher.canOpen(link)) opened = await launcher.open(link, 'external');
+      opened = await openDirections(launcher, links);
     } catch {
       opened = false;
     }
@@ -131,7 +181,7 @@ export function useRouteContactActions({
   }, [destination, launcher, isMounted, snackbar]);
 
   const _openExternalMapsAddressSearch = useCallback(async () => {
-    const links = addressSearchLinks();
+    const links = addressSearchLinks(contact.addressSearch);
     try {
       if (await launcher.canOpen(links.waze)) {
         await launcher.open(links.waze, 'external');
@@ -141,14 +191,10 @@ export function useRouteContactActions({
     } catch {
       // No message in any case.
     }
-  }, [launcher]);
+  }, [contact, launcher]);
 
   const _openInAppChat = useCallback(() => {
-    navigation.push('RiderChat', {
-      orderId,
-      customerName: ROUTE_CUSTOMER.name,
-      customerPhone: DEMO_CUSTOMER_PHONE.international,
-    });
+    navigation.push('RiderChat', { orderId });
   }, [navigation, orderId]);
 
   return {

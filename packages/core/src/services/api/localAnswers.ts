@@ -92,17 +92,16 @@ export function offlineTote(matched: boolean, scanned: string, orderId: string):
 export const OTP_HARNESS_MESSAGE = 'OTP verified successfully';
 export const OTP_OFFLINE_MESSAGE = 'OTP verified successfully (Offline Fallback Mode)';
 
-/** The local wallet after a delivery: from the demo starting balance, not the rider's own. */
-export function localWalletBalance(riderPayout: number): number {
-  return riderPayout + DEMO_TRIP.startingWalletBalance;
-}
-
-/** The offline code check: the code, unchanged, must be one of the demo codes. */
+/**
+ * The offline code check: the code, unchanged, must be one of the demo codes. It names no wallet
+ * balance: the caller credits the payout to the rider's own stored balance.
+ */
 export function offlineDeliveryCode(
   otp: string,
   cashCollected: boolean,
   riderPayout: number,
   message: string,
+  cashAmount: number = DEMO_TRIP.cashOnDeliveryAmount,
 ): DeliveryOtpResult {
   if (!DEMO_DELIVERY_CODES.includes(otp)) return { success: false, message: OTP_REFUSED_MESSAGE };
   const tip =
@@ -111,12 +110,11 @@ export function offlineDeliveryCode(
     success: true,
     message,
     wallet_credited: riderPayout,
-    wallet_balance: localWalletBalance(riderPayout),
     trip_summary: {
       base_pay: DEMO_TRIP.basePay,
       tip,
       total_earned: riderPayout,
-      cod_reconciled: cashCollected === true ? DEMO_TRIP.cashOnDeliveryAmount : 0.0,
+      cod_reconciled: cashCollected === true ? cashAmount : 0.0,
     },
   };
 }

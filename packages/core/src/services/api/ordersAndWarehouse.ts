@@ -133,9 +133,12 @@ export class OrderOperations {
     orderId: string,
     otp: string,
     riderPayout: number,
+    cashAmount: number = DEMO_TRIP.cashOnDeliveryAmount,
   ): Promise<WithOutcome<DeliveryOtpResult>> {
+    // Cash counts only when it was collected: a prepaid order reports 0.
+    const collected = cashCollected && Number.isFinite(cashAmount) ? Math.max(cashAmount, 0) : 0;
     const offline = (message: string) =>
-      offlineDeliveryCode(otp, cashCollected, riderPayout, message);
+      offlineDeliveryCode(otp, cashCollected, riderPayout, message, collected);
     let outcome: RequestOutcome;
     try {
       if (this._requests.isTestEnv()) {
@@ -150,8 +153,8 @@ export class OrderOperations {
           otp,
           rider_id: session?.riderId || DEMO_RIDER.riderId,
           cod_collected: cashCollected,
-          amount_collected: decimal(DEMO_TRIP.cashOnDeliveryAmount),
-          cod_collected_amount: decimal(DEMO_TRIP.cashOnDeliveryAmount),
+          amount_collected: decimal(collected),
+          cod_collected_amount: decimal(collected),
           rider_payout: decimal(riderPayout),
         },
         this._requests.timeouts.verifyOtp,
