@@ -72,8 +72,8 @@ function readChat(body: JsonObject): TripChatMessage[] | null {
 function readTrip(body: JsonObject): ActiveTrip {
   const orderJson = body.order;
   const offerJson = body.offer;
-  if (!isJsonObject(orderJson)) throw new TypeError('"order" is not an object');
-  if (!isJsonObject(offerJson)) throw new TypeError('"offer" is not an object');
+  if (!isJsonObject(orderJson)) throw new TypeError('the order is not an object');
+  if (!isJsonObject(offerJson)) throw new TypeError('the offer is not an object');
   const step = body.step;
   if (!isTripStep(step)) throw new TypeError(`"step" is ${JSON.stringify(step ?? null)}`);
   const startedAt = optNumber(body, 'started_at');

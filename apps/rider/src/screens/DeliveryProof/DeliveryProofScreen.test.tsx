@@ -274,7 +274,7 @@ describe('DeliveryProofScreen', () => {
 
     expect(otpValue()).toBe('1864');
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(spy).toHaveBeenCalledWith(true, SAMPLE_ORDER, '1864', 65.0);
+    expect(spy).toHaveBeenCalledWith(true, SAMPLE_ORDER, '1864', 65.0, 340.0);
     expect(mediumImpacts()).toBe(1);
     // Verifying: spinner instead of the text, button disabled.
     expect(screen.getByTestId('confirm_spinner')).toBeOnTheScreen();

@@ -60,7 +60,11 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const { orderId } = route.params;
   const { api, sessions, ledger, orders, trips, isTestHarness } = useRiderServices();
   // The order's own cash and payout, as the offer showed them; fixed only for a trip-less door.
-  const trip = useObservable(trips).tripFor(orderId);
+  const liveTrip = useObservable(trips).tripFor(orderId);
+  // The trip ends with the delivery; the completion dialog still shows what it brought.
+  const lastTrip = useRef(liveTrip);
+  if (liveTrip !== null) lastTrip.current = liveTrip;
+  const trip = lastTrip.current;
   const door = trip
     ? {
         isCod: trip.offer.isCod,

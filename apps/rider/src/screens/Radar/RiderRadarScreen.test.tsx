@@ -135,9 +135,12 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.getByTestId('incoming_address').props.children).toBe(
       next.delivery_details.full_address,
     );
-    expect(screen.getByTestId('incoming_cod').props.children).toBe(
-      `💵 COD to Collect: ${toCurrency(next.grand_total)}`,
+    // The next order is paid online: its own customer, and no cash line.
+    expect(next.is_paid).toBe(true);
+    expect(screen.getByTestId('incoming_customer').props.children).toBe(
+      `Deliver to: ${next.customer_name}`,
     );
+    expect(screen.queryByTestId('incoming_cod')).toBeNull();
     expect(screen.queryByTestId('cold_chain_banner')).toBeNull();
   });
 
@@ -183,6 +186,8 @@ describe('RiderRadarScreen with the stand-in backend', () => {
             readyOrder({
               id: 'SO-QC-7001',
               grand_total: grandTotal,
+              // Cash on delivery of the grand total: no net amount of its own.
+              net_payable_amount: null,
               items: [{ ...demoOrders()[0].items[0], product_name: productName }],
               delivery_details: { ...demoOrders()[0].delivery_details, full_address: address },
             }),

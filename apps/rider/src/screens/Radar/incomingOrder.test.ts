@@ -37,18 +37,39 @@ describe('cold-chain rule', () => {
 
 describe('offerFromOrder', () => {
   const store = { activeDarkStoreName: 'Hub Seven', activeDarkStoreAddress: 'Bay 2, Hub Seven' };
+  const order = (json: Record<string, unknown>) =>
+    OrderModel.fromJson({
+      id: 'SO-QC-7001',
+      items: [{ product_name: 'Curd' }],
+      delivery_details: { full_address: 'Tower 5, Ring Road' },
+      ...json,
+    });
 
-  it('rewrites the order keys and keeps distance, payout, tip and the absent OTP', () => {
-    const offer = offerFromOrder(INITIAL_INCOMING_ORDER, orderWith(['Curd']), store);
+  it("rewrites the order keys from the order's own customer, cash and payout", () => {
+    const offer = offerFromOrder(
+      INITIAL_INCOMING_ORDER,
+      order({
+        customer_name: 'Anaya Verlin',
+        customer_phone: '+91 98XXX XX842',
+        grand_total: 491.5,
+        net_payable_amount: 441.5,
+        is_paid: false,
+        payment_method: 'COD',
+        rider_payout: 65.0,
+      }),
+      store,
+    );
     expect(offer).toEqual({
       ...INITIAL_INCOMING_ORDER,
       order_id: 'SO-QC-7001',
       dark_store_name: 'Hub Seven',
       dark_store_address: 'Bay 2, Hub Seven',
-      customer_name: OFFER_CUSTOMER.name,
-      customer_phone: OFFER_CUSTOMER.phone,
+      customer_name: 'Anaya Verlin',
+      customer_phone: '+91 98XXX XX842',
       customer_address: 'Tower 5, Ring Road',
-      cod_amount: 210.5,
+      base_payout: 45.0,
+      customer_tip: 20.0,
+      cod_amount: 441.5,
       is_cod: true,
       has_cold_chain: true,
     });
@@ -56,13 +77,32 @@ describe('offerFromOrder', () => {
   });
 
   it.each([
-    ['an empty address and a zero total', '', 0],
-    ['a negative total', 'Tower 5, Ring Road', -3],
-  ])('falls back for %s', (_case, address, total) => {
-    const offer = offerFromOrder(INITIAL_INCOMING_ORDER, orderWith([], { address, total }), store);
-    expect(offer.customer_address).toBe(
-      address === '' ? 'Flat 402, Green Avenue, Sector 50' : address,
+    // [case, order keys, is_cod, cash, payout]
+    ['paid by UPI', { is_paid: true, payment_method: 'UPI', grand_total: 214.2 }, false, 0, 65],
+    ['unpaid: cash is the grand total', { is_paid: false, grand_total: 210.5 }, true, 210.5, 65],
+    ['cash method, no is_paid key', { payment_method: 'COD', grand_total: 99 }, true, 99, 65],
+    ['COD with a zero total', { is_paid: false, grand_total: 0 }, true, DEFAULT_COD_AMOUNT, 65],
+    ['a tip and no payout', { delivery_tip: 10.0 }, false, 0, 55],
+    ['a payout of its own', { rider_payout: 80.0, delivery_tip: 10.0 }, false, 0, 80],
+  ])('%s', (_case, json, isCod, cash, payout) => {
+    const offer = offerFromOrder(INITIAL_INCOMING_ORDER, order(json), store);
+    expect([offer.is_cod, offer.cod_amount, offer.base_payout + offer.customer_tip]).toEqual([
+      isCod,
+      cash,
+      payout,
+    ]);
+  });
+
+  it('names the fallback customer and address only when the order has none', () => {
+    const offer = offerFromOrder(
+      INITIAL_INCOMING_ORDER,
+      order({ customer_name: '  ', delivery_details: { full_address: '' } }),
+      store,
     );
-    expect(offer.cod_amount).toBe(DEFAULT_COD_AMOUNT);
+    expect([offer.customer_name, offer.customer_address, offer.customer_phone]).toEqual([
+      OFFER_CUSTOMER.name,
+      'Flat 402, Green Avenue, Sector 50',
+      OFFER_CUSTOMER.phone,
+    ]);
   });
 });

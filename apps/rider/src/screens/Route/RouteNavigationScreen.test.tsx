@@ -542,32 +542,30 @@ describe('contact actions', () => {
   });
 
   it.each([
-    [undefined, undefined, '28.618,77.215'],
-    ['12', '77', '12.0,77.0'],
-    ['12.970001', '-77.5', '12.970001,-77.5'],
+    [undefined, undefined, '28.618,77.215', true],
+    ['12', '77', '12.0,77.0', true],
+    ['12.970001', '-77.5', '12.970001,-77.5', true],
+    [undefined, undefined, '28.618,77.215', false],
+    ['12.970001', '-77.5', '12.970001,-77.5', false],
   ])(
-    'Google Maps for %s, %s gives directions to %s',
-    async (destinationLat, destinationLng, point) => {
+    'Google Maps for %s, %s gives directions to %s (maps app installed: %s)',
+    async (destinationLat, destinationLng, point, appInstalled) => {
       // The maps app's turn-by-turn link first; the web directions when only https opens.
-      for (const appInstalled of [true, false]) {
-        jest
-          .spyOn(Linking, 'canOpenURL')
-          .mockImplementation(async (url) => appInstalled || url.startsWith('https:'));
-        const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-        open.mockClear();
-        renderRoute({ destinationLat, destinationLng });
-        fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
-        await flush();
-        expect(open.mock.calls).toEqual([
-          [
-            appInstalled
-              ? `google.navigation:q=${point}`
-              : `https://${LINK_HOSTS.googleMaps}/maps/dir/?api=1&destination=${point}`,
-          ],
-        ]);
-        expect(screen.queryByTestId('app_snackbar')).not.toBeOnTheScreen();
-        cleanup();
-      }
+      jest
+        .spyOn(Linking, 'canOpenURL')
+        .mockImplementation(async (url) => appInstalled || url.startsWith('https:'));
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      renderRoute({ destinationLat, destinationLng });
+      fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+      await flush();
+      expect(open.mock.calls).toEqual([
+        [
+          appInstalled
+            ? `google.navigation:q=${point}`
+            : `https://${LINK_HOSTS.googleMaps}/maps/dir/?api=1&destination=${point}`,
+        ],
+      ]);
+      expect(screen.queryByTestId('app_snackbar')).not.toBeOnTheScreen();
     },
   );
 
