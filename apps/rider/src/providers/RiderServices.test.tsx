@@ -33,6 +33,7 @@ describe('RiderServicesScope', () => {
     'clickSound',
     'isTestHarness',
     'reports',
+    'trips',
   ];
 
   it('the table below names every service the screens get', () => {

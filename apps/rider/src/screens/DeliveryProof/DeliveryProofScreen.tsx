@@ -60,19 +60,19 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const { orderId } = route.params;
   const { api, sessions, ledger, orders, trips, isTestHarness } = useRiderServices();
   // The order's own cash and payout, as the offer showed them; fixed only for a trip-less door.
-  const liveTrip = useObservable(trips).tripFor(orderId);
+  const trip = useObservable(trips).tripFor(orderId);
   // The trip ends with the delivery; the completion dialog still shows what it brought.
-  const lastTrip = useRef(liveTrip);
-  if (liveTrip !== null) lastTrip.current = liveTrip;
-  const trip = lastTrip.current;
-  const door = trip
-    ? {
-        isCod: trip.offer.isCod,
-        codAmount: trip.offer.codAmount,
-        payout: trip.offer.payout,
-        address: trip.offer.customerAddress,
-      }
-    : FALLBACK_DOOR;
+  const [booked, setBooked] = useState<typeof FALLBACK_DOOR | null>(null);
+  const door =
+    booked ??
+    (trip
+      ? {
+          isCod: trip.offer.isCod,
+          codAmount: trip.offer.codAmount,
+          payout: trip.offer.payout,
+          address: trip.offer.customerAddress,
+        }
+      : FALLBACK_DOOR);
   const { isCod, codAmount, payout } = door;
   // The demo code and its autofill exist only while no backend has answered.
   const live = useObservable(api.mode).isLive();
@@ -181,6 +181,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
       await sessions.recordCompletedTrip();
       orders.updateOrderStatus(orderId, OrderStatus.delivered);
       // Delivered: the trip and its chat are over.
+      if (isMounted()) setBooked(door);
       trips.endTrip(orderId);
       devLog(
         'RiderDelivery',

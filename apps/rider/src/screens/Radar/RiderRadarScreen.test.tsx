@@ -1,6 +1,5 @@
 import {
   captureLogs,
-  DEMO_CUSTOMERS,
   OrderService,
   OrderStatus,
   StoreConfigService,
@@ -34,7 +33,7 @@ import {
   watchAccepts,
 } from '../../testing/radarHarness';
 import { cardDraws } from '../../testing/countedCard';
-import { INITIAL_INCOMING_ORDER, OFFER_CUSTOMER } from './incomingOrder';
+import { INITIAL_INCOMING_ORDER } from './incomingOrder';
 import { RadarDispatchArea } from './RadarDispatchArea';
 import { ACCEPT_NOT_CONFIRMED_TEXT } from './RiderRadarScreen';
 
@@ -88,7 +87,8 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     });
     const first = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' })[0];
 
-    expect(screen.getByText(`Deliver to: ${OFFER_CUSTOMER.name}`)).toBeOnTheScreen();
+    // The order's own customer, as the backend names them.
+    expect(screen.getByText(`Deliver to: ${demoOrders()[0].customer_name}`)).toBeOnTheScreen();
     expect(screen.getByTestId('incoming_address').props.children).toBe(
       first.delivery_details.full_address,
     );
@@ -331,16 +331,16 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
   });
 
-  it('shows the WhatsApp bridge with the customer phone as digits only', async () => {
+  it('shows the WhatsApp bridge with the masked number as the backend shows it', async () => {
     await renderRadar({ api: clientFor(url, false), sessions: await signedIn() });
 
     fireEvent.press(screen.getByLabelText('WhatsApp Customer'));
 
-    const digits = DEMO_CUSTOMERS[1].phone.replace(/[^0-9]/g, '');
+    // A masked form has no digits to dial: it is shown as it is, never cut down to digits.
+    const first = demoOrders()[0];
     expect(snackText()).toBe(
-      `WhatsApp Bridge: Opening chat with ${OFFER_CUSTOMER.name} (${digits})`,
+      `WhatsApp Bridge: Opening chat with ${first.customer_name} (${first.customer_phone})`,
     );
-    expect(snackText()).not.toMatch(/[+]|\d \d/);
     expect(snackColor()).toBe(GREEN);
   });
 

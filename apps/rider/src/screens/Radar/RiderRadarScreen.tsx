@@ -355,9 +355,11 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         riderName: current().riderName,
         codAmount: order.cod_amount,
       });
-      // Only the digits-only number is used; the bridge opens no link.
+      // Only the digits-only number is used; the bridge opens no link. A masked form has no
+      // number in it, so it is shown as the backend wrote it.
+      const shown = /x/i.test(customerPhone) ? customerPhone : payload.recipient_phone;
       snackbar.show({
-        text: `WhatsApp Bridge: Opening chat with ${customerName} (${payload.recipient_phone})`,
+        text: `WhatsApp Bridge: Opening chat with ${customerName} (${shown})`,
         tone: 'success',
       });
     },
