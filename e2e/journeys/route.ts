@@ -17,7 +17,6 @@ const ROUTE = {
   arrived: 'Arrived at Doorstep ➔',
   noCoords: 'Address coordinates not found — Open in External Maps',
   connecting: 'Connecting via masked private bridge...',
-  whatsApp: `WhatsApp Bridge: Opened chat with customer (${DEMO_CUSTOMER_PHONE.display})`,
   mapsFallback: 'Opening Google Maps Navigation to Customer Doorstep...',
   chatHint: 'Type message to customer...',
   chatNote: 'Messages stay on this phone: call or WhatsApp to reach the customer',
@@ -120,10 +119,10 @@ async function withPopupsBlocked(page: Page, run: () => Promise<void>): Promise<
 }
 
 /**
- * The dispatch flow never passes destination coordinates, so the screen is opened once more with
- * them through the navigation it was given, found from its element the way React holds it.
+ * The order carries its coordinates, so the screen is opened once more with unusable ones through
+ * the navigation it was given, found from its element the way React holds it.
  */
-async function pushRouteWithCoordinates(page: Page, orderId: string): Promise<void> {
+async function pushRouteWithoutCoordinates(page: Page, orderId: string): Promise<void> {
   await page.evaluate((order) => {
     const el = document.querySelector('[data-testid="route_screen"]') as
       (Element & Record<string, unknown>) | null;
@@ -139,8 +138,8 @@ async function pushRouteWithCoordinates(page: Page, orderId: string): Promise<vo
     if (!fiber?.memoizedProps?.navigation?.push) throw new Error('no navigation on the route');
     fiber.memoizedProps.navigation.push('RouteNavigation', {
       orderId: order,
-      destinationLat: '28.6304',
-      destinationLng: '77.2177',
+      destinationLat: '0',
+      destinationLng: '0',
     });
   }, orderId);
 }
@@ -168,7 +167,13 @@ export const routeJourney: Journey = {
     // The drawn route, no tiles: nothing but loopback has been asked for.
     await page.getByTestId('route_map_painter').waitFor();
     await waitForText(page, ROUTE.title);
-    await waitForText(page, ROUTE.noCoords);
+    // The offered order's customer, address and note; its coordinates: no warning strip.
+    await waitForText(page, `Customer: ${first.customer_name}`);
+    await waitForText(page, first.delivery_details.full_address);
+    if (first.delivery_details.instructions) {
+      await waitForText(page, `Delivery Note: ${first.delivery_details.instructions}`);
+    }
+    assert.equal(await text(page, ROUTE.noCoords).count(), 0, 'the order has coordinates');
     await waitForText(page, 'In 250m Turn Right');
     await waitForText(page, 'GPS LIVE');
     const painter = await page.getByTestId('route_map_painter').boundingBox();
@@ -179,7 +184,7 @@ export const routeJourney: Journey = {
       [Math.round(area.width), Math.round(area.height)],
       'the drawing fills the map area',
     );
-    await j.shot('route without coordinates', { settleMs: 300 });
+    await j.shot('route', { settleMs: 300 });
     const onRoute = await checkScreen(j, 'route');
     assert.deepEqual([onRoute.small.length, onRoute.serious.length], [0, 0], 'route checks');
 
@@ -199,35 +204,23 @@ export const routeJourney: Journey = {
       assert.equal(r.auth, 'valid', 'each report carries the rider token');
     }
 
-    // WhatsApp: the message, then the click-to-chat link (stopped by the guard).
-    const waLink =
-      `https://${LINK_HOSTS.whatsapp}/${DEMO_CUSTOMER_PHONE.digits}?text=` +
-      `Hello%2C%20I%20am%20your%20Brivanta%20Rider%20delivering%20Order%20%23${first.id}` +
-      '.%20I%20have%20arrived%20at%20your%20gate.';
-    await page.getByRole('button', { name: 'WhatsApp Customer' }).tap();
-    await snack(j, ROUTE.whatsApp, 'snack whatsapp');
-    await expectOutside(j, waLink);
-
-    // Google Maps: the link at the fallback point; with pop-ups refused, the message.
+    // Google Maps: directions to the order's own coordinates; with pop-ups refused, the message.
+    const { latitude, longitude } = first.delivery_details;
     await page.getByRole('button', { name: 'Google Maps' }).tap();
-    await expectOutside(j, `https://${LINK_HOSTS.googleMaps}/?q=28.618,77.215`);
+    await expectOutside(
+      j,
+      `https://${LINK_HOSTS.googleMaps}/maps/dir/?api=1&destination=${latitude},${longitude}`,
+    );
     await withPopupsBlocked(page, async () => {
       await page.getByRole('button', { name: 'Google Maps' }).tap();
       await snack(j, ROUTE.mapsFallback, 'snack google maps fallback');
     });
 
-    // Open Maps searches the address in Waze first.
-    await page.getByRole('button', { name: 'Open Maps' }).tap();
-    await expectOutside(
-      j,
-      `https://${LINK_HOSTS.waze}/ul?q=Flat%20402%2C%20Green%20Avenue%2C%20Sector%2050`,
-    );
-
     // The chat: a typed message and a quick reply, then back.
     await page.getByRole('button', { name: 'In-App Chat' }).first().tap();
     await page.getByTestId('chat_screen').waitFor();
     await waitForText(page, ROUTE.chatNote);
-    await waitForText(page, `Order #${first.id} • On the way to Korven S.`);
+    await waitForText(page, `Order #${first.id} • On the way to ${first.customer_name}`);
     const input = page.getByPlaceholder(ROUTE.chatHint);
     await input.tap();
     await input.pressSequentially('  I am at the gate  ');
@@ -261,11 +254,17 @@ export const routeJourney: Journey = {
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await page.getByTestId('chat_screen').waitFor({ state: 'detached' });
 
-    // The same screen given coordinates: no warning strip, the same drawing.
-    await pushRouteWithCoordinates(page, first.id);
+    // The same screen given unusable coordinates: the warning strip, and Open Maps searches the
+    // order's address in Waze first.
+    await pushRouteWithoutCoordinates(page, first.id);
     await page.getByTestId('route_screen').nth(1).waitFor();
-    assert.equal(await text(page, ROUTE.noCoords).count(), 1, 'only the first route warns');
-    await j.shot('route with coordinates', { settleMs: 300 });
+    assert.equal(await text(page, ROUTE.noCoords).count(), 1, 'only the second route warns');
+    await j.shot('route without coordinates', { settleMs: 300 });
+    await page.getByRole('button', { name: 'Open Maps' }).tap();
+    await expectOutside(
+      j,
+      `https://${LINK_HOSTS.waze}/ul?q=${encodeURIComponent(first.delivery_details.full_address)}`,
+    );
     await page.getByTestId('route_back_btn').last().tap();
     await page.getByTestId('route_screen').nth(1).waitFor({ state: 'detached' });
 
@@ -299,6 +298,14 @@ export const routeJourney: Journey = {
 
     // The browser build dials by pointing the page at the tel: link; headless Chromium then
     // drops taps and clicks for good, so the presses from here on go in as click events.
+    // WhatsApp: the backend gives only a masked number, so the masked bridge is the way.
+    assert.match(first.customer_phone, /X/, 'the backend masks the customer number');
+    await page.getByTestId('route_whatsapp_btn').dispatchEvent('click');
+    await snack(j, ROUTE.connecting, 'snack whatsapp masked');
+    await page.getByText(/^Connected to VoIP Bridge \(.+\)$/).waitFor();
+    assert.equal(backendRequests(j, 'POST', '/api/v1/telephony/mask-call').length, 2);
+    assert.equal(j.guard.outside().length, 0, 'no WhatsApp link for a masked number');
+    await page.getByTestId('route_masked_call_btn_spinner').waitFor({ state: 'detached' });
     // A bridge that answers 500: the call goes out directly with the caller's number hidden.
     backend.control.addFault({ path: '/api/v1/telephony/mask-call', status: 500, times: 1 });
     j.guard.expectConsoleError({ url: `${backend.url}/api/v1/telephony/mask-call`, text: '500' });

@@ -22,9 +22,9 @@ const TRIP = {
   nextOrder: 'Next Order',
 } as const;
 
-/** What the route screen hands the proof screen: a 45 + 20 payout and 340 cash. */
+/** What the first offer pays and asks at the door: a 45 + 20 payout and its own 441.50 cash. */
 const PAYOUT = '₹65';
-const COD = '₹340';
+const COD = '₹441.50';
 
 const testId = (page: Page, id: string) => page.getByTestId(id);
 

@@ -154,7 +154,7 @@ export function BreakdownCard({
         icon="lightning-bolt"
         color={palette.gold}
         title="Surge & Peak Hour Bonus"
-        subtitle="Monsoon & high-demand incentive"
+        subtitle="Monsoon & high-demand incentive • not part of the per-delivery payout"
         testID="breakdown_surge"
       />
       <View style={styles.divider} />
@@ -171,7 +171,8 @@ export function BreakdownCard({
   );
 }
 
-export function CodInHandCard() {
+/** The cash collected at the doors this shift, to be handed in at the hub. */
+export function CodInHandCard({ amount }: { amount: number }) {
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -182,7 +183,9 @@ export function CodInHandCard() {
           <MaterialCommunityIcons name="currency-inr" size={20} color={palette.white} />
         </View>
         <View style={styles.grow}>
-          <Text style={styles.codAmount}>₹340.00 Collected Cash</Text>
+          <Text style={styles.codAmount} testID="cod_in_hand">
+            {`${fixedAmount(amount)} Collected Cash`}
+          </Text>
           <Text style={styles.codNote}>
             Deposit with Cashier at Downtown Hub #04 at end of shift.
           </Text>

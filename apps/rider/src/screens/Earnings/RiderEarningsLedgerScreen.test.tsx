@@ -1,4 +1,4 @@
-import { palette } from '@ridov-ovedazar/core';
+import { palette, RiderShiftLedgerService } from '@ridov-ovedazar/core';
 import { withFleetBackend } from '@ridov-ovedazar/core/testing';
 import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
@@ -47,7 +47,8 @@ describe('earnings ledger', () => {
     expect(textOf('shift_when')).toBe('23 Sep 2026  •  06:00 AM – 02:00 PM');
     expect(textOf('breakdown_heading')).toBe('Morning Shift • Payout Breakdown');
     expect(screen.getByText('Shift ID #MS-882')).toBeOnTheScreen();
-    expect(screen.getByText('₹340.00 Collected Cash')).toBeOnTheScreen();
+    // No delivery yet this shift: no cash in hand.
+    expect(screen.getByText('₹0.00 Collected Cash')).toBeOnTheScreen();
     expect(
       screen.getByText('Deposit with Cashier at Downtown Hub #04 at end of shift.'),
     ).toBeOnTheScreen();
@@ -116,6 +117,46 @@ describe('earnings ledger', () => {
       ],
     });
     expect(tripIds()).toEqual(['SO-QC-9842']);
+  });
+
+  it("lists this shift's deliveries newest first, with their payout, cash and the cash in hand", async () => {
+    let now = Date.now() - 30 * 60_000;
+    const store = await riderStore();
+    const ledger = new RiderShiftLedgerService({
+      getPrefs: store.getPrefs,
+      clock: { now: () => now, sleep: async () => undefined },
+    });
+    await ledger.ready;
+    ledger.reconcileOrderDelivery('SO-QC-9842', {
+      codCollected: 441.5,
+      riderPayout: 65,
+      address: 'B-204, Shaligram Residency',
+    });
+    now += 25 * 60_000;
+    ledger.reconcileOrderDelivery('SO-QC-9847', {
+      codCollected: 0,
+      riderPayout: 65,
+      address: '7th Floor, Shivalik Corporate Park',
+    });
+    await openLedger({ params: ledgerParams(), api: clientFor(backend.closed), store, ledger });
+
+    expect(tripIds()).toEqual(['SO-QC-9847', 'SO-QC-9842']);
+    const prepaid = within(screen.getByTestId('trip_tile_SO-QC-9847'));
+    expect(prepaid.getByText('7th Floor, Shivalik Corporate Park')).toBeOnTheScreen();
+    expect(prepaid.getByText('₹65.00')).toBeOnTheScreen();
+    expect(prepaid.getByText('5 mins ago')).toBeOnTheScreen();
+    expect(prepaid.queryByText(/^COD /)).toBeNull();
+    const cod = within(screen.getByTestId('trip_tile_SO-QC-9842'));
+    expect(cod.getByText('COD ₹441.50')).toBeOnTheScreen();
+    expect(cod.getByText('30 mins ago')).toBeOnTheScreen();
+    expect(screen.getByText('₹441.50 Collected Cash')).toBeOnTheScreen();
+  });
+
+  it('says the surge bonus is no part of the per-delivery total', async () => {
+    await open();
+    expect(
+      screen.getByText('Monsoon & high-demand incentive • not part of the per-delivery payout'),
+    ).toBeOnTheScreen();
   });
 
   it('shows the COD badge only on cash trips, and the trip lines in full', async () => {

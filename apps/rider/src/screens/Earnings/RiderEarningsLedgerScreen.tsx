@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, typeface } from '@ridov-ovedazar/core';
-import React from 'react';
+import { palette, typeface, useObservable } from '@ridov-ovedazar/core';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,8 @@ import {
   TripTile,
   WithdrawalTile,
 } from './LedgerCards';
-import { activeShiftTrips } from './ledgerFigures';
+import { activeShiftTrips, deliveredTrips } from './ledgerFigures';
+import { useRiderServices } from '../../providers/RiderServices';
 import { useWalletWithdrawal } from './useWalletWithdrawal';
 import { WalletCard } from './WalletCard';
 import { WithdrawalSheet } from './WithdrawalSheet';
@@ -28,7 +29,16 @@ export function RiderEarningsLedgerScreen({
   const insets = useSafeAreaInsets();
   const wallet = useWalletWithdrawal(params.walletBalance);
   const shiftName = params.shiftName;
-  const trips = activeShiftTrips(shiftName, params.trips);
+  const { ledger } = useRiderServices();
+  const shift = useObservable(ledger);
+  // "How long ago" is counted from the opening of the screen.
+  const [openedAt] = useState(() => Date.now());
+  // This shift's own deliveries; the demo trips only while there are none.
+  const trips = activeShiftTrips(
+    shiftName,
+    params.trips,
+    deliveredTrips(shift.settlements, openedAt),
+  );
 
   return (
     <View style={styles.root} testID="earnings_screen">
@@ -69,7 +79,7 @@ export function RiderEarningsLedgerScreen({
           tipAmount={params.tipAmount}
           surgeBonus={params.surgeBonus}
         />
-        <CodInHandCard />
+        <CodInHandCard amount={shift.codCashInHand} />
         {wallet.withdrawals.length > 0 ? (
           <View style={styles.section} testID="pending_withdrawals">
             <SectionHeading title="Pending Withdrawals" />

@@ -1,3 +1,5 @@
+import type { RiderSettlementRecord } from '@ridov-ovedazar/core';
+
 import type { EarningsTripRow } from '../../navigation/routes';
 
 /** One withdrawal asked for while the ledger is open. */
@@ -58,15 +60,44 @@ export const EVENING_TRIPS: readonly EarningsTripRow[] = [
 ];
 
 /**
- * The trips the ledger lists: the caller's rows when it hands any, else the demo set of the
- * shift (evening when the name says so, morning otherwise).
+ * The trips the ledger lists: this shift's own deliveries, newest first; else the caller's rows
+ * when it hands any; else the demo set of the shift (evening when the name says so).
  */
 export function activeShiftTrips(
   shiftName: string,
   trips: readonly EarningsTripRow[],
+  delivered: readonly EarningsTripRow[] = [],
 ): readonly EarningsTripRow[] {
+  if (delivered.length > 0) return delivered;
   if (trips.length > 0) return trips;
   return shiftName.toLowerCase().includes('evening') ? EVENING_TRIPS : MORNING_TRIPS;
+}
+
+/** "just now", "10 mins ago", "1h 20m ago": how long before `nowMs` a delivery was booked. */
+export function timeAgo(atMs: number, nowMs: number): string {
+  const minutes = Math.max(0, Math.floor((nowMs - atMs) / 60_000));
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return minutes === 1 ? '1 min ago' : `${minutes} mins ago`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `${hours}h ago` : `${hours}h ${rest}m ago`;
+}
+
+/** The shift's deliveries as trip rows, newest first, each with what it paid and collected. */
+export function deliveredTrips(
+  settlements: readonly RiderSettlementRecord[],
+  nowMs: number,
+): EarningsTripRow[] {
+  return [...settlements]
+    .sort((a, b) => b.reconciledAt.getTime() - a.reconciledAt.getTime())
+    .map((s) => ({
+      orderId: s.orderId,
+      address: s.address ?? '',
+      amount: fixedAmount(s.riderPayout),
+      time: timeAgo(s.reconciledAt.getTime(), nowMs),
+      isCod: s.codCollected > 0,
+      codAmount: s.codCollected > 0 ? fixedAmount(s.codCollected) : null,
+    }));
 }
 
 /** Whole rupees, halves away from zero (45.5 → 46, -45.5 → -46). */

@@ -1,4 +1,5 @@
 import {
+  RiderShiftLedgerService,
   RidovOvedazarApiService,
   SessionManager,
   sessionFrom,
@@ -92,19 +93,25 @@ export async function openLedger({
   store,
   harness = false,
   routes = {},
+  ledger,
 }: {
   params?: EarningsLedgerParams;
   api: RidovOvedazarApiService;
   store: RiderStore;
   harness?: boolean;
   routes?: ScreenRoutes;
+  /** The shift's ledger; an empty one in the store's memory by default. */
+  ledger?: RiderShiftLedgerService;
 }) {
+  const shift = ledger ?? new RiderShiftLedgerService({ getPrefs: store.getPrefs });
+  await shift.ready;
   const rendered = renderScreen(
     { name: 'Radar' },
     {
       api,
       sessions: store.sessions,
       getPrefs: store.getPrefs,
+      ledger: shift,
       isTestHarness: () => harness,
       routes: { Radar: HomeProbe, EarningsLedger: RiderEarningsLedgerScreen, ...routes },
     },
