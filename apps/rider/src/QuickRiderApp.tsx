@@ -1,11 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { palette } from '@ridov-ovedazar/core';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
 
+import { installHistoryGuard } from './navigation/historyGuard';
+import { linking } from './navigation/linking';
 import { buildNavigationTheme } from './navigation/navigationTheme';
 import { RootNavigator } from './navigation/RootNavigator';
+import type { RootStackParamList } from './navigation/routes';
+import { TripResumer } from './navigation/TripResumer';
 import { AppProviders } from './providers/AppProviders';
 import { startNativeCapabilities } from './startup';
 import { useStartupTypeface } from './typefaceLoading';
@@ -13,14 +17,17 @@ import { useStartupTypeface } from './typefaceLoading';
 export const APP_TITLE = 'Rozed Ovovivor Ovize Viz';
 
 startNativeCapabilities();
+installHistoryGuard();
 
 export { AppProviders, type AppProvidersProps } from './providers/AppProviders';
 
 const navigationTheme = buildNavigationTheme();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Root: theme, shared state, navigation. Holds no state of its own. */
+/** Root: theme, shared state, navigation, and the trip brought back after a start. */
 export function QuickRiderApp() {
   const [fontsLoaded, fontError] = useStartupTypeface();
+  const [navigationReady, setNavigationReady] = useState(false);
 
   // A font that fails to load falls back to the system face rather than blocking the start.
   if (!fontsLoaded && !fontError) {
@@ -29,9 +36,16 @@ export function QuickRiderApp() {
 
   return (
     <AppProviders>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={linking}
+        onReady={() => setNavigationReady(true)}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
         <StatusBar style="light" />
         <RootNavigator />
+        {navigationReady ? <TripResumer navigation={navigationRef} /> : null}
       </NavigationContainer>
     </AppProviders>
   );

@@ -22,6 +22,7 @@ import {
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { notifyRadarShown } from '../../navigation/radarShown';
 import type { RootScreenProps, RootStackParamList } from '../../navigation/routes';
 import { DEFAULT_HUB_ID, useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
@@ -209,6 +210,9 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       // A failed poll changes nothing; the next tick tries again.
     }
   }, [api, ledger, isMounted, update, current, clickSound, isTestHarness, storeConfig]);
+
+  // Home is reached: the root may now bring back a trip that was under way.
+  useEffect(() => notifyRadarShown(), []);
 
   useEffect(() => {
     const _onDutyChanged = () => {
