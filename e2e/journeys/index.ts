@@ -10,6 +10,7 @@ import { radarJourney } from './radar';
 import { riderHandJourneys } from './riderHand';
 import { routeJourney } from './route';
 import { tripJourneys } from './trip';
+import { tripFollowsOrderJourneys } from './tripFollowsOrder';
 import { tripChunksJourney } from './tripChunks';
 
 export const JOURNEYS: Journey[] = [
@@ -22,6 +23,7 @@ export const JOURNEYS: Journey[] = [
   ...pickupJourneys,
   routeJourney,
   ...tripJourneys,
+  ...tripFollowsOrderJourneys,
   tripChunksJourney,
   earningsJourney,
   ...riderHandJourneys,

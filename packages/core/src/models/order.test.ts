@@ -529,3 +529,56 @@ describe('round trip', () => {
     );
   });
 });
+
+describe("the customer's and the rider's keys", () => {
+  it('reads customer_name, customer_phone and rider_payout, none when missing or null', () => {
+    const order = read({
+      id: 'SO-QC-9842',
+      customer_name: 'Anaya Verlin',
+      customer_phone: '+91 98XXX XX842',
+      rider_payout: 65,
+    });
+    expect([order.customerName, order.customerPhone, order.riderPayout]).toEqual([
+      'Anaya Verlin',
+      '+91 98XXX XX842',
+      65,
+    ]);
+    for (const json of [{}, { customer_name: null, customer_phone: null, rider_payout: null }]) {
+      const bare = read({ id: 'SO-QC-1', ...json });
+      expect([bare.customerName, bare.customerPhone, bare.riderPayout]).toEqual([null, null, null]);
+    }
+  });
+
+  it.each([
+    ['customer_name', 7],
+    ['customer_phone', 919825011842],
+    ['rider_payout', '65.0'],
+  ])('a %s of the wrong kind fails the record', (key, value) => {
+    expect(() => read({ id: 'SO-QC-1', [key]: value })).toThrow(TypeError);
+  });
+
+  it('writes every earlier key, and the new ones only when the order has them, after them', () => {
+    const plain = Object.keys(written(sample()));
+    expect(plain).not.toContain('customer_name');
+    expect(plain).not.toContain('rider_payout');
+    const full = sample().copyWith({
+      customerName: 'Anaya Verlin',
+      customerPhone: '+91 98XXX XX842',
+      riderPayout: 65,
+    });
+    const json = written(full);
+    expect(Object.keys(json)).toEqual([
+      ...plain,
+      'customer_name',
+      'customer_phone',
+      'rider_payout',
+    ]);
+    expect(writeJson(full.toJson())).toContain('"rider_payout":65.0');
+    const back = OrderModel.fromJson(json);
+    expect([back.customerName, back.customerPhone, back.riderPayout]).toEqual([
+      'Anaya Verlin',
+      '+91 98XXX XX842',
+      65,
+    ]);
+  });
+});

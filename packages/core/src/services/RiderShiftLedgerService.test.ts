@@ -1,4 +1,19 @@
-import { RiderShiftLedgerService } from './RiderShiftLedgerService';
+import { captureLogs } from '../platform/logs';
+import { MemoryBackend } from '../testing/memoryStores';
+import { RiderShiftLedgerService, SHIFT_LEDGER_KEY } from './RiderShiftLedgerService';
+
+function stored(now: () => number) {
+  const backend = new MemoryBackend();
+  const open = async () => {
+    const ledger = new RiderShiftLedgerService({
+      getPrefs: async () => backend.prefs(),
+      clock: { now, sleep: async () => {} },
+    });
+    await ledger.ready;
+    return ledger;
+  };
+  return { backend, open };
+}
 
 describe('RiderShiftLedgerService', () => {
   it('starts the shift empty, with no cash in hand and the demo balance', () => {
@@ -36,5 +51,73 @@ describe('RiderShiftLedgerService', () => {
     ledger.reconcileOrderDelivery('SO-1');
     (ledger.settlements as unknown[]).length = 0;
     expect(ledger.settlements).toHaveLength(1);
+  });
+
+  it("books a delivery's own cash and payout", () => {
+    const ledger = new RiderShiftLedgerService({
+      getPrefs: async () => new MemoryBackend().prefs(),
+    });
+    ledger.reconcileOrderDelivery('SO-QC-9842', { codCollected: 441.5, riderPayout: 65 });
+    ledger.reconcileOrderDelivery('SO-QC-9847', {
+      codCollected: 0,
+      riderPayout: 55,
+      address: 'Satellite',
+    });
+    expect(ledger.settlements.map((s) => [s.codCollected, s.riderPayout, s.address])).toEqual([
+      [441.5, 65, null],
+      [0, 55, 'Satellite'],
+    ]);
+    expect(ledger.codCashInHand).toBe(441.5);
+  });
+
+  it("keeps the shift's deliveries and cash through a restart", async () => {
+    const now = Date.UTC(2026, 2, 14, 6, 0, 0);
+    const { open } = stored(() => now);
+    const first = await open();
+    first.reconcileOrderDelivery('SO-QC-9842', {
+      codCollected: 441.5,
+      riderPayout: 65,
+      address: 'A',
+    });
+    await first.whenWritten();
+    const again = await open();
+    expect(again.settlements.map((s) => [s.orderId, s.codCollected, s.address])).toEqual([
+      ['SO-QC-9842', 441.5, 'A'],
+    ]);
+    expect(again.settlements[0].reconciledAt.getTime()).toBe(now);
+    expect([again.codCashInHand, again.ledgerBalance]).toEqual([441.5, 905]);
+  });
+
+  it('closes a stored shift of an earlier day', async () => {
+    let now = new Date(2026, 2, 14, 20, 0, 0).getTime();
+    const { backend, open } = stored(() => now);
+    const first = await open();
+    first.reconcileOrderDelivery('SO-QC-9842');
+    await first.whenWritten();
+    now = new Date(2026, 2, 15, 7, 0, 0).getTime();
+    const logs = captureLogs();
+    const next = await open();
+    logs.stop();
+    expect(next.settlements).toEqual([]);
+    expect(logs.lines()).toEqual(['Shift ledger of 2026-03-14 closed']);
+    expect(backend.data.has(SHIFT_LEDGER_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['an older version', (t: string) => t.replace('"version":1', '"version":0')],
+    ['corrupt text', (t: string) => `${t.slice(0, 12)}`],
+    ['a settlement without its order', (t: string) => t.replace('"order_id":"SO-QC-9842",', '')],
+  ])('discards %s with a log line', async (_case, spoil) => {
+    const { backend, open } = stored(() => Date.UTC(2026, 2, 14, 6));
+    const first = await open();
+    first.reconcileOrderDelivery('SO-QC-9842');
+    await first.whenWritten();
+    const raw = backend.data.get(SHIFT_LEDGER_KEY) ?? '';
+    backend.data.set(SHIFT_LEDGER_KEY, `s:${spoil(raw.slice(2))}`);
+    const logs = captureLogs();
+    const again = await open();
+    logs.stop();
+    expect(again.settlements).toEqual([]);
+    expect(logs.lines()).toEqual([expect.stringMatching(/^Stored shift ledger discarded: /)]);
   });
 });
