@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { loadAsync } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { LATER_TYPEFACE_FILES, SPLASH_TYPEFACE_FILES } from './fonts';
 
@@ -45,7 +45,9 @@ export function useStartupTypeface(): [boolean, Error | null] {
   useEffect(() => {
     let shown = true;
     void splashFontsLoaded().then((error) => {
-      if (shown) setState([error === null, error]);
+      // The whole app renders on this: in a transition React yields to the browser as it goes,
+      // instead of holding the page for the length of the render.
+      if (shown) startTransition(() => setState([error === null, error]));
     });
     void afterTypefaceLoaded();
     return () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -96,7 +96,9 @@ export function QuickSplashScreen({
       setStateIndex(2);
       await wait(SPLASH_TIMINGS.verifiedMs);
       if (!alive()) return;
-      setPhase('handingOver');
+      // The next screen renders in a transition: the browser goes on drawing in between its
+      // parts instead of waiting for all of it (the fade runs on the clock either way).
+      startTransition(() => setPhase('handingOver'));
       Animated.timing(handOver, {
         toValue: 1,
         duration: SPLASH_TIMINGS.handOverMs,

@@ -1,5 +1,5 @@
 import { palette, QuickSplashScreen, useMounted } from '@ridov-ovedazar/core';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/routes';
@@ -25,8 +25,11 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
       // A restart skips the sign-in that normally loads the duty state; without this the header
       // would show the demo rider and ON while the radar reads OFFLINE from the stored session.
       if (loggedIn) void duty.loadSession();
-      setIsLoggedIn(loggedIn);
-      setIsCheckingAuth(false);
+      // The first screen renders on this: a transition lets the browser in between its parts.
+      startTransition(() => {
+        setIsLoggedIn(loggedIn);
+        setIsCheckingAuth(false);
+      });
     };
     void checkAuth();
   }, [isMounted, duty, sessions]);
