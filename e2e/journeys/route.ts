@@ -12,7 +12,6 @@ import { backendRequests, passSplash, signInWithPin, startWithBackend } from './
 
 const ROUTE = {
   openScanner: 'Scan Bag & Start Delivery Navigation',
-  scanCorrectTote: 'Scan Correct Tote',
   title: 'Navigating to Customer',
   arrived: 'Arrived at Doorstep ➔',
   noCoords: 'Address coordinates not found — Open in External Maps',
@@ -158,8 +157,9 @@ export const routeJourney: Journey = {
     await waitForText(page, LABELS.incomingOrder);
     await tapText(page, LABELS.acceptDelivery);
     await tapText(page, ROUTE.openScanner);
-    await waitForText(page, ROUTE.scanCorrectTote);
-    await tapText(page, ROUTE.scanCorrectTote);
+    // A live fleet: the bag's code typed as printed (the demonstration buttons are demo-only).
+    await page.getByTestId('tote_manual_input').fill(`BAG-DOWNTOWN-${first.id}`);
+    await page.getByTestId('tote_manual_submit').tap();
     await waitForText(page, ROUTE.arrived);
     const openedAt = Date.now();
     const atOpening = reports(j).length;

@@ -304,6 +304,15 @@ export const tripFollowsOrderNoBackend: Journey = {
     await page.reload();
     await radar(page).waitFor();
     await checkLedger(j, [cod, prepaid]);
+
+    // Signed in, the browser's back button never leaves the app.
+    const origin = new URL(app.url).origin;
+    for (let i = 0; i < 4; i += 1) {
+      await page.goBack().catch(() => undefined);
+      await page.waitForTimeout(300);
+      assert.equal(new URL(page.url()).origin, origin, 'still in the app');
+    }
+    await radar(page).waitFor();
     assert.deepEqual(j.backend.control.requests(), [], 'no backend is configured');
   },
 };
