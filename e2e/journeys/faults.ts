@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { FaultSpec } from '../../tools/fleet-backend/src/faults';
-import { LABELS, waitForLogin, waitForText, type Capability } from '../lib/app';
+import { LABELS, tapText, waitForLogin, waitForText, type Capability } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/runner';
 import { backendRequests, passSplash, signInWithPin, startWithBackend } from './steps';
 
@@ -14,11 +14,13 @@ interface FaultCase {
   endpoint: { method: string; path: string };
   /** Whether the browser logs the faulty reply as a failed load (error statuses do). */
   errorStatus?: number;
-  /** What the rider sees once the app has fallen back to its local answer. */
+  /** What the rider sees once the app has answered the fault. */
   after(j: JourneyContext): Promise<void>;
 }
 
 const STORE_CONFIG = '/api/v1/store/config';
+const SIGN_IN_NOT_ANSWERED =
+  "Couldn't sign in: no answer from the fleet. Check your connection and try again";
 
 const CASES: FaultCase[] = [
   {
@@ -47,22 +49,12 @@ const CASES: FaultCase[] = [
     endpoint: { method: 'POST', path: '/api/v1/auth/rider/login' },
     errorStatus: 500,
     async after(j) {
-      const backendUrl = j.backend.url ?? '';
-      // The local sign-in's token is the phone's own: the live backend refuses what it sends next.
-      for (const path of ['/api/v1/rider/duty-status', '/api/v1/orders']) {
-        j.guard.expectConsoleError({ url: `${backendUrl}${path}*`, text: 'status of 401' });
-      }
       await passSplash(j);
-      // The demo account signs in locally when the backend does not grant the sign-in.
-      await signInWithPin(j);
-      await waitForText(j.page, LABELS.radarScanning);
-      const polls = backendRequests(j, 'GET', '/api/v1/orders');
-      assert.ok(polls.length > 0, 'the radar asked for orders');
-      assert.ok(
-        polls.every((r) => r.auth === 'invalid'),
-        'the backend saw only the local token, which it never issued',
-      );
-      await j.shot('radar refused by the live backend');
+      // The backend answered the splash: live mode, so nobody signs in locally.
+      await tapText(j.page, LABELS.pinSignIn);
+      await waitForText(j.page, SIGN_IN_NOT_ANSWERED);
+      assert.equal(await j.page.getByTestId('radar_screen').count(), 0, 'still on the login');
+      await j.shot('sign-in not answered, still on the login');
     },
   },
   {
@@ -91,7 +83,7 @@ const CASES: FaultCase[] = [
 ];
 
 export const faultJourneys: Journey[] = CASES.map((c) => ({
-  name: `faults: ${c.name}; the app falls back to its local answer`,
+  name: `faults: ${c.name}; the app answers it without a false yes`,
   requires: c.requires,
   async run(j) {
     const backendUrl = j.backend.url ?? '';

@@ -22,6 +22,12 @@ const PICKUP = {
 } as const;
 const TOTE_PATH = '/api/v1/warehouse/tote-verify';
 
+/** Types a tote tag into the sheet's field and sends it. */
+async function typeTote(page: Page, code: string): Promise<void> {
+  await page.getByTestId('tote_manual_input').fill(code);
+  await page.getByTestId('tote_manual_submit').tap();
+}
+
 function firstReadyOrder(j: JourneyContext) {
   const [first] = j.backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });
   assert.ok(first, 'the stand-in backend has a ready order');
@@ -102,7 +108,10 @@ const demoButtons: Journey = {
     await page.getByTestId('tote_manual_input').fill('');
     await page.setViewportSize(PHONE_VIEWPORT);
 
-    await tapText(page, PICKUP.wrong);
+    // A live fleet: no demonstration codes on the sheet, the tag is typed as it is printed.
+    assert.equal(await page.getByText(PICKUP.wrong, { exact: true }).count(), 0);
+    assert.equal(await page.getByText(PICKUP.correct, { exact: true }).count(), 0);
+    await typeTote(page, PICKUP.wrongCode);
     await waitForText(page, PICKUP.mismatch);
     assert.equal(
       await page.getByTestId('pickup_error_message').textContent(),
@@ -118,12 +127,12 @@ const demoButtons: Journey = {
     assert.deepEqual(toteCodesSent(j), [PICKUP.wrongCode]);
 
     await tapText(page, PICKUP.openScanner);
-    await waitForText(page, PICKUP.correct);
+    await page.getByTestId('tote_manual_input').waitFor();
     assert.ok(
       await page.getByTestId('pickup_error_card').isVisible(),
       'the card stays under the sheet',
     );
-    await tapText(page, PICKUP.correct);
+    await typeTote(page, `BAG-DOWNTOWN-${order.id}`);
     await page.getByTestId('route_screen').waitFor();
     await j.shot('route step');
     assert.deepEqual(toteCodesSent(j), [PICKUP.wrongCode, `BAG-DOWNTOWN-${order.id}`]);
@@ -224,7 +233,7 @@ const largeText: Journey = {
       await waitForText(page, PICKUP.cameraOff);
       await big.shot('sheet, large text', { settleMs: 400 });
       await record('sheet');
-      await tapText(page, PICKUP.wrong);
+      await typeTote(page, PICKUP.wrongCode);
       await waitForText(page, PICKUP.mismatch);
       await big.shot('mismatch card, large text', { settleMs: 300 });
       await record('mismatch card');

@@ -312,7 +312,8 @@ export const routeJourney: Journey = {
     // A click event is no user gesture, so the browser refuses this dial link; a phone would dial.
     j.guard.expectConsoleError({
       url: `${new URL(j.app.url).origin}/*`,
-      text: "Not allowed to launch 'tel:*67",
+      // +91: the GSM caller-ID block code, "#31#" encoded for the tel: URI.
+      text: "Not allowed to launch 'tel:%2331%23",
     });
     await page.getByTestId('route_masked_call_btn').dispatchEvent('click');
     await snack(j, 'Routed via Privacy Dialing Bridge', 'snack privacy dialing');

@@ -11,6 +11,7 @@ import { backendRequests, passSplash, signInWithPin, startWithBackend } from './
 const TRIP = {
   openScanner: 'Scan Bag & Start Delivery Navigation',
   scanCorrectTote: 'Scan Correct Tote',
+  backendWrongOtp: 'Incorrect delivery OTP. Ask the customer for the code shown in their app.',
   arrived: 'Arrived at Doorstep ➔',
   proofTitle: 'Delivery Confirmation',
   confirm: 'Confirm & Complete Delivery',
@@ -40,15 +41,28 @@ async function waitForOffer(page: Page, address: string): Promise<void> {
   await testId(page, 'incoming_address').filter({ hasText: address }).waitFor();
 }
 
+/**
+ * The order's own bag: the demonstration button in demo mode; with a live fleet, which offers
+ * none, its printed tag typed in.
+ */
+export async function scanTheOrdersTote(page: Page, orderId: string): Promise<void> {
+  if ((await text(page, TRIP.scanCorrectTote).count()) > 0) {
+    await tapText(page, TRIP.scanCorrectTote);
+    return;
+  }
+  await testId(page, 'tote_manual_input').fill(`BAG-DOWNTOWN-${orderId}`);
+  await testId(page, 'tote_manual_submit').tap();
+}
+
 /** Radar offer to the proof screen: accept, the correct tote in the scanner sheet, the route. */
 async function rideToTheDoor(j: JourneyContext, orderId: string): Promise<void> {
   const { page } = j;
   await tapText(page, LABELS.acceptDelivery);
   await waitForText(page, `Order #${orderId} accepted! Heading to Dark Store.`);
   await tapText(page, TRIP.openScanner);
-  await waitForText(page, TRIP.scanCorrectTote);
+  await testId(page, 'tote_manual_input').waitFor();
   await j.shot('scanner sheet', { settleMs: 400 });
-  await tapText(page, TRIP.scanCorrectTote);
+  await scanTheOrdersTote(page, orderId);
   await waitForText(page, TRIP.arrived);
   await j.shot('route');
   await tapText(page, TRIP.arrived);
@@ -155,10 +169,11 @@ export const tripWithBackend: Journey = {
     await tryWithoutCash(j, wrong);
     assert.equal(backendRequests(j, 'POST', '/api/v1/orders/verify-otp').length, 0);
 
-    // A wrong code: the fixed text, nothing changes on either side.
+    // A wrong code: the backend's reason, nothing changes on either side; no autofill offered.
+    assert.equal(await testId(page, 'autofill_otp_btn').count(), 0, 'no autofill in live mode');
     j.guard.expectConsoleError({ url: backend.url + '/api/v1/orders/verify-otp', text: '400' });
     await testId(page, 'otp_input').pressSequentially(wrong);
-    await waitForText(page, TRIP.invalidOtp);
+    await waitForText(page, TRIP.backendWrongOtp);
     await j.shot('invalid OTP snack bar', { settleMs: 400 });
     assert.equal(backendRequests(j, 'POST', '/api/v1/orders/verify-otp').length, 1);
     assert.equal(wallet(), walletBefore);

@@ -4,7 +4,12 @@ import type { UrlLauncher } from '../platform/urlLauncher';
 import { MemoryBackend } from '../testing/memoryStores';
 import { withFleetBackend } from '../testing/fleetBackend';
 import { nodeFetch } from '../testing/nodeFetch';
-import { CallMaskingService, maskedCallExtensionPin } from './CallMaskingService';
+import {
+  CallMaskingService,
+  callerIdBlockPrefix,
+  maskedCallExtensionPin,
+  telUri,
+} from './CallMaskingService';
 import { RidovOvedazarApiService } from './RidovOvedazarApiService';
 
 const backend = withFleetBackend();
@@ -51,7 +56,8 @@ function maskLines(entries: LogEntry[]): string[] {
 }
 
 const cleanPhone = DEMO_CUSTOMER_PHONE.international;
-const hiddenDial = `tel:*67${cleanPhone}`;
+// +91 is a GSM network: its caller-ID block code, encoded for a tel: URI.
+const hiddenDial = `tel:%2331%23${cleanPhone}`;
 
 describe('extension PIN', () => {
   it.each([
@@ -89,32 +95,33 @@ describe('initiateMaskedCall', () => {
       status: 'success',
       proxy_number: '+91-80-4719-2260',
       extension_pin: '9842',
-      dial_string: 'tel:+918047192260,9842#',
+      dial_string: 'tel:+918047192260,9842%23',
       is_virtual_bridge: true,
       message: 'Connecting via masked private bridge...',
+      dialer_opened: true,
     });
-    expect(launcher.opened).toEqual(['tel:+918047192260,9842#']);
+    expect(launcher.opened).toEqual(['tel:+918047192260,9842%23']);
     expect(maskLines(logs.entries)).toEqual([
       `Initiating call masking for Order: SO-QC-9842, caller: rider, recipient: ${cleanPhone}`,
-      'VoIP Bridge API resolved successfully: tel:+918047192260,9842#',
+      'VoIP Bridge API resolved successfully: tel:+918047192260,9842%23',
     ]);
   });
 
   it.each([
     [
       'a dial string and no proxy number',
-      { status: 'success', dial_string: 'tel:+918000000001,1111#' },
-      'tel:+918000000001,1111#',
+      { status: 'success', dial_string: 'tel:+918000000001,1111%23' },
+      'tel:+918000000001,1111%23',
     ],
     [
       'no dial string',
       { status: 'success', proxy_number: '+91-80-0000-0002' },
-      `tel:${DEMO_TELEPHONY.proxyDial},9842#`,
+      `tel:${DEMO_TELEPHONY.proxyDial},9842%23`,
     ],
     [
       'a null dial string',
       { status: 'success', dial_string: null },
-      `tel:${DEMO_TELEPHONY.proxyDial},9842#`,
+      `tel:${DEMO_TELEPHONY.proxyDial},9842%23`,
     ],
     [
       'an upper-case scheme',
@@ -145,6 +152,7 @@ describe('initiateMaskedCall', () => {
       dial_string: hiddenDial,
       is_virtual_bridge: false,
       message: 'Connecting via masked private bridge...',
+      dialer_opened: true,
     });
     expect(launcher.opened).toEqual([hiddenDial]);
     expect(maskLines(logs.entries).slice(1)).toEqual([
@@ -201,7 +209,7 @@ describe('initiateMaskedCall', () => {
     'javascript:alert(1)',
     'intent://dial#Intent;scheme=tel;end',
     'sms:+918047192260',
-    '+918047192260,9842#',
+    '+918047192260,9842%23',
     '',
   ])('never opens the backend dial string %j: it dials the fallback instead', async (given) => {
     backend.fleet.control.addFault({
@@ -230,15 +238,38 @@ describe('initiateMaskedCall', () => {
     const launcher = new FakeLauncher();
     const service = new CallMaskingService({ backend: () => api, launcher, customerPhone: ' - ' });
     const result = await service.initiateMaskedCall('SO-QC-9842');
-    expect(result.dial_string).toBe(`tel:${DEMO_TELEPHONY.proxyDial},9842#`);
+    expect(result.dial_string).toBe(`tel:${DEMO_TELEPHONY.proxyDial},9842%23`);
     expect(launcher.opened).toEqual([result.dial_string]);
   });
 
-  it('answers the same map when the dialer cannot be opened', async () => {
+  it('says when no dialer could be opened', async () => {
     const { service, launcher } = callService(backend.closed, new FakeLauncher(false));
     const result = await service.initiateMaskedCall('SO-QC-9842');
     expect(result.dial_string).toBe(hiddenDial);
+    expect(result.dialer_opened).toBe(false);
     expect(launcher.opened).toEqual([]);
+  });
+
+  it.each([
+    ['+919876543210', 'tel:%2331%23+919876543210'],
+    ['+447700900123', 'tel:%2331%23+447700900123'],
+    ['+14155550123', 'tel:*67+14155550123'],
+    ['09876543210', 'tel:09876543210'],
+  ])('hides the caller of a direct call to %s by its country', async (phone, dial) => {
+    const launcher = new FakeLauncher();
+    const service = new CallMaskingService({
+      backend: () => ({ initiateTelephonyMaskCall: async () => null }),
+      launcher,
+      customerPhone: phone,
+    });
+    expect((await service.initiateMaskedCall('SO-QC-9842')).dial_string).toBe(dial);
+    expect(launcher.opened).toEqual([dial]);
+  });
+
+  it('encodes every "#" of the bridge dial string per RFC 3966', () => {
+    expect(telUri('tel:+918047192260,9842#')).toBe('tel:+918047192260,9842%23');
+    expect(callerIdBlockPrefix('+1 415')).toBe('*67');
+    expect(callerIdBlockPrefix('')).toBe('');
   });
 });
 
@@ -249,8 +280,8 @@ describe('_safeLaunchDialer', () => {
     ['opening reports failure', new FakeLauncher(true, false), false, 1],
   ])('answers as %s', async (_, launcher, expected, opens) => {
     const service = new CallMaskingService({ launcher });
-    expect(await service._safeLaunchDialer('tel:+918047123456,9842#')).toBe(expected);
-    expect(launcher.opened).toEqual(Array(opens).fill('tel:+918047123456,9842#'));
+    expect(await service._safeLaunchDialer('tel:+918047123456,9842%23')).toBe(expected);
+    expect(launcher.opened).toEqual(Array(opens).fill('tel:+918047123456,9842%23'));
   });
 
   it.each([

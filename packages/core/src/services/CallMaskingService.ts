@@ -29,6 +29,8 @@ export interface MaskedCallResult {
   dial_string: string;
   is_virtual_bridge: boolean;
   message: string;
+  /** A dialer was opened: only then did a call start. */
+  dialer_opened: boolean;
 }
 
 /** The bridge extension: the order's digits, left-padded with zeros to four, cut to four. */
@@ -37,6 +39,21 @@ export function maskedCallExtensionPin(orderId: string): string {
     .replace(/[^0-9]/g, '')
     .padStart(4, '0')
     .slice(0, 4);
+}
+
+/** A dial string as a tel: URI (RFC 3966): "#" would start a fragment, so it goes as "%23". */
+export function telUri(dial: string): string {
+  return dial.replace(/#/g, '%23');
+}
+
+/**
+ * The caller-ID block code for a direct call, by the number's country: "*67" on the North
+ * American plan (+1), "#31#" on GSM networks elsewhere (+91 and the rest); none when the
+ * number's country is unknown.
+ */
+export function callerIdBlockPrefix(phone: string): string {
+  if (!phone.startsWith('+')) return '';
+  return phone.startsWith('+1') ? '*67' : '#31#';
 }
 
 function uriScheme(text: string): string | null {
@@ -85,7 +102,7 @@ export class CallMaskingService {
     );
     const cleanPhone = this.customerPhone.replace(/[^0-9+]/g, '');
     const pin = maskedCallExtensionPin(orderId);
-    const bridgeDial = `tel:${this.proxyDial},${pin}#`;
+    const bridgeDial = telUri(`tel:${this.proxyDial},${pin}#`);
 
     try {
       const answer = await this._backend().initiateTelephonyMaskCall(orderId, cleanPhone);
@@ -94,11 +111,11 @@ export class CallMaskingService {
         if (given != null && typeof given !== 'string') {
           throw new TypeError(`dial_string is ${typeof given}, not text`);
         }
-        const dial = given ?? bridgeDial;
+        const dial = given != null ? telUri(given) : bridgeDial;
         // The backend's dial string is handed to the phone only when it is a telephone link.
         if (uriScheme(dial) === 'tel') {
           devLog(LOG_SOURCE, `VoIP Bridge API resolved successfully: ${dial}`);
-          await this._safeLaunchDialer(dial);
+          const opened = await this._safeLaunchDialer(dial);
           const proxy = answer.proxy_number;
           return {
             status: 'success',
@@ -107,6 +124,7 @@ export class CallMaskingService {
             dial_string: dial,
             is_virtual_bridge: true,
             message: CONNECTING_MESSAGE,
+            dialer_opened: opened,
           };
         }
         devLog(
@@ -123,8 +141,11 @@ export class CallMaskingService {
     }
 
     devLog(LOG_SOURCE, 'Applying fallback dialer URI intent with privacy mask');
-    const dial = cleanPhone !== '' ? `tel:*67${cleanPhone}` : bridgeDial;
-    await this._safeLaunchDialer(dial);
+    const dial =
+      cleanPhone !== ''
+        ? telUri(`tel:${callerIdBlockPrefix(cleanPhone)}${cleanPhone}`)
+        : bridgeDial;
+    const opened = await this._safeLaunchDialer(dial);
     return {
       status: 'success',
       proxy_number: this.proxyDial,
@@ -132,6 +153,7 @@ export class CallMaskingService {
       dial_string: dial,
       is_virtual_bridge: false,
       message: CONNECTING_MESSAGE,
+      dialer_opened: opened,
     };
   }
 

@@ -15,6 +15,9 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
 
+export const SIGN_IN_NOT_ANSWERED =
+  "Couldn't sign in: no answer from the fleet. Check your connection and try again";
+
 export interface SignInAttempt {
   email: string;
   password: string;
@@ -97,15 +100,28 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
   }: SignInAttempt) => {
     try {
       const { hubId, vehicleType } = readForm();
-      const result =
-        pin !== undefined && riderId !== undefined
-          ? (await api.riderPinLoginWithOutcome({ riderId, pin, hubId, vehicleType })).result
-          : await api.riderLogin(email, hubId, password, vehicleType);
+      let result;
+      let unanswered = false;
+      if (pin !== undefined && riderId !== undefined) {
+        const reply = await api.riderPinLoginWithOutcome({ riderId, pin, hubId, vehicleType });
+        result = reply.result;
+        // No answer, or a server error: the fleet has not judged the PIN, so no "wrong PIN".
+        const { outcome } = reply;
+        unanswered =
+          outcome.kind === 'timedOut' ||
+          outcome.kind === 'unreachable' ||
+          outcome.kind === 'badReply' ||
+          (outcome.kind === 'refused' && outcome.status >= 500);
+      } else {
+        result = await api.riderLogin(email, hubId, password, vehicleType);
+      }
       if (!isMounted()) return;
       if (result?.status === 'success') {
         await openShift(result, authMethod, riderId);
       } else {
-        setStatusMessage(scalarText(result?.message) ?? refused);
+        setStatusMessage(
+          scalarText(result?.message) ?? (unanswered ? SIGN_IN_NOT_ANSWERED : refused),
+        );
       }
     } catch (error) {
       if (isMounted()) setStatusMessage(`${errorPrefix}${errorText(error)}`);

@@ -17,6 +17,7 @@ import { DutyProvider } from '../../providers/DutyProvider';
 import { renderScreen } from '../../testing/renderScreen';
 import { LOCATION_PING_MS } from './routeDemo';
 import { RouteMap } from './RouteMap';
+import { NO_DIALER_TEXT } from './useRouteContactActions';
 import { RouteNavigationScreen } from './RouteNavigationScreen';
 
 const cameraMoves = (
@@ -431,7 +432,20 @@ describe('contact actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
     await flush();
     expect(snackText()).toBe('Routed via Privacy Dialing Bridge');
-    expect(dialled).toEqual([`tel:*67${DEMO_CUSTOMER_PHONE.international}`]);
+    // +91: the GSM caller-ID block code, encoded for the tel: URI.
+    expect(dialled).toEqual([`tel:%2331%23${DEMO_CUSTOMER_PHONE.international}`]);
+  });
+
+  it('shows no success when no dialer opened: the red notice instead', async () => {
+    const calls = new CallMaskingService({
+      backend: () => ({ initiateTelephonyMaskCall: async () => null }),
+      launcher: { canOpen: async () => false, open: async () => false },
+    });
+    renderRoute({}, { calls });
+    fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
+    await flush();
+    expect(snackText()).toBe(`Call bridge fallback notice: ${NO_DIALER_TEXT}`);
+    expect(snackColor()).toBe('#EF4444');
   });
 
   it('a failing service gives the red notice and frees the button', async () => {
@@ -516,7 +530,7 @@ describe('contact actions', () => {
     renderRoute();
     fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Customer' }));
     expect(snackText()).toBe(
-      `WhatsApp Bridge: Opened chat with customer (${DEMO_CUSTOMER_PHONE.display})`,
+      `WhatsApp Bridge: Opening chat with customer (${DEMO_CUSTOMER_PHONE.display})`,
     );
     expect(snackColor()).toBe('#25D366');
     await flush();

@@ -62,6 +62,8 @@ export function directNumber(contact: RouteContact): string | null {
   );
 }
 
+export const NO_DIALER_TEXT = 'No dialer could be opened on this phone';
+
 /** The route screen's six ways to reach the customer or the doorstep. */
 export function useRouteContactActions({
   orderId,
@@ -97,6 +99,8 @@ export function useRouteContactActions({
     });
     try {
       const result = await calls.initiateMaskedCall(orderId);
+      // No dialer, no call: the failure path, not a success.
+      if (result.dialer_opened === false) throw new Error(NO_DIALER_TEXT);
       if (isMounted()) {
         snackbar.show({
           text:
@@ -151,7 +155,8 @@ export function useRouteContactActions({
     const link = whatsAppArrivalLink(orderId, number);
     if (isMounted()) {
       snackbar.show({
-        text: `WhatsApp Bridge: Opened chat with customer (${displayNumber(number)})`,
+        // Said before the link is tried: it cannot know yet whether the chat opens.
+        text: `WhatsApp Bridge: Opening chat with customer (${displayNumber(number)})`,
         color: ROUTE_COLORS.whatsApp,
         durationMs: 3000,
       });
