@@ -3,6 +3,7 @@ import { earningsJourney } from './earnings';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
+import { liveModeJourney } from './liveMode';
 import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
 import { pickupJourneys } from './pickup';
@@ -26,5 +27,6 @@ export const JOURNEYS: Journey[] = [
   ...tripFollowsOrderJourneys,
   tripChunksJourney,
   earningsJourney,
+  liveModeJourney,
   ...riderHandJourneys,
 ];
