@@ -1,4 +1,6 @@
 import {
+  BackendMode,
+  RidovOvedazarApiService,
   captureLogs,
   OrderService,
   OrderStatus,
@@ -10,7 +12,7 @@ import * as Haptics from 'expo-haptics';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { closedLoopbackUrl } from '@ridov-ovedazar/core/testing';
+import { closedLoopbackUrl, nodeFetch } from '@ridov-ovedazar/core/testing';
 import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 import { demoOrders, type OrderJson } from 'fleet-backend/src/demoData';
 
@@ -579,6 +581,42 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.queryByTestId('radar_screen')).toBeNull();
     await advance(4 * POLL_INTERVAL_MS);
     expect(polls.started).toBe(1);
+  });
+
+  it('sign-out revokes the token at the backend before the phone forgets it', async () => {
+    const sessions = await signedIn();
+    const api = clientFor(url, false, sessions);
+    const order: string[] = [];
+    jest.spyOn(api, 'riderLogoutWithOutcome').mockImplementation(async () => {
+      order.push('backend');
+      return { result: null, outcome: { kind: 'answered' } };
+    });
+    const clear = sessions.clearRiderSession.bind(sessions);
+    jest.spyOn(sessions, 'clearRiderSession').mockImplementation(async () => {
+      order.push('phone');
+      await clear();
+    });
+    await renderRadar({ api, sessions });
+    fireEvent.press(screen.getByTestId('sign_out_btn'));
+    fireEvent.press(screen.getByTestId('logout_confirm_btn'));
+    await until(() => screen.queryByTestId('login_probe') !== null, 'the sign-in screen');
+    expect(order).toEqual(['backend', 'phone']);
+  });
+
+  it('with demo mode off and no answer says "No connection to the fleet", not demo orders', async () => {
+    const closedUrl = await closedLoopbackUrl();
+    const api = new RidovOvedazarApiService({
+      fetch: nodeFetch,
+      isTestEnv: () => false,
+      candidates: [closedUrl],
+      defaultUrl: closedUrl,
+      getSession: async () => null,
+      mode: new BackendMode('off'),
+    });
+    await renderRadar({ api, sessions: await signedIn() });
+    await until(() => screen.queryByTestId('no_fleet_connection_line') !== null, 'the line');
+    expect(screen.getByText('No connection to the fleet')).toBeOnTheScreen();
+    expect(screen.queryByTestId('demo_orders_line')).toBeNull();
   });
 
   it('leaves no timer and no duty listener behind once removed', async () => {
