@@ -4,7 +4,11 @@ import {
   RidovOvedazarApiService,
   SESSION_ENDED_MESSAGE,
   SessionManager,
+  getPreferences,
 } from '@ridov-ovedazar/core';
+import * as LocalAuthentication from 'expo-local-authentication';
+import * as SecureStore from 'expo-secure-store';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { nodeFetch } from '@ridov-ovedazar/core/testing';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -14,7 +18,7 @@ import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 import { SessionEndWatcher } from '../../navigation/SessionEndWatcher';
 import { DutyProvider } from '../../providers/DutyProvider';
 import { renderScreen } from '../../testing/renderScreen';
-import { LOGIN_MESSAGES } from './loginForm';
+import { BIOMETRIC_ENABLED_KEY, LOGIN_MESSAGES } from './loginForm';
 import { RiderLoginScreen } from './RiderLoginScreen';
 
 const ZED_PIN = '2468';
@@ -26,7 +30,12 @@ beforeAll(async () => {
   ({ url } = await backend.listen(0, '127.0.0.1'));
 });
 afterAll(() => backend.close());
-beforeEach(() => backend.control.reset());
+const secureStore = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+beforeEach(async () => {
+  backend.control.reset();
+  await AsyncStorage.clear();
+  secureStore.clear();
+});
 
 function RadarProbe() {
   return <Text testID="radar_probe">radar</Text>;
@@ -56,6 +65,7 @@ async function renderLogin(api: RidovOvedazarApiService) {
   return { sessions };
 }
 
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const type = (testID: string, text: string) =>
   act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 async function typePin(pin: string) {
@@ -90,6 +100,54 @@ describe('the PIN tab with a live backend', () => {
     expect(screen.queryByTestId('radar_probe')).toBeNull();
     expect(JSON.stringify(message.props)).not.toContain(DEMO_RIDER.pin);
     expect(screen.queryByText(LOGIN_MESSAGES.pinWrong)).toBeNull();
+  });
+});
+
+describe('fingerprint sign-in with a live backend', () => {
+  beforeEach(async () => {
+    await (await getPreferences()).setBool(BIOMETRIC_ENABLED_KEY, true);
+    const localAuth = jest.mocked(LocalAuthentication);
+    localAuth.hasHardwareAsync.mockResolvedValueOnce(true);
+    localAuth.isEnrolledAsync.mockResolvedValueOnce(true);
+    localAuth.authenticateAsync.mockResolvedValueOnce({ success: true });
+  });
+
+  it('unlocks the session this phone holds, sending nothing', async () => {
+    const api = await liveApi();
+    const sessions = new SessionManager();
+    await sessions.saveRiderSession({
+      token: 'fleet_kept_on_this_phone',
+      riderId: 'RIDER_ZED_02',
+      name: 'Zed',
+      email: 'zed@example.test',
+      phone: '+91 1',
+      vehicleType: 'Motorcycle',
+      vehicleId: 'V',
+      hubId: 'HUB-04',
+      walletBalance: 100,
+      completedTrips: 1,
+      dutyStatus: 'ONLINE',
+      authMethod: 'pin',
+    });
+    await renderLogin(api);
+    const before = backend.control.requests().length;
+    await press('quick_biometric_scan_btn');
+    await screen.findByTestId('radar_probe');
+    expect(backend.control.requests().slice(before)).toEqual([]);
+  });
+
+  it('with no stored session sends nothing, least of all the demo password', async () => {
+    await renderLogin(await liveApi());
+    const before = backend.control.requests().length;
+    await press('quick_biometric_scan_btn');
+    expect(await screen.findByText(LOGIN_MESSAGES.biometricNoSession)).toBeOnTheScreen();
+    expect(
+      backend.control
+        .requests()
+        .slice(before)
+        .map((r) => r.path),
+    ).not.toContain('/api/v1/auth/rider/login');
+    expect(screen.queryByTestId('radar_probe')).toBeNull();
   });
 });
 

@@ -27,6 +27,7 @@ export const LOGIN_MESSAGES = {
   emailFailed: 'Authentication failed. Please verify credentials.',
   biometricCancelled: 'Biometric scan was cancelled. Please use 4-Digit PIN.',
   biometricFailed: 'Biometric validation failed for Rider.',
+  biometricNoSession: 'No stored session on this phone. Sign in with your PIN first.',
 } as const;
 
 export function demoPinDigits(): string[] {

@@ -20,7 +20,7 @@ const scanSettings = { disableDeviceFallback: false, requireConfirmation: true }
  * permission dialog, and the one-tap clock-in through the shared sign-in.
  */
 export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => string) {
-  const { getPrefs } = useRiderServices();
+  const { api, getPrefs } = useRiderServices();
   const snackbar = useSnackbar();
   const isMounted = useMounted();
 
@@ -149,6 +149,13 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
     try {
       if (!confirmed) {
         if (isMounted()) signIn.setStatusMessage(LOGIN_MESSAGES.biometricCancelled);
+        return;
+      }
+      if (api.mode.isLive()) {
+        // A live fleet: the fingerprint unlocks the session this phone holds; the demo
+        // account's password is never sent.
+        const resumed = await signIn.resumeStored();
+        if (!resumed && isMounted()) signIn.setStatusMessage(LOGIN_MESSAGES.biometricNoSession);
         return;
       }
       await signIn.submit({

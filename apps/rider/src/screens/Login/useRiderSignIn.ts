@@ -128,6 +128,19 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
     }
   };
 
+  /**
+   * Opens the shift on the session this phone already holds (its token in the secure store):
+   * false when none is stored. Nothing is sent, least of all a password.
+   */
+  const resumeStored = async (): Promise<boolean> => {
+    const stored = await sessions.getRiderSession();
+    if (!stored || !stored.token) return false;
+    await duty.loadSession();
+    if (!isMounted()) return true;
+    navigation.replace('Radar');
+    return true;
+  };
+
   /** `begin`, the request, `end`: the whole of a PIN or e-mail sign-in. */
   const run = async (attempt: SignInAttempt) => {
     if (!begin()) return;
@@ -146,6 +159,7 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
     begin,
     end,
     submit,
+    resumeStored,
     run,
   };
 }
