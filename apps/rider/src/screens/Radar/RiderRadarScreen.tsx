@@ -184,6 +184,9 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         noFleetConnection:
           api.mode.isLive() && (outcome.kind === 'timedOut' || outcome.kind === 'unreachable'),
       });
+      // The stored shift says which demo orders are delivered already, also after a reload.
+      if (onDemoOrders) await ledger.ready;
+      if (!isMounted()) return;
       const orders = onDemoOrders
         ? demoReadyOrders(new Set(ledger.settlements.map((s) => s.orderId)))
         : result;
