@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LINK_HOSTS } from '@ridov-ovedazar/core';
+import { DEMO_DISPATCH_ORDERS, LINK_HOSTS, OrderModel, TripService } from '@ridov-ovedazar/core';
+import { MemoryBackend } from '@ridov-ovedazar/core/testing';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Keyboard, Linking, StyleSheet } from 'react-native';
 
@@ -192,5 +193,56 @@ describe('RiderChatScreen', () => {
     ]);
     // 75 % of the test window's width.
     expect(rider.maxWidth).toBe(750 * 0.75);
+  });
+});
+
+describe('RiderChatScreen with the trip of the order', () => {
+  const order = OrderModel.fromJson(DEMO_DISPATCH_ORDERS[0]);
+
+  async function tripStore() {
+    const storage = new MemoryBackend();
+    const open = async () => {
+      const trips = new TripService({ getPrefs: async () => storage.prefs() });
+      await trips.ready;
+      return trips;
+    };
+    return { open };
+  }
+
+  const renderWith = (trips: TripService) =>
+    renderScreen(
+      { name: 'RiderChat', params: { orderId: order.id } },
+      { trips, routes: { RiderChat: RiderChatScreen } },
+    );
+
+  it("names the trip's customer and keeps a sent message through closing and a restart", async () => {
+    const store = await tripStore();
+    const trips = await store.open();
+    trips.startTrip(order);
+    const first = renderWith(trips);
+    expect(screen.getByText(`Order #${order.id} • On the way to Anaya Verlin`)).toBeOnTheScreen();
+    fireEvent.changeText(field(), 'At the gate now');
+    fireEvent(field(), 'submitEditing');
+    expect(lastSent()).toBe('At the gate now');
+    first.unmount();
+
+    // Closed and opened again: the message is still there, after the opening ones.
+    const second = renderWith(trips);
+    expect(lastSent()).toBe('At the gate now');
+    expect(screen.getAllByTestId('chat_bubble_rider')).toHaveLength(3);
+    second.unmount();
+
+    // A restart reads the trip (and its chat) back from storage.
+    await act(async () => trips.whenWritten());
+    const restarted = await store.open();
+    const third = renderWith(restarted);
+    expect(lastSent()).toBe('At the gate now');
+    third.unmount();
+
+    // The trip ends: the conversation goes with it.
+    restarted.endTrip(order.id);
+    expect(restarted.current).toBeNull();
+    await act(async () => restarted.whenWritten());
+    expect((await store.open()).current).toBeNull();
   });
 });

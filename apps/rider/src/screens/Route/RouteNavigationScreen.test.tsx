@@ -2,11 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   CallMaskingService,
   DEMO_CUSTOMER_PHONE,
+  DEMO_DISPATCH_ORDERS,
   DEMO_RIDER,
   LINK_HOSTS,
+  OrderModel,
   RidovOvedazarApiService,
+  TripService,
   type MaskCallBackend,
 } from '@ridov-ovedazar/core';
+import { MemoryBackend } from '@ridov-ovedazar/core/testing';
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -623,5 +627,132 @@ describe('contact actions', () => {
     expect(JSON.parse(screen.getByTestId('chat_probe').props.children)).toEqual({
       orderId: ORDER,
     });
+  });
+});
+
+describe("the trip's own customer", () => {
+  const tripOrder = (json: Record<string, unknown> = {}) =>
+    OrderModel.fromJson({ ...DEMO_DISPATCH_ORDERS[0], id: ORDER, ...json });
+
+  async function renderTrip(
+    order: OrderModel,
+    {
+      live = false,
+      calls,
+      step = 'route',
+    }: { live?: boolean; calls?: CallMaskingService; step?: 'route' | 'door' } = {},
+  ) {
+    const storage = new MemoryBackend();
+    const trips = new TripService({ getPrefs: async () => storage.prefs() });
+    await trips.ready;
+    trips.startTrip(order);
+    trips.reachStep(order.id, step);
+    const { api } = quietClient();
+    if (live) api.mode.noteAnswered();
+    const view = renderScreen(
+      { name: 'RouteNavigation', params: { orderId: ORDER } },
+      {
+        api,
+        calls,
+        trips,
+        duty: new DutyProvider({ api }),
+        isTestHarness: () => false,
+        routes: { RouteNavigation: RouteNavigationScreen, RiderChat: ChatProbe },
+      },
+    );
+    await flush();
+    return { view, trips };
+  }
+
+  function masked() {
+    const backend: MaskCallBackend = {
+      initiateTelephonyMaskCall: jest.fn(async () => ({ status: 'success' })),
+    };
+    const dialled: string[] = [];
+    const calls = new CallMaskingService({
+      backend: () => backend,
+      launcher: {
+        canOpen: async () => true,
+        open: async (url) => {
+          dialled.push(url);
+          return true;
+        },
+      },
+    });
+    return { calls, backend, dialled };
+  }
+
+  it('names the customer, the address with its title and the delivery note, at its coordinates', async () => {
+    const order = tripOrder();
+    await renderTrip(order);
+    expect(screen.getByTestId('route_customer_name').props.children).toBe('Customer: Anaya Verlin');
+    expect(screen.getByTestId('route_address_title').props.children).toBe('Home');
+    expect(screen.getByTestId('route_customer_address').props.children).toBe(
+      order.deliveryDetails.fullAddress,
+    );
+    expect(screen.getByTestId('route_delivery_note').props.children).toBe(
+      `Delivery Note: ${order.deliveryDetails.instructions}`,
+    );
+    expect(screen.queryByTestId('route_coords_warning')).toBeNull();
+
+    jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => url.startsWith('https:'));
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Google Maps' }));
+    await flush();
+    expect(open.mock.calls).toEqual([
+      [`https://${LINK_HOSTS.googleMaps}/maps/dir/?api=1&destination=23.0365,72.5611`],
+    ]);
+  });
+
+  it('keeps the fixed note only for an order without instructions', async () => {
+    await renderTrip(
+      tripOrder({ delivery_details: { full_address: 'Paldi', latitude: 23.01, longitude: 72.56 } }),
+    );
+    expect(screen.getByTestId('route_delivery_note').props.children).toBe(
+      'Delivery Note: Please do not ring bell, leave at doorstep.',
+    );
+  });
+
+  it.each([
+    // case, phone on the order, live?, dialled link or the masked bridge
+    ['a dialable number from the backend', '+91 98250 11842', true, 'tel:+919825011842'],
+    ['only a masked form, live', '+91 98XXX XX842', true, 'bridge'],
+    [
+      'only a masked form, demo mode',
+      '+91 98XXX XX842',
+      false,
+      `tel:${DEMO_CUSTOMER_PHONE.international}`,
+    ],
+    ['no number at all, live', null, true, 'bridge'],
+  ])('the direct call with %s', async (_case, phone, live, expected) => {
+    const { calls, backend, dialled } = masked();
+    await renderTrip(tripOrder({ customer_phone: phone }), { live, calls });
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Call Customer' }));
+    await flush();
+    if (expected === 'bridge') {
+      expect(open).not.toHaveBeenCalled();
+      expect(jest.mocked(backend.initiateTelephonyMaskCall).mock.calls[0]?.[0]).toBe(ORDER);
+    } else {
+      expect(open.mock.calls).toEqual([[expected]]);
+      expect(backend.initiateTelephonyMaskCall).not.toHaveBeenCalled();
+      expect(dialled).toEqual([]);
+    }
+  });
+
+  it('WhatsApp with only a masked form, live, takes the masked bridge instead', async () => {
+    const { calls, backend } = masked();
+    await renderTrip(tripOrder(), { live: true, calls });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Customer' }));
+    await flush();
+    expect(open.mock.calls.some(([url]) => url.includes(LINK_HOSTS.whatsapp))).toBe(false);
+    expect(jest.mocked(backend.initiateTelephonyMaskCall).mock.calls[0]?.[0]).toBe(ORDER);
+  });
+
+  it('stores the route as the step reached when it is shown (back from the door)', async () => {
+    const { trips } = await renderTrip(tripOrder(), { step: 'door' });
+    expect(trips.current?.step).toBe('route');
   });
 });
