@@ -245,6 +245,8 @@ describe('DarkStorePickupScreen', () => {
 
     fireEvent.press(screen.getByTestId('pickup_error_close'));
     expect(screen.queryByTestId('pickup_error_card')).toBeNull();
+    // The sheet's closing animation ends inside the test.
+    await waitFor(() => expect(screen.queryByTestId('tote_manual_input')).toBeNull());
   });
 
   it('goes nowhere when the rider has left before the answer came', async () => {

@@ -43,10 +43,13 @@ function renderSheet(isTestHarness = () => true, api?: RidovOvedazarApiService) 
 describe('demonstration codes', () => {
   it('are offered in demo mode only', async () => {
     renderSheet();
+    // Each sheet settles first: its camera view and icons load after the first frame.
+    await camera();
     expect(screen.getByTestId('tote_demo_correct')).toBeOnTheScreen();
     screen.unmount();
     // A build that never runs demo mode is live from the start.
     renderSheet(() => true, new RidovOvedazarApiService({ mode: new BackendMode('off') }));
+    await camera();
     expect(screen.queryByTestId('tote_demo_correct')).toBeNull();
     expect(screen.queryByTestId('tote_demo_hub')).toBeNull();
     expect(screen.queryByTestId('tote_demo_wrong')).toBeNull();
