@@ -142,7 +142,8 @@ export const earningsJourney: Journey = {
     // The backend's ledger drops to 100 behind the phone's back: 300 is now more than it holds.
     await openLedgerFromRadar(j);
     assert.equal(await walletShown(j), '₹340');
-    assert.equal(await page.getByText('Pending Withdrawals', { exact: true }).count(), 0);
+    // The fleet confirmed the ₹500: it stays in the pending list across openings.
+    await waitForText(page, 'Pending Withdrawals');
     await setBackendWallet(j, 100);
     // The refusal below is the backend's 400, which the browser also logs.
     j.guard.expectConsoleError({ url: j.backend.url + WITHDRAW_PATH, text: '400' });
@@ -158,7 +159,8 @@ export const earningsJourney: Journey = {
     await j.shot('refusal snack bar');
     assert.equal(await walletShown(j), '₹340');
     assert.equal(await backendWallet(j), 100);
-    assert.equal(await page.getByText('Pending Withdrawals', { exact: true }).count(), 0);
+    // The fleet confirmed the ₹500: it stays in the pending list across openings.
+    await waitForText(page, 'Pending Withdrawals');
     assert.equal(await page.getByTestId('withdraw_button_label').textContent(), READY_LABEL);
 
     // A confirmed withdrawal takes the backend's balance: 100 - 60 leaves 40, under every chip.

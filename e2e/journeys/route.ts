@@ -300,6 +300,11 @@ export const routeJourney: Journey = {
     // drops taps and clicks for good, so the presses from here on go in as click events.
     // WhatsApp: the backend gives only a masked number, so the masked bridge is the way.
     assert.match(first.customer_phone, /X/, 'the backend masks the customer number');
+    // The bridge's dial string, its "#" as %23; refused without a user gesture, as below.
+    j.guard.expectConsoleError({
+      url: `${new URL(j.app.url).origin}/*`,
+      text: "Not allowed to launch 'tel:+918047192260,9842%23'",
+    });
     await page.getByTestId('route_whatsapp_btn').dispatchEvent('click');
     await snack(j, ROUTE.connecting, 'snack whatsapp masked');
     await page.getByText(/^Connected to VoIP Bridge \(.+\)$/).waitFor();

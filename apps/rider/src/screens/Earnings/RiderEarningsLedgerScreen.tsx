@@ -27,7 +27,7 @@ export function RiderEarningsLedgerScreen({
 }: RootScreenProps<'EarningsLedger'>) {
   const params = route.params;
   const insets = useSafeAreaInsets();
-  const wallet = useWalletWithdrawal(params.walletBalance);
+  const wallet = useWalletWithdrawal(params.walletBalance, navigation);
   const shiftName = params.shiftName;
   const { ledger } = useRiderServices();
   const shift = useObservable(ledger);

@@ -66,11 +66,15 @@ describe('the radar and the ledger agree', () => {
     await waitFor(() => expect(radarBalance()).toBe('₹405'));
     expect(await storedWallet(store)).toEqual([405, 405]);
 
-    // Opened again, the ledger starts from the new balance with no pending list.
+    // Opened again, the ledger starts from the new balance; the fleet's confirmed withdrawal
+    // stays in the pending list, a demo one lived only on the screen.
     fireEvent.press(screen.getByTestId('earnings_card'));
     await screen.findByTestId('earnings_screen');
     expect(shownBalance()).toBe('₹405');
-    expect(screen.queryByText('Pending Withdrawals')).toBeNull();
+    const live = url() === backend.url;
+    await waitFor(() =>
+      expect(screen.queryAllByText('Withdrawal — ₹500')).toHaveLength(live ? 1 : 0),
+    );
   });
 
   it('a refused withdrawal leaves the radar where it was', async () => {

@@ -3,14 +3,18 @@ import {
   SNACK_COLORS,
   useMounted,
   newIdempotencyKey,
+  noBackendAnswered,
+  toCurrency,
   useSnackbar,
   type JsonObject,
   type WithOutcome,
 } from '@ridov-ovedazar/core';
-import { useCallback, useRef, useState } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useRiderServices } from '../../providers/RiderServices';
 import { PAYOUT_METHOD, toPaisePrecision, type WithdrawalEntry } from './ledgerFigures';
+import { readWithdrawalBook, updateWithdrawalBook } from './withdrawalBook';
 import { withdrawalSuccessText, withdrawalVerdict } from './withdrawalVerdict';
 
 export const NO_BALANCE_TEXT = 'No balance available for withdrawal.';
@@ -26,7 +30,10 @@ interface WalletState {
  * The ledger's wallet: the balance shown and withdrawn from, the withdrawals made while the screen
  * is open, and the amount sheet. Nothing is handed back to the caller; the balance is persisted.
  */
-export function useWalletWithdrawal(walletBalance: number) {
+export function useWalletWithdrawal(
+  walletBalance: number,
+  navigation?: Pick<NavigationProp<ParamListBase>, 'addListener'>,
+) {
   const { api, sessions, getPrefs, isTestHarness } = useRiderServices();
   const snackbar = useSnackbar();
   const isMounted = useMounted();
@@ -66,17 +73,43 @@ export function useWalletWithdrawal(walletBalance: number) {
       // One at a time: a second start in the same frame finds the flag already set.
       if (stateRef.current.isWithdrawing) return;
       update({ isWithdrawing: true });
+      const key = newIdempotencyKey(Date.now());
       let reply: WithOutcome<JsonObject | null>;
       try {
-        reply = await api.processRiderWithdrawalWithOutcome(amount, newIdempotencyKey(Date.now()));
+        reply = await api.processRiderWithdrawalWithOutcome(amount, key);
       } catch {
         // The client never throws; should it, treat it as no backend at all.
         reply = { result: null, outcome: { kind: 'unreachable' } };
       }
+      const live = api.mode.isLive();
+      const verdict = withdrawalVerdict(reply.result, reply.outcome, live);
+      const unanswered = live && verdict.kind === 'refused' && noBackendAnswered(reply.outcome);
+      if (verdict.kind === 'confirmed' || unanswered) {
+        // The fleet's word is kept whether or not the ledger is still open: a confirmation
+        // joins the pending list, a silence is asked about the next time the ledger opens.
+        const entry = {
+          amount,
+          timestamp: new Date(),
+          status: 'Processing',
+          method: PAYOUT_METHOD,
+        };
+        await updateWithdrawalBook(getPrefs, (book) =>
+          unanswered
+            ? {
+                ...book,
+                awaiting: [...book.awaiting, { key, amount, at: entry.timestamp.toISOString() }],
+              }
+            : { ...book, confirmed: [...book.confirmed, { ...entry, key }] },
+        );
+        if (verdict.kind === 'confirmed' && !isMounted()) {
+          const left = verdict.remainingBalance ?? stateRef.current.currentBalance - amount;
+          await persistBalance(toPaisePrecision(Math.max(left, 0)));
+          return;
+        }
+      }
       // Closed during the request: the wallet stays as it was, here and in the store.
       if (!isMounted()) return;
 
-      const verdict = withdrawalVerdict(reply.result, reply.outcome, api.mode.isLive());
       if (verdict.kind === 'refused') {
         update({ isWithdrawing: false });
         snackbar.show({
@@ -110,8 +143,69 @@ export function useWalletWithdrawal(walletBalance: number) {
         icon: 'check-circle',
       });
     },
-    [api, isMounted, snackbar, update, persistBalance],
+    [api, getPrefs, isMounted, snackbar, update, persistBalance],
   );
+
+  /**
+   * Asks the fleet about the rider's withdrawals (live mode): its balance is shown and stored,
+   * and each withdrawal sent without an answer is either confirmed into the pending list or
+   * reported as not received.
+   */
+  const checkWithTheFleet = useCallback(async () => {
+    if (!api.mode.isLive() || isTestHarness()) return;
+    const { result } = await api.fetchWithdrawalsWithOutcome();
+    if (result === null) return;
+    const found = new Map(
+      result.withdrawals.filter((w) => w.idempotencyKey).map((w) => [w.idempotencyKey, w]),
+    );
+    const notes: string[] = [];
+    const book = await updateWithdrawalBook(getPrefs, (now) => {
+      const confirmed = [...now.confirmed];
+      for (const waiting of now.awaiting) {
+        const record = found.get(waiting.key);
+        if (record) {
+          confirmed.push({
+            amount: record.amount,
+            timestamp: new Date(record.createdAt || waiting.at),
+            status: 'Processing',
+            method: record.method,
+            key: waiting.key,
+          });
+          notes.push(`Withdrawal of ${toCurrency(record.amount)} confirmed by the fleet`);
+        } else {
+          notes.push(
+            `Withdrawal of ${toCurrency(waiting.amount)} did not reach the fleet: nothing was paid out`,
+          );
+        }
+      }
+      return { confirmed, awaiting: [] };
+    });
+    // The fleet's balance settles what an unanswered withdrawal did to the wallet.
+    const settle = notes.length > 0 && result.walletBalance !== null ? result.walletBalance : null;
+    if (settle !== null) await persistBalance(settle);
+    if (!isMounted()) return;
+    update({
+      ...(settle !== null ? { currentBalance: settle } : {}),
+      ...(book && notes.length > 0 ? { withdrawals: book.confirmed } : {}),
+    });
+    if (notes.length > 0) {
+      snackbar.show({ text: notes.join('. '), durationMs: MESSAGE_MS });
+    }
+  }, [api, getPrefs, isMounted, isTestHarness, persistBalance, snackbar, update]);
+
+  // The pending list as stored, then the fleet's own word: on opening and each time it shows.
+  useEffect(() => {
+    void (async () => {
+      try {
+        const book = await readWithdrawalBook(await getPrefs());
+        if (isMounted() && book.confirmed.length > 0) update({ withdrawals: book.confirmed });
+      } catch {
+        // Nothing stored to show.
+      }
+      await checkWithTheFleet();
+    })();
+    return navigation?.addListener('focus', () => void checkWithTheFleet());
+  }, [navigation, getPrefs, isMounted, update, checkWithTheFleet]);
 
   const _showWithdrawalAmountModal = useCallback(() => {
     if (stateRef.current.currentBalance <= 0) {

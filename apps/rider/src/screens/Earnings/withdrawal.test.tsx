@@ -401,7 +401,7 @@ describe('withdrawal against the stand-in backend', () => {
     expect(shownBalance()).toBe('₹340');
   });
 
-  it('leaving during the request changes nothing on the phone', async () => {
+  it("leaving during the request: the fleet's confirmation still reaches the stored wallet", async () => {
     backend.fleet.control.addFault({ path: WITHDRAW_PATH, delayMs: 300 });
     const { store, rendered } = await openOnline();
     await openSheet();
@@ -412,10 +412,11 @@ describe('withdrawal against the stand-in backend', () => {
     await screen.findByTestId('home_probe');
     // The request still lands at the backend.
     await waitFor(() => expect(backend.fleet.state.rider(RIDER)?.wallet_balance).toBe(340));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    });
-    expect(walletWrites(store)).toEqual([]);
+    await waitFor(async () => expect(await storedWallet(store)).toEqual(expect.anything()));
+    await waitFor(async () =>
+      expect((await store.sessions.getRiderSession())?.wallet_balance).toBe(340),
+    );
+    // Nothing is said on a screen that has gone.
     expect(snackText()).toBeNull();
   });
 });
