@@ -34,6 +34,16 @@ const ICON_BUTTONS = new Set([
 const LEFT_OUT_ICON_BUTTON = path.join(__dirname, 'metro', 'iconButton.js');
 const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
 const PAPER_SHADOW_COLORS = path.join(__dirname, 'metro', 'paperShadowColors.js');
+// Paper's text field holds both its variants; ours are all outlined.
+const PAPER_TEXT_INPUT = path.join(
+  'react-native-paper',
+  'lib',
+  'module',
+  'components',
+  'TextInput',
+  'TextInput.js',
+);
+const LEFT_OUT_FLAT_TEXT_INPUT = path.join(__dirname, 'metro', 'TextInputFlat.js');
 
 // The web's stack view gets the navigation header on demand (see metro/navigationElements.js).
 const WEB_STACK_VIEW = path.join(
@@ -65,6 +75,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === './themes/v2/colors' && origin.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
+  }
+  if (moduleName === './TextInputFlat' && origin.endsWith(PAPER_TEXT_INPUT)) {
+    return { type: 'sourceFile', filePath: LEFT_OUT_FLAT_TEXT_INPUT };
   }
   if (ICON_BUTTONS.has(moduleName) && origin.includes(ICON_SET_FACTORIES)) {
     return { type: 'sourceFile', filePath: LEFT_OUT_ICON_BUTTON };

@@ -25,6 +25,7 @@ describe('components left out of the bundle', () => {
     ['Animated.FlatList', /\bAnimated\.FlatList\b/],
     ['Animated.SectionList', /\bAnimated\.SectionList\b/],
     ["an icon set's .Button", /\b(MaterialCommunityIcons|Icon)\.Button\b/],
+    ["Paper's flat text field", /\bmode\s*[=:]\s*\{?\s*['"]flat['"]/],
   ])('%s is used nowhere', (_name, pattern) => {
     const users = files.filter((file) => pattern.test(fs.readFileSync(file, 'utf8')));
     expect(users).toEqual([]);
