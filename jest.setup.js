@@ -80,6 +80,34 @@ jest.mock('./apps/rider/src/screens/Pickup/loadToteCamera', () => ({
   loadToteCamera: async () => jest.requireActual('./apps/rider/src/screens/Pickup/ToteCamera'),
 }));
 
+// The task manager's native side is missing here; the location task is only defined.
+jest.mock('expo-task-manager', () => ({
+  defineTask: jest.fn(),
+  isTaskRegisteredAsync: jest.fn(async () => false),
+}));
+
+// Location with a settable permission and a record of the started location service.
+jest.mock('expo-location', () => {
+  const state = {
+    permission: { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' },
+    started: new Map(),
+  };
+  return {
+    __state: state,
+    Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+    PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
+    getForegroundPermissionsAsync: jest.fn(async () => state.permission),
+    requestForegroundPermissionsAsync: jest.fn(async () => state.permission),
+    startLocationUpdatesAsync: jest.fn(async (name, options) => {
+      state.started.set(name, options);
+    }),
+    stopLocationUpdatesAsync: jest.fn(async (name) => {
+      state.started.delete(name);
+    }),
+    hasStartedLocationUpdatesAsync: jest.fn(async (name) => state.started.has(name)),
+  };
+});
+
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');

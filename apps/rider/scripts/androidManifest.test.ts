@@ -56,13 +56,24 @@ describe('generated Android project', () => {
   });
 
   it('grants only the permissions the app uses', () => {
+    // The position during a delivery: precise (with the approximate one Android asks beside it),
+    // through a location foreground service whose notification needs POST_NOTIFICATIONS on
+    // Android 13. Never the background location permission: the service runs while in use.
     expect(grantedPermissions(mainManifest(plain))).toEqual([
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
       'CAMERA',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
       'INTERNET',
+      'POST_NOTIFICATIONS',
       'USE_BIOMETRIC',
       'USE_FINGERPRINT',
       'VIBRATE',
     ]);
+    expect(mainManifest(plain)).toMatch(
+      /<uses-permission android:name="android\.permission\.ACCESS_BACKGROUND_LOCATION" tools:node="remove"\/>/,
+    );
   });
 
   it('allows no cleartext HTTP in a release build; only the debug build may', () => {

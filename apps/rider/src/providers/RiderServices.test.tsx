@@ -32,6 +32,7 @@ describe('RiderServicesScope', () => {
     'calls',
     'clickSound',
     'isTestHarness',
+    'position',
     'reports',
     'trips',
   ];

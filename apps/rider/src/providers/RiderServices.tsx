@@ -15,6 +15,7 @@ import {
 import React, { createContext, useContext, useMemo, useState } from 'react';
 
 import { ClickSoundPlayer } from '../services/ClickSoundPlayer';
+import { TripPositionService } from '../services/position/TripPositionService';
 
 /** The service instances a screen talks to; the shared ones unless a scope hands in others. */
 export interface RiderServices {
@@ -30,6 +31,8 @@ export interface RiderServices {
   toteCache: OfflineCatalogCacheService;
   calls: CallMaskingService;
   clickSound: ClickSoundPlayer;
+  /** The phone's position during a delivery's route step. */
+  position: TripPositionService;
   /** Duty and position reports, kept and replayed in order when no backend answers. */
   reports: ReportOutbox;
   /** True under the test runner: screens skip their timers, animations and automatic steps. */
@@ -52,6 +55,7 @@ const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
   toteCache: () => OfflineCatalogCacheService.instance,
   calls: () => CallMaskingService.instance,
   clickSound: () => ClickSoundPlayer.instance,
+  position: () => TripPositionService.instance,
 };
 
 const SERVICE_KEYS = [

@@ -9,12 +9,14 @@ import {
   HUB_POINT,
   MAP_ZOOM,
   RIDER_POINT,
+  type LatLng,
   type RouteDestination,
 } from './routeDemo';
 import { RouteMapDrawing, RouteSchematicMap } from './RouteMapDrawing';
 import type { MapOverlays, RouteMapProps } from './routeMapTypes';
 
 const MARKER_ANCHOR = { x: 0.5, y: 1.0 };
+const FRAME_PADDING = { top: 80, right: 60, bottom: 80, left: 60 };
 const INFO_WINDOW_ANCHOR = { x: 0.5, y: 0.0 };
 
 /** Shown in place of the map view when it cannot be built; the rest of the screen works on. */
@@ -48,11 +50,15 @@ class MapBuildBoundary extends React.Component<
 
 function ProductionMap({
   destination,
+  rider,
+  riderSnippet,
   mapsApiKey,
   overlayTop,
   overlayBottom,
 }: {
   destination: RouteDestination;
+  rider: LatLng | null;
+  riderSnippet: string;
   mapsApiKey: string;
 } & MapOverlays) {
   const isMounted = useMounted();
@@ -76,6 +82,29 @@ function ProductionMap({
   }
 
   const customer = effectiveCustomerLocation(destination);
+  // A real order: the rider's own position and the customer, joined by a straight line (the
+  // turns are the Maps app's). The demo geography only for a trip without coordinates.
+  const riderAt = destination.coordsValid ? rider : RIDER_POINT;
+  const line = destination.coordsValid
+    ? riderAt
+      ? [riderAt, customer]
+      : []
+    : [HUB_POINT, RIDER_POINT, customer];
+
+  // The first fix brings the rider into view beside the customer.
+  const framed = useRef(false);
+  useEffect(() => {
+    if (!rider || !destination.coordsValid || framed.current || !mapController.current) return;
+    framed.current = true;
+    try {
+      mapController.current.fitToCoordinates([rider, customer], {
+        edgePadding: FRAME_PADDING,
+        animated: true,
+      });
+    } catch {
+      // The camera stays where it is.
+    }
+  });
 
   const _onMapCreated = () => {
     mapController.current = viewRef.current;
@@ -138,13 +167,15 @@ function ProductionMap({
         zoomEnabled
         onMapReady={_onMapCreated}
       >
-        {marker('hub_origin', HUB_POINT, 'Downtown Hub #04', 'Dispatch Warehouse')}
-        {marker('rider_pin', RIDER_POINT, 'Rider Korven Dastel', 'Speed: 24 km/h • 4 mins ETA')}
+        {destination.coordsValid
+          ? null
+          : marker('hub_origin', HUB_POINT, 'Downtown Hub #04', 'Dispatch Warehouse')}
+        {riderAt ? marker('rider_pin', riderAt, 'Rider Korven Dastel', riderSnippet) : null}
         {marker('customer_destination', customer, 'Customer: Korven S.', 'Flat 402, Green Avenue')}
         <Polyline
           key="delivery_route"
           testID="delivery_route"
-          coordinates={[HUB_POINT, RIDER_POINT, customer]}
+          coordinates={line}
           strokeColor={ROUTE_COLORS.brand}
           strokeWidth={5}
           lineCap="butt"
@@ -164,6 +195,8 @@ function ProductionMap({
 /** Google map of the route on Android; the drawing under the test harness or when it fails. */
 export function RouteMap({
   destination,
+  rider = null,
+  riderSnippet = 'Speed: 24 km/h • 4 mins ETA',
   isTestHarness,
   mapsApiKey = GOOGLE_MAPS_API_KEY,
   ...overlays
@@ -171,7 +204,13 @@ export function RouteMap({
   if (isTestHarness) return <RouteSchematicMap {...overlays} />;
   return (
     <MapBuildBoundary {...overlays}>
-      <ProductionMap destination={destination} mapsApiKey={mapsApiKey} {...overlays} />
+      <ProductionMap
+        destination={destination}
+        rider={rider}
+        riderSnippet={riderSnippet}
+        mapsApiKey={mapsApiKey}
+        {...overlays}
+      />
     </MapBuildBoundary>
   );
 }

@@ -6,6 +6,7 @@ import {
   DEMO_RIDER,
   LINK_HOSTS,
   OrderModel,
+  ReportOutbox,
   RidovOvedazarApiService,
   TripService,
   type MaskCallBackend,
@@ -18,6 +19,8 @@ import { Linking, StyleSheet, Text } from 'react-native';
 
 import type { RootScreenProps, RouteNavigationParams } from '../../navigation/routes';
 import { DutyProvider } from '../../providers/DutyProvider';
+import type { TripPositionService } from '../../services/position/TripPositionService';
+import { phonePosition, silentPosition, TEST_FIX as FIX } from '../../testing/phonePosition';
 import { renderScreen } from '../../testing/renderScreen';
 import { LOCATION_PING_MS } from './routeDemo';
 import { RouteMap } from './RouteMap';
@@ -40,10 +43,10 @@ function ChatProbe({ route }: RootScreenProps<'RiderChat'>) {
   return <Text testID="chat_probe">{JSON.stringify(route.params)}</Text>;
 }
 
-/** A client that never sends: the ping tests count calls, the backend test sends for real. */
+/** A client that never sends: the ping tests count the reports handed to its outbox. */
 function quietClient() {
   const api = new RidovOvedazarApiService({ isTestEnv: () => false, fetch: jest.fn() });
-  const pings = jest.spyOn(api, 'updateRiderLocation').mockResolvedValue(undefined);
+  const pings = jest.spyOn(ReportOutbox.forClient(api), 'reportLocation').mockResolvedValue();
   return { api, pings };
 }
 
@@ -69,6 +72,7 @@ function renderRoute(
     calls?: CallMaskingService;
     api?: RidovOvedazarApiService;
     duty?: DutyProvider;
+    position?: TripPositionService;
   } = {},
 ) {
   const api = options.api ?? quietClient().api;
@@ -77,6 +81,7 @@ function renderRoute(
     {
       api,
       calls: options.calls,
+      position: options.position ?? silentPosition(),
       duty: options.duty ?? new DutyProvider({ api }),
       isTestHarness: () => options.harness ?? false,
       routes: {
@@ -126,14 +131,15 @@ describe('destination read at opening', () => {
     ['a latitude off the globe', '91', '77.2', false, FALLBACK],
     ['spaces around valid numbers', ' 28.6 ', ' 77.3 ', true, { latitude: 28.6, longitude: 77.3 }],
     ['both valid', '12.97', '77.59', true, { latitude: 12.97, longitude: 77.59 }],
-  ])('%s', (_case, destinationLat, destinationLng, valid, point) => {
-    renderRoute({ destinationLat, destinationLng });
+  ])('%s', async (_case, destinationLat, destinationLng, valid, point) => {
+    renderRoute({ destinationLat, destinationLng }, { position: phonePosition().service });
+    await flush();
 
     expect(screen.queryByTestId('route_coords_warning') !== null).toBe(!valid);
     const map = screen.getByTestId('route_map_view');
     expect(map.props.initialCamera).toEqual({ center: point, zoom: 15, heading: 0, pitch: 0 });
     expect(screen.getByTestId('customer_destination').props.coordinate).toEqual(point);
-    expect(screen.getByTestId('delivery_route').props.coordinates[2]).toEqual(point);
+    expect(screen.getByTestId('delivery_route').props.coordinates.at(-1)).toEqual(point);
 
     fireEvent(map, 'mapReady');
     expect([...cameraMoves]).toEqual(valid ? [{ camera: { center: point, zoom: 15 } }] : []);
@@ -314,7 +320,8 @@ describe('location reports', () => {
     // Literal times on purpose: a changed period must fail here, not move the test with it.
     expect(LOCATION_PING_MS).toBe(5000);
     const { api, pings } = quietClient();
-    const view = renderRoute({}, { api });
+    const view = renderRoute({}, { api, position: phonePosition().service });
+    await flush();
     expect(pings).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(4999));
     expect(pings).not.toHaveBeenCalled();
@@ -322,11 +329,13 @@ describe('location reports', () => {
     expect(pings).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(20_000));
     expect(pings).toHaveBeenCalledTimes(5);
-    expect(
-      pings.mock.calls.every(
-        (call) => call.join() === [DEMO_RIDER.riderId, 28.6155, 77.2115].join(),
-      ),
-    ).toBe(true);
+    for (const [riderId, fix] of pings.mock.calls) {
+      expect([riderId, fix.latitude, fix.longitude]).toEqual([
+        DEMO_RIDER.riderId,
+        FIX.latitude,
+        FIX.longitude,
+      ]);
+    }
 
     view.unmount();
     await act(async () => jest.advanceTimersByTime(10 * LOCATION_PING_MS));
@@ -336,7 +345,8 @@ describe('location reports', () => {
 
   it('sends nothing when closed before the first 5 s', async () => {
     const { api, pings } = quietClient();
-    const view = renderRoute({}, { api });
+    const view = renderRoute({}, { api, position: phonePosition().service });
+    await flush();
     await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS - 1));
     view.unmount();
     await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS * 3));
@@ -345,7 +355,7 @@ describe('location reports', () => {
 
   it('starts no timer and sends nothing under the test harness', async () => {
     const { api, pings } = quietClient();
-    renderRoute({}, { api, harness: true });
+    renderRoute({}, { api, harness: true, position: phonePosition().service });
     await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS * 4));
     expect(pings).not.toHaveBeenCalled();
   });
@@ -355,7 +365,8 @@ describe('location reports', () => {
     // Keeps the interval alive past the unmount, as a late timer callback would be.
     const cleared: unknown[] = [];
     jest.spyOn(global, 'clearInterval').mockImplementation((id) => void cleared.push(id));
-    const view = renderRoute({}, { api });
+    const view = renderRoute({}, { api, position: phonePosition().service });
+    await flush();
     view.unmount();
     expect(cleared.length).toBeGreaterThan(0);
     await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS * 2));
@@ -374,7 +385,8 @@ describe('location reports', () => {
 
   it('keeps reporting while the proof screen is on top', async () => {
     const { api, pings } = quietClient();
-    renderRoute({}, { api });
+    renderRoute({}, { api, position: phonePosition().service });
+    await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Arrived at Doorstep ➔' }));
     // The door reads the cash and payout from the trip: the route hands over the order only.
     expect(JSON.parse(screen.getByTestId('proof_probe').props.children)).toEqual({
@@ -388,9 +400,10 @@ describe('location reports', () => {
     const { api, pings } = quietClient();
     const duty = new DutyProvider({ api });
     duty.riderId = 'RIDER_X1';
-    renderRoute({}, { api, duty });
+    renderRoute({}, { api, duty, position: phonePosition().service });
+    await flush();
     await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS));
-    expect(pings).toHaveBeenCalledWith('RIDER_X1', 28.6155, 77.2115);
+    expect(pings).toHaveBeenCalledWith('RIDER_X1', expect.objectContaining({ speed: 6.7 }));
   });
 });
 

@@ -1,7 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { typeface, useMounted, useObservable } from '@ridov-ovedazar/core';
-import React, { useCallback, useMemo, useState } from 'react';
+import {
+  QuickDialog,
+  sessionText,
+  typeface,
+  useMounted,
+  useObservable,
+  type SessionManager,
+} from '@ridov-ovedazar/core';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,9 +18,12 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
 import { ROUTE_COLORS } from './routeColors';
+import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
 import { orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
 import { RouteMap } from './RouteMap';
+import { describeLive, FALLBACK_VEHICLE } from './routeLiveTexts';
 import { useLocationPing } from './useLocationPing';
+import { LOCATION_OFF_TEXT, locationReason, useTripPosition } from './useTripPosition';
 import { useRouteContactActions, type RouteContact } from './useRouteContactActions';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -64,7 +74,7 @@ function IconAction({
 /** On the way to the customer: next turn, the route, the customer's buttons, and the doorstep. */
 export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'RouteNavigation'>) {
   const { orderId, destinationLat, destinationLng } = route.params;
-  const { api, calls, trips, isTestHarness } = useRiderServices();
+  const { api, calls, trips, reports, position, sessions, isTestHarness } = useRiderServices();
   const duty = useDuty();
   const isMounted = useMounted();
   const pushOnce = useOnePush();
@@ -114,7 +124,10 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
     }, [trips, orderId]),
   );
 
-  useLocationPing({ api, rider: duty, isTestHarness, isMounted });
+  const gps = useTripPosition({ orderId, isTestHarness, isMounted });
+  useLocationPing({ reports, position, rider: duty, isTestHarness, isMounted });
+  const vehicle = useSessionVehicle(sessions, isMounted);
+  const live = describeLive(destination, gps.fix, gps.fresh, gps.permission, vehicle);
   const actions = useRouteContactActions({
     orderId,
     destination,
@@ -199,18 +212,49 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           </View>
         )}
 
-        <View style={styles.turn} testID="route_turn_strip">
-          <MaterialCommunityIcons name="arrow-right-top" size={34} color={ROUTE_COLORS.white} />
-          <View style={styles.turnTexts}>
-            <Text style={styles.turnMain}>In 250m Turn Right</Text>
-            <Text style={styles.turnSub}>Onto Green Avenue Apartments Gate 2</Text>
+        {gps.refused ? (
+          <View style={styles.warning} testID="route_location_off">
+            <MaterialCommunityIcons
+              name="crosshairs-gps"
+              size={20}
+              color={ROUTE_COLORS.warningIcon}
+            />
+            <Text style={styles.warningText}>{LOCATION_OFF_TEXT}</Text>
+            <Pressable
+              onPress={() => void gps.openSettings()}
+              style={styles.textButton}
+              accessibilityRole="button"
+              accessibilityLabel={gps.settingsLabel}
+              testID="route_location_settings_btn"
+            >
+              <Text style={styles.textButtonLabel}>{gps.settingsLabel}</Text>
+            </Pressable>
           </View>
-          <Text style={styles.turnEta}>4 mins</Text>
+        ) : null}
+
+        <View style={styles.turn} testID="route_turn_strip">
+          <MaterialCommunityIcons
+            name={live.turnIcon}
+            size={34}
+            color={ROUTE_COLORS.white}
+            style={
+              live.bearing === null ? undefined : { transform: [{ rotate: `${live.bearing}deg` }] }
+            }
+          />
+          <View style={styles.turnTexts}>
+            <Text style={styles.turnMain} testID="route_turn_main">
+              {live.turnMain}
+            </Text>
+            <Text style={styles.turnSub}>{live.turnSub}</Text>
+          </View>
+          {live.turnEta ? <Text style={styles.turnEta}>{live.turnEta}</Text> : null}
         </View>
 
         <View style={styles.mapArea} testID="route_map_area">
           <RouteMap
             destination={destination}
+            rider={live.riderPoint}
+            riderSnippet={live.riderSnippet}
             isTestHarness={isTestHarness()}
             overlayTop={
               <View style={styles.chipsRow} pointerEvents="none">
@@ -220,15 +264,22 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
                     size={16}
                     color={ROUTE_COLORS.white}
                   />
-                  <Text style={styles.chipDarkText}>4 mins (850m)</Text>
+                  <Text style={styles.chipDarkText} testID="route_eta_chip">
+                    {live.etaChip}
+                  </Text>
                 </View>
                 <View style={[styles.chip, styles.chipLight]}>
                   <MaterialCommunityIcons
                     name="crosshairs-gps"
                     size={16}
-                    color={ROUTE_COLORS.gpsGreen}
+                    color={gps.fresh ? ROUTE_COLORS.gpsGreen : ROUTE_COLORS.slate}
                   />
-                  <Text style={styles.chipGpsText}>GPS LIVE</Text>
+                  <Text
+                    style={[styles.chipGpsText, !gps.fresh && styles.chipGpsIdle]}
+                    testID="route_gps_chip"
+                  >
+                    {live.gpsChip}
+                  </Text>
                 </View>
               </View>
             }
@@ -236,15 +287,20 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
               <View style={styles.speedStrip} pointerEvents="none">
                 <View style={styles.speedLeft}>
                   <MaterialCommunityIcons name="speedometer" size={16} color={ROUTE_COLORS.slate} />
-                  <Text style={styles.speedText}>Speed: 24 km/h • EV Bike</Text>
+                  <Text style={styles.speedText} testID="route_speed_text">
+                    {live.speedText}
+                  </Text>
                 </View>
-                <Text style={styles.speedText}>Distance: 850m away</Text>
+                <Text style={styles.speedText} testID="route_distance_text">
+                  {live.distanceText}
+                </Text>
               </View>
             }
           />
         </View>
 
         <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="route_panel">
+          <ReportsWaitingLine />
           <View style={styles.customerRow}>
             <MaterialCommunityIcons name="map-marker" size={28} color={ROUTE_COLORS.danger} />
             <View style={styles.customerTexts}>
@@ -308,8 +364,51 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           </View>
         </View>
       </ScrollView>
+      <QuickDialog
+        visible={gps.asking}
+        title="Share your location"
+        icon="crosshairs-gps"
+        iconColor={ROUTE_COLORS.brand}
+        onDismiss={gps.notNow}
+        actions={[
+          {
+            label: 'Not now',
+            tone: 'neutral',
+            onPress: gps.notNow,
+            testID: 'location_not_now_btn',
+          },
+          {
+            label: 'Share location',
+            tone: 'primary',
+            onPress: () => void gps.allow(),
+            testID: 'location_allow_btn',
+          },
+        ]}
+        testID="location_reason_dialog"
+      >
+        <Text style={styles.dialogBody}>{locationReason(orderId)}</Text>
+      </QuickDialog>
     </View>
   );
+}
+
+/** The vehicle of the signed-in rider, as the session stores it. */
+function useSessionVehicle(
+  sessions: Pick<SessionManager, 'getRiderSession'>,
+  isMounted: () => boolean,
+): string {
+  const [vehicle, setVehicle] = useState(FALLBACK_VEHICLE);
+  useEffect(() => {
+    void (async () => {
+      try {
+        const session = await sessions.getRiderSession();
+        if (session && isMounted()) setVehicle(sessionText(session.vehicle_type, FALLBACK_VEHICLE));
+      } catch {
+        // The fallback stands.
+      }
+    })();
+  }, [sessions, isMounted]);
+  return vehicle;
 }
 
 const styles = StyleSheet.create({
@@ -392,6 +491,8 @@ const styles = StyleSheet.create({
   chipLight: { backgroundColor: ROUTE_COLORS.white, marginLeft: 'auto' },
   chipDarkText: { ...typeface(700), fontSize: 12, color: ROUTE_COLORS.white },
   chipGpsText: { ...typeface(800), fontSize: 11, color: ROUTE_COLORS.gpsGreen },
+  chipGpsIdle: { color: ROUTE_COLORS.slate },
+  dialogBody: { ...typeface(500), color: ROUTE_COLORS.text, fontSize: 14 },
   speedStrip: {
     marginHorizontal: 14,
     marginBottom: 10,

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DEMO_RIDER, RidovOvedazarApiService } from '@ridov-ovedazar/core';
+import { DEMO_RIDER, ReportOutbox, RidovOvedazarApiService } from '@ridov-ovedazar/core';
 import { nodeFetch } from '@ridov-ovedazar/core/testing';
 import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/routes';
 import { DutyProvider } from '../../providers/DutyProvider';
+import { phonePosition, TEST_FIX } from '../../testing/phonePosition';
 import { renderScreen } from '../../testing/renderScreen';
 import { LOCATION_PING_MS } from './routeDemo';
 import { RouteNavigationScreen } from './RouteNavigationScreen';
@@ -46,9 +47,15 @@ afterEach(() => {
 
 const reports = () => fleet.control.requests().filter((r) => r.path === LOCATION_PATH);
 
-/** Real time for the loopback requests a tick started, the fake clock standing still. */
+let outbox: ReportOutbox | undefined;
+
+/**
+ * Real time for the loopback requests a tick started, the fake clock standing still, until the
+ * backend has them and their replies are in (the outbox holds none).
+ */
 async function landed(count: number) {
-  for (let i = 0; i < 500 && reports().length < count; i += 1) {
+  const busy = () => reports().length < count || (outbox?.entries.length ?? 0) > 0;
+  for (let i = 0; i < 500 && busy(); i += 1) {
     await act(async () => {
       await new Promise((resolve) => realSetTimeout(resolve, 5));
     });
@@ -65,11 +72,14 @@ it('reports every 5 s over a 10-minute ride, also under the proof screen, and ne
     testHarnessUrl: url,
     getSession: async () => ({ token, riderId: DEMO_RIDER.riderId }),
   });
+  const phone = phonePosition();
+  outbox = ReportOutbox.forClient(api);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const view = renderScreen(
     { name: 'RiderChat', params: { orderId: 'SO-QC-9842' } },
     {
       api,
+      position: phone.service,
       duty: new DutyProvider({ api }),
       isTestHarness: () => false,
       routes: {
@@ -82,7 +92,13 @@ it('reports every 5 s over a 10-minute ride, also under the proof screen, and ne
   act(() =>
     view.navigation.dispatch(StackActions.push('RouteNavigation', { orderId: 'SO-QC-9842' })),
   );
-  await landed(0);
+  // The phone's first fix comes in as soon as the route follows the position.
+  for (let i = 0; i < 200 && phone.service.latestFix === null; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
+    });
+  }
+  expect(phone.service.latestFix).not.toBeNull();
   const atOpening = reports().length;
 
   const perMinute: number[] = [];
@@ -130,4 +146,12 @@ it('reports every 5 s over a 10-minute ride, also under the proof screen, and ne
   expect([atOpening, duringRide, afterRide]).toEqual([0, RIDE_MINUTES * TICKS_PER_MINUTE, 0]);
   expect(perMinute).toEqual(Array(RIDE_MINUTES).fill(TICKS_PER_MINUTE));
   expect(auth).toEqual({ valid: RIDE_MINUTES * TICKS_PER_MINUTE });
+  // Each report carries the phone's fix and its own key.
+  const bodies = reports().map((r) => r.json as Record<string, unknown>);
+  expect(new Set(bodies.map((b) => `${b.latitude},${b.longitude},${b.speed}`))).toEqual(
+    new Set([`${TEST_FIX.latitude},${TEST_FIX.longitude},${TEST_FIX.speed}`]),
+  );
+  expect(new Set(reports().map((r) => r.headers['idempotency-key'])).size).toBe(
+    RIDE_MINUTES * TICKS_PER_MINUTE,
+  );
 }, 120_000);

@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
 
-import type { RouteDestination } from './routeDemo';
+import type { LatLng, RouteDestination } from './routeDemo';
 
 export interface RouteMapProps {
   destination: RouteDestination;
+  /** The rider's real position; none before the first fix. */
+  rider?: LatLng | null;
+  /** The rider marker's second line. */
+  riderSnippet?: string;
   /** Asked on every redraw: the harness gets the drawing instead of a map view. */
   isTestHarness: boolean;
   /** The build's Google Maps key; without one the Android map view cannot start. */

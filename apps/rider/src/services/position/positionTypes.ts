@@ -1,0 +1,29 @@
+import type { PositionFix } from '@ridov-ovedazar/core';
+
+/**
+ * Where the rider stands on sharing the position: not asked yet, refused (may be asked again),
+ * refused for good (only the settings can change it), allowed, or no position on this device.
+ */
+export type PositionPermission = 'undetermined' | 'denied' | 'blocked' | 'granted' | 'unavailable';
+
+/** Balanced accuracy, and a new fix only after the rider moved this far: the battery's share. */
+export const POSITION_DISTANCE_FILTER_M = 10;
+export const POSITION_INTERVAL_MS = 5000;
+
+/** The visible notification of the Android location service while a delivery runs. */
+export function tripNotificationTitle(orderId: string): string {
+  return `Delivering ${orderId}: sharing your location with the customer`;
+}
+
+export const TRIP_NOTIFICATION_BODY = 'It stops when the delivery is done.';
+
+/** One platform's position: the permission, and one subscription at a time. */
+export interface PositionSource {
+  permission(): Promise<PositionPermission>;
+  requestPermission(): Promise<PositionPermission>;
+  /** Starts the one subscription (on Android with its foreground service); throws when it cannot. */
+  start(onFix: (fix: PositionFix) => void, orderId: string): Promise<void>;
+  stop(): Promise<void>;
+  /** Opens the system settings of this app; false where a page cannot do that. */
+  openSettings(): Promise<boolean>;
+}
