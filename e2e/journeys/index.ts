@@ -7,6 +7,7 @@ import { liveModeJourney } from './liveMode';
 import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
 import { pickupJourneys } from './pickup';
+import { positionJourneys } from './position';
 import { radarJourney } from './radar';
 import { riderHandJourneys } from './riderHand';
 import { routeJourney } from './route';
@@ -23,6 +24,7 @@ export const JOURNEYS: Journey[] = [
   radarJourney,
   ...pickupJourneys,
   routeJourney,
+  ...positionJourneys,
   ...tripJourneys,
   ...tripFollowsOrderJourneys,
   tripChunksJourney,

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_CUSTOMER_PHONE, DEMO_RIDER, LINK_HOSTS } from '../../packages/core/src/config';
 import { LABELS, tapText, text, waitForText } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/runner';
+import { PHONE_POSITION } from '../lib/browser';
 import { checkScreen } from './riderHand';
 import { backendRequests, passSplash, signInWithPin, startWithBackend } from './steps';
 
@@ -199,10 +200,17 @@ export const routeJourney: Journey = {
     assert.equal(atOpening, 0, 'no report before the route screen');
     assert.ok(at[0] - openedAt >= PERIOD_MS - 1000, 'nothing sent at opening');
     for (const gap of gaps) assert.ok(gap >= PERIOD_MS - 1000, `reports ${gap} ms apart`);
+    // Each carries the browser's own fix, with its time and a key of its own.
     for (const r of seen) {
-      assert.deepEqual(r.json, { latitude: 28.6155, longitude: 77.2115 });
+      const body = r.json as Record<string, unknown>;
+      assert.deepEqual(
+        [body.latitude, body.longitude, body.accuracy],
+        [PHONE_POSITION.latitude, PHONE_POSITION.longitude, PHONE_POSITION.accuracy],
+      );
+      assert.match(String(body.occurred_at), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
       assert.equal(r.auth, 'valid', 'each report carries the rider token');
     }
+    assert.equal(new Set(seen.map((r) => r.headers['idempotency-key'])).size, seen.length);
 
     // Google Maps: directions to the order's own coordinates; with pop-ups refused, the message.
     const { latitude, longitude } = first.delivery_details;

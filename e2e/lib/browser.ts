@@ -40,9 +40,17 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
-/** A fresh phone-sized context: its own storage, touch input, no service workers. */
+/** Where every journey's phone stands (central Ahmedabad, near the demo customers), 12 m sure. */
+export const PHONE_POSITION = { latitude: 23.0225, longitude: 72.5714, accuracy: 12 };
+
+/**
+ * A fresh phone-sized context: its own storage, touch input, no service workers, and a fixed
+ * position the app may read (the rider allowed location).
+ */
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
+    geolocation: PHONE_POSITION,
+    permissions: ['geolocation'],
     viewport: PHONE_VIEWPORT,
     screen: PHONE_VIEWPORT,
     hasTouch: true,

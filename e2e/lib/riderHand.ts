@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from './browser';
+import { CHROMIUM_ARGS, chromiumPath, PHONE_POSITION } from './browser';
 
 /** Smallest touch target a gloved thumb hits reliably, in CSS px (= dp on the phone). */
 export const MIN_TARGET_PX = 48;
@@ -247,6 +247,8 @@ export async function largeTextContext(
     deviceScaleFactor: 2,
     locale: 'en-US',
     serviceWorkers: 'block',
+    geolocation: PHONE_POSITION,
+    permissions: ['geolocation'],
   });
   return {
     context,

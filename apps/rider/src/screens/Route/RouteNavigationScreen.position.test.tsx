@@ -68,7 +68,7 @@ describe('the route and the phone’s position', () => {
     expect(phone.source.requestPermission).not.toHaveBeenCalled();
     expect(phone.source.start).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByText('Share location'));
+    fireEvent.press(screen.getByTestId('location_allow_btn'));
     await flush();
     expect(phone.source.requestPermission).toHaveBeenCalledTimes(1);
     expect(phone.source.start).toHaveBeenCalledTimes(1);
@@ -89,10 +89,14 @@ describe('the route and the phone’s position', () => {
       const phone = phonePosition({ permission, answer });
       renderRoute(phone.service);
       await flush();
-      fireEvent.press(screen.getByText(how === 'not now' ? 'Not now' : 'Share location'));
+      fireEvent.press(
+        screen.getByTestId(how === 'not now' ? 'location_not_now_btn' : 'location_allow_btn'),
+      );
       await flush();
       expect(screen.getByText(LOCATION_OFF_TEXT)).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
+      expect(screen.getByTestId('route_location_settings_btn').props.accessibilityLabel).toBe(
+        button,
+      );
       expect(text('route_gps_chip')).toBe('GPS off');
       expect(text('route_turn_main')).toBe('Waiting for your position');
       await act(async () => jest.advanceTimersByTime(20_000));
@@ -106,7 +110,7 @@ describe('the route and the phone’s position', () => {
     await flush();
     fireEvent.press(screen.getByText('Not now'));
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Allow' }));
+    fireEvent.press(screen.getByTestId('route_location_settings_btn'));
     await flush();
     expect(phone.source.start).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(LOCATION_OFF_TEXT)).toBeNull();

@@ -378,7 +378,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             testID: 'location_not_now_btn',
           },
           {
-            label: 'Share location',
+            label: 'Allow',
             tone: 'primary',
             onPress: () => void gps.allow(),
             testID: 'location_allow_btn',
