@@ -46,6 +46,8 @@ export const positionReportsJourney: Journey = {
   requires: ['login', 'radar', 'pickup', 'route'],
   async run(j) {
     const { page, context, backend } = j;
+    // The radar below the route has its own line.
+    const waitingLine = () => page.getByTestId('route_panel').getByTestId('reports_waiting_line');
     j.guard.expectConsoleError({ url: backend.url + LOCATION_PATH, text: '503' });
     await startWithBackend(j);
     await passSplash(j);
@@ -70,8 +72,8 @@ export const positionReportsJourney: Journey = {
       await page.waitForTimeout(6000);
       await context.setGeolocation(point);
     }
-    await page.getByTestId('reports_waiting_line').waitFor();
-    const waitingText = (await page.getByTestId('reports_waiting_line').textContent()) ?? '';
+    await waitingLine().waitFor();
+    const waitingText = (await waitingLine().textContent()) ?? '';
     j.note(`during the outage: "${waitingText}"`);
     await j.shot('reports waiting to send', { settleMs: 300 });
     await page.waitForTimeout(Math.max(0, OUTAGE_MS - (Date.now() - outageFrom)));
@@ -87,7 +89,7 @@ export const positionReportsJourney: Journey = {
       'the missed positions',
       45_000,
     );
-    await page.getByTestId('reports_waiting_line').waitFor({ state: 'detached' });
+    await waitingLine().waitFor({ state: 'detached' });
     const late = arrivedLate().map((r) => r.json as { latitude: number; occurred_at: string });
     const missed = late.filter((r) => Date.parse(r.occurred_at) < outageTo);
     j.note(
@@ -118,6 +120,19 @@ export const positionReportsJourney: Journey = {
     );
     const trail = backend.state.trail(DEMO_RIDER.riderId).map((p) => p.latitude);
     for (const point of points) assert.ok(trail.includes(point.latitude), 'kept in the trail');
+
+    // The order's own point: distance, direction and time from the browser's position.
+    await context.setGeolocation(PHONE_POSITION);
+    const top = page.getByTestId('route_screen').last();
+    await top
+      .getByTestId('route_turn_main')
+      .filter({ hasText: /• about \d+ min$/ })
+      .waitFor();
+    const strip = (await top.getByTestId('route_turn_main').textContent()) ?? '';
+    j.note(`turn strip at the order's point: "${strip}"`);
+    assert.match(strip, /^\d+(\.\d)? k?m (north|south|east|west)/);
+    await top.getByText('GPS LIVE').waitFor();
+    await j.shot('route to the order point with a live position', { settleMs: 300 });
   },
 };
 

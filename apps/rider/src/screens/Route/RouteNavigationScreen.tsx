@@ -233,14 +233,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
         ) : null}
 
         <View style={styles.turn} testID="route_turn_strip">
-          <MaterialCommunityIcons
-            name={live.turnIcon}
-            size={34}
-            color={ROUTE_COLORS.white}
-            style={
-              live.bearing === null ? undefined : { transform: [{ rotate: `${live.bearing}deg` }] }
-            }
-          />
+          <MaterialCommunityIcons name={live.turnIcon} size={34} color={ROUTE_COLORS.white} />
           <View style={styles.turnTexts}>
             <Text style={styles.turnMain} testID="route_turn_main">
               {live.turnMain}

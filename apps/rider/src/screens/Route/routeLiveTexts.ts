@@ -7,9 +7,7 @@ import { routeProgress, speedKmh } from './routeProgress';
 export const FALLBACK_VEHICLE = 'EV Bike';
 
 export interface LiveTexts {
-  turnIcon: 'arrow-right-top' | 'navigation' | 'crosshairs-gps';
-  /** Degrees to turn the icon so it points at the customer; none for the fixed texts. */
-  bearing: number | null;
+  turnIcon: 'arrow-right-top' | 'map-marker' | 'crosshairs-gps';
   turnMain: string;
   turnSub: string;
   turnEta: string | null;
@@ -42,10 +40,10 @@ export function describeLive(
       : 'GPS off';
   const riderPoint = fix ? { latitude: fix.latitude, longitude: fix.longitude } : null;
   if (!destination.coordsValid) {
-    const speed = `Speed: ${kmh ?? 24} km/h`;
+    // The demo figure only until the phone has a fix; a fix without a speed says so.
+    const speed = `Speed: ${fix ? (kmh ?? '—') : 24} km/h`;
     return {
       turnIcon: 'arrow-right-top',
-      bearing: null,
       turnMain: 'In 250m Turn Right',
       turnSub: 'Onto Green Avenue Apartments Gate 2',
       turnEta: '4 mins',
@@ -61,7 +59,6 @@ export function describeLive(
   if (!riderPoint) {
     return {
       turnIcon: 'crosshairs-gps',
-      bearing: null,
       turnMain: 'Waiting for your position',
       turnSub: 'Distance and time show once GPS finds you',
       turnEta: null,
@@ -75,8 +72,8 @@ export function describeLive(
   }
   const progress = routeProgress(riderPoint, effectiveCustomerLocation(destination));
   return {
-    turnIcon: 'navigation',
-    bearing: Math.round(progress.bearing),
+    // A pin, not an arrow: the direction is in words, an arrow would read as a turn.
+    turnIcon: 'map-marker',
     turnMain: progress.summary,
     turnSub: 'Straight line to the customer: turns in Google Maps',
     turnEta: null,
