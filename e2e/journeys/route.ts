@@ -175,7 +175,12 @@ export const routeJourney: Journey = {
       await waitForText(page, `Delivery Note: ${first.delivery_details.instructions}`);
     }
     assert.equal(await text(page, ROUTE.noCoords).count(), 0, 'the order has coordinates');
-    await waitForText(page, 'In 250m Turn Right');
+    // From the browser's own position: distance, direction and time, no invented turn.
+    await page
+      .getByTestId('route_turn_main')
+      .filter({ hasText: /^\d+(\.\d)? k?m (north|south|east|west)[a-z-]* • about \d+ min$/ })
+      .waitFor();
+    assert.equal(await text(page, 'In 250m Turn Right').count(), 0, 'no invented turn');
     await waitForText(page, 'GPS LIVE');
     const painter = await page.getByTestId('route_map_painter').boundingBox();
     const area = await page.getByTestId('route_map_area').boundingBox();
