@@ -2,10 +2,13 @@ import {
   BackendMode,
   RidovOvedazarApiService,
   captureLogs,
+  OrderModel,
   OrderService,
   OrderStatus,
   StoreConfigService,
   toCurrency,
+  TripService,
+  tripOfferOf,
 } from '@ridov-ovedazar/core';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
@@ -317,6 +320,11 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(snackText()).toBe(`Order #${offered.id} accepted! Heading to Dark Store.`);
     expect(snackColor()).toBe(GREEN);
     expect(screen.getByTestId('pickup_order_id').props.children).toBe(offered.id);
+    // The trip starts with the offered order and the figures the card showed.
+    const trip = TripService.instance.tripFor(offered.id);
+    expect([trip?.step, trip?.order.customerName]).toEqual(['pickup', offered.customer_name]);
+    expect(trip?.offer).toEqual(tripOfferOf(OrderModel.fromJson(offered)));
+    expect(trip?.offer.codAmount).toBe(offered.net_payable_amount);
     // The radar waits underneath, its button locked until the pickup ends.
     expect(
       screen.getByText('Locking Order & Navigating...', { includeHiddenElements: true }),
