@@ -1,3 +1,4 @@
+import { TOTE_NOT_CONFIRMED_MESSAGE } from '@ridov-ovedazar/core';
 import {
   OfflineCatalogCacheService,
   RidovOvedazarApiService,
@@ -167,6 +168,24 @@ describe('DarkStorePickupScreen', () => {
     renderPickup('SO-QC-9842', { api });
     await submit('TOTE-HUB04-891');
     expect(await verdict()).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no answer', { hang: true }, TOTE_NOT_CONFIRMED_MESSAGE],
+    [
+      'a 403',
+      { status: 403, json: { status: 'error', message: 'Order SO-QC-9842 is not yours' } },
+      'Order SO-QC-9842 is not yours',
+    ],
+  ])('with a live fleet, %s is said as it is', async (_name, fault, message) => {
+    const api = clientFor(backend.url, false);
+    Object.assign(api.timeouts, { toteVerify: 300 });
+    await api.fetchStoreConfig();
+    backend.fleet.control.addFault({ path: TOTE_PATH, ...fault });
+    renderPickup('SO-QC-9842', { api });
+    await submit('TOTE-HUB04-891');
+    expect(await verdict()).toBe('mismatch');
+    expect(screen.getByTestId('pickup_error_message')).toHaveTextContent(message);
   });
 
   it('asks the backend also when the offline cache already matched', async () => {

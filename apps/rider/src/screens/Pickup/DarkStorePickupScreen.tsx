@@ -10,6 +10,7 @@ import {
   useMounted,
   useObservable,
   useSnackbar,
+  type RequestOutcome,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +21,9 @@ import { useRiderServices } from '../../providers/RiderServices';
 import { openHubDirections } from './hubDirections';
 import { _LiveToteScannerSheet } from './LiveToteScannerSheet';
 import { assignedToteBarcode, HUB_DIRECTIONS, matchesLocalToteRule } from './toteRules';
+
+const isForbidden = (outcome: RequestOutcome) =>
+  outcome.kind === 'refused' && outcome.status === 403;
 
 /** The counter step: collect the order's tote, prove it by its tag, then ride. */
 export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'DarkStorePickup'>) {
@@ -49,6 +53,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
       setIsVerifying(true);
       setErrorMessage(null);
       let accepted = false;
+      let refusal = toteMismatchMessage(code, orderId);
       try {
         const cacheMatched = toteCache.verifyToteBarcodeInstant(orderId, code);
         // Asked in every case: the backend records the check even when the cache already agrees.
@@ -60,6 +65,11 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
           (api.mode.isDemo() &&
             noBackendAnswered(outcome) &&
             (cacheMatched || matchesLocalToteRule(orderId, code)));
+        // A live fleet that did not answer, or that says the order is not this rider's, is
+        // said as it is; a wrong bag keeps the mismatch text.
+        if (api.mode.isLive() && (noBackendAnswered(outcome) || isForbidden(outcome))) {
+          refusal = result.message;
+        }
       } catch {
         accepted = false;
       } finally {
@@ -72,7 +82,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
         trips.reachStep(orderId, 'route');
         navigation.replace('RouteNavigation', { orderId });
       } else {
-        setErrorMessage(toteMismatchMessage(code, orderId));
+        setErrorMessage(refusal);
       }
       setIsVerifying(false);
     },
