@@ -683,6 +683,22 @@ describe('DeliveryProofScreen with a live backend', () => {
     expect(await wallet()).toBe(905.0);
   });
 
+  it("the backend's lock after wrong codes says how long it lasts, from Retry-After", async () => {
+    const { ledger } = await renderProof({ api: await liveClient() });
+    await tickCash();
+    const wrong = backend.control.deliveryOtp(SAMPLE_ORDER) === '0000' ? '1111' : '0000';
+    const attempts = 6;
+    for (let i = 0; i < attempts; i += 1) {
+      await typeOtp('');
+      await typeOtp(wrong);
+      await waitFor(() => expect(screen.getByTestId('confirm_delivery_btn')).toBeEnabled());
+    }
+    expect(
+      await screen.findByText(/^Too many wrong codes: try again in \d+ min$/),
+    ).toBeOnTheScreen();
+    expect(ledger.settlements).toHaveLength(0);
+  });
+
   it('offers no autofill in live mode; in demo mode it does', async () => {
     await renderProof({ api: await liveClient() });
     expect(screen.queryByTestId('autofill_otp_btn')).toBeNull();
