@@ -1,10 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
+  DEMO_DISPATCH_ORDERS,
+  OrderModel,
   OrderService,
   OrderStatus,
   ReportOutbox,
   RidovOvedazarApiService,
+  TripService,
 } from '@ridov-ovedazar/core';
+import { MemoryBackend } from '@ridov-ovedazar/core/testing';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import type { RouteNavigationParams } from '../../navigation/routes';
@@ -31,6 +35,7 @@ function renderRoute(
   position: TripPositionService,
   params: Partial<RouteNavigationParams> = CUSTOMER,
   orders?: OrderService,
+  trips?: TripService,
 ) {
   const api = new RidovOvedazarApiService({ isTestEnv: () => false, fetch: jest.fn() });
   jest.spyOn(ReportOutbox.forClient(api), 'reportLocation').mockResolvedValue();
@@ -40,6 +45,7 @@ function renderRoute(
       api,
       position,
       orders,
+      trips,
       duty: new DutyProvider({ api }),
       isTestHarness: () => false,
       routes: { RouteNavigation: RouteNavigationScreen },
@@ -198,6 +204,21 @@ describe('the route and the phone’s position', () => {
     await flush();
     expect(phone.source.stop).toHaveBeenCalledTimes(1);
     expect(phone.service.isFollowing).toBe(false);
+  });
+
+  it('stops following when the trip ends (delivered at the door)', async () => {
+    const storage = new MemoryBackend();
+    const trips = new TripService({ getPrefs: async () => storage.prefs() });
+    await trips.ready;
+    const order = OrderModel.fromJson(DEMO_DISPATCH_ORDERS[0]);
+    trips.startTrip(order);
+    const phone = phonePosition();
+    renderRoute(phone.service, { orderId: order.id }, undefined, trips);
+    await flush();
+    expect(phone.service.isFollowing).toBe(true);
+    await act(async () => trips.endTrip(order.id));
+    await flush();
+    expect(phone.source.stop).toHaveBeenCalledTimes(1);
   });
 
   it('stops following when the route closes', async () => {

@@ -42,7 +42,7 @@ export function useTripPosition({
   isTestHarness: () => boolean;
   isMounted: () => boolean;
 }) {
-  const { position, orders } = useRiderServices();
+  const { position, orders, trips } = useRiderServices();
   useObservable(position);
   const snackbar = useSnackbar();
   const [asking, setAsking] = useState(false);
@@ -60,10 +60,16 @@ export function useTripPosition({
       if (!isMounted()) return;
       if (permission === 'undetermined' || permission === 'denied') setAsking(true);
     })();
-    // Delivered: the customer no longer needs the rider's position.
+    // Delivered (or the trip ended): the customer no longer needs the rider's position.
     const offOrders = orders.addListener(() => {
       const order = orders.orders.find((o) => o.id === orderId);
       if (order?.status === OrderStatus.delivered) stop();
+    });
+    let hadTrip = trips.tripFor(orderId) !== null;
+    const offTrips = trips.addListener(() => {
+      const now = trips.tripFor(orderId) !== null;
+      if (hadTrip && !now) stop();
+      hadTrip = now;
     });
     // Back from the system settings: the permission may have changed there.
     const appState = AppState.addEventListener('change', (state) => {
@@ -72,9 +78,10 @@ export function useTripPosition({
     return () => {
       stop();
       offOrders();
+      offTrips();
       appState.remove();
     };
-  }, [harness, position, orders, orderId, isMounted]);
+  }, [harness, position, orders, trips, orderId, isMounted]);
 
   const allow = useCallback(async () => {
     setAsking(false);
