@@ -15,7 +15,7 @@ import {
 import React, { createContext, useContext, useMemo, useState } from 'react';
 
 import { ClickSoundPlayer } from '../services/ClickSoundPlayer';
-import { TripPositionService } from '../services/position/TripPositionService';
+import type { TripPositionService } from '../services/position/TripPositionService';
 
 /** The service instances a screen talks to; the shared ones unless a scope hands in others. */
 export interface RiderServices {
@@ -41,7 +41,20 @@ export interface RiderServices {
 
 const RiderServicesContext = createContext<Partial<RiderServices>>({});
 
-type SharedServiceKey = Exclude<keyof RiderServices, 'getPrefs' | 'isTestHarness' | 'reports'>;
+type SharedServiceKey = Exclude<
+  keyof RiderServices,
+  'getPrefs' | 'isTestHarness' | 'reports' | 'position'
+>;
+
+/**
+ * The position service comes with the route step's code, which hands in the shared one when it
+ * loads: the login's first JavaScript does not carry it.
+ */
+let sharedPosition: (() => TripPositionService) | null = null;
+
+export function provideSharedPosition(get: () => TripPositionService): void {
+  sharedPosition = get;
+}
 
 // Looked up on first use only: some services start work when they are made.
 const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
@@ -55,7 +68,6 @@ const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
   toteCache: () => OfflineCatalogCacheService.instance,
   calls: () => CallMaskingService.instance,
   clickSound: () => ClickSoundPlayer.instance,
-  position: () => TripPositionService.instance,
 };
 
 const SERVICE_KEYS = [
@@ -63,6 +75,7 @@ const SERVICE_KEYS = [
   'getPrefs',
   'isTestHarness',
   'reports',
+  'position',
 ] as const;
 
 /** Lets tests (and demos) point screens at their own backend client, stores or services. */
@@ -92,6 +105,14 @@ export function useRiderServices(): RiderServices {
     // The reports go out through the client in scope: a scope's own client has its own outbox.
     Object.defineProperty(services, 'reports', {
       get: () => given.reports ?? ReportOutbox.forClient(services.api),
+      enumerable: true,
+    });
+    Object.defineProperty(services, 'position', {
+      get: () => {
+        if (given.position) return given.position;
+        if (!sharedPosition) throw new Error('The position service loads with the route step');
+        return sharedPosition();
+      },
       enumerable: true,
     });
     // The client decides by default, so a test can hand in one that runs its timers.

@@ -2,8 +2,12 @@ import { OrderStatus, useObservable, useSnackbar } from '@ridov-ovedazar/core';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { useRiderServices } from '../../providers/RiderServices';
+import { provideSharedPosition, useRiderServices } from '../../providers/RiderServices';
+import { TripPositionService } from '../../services/position/TripPositionService';
 import { isFresh } from './routeProgress';
+
+// The route step's code brings the shared position service into the services scope.
+provideSharedPosition(() => TripPositionService.instance);
 
 /** Asked in the rider's words before the system asks. */
 export function locationReason(orderId: string): string {
