@@ -151,9 +151,17 @@ export function useWalletWithdrawal(
    * and each withdrawal sent without an answer is either confirmed into the pending list or
    * reported as not received.
    */
+  const checking = useRef(false);
   const checkWithTheFleet = useCallback(async () => {
-    if (!api.mode.isLive() || isTestHarness()) return;
-    const { result } = await api.fetchWithdrawalsWithOutcome();
+    // The opening and its first focus both ask: one question at a time is enough.
+    if (!api.mode.isLive() || isTestHarness() || checking.current) return;
+    checking.current = true;
+    let result;
+    try {
+      result = (await api.fetchWithdrawalsWithOutcome()).result;
+    } finally {
+      checking.current = false;
+    }
     if (result === null) return;
     const found = new Map(
       result.withdrawals.filter((w) => w.idempotencyKey).map((w) => [w.idempotencyKey, w]),
