@@ -9,6 +9,7 @@ import {
   FAULT_OPERATIONS,
   faultyClient,
   startFaultyBackend,
+  type Behaviour,
   type FaultyBackend,
 } from '../testing/faultyBackend';
 import { nodeFetch } from '../testing/nodeFetch';
@@ -20,6 +21,13 @@ const timeouts = allLimits(LIMIT_MS);
 let backend: FaultyBackend;
 beforeAll(async () => {
   backend = await startFaultyBackend();
+  // Every operation once with no tight limit first: a worker's first requests (connections, first
+  // compiles) can outlast 250 ms on a loaded machine, and a timed-out reply reads as no answer.
+  const plain: Behaviour = { kind: 'reply', reply: { status: 200, body: '{}' } };
+  const warm = allLimits(30_000);
+  await Promise.all(
+    FAULT_OPERATIONS.map((op) => op.call(faultyClient(backend, plain, warm, nodeFetch))),
+  );
 });
 afterAll(() => backend.close());
 
