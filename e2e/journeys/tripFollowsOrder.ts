@@ -348,10 +348,15 @@ export const secondPhoneResumes: Journey = {
       await waitForText(second, `Resuming ${order.id}`);
       await byTestId(second, 'pickup_screen').waitFor();
       assert.equal(await textOf(second, 'pickup_order_id'), order.id);
-      await k.shot('second phone resumes');
+      // (The journey's pictures are of the first phone's page, so none is taken here.)
       // Delivered from the second phone: the first phone's stored trip is then closed.
       await acceptAndPickUpFromPickup(k, order);
-      await deliver(k, order, backend.control.deliveryOtp(order.id) ?? '', 'second phone door');
+      await deliver(
+        { ...k, shot: async () => undefined },
+        order,
+        backend.control.deliveryOtp(order.id) ?? '',
+        'second phone door',
+      );
     } finally {
       await other.close();
     }
