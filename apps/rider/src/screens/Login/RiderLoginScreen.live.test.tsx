@@ -20,6 +20,7 @@ import { DutyProvider } from '../../providers/DutyProvider';
 import { renderScreen } from '../../testing/renderScreen';
 import { BIOMETRIC_ENABLED_KEY, LOGIN_MESSAGES } from './loginForm';
 import { RiderLoginScreen } from './RiderLoginScreen';
+import { SIGN_IN_NOT_ANSWERED } from './useRiderSignIn';
 
 const ZED_PIN = '2468';
 let backend: FleetBackend;
@@ -100,6 +101,17 @@ describe('the PIN tab with a live backend', () => {
     expect(screen.queryByTestId('radar_probe')).toBeNull();
     expect(JSON.stringify(message.props)).not.toContain(DEMO_RIDER.pin);
     expect(screen.queryByText(LOGIN_MESSAGES.pinWrong)).toBeNull();
+  });
+});
+
+describe('the e-mail tab with a live backend', () => {
+  it('a 500 at sign-in is no answer: nobody signs in locally, and the message says so', async () => {
+    backend.control.addFault({ path: '/api/v1/auth/rider/login', status: 500 });
+    await renderLogin(await liveApi());
+    await press('tab_email');
+    await press('email_login_btn');
+    expect(await screen.findByText(SIGN_IN_NOT_ANSWERED)).toBeOnTheScreen();
+    expect(screen.queryByTestId('radar_probe')).toBeNull();
   });
 });
 

@@ -57,11 +57,16 @@ class ScriptedApi extends RidovOvedazarApiService {
   constructor() {
     super({ fetch: refuseNetwork });
   }
-  override async riderLogin(email: string, hubId: string, password: string, vehicle: string) {
+  override async riderLoginWithOutcome(
+    email: string,
+    hubId: string,
+    password: string,
+    vehicle: string,
+  ) {
     this.logins.push([email, hubId, password, vehicle]);
     await this.gate;
     if (this.failure) throw this.failure;
-    return super.riderLogin(email, hubId, password, vehicle);
+    return super.riderLoginWithOutcome(email, hubId, password, vehicle);
   }
 }
 

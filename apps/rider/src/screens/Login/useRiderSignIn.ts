@@ -100,21 +100,19 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
   }: SignInAttempt) => {
     try {
       const { hubId, vehicleType } = readForm();
-      let result;
-      let unanswered = false;
-      if (pin !== undefined && riderId !== undefined) {
-        const reply = await api.riderPinLoginWithOutcome({ riderId, pin, hubId, vehicleType });
-        result = reply.result;
-        // No answer, or a server error: the fleet has not judged the PIN, so no "wrong PIN".
-        const { outcome } = reply;
-        unanswered =
-          outcome.kind === 'timedOut' ||
+      const { result, outcome } =
+        pin !== undefined && riderId !== undefined
+          ? await api.riderPinLoginWithOutcome({ riderId, pin, hubId, vehicleType })
+          : await api.riderLoginWithOutcome(email, hubId, password, vehicleType);
+      // A live fleet that did not answer (or failed) has not judged the credentials: no "wrong
+      // PIN" or "verify credentials" then. In demo mode the Part's texts stand.
+      const unanswered =
+        result === null &&
+        api.mode.isLive() &&
+        (outcome.kind === 'timedOut' ||
           outcome.kind === 'unreachable' ||
           outcome.kind === 'badReply' ||
-          (outcome.kind === 'refused' && outcome.status >= 500);
-      } else {
-        result = await api.riderLogin(email, hubId, password, vehicleType);
-      }
+          (outcome.kind === 'refused' && outcome.status >= 500));
       if (!isMounted()) return;
       if (result?.status === 'success') {
         await openShift(result, authMethod, riderId);
