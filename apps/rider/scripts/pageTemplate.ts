@@ -273,9 +273,12 @@ function firstPaintMarkup(): string {
           }
           return along(c[1], c[3], t);
         };
+        // Each value is for the frame it will be shown in, one frame after it is set: the first
+        // one is drawn at once, even when the app's code runs before the next frame.
         var frame = function () {
           if (!group.isConnected) return;
-          var x = Math.min(1, Math.max(0, (grow.currentTime || 0) / ${SPLASH_TIMINGS.entranceMs}));
+          var shownAt = (grow.currentTime || 0) + 1000 / 60;
+          var x = Math.min(1, Math.max(0, shownAt / ${SPLASH_TIMINGS.entranceMs}));
           group.style.opacity = String(easeIn(x));
           if (x < 1) requestAnimationFrame(frame);
         };
