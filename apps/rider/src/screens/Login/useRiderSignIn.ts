@@ -105,7 +105,7 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
           ? await api.riderPinLoginWithOutcome({ riderId, pin, hubId, vehicleType })
           : await api.riderLoginWithOutcome(email, hubId, password, vehicleType);
       // A live fleet that did not answer (or failed) has not judged the credentials: no "wrong
-      // PIN" or "verify credentials" then. In demo mode the Part's texts stand.
+      // PIN" or "verify credentials" then. In demo mode the usual texts stand.
       const unanswered =
         result === null &&
         api.mode.isLive() &&
