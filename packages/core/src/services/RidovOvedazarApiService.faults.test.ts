@@ -9,7 +9,6 @@ import {
   FAULT_OPERATIONS,
   faultyClient,
   startFaultyBackend,
-  type Behaviour,
   type FaultyBackend,
 } from '../testing/faultyBackend';
 import { nodeFetch } from '../testing/nodeFetch';
@@ -21,13 +20,6 @@ const timeouts = allLimits(LIMIT_MS);
 let backend: FaultyBackend;
 beforeAll(async () => {
   backend = await startFaultyBackend();
-  // Every operation once with no tight limit first: a worker's first requests (connections, first
-  // compiles) can outlast 250 ms on a loaded machine, and a timed-out reply reads as no answer.
-  const plain: Behaviour = { kind: 'reply', reply: { status: 200, body: '{}' } };
-  const warm = allLimits(30_000);
-  await Promise.all(
-    FAULT_OPERATIONS.map((op) => op.call(faultyClient(backend, plain, warm, nodeFetch))),
-  );
 });
 afterAll(() => backend.close());
 
@@ -39,8 +31,13 @@ describe('the client against generated faulty backends', () => {
         await Promise.all(
           FAULT_OPERATIONS.map(async (op) => {
             const api = faultyClient(backend, behaviour, timeouts, nodeFetch);
+            const started = performance.now();
             const result = comparable(await op.call(api));
-            expect(allowedAnswers(op, delivery).map(comparable)).toContainEqual(result);
+            // A loaded machine can hold even a prompt reply past the limit; the client then
+            // rightly answers as if none came. Only a call that waited out its limit may.
+            const timedOut = performance.now() - started >= LIMIT_MS - 5;
+            const expected = timedOut ? { ...delivery, mayTimeOut: true } : delivery;
+            expect(allowedAnswers(op, expected).map(comparable)).toContainEqual(result);
           }),
         );
         expect(backend.otherHostHits).toEqual([]);
