@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import net, { type AddressInfo, type Socket } from 'node:net';
 
 export interface LoopbackServer {
   url: string;
@@ -48,8 +48,26 @@ export function startLoopbackServer(
   });
 }
 
+// Below 1024 and outside fetch's blocked ports. Test servers take ephemeral ports (port 0), so
+// none comes to listen here mid-run, as one can on an ephemeral port freed a moment before.
+const CLOSED_PORT = 703;
+
 /** A loopback port with nothing listening: connections are refused at once. */
 export async function closedLoopbackUrl(): Promise<string> {
+  const refused = await new Promise<boolean>((resolve) => {
+    const socket = net.connect(CLOSED_PORT, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED'));
+  });
+  if (!refused) throw new Error(`127.0.0.1:${CLOSED_PORT} must refuse connections for the tests`);
+  return `http://127.0.0.1:${CLOSED_PORT}`;
+}
+
+/** An ephemeral loopback port just freed, for a test that starts a server there later. */
+export async function freedLoopbackUrl(): Promise<string> {
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

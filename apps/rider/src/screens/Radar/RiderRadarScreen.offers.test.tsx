@@ -6,7 +6,7 @@ import {
   ReportOutbox,
   RiderShiftLedgerService,
 } from '@ridov-ovedazar/core';
-import { closedLoopbackUrl } from '@ridov-ovedazar/core/testing';
+import { closedLoopbackUrl, freedLoopbackUrl } from '@ridov-ovedazar/core/testing';
 import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -95,9 +95,11 @@ describe('RiderRadarScreen offers', () => {
 
   it('with no backend asks at most every 30 s, then every 60 s, and finds a backend that appears', async () => {
     deliveredInThisShift();
-    const port = Number(new URL(closed).port);
+    // A port of its own, free now: a backend starts there later.
+    const silent = await freedLoopbackUrl();
+    const port = Number(new URL(silent).port);
     const asked: number[] = [];
-    const api = clientFor(closed, false);
+    const api = clientFor(silent, false);
     const { polls } = await renderRadar({ api, sessions: await signedIn() });
     let seconds = 0;
     /** One 5-second tick; notes the time when it asked the backend. */
