@@ -6,6 +6,7 @@ import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 import { ROUTE_COLORS } from './routeColors';
 import {
   effectiveCustomerLocation,
+  DEMO_MAP_PLACES,
   HUB_POINT,
   MAP_ZOOM,
   RIDER_POINT,
@@ -13,7 +14,7 @@ import {
   type RouteDestination,
 } from './routeDemo';
 import { RouteMapDrawing, RouteSchematicMap } from './RouteMapDrawing';
-import type { MapOverlays, RouteMapProps } from './routeMapTypes';
+import type { MapOverlays, RouteMapPlaces, RouteMapProps } from './routeMapTypes';
 
 const MARKER_ANCHOR = { x: 0.5, y: 1.0 };
 const FRAME_PADDING = { top: 80, right: 60, bottom: 80, left: 60 };
@@ -50,6 +51,7 @@ class MapBuildBoundary extends React.Component<
 
 function ProductionMap({
   destination,
+  places,
   rider,
   riderSnippet,
   mapsApiKey,
@@ -57,6 +59,7 @@ function ProductionMap({
   overlayBottom,
 }: {
   destination: RouteDestination;
+  places: RouteMapPlaces;
   rider: LatLng | null;
   riderSnippet: string;
   mapsApiKey: string;
@@ -171,7 +174,12 @@ function ProductionMap({
           ? null
           : marker('hub_origin', HUB_POINT, 'Downtown Hub #04', 'Dispatch Warehouse')}
         {riderAt ? marker('rider_pin', riderAt, 'Rider Korven Dastel', riderSnippet) : null}
-        {marker('customer_destination', customer, 'Customer: Korven S.', 'Flat 402, Green Avenue')}
+        {marker(
+          'customer_destination',
+          customer,
+          `Customer: ${places.customerName}`,
+          places.customerPlace,
+        )}
         <Polyline
           key="delivery_route"
           testID="delivery_route"
@@ -195,17 +203,19 @@ function ProductionMap({
 /** Google map of the route on Android; the drawing under the test harness or when it fails. */
 export function RouteMap({
   destination,
+  places = DEMO_MAP_PLACES,
   rider = null,
   riderSnippet = 'Speed: 24 km/h • 4 mins ETA',
   isTestHarness,
   mapsApiKey = GOOGLE_MAPS_API_KEY,
   ...overlays
 }: RouteMapProps) {
-  if (isTestHarness) return <RouteSchematicMap {...overlays} />;
+  if (isTestHarness) return <RouteSchematicMap places={places} {...overlays} />;
   return (
     <MapBuildBoundary {...overlays}>
       <ProductionMap
         destination={destination}
+        places={places}
         rider={rider}
         riderSnippet={riderSnippet}
         mapsApiKey={mapsApiKey}

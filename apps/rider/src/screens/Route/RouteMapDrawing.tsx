@@ -4,7 +4,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { ROUTE_COLORS } from './routeColors';
-import type { MapOverlays } from './routeMapTypes';
+import { DEMO_MAP_PLACES } from './routeDemo';
+import type { MapOverlays, RouteMapPlaces } from './routeMapTypes';
 import { _RouteNavigationMapPainter } from './RouteNavigationMapPainter';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -57,7 +58,10 @@ export function RouteMapDrawing({
 }
 
 /** What the test harness and the browser show instead of map tiles. */
-export function RouteSchematicMap(overlays: MapOverlays) {
+export function RouteSchematicMap({
+  places = DEMO_MAP_PLACES,
+  ...overlays
+}: MapOverlays & { places?: RouteMapPlaces }) {
   return (
     <RouteMapDrawing
       {...overlays}
@@ -70,7 +74,7 @@ export function RouteSchematicMap(overlays: MapOverlays) {
           testID: 'route_map_streaming',
         },
         {
-          text: 'Route: Downtown Hub #04 ➔ Flat 402, Green Avenue',
+          text: `Route: ${places.origin} ➔ ${places.customerPlace}`,
           testID: 'route_map_route_line',
         },
       ]}

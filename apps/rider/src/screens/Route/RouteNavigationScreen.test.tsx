@@ -653,7 +653,13 @@ describe("the trip's own customer", () => {
       live = false,
       calls,
       step = 'route',
-    }: { live?: boolean; calls?: CallMaskingService; step?: 'route' | 'door' } = {},
+      harness = false,
+    }: {
+      live?: boolean;
+      calls?: CallMaskingService;
+      step?: 'route' | 'door';
+      harness?: boolean;
+    } = {},
   ) {
     const storage = new MemoryBackend();
     const trips = new TripService({ getPrefs: async () => storage.prefs() });
@@ -669,7 +675,7 @@ describe("the trip's own customer", () => {
         calls,
         trips,
         duty: new DutyProvider({ api }),
-        isTestHarness: () => false,
+        isTestHarness: () => harness,
         routes: { RouteNavigation: RouteNavigationScreen, RiderChat: ChatProbe },
       },
     );
@@ -715,6 +721,22 @@ describe("the trip's own customer", () => {
     expect(open.mock.calls).toEqual([
       [`https://${LINK_HOSTS.googleMaps}/maps/dir/?api=1&destination=23.0365,72.5611`],
     ]);
+  });
+
+  it("names the trip's customer and place on the map marker and the drawing", async () => {
+    const order = tripOrder();
+    const place = `Home: ${order.deliveryDetails.fullAddress}`;
+    await renderTrip(order);
+    expect(screen.getByTestId('customer_destination').props).toMatchObject({
+      title: 'Customer: Anaya Verlin',
+      description: place,
+    });
+    cleanup();
+    // The drawing the browser shows in place of the map.
+    await renderTrip(order, { harness: true });
+    expect(screen.getByTestId('route_map_route_line').props.children).toBe(
+      `Route: Downtown Dark Store Hub #04 ➔ ${place}`,
+    );
   });
 
   it('keeps the fixed note only for an order without instructions', async () => {

@@ -19,8 +19,9 @@ import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
 import { ROUTE_COLORS } from './routeColors';
 import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
-import { orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
+import { DEMO_MAP_PLACES, orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
 import { RouteMap } from './RouteMap';
+import type { RouteMapPlaces } from './routeMapTypes';
 import { describeLive, FALLBACK_VEHICLE } from './routeLiveTexts';
 import { useLocationPing } from './useLocationPing';
 import { LOCATION_OFF_TEXT, locationReason, useTripPosition } from './useTripPosition';
@@ -107,6 +108,19 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
       search: trip.offer.customerAddress,
     };
   }, [trip]);
+  const places = useMemo<RouteMapPlaces | undefined>(
+    () =>
+      trip === null
+        ? undefined
+        : {
+            origin: trip.order.darkStoreName.trim() || DEMO_MAP_PLACES.origin,
+            customerName: customer.name,
+            customerPlace: customer.title?.trim()
+              ? `${customer.title.trim()}: ${customer.address}`
+              : customer.address,
+          },
+    [trip, customer],
+  );
   const contact = useMemo<RouteContact>(
     () => ({
       customerName: customer.name,
@@ -246,6 +260,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
         <View style={styles.mapArea} testID="route_map_area">
           <RouteMap
             destination={destination}
+            places={places}
             rider={live.riderPoint}
             riderSnippet={live.riderSnippet}
             isTestHarness={isTestHarness()}

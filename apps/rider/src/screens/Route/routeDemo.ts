@@ -24,6 +24,13 @@ export const ROUTE_CUSTOMER = {
   note: 'Please do not ring bell, leave at doorstep.',
 } as const;
 
+/** What the map names for a trip without its own customer. */
+export const DEMO_MAP_PLACES = {
+  origin: 'Downtown Hub #04',
+  customerName: ROUTE_CUSTOMER.name,
+  customerPlace: 'Flat 402, Green Avenue',
+} as const;
+
 export const LOCATION_PING_MS = 5000;
 export const MAP_ZOOM = 15;
 

@@ -2,8 +2,18 @@ import type { ReactNode } from 'react';
 
 import type { LatLng, RouteDestination } from './routeDemo';
 
+/** Who and where the map names: the trip's own, or the demo's for a trip without them. */
+export interface RouteMapPlaces {
+  /** Where the rider set out from: the order's dark store. */
+  origin: string;
+  customerName: string;
+  /** The customer's place: the address, after its title when it has one. */
+  customerPlace: string;
+}
+
 export interface RouteMapProps {
   destination: RouteDestination;
+  places?: RouteMapPlaces;
   /** The rider's real position; none before the first fix. */
   rider?: LatLng | null;
   /** The rider marker's second line. */
