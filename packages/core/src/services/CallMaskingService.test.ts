@@ -242,6 +242,20 @@ describe('initiateMaskedCall', () => {
     expect(launcher.opened).toEqual([result.dial_string]);
   });
 
+  it.each([
+    // case, the dialable fallback, what the phone dials when the bridge does not answer
+    ['only the masked form', null, `tel:${DEMO_TELEPHONY.proxyDial},9842%23`],
+    ['a dialable number', '+919825011842', 'tel:%2331%23+919825011842'],
+  ])("an order's recipient with %s, no bridge answer", async (_case, fallback, dial) => {
+    const { service, launcher } = callService(backend.closed);
+    const result = await service.initiateMaskedCall('SO-QC-9842', {
+      recipientPhone: '+91 98XXX XX842',
+      fallbackNumber: fallback,
+    });
+    expect([result.dial_string, result.is_virtual_bridge]).toEqual([dial, false]);
+    expect(launcher.opened).toEqual([dial]);
+  });
+
   it('says when no dialer could be opened', async () => {
     const { service, launcher } = callService(backend.closed, new FakeLauncher(false));
     const result = await service.initiateMaskedCall('SO-QC-9842');

@@ -13,6 +13,15 @@ export interface MaskCallBackend {
   ): Promise<Record<string, unknown> | null>;
 }
 
+/** Whom a masked call reaches: the order's own number, and what a direct call may dial. */
+export interface MaskedCallRecipient {
+  /** Sent to the bridge as given (often a masked display form); the bridge finds the customer
+   * by the order ID. */
+  recipientPhone: string;
+  /** Dialled, caller ID hidden, when the bridge does not answer; none: the bridge's number. */
+  fallbackNumber: string | null;
+}
+
 export interface CallMaskingServiceOptions {
   backend?: () => MaskCallBackend;
   launcher?: UrlLauncher;
@@ -73,8 +82,11 @@ export class CallMaskingService {
     return (CallMaskingService._instance ??= new CallMaskingService());
   }
 
-  static initiateMaskedCall(orderId: string): Promise<MaskedCallResult> {
-    return CallMaskingService.instance.initiateMaskedCall(orderId);
+  static initiateMaskedCall(
+    orderId: string,
+    recipient?: MaskedCallRecipient,
+  ): Promise<MaskedCallResult> {
+    return CallMaskingService.instance.initiateMaskedCall(orderId, recipient);
   }
 
   static _safeLaunchDialer(dial: string): Promise<boolean> {
@@ -95,17 +107,23 @@ export class CallMaskingService {
     this.proxyDisplay = options.proxyDisplay ?? DEMO_TELEPHONY.proxyDisplay;
   }
 
-  async initiateMaskedCall(orderId: string): Promise<MaskedCallResult> {
+  /** Without a recipient: the configured customer's number (the demo customer's). */
+  async initiateMaskedCall(
+    orderId: string,
+    recipient?: MaskedCallRecipient,
+  ): Promise<MaskedCallResult> {
+    const configured = this.customerPhone.replace(/[^0-9+]/g, '');
+    const recipientPhone = recipient ? recipient.recipientPhone.trim() : configured;
+    const cleanPhone = recipient ? (recipient.fallbackNumber ?? '') : configured;
     devLog(
       LOG_SOURCE,
-      `Initiating call masking for Order: ${orderId}, caller: rider, recipient: ${this.customerPhone}`,
+      `Initiating call masking for Order: ${orderId}, caller: rider, recipient: ${recipientPhone}`,
     );
-    const cleanPhone = this.customerPhone.replace(/[^0-9+]/g, '');
     const pin = maskedCallExtensionPin(orderId);
     const bridgeDial = telUri(`tel:${this.proxyDial},${pin}#`);
 
     try {
-      const answer = await this._backend().initiateTelephonyMaskCall(orderId, cleanPhone);
+      const answer = await this._backend().initiateTelephonyMaskCall(orderId, recipientPhone);
       if (answer != null && answer.status === 'success') {
         const given = answer.dial_string;
         if (given != null && typeof given !== 'string') {

@@ -24,7 +24,7 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { CHAT_COLORS } from './chatColors';
 import { ROUTE_CUSTOMER, telLink, whatsAppChatLink } from '../Route/routeDemo';
-import { directNumber } from '../Route/useRouteContactActions';
+import { directNumber, maskedCallRecipient } from '../Route/useRouteContactActions';
 import { ChatBubble } from './ChatBubble';
 import {
   openingMessages,
@@ -76,12 +76,13 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
   const { api, calls, trips } = useRiderServices();
   const trip = useObservable(trips).tripFor(orderId);
   const customerName = trip?.offer.customerName ?? ROUTE_CUSTOMER.name;
-  const customerPhone = directNumber({
+  const contact = {
     customerName,
     customerPhone: trip?.offer.customerPhone ?? null,
     addressSearch: '',
     isDemo: () => api.mode.isDemo(),
-  });
+  };
+  const customerPhone = directNumber(contact);
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
@@ -134,7 +135,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
   const _callCustomer = async () => {
     // Only a masked number: the bridge calls the customer.
     if (customerPhone === null) {
-      await calls.initiateMaskedCall(orderId).catch(() => undefined);
+      await calls.initiateMaskedCall(orderId, maskedCallRecipient(contact)).catch(() => undefined);
       return;
     }
     const link = telLink(customerPhone);

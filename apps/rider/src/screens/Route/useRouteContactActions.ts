@@ -6,6 +6,7 @@ import {
   urlLauncher,
   useSnackbar,
   type CallMaskingService,
+  type MaskedCallRecipient,
   type UrlLauncher,
 } from '@ridov-ovedazar/core';
 import { useCallback, useRef, useState } from 'react';
@@ -62,6 +63,18 @@ export function directNumber(contact: RouteContact): string | null {
   );
 }
 
+/**
+ * What the masked call sends: the order's own number (as given, the bridge finds the customer by
+ * the order ID), the demo customer's only in demo mode; a direct fallback only to a dialable one.
+ */
+export function maskedCallRecipient(contact: RouteContact): MaskedCallRecipient {
+  const own = contact.customerPhone?.trim() ?? '';
+  return {
+    recipientPhone: own !== '' ? own : contact.isDemo() ? DEMO_CUSTOMER_PHONE.international : '',
+    fallbackNumber: directNumber(contact),
+  };
+}
+
 export const NO_DIALER_TEXT = 'No dialer could be opened on this phone';
 
 /** The route screen's six ways to reach the customer or the doorstep. */
@@ -98,7 +111,7 @@ export function useRouteContactActions({
       icon: 'loading',
     });
     try {
-      const result = await calls.initiateMaskedCall(orderId);
+      const result = await calls.initiateMaskedCall(orderId, maskedCallRecipient(contact));
       // No dialer, no call: the failure path, not a success.
       if (result.dialer_opened === false) throw new Error(NO_DIALER_TEXT);
       if (isMounted()) {
@@ -126,7 +139,7 @@ export function useRouteContactActions({
         setIsCalling(false);
       }
     }
-  }, [calls, orderId, isMounted, snackbar]);
+  }, [calls, orderId, isMounted, snackbar, contact]);
 
   const _callCustomerDirect = useCallback(async () => {
     const number = directNumber(contact);
