@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { DEMO_CUSTOMER_PHONE, DEMO_RIDER, LINK_HOSTS } from '../../packages/core/src/config';
+import { DEMO_RIDER, LINK_HOSTS } from '../../packages/core/src/config';
 import { LABELS, tapText, text, waitForText } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/runner';
 import { PHONE_POSITION } from '../lib/browser';
@@ -306,7 +306,7 @@ export const routeJourney: Journey = {
     assert.deepEqual(bridge[0].json, {
       order_id: first.id,
       caller_type: 'rider',
-      recipient_phone: DEMO_CUSTOMER_PHONE.international,
+      recipient_phone: first.customer_phone,
     });
 
     // The browser build dials by pointing the page at the tel: link; headless Chromium then
@@ -324,15 +324,12 @@ export const routeJourney: Journey = {
     assert.equal(backendRequests(j, 'POST', '/api/v1/telephony/mask-call').length, 2);
     assert.equal(j.guard.outside().length, 0, 'no WhatsApp link for a masked number');
     await page.getByTestId('route_masked_call_btn_spinner').waitFor({ state: 'detached' });
-    // A bridge that answers 500: the call goes out directly with the caller's number hidden.
+    // A bridge that answers 500: with only a masked number, the phone dials the bridge's number
+    // and the order's extension itself (never the demo customer's number).
     backend.control.addFault({ path: '/api/v1/telephony/mask-call', status: 500, times: 1 });
     j.guard.expectConsoleError({ url: `${backend.url}/api/v1/telephony/mask-call`, text: '500' });
-    // A click event is no user gesture, so the browser refuses this dial link; a phone would dial.
-    j.guard.expectConsoleError({
-      url: `${new URL(j.app.url).origin}/*`,
-      // +91: the GSM caller-ID block code, "#31#" encoded for the tel: URI.
-      text: "Not allowed to launch 'tel:%2331%23",
-    });
+    // A click event is no user gesture, so the browser refuses this dial link (the bridge's,
+    // expected above); a phone would dial.
     await page.getByTestId('route_masked_call_btn').dispatchEvent('click');
     await snack(j, 'Routed via Privacy Dialing Bridge', 'snack privacy dialing');
     await page.getByTestId('route_back_btn').dispatchEvent('click');
