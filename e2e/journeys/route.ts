@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { DEMO_RIDER, LINK_HOSTS } from '../../packages/core/src/config';
+import { DEMO_RIDER, DEMO_TELEPHONY, LINK_HOSTS } from '../../packages/core/src/config';
 import { LABELS, tapText, text, waitForText } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/runner';
 import { PHONE_POSITION } from '../lib/browser';
@@ -324,12 +324,15 @@ export const routeJourney: Journey = {
     assert.equal(backendRequests(j, 'POST', '/api/v1/telephony/mask-call').length, 2);
     assert.equal(j.guard.outside().length, 0, 'no WhatsApp link for a masked number');
     await page.getByTestId('route_masked_call_btn_spinner').waitFor({ state: 'detached' });
-    // A bridge that answers 500: with only a masked number, the phone dials the bridge's number
-    // and the order's extension itself (never the demo customer's number).
+    // A bridge that answers 500: with only a masked number, the phone dials the bridge's own
+    // number and the order's extension (never the demo customer's number).
     backend.control.addFault({ path: '/api/v1/telephony/mask-call', status: 500, times: 1 });
     j.guard.expectConsoleError({ url: `${backend.url}/api/v1/telephony/mask-call`, text: '500' });
-    // A click event is no user gesture, so the browser refuses this dial link (the bridge's,
-    // expected above); a phone would dial.
+    // A click event is no user gesture, so the browser refuses this dial link; a phone would dial.
+    j.guard.expectConsoleError({
+      url: `${new URL(j.app.url).origin}/*`,
+      text: `Not allowed to launch 'tel:${DEMO_TELEPHONY.proxyDial},9842%23'`,
+    });
     await page.getByTestId('route_masked_call_btn').dispatchEvent('click');
     await snack(j, 'Routed via Privacy Dialing Bridge', 'snack privacy dialing');
     await page.getByTestId('route_back_btn').dispatchEvent('click');

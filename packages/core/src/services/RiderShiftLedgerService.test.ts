@@ -4,10 +4,11 @@ import { RiderShiftLedgerService, SHIFT_LEDGER_KEY } from './RiderShiftLedgerSer
 
 function stored(now: () => number) {
   const backend = new MemoryBackend();
-  const open = async () => {
+  const open = async (signedIn: string | null = null) => {
     const ledger = new RiderShiftLedgerService({
       getPrefs: async () => backend.prefs(),
       clock: { now, sleep: async () => {} },
+      currentRiderId: async () => signedIn,
     });
     await ledger.ready;
     return ledger;
@@ -104,7 +105,7 @@ describe('RiderShiftLedgerService', () => {
   });
 
   it.each([
-    ['an older version', (t: string) => t.replace('"version":1', '"version":0')],
+    ['an older version', (t: string) => t.replace('"version":2', '"version":1')],
     ['corrupt text', (t: string) => `${t.slice(0, 12)}`],
     ['a settlement without its order', (t: string) => t.replace('"order_id":"SO-QC-9842",', '')],
   ])('discards %s with a log line', async (_case, spoil) => {
@@ -120,4 +121,89 @@ describe('RiderShiftLedgerService', () => {
     expect(again.settlements).toEqual([]);
     expect(logs.lines()).toEqual([expect.stringMatching(/^Stored shift ledger discarded: /)]);
   });
+
+  describe("one rider's shift", () => {
+    const A = 'RIDER_KORVEN_09';
+    const B = 'RIDER_ZED_02';
+    const NOW = Date.UTC(2026, 2, 14, 6);
+
+    /** Rider A delivers one cash order; the phone then starts as given and `then` runs. */
+    async function afterRiderA(
+      then: (open: ReturnType<typeof stored>['open']) => Promise<RiderShiftLedgerService>,
+    ) {
+      const { backend, open } = stored(() => NOW);
+      const first = await open(A);
+      first.reconcileOrderDelivery('SO-QC-9842', { codCollected: 441.5, riderPayout: 65 });
+      await first.whenWritten();
+      const logs = captureLogs();
+      const ledger = await then(open);
+      await ledger.whenWritten();
+      logs.stop();
+      return { ledger, lines: logs.lines(), kept: backend.data.has(SHIFT_LEDGER_KEY) };
+    }
+
+    it.each([
+      // case, how the phone goes on, A's delivery still shown?
+      [
+        'A signs in again in the same process',
+        async (open: Opener) => {
+          const ledger = await open(A);
+          await ledger.openShift(A);
+          return ledger;
+        },
+        true,
+      ],
+      ['a restart with A signed in', (open: Opener) => open(A), true],
+      [
+        'a restart signed out, then A signs in',
+        async (open: Opener) => {
+          const ledger = await open(null);
+          await ledger.openShift(A);
+          return ledger;
+        },
+        true,
+      ],
+      ['a restart with B signed in', (open: Opener) => open(B), false],
+      [
+        'a restart signed out, then B signs in',
+        async (open: Opener) => {
+          const ledger = await open(null);
+          await ledger.openShift(B);
+          return ledger;
+        },
+        false,
+      ],
+      [
+        'B signs in in the same process',
+        async (open: Opener) => {
+          const ledger = await open(A);
+          await ledger.openShift(B);
+          return ledger;
+        },
+        false,
+      ],
+    ])('%s', async (_case, then, kept) => {
+      const result = await afterRiderA(then);
+      const figures = [result.ledger.settlements.length, result.ledger.codCashInHand];
+      expect(figures).toEqual(kept ? [1, 441.5] : [0, 0]);
+      expect(result.ledger.ledgerBalance).toBe(kept ? 905 : 840);
+      expect(result.lines).toEqual(kept ? [] : ['Shift ledger of another rider closed']);
+      expect(result.kept).toBe(kept);
+    });
+
+    it("books B's deliveries as B's after A's shift was closed", async () => {
+      const { open } = stored(() => NOW);
+      const phone = await open(A);
+      phone.reconcileOrderDelivery('SO-QC-9842', { codCollected: 441.5, riderPayout: 65 });
+      await phone.openShift(B);
+      phone.reconcileOrderDelivery('SO-QC-9847', { codCollected: 0, riderPayout: 65 });
+      await phone.whenWritten();
+      const forB = await open(B);
+      expect(forB.settlements.map((s) => s.orderId)).toEqual(['SO-QC-9847']);
+      const forA = await open(A);
+      expect(forA.settlements).toEqual([]);
+    });
+  });
 });
+
+type Opener = ReturnType<typeof stored>['open'];

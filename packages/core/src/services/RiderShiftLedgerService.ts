@@ -12,6 +12,7 @@ import { devLog } from '../platform/logs';
 import { Observable } from '../platform/Observable';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { StoredRecord } from '../platform/storedRecord';
+import { SessionManager } from './SessionManager';
 
 /** Cash taken as collected at the door when a delivery is booked without its own figures. */
 export const SHIFT_COD_PER_DELIVERY = 340.0;
@@ -21,7 +22,8 @@ export const SHIFT_PAYOUT_PER_DELIVERY = 65.0;
 export const SHIFT_STARTING_BALANCE = 840.0;
 
 export const SHIFT_LEDGER_KEY = 'qc_shift_ledger';
-export const SHIFT_LEDGER_VERSION = 1;
+// 2: the shift names its rider.
+export const SHIFT_LEDGER_VERSION = 2;
 
 /** What one delivery brought: the cash taken at the door (0 when prepaid) and the payout. */
 export interface DeliveryFigures {
@@ -33,9 +35,13 @@ export interface DeliveryFigures {
 export interface RiderShiftLedgerServiceOptions {
   clock?: Clock;
   getPrefs?: () => Promise<PreferencesStore>;
+  /** The signed-in rider when the stored shift is read at start-up; none when signed out. */
+  currentRiderId?: () => Promise<string | null>;
 }
 
 interface LedgerState {
+  /** Whose shift this is; none until a rider is known. */
+  riderId: string | null;
   day: string;
   settlements: RiderSettlementRecord[];
   codCashInHand: number;
@@ -70,6 +76,7 @@ function readLedger(body: JsonObject): LedgerState {
     });
   });
   return {
+    riderId: optString(body, 'rider_id') ?? null,
     day,
     settlements,
     codCashInHand: amount(body, 'cod_cash_in_hand'),
@@ -79,6 +86,7 @@ function readLedger(body: JsonObject): LedgerState {
 
 function writeLedger(state: LedgerState) {
   return {
+    rider_id: state.riderId,
     day: state.day,
     settlements: state.settlements.map((s) => ({
       order_id: s.orderId,
@@ -94,20 +102,40 @@ function writeLedger(state: LedgerState) {
 
 const roundPaise = (value: number) => Math.round(value * 100) / 100;
 
+function freshShift(day: string, riderId: string | null): LedgerState {
+  return {
+    riderId,
+    day,
+    settlements: [],
+    codCashInHand: 0.0,
+    ledgerBalance: SHIFT_STARTING_BALANCE,
+  };
+}
+
+const LOG_SOURCE = 'RiderShiftLedgerService';
+const OTHER_RIDER_CLOSED = 'Shift ledger of another rider closed';
+
 /**
  * The shift's ledger: one settlement per delivered order with what it brought, the cash in hand
  * and the running balance. Stored on the phone after every booking, so a reload keeps the
- * shift; a ledger from an earlier day is a closed shift and is not carried over.
+ * shift; a ledger from an earlier day is a closed shift and is not carried over. The shift is
+ * one rider's: another rider signing in on this phone starts an empty one, so nobody sees
+ * another rider's deliveries or cash. The same rider signing in again keeps it (the cash is
+ * still in their hand).
  */
 export class RiderShiftLedgerService extends Observable {
   private static _instance: RiderShiftLedgerService | undefined;
 
   static get instance(): RiderShiftLedgerService {
-    return (RiderShiftLedgerService._instance ??= new RiderShiftLedgerService());
+    return (RiderShiftLedgerService._instance ??= new RiderShiftLedgerService({
+      currentRiderId: async () =>
+        (await SessionManager.instance.getRiderSession())?.rider_id ?? null,
+    }));
   }
 
   private readonly _clock: Clock;
   private readonly _record: StoredRecord<LedgerState>;
+  private readonly _currentRiderId: () => Promise<string | null>;
   private _state: LedgerState;
   private _changedBeforeLoad = false;
   /** Settles once the stored ledger (if any) has been read. */
@@ -116,12 +144,8 @@ export class RiderShiftLedgerService extends Observable {
   constructor(options: RiderShiftLedgerServiceOptions = {}) {
     super();
     this._clock = options.clock ?? systemClock;
-    this._state = {
-      day: localDay(this._clock.now()),
-      settlements: [],
-      codCashInHand: 0.0,
-      ledgerBalance: SHIFT_STARTING_BALANCE,
-    };
+    this._currentRiderId = options.currentRiderId ?? (async () => null);
+    this._state = freshShift(localDay(this._clock.now()), null);
     this._record = new StoredRecord(
       {
         key: SHIFT_LEDGER_KEY,
@@ -138,14 +162,41 @@ export class RiderShiftLedgerService extends Observable {
 
   private async _load(): Promise<void> {
     const stored = await this._record.load();
-    if (stored === null || this._changedBeforeLoad) return;
-    if (stored.day !== this._state.day) {
-      devLog('RiderShiftLedgerService', `Shift ledger of ${stored.day} closed`);
+    const rider = await this._currentRiderId().catch(() => null);
+    if (this._changedBeforeLoad) return;
+    if (stored !== null && stored.day !== this._state.day) {
+      devLog(LOG_SOURCE, `Shift ledger of ${stored.day} closed`);
       await this._record.clear();
+    } else if (stored !== null && rider !== null && ![null, rider].includes(stored.riderId)) {
+      devLog(LOG_SOURCE, OTHER_RIDER_CLOSED);
+      await this._record.clear();
+    } else if (stored !== null) {
+      this._state = stored;
+    }
+    if (this._state.riderId === null && rider !== null) {
+      this._state = { ...this._state, riderId: rider };
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * A rider signed in: their own shift goes on; another rider's is closed and an empty one
+   * starts. Settles once the ledger shows this rider's shift.
+   */
+  async openShift(riderId: string): Promise<void> {
+    await this.ready;
+    if (this._state.riderId === riderId) return;
+    if (this._state.riderId === null) {
+      // Nothing was booked for anyone else: the shift so far is this rider's.
+      this._state = { ...this._state, riderId };
+      if (this._state.settlements.length > 0) void this._record.save(this._state);
+      this.notifyListeners();
       return;
     }
-    this._state = stored;
+    devLog(LOG_SOURCE, OTHER_RIDER_CLOSED);
+    this._state = freshShift(localDay(this._clock.now()), riderId);
     this.notifyListeners();
+    await this._record.clear();
   }
 
   get settlements(): readonly RiderSettlementRecord[] {

@@ -3,11 +3,12 @@ import {
   captureLogs,
   DEMO_RIDER,
   getPreferences,
+  RiderShiftLedgerService,
   RidovOvedazarApiService,
   SessionManager,
   type ApiServiceOptions,
 } from '@ridov-ovedazar/core';
-import { nodeFetch } from '@ridov-ovedazar/core/testing';
+import { MemoryBackend, nodeFetch } from '@ridov-ovedazar/core/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
@@ -73,7 +74,8 @@ class ScriptedApi extends RidovOvedazarApiService {
 async function renderLogin({
   api = localApi(),
   inGate = false,
-}: { api?: RidovOvedazarApiService; inGate?: boolean } = {}) {
+  ledger,
+}: { api?: RidovOvedazarApiService; inGate?: boolean; ledger?: RiderShiftLedgerService } = {}) {
   const sessions = new SessionManager();
   const duty = new DutyProvider({ sessions, api, authenticate: async () => ({ success: true }) });
   const routes = { Login: RiderLoginScreen, Radar: RadarProbe };
@@ -82,6 +84,7 @@ async function renderLogin({
     api,
     sessions,
     duty,
+    ledger,
     routes,
   });
   // The capability check runs when the screen opens; let it land.
@@ -173,6 +176,26 @@ describe('RiderLoginScreen without a backend (test harness answers)', () => {
     // Under the test harness there is no welcome message.
     expect(screen.queryByTestId('app_snackbar_text')).toBeNull();
   });
+
+  it.each([
+    // case, rider ID typed, the first rider's delivery still shown?
+    ['the same rider', DEMO_RIDER.riderId, true],
+    ['another rider', 'RIDER_ZED_77', false],
+  ])(
+    "after the demo rider's delivery, %s signing in on this phone",
+    async (_case, riderId, kept) => {
+      const ledger = new RiderShiftLedgerService({
+        getPrefs: async () => new MemoryBackend().prefs(),
+      });
+      await ledger.openShift(DEMO_RIDER.riderId);
+      ledger.reconcileOrderDelivery('SO-QC-9842', { codCollected: 441.5, riderPayout: 65 });
+      await renderLogin({ ledger });
+      await type('rider_id_input', riderId);
+      await press('pin_login_btn');
+      await signedIn();
+      expect([ledger.settlements.length, ledger.codCashInHand]).toEqual(kept ? [1, 441.5] : [0, 0]);
+    },
+  );
 
   it('signs in from the gate route too, leaving nothing to go back to', async () => {
     const { view } = await renderLogin({ inGate: true });

@@ -38,7 +38,7 @@ export interface SignInAttempt {
  */
 export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | null = null) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { api, sessions, reports, isTestHarness } = useRiderServices();
+  const { api, sessions, ledger, reports, isTestHarness } = useRiderServices();
   const duty = useDuty();
   const snackbar = useSnackbar();
   const isMounted = useMounted();
@@ -74,6 +74,8 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
       form: readForm,
       reportDutyStatus: (id, status, extras) => reports.updateRiderDutyStatus(id, status, extras),
     });
+    // Another rider's shift on this phone is closed: nobody sees another rider's cash.
+    await ledger.openShift(session.riderId);
     await duty.loadSession();
     // A new session: a 401 to the old token no longer says anything.
     api.sessionEnd.clear();
@@ -133,6 +135,7 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
   const resumeStored = async (): Promise<boolean> => {
     const stored = await sessions.getRiderSession();
     if (!stored || !stored.token) return false;
+    await ledger.openShift(stored.rider_id);
     await duty.loadSession();
     if (!isMounted()) return true;
     navigation.replace('Radar');
