@@ -172,6 +172,13 @@ describe('DarkStorePickupScreen', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['no answer', { hang: true }, TOTE_NOT_CONFIRMED_MESSAGE],
+    // A proxy's error page or a bare 5xx has not looked at the bag: no "mismatch".
+    ['an HTML 500', { status: 500, body: 'not-json' }, TOTE_NOT_CONFIRMED_MESSAGE],
+    [
+      'a 502 without a message',
+      { status: 502, json: { status: 'error' } },
+      TOTE_NOT_CONFIRMED_MESSAGE,
+    ],
     [
       'a 403',
       { status: 403, json: { status: 'error', message: 'Order SO-QC-9842 is not yours' } },

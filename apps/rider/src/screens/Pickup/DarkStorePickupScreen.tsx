@@ -24,6 +24,9 @@ import { assignedToteBarcode, HUB_DIRECTIONS, matchesLocalToteRule } from './tot
 
 const isForbidden = (outcome: RequestOutcome) =>
   outcome.kind === 'refused' && outcome.status === 403;
+/** A server or proxy error: the fleet has not judged the bag. */
+const isServerFault = (outcome: RequestOutcome) =>
+  (outcome.kind === 'refused' || outcome.kind === 'badReply') && outcome.status >= 500;
 
 /** The counter step: collect the order's tote, prove it by its tag, then ride. */
 export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'DarkStorePickup'>) {
@@ -65,9 +68,12 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
           (api.mode.isDemo() &&
             noBackendAnswered(outcome) &&
             (cacheMatched || matchesLocalToteRule(orderId, code)));
-        // A live fleet that did not answer, or that says the order is not this rider's, is
+        // A live fleet that did not answer, failed, or says the order is not this rider's, is
         // said as it is; a wrong bag keeps the mismatch text.
-        if (api.mode.isLive() && (noBackendAnswered(outcome) || isForbidden(outcome))) {
+        if (
+          api.mode.isLive() &&
+          (noBackendAnswered(outcome) || isForbidden(outcome) || isServerFault(outcome))
+        ) {
           refusal = result.message;
         }
       } catch {

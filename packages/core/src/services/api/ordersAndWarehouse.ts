@@ -112,7 +112,10 @@ export class OrderOperations {
     } catch (error) {
       outcome = logFailure('Verify tote barcode API error: ', error);
     }
-    // A refusal is final even when its body cannot be read.
+    // A refusal is final even when its body cannot be read; a server's error page judged no bag.
+    if (outcome.kind === 'badReply' && outcome.status >= 500) {
+      return { result: { matched: false, message: TOTE_NOT_CONFIRMED_MESSAGE }, outcome };
+    }
     if (outcome.kind === 'badReply' && outcome.status !== 200) {
       return { result: offlineTote(false, code, orderId), outcome };
     }

@@ -8,7 +8,11 @@ import {
   type JsonValue,
 } from '../../models/json';
 import { OrderModel } from '../../models/order';
-import { OTP_REFUSED_MESSAGE, toteMismatchMessage } from './localAnswers';
+import {
+  OTP_REFUSED_MESSAGE,
+  TOTE_NOT_CONFIRMED_MESSAGE,
+  toteMismatchMessage,
+} from './localAnswers';
 import type {
   DeliveryOtpResult,
   ToteVerifyResult,
@@ -38,7 +42,13 @@ export function readToteReply(
   const message = lenientText(body.message);
   return status === 200 && body.status === 'success'
     ? { matched: true, message: message ?? 'Tote verified successfully' }
-    : { matched: false, message: message ?? toteMismatchMessage(scanned, orderId) };
+    : {
+        matched: false,
+        // A server fault without its own text has not looked at the bag.
+        message:
+          message ??
+          (status >= 500 ? TOTE_NOT_CONFIRMED_MESSAGE : toteMismatchMessage(scanned, orderId)),
+      };
 }
 
 /**
