@@ -3,7 +3,6 @@ import {
   SNACK_COLORS,
   useMounted,
   newIdempotencyKey,
-  noBackendAnswered,
   toCurrency,
   useSnackbar,
   type JsonObject,
@@ -15,7 +14,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRiderServices } from '../../providers/RiderServices';
 import { PAYOUT_METHOD, toPaisePrecision, type WithdrawalEntry } from './ledgerFigures';
 import { readWithdrawalBook, updateWithdrawalBook } from './withdrawalBook';
-import { withdrawalSuccessText, withdrawalVerdict } from './withdrawalVerdict';
+import {
+  withdrawalSuccessText,
+  withdrawalUnanswered,
+  withdrawalVerdict,
+} from './withdrawalVerdict';
 
 export const NO_BALANCE_TEXT = 'No balance available for withdrawal.';
 const MESSAGE_MS = 4000;
@@ -83,7 +86,7 @@ export function useWalletWithdrawal(
       }
       const live = api.mode.isLive();
       const verdict = withdrawalVerdict(reply.result, reply.outcome, live);
-      const unanswered = live && verdict.kind === 'refused' && noBackendAnswered(reply.outcome);
+      const unanswered = live && verdict.kind === 'refused' && withdrawalUnanswered(reply.outcome);
       if (verdict.kind === 'confirmed' || unanswered) {
         // The fleet's word is kept whether or not the ledger is still open: a confirmation
         // joins the pending list, a silence is asked about the next time the ledger opens.

@@ -326,9 +326,16 @@ describe('withdrawal against the stand-in backend', () => {
     ],
     [
       'a refusal without a readable body',
+      () => backend.fleet.control.addFault({ path: WITHDRAW_PATH, status: 400, body: 'not-json' }),
+      '500',
+      'Withdrawal refused by the server (HTTP 400).',
+    ],
+    // A proxy's error page is no word from the fleet: the payout may have gone through behind it.
+    [
+      "a proxy's 502 page",
       () => backend.fleet.control.addFault({ path: WITHDRAW_PATH, status: 502, body: 'not-json' }),
       '500',
-      'Withdrawal refused by the server (HTTP 502).',
+      WITHDRAWAL_NOT_CONFIRMED_TEXT,
     ],
     [
       'a 200 whose own status says no',

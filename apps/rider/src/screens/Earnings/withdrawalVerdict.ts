@@ -25,13 +25,25 @@ function ownText(value: unknown): string | null {
 /** A live withdrawal that got no answer: the money may have moved, the ledger asks later. */
 export const WITHDRAWAL_NOT_CONFIRMED_TEXT = "Withdrawal not confirmed: we'll check with the fleet";
 
+/**
+ * No word from the fleet itself: nothing came, or only a server's or proxy's error page (a 5xx
+ * without the fleet's own text), behind which the payout may still have gone through.
+ */
+export function withdrawalUnanswered(outcome: RequestOutcome): boolean {
+  if (noBackendAnswered(outcome)) return outcome.kind !== 'local';
+  return (
+    (outcome.kind === 'refused' && outcome.status >= 500 && ownText(outcome.message) === null) ||
+    (outcome.kind === 'badReply' && outcome.status >= 500)
+  );
+}
+
 export function withdrawalVerdict(
   result: JsonObject | null,
   outcome: RequestOutcome,
   live = false,
 ): WithdrawalVerdict {
   // The local withdrawal is demo mode's alone; with a live fleet silence lowers nothing.
-  if (noBackendAnswered(outcome) && outcome.kind !== 'local' && live) {
+  if (live && withdrawalUnanswered(outcome)) {
     return { kind: 'refused', message: WITHDRAWAL_NOT_CONFIRMED_TEXT };
   }
   if (noBackendAnswered(outcome)) return { kind: 'local' };
