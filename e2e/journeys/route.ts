@@ -245,7 +245,9 @@ export const routeJourney: Journey = {
     await page.getByRole('button', { name: ROUTE.quickReply }).tap();
     await page.getByTestId('chat_bubble_rider').filter({ hasText: ROUTE.quickReply }).waitFor();
     assert.equal(await input.inputValue(), 'still typing');
-    assert.equal(await page.getByTestId('chat_bubble_rider').count(), 4);
+    // A live fleet's chat holds only what the rider sent: no made-up opening exchange.
+    assert.equal(await page.getByTestId('chat_bubble_rider').count(), 2);
+    assert.equal(await page.getByTestId('chat_bubble_customer').count(), 0);
     await input.tap();
     await j.shot('chat with the field focused', { settleMs: 500 });
 

@@ -1,5 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DEMO_DISPATCH_ORDERS, LINK_HOSTS, OrderModel, TripService } from '@ridov-ovedazar/core';
+import {
+  DEMO_DISPATCH_ORDERS,
+  LINK_HOSTS,
+  OrderModel,
+  RidovOvedazarApiService,
+  TripService,
+} from '@ridov-ovedazar/core';
 import { MemoryBackend } from '@ridov-ovedazar/core/testing';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Keyboard, Linking, StyleSheet } from 'react-native';
@@ -209,11 +215,23 @@ describe('RiderChatScreen with the trip of the order', () => {
     return { open };
   }
 
-  const renderWith = (trips: TripService) =>
+  const renderWith = (trips: TripService, api?: RidovOvedazarApiService) =>
     renderScreen(
       { name: 'RiderChat', params: { orderId: order.id } },
-      { trips, routes: { RiderChat: RiderChatScreen } },
+      { trips, api, routes: { RiderChat: RiderChatScreen } },
     );
+
+  it('with a live fleet opens on no made-up messages, only what the rider sends', async () => {
+    const trips = await (await tripStore()).open();
+    trips.startTrip(order);
+    const api = new RidovOvedazarApiService({ isTestEnv: () => false, fetch: jest.fn() });
+    api.mode.noteAnswered();
+    renderWith(trips, api);
+    expect(screen.queryByTestId('chat_bubble_rider')).toBeNull();
+    expect(screen.queryByText('Great, please do not ring the bell when you arrive.')).toBeNull();
+    fireEvent.press(screen.getByText(QUICK_REPLIES[0]));
+    expect(screen.getAllByTestId('chat_bubble_rider')).toHaveLength(1);
+  });
 
   it("names the trip's customer and keeps a sent message through closing and a restart", async () => {
     const store = await tripStore();

@@ -89,7 +89,10 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
   const { width } = useWindowDimensions();
 
   const [messages, setMessages] = useState<readonly RiderChatMessage[]>(
-    () => trips.tripFor(orderId)?.chat ?? openingMessages(orderId, Date.now()),
+    // The made-up opening exchange is demo mode's: with a live fleet the customer said none of it.
+    () =>
+      trips.tripFor(orderId)?.chat ??
+      (api.mode.isDemo() ? openingMessages(orderId, Date.now()) : []),
   );
   // The trip keeps the conversation: the opening messages once, then every message sent.
   useEffect(() => {
