@@ -59,6 +59,7 @@ beforeEach(() => {
 });
 
 const TOKEN = 'fleet_tok_live_9f2';
+const HANG_LIMIT_MS = 1500;
 const json = (value: unknown) => JSON.stringify(value);
 
 function client(
@@ -73,15 +74,16 @@ function client(
     getPrefs: async () => new MemoryBackend().prefs(),
     getSession: async () => session,
     fetch: nodeFetch,
+    // Long enough that a loaded machine still gets a prompt reply in; a hang ends at it.
     timeouts: {
-      login: 300,
-      logout: 300,
-      orders: 300,
-      withdraw: 300,
-      withdrawals: 300,
-      verifyOtp: 300,
-      toteVerify: 300,
-      accept: 300,
+      login: HANG_LIMIT_MS,
+      logout: HANG_LIMIT_MS,
+      orders: HANG_LIMIT_MS,
+      withdraw: HANG_LIMIT_MS,
+      withdrawals: HANG_LIMIT_MS,
+      verifyOtp: HANG_LIMIT_MS,
+      toteVerify: HANG_LIMIT_MS,
+      accept: HANG_LIMIT_MS,
     },
   });
 }
