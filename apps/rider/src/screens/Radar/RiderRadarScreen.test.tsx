@@ -627,6 +627,25 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.queryByTestId('demo_orders_line')).toBeNull();
   });
 
+  it.each([
+    ['an HTML 200', { body: 'not-json' as const }],
+    ['a proxy 502', { status: 502, body: 'not-json' as const }],
+  ])(
+    'a live list that comes unread (%s) keeps the offer and says "No connection to the fleet"',
+    async (_case, fault) => {
+      const { polls } = await renderRadar({
+        api: clientFor(url, false),
+        sessions: await signedIn(),
+      });
+      const address = screen.getByTestId('incoming_address').props.children as string;
+      backend.control.addFault({ path: ORDERS_PATH, ...fault });
+      await advance(POLL_INTERVAL_MS);
+      await settle(polls, 2);
+      await until(() => screen.queryByTestId('no_fleet_connection_line') !== null, 'the line');
+      expect(screen.getByTestId('incoming_address').props.children).toBe(address);
+    },
+  );
+
   it('leaves no timer and no duty listener behind once removed', async () => {
     const { view, polls, duty } = await renderRadar({
       api: clientFor(url, false),

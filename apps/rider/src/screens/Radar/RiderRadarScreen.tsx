@@ -180,10 +180,24 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       // delivered; a backend that answers, even with nothing, is taken at its word.
       // Demo orders only in demo mode: a fleet that stops answering is no connection, not a demo.
       const onDemoOrders = noBackendAnswered(outcome) && api.mode.isDemo() && !isTestHarness();
-      update({
-        noFleetConnection:
-          api.mode.isLive() && (outcome.kind === 'timedOut' || outcome.kind === 'unreachable'),
-      });
+      // A list that came unread (an error page, a garbled body) says nothing about the orders.
+      const unread =
+        api.mode.isLive() &&
+        (outcome.kind === 'timedOut' ||
+          outcome.kind === 'unreachable' ||
+          outcome.kind === 'badReply' ||
+          (outcome.kind === 'refused' && outcome.status >= 500));
+      update({ noFleetConnection: unread });
+      // An offer the fleet made stays: an empty radar would tell the rider there is nothing to
+      // take. The built-in first offer is no fleet's and goes.
+      const holding = current();
+      if (
+        unread &&
+        holding.hasIncomingOrder &&
+        holding.incomingOrder.order_id === offeredOrder.current?.id
+      ) {
+        return;
+      }
       // The stored shift says which demo orders are delivered already, also after a reload.
       if (onDemoOrders) await ledger.ready;
       if (!isMounted()) return;
