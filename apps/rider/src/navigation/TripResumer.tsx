@@ -3,6 +3,7 @@ import { devLog, errorText, useSnackbar } from '@ridov-ovedazar/core';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useRiderServices } from '../providers/RiderServices';
+import { stopLeftoverLocationService } from '../services/position/leftoverLocationService';
 import { onRadarShown } from './radarShown';
 import type { RootStackParamList } from './routes';
 import { setSignedIn } from './signedIn';
@@ -75,6 +76,11 @@ export function TripResumer({ navigation }: { navigation: RootNavigation }) {
   }, [navigation, check]);
 
   useEffect(() => onRadarShown(() => void resume()), [resume]);
+
+  // Once per start: a location service a crash left running ends unless its trip is on the route.
+  useEffect(() => {
+    void stopLeftoverLocationService(trips);
+  }, [trips]);
 
   return null;
 }
