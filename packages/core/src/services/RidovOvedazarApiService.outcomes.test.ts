@@ -103,6 +103,8 @@ const TABLE: [Op, Scenario, RequestOutcome][] = [
   ['withdrawal', 'harness', { kind: 'local' }],
 ];
 
+const HANG_LIMIT_MS = 1500;
+
 function client(scenario: Scenario): RidovOvedazarApiService {
   // No candidates: every request goes straight to the default address, nothing is probed.
   return new RidovOvedazarApiService({
@@ -112,7 +114,14 @@ function client(scenario: Scenario): RidovOvedazarApiService {
     defaultUrl: scenario === 'closed' ? closed : server.url,
     getPrefs: async () => new MemoryBackend().prefs(),
     fetch: nodeFetch,
-    timeouts: { orders: 300, accept: 300, toteVerify: 300, verifyOtp: 300, withdraw: 300 },
+    // Long enough that a loaded machine still gets a prompt reply in; a hang ends at it.
+    timeouts: {
+      orders: HANG_LIMIT_MS,
+      accept: HANG_LIMIT_MS,
+      toteVerify: HANG_LIMIT_MS,
+      verifyOtp: HANG_LIMIT_MS,
+      withdraw: HANG_LIMIT_MS,
+    },
   });
 }
 
