@@ -1,3 +1,4 @@
+// Property runs use the one fast-check seed set in jest.after-env.js (FC_SEED to explore).
 import * as fc from 'fast-check';
 
 import {

@@ -192,16 +192,16 @@ export function useWalletWithdrawal(
       return { confirmed, awaiting: [] };
     });
     // The fleet's balance settles what an unanswered withdrawal did to the wallet.
-    const settle = notes.length > 0 && result.walletBalance !== null ? result.walletBalance : null;
+    // Nothing was waiting: the screen already shows what it should, so nothing to redraw.
+    if (notes.length === 0) return;
+    const settle = result.walletBalance;
     if (settle !== null) await persistBalance(settle);
     if (!isMounted()) return;
     update({
       ...(settle !== null ? { currentBalance: settle } : {}),
-      ...(book && notes.length > 0 ? { withdrawals: book.confirmed } : {}),
+      ...(book ? { withdrawals: book.confirmed } : {}),
     });
-    if (notes.length > 0) {
-      snackbar.show({ text: notes.join('. '), durationMs: MESSAGE_MS });
-    }
+    snackbar.show({ text: notes.join('. '), durationMs: MESSAGE_MS });
   }, [api, getPrefs, isMounted, isTestHarness, persistBalance, snackbar, update]);
 
   // The pending list as stored, then the fleet's own word: on opening and each time it shows.
