@@ -10,6 +10,7 @@ import {
   tripNotificationTitle,
   type PositionPermission,
   type PositionSource,
+  fixFromCoords,
 } from './positionTypes';
 
 export const TRIP_LOCATION_TASK = 'rider-trip-location';
@@ -18,17 +19,7 @@ type FixListener = (fix: PositionFix) => void;
 let deliverFix: FixListener | null = null;
 
 export function fixFromLocation(location: Location.LocationObject): PositionFix {
-  const { latitude, longitude, accuracy, speed, heading } = location.coords;
-  const known = (value: number | null | undefined) =>
-    typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
-  return {
-    latitude,
-    longitude,
-    accuracy: known(accuracy),
-    speed: known(speed),
-    heading: known(heading),
-    time: location.timestamp,
-  };
+  return fixFromCoords(location.coords, location.timestamp);
 }
 
 // Defined when the module loads, as the task manager requires: the fixes arrive here also while

@@ -5,6 +5,7 @@ import {
   POSITION_INTERVAL_MS,
   type PositionPermission,
   type PositionSource,
+  fixFromCoords,
 } from './positionTypes';
 
 /** The slices of the browser's geolocation and permissions the app uses; tests hand in fakes. */
@@ -30,17 +31,7 @@ const PERMISSION_DENIED = 1;
 const STILL_FIX_EVERY_MS = 15_000;
 
 export function fixFromPosition(position: GeolocationPosition): PositionFix {
-  const { latitude, longitude, accuracy, speed, heading } = position.coords;
-  const known = (value: number | null | undefined) =>
-    typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
-  return {
-    latitude,
-    longitude,
-    accuracy: known(accuracy),
-    speed: known(speed),
-    heading: known(heading),
-    time: position.timestamp,
-  };
+  return fixFromCoords(position.coords, position.timestamp);
 }
 
 /** Metres between two fixes, near enough for a filter of a few metres. */

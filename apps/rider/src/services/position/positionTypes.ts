@@ -27,3 +27,25 @@ export interface PositionSource {
   /** Opens the system settings of this app; false where a page cannot do that. */
   openSettings(): Promise<boolean>;
 }
+
+/** The coordinates both platforms report, as a fix; a negative or missing figure is unknown. */
+export interface FixCoords {
+  latitude: number;
+  longitude: number;
+  accuracy?: number | null;
+  speed?: number | null;
+  heading?: number | null;
+}
+
+export function fixFromCoords(coords: FixCoords, time: number): PositionFix {
+  const known = (value: number | null | undefined) =>
+    typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: known(coords.accuracy),
+    speed: known(coords.speed),
+    heading: known(coords.heading),
+    time,
+  };
+}
