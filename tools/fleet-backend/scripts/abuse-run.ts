@@ -2,42 +2,16 @@
 // and deeply nested bodies, each a fixed number. Prints what the backend did with each and
 // whether normal requests still got answers. Figures only; nothing here passes or fails.
 //   npm run measure:abuse -- [--sockets 2000] [--passwords 5000] [--bodies 5000]
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
+import { memoryOf, startBackend } from './backendProcess';
 import { DEMO_RIDER_EMAIL, DEMO_RIDER_ID, demoPassword } from '../src/demoData';
 
 const HOST = '127.0.0.1';
-
-interface Memory {
-  rss: number;
-  heapUsed: number;
-  requests: number;
-}
-
-function startBackend(): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork(path.join(__dirname, 'load-server.ts'), [], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('message', (message: { type: string; url: string }) => {
-      resolve({ child, port: Number(new URL(message.url).port) });
-    });
-  });
-}
-
-function memoryOf(child: ChildProcess): Promise<Memory> {
-  return new Promise((resolve) => {
-    child.once('message', (message: Memory) => resolve(message));
-    child.send({ type: 'memory' });
-  });
-}
 
 interface Answer {
   status: number | string;

@@ -3,21 +3,15 @@
 // latency percentiles, errors, and the backend's memory (after a forced GC) before and after.
 // Figures only; nothing here passes or fails.
 //   npm run measure:load -- [--seconds 10] [--connections 50]
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
+import { memoryOf, startBackend } from './backendProcess';
 import { DEMO_RIDER_EMAIL, demoPassword } from '../src/demoData';
 
 const HOST = '127.0.0.1';
-
-interface Memory {
-  rss: number;
-  heapUsed: number;
-  requests: number;
-}
 
 interface Scenario {
   name: string;
@@ -31,28 +25,6 @@ interface Outcome {
   latencies: number[];
   errors: number;
   statuses: Map<string, number>;
-}
-
-/** The backend in its own process; `signInLimit` lifts the sign-in limit to time the check itself. */
-function startBackend(signInLimit?: number): Promise<{ child: ChildProcess; port: number }> {
-  const args = signInLimit === undefined ? [] : ['--sign-in-limit', String(signInLimit)];
-  const child = fork(path.join(__dirname, 'load-server.ts'), args, {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('message', (message: { type: string; url: string }) => {
-      resolve({ child, port: Number(new URL(message.url).port) });
-    });
-  });
-}
-
-function memoryOf(child: ChildProcess): Promise<Memory> {
-  return new Promise((resolve) => {
-    child.once('message', (message: Memory) => resolve(message));
-    child.send({ type: 'memory' });
-  });
 }
 
 function request(
