@@ -14,6 +14,8 @@ function store() {
   return { backend, getPrefs: async () => prefs };
 }
 
+const CATALOGS = { en, hi };
+
 afterEach(() => installCatalog('en', en));
 
 describe('language at start', () => {
@@ -89,7 +91,7 @@ describe('plurals', () => {
     ['en', 1, '1 item'],
     ['en', 2, '2 items'],
   ] as const)('%s, %i', (language, count, expected) => {
-    installCatalog(language, language === 'hi' ? hi : en);
+    installCatalog(language, CATALOGS[language]);
     expect(i18n.t('common.items', { count })).toBe(expected);
   });
 
@@ -99,16 +101,17 @@ describe('plurals', () => {
     ['hi', 1, '1 घंटा'],
     ['hi', 3, '3 घंटे'],
   ] as const)('hours in %s, %i', (language, count, expected) => {
-    installCatalog(language, language === 'hi' ? hi : en);
+    installCatalog(language, CATALOGS[language]);
     expect(i18n.t('common.hours', { count })).toBe(expected);
   });
 
   it('reads right with the polyfill where Intl.PluralRules is missing, as on Hermes', () => {
     const original = Intl.PluralRules;
     try {
-      // @ts-expect-error: Hermes on Android has none
-      delete Intl.PluralRules;
+      // Hermes on Android has none.
+      delete (Intl as { PluralRules?: unknown }).PluralRules;
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('./pluralRules').ensurePluralRules();
         expect(typeof Intl.PluralRules).toBe('function');
         expect(Intl.PluralRules).not.toBe(original);
@@ -119,7 +122,11 @@ describe('plurals', () => {
         expect(new Intl.PluralRules('hi').select(2)).toBe('other');
       });
     } finally {
-      Intl.PluralRules = original;
+      Object.defineProperty(Intl, 'PluralRules', {
+        value: original,
+        writable: true,
+        configurable: true,
+      });
     }
   });
 });

@@ -1,5 +1,5 @@
 import { coreTexts, debugLog, errorText, type PreferencesStore } from '@ridov-ovedazar/core';
-import i18next, { type TFunction } from 'i18next';
+import { createInstance, type TFunction } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import type { Catalog } from './catalogs/types';
@@ -13,7 +13,7 @@ import { ensurePluralRules } from './pluralRules';
 ensurePluralRules();
 
 /** The app's one i18next instance; screens read it through `useTranslation()`. */
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 i18n.use(initReactI18next);
 
 function installed(language: Language): boolean {
