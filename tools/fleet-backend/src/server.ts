@@ -376,6 +376,30 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
         state.withdrawalsReply(actor ?? (query.get('rider_id') || DEMO_RIDER_ID), actor),
     },
     {
+      method: 'GET',
+      match: exact('/api/v1/rider/earnings'),
+      signedIn: true,
+      handle: ({ query, actor }) =>
+        state.earningsReply(
+          query.get('rider_id') || actor || DEMO_RIDER_ID,
+          query.get('from'),
+          query.get('to'),
+          actor,
+        ),
+    },
+    {
+      method: 'GET',
+      match: exact('/api/v1/rider/trips'),
+      signedIn: true,
+      handle: ({ query, actor }) =>
+        state.tripsReply(
+          query.get('rider_id') || actor || DEMO_RIDER_ID,
+          query.get('before'),
+          query.get('limit'),
+          actor,
+        ),
+    },
+    {
       method: 'POST',
       match: exact('/api/v1/telephony/mask-call'),
       signedIn: true,
