@@ -177,3 +177,24 @@ describe('withdrawals', () => {
     expect(noToken.status).toBe(401);
   });
 });
+
+describe('positions of a rider waiting on duty', () => {
+  it('are kept like a trip’s, marked on duty, and shown in the control state', async () => {
+    const me = t.as(DEMO_RIDER_ID);
+    await me.post(LOCATION, position(23.01, '2026-03-02T09:00:00Z', { on_duty: true }));
+    await me.post(LOCATION, position(23.02, '2026-03-02T09:00:30Z'));
+    const state = (await t.get('/__control/state')).json as Json;
+    expect(state.trails[DEMO_RIDER_ID].map((p: Json) => [p.latitude, p.on_duty])).toEqual([
+      [23.01, true],
+      [23.02, false],
+    ]);
+    expect(state.locations[DEMO_RIDER_ID]).toMatchObject({ latitude: 23.02, on_duty: false });
+  });
+
+  it('refuses an on-duty flag that is not true or false', async () => {
+    const reply = await t
+      .as(DEMO_RIDER_ID)
+      .post(LOCATION, position(23.01, undefined, { on_duty: 'yes' }));
+    expect(reply.status).toBe(400);
+  });
+});

@@ -116,6 +116,22 @@ describe('ReportOutbox', () => {
     expect([outbox.entries.length, outbox.waitingCount]).toEqual([0, 0]);
   });
 
+  it('marks a waiting rider’s position as on duty, also when it is stored and replayed', async () => {
+    const { outbox, manual, storage } = setUp(fleet.url);
+    fleet.fleet.control.addFault({ path: LOCATION_PATH, status: 503, times: 1 });
+    await outbox.reportLocation(RIDER, fix(1), { onDuty: true });
+    await outbox.reportLocation(RIDER, fix(2));
+    await outbox.settled();
+    const stored = readStoredReports((await storage.prefs().getString(REPORT_OUTBOX_KEY)) ?? '');
+    expect(stored.map((e) => e.kind === 'location' && e.onDuty === true)).toEqual([true, false]);
+    manual.fire();
+    await until(() => outbox.entries.length === 0, 'the replay');
+    const bodies = sent(LOCATION_PATH).map((r) => (r.json as { on_duty?: unknown }).on_duty);
+    // The refused first try, its replay, then the trip's fix, which carries no flag.
+    expect(bodies).toEqual([true, true, undefined]);
+    expect(fleet.fleet.state.trail(RIDER).map((p) => p.on_duty)).toEqual([true, false]);
+  });
+
   it('keeps reports that got no answer and replays them in order with their own times and keys', async () => {
     const { outbox, manual } = setUp(fleet.url);
     fleet.fleet.control.addFault({ path: LOCATION_PATH, status: 503, times: 1 });
