@@ -1,8 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { palette } from '@ridov-ovedazar/core';
+import { QuickTheme, useQuickTheme } from '@ridov-ovedazar/core';
 import { StatusBar } from 'expo-status-bar';
 import React, { useState } from 'react';
-import { View } from 'react-native';
+import { useColorScheme, View } from 'react-native';
 
 import { installHistoryGuard } from './navigation/historyGuard';
 import { linking } from './navigation/linking';
@@ -21,7 +21,6 @@ installHistoryGuard();
 
 export { AppProviders, type AppProvidersProps } from './providers/AppProviders';
 
-const navigationTheme = buildNavigationTheme();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Root: theme, shared state, navigation, and the trip brought back after a start. */
@@ -30,23 +29,44 @@ export function QuickRiderApp() {
   const [navigationReady, setNavigationReady] = useState(false);
 
   // A font that fails to load falls back to the system face rather than blocking the start.
-  if (!fontsLoaded && !fontError) {
-    return <View style={{ flex: 1, backgroundColor: palette.navy }} testID="font_loading_view" />;
-  }
+  if (!fontsLoaded && !fontError) return <FontLoadingView />;
 
   return (
     <AppProviders>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        linking={linking}
+      <ThemedNavigation
+        navigationReady={navigationReady}
         onReady={() => setNavigationReady(true)}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
-        <StatusBar style="light" />
-        <RootNavigator />
-        {navigationReady ? <TripResumer navigation={navigationRef} /> : null}
-      </NavigationContainer>
+      />
     </AppProviders>
+  );
+}
+
+/** The splash's dark ground, before the theme is known (the first paint is as dark). */
+function FontLoadingView() {
+  const scheme = useColorScheme();
+  const { colors } = QuickTheme.tokens(scheme === 'dark' ? 'dark' : 'light');
+  return <View style={{ flex: 1, backgroundColor: colors.hero }} testID="font_loading_view" />;
+}
+
+function ThemedNavigation({
+  navigationReady,
+  onReady,
+}: {
+  navigationReady: boolean;
+  onReady: () => void;
+}) {
+  const theme = useQuickTheme();
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={buildNavigationTheme(theme)}
+      linking={linking}
+      onReady={onReady}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <RootNavigator />
+      {navigationReady ? <TripResumer navigation={navigationRef} /> : null}
+    </NavigationContainer>
   );
 }
