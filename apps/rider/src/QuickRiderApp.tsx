@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { QuickTheme, useQuickTheme } from '@ridov-ovedazar/core';
+import { QuickTheme, ThemeChoiceService, useQuickTheme } from '@ridov-ovedazar/core';
 import { StatusBar } from 'expo-status-bar';
 import React, { useState } from 'react';
 import { useColorScheme, View } from 'react-native';
@@ -19,6 +19,8 @@ startNativeCapabilities();
 installHistoryGuard();
 // Read the stored language and fetch its catalog alongside the fonts, not after them.
 void startLanguageOnce();
+// The stored theme is read alongside them too, so the first screen draws in it.
+void ThemeChoiceService.instance.load();
 
 export { AppProviders, type AppProvidersProps } from './providers/AppProviders';
 
