@@ -1,11 +1,4 @@
-import {
-  debugLog,
-  DEMO_RIDER,
-  errorText,
-  palette,
-  useMounted,
-  useSnackbar,
-} from '@ridov-ovedazar/core';
+import { debugLog, DEMO_RIDER, errorText, useMounted, useSnackbar } from '@ridov-ovedazar/core';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { useEffect, useRef, useState } from 'react';
 
@@ -93,7 +86,7 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
       setBiometricEnabled(false);
       snackbar.show({
         text: text('biometric.disabled'),
-        color: palette.neutral,
+        tone: 'neutral',
         durationMs: 4000,
       });
       return;
@@ -113,7 +106,7 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
         setBiometricEnabled(false);
         snackbar.show({
           text: text('biometric.cancelledOptIn'),
-          color: palette.neutral,
+          tone: 'neutral',
           durationMs: 4000,
         });
         return;
@@ -127,7 +120,7 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
     setBiometricEnabled(true);
     snackbar.show({
       text: text('biometric.enabled'),
-      color: palette.success,
+      tone: 'successAlt',
       durationMs: 4000,
     });
   };

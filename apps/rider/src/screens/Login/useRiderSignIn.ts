@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   errorText,
-  palette,
   scalarText,
   useMounted,
   useSnackbar,
@@ -87,7 +86,7 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
           duty: dutyStatusText(session.dutyStatus),
           method: authMethod.toUpperCase(),
         }),
-        color: palette.brand,
+        tone: 'success',
         durationMs: 3000,
       });
     }
