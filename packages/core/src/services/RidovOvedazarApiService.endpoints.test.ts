@@ -35,6 +35,7 @@ const T: ApiTimeouts = {
   storeConfig: 400,
   logout: 410,
   withdrawals: 420,
+  earnings: 430,
 };
 const NOW = 1_750_000_000_123;
 const EMAIL_JSON = JSON.stringify(DEMO_RIDER.email);
