@@ -253,6 +253,7 @@ describe('probe and time limits', () => {
       storeConfig: 5000,
       logout: 5000,
       withdrawals: 5000,
+      earnings: 5000,
     });
     expect(new RidovOvedazarApiService({ timeouts: { withdraw: 10 } }).timeouts).toEqual({
       ...DEFAULT_API_TIMEOUTS,
