@@ -58,6 +58,8 @@ export interface RiderLocation {
   /** When the rider's phone took the position (the report's `occurred_at`, else arrival). */
   at: string;
   received_at: string;
+  /** Reported while waiting for orders (true), or on a trip. */
+  on_duty: boolean;
 }
 
 export interface DutyRecord {
@@ -314,6 +316,28 @@ export class FleetState {
     order.rider_name = rider?.name ?? null;
     order.rider_phone = rider?.phone_number ?? null;
     this._assignedRider.set(orderId, riderId);
+  }
+
+  /**
+   * Offers a seeded order again: ready for dispatch at its seeded hub, with no rider, no
+   * delivery-code tries and no rider position on it. Tests make an offer arrive with it.
+   */
+  offerAgain(orderId: string): OrderJson {
+    const seeded = this._makeSeed().orders.find((o) => o.id === orderId);
+    const order = this._orders.get(orderId);
+    if (!seeded || !order) throw new RequestError(404, `Order ${orderId} not found`);
+    setOrderState(order, READY_STATE);
+    order.hub_id = seeded.hub_id;
+    order.assigned_hub = seeded.assigned_hub;
+    order.rider_name = null;
+    order.rider_phone = null;
+    order.rider_lat = null;
+    order.rider_lng = null;
+    this._assignedRider.delete(orderId);
+    for (const key of [...this._otpTries.keys()]) {
+      if (key.startsWith(`${orderId}/`)) this._otpTries.delete(key);
+    }
+    return structuredClone(order);
   }
 
   /** The customer's delivery code of an order; only tests and demos read it. */
@@ -656,6 +680,7 @@ export class FleetState {
         heading: input.heading ?? null,
         at: new Date(this._occurredAt(input.occurred_at, receivedMs)).toISOString(),
         received_at: received,
+        on_duty: input.on_duty === true,
       };
       const trail = this._trails.get(riderId) ?? [];
       // Kept in the order the positions were taken, however late they arrive.
