@@ -226,6 +226,11 @@ export class RiderShiftLedgerService extends Observable {
     await this._record.clear();
   }
 
+  /** Where this ledger keeps its closed shifts. */
+  get archive(): ShiftArchive {
+    return this._archive;
+  }
+
   get settlements(): readonly RiderSettlementRecord[] {
     return [...this._state.settlements];
   }
