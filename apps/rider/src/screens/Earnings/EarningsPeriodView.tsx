@@ -16,6 +16,7 @@ import {
   differenceLine,
   historyWhen,
   OUTCOME_TEXT,
+  shortDate,
   tripsText,
   walletLine,
   type PeriodKind,
@@ -32,7 +33,7 @@ function asOfText(answer: PeriodAnswer): string | null {
   if (answer.asOf === null) return null;
   const at = new Date(answer.asOf);
   const label = answer.source === 'stored' ? 'Not updated: as of' : 'As of';
-  return `${label} ${clockTime(at)}, ${at.getDate()} ${at.toLocaleString('en-IN', { month: 'short' })}`;
+  return `${label} ${clockTime(at)}, ${shortDate(at)}`;
 }
 
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {

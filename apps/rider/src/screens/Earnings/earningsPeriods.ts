@@ -43,6 +43,11 @@ export function dayLabel(date: string): string {
   return `${WEEKDAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
 }
 
+/** "31 Dec" for a moment on the phone's own calendar. */
+export function shortDate(at: Date): string {
+  return `${at.getDate()} ${MONTHS[at.getMonth()]}`;
+}
+
 /** The weekday's first letter or the day of the month, under its bar. */
 export function barTick(date: string, kind: PeriodKind): string {
   const d = new Date(`${date}T00:00:00Z`);
