@@ -36,3 +36,4 @@ export * from './models/earnings';
 export * from './services/ShiftArchive';
 export * from './services/EarningsHistoryService';
 export * from './services/TripService';
+export * from './texts/coreEn';
