@@ -203,7 +203,7 @@ export function EarningsPeriodView({
       ListHeaderComponent={header}
       ItemSeparatorComponent={Separator}
       onEndReached={() => {
-        if (history.state === 'more') void history.loadMore();
+        if (history.state === 'partial') void history.loadMore();
       }}
       onEndReachedThreshold={0.5}
       initialNumToRender={8}
@@ -229,11 +229,11 @@ function HistoryFooter({
   count,
   retry,
 }: {
-  state: 'loading' | 'more' | 'end' | 'failed';
+  state: 'loading' | 'partial' | 'end' | 'failed';
   count: number;
   retry: () => Promise<void>;
 }) {
-  if (state === 'loading' || state === 'more') {
+  if (state === 'loading' || state === 'partial') {
     return <ActivityIndicator style={styles.footer} color={palette.brand} />;
   }
   if (state === 'failed') {

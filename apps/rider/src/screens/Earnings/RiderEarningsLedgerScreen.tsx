@@ -36,8 +36,7 @@ export function RiderEarningsLedgerScreen({
   const { ledger, earnings } = useRiderServices();
   const shift = useObservable(ledger);
   const [view, setView] = useState<LedgerView>('today');
-  // Week and month are asked for as the ledger opens, so a switch draws at once.
-  const periods = useEarningsPeriods();
+  const periods = useEarningsPeriods(view !== 'today');
   const history = useTripHistory(view !== 'today');
   // "How long ago" is counted from the opening of the screen.
   const [openedAt] = useState(() => Date.now());

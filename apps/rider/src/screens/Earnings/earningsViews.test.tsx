@@ -1,4 +1,4 @@
-import { fleetDay } from '@ridov-ovedazar/core';
+import { fleetDay, toCurrency } from '@ridov-ovedazar/core';
 import { nodeFetch, withFleetBackend } from '@ridov-ovedazar/core/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -87,20 +87,21 @@ describe('period helpers', () => {
 
 describe('week and month with a live fleet', () => {
   it("shows each day's payout and the period's total as the fleet counts them", async () => {
-    await liveLedger();
     const today = fleetDay(Date.now());
     const { from, to } = weekRange(today);
     const fleet = await fleetFigures(from, to);
+    const month = await fleetFigures(monthRange(today).from, monthRange(today).to);
+    await liveLedger();
 
     fireEvent.press(screen.getByTestId('ledger_view_week'));
     await waitFor(() => expect(screen.getByTestId('period_total_payout')).toBeOnTheScreen());
-    expect(text('period_total_payout')).toBe(`₹${fleet.total.payout}`);
+    expect(text('period_total_payout')).toBe(toCurrency(fleet.total.payout));
     expect(text('period_total_trips')).toBe(String(fleet.total.trips));
     for (const day of fleet.days as Json[]) {
       const bar = screen.getByTestId(`earnings_bar_${day.date}`);
       const trips = day.trips === 1 ? '1 trip' : `${day.trips} trips`;
       expect(bar.props.accessibilityLabel).toBe(
-        `${dayLabel(day.date)}: ₹${day.payout} from ${trips}`,
+        `${dayLabel(day.date)}: ${toCurrency(day.payout)} from ${trips}`,
       );
     }
     // A day with nothing still has its place.
@@ -109,14 +110,17 @@ describe('week and month with a live fleet', () => {
 
     const worked = (fleet.days as Json[]).find((d) => d.trips > 0) ?? fleet.days[0];
     fireEvent.press(screen.getByTestId(`earnings_bar_${worked.date}`));
-    expect(text('period_day_line')).toContain(`${dayLabel(worked.date)}: ₹${worked.payout}`);
+    expect(text('period_day_line')).toContain(
+      `${dayLabel(worked.date)}: ${toCurrency(worked.payout)}`,
+    );
     expect(text('period_as_of')).toMatch(/^As of \d\d:\d\d, /);
     expect(text('period_wallet_line')).toMatch(/= ₹840$/);
 
     fireEvent.press(screen.getByTestId('ledger_view_month'));
-    const month = await fleetFigures(monthRange(today).from, monthRange(today).to);
-    expect(text('period_total_payout')).toBe(`₹${month.total.payout}`);
+    expect(text('period_total_payout')).toBe(toCurrency(month.total.payout));
     expect(screen.getAllByTestId(/^earnings_bar_/)).toHaveLength(month.days.length);
+    // The list's render batch would land after the test: it goes with the screen.
+    screen.unmount();
   });
 
   it('a day with only a withdrawal says so on its bar', async () => {

@@ -36,16 +36,19 @@ provideSharedEarnings(({ api, ledger, sessions, getPrefs }) => {
 export type PeriodAnswers = Partial<Record<PeriodKind, PeriodAnswer | null>>;
 
 /**
- * This week's and this month's figures, both asked for when the ledger opens so a switch of
- * view draws at once: first what was kept from the fleet, then the fleet's (or the phone's).
+ * This week's and this month's figures, both asked for the first time either is shown, so a
+ * switch between them draws at once: first what was kept from the fleet, then the fleet's (or the phone's).
  */
-export function useEarningsPeriods() {
+export function useEarningsPeriods(wanted: boolean) {
   const { earnings } = useRiderServices();
   const isMounted = useMounted();
   const [answers, setAnswers] = useState<PeriodAnswers>({});
   const [loading, setLoading] = useState(true);
 
+  const started = useRef(false);
   useEffect(() => {
+    if (!wanted || started.current) return;
+    started.current = true;
     const today = earnings.today();
     const kinds: PeriodKind[] = ['week', 'month'];
     const set = (kind: PeriodKind, answer: PeriodAnswer | null, onlyIfEmpty = false) => {
@@ -64,14 +67,14 @@ export function useEarningsPeriods() {
     ).finally(() => {
       if (isMounted()) setLoading(false);
     });
-  }, [earnings, isMounted]);
+  }, [wanted, earnings, isMounted]);
 
   return { answers, loading };
 }
 
 export interface TripHistory {
   trips: TripHistoryEntry[];
-  state: 'loading' | 'more' | 'end' | 'failed';
+  state: 'loading' | 'partial' | 'end' | 'failed';
   loadMore: () => Promise<void>;
 }
 
@@ -80,7 +83,7 @@ export function useTripHistory(wanted: boolean): TripHistory {
   const { earnings } = useRiderServices();
   const isMounted = useMounted();
   const [trips, setTrips] = useState<TripHistoryEntry[]>([]);
-  const [state, setState] = useState<'loading' | 'more' | 'end' | 'failed'>('loading');
+  const [state, setState] = useState<'loading' | 'partial' | 'end' | 'failed'>('loading');
   const cursor = useRef<string | null>(null);
   const busy = useRef(false);
 
@@ -101,7 +104,7 @@ export function useTripHistory(wanted: boolean): TripHistory {
       const seen = new Set(prev.map((t) => `${t.orderId}@${t.endedAt}`));
       return [...prev, ...answer.page.trips.filter((t) => !seen.has(`${t.orderId}@${t.endedAt}`))];
     });
-    setState(answer.page.nextCursor === null ? 'end' : 'more');
+    setState(answer.page.nextCursor === null ? 'end' : 'partial');
   }, [earnings, isMounted]);
 
   const started = useRef(false);
