@@ -36,6 +36,7 @@ describe('RiderServicesScope', () => {
     'earnings',
     'reports',
     'trips',
+    'themeChoice',
   ];
 
   it('the table below names every service the screens get', () => {

@@ -9,6 +9,7 @@ import {
   RidovOvedazarApiService,
   SessionManager,
   StoreConfigService,
+  ThemeChoiceService,
   TripService,
   type EarningsHistoryService,
   type PreferencesStore,
@@ -32,6 +33,8 @@ export interface RiderServices {
   toteCache: OfflineCatalogCacheService;
   calls: CallMaskingService;
   clickSound: ClickSoundPlayer;
+  /** The rider's theme choice (System, Light, Dark, Sunlight), kept across starts. */
+  themeChoice: ThemeChoiceService;
   /** The phone's position during a delivery's route step. */
   position: TripPositionService;
   /** Earnings over days and the trip history; comes with the ledger's code. */
@@ -83,6 +86,7 @@ const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
   toteCache: () => OfflineCatalogCacheService.instance,
   calls: () => CallMaskingService.instance,
   clickSound: () => ClickSoundPlayer.instance,
+  themeChoice: () => ThemeChoiceService.instance,
 };
 
 const SERVICE_KEYS = [
