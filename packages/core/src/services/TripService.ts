@@ -178,6 +178,16 @@ export class TripService extends Observable {
     });
   }
 
+  /**
+   * The fleet's current copy of the trip's order and its figures replace the stored ones (a
+   * stored trip may have been edited); the progress stays.
+   */
+  refreshOrder(order: OrderModel, offer: TripOffer = tripOfferOf(order)): void {
+    const trip = this.tripFor(order.id);
+    if (trip === null) return;
+    this._set({ ...trip, order, offer });
+  }
+
   /** Records the step just reached; the route is reached only with the tote verified. */
   reachStep(orderId: string, step: TripStep): void {
     const trip = this.tripFor(orderId);

@@ -45,12 +45,14 @@ type Verification = 'idle' | 'cashDialog' | 'verifying' | 'booked';
 /** The door's figures for an order without a trip: cash on delivery of 340, a 45 + 20 payout. */
 export const FALLBACK_DOOR = {
   isCod: true,
-  codAmount: 340.0,
+  codAmount: 340.0 as number | null,
   payout: 65.0,
   address: null as string | null,
 };
 
 export const PREPAID_TEXT = 'Paid online: no cash to collect';
+/** A cash order whose fleet sent no usable amount: nothing is collected or booked. */
+export const NO_COD_AMOUNT_TEXT = 'The fleet sent no amount for this order: call the hub';
 
 /**
  * Closes a trip at the door: cash confirmed, the customer's code verified, then the delivery
@@ -125,6 +127,11 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
     }
     if (phase.current !== 'idle') return;
 
+    if (isCod && codAmount === null) {
+      snackbar.show({ text: NO_COD_AMOUNT_TEXT, tone: 'error', durationMs: SNACK_MS });
+      return;
+    }
+
     if (isCod && !cashCollectedRef.current) {
       phase.current = 'cashDialog';
       setShowCashError(true);
@@ -144,13 +151,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
     try {
       // Cash is reported only for a cash-on-delivery order, at the order's amount.
       const cashTaken = isCod && cashCollectedRef.current;
-      const result = await api.verifyDeliveryOtp(
-        cashTaken,
-        orderId,
-        code,
-        payout,
-        cashTaken ? codAmount : 0,
-      );
+      const cash = cashTaken ? (codAmount ?? 0) : 0;
+      const result = await api.verifyDeliveryOtp(cashTaken, orderId, code, payout, cash);
       if (result.success !== true) {
         if (isMounted()) {
           // A live backend's own reason (a lock, a delivered order, no answer); the fixed text
@@ -168,7 +170,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
       // A message about an earlier attempt (a wrong code) no longer holds.
       if (isMounted()) snackbar.hide();
       ledger.reconcileOrderDelivery(orderId, {
-        codCollected: cashTaken ? codAmount : 0,
+        codCollected: cash,
         riderPayout: payout,
         address: door.address,
       });
@@ -266,9 +268,16 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        {isCod ? (
+        {isCod && codAmount === null ? (
+          <View style={styles.noAmount} testID="no_cod_amount_panel">
+            <MaterialCommunityIcons name="alert-circle" size={24} color={palette.danger} />
+            <Text style={styles.noAmountText} accessibilityLiveRegion="polite">
+              {NO_COD_AMOUNT_TEXT}
+            </Text>
+          </View>
+        ) : isCod ? (
           <CashPanel
-            amount={codAmount}
+            amount={codAmount ?? 0}
             checked={cashCollected}
             showError={showCashError && !cashCollected}
             onChange={onCashChanged}
@@ -365,7 +374,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           </Text>
           {isCod ? (
             <Text style={styles.completionDetail} testID="completion_cod">
-              {`Reconciled ${toCurrency(codAmount)} cash to shift ledger.`}
+              {`Reconciled ${toCurrency(codAmount ?? 0)} cash to shift ledger.`}
             </Text>
           ) : null}
         </View>
@@ -408,6 +417,18 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brandTint,
   },
   prepaidText: { ...typeface(700), flex: 1, fontSize: 15, color: palette.navy },
+  noAmount: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 18,
+    borderWidth: 2,
+    borderColor: palette.danger,
+    backgroundColor: palette.red50,
+  },
+  noAmountText: { ...typeface(700), flex: 1, fontSize: 15, color: palette.red800 },
   otpHeading: { ...typeface(700), fontSize: 16, color: palette.navy, marginTop: 8 },
   otpField: {
     ...typeface(800),

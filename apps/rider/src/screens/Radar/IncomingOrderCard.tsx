@@ -4,7 +4,13 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TooltipIconButton } from '../../widgets/TooltipIconButton';
-import { formatKm, pickupDistanceKm, tripPayout, type IncomingOrder } from './incomingOrder';
+import {
+  formatKm,
+  NO_COD_AMOUNT_SHORT,
+  pickupDistanceKm,
+  tripPayout,
+  type IncomingOrder,
+} from './incomingOrder';
 
 export interface IncomingOrderCardProps {
   order: IncomingOrder;
@@ -66,7 +72,9 @@ export function IncomingOrderCard({
           </Text>
           {order.is_cod ? (
             <Text style={styles.cod} testID="incoming_cod">
-              {`💵 COD to Collect: ${toCurrency(order.cod_amount)}`}
+              {order.cod_amount === null
+                ? `💵 COD to Collect: ${NO_COD_AMOUNT_SHORT}`
+                : `💵 COD to Collect: ${toCurrency(order.cod_amount)}`}
             </Text>
           ) : null}
         </View>
