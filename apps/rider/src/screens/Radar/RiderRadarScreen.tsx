@@ -496,7 +496,9 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         />
         {state.isOnline ? (
           <>
-            <RadarRangeRow rangeKm={state.radarRangeKm} onSelect={onRangeSelected} />
+            {activeTrip === null ? (
+              <RadarRangeRow rangeKm={state.radarRangeKm} onSelect={onRangeSelected} />
+            ) : null}
             {state.onDemoOrders ? <DemoOrdersLine /> : null}
             {state.noFleetConnection ? <NoFleetConnectionLine /> : null}
             <ReportsWaitingLine />
