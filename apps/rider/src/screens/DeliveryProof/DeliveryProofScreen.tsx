@@ -27,6 +27,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/routes';
+import { useTranslation } from '../../i18n';
+import { en } from '../../i18n/catalogs/en';
 import { useRiderServices } from '../../providers/RiderServices';
 import { CashPanel } from './CashPanel';
 
@@ -47,7 +49,7 @@ export const FALLBACK_DOOR = TRIPLESS_DOOR;
 
 export const PREPAID_TEXT = 'Paid online: no cash to collect';
 /** A cash order whose fleet sent no usable amount: nothing is collected or booked. */
-export const NO_COD_AMOUNT_TEXT = 'The fleet sent no amount for this order: call the hub';
+export const NO_COD_AMOUNT_TEXT = en.doorCash.noAmount;
 
 /**
  * Closes a trip at the door: cash confirmed, the customer's code verified, then the delivery
@@ -57,6 +59,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const { orderId } = route.params;
   const { api, trips, isTestHarness } = useRiderServices();
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   const c = useThemeColors();
   // The order's own cash and payout, as the offer showed them; fixed only for a trip-less door.
   const tripService = useObservable(trips);
@@ -117,7 +120,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
     if (phase.current !== 'idle') return;
 
     if (isCod && codAmount === null) {
-      snackbar.show({ text: NO_COD_AMOUNT_TEXT, tone: 'error', durationMs: SNACK_MS });
+      snackbar.show({ text: t('doorCash.noAmount'), tone: 'error', durationMs: SNACK_MS });
       return;
     }
 
@@ -247,7 +250,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           <View style={styles.noAmount} testID="no_cod_amount_panel">
             <MaterialCommunityIcons name="alert-circle" size={24} color={c.danger} />
             <Text style={styles.noAmountText} accessibilityLiveRegion="polite">
-              {NO_COD_AMOUNT_TEXT}
+              {t('doorCash.noAmount')}
             </Text>
           </View>
         ) : isCod ? (

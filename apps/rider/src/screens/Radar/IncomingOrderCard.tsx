@@ -3,14 +3,9 @@ import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { TooltipIconButton } from '../../widgets/TooltipIconButton';
-import {
-  formatKm,
-  NO_COD_AMOUNT_SHORT,
-  pickupDistanceKm,
-  tripPayout,
-  type IncomingOrder,
-} from './incomingOrder';
+import { formatKm, pickupDistanceKm, tripPayout, type IncomingOrder } from './incomingOrder';
 
 export interface IncomingOrderCardProps {
   order: IncomingOrder;
@@ -26,6 +21,7 @@ export function IncomingOrderCard({
   onAccept,
   onWhatsApp,
 }: IncomingOrderCardProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.card} testID="incoming_order_card">
       <View style={styles.topRow}>
@@ -73,7 +69,7 @@ export function IncomingOrderCard({
           {order.is_cod ? (
             <Text style={styles.cod} testID="incoming_cod">
               {order.cod_amount === null
-                ? `💵 COD to Collect: ${NO_COD_AMOUNT_SHORT}`
+                ? `💵 COD to Collect: ${t('doorCash.noAmountShort')}`
                 : `💵 COD to Collect: ${toCurrency(order.cod_amount)}`}
             </Text>
           ) : null}

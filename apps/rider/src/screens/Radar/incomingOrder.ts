@@ -29,9 +29,6 @@ export interface IncomingOrder {
   delivery_otp?: string;
 }
 
-/** The card's word for a cash order whose fleet sent no amount. */
-export const NO_COD_AMOUNT_SHORT = 'amount not sent, ask the hub';
-
 export const DEFAULT_CUSTOMER_ADDRESS = FALLBACK_CUSTOMER_ADDRESS;
 export const DEFAULT_COD_AMOUNT = FALLBACK_COD_AMOUNT;
 
