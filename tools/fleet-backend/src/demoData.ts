@@ -143,6 +143,8 @@ export interface OrderJson {
   estimated_delivery_minutes: number;
   rider_payout: number;
   tote_codes: string[];
+  /** When the rider's tote check for this order matched; a code is taken only after it. */
+  tote_verified_at?: string | null;
 }
 
 export interface StoreConfigJson {
