@@ -5,7 +5,13 @@ import { performance } from 'node:perf_hooks';
 
 import { DEMO_RIDER_ID, demoSeed, type Env, type FleetSeed } from './demoData';
 import { CONTROL_PREFIX, FaultRegistry, parseFaultSpec, type FaultSpec } from './faults';
-import { FleetState, SIGN_IN_ATTEMPTS, type Caller, type Reply } from './FleetState';
+import {
+  FleetState,
+  MAX_PHOTO_BYTES,
+  SIGN_IN_ATTEMPTS,
+  type Caller,
+  type Reply,
+} from './FleetState';
 import { jsonText } from './jsonText';
 import { z } from 'zod';
 
@@ -119,6 +125,8 @@ export interface FleetBackendControl {
   markOrderTaken(orderId: string, riderId?: string): void;
   /** The holder's tote check with the order's own tote code, as at the counter. */
   markBagChecked(orderId: string): void;
+  /** A seeded order ready for dispatch again, with no rider, at its hub: a new offer. */
+  offerOrder(orderId: string): void;
 }
 
 export interface FleetBackend {
@@ -151,14 +159,29 @@ interface RouteContext {
   caller: Caller;
   /** The Bearer token as sent, if any. */
   token: string | undefined;
+  /** The body's bytes as sent (a photo's JPEG). */
+  raw: Buffer;
+  contentType: string | undefined;
 }
 
 // Control bodies.
 const takenBody = z.object({ order_id: nonEmptyText, rider_id: z.string().nullish() });
 const tokenBody = z.object({ rider_id: nonEmptyText });
+const offerBody = z.object({ order_id: nonEmptyText });
 const walletBody = z.object({ rider_id: nonEmptyText, wallet_balance: amount });
 const authBody = z.object({ requireAuth: z.boolean() });
-const storeConfigBody = z.object({ wrapped: z.boolean() });
+const storeConfigBody = z
+  .object({
+    wrapped: z.boolean().optional(),
+    door_wait_seconds: z.number().int().min(0).max(86_400).nullable().optional(),
+  })
+  .refine((b) => b.wrapped !== undefined || b.door_wait_seconds !== undefined, {
+    message: 'give `wrapped` or `door_wait_seconds`',
+  });
+const cancelBody = z.object({ order_id: nonEmptyText });
+
+/** POST /api/v1/orders/{id}/photos: the one path whose body is a JPEG, not JSON. */
+const PHOTO_PATH = /^\/api\/v1\/orders\/([^/]+)\/photos$/;
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
@@ -194,7 +217,7 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
-function readBody(req: http.IncomingMessage): Promise<Body | null> {
+function readBody(req: http.IncomingMessage, limit: number = MAX_BODY_BYTES): Promise<Body | null> {
   return new Promise((resolve) => {
     // Stop at the limit: the rest is never read, and the 413 closes the connection.
     const tooLarge = () => {
@@ -202,12 +225,12 @@ function readBody(req: http.IncomingMessage): Promise<Body | null> {
       req.pause();
       resolve({ bytes: Buffer.alloc(0), tooLarge: true });
     };
-    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return tooLarge();
+    if (Number(req.headers['content-length'] ?? 0) > limit) return tooLarge();
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) tooLarge();
+      if (size > limit) tooLarge();
       else chunks.push(chunk);
     });
     req.on('end', () => resolve({ bytes: Buffer.concat(chunks), tooLarge: false }));
@@ -243,7 +266,7 @@ function loggedBody(
   const bodyBytes = body.bytes.length;
   // Parsed or not, a sign-in body may hold a password or PIN; so may one sent to a misspelt
   // sign-in path.
-  if (path.toLowerCase().includes('/auth/') || body.tooLarge) {
+  if (path.toLowerCase().includes('/auth/') || body.tooLarge || PHOTO_PATH.test(path)) {
     return { rawBody: '', json: null, bodyBytes, bodyCut: bodyBytes > 0 };
   }
   if (bodyBytes > MAX_LOGGED_BODY_BYTES) {
@@ -344,6 +367,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     deliveryOtp: (orderId) => state.deliveryOtp(orderId),
     markOrderTaken: (orderId, riderId) => state.markTaken(orderId, riderId),
     markBagChecked: (orderId) => state.checkBag(orderId),
+    offerOrder: (orderId) => void state.offerAgain(orderId),
   };
 
   const routes: Route[] = [
@@ -408,6 +432,30 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
         state.withdrawalsReply(actor ?? (query.get('rider_id') || DEMO_RIDER_ID), actor),
     },
     {
+      method: 'GET',
+      match: exact('/api/v1/rider/earnings'),
+      signedIn: true,
+      handle: ({ query, actor }) =>
+        state.earningsReply(
+          query.get('rider_id') || actor || DEMO_RIDER_ID,
+          query.get('from'),
+          query.get('to'),
+          actor,
+        ),
+    },
+    {
+      method: 'GET',
+      match: exact('/api/v1/rider/trips'),
+      signedIn: true,
+      handle: ({ query, actor }) =>
+        state.tripsReply(
+          query.get('rider_id') || actor || DEMO_RIDER_ID,
+          query.get('before'),
+          query.get('limit'),
+          actor,
+        ),
+    },
+    {
       method: 'POST',
       match: exact('/api/v1/telephony/mask-call'),
       signedIn: true,
@@ -430,6 +478,41 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       match: exact('/api/v1/orders/verify-otp'),
       signedIn: true,
       handle: ({ json, caller }) => state.verifyOtp(json(), caller),
+    },
+    {
+      method: 'POST',
+      match: (candidate) => {
+        const found = PHOTO_PATH.exec(candidate);
+        return found ? [found[1]] : null;
+      },
+      signedIn: true,
+      handle: ({ params, raw, contentType, caller }) => {
+        let orderId: string;
+        try {
+          orderId = decodeURIComponent(params[0]);
+        } catch {
+          throw new RequestError(400, 'Order ID in the path is not valid');
+        }
+        return state.uploadPhoto(orderId, raw, contentType, caller);
+      },
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/orders/delivery-failed'),
+      signedIn: true,
+      handle: ({ json, caller }) => state.deliveryFailed(json(), caller),
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/orders/delivered-at-door'),
+      signedIn: true,
+      handle: ({ json, caller }) => state.deliveredAtDoor(json(), caller),
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/warehouse/tote-return'),
+      signedIn: true,
+      handle: ({ json, caller }) => state.toteReturn(json(), caller),
     },
   ];
 
@@ -549,6 +632,10 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           control.markOrderTaken(input.order_id, riderId);
           return ok({ status: 'success', order: state.order(input.order_id) });
         }
+        case 'POST /offer': {
+          const input = parseBody(offerBody, jsonBody());
+          return ok({ status: 'success', order: state.offerAgain(input.order_id) });
+        }
         case 'POST /token': {
           const { rider_id: riderId } = parseBody(tokenBody, jsonBody());
           return ok({ status: 'success', rider_id: riderId, token: control.issueToken(riderId) });
@@ -564,9 +651,18 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           return ok({ status: 'success', requireAuth: required });
         }
         case 'POST /store-config': {
-          const { wrapped } = parseBody(storeConfigBody, jsonBody());
-          control.setStoreConfigWrapped(wrapped);
-          return ok({ status: 'success', wrapped });
+          const { wrapped, door_wait_seconds: wait } = parseBody(storeConfigBody, jsonBody());
+          if (wrapped !== undefined) control.setStoreConfigWrapped(wrapped);
+          if (wait !== undefined) state.setDoorWaitSeconds(wait);
+          return ok({
+            status: 'success',
+            wrapped: state.storeConfigWrapped,
+            door_wait_seconds: state.storeConfig().door_wait_seconds ?? null,
+          });
+        }
+        case 'POST /cancel': {
+          const { order_id: orderId } = parseBody(cancelBody, jsonBody());
+          return ok({ status: 'success', order: state.cancelOrder(orderId) });
         }
         default:
           return sendError(res, 404, `No control route ${method} ${path}`);
@@ -640,12 +736,14 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       }
     }
 
-    const body = await readBody(req);
+    const isPhoto = method === 'POST' && PHOTO_PATH.test(path);
+    const limit = isPhoto ? MAX_PHOTO_BYTES : MAX_BODY_BYTES;
+    const body = await readBody(req, limit);
     if (body === null) return;
     if (body.tooLarge) res.setHeader('Connection', 'close');
-    const tooLarge = () =>
-      sendError(res, 413, `Request body is larger than ${MAX_BODY_BYTES} bytes`);
-    const notJson = body.bytes.length > 0 && !isJsonType(req.headers['content-type']);
+    const tooLarge = () => sendError(res, 413, `Request body is larger than ${limit} bytes`);
+    // A photo's body is its JPEG; its type is checked where it is taken.
+    const notJson = !isPhoto && body.bytes.length > 0 && !isJsonType(req.headers['content-type']);
     const unsupported = () =>
       sendError(res, 415, 'Request body must be sent as Content-Type: application/json');
 
@@ -655,7 +753,8 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       return handleControl(method, path, url.searchParams, body, res);
     }
 
-    const parsed = body.bytes.length > 0 && !body.tooLarge ? parseJson(body.bytes) : null;
+    const parsed =
+      body.bytes.length > 0 && !body.tooLarge && !isPhoto ? parseJson(body.bytes) : null;
     const token = BEARER.exec(req.headers.authorization ?? '')?.[1];
     const expired = token !== undefined && state.tokenExpired(token);
     const tokenRider = token === undefined ? undefined : state.sessionRider(token);
@@ -752,6 +851,8 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           actor,
           caller,
           token,
+          raw: body.bytes,
+          contentType: req.headers['content-type'],
         }),
       );
     } catch (err) {

@@ -11,6 +11,7 @@ import {
   OrderService,
   OrderStatus,
   OTP_NOT_CONFIRMED_MESSAGE,
+  lightColors,
   palette,
   QuickTheme,
   RiderShiftLedgerService,
@@ -103,17 +104,20 @@ async function renderProof({
   if (startWallet !== undefined) await sessions.updateRiderWallet(startWallet);
   const storage = new MemoryBackend();
   const ledger = new RiderShiftLedgerService({ getPrefs: async () => storage.prefs() });
-  const tripService = new TripService({ getPrefs: async () => storage.prefs() });
-  await Promise.all([ledger.ready, tripService.ready]);
-  if (trip) {
-    const order = tripOrder(trip);
-    tripService.startTrip(order, tripOfferOf(order));
-  }
   const orders = new OrderService({
     fetchOrders: async () => [],
     getPrefs: async () => storage.prefs(),
   });
-  await orders.ready;
+  // The trip books its ending in this test's own ledger, wallet and order list.
+  const tripService = new TripService({
+    getPrefs: async () => storage.prefs(),
+    booking: () => ({ ledger, sessions, orders }),
+  });
+  await Promise.all([ledger.ready, tripService.ready, orders.ready]);
+  if (trip) {
+    const order = tripOrder(trip);
+    tripService.startTrip(order, tripOfferOf(order));
+  }
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = {
     index: 2,
@@ -226,7 +230,7 @@ describe('DeliveryProofScreen', () => {
     expect(screen.getByText('Please confirm Cash on Delivery collection first')).toBeOnTheScreen();
     expect(panelStyle()).toMatchObject({
       backgroundColor: palette.red50,
-      borderColor: palette.danger,
+      borderColor: lightColors.danger,
       borderWidth: 2,
     });
     expect(verify).not.toHaveBeenCalled();
@@ -260,7 +264,7 @@ describe('DeliveryProofScreen', () => {
     await press('confirm_delivery_btn');
 
     expect(snackText()).toBe(OTP_FORMAT_MESSAGE);
-    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(palette.danger);
+    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(lightColors.snackError);
     expect(snackBar().props.duration).toBe(4000);
     expect(verify).not.toHaveBeenCalled();
   });
@@ -479,7 +483,7 @@ describe('DeliveryProofScreen', () => {
     await press('confirm_delivery_btn');
 
     expect(snackText()).toBe('Network error verifying OTP: socket hang up');
-    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(palette.danger);
+    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(lightColors.snackError);
     expect(screen.getByText('Confirm & Complete Delivery')).toBeOnTheScreen();
     expect(ledger.settlements).toHaveLength(0);
   });
@@ -572,7 +576,7 @@ describe('DeliveryProofScreen with the stand-in backend', () => {
         'Incorrect delivery OTP. Ask the customer for the code shown in their app.',
       ),
     ).toBeOnTheScreen();
-    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(palette.danger);
+    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(lightColors.snackError);
     expect(otpValue()).toBe('0000');
     expect(screen.queryByText('🎉 Delivery Completed!')).toBeNull();
     expect(ledger.settlements).toHaveLength(0);

@@ -1,18 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   DEMO_OTP,
-  devLog,
   errorText,
   mediumImpact,
-  OrderStatus,
-  palette,
-  QuickComponentStyles,
   QuickDialog,
   toCurrency,
-  typeface,
+  TRIPLESS_DOOR,
+  type DoorFigures,
   useMounted,
   useObservable,
   useSnackbar,
+  useThemeColors,
+  useThemedStyles,
+  type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -43,12 +43,7 @@ export function otpFieldText(typed: string): string {
 type Verification = 'idle' | 'cashDialog' | 'verifying' | 'booked';
 
 /** The door's figures for an order without a trip: cash on delivery of 340, a 45 + 20 payout. */
-export const FALLBACK_DOOR = {
-  isCod: true,
-  codAmount: 340.0,
-  payout: 65.0,
-  address: null as string | null,
-};
+export const FALLBACK_DOOR = TRIPLESS_DOOR;
 
 export const PREPAID_TEXT = 'Paid online: no cash to collect';
 
@@ -58,21 +53,15 @@ export const PREPAID_TEXT = 'Paid online: no cash to collect';
  */
 export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'DeliveryProof'>) {
   const { orderId } = route.params;
-  const { api, sessions, ledger, orders, trips, isTestHarness } = useRiderServices();
+  const { api, trips, isTestHarness } = useRiderServices();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   // The order's own cash and payout, as the offer showed them; fixed only for a trip-less door.
-  const trip = useObservable(trips).tripFor(orderId);
+  const tripService = useObservable(trips);
+  const trip = tripService.tripFor(orderId);
   // The trip ends with the delivery; the completion dialog still shows what it brought.
-  const [booked, setBooked] = useState<typeof FALLBACK_DOOR | null>(null);
-  const door =
-    booked ??
-    (trip
-      ? {
-          isCod: trip.offer.isCod,
-          codAmount: trip.offer.codAmount,
-          payout: trip.offer.payout,
-          address: trip.offer.customerAddress,
-        }
-      : FALLBACK_DOOR);
+  const [booked, setBooked] = useState<DoorFigures | null>(null);
+  const door = booked ?? tripService.doorFigures(orderId);
   const { isCod, codAmount, payout } = door;
   // The demo code and its autofill exist only while no backend has answered.
   const live = useObservable(api.mode).isLive();
@@ -167,26 +156,12 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
       phase.current = 'booked';
       // A message about an earlier attempt (a wrong code) no longer holds.
       if (isMounted()) snackbar.hide();
-      ledger.reconcileOrderDelivery(orderId, {
-        codCollected: cashTaken ? codAmount : 0,
-        riderPayout: payout,
-        address: door.address,
+      // The trip books it (ledger, wallet, count, order status) and ends.
+      const delivered = await trips.completeDelivery(orderId, {
+        cashTicked: cashTaken,
+        walletBalance: result.wallet_balance,
       });
-      const balance = result.wallet_balance;
-      if (typeof balance === 'number' && Number.isFinite(balance)) {
-        await sessions.updateRiderWallet(balance);
-      } else {
-        await sessions.creditRiderWallet(payout);
-      }
-      await sessions.recordCompletedTrip();
-      orders.updateOrderStatus(orderId, OrderStatus.delivered);
-      // Delivered: the trip and its chat are over.
-      if (isMounted()) setBooked(door);
-      trips.endTrip(orderId);
-      devLog(
-        'RiderDelivery',
-        `Order ${orderId} delivered, OTP verified, COD reconciled, +${toCurrency(payout)} credited`,
-      );
+      if (isMounted()) setBooked(delivered);
       if (isMounted()) setCompletionVisible(true);
     } catch (error) {
       if (isMounted()) {
@@ -255,7 +230,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
           testID="proof_back"
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.navy} />
+          <MaterialCommunityIcons name="arrow-left" size={24} color={c.heading} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           Delivery Confirmation
@@ -275,7 +250,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           />
         ) : (
           <View style={styles.prepaid} testID="prepaid_panel">
-            <MaterialCommunityIcons name="check-decagram" size={24} color={palette.brand} />
+            <MaterialCommunityIcons name="check-decagram" size={24} color={c.brand} />
             <Text style={styles.prepaidText}>{PREPAID_TEXT}</Text>
           </View>
         )}
@@ -288,7 +263,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           inputMode="numeric"
           maxLength={4}
           placeholder="••••"
-          placeholderTextColor={palette.slate400}
+          placeholderTextColor={c.hint}
           textAlign="center"
           onFocus={() => setOtpFocused(true)}
           onBlur={() => setOtpFocused(false)}
@@ -307,7 +282,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
               style={({ pressed }) => [styles.autofill, pressed && styles.pressed]}
               testID="autofill_otp_btn"
             >
-              <MaterialCommunityIcons name="flash" size={16} color={palette.brand} />
+              <MaterialCommunityIcons name="flash" size={16} color={c.brand} />
               <Text style={styles.autofillText}>{`Autofill Customer OTP (${DEMO_OTP})`}</Text>
             </Pressable>
           </View>
@@ -324,7 +299,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           testID="confirm_delivery_btn"
         >
           {isVerifying ? (
-            <ActivityIndicator color={palette.white} testID="confirm_spinner" />
+            <ActivityIndicator color={c.onAccent} testID="confirm_spinner" />
           ) : (
             <Text style={styles.confirmText}>Confirm & Complete Delivery</Text>
           )}
@@ -335,7 +310,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         visible={cashDialogVisible}
         title="Cash Collection Required"
         icon="alert-circle"
-        iconColor={palette.danger}
+        iconColor={c.danger}
         onDismiss={() => closeCashDialog.current?.()}
         actions={[
           {
@@ -359,7 +334,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         testID="delivery_completed_dialog"
       >
         <View style={styles.completion}>
-          <MaterialCommunityIcons name="check-circle" size={72} color={palette.brand} />
+          <MaterialCommunityIcons name="check-circle" size={72} color={c.brand} />
           <Text style={styles.completionText} testID="completion_earnings">
             {`Earnings of ${toCurrency(payout)} credited to wallet!`}
           </Text>
@@ -374,97 +349,98 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.screen },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.slate200,
-  },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    ...typeface(700),
-    flexShrink: 1,
-    fontSize: 18,
-    letterSpacing: -0.3,
-    color: palette.navy,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-  },
-  scroll: { flex: 1 },
-  content: { padding: 20, gap: 16, paddingBottom: 40 },
-  prepaid: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderRadius: 16,
-    paddingVertical: 16,
-    paddingHorizontal: 18,
-    borderWidth: 1,
-    borderColor: palette.brand,
-    backgroundColor: palette.brandTint,
-  },
-  prepaidText: { ...typeface(700), flex: 1, fontSize: 15, color: palette.navy },
-  otpHeading: { ...typeface(700), fontSize: 16, color: palette.navy, marginTop: 8 },
-  otpField: {
-    ...typeface(800),
-    fontSize: 32,
-    letterSpacing: 16,
-    color: palette.navy,
-    backgroundColor: palette.white,
-    borderWidth: 1.5,
-    borderColor: palette.slate200,
-    borderRadius: 14,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    minHeight: 64,
-    textAlign: 'center',
-  },
-  // The theme's focused input border instead of the browser's own outline.
-  otpFieldFocused: {
-    borderColor: QuickComponentStyles.textInput.focusedBorderColor,
-    // A solid zero-width outline replaces the browser's automatic focus ring.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  autofillRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
-  autofill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    // May narrow to the row, so large text wraps its label instead of pushing past the margin.
-    flexShrink: 1,
-    minHeight: 48,
-    paddingHorizontal: 8,
-  },
-  autofillText: { ...typeface(700), fontSize: 13, color: palette.brand, flexShrink: 1 },
-  confirm: {
-    minHeight: 56,
-    borderRadius: 14,
-    backgroundColor: palette.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    marginTop: 8,
-  },
-  confirmText: { ...typeface(800), fontSize: 16, color: palette.white, textAlign: 'center' },
-  pressed: { opacity: 0.85 },
-  dialogBody: { ...typeface(500), color: palette.slate700, fontSize: 14 },
-  completion: { alignItems: 'center', gap: 10 },
-  completionText: {
-    ...typeface(700),
-    color: palette.navy,
-    fontSize: 16,
-    textAlign: 'center',
-  },
-  completionDetail: {
-    ...typeface(500),
-    color: palette.slate700,
-    fontSize: 14,
-    textAlign: 'center',
-  },
-});
+const makeStyles = ({ colors: c, typeface, components }: QuickThemeTokens) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.screen },
+    topBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.surface,
+      paddingHorizontal: 4,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    title: {
+      ...typeface(700),
+      flexShrink: 1,
+      fontSize: 18,
+      letterSpacing: -0.3,
+      color: c.heading,
+      paddingVertical: 12,
+      paddingHorizontal: 8,
+    },
+    scroll: { flex: 1 },
+    content: { padding: 20, gap: 16, paddingBottom: 40 },
+    prepaid: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      borderRadius: 16,
+      paddingVertical: 16,
+      paddingHorizontal: 18,
+      borderWidth: 1,
+      borderColor: c.brand,
+      backgroundColor: c.brandTint,
+    },
+    prepaidText: { ...typeface(700), flex: 1, fontSize: 15, color: c.heading },
+    otpHeading: { ...typeface(700), fontSize: 16, color: c.heading, marginTop: 8 },
+    otpField: {
+      ...typeface(800),
+      fontSize: 32,
+      letterSpacing: 16,
+      color: c.heading,
+      backgroundColor: c.surface,
+      borderWidth: 1.5,
+      borderColor: c.inputBorder,
+      borderRadius: 14,
+      paddingVertical: 14,
+      paddingHorizontal: 16,
+      minHeight: 64,
+      textAlign: 'center',
+    },
+    // The theme's focused input border instead of the browser's own outline.
+    otpFieldFocused: {
+      borderColor: components.textInput.focusedBorderColor,
+      // A solid zero-width outline replaces the browser's automatic focus ring.
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+    },
+    autofillRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
+    autofill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      // May narrow to the row, so large text wraps its label instead of pushing past the margin.
+      flexShrink: 1,
+      minHeight: 48,
+      paddingHorizontal: 8,
+    },
+    autofillText: { ...typeface(700), fontSize: 13, color: c.brand, flexShrink: 1 },
+    confirm: {
+      minHeight: 56,
+      borderRadius: 14,
+      backgroundColor: c.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 20,
+      paddingVertical: 14,
+      marginTop: 8,
+    },
+    confirmText: { ...typeface(800), fontSize: 16, color: c.onAccent, textAlign: 'center' },
+    pressed: { opacity: 0.85 },
+    dialogBody: { ...typeface(500), color: c.textBody, fontSize: 14 },
+    completion: { alignItems: 'center', gap: 10 },
+    completionText: {
+      ...typeface(700),
+      color: c.heading,
+      fontSize: 16,
+      textAlign: 'center',
+    },
+    completionDetail: {
+      ...typeface(500),
+      color: c.textBody,
+      fontSize: 14,
+      textAlign: 'center',
+    },
+  });
