@@ -35,6 +35,7 @@ const T: ApiTimeouts = {
   storeConfig: 400,
   logout: 410,
   withdrawals: 420,
+  earnings: 430,
 };
 const NOW = 1_750_000_000_123;
 const EMAIL_JSON = JSON.stringify(DEMO_RIDER.email);
@@ -252,6 +253,7 @@ describe('probe and time limits', () => {
       storeConfig: 5000,
       logout: 5000,
       withdrawals: 5000,
+      earnings: 5000,
     });
     expect(new RidovOvedazarApiService({ timeouts: { withdraw: 10 } }).timeouts).toEqual({
       ...DEFAULT_API_TIMEOUTS,
