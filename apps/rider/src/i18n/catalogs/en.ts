@@ -37,7 +37,8 @@ export const en = {
     dayTips: 'tips {{amount}}',
     dayCash: 'cash {{amount}}',
     walletTitle: 'How this makes your wallet',
-    walletLine: '{{opening}} at the start + {{payouts}} payouts − {{withdrawn}} withdrawals = {{closing}}',
+    walletLine:
+      '{{opening}} at the start + {{payouts}} payouts − {{withdrawn}} withdrawals = {{closing}}',
     walletLineAdjusted:
       '{{opening}} at the start + {{payouts}} payouts − {{withdrawn}} withdrawals {{adjustments}} fleet adjustments = {{closing}}',
     difference:
