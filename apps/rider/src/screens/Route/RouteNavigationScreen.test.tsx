@@ -24,7 +24,7 @@ import { phonePosition, silentPosition, TEST_FIX as FIX } from '../../testing/ph
 import { renderScreen } from '../../testing/renderScreen';
 import { LOCATION_PING_MS } from './routeDemo';
 import { RouteMap } from './RouteMap';
-import { NO_DIALER_TEXT } from './useRouteContactActions';
+import { ROUTE_CONTACT_TEXTS } from './useRouteContactActions';
 import { RouteNavigationScreen } from './RouteNavigationScreen';
 
 const cameraMoves = (
@@ -461,7 +461,7 @@ describe('contact actions', () => {
     renderRoute({}, { calls });
     fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
     await flush();
-    expect(snackText()).toBe(`Call bridge fallback notice: ${NO_DIALER_TEXT}`);
+    expect(snackText()).toBe(`Call bridge fallback notice: ${ROUTE_CONTACT_TEXTS.noDialer}`);
     expect(snackColor()).toBe('#DC2626');
   });
 
