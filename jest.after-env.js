@@ -1,3 +1,4 @@
+/* global afterEach */
 // Each test ends with its tree unmounted inside act, before the testing library's own cleanup,
 // which first waits a turn of the event loop: on a loaded machine an animation frame (a snack
 // bar's show or hide) could end in that turn and set state outside act. Unmounted, it sets none.
