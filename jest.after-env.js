@@ -1,12 +1,3 @@
-/* global afterEach */
-// Each test ends with its tree unmounted inside act, before the testing library's own cleanup,
-// which first waits a turn of the event loop: on a loaded machine an animation frame (a snack
-// bar's show or hide) could end in that turn and set state outside act. Unmounted, it sets none.
-// Registered before the library is loaded, so it runs first.
-afterEach(() => {
-  require('@testing-library/react-native').cleanup();
-});
-
 // Waits in component tests give up only when something is really missing: a loaded CI machine
 // can take seconds to import the UI toolkit for the first test of a file.
 const { configure } = require('@testing-library/react-native');
