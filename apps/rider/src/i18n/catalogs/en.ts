@@ -25,6 +25,22 @@ export const en = {
     dutyReady: 'Ready to accept order dispatches',
     dutyOff: 'Off-duty mode',
   },
+  tripCard: {
+    inProgress: 'Trip in progress: {{orderId}}',
+    continue: 'Continue trip',
+    stepPickup: 'Collect the bag at the dark store counter',
+    stepRoute: 'On the way to the customer',
+    stepDoor: "At the customer's door",
+  },
+  doorCash: {
+    noAmount: 'The fleet sent no amount for this order: call the hub',
+    noAmountShort: 'amount not sent, ask the hub',
+  },
+  withdrawalPending: {
+    title: 'Withdrawal not confirmed',
+    body: 'Your withdrawal of {{amount}} is not confirmed yet. A new one can start once the fleet has answered about it.',
+    checkAgain: 'Check again',
+  },
   common: {
     items_one: '{{count}} item',
     items_other: '{{count}} items',

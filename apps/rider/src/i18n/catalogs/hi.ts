@@ -33,6 +33,22 @@ export const hi: Catalog = {
     dutyReady: 'ऑर्डर लेने के लिए तैयार',
     dutyOff: 'ऑफ़-ड्यूटी मोड',
   },
+  tripCard: {
+    inProgress: 'ट्रिप जारी है: {{orderId}}',
+    continue: 'ट्रिप जारी रखें',
+    stepPickup: 'डार्क स्टोर काउंटर से बैग लें',
+    stepRoute: 'ग्राहक के पास जा रहे हैं',
+    stepDoor: 'ग्राहक के दरवाज़े पर',
+  },
+  doorCash: {
+    noAmount: 'फ़्लीट ने इस ऑर्डर की कोई राशि नहीं भेजी: हब को कॉल करें',
+    noAmountShort: 'राशि नहीं मिली, हब से पूछें',
+  },
+  withdrawalPending: {
+    title: 'निकासी की पुष्टि नहीं हुई',
+    body: '{{amount}} की आपकी निकासी की अभी पुष्टि नहीं हुई है। फ़्लीट का जवाब आने के बाद ही नई निकासी हो सकती है।',
+    checkAgain: 'फिर से जाँचें',
+  },
   common: {
     items_one: '{{count}} आइटम',
     items_other: '{{count}} आइटम',
