@@ -12,7 +12,9 @@ import { FlatList, Keyboard, Linking, StyleSheet } from 'react-native';
 
 import type { RiderChatParams } from '../../navigation/routes';
 import { renderScreen } from '../../testing/renderScreen';
-import { chatTime, QUICK_REPLIES } from './chatMessages';
+import { chatTime, quickReplies } from './chatMessages';
+
+const QUICK_REPLIES = quickReplies();
 import { RiderChatScreen } from './RiderChatScreen';
 
 // No trip for the order: the demo customer stands in (the app is in demo mode here).
