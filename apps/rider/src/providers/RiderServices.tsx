@@ -15,6 +15,7 @@ import {
 import React, { createContext, useContext, useMemo, useState } from 'react';
 
 import { ClickSoundPlayer } from '../services/ClickSoundPlayer';
+import type { PositionReportingService } from '../services/position/PositionReportingService';
 import type { TripPositionService } from '../services/position/TripPositionService';
 
 /** The service instances a screen talks to; the shared ones unless a scope hands in others. */
@@ -31,8 +32,10 @@ export interface RiderServices {
   toteCache: OfflineCatalogCacheService;
   calls: CallMaskingService;
   clickSound: ClickSoundPlayer;
-  /** The phone's position during a delivery's route step. */
+  /** The phone's position, on a delivery's route step and while waiting on duty. */
   position: TripPositionService;
+  /** The position reports of a trip and of a rider waiting on duty, whatever screen is shown. */
+  positionReporting: PositionReportingService;
   /** Duty and position reports, kept and replayed in order when no backend answers. */
   reports: ReportOutbox;
   /** True under the test runner: screens skip their timers, animations and automatic steps. */
@@ -43,17 +46,22 @@ const RiderServicesContext = createContext<Partial<RiderServices>>({});
 
 type SharedServiceKey = Exclude<
   keyof RiderServices,
-  'getPrefs' | 'isTestHarness' | 'reports' | 'position'
+  'getPrefs' | 'isTestHarness' | 'reports' | 'position' | 'positionReporting'
 >;
 
 /**
- * The position service comes with the route step's code, which hands in the shared one when it
- * loads: the login's first JavaScript does not carry it.
+ * The position services come with the radar's code, which hands in the shared ones when it
+ * loads: the login's first JavaScript does not carry them.
  */
 let sharedPosition: (() => TripPositionService) | null = null;
+let sharedReporting: (() => PositionReportingService) | null = null;
 
-export function provideSharedPosition(get: () => TripPositionService): void {
+export function provideSharedPosition(
+  get: () => TripPositionService,
+  reporting?: () => PositionReportingService,
+): void {
   sharedPosition = get;
+  if (reporting) sharedReporting = reporting;
 }
 
 // Looked up on first use only: some services start work when they are made.
@@ -76,6 +84,7 @@ const SERVICE_KEYS = [
   'isTestHarness',
   'reports',
   'position',
+  'positionReporting',
 ] as const;
 
 /** Lets tests (and demos) point screens at their own backend client, stores or services. */
@@ -110,8 +119,16 @@ export function useRiderServices(): RiderServices {
     Object.defineProperty(services, 'position', {
       get: () => {
         if (given.position) return given.position;
-        if (!sharedPosition) throw new Error('The position service loads with the route step');
+        if (!sharedPosition) throw new Error('The position service loads with the radar');
         return sharedPosition();
+      },
+      enumerable: true,
+    });
+    Object.defineProperty(services, 'positionReporting', {
+      get: () => {
+        if (given.positionReporting) return given.positionReporting;
+        if (!sharedReporting) throw new Error('The position reports load with the radar');
+        return sharedReporting();
       },
       enumerable: true,
     });

@@ -26,6 +26,7 @@ import { notifyRadarShown } from '../../navigation/radarShown';
 import type { RootScreenProps, RootStackParamList } from '../../navigation/routes';
 import { DEFAULT_HUB_ID, useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
+import '../../services/position/sharedPositionServices';
 import { DutyHeaderBar } from '../../widgets/DutyHeaderBar';
 import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
 import { ledgerHandover } from '../Earnings/ledgerHandover';
@@ -103,8 +104,17 @@ type LogoutAnswer = boolean | undefined;
  */
 export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const navigation = useNavigation<RadarNavigation>();
-  const { api, sessions, orders, ledger, trips, storeConfig, clickSound, isTestHarness } =
-    useRiderServices();
+  const {
+    api,
+    sessions,
+    orders,
+    ledger,
+    trips,
+    storeConfig,
+    clickSound,
+    positionReporting,
+    isTestHarness,
+  } = useRiderServices();
   const duty = useDuty();
   const snackbar = useSnackbar();
   const isMounted = useMounted();
@@ -230,6 +240,9 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
 
   // Home is reached: the root may now bring back a trip that was under way.
   useEffect(() => notifyRadarShown(), []);
+
+  // The position reports run from here on for the signed-in run (on duty, then each trip).
+  useEffect(() => positionReporting.start(), [positionReporting]);
 
   useEffect(() => {
     const _onDutyChanged = () => {

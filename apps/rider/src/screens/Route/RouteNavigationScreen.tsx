@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOnePush } from '../../navigation/useOnePush';
 import type { RootScreenProps } from '../../navigation/routes';
-import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
 import { ROUTE_COLORS } from './routeColors';
 import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
@@ -23,7 +22,6 @@ import { DEMO_MAP_PLACES, orderDestination, parseDestination, ROUTE_CUSTOMER } f
 import { RouteMap } from './RouteMap';
 import type { RouteMapPlaces } from './routeMapTypes';
 import { describeLive, FALLBACK_VEHICLE } from './routeLiveTexts';
-import { useLocationPing } from './useLocationPing';
 import { LOCATION_OFF_TEXT, locationReason, useTripPosition } from './useTripPosition';
 import { useRouteContactActions, type RouteContact } from './useRouteContactActions';
 
@@ -75,8 +73,7 @@ function IconAction({
 /** On the way to the customer: next turn, the route, the customer's buttons, and the doorstep. */
 export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'RouteNavigation'>) {
   const { orderId, destinationLat, destinationLng } = route.params;
-  const { api, calls, trips, reports, position, sessions, isTestHarness } = useRiderServices();
-  const duty = useDuty();
+  const { api, calls, trips, sessions, isTestHarness } = useRiderServices();
   const isMounted = useMounted();
   const pushOnce = useOnePush();
   const insets = useSafeAreaInsets();
@@ -139,7 +136,6 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
   );
 
   const gps = useTripPosition({ orderId, isTestHarness, isMounted });
-  useLocationPing({ reports, position, rider: duty, isTestHarness, isMounted });
   const vehicle = useSessionVehicle(sessions, isMounted);
   const live = describeLive(destination, gps.fix, gps.fresh, gps.permission, vehicle);
   const actions = useRouteContactActions({
