@@ -33,3 +33,4 @@ export * from './widgets/QuickSplashScreen';
 export * from './widgets/ServerConfigDialog';
 export * from './models/tripOffer';
 export * from './services/TripService';
+export * from './texts/coreEn';

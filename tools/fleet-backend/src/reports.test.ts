@@ -124,6 +124,26 @@ describe('withdrawals', () => {
     expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(640);
   });
 
+  it('takes a refused withdrawal sent again under the same key afresh, and keeps it once taken', async () => {
+    const refused = await withdraw(1000.0, 'wd-big');
+    expect([refused.status, (refused.json as Json).message]).toEqual([
+      400,
+      'Insufficient wallet balance: 840.00 available',
+    ]);
+    // A top-up, then the rider's app sends the same request again, key and all.
+    t.backend.control.setWalletBalance(DEMO_RIDER_ID, 1200);
+    const taken = await withdraw(1000.0, 'wd-big');
+    const again = await withdraw(1000.0, 'wd-big');
+
+    expect(taken.status).toBe(200);
+    expect(taken.json).toMatchObject({ status: 'success', remaining_balance: 200 });
+    expect(again.text).toBe(taken.text);
+    expect(t.backend.state.withdrawals(DEMO_RIDER_ID).map((w) => w.idempotency_key)).toEqual([
+      'wd-big',
+    ]);
+    expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(200);
+  });
+
   it('lists the rider’s withdrawals newest first, to that rider only', async () => {
     await withdraw(100.0, 'wd-1');
     await withdraw(40.5);

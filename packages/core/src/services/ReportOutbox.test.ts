@@ -1,3 +1,6 @@
+// Property runs use the one fast-check seed set in jest.after-env.js (FC_SEED to explore).
+import * as fc from 'fast-check';
+
 import { DEMO_RIDER } from '../config/demo';
 import { captureLogs } from '../platform/logs';
 import { withFleetBackend } from '../testing/fleetBackend';
@@ -261,6 +264,57 @@ describe('ReportOutbox', () => {
     );
     expect(fixTimes).toContain(new Date(T0 + 5000).toISOString());
     expect(fixTimes).not.toContain(new Date(T0 + 2 * 5000).toISOString());
+  });
+
+  it('never holds more than its cap after any report, even with a retry on its way out', async () => {
+    // A burst of fixes and duty changes while nothing answers; now and then a retry starts and
+    // later reports arrive while it is still out. Checked after every report, stored form too.
+    const step = fc.oneof(
+      { weight: 6, arbitrary: fc.constant('fix' as const) },
+      { weight: 1, arbitrary: fc.constantFrom('online', 'offline') },
+      { weight: 1, arbitrary: fc.constant('retry' as const) },
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 4, max: 12 }),
+        fc.array(step, { minLength: 10, maxLength: 40 }),
+        async (cap, steps) => {
+          fc.pre(steps.filter((s) => s === 'online' || s === 'offline').length < cap / 2);
+          const { api, storage, manual } = setUp(fleet.closed);
+          let keys = 0;
+          const outbox = new ReportOutbox({
+            api,
+            getPrefs: async () => storage.prefs(),
+            clock: { now: () => T0 },
+            timers: manual.timers,
+            newKey: () => `key-${(keys += 1)}`,
+            cap,
+          });
+          let duty = 0;
+          for (const [n, s] of steps.entries()) {
+            if (s === 'retry') {
+              manual.fire();
+              continue;
+            }
+            if (s === 'fix') await outbox.reportLocation(RIDER, fix(n));
+            else {
+              await outbox.updateRiderDutyStatus(RIDER, s);
+              duty += 1;
+            }
+            expect(outbox.entries.length).toBeLessThanOrEqual(cap);
+            expect(outbox.entries.filter((e) => e.kind === 'duty')).toHaveLength(duty);
+          }
+          // Each try that fails sets up the next retry: once one waits, no try is out.
+          await until(() => manual.pending.length > 0, 'the last try to fail');
+          await outbox.settled();
+          const stored = storage.data.get(REPORT_OUTBOX_KEY);
+          expect(
+            stored === undefined ? 0 : readStoredReports(stored.slice(2)).length,
+          ).toBeLessThanOrEqual(cap);
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 
   it('adds a standing rider’s unchanged fix once while nothing gets through', async () => {
