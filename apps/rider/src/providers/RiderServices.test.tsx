@@ -34,6 +34,7 @@ describe('RiderServicesScope', () => {
     'isTestHarness',
     'position',
     'positionReporting',
+    'offerAlerts',
     'reports',
     'trips',
   ];

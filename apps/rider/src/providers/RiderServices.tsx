@@ -15,6 +15,7 @@ import {
 import React, { createContext, useContext, useMemo, useState } from 'react';
 
 import { ClickSoundPlayer } from '../services/ClickSoundPlayer';
+import type { OfferAlertService } from '../services/offers/OfferAlertService';
 import type { PositionReportingService } from '../services/position/PositionReportingService';
 import type { TripPositionService } from '../services/position/TripPositionService';
 
@@ -36,6 +37,8 @@ export interface RiderServices {
   position: TripPositionService;
   /** The position reports of a trip and of a rider waiting on duty, whatever screen is shown. */
   positionReporting: PositionReportingService;
+  /** A new offer's sound, vibration and (app in the background) notification. */
+  offerAlerts: OfferAlertService;
   /** Duty and position reports, kept and replayed in order when no backend answers. */
   reports: ReportOutbox;
   /** True under the test runner: screens skip their timers, animations and automatic steps. */
@@ -46,7 +49,7 @@ const RiderServicesContext = createContext<Partial<RiderServices>>({});
 
 type SharedServiceKey = Exclude<
   keyof RiderServices,
-  'getPrefs' | 'isTestHarness' | 'reports' | 'position' | 'positionReporting'
+  'getPrefs' | 'isTestHarness' | 'reports' | 'position' | 'positionReporting' | 'offerAlerts'
 >;
 
 /**
@@ -55,13 +58,16 @@ type SharedServiceKey = Exclude<
  */
 let sharedPosition: (() => TripPositionService) | null = null;
 let sharedReporting: (() => PositionReportingService) | null = null;
+let sharedOfferAlerts: (() => OfferAlertService) | null = null;
 
-export function provideSharedPosition(
-  get: () => TripPositionService,
-  reporting?: () => PositionReportingService,
-): void {
-  sharedPosition = get;
-  if (reporting) sharedReporting = reporting;
+export function provideRadarServices(shared: {
+  position: () => TripPositionService;
+  positionReporting: () => PositionReportingService;
+  offerAlerts: () => OfferAlertService;
+}): void {
+  sharedPosition = shared.position;
+  sharedReporting = shared.positionReporting;
+  sharedOfferAlerts = shared.offerAlerts;
 }
 
 // Looked up on first use only: some services start work when they are made.
@@ -85,6 +91,7 @@ const SERVICE_KEYS = [
   'reports',
   'position',
   'positionReporting',
+  'offerAlerts',
 ] as const;
 
 /** Lets tests (and demos) point screens at their own backend client, stores or services. */
@@ -129,6 +136,14 @@ export function useRiderServices(): RiderServices {
         if (given.positionReporting) return given.positionReporting;
         if (!sharedReporting) throw new Error('The position reports load with the radar');
         return sharedReporting();
+      },
+      enumerable: true,
+    });
+    Object.defineProperty(services, 'offerAlerts', {
+      get: () => {
+        if (given.offerAlerts) return given.offerAlerts;
+        if (!sharedOfferAlerts) throw new Error('The offer alerts load with the radar');
+        return sharedOfferAlerts();
       },
       enumerable: true,
     });

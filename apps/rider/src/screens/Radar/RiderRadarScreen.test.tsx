@@ -24,10 +24,11 @@ import {
   advance,
   clicks,
   clientFor,
+  clearSounds,
   heavyImpacts,
+  offerSounds,
   ORDERS_PATH,
   ordersRequested,
-  players,
   POLL_INTERVAL_MS,
   renderRadar,
   fakeClockEachTest,
@@ -80,7 +81,7 @@ fakeClockEachTest();
 beforeEach(() => {
   backend.control.reset();
   jest.mocked(Haptics.impactAsync).mockClear();
-  players.forEach((player) => player.play.mockClear());
+  clearSounds();
   cardDraws.count = 0;
 });
 
@@ -100,7 +101,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(
       screen.getByText(`Pickup: ${StoreConfigService.instance.config.activeDarkStoreName}`),
     ).toBeOnTheScreen();
-    expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
+    expect([heavyImpacts(), offerSounds()]).toEqual([1, 1]);
     const drawsAfterOffer = cardDraws.count;
 
     for (let tick = 1; tick <= 3; tick += 1) {
@@ -109,7 +110,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     }
 
     expect(ordersRequested(backend)).toBe(4);
-    expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
+    expect([heavyImpacts(), offerSounds()]).toEqual([1, 1]);
     // The same offer again draws nothing.
     expect(cardDraws.count).toBe(drawsAfterOffer);
 
@@ -136,7 +137,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     await advance(POLL_INTERVAL_MS);
     await settle(polls, 2);
 
-    expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
+    expect([heavyImpacts(), offerSounds()]).toEqual([2, 2]);
     expect(screen.getByTestId('incoming_address').props.children).toBe(
       next.delivery_details.full_address,
     );
@@ -174,7 +175,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     await settle(polls, 3);
 
     expect(screen.getByTestId('incoming_order_card')).toBeOnTheScreen();
-    expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
+    expect([heavyImpacts(), offerSounds()]).toEqual([2, 2]);
   });
 
   it.each([
@@ -337,8 +338,9 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(polls.started).toBe(requestsWhilePicking + 1);
     expect(screen.queryByTestId('pickup_order_id')).toBeNull();
     expect(screen.getByText('ACCEPT DELIVERY ➔')).toBeOnTheScreen();
-    // The accepted order left the ready list: the next one is offered and announced.
-    expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
+    // The accepted order left the ready list: the next one is offered and announced; the tap
+    // on Accept clicked once.
+    expect([heavyImpacts(), offerSounds(), clicks()]).toEqual([2, 2, 1]);
   });
 
   it('shows the WhatsApp bridge with the masked number as the backend shows it', async () => {
