@@ -22,6 +22,8 @@ export class OfferAlertService extends Observable {
   private _shown = false;
   private _permission: NotifyPermission | null = null;
   private _offFront: (() => void) | null = null;
+  /** Shows and removals run one after another: a quick removal never overtakes its show. */
+  private _queue: Promise<void> = Promise.resolve();
 
   constructor(deps: OfferAlertDeps) {
     super();
@@ -77,7 +79,7 @@ export class OfferAlertService extends Observable {
     }
     if (!notifier.soundedByPlatform) sound.play();
     this._shown = true;
-    this._quietly(notifier.show(alert), 'show');
+    this._quietly(() => notifier.show(alert), 'show');
   }
 
   /** The offer is taken, taken by another rider or gone: its notification goes with it. */
@@ -91,7 +93,7 @@ export class OfferAlertService extends Observable {
   private _removeShown(orderId: string): void {
     if (!this._shown) return;
     this._shown = false;
-    this._quietly(this._deps.notifier.remove(orderId), 'remove');
+    this._quietly(() => this._deps.notifier.remove(orderId), 'remove');
   }
 
   private _watchFront(): void {
@@ -106,10 +108,15 @@ export class OfferAlertService extends Observable {
     }
   }
 
-  private _quietly(task: Promise<void>, what: string): void {
-    task.catch((error: unknown) =>
-      debugLog(`Offer notification ${what} error: ${errorText(error)}`),
-    );
+  private _quietly(task: () => Promise<void>, what: string): void {
+    this._queue = this._queue
+      .then(task)
+      .catch((error: unknown) => debugLog(`Offer notification ${what} error: ${errorText(error)}`));
+  }
+
+  /** Resolves once every show and removal so far has run. */
+  settled(): Promise<void> {
+    return this._queue;
   }
 
   private async _ask(question: () => Promise<NotifyPermission>): Promise<NotifyPermission> {
