@@ -196,3 +196,8 @@ jest.mock('expo-notifications/build/NotificationsEmitter', () => ({
     return { remove: () => mockNotificationState.responders.delete(listener) };
   }),
 }));
+
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => {}),
+  deactivateKeepAwake: jest.fn(async () => {}),
+}));

@@ -28,6 +28,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
+import { useScreenAwake } from '../../services/useScreenAwake';
 import { CashPanel } from './CashPanel';
 
 export const OTP_FORMAT_MESSAGE = 'Please enter the complete 4-digit numeric Customer OTP';
@@ -54,6 +55,8 @@ export const PREPAID_TEXT = 'Paid online: no cash to collect';
 export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'DeliveryProof'>) {
   const { orderId } = route.params;
   const { api, trips, isTestHarness } = useRiderServices();
+  // At the door the rider reads the code off the screen: it stays on until the door goes.
+  useScreenAwake('door');
   // The order's own cash and payout, as the offer showed them; fixed only for a trip-less door.
   const tripService = useObservable(trips);
   const trip = tripService.tripFor(orderId);

@@ -309,6 +309,24 @@ describe('layout with large text', () => {
   });
 });
 
+describe('the screen on the way', () => {
+  it('stays awake while the route is shown and may sleep once it goes', async () => {
+    const keepAwake = jest.requireMock('expo-keep-awake') as {
+      activateKeepAwakeAsync: jest.Mock;
+      deactivateKeepAwake: jest.Mock;
+    };
+    keepAwake.activateKeepAwakeAsync.mockClear();
+    keepAwake.deactivateKeepAwake.mockClear();
+    const view = renderRoute();
+    await flush();
+    expect(keepAwake.activateKeepAwakeAsync.mock.calls).toEqual([['route']]);
+    expect(keepAwake.deactivateKeepAwake).not.toHaveBeenCalled();
+    view.unmount();
+    await flush();
+    expect(keepAwake.deactivateKeepAwake.mock.calls).toEqual([['route']]);
+  });
+});
+
 describe('the doorstep button', () => {
   it('two presses of "Arrived at Doorstep" in one frame push one proof screen; back, it opens again', async () => {
     renderRoute();

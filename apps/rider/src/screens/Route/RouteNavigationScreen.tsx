@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOnePush } from '../../navigation/useOnePush';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
+import { useScreenAwake } from '../../services/useScreenAwake';
 import { ROUTE_COLORS } from './routeColors';
 import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
 import { DEMO_MAP_PLACES, orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
@@ -136,6 +137,8 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
   );
 
   const gps = useTripPosition({ orderId, isTestHarness, isMounted });
+  // The phone in a holder on the way: the screen stays on until the route goes.
+  useScreenAwake('route');
   const vehicle = useSessionVehicle(sessions, isMounted);
   const live = describeLive(destination, gps.fix, gps.fresh, gps.permission, vehicle);
   const actions = useRouteContactActions({
