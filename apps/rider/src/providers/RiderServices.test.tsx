@@ -35,8 +35,10 @@ describe('RiderServicesScope', () => {
     'position',
     'positionReporting',
     'offerAlerts',
+    'earnings',
     'reports',
     'trips',
+    'themeChoice',
   ];
 
   it('the table below names every service the screens get', () => {

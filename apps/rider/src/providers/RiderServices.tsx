@@ -9,7 +9,9 @@ import {
   RidovOvedazarApiService,
   SessionManager,
   StoreConfigService,
+  ThemeChoiceService,
   TripService,
+  type EarningsHistoryService,
   type PreferencesStore,
 } from '@ridov-ovedazar/core';
 import React, { createContext, useContext, useMemo, useState } from 'react';
@@ -33,12 +35,16 @@ export interface RiderServices {
   toteCache: OfflineCatalogCacheService;
   calls: CallMaskingService;
   clickSound: ClickSoundPlayer;
+  /** The rider's theme choice (System, Light, Dark, Sunlight), kept across starts. */
+  themeChoice: ThemeChoiceService;
   /** The phone's position, on a delivery's route step and while waiting on duty. */
   position: TripPositionService;
   /** The position reports of a trip and of a rider waiting on duty, whatever screen is shown. */
   positionReporting: PositionReportingService;
   /** A new offer's sound, vibration and (app in the background) notification. */
   offerAlerts: OfferAlertService;
+  /** Earnings over days and the trip history; comes with the ledger's code. */
+  earnings: EarningsHistoryService;
   /** Duty and position reports, kept and replayed in order when no backend answers. */
   reports: ReportOutbox;
   /** True under the test runner: screens skip their timers, animations and automatic steps. */
@@ -49,7 +55,13 @@ const RiderServicesContext = createContext<Partial<RiderServices>>({});
 
 type SharedServiceKey = Exclude<
   keyof RiderServices,
-  'getPrefs' | 'isTestHarness' | 'reports' | 'position' | 'positionReporting' | 'offerAlerts'
+  | 'getPrefs'
+  | 'isTestHarness'
+  | 'reports'
+  | 'position'
+  | 'positionReporting'
+  | 'offerAlerts'
+  | 'earnings'
 >;
 
 /**
@@ -70,6 +82,18 @@ export function provideRadarServices(shared: {
   sharedOfferAlerts = shared.offerAlerts;
 }
 
+/**
+ * The ledger's code hands in the earnings service when it loads, as the route does; it is made
+ * over the scope's own client, ledger and store.
+ */
+let sharedEarnings: ((services: RiderServices) => EarningsHistoryService) | null = null;
+
+export function provideSharedEarnings(
+  get: (services: RiderServices) => EarningsHistoryService,
+): void {
+  sharedEarnings = get;
+}
+
 // Looked up on first use only: some services start work when they are made.
 const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
   api: () => RidovOvedazarApiService.instance,
@@ -82,6 +106,7 @@ const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
   toteCache: () => OfflineCatalogCacheService.instance,
   calls: () => CallMaskingService.instance,
   clickSound: () => ClickSoundPlayer.instance,
+  themeChoice: () => ThemeChoiceService.instance,
 };
 
 const SERVICE_KEYS = [
@@ -92,6 +117,7 @@ const SERVICE_KEYS = [
   'position',
   'positionReporting',
   'offerAlerts',
+  'earnings',
 ] as const;
 
 /** Lets tests (and demos) point screens at their own backend client, stores or services. */
@@ -144,6 +170,14 @@ export function useRiderServices(): RiderServices {
         if (given.offerAlerts) return given.offerAlerts;
         if (!sharedOfferAlerts) throw new Error('The offer alerts load with the radar');
         return sharedOfferAlerts();
+      },
+      enumerable: true,
+    });
+    Object.defineProperty(services, 'earnings', {
+      get: () => {
+        if (given.earnings) return given.earnings;
+        if (!sharedEarnings) throw new Error('The earnings service loads with the ledger');
+        return sharedEarnings(services);
       },
       enumerable: true,
     });

@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { text, useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { BiometricOptInPanel, BiometricPermissionDialog, SignInStatusLine } from './BiometricOptIn';
@@ -42,6 +43,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
   // The demo PIN and password sign in only while no backend has answered.
   useObservable(api.mode);
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const form = useLoginForm();
   const signIn = useRiderSignIn(form.read, props.route?.params?.notice ?? null);
   const biometric = useBiometricSignIn(signIn, () => form.read().riderId);
@@ -87,7 +89,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
         password: '',
         authMethod: 'pin',
         refused: LOGIN_MESSAGES.pinWrongLive,
-        errorPrefix: 'Connection error: ',
+        errorPrefix: text('loginForm.connectionError'),
         riderId: form.riderId.trim(),
         pin: digits.join(''),
       });
@@ -99,7 +101,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
       password: DEMO_RIDER.password,
       authMethod: 'pin',
       refused: LOGIN_MESSAGES.pinWrong,
-      errorPrefix: 'Connection error: ',
+      errorPrefix: text('loginForm.connectionError'),
       riderId: form.riderId.trim() || DEMO_RIDER.riderId,
     });
   };
@@ -112,7 +114,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
       password: form.password,
       authMethod: 'email',
       refused: LOGIN_MESSAGES.emailFailed,
-      errorPrefix: 'Connection error: ',
+      errorPrefix: text('loginForm.connectionError'),
     });
   };
 
@@ -179,9 +181,12 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
             <SelectorField
               icon="scooter"
               value={form.vehicleType}
-              options={VEHICLE_OPTIONS}
+              options={VEHICLE_OPTIONS.map(({ value, labelKey }) => ({
+                value,
+                label: t(labelKey),
+              }))}
               onSelect={form.setVehicleType}
-              accessibilityLabel="Vehicle type"
+              accessibilityLabel={t('loginForm.vehicleType')}
               testID="vehicle_type_selector"
             />
             <SelectorField
@@ -189,7 +194,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
               value={form.hubId}
               options={HUB_OPTIONS}
               onSelect={form.setHubId}
-              accessibilityLabel="Hub"
+              accessibilityLabel={t('loginForm.hub')}
               testID="hub_selector"
             />
           </View>

@@ -1,14 +1,8 @@
-import {
-  debugLog,
-  DEMO_RIDER,
-  errorText,
-  palette,
-  useMounted,
-  useSnackbar,
-} from '@ridov-ovedazar/core';
+import { debugLog, DEMO_RIDER, errorText, useMounted, useSnackbar } from '@ridov-ovedazar/core';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { useEffect, useRef, useState } from 'react';
 
+import { text } from '../../i18n';
 import { useRiderServices } from '../../providers/RiderServices';
 import { BIOMETRIC_ENABLED_KEY, LOGIN_MESSAGES } from './loginForm';
 import type { RiderSignIn } from './useRiderSignIn';
@@ -91,8 +85,8 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
       if (!isMounted()) return;
       setBiometricEnabled(false);
       snackbar.show({
-        text: 'Biometric Quick Login disabled. PIN login active.',
-        color: palette.neutral,
+        text: text('biometric.disabled'),
+        tone: 'neutral',
         durationMs: 4000,
       });
       return;
@@ -104,15 +98,15 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
     }
     try {
       const scan = await LocalAuthentication.authenticateAsync({
-        promptMessage: 'Scan fingerprint to verify rider identity and enable quick login',
+        promptMessage: text('biometric.promptOptIn'),
         ...scanSettings,
       });
       if (!scan.success) {
         if (!isMounted()) return;
         setBiometricEnabled(false);
         snackbar.show({
-          text: 'Biometric authentication cancelled. PIN login retained.',
-          color: palette.neutral,
+          text: text('biometric.cancelledOptIn'),
+          tone: 'neutral',
           durationMs: 4000,
         });
         return;
@@ -125,8 +119,8 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
     if (!isMounted()) return;
     setBiometricEnabled(true);
     snackbar.show({
-      text: 'Biometric Quick Login enabled for future shifts!',
-      color: palette.success,
+      text: text('biometric.enabled'),
+      tone: 'successAlt',
       durationMs: 4000,
     });
   };
@@ -138,7 +132,7 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
     if (isCapable) {
       try {
         const scan = await LocalAuthentication.authenticateAsync({
-          promptMessage: 'Scan fingerprint to verify rider identity and clock in',
+          promptMessage: text('biometric.promptClockIn'),
           ...scanSettings,
         });
         confirmed = scan.success === true;
@@ -163,7 +157,7 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
         password: DEMO_RIDER.password,
         authMethod: 'biometric',
         refused: LOGIN_MESSAGES.biometricFailed,
-        errorPrefix: 'Biometric connection error: ',
+        errorPrefix: text('loginForm.biometricConnectionError'),
         riderId: typedRiderId().trim() || DEMO_RIDER.riderId,
       });
     } finally {
@@ -174,10 +168,10 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
 
   const statusLine =
     biometricChecked && !isCapable
-      ? 'Biometric Sensor: None Detected • PIN Fallback Active'
+      ? text('biometric.statusNone')
       : biometricEnabled
-        ? 'Biometric Quick Login Active • Instant 1-Tap Clock-In'
-        : 'PIN / Email Authentication Active • Shift Ready';
+        ? text('biometric.statusActive')
+        : text('biometric.statusPin');
 
   return {
     isCapable,

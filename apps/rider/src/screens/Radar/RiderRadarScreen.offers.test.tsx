@@ -1,10 +1,11 @@
 import {
   DEMO_DISPATCH_ORDERS,
   OrderService,
-  palette,
+  lightColors,
   RiderSettlementRecord,
   ReportOutbox,
   RiderShiftLedgerService,
+  TripService,
 } from '@ridov-ovedazar/core';
 import { closedLoopbackUrl, freedLoopbackUrl } from '@ridov-ovedazar/core/testing';
 import { createFleetBackend, type FleetBackend } from 'fleet-backend';
@@ -64,6 +65,8 @@ fakeClockEachTest();
 
 beforeEach(() => {
   backend.control.reset();
+  // An accept in an earlier test leaves its trip, which would hold every later radar.
+  TripService.instance.endTrip();
 });
 
 describe('RiderRadarScreen offers', () => {
@@ -232,7 +235,7 @@ describe('RiderRadarScreen when the backend refuses the accept', () => {
     await settle(polls, pollsBefore + 1);
 
     expect(snackText()).toBe(shown);
-    expect(snackColor()).toBe(palette.danger);
+    expect(snackColor()).toBe(lightColors.snackError);
     expect(screen.queryByTestId('pickup_order_id')).toBeNull();
     expect(statusChanges).not.toHaveBeenCalled();
     expect(screen.getByText('ACCEPT DELIVERY ➔')).toBeOnTheScreen();
