@@ -1,4 +1,9 @@
-import { palette, typeface, type EarningsDay } from '@ridov-ovedazar/core';
+import {
+  useThemeColors,
+  useThemedStyles,
+  type EarningsDay,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
@@ -25,6 +30,8 @@ export function EarningsBarChart({
   today: string;
   onSelect: (date: string) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const top = Math.max(1, ...days.map((d) => d.payout));
@@ -43,7 +50,7 @@ export function EarningsBarChart({
               x2={width}
               y1={CHART_HEIGHT - 0.5}
               y2={CHART_HEIGHT - 0.5}
-              stroke={palette.slate300}
+              stroke={c.outline}
               strokeWidth={1}
             />
             {days.map((day, index) => {
@@ -54,12 +61,12 @@ export function EarningsBarChart({
               const isSelected = day.date === selected;
               const fill =
                 day.payout === 0
-                  ? palette.slate200
+                  ? c.surfaceSubtle
                   : isSelected
-                    ? palette.green800
+                    ? c.heading
                     : day.date === today
-                      ? palette.emerald500
-                      : palette.green600;
+                      ? c.brandStrong
+                      : c.brand;
               return (
                 <Rect
                   key={day.date}
@@ -105,18 +112,19 @@ export function EarningsBarChart({
   );
 }
 
-const styles = StyleSheet.create({
-  plot: { height: CHART_HEIGHT, width: '100%' },
-  hits: { flex: 1, flexDirection: 'row' },
-  // The bar's slot is the touch target, the full height of the chart.
-  hit: { flex: 1, height: '100%' },
-  ticks: { flexDirection: 'row', marginTop: 6 },
-  tick: {
-    ...typeface(600),
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 11,
-    color: palette.slate600,
-  },
-  tickSelected: { color: palette.green800, ...typeface(800) },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    plot: { height: CHART_HEIGHT, width: '100%' },
+    hits: { flex: 1, flexDirection: 'row' },
+    // The bar's slot is the touch target, the full height of the chart.
+    hit: { flex: 1, height: '100%' },
+    ticks: { flexDirection: 'row', marginTop: 6 },
+    tick: {
+      ...typeface(600),
+      flex: 1,
+      textAlign: 'center',
+      fontSize: 11,
+      color: c.textSecondary,
+    },
+    tickSelected: { color: c.heading, ...typeface(800) },
+  });
