@@ -327,7 +327,14 @@ describe('the screen on the way', () => {
   });
 });
 
+/** One frame and the timer after it: a push waits for the tap's press state to be painted. */
+const FRAME_MS = 20;
+
 describe('the doorstep button', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
   it('two presses of "Arrived at Doorstep" in one frame push one proof screen; back, it opens again', async () => {
     renderRoute();
     const arrived = screen.getByRole('button', { name: 'Arrived at Doorstep ➔' });
@@ -335,12 +342,15 @@ describe('the doorstep button', () => {
       fireEvent.press(arrived);
       fireEvent.press(arrived);
     });
+    // The push waits for the frame that paints the press.
+    await act(async () => jest.advanceTimersByTime(FRAME_MS));
     expect(screen.getAllByTestId('proof_probe', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('hands the proof screen the order only: the door reads the rest from the trip', async () => {
     renderRoute();
     fireEvent.press(screen.getByRole('button', { name: 'Arrived at Doorstep ➔' }));
+    await act(async () => jest.advanceTimersByTime(FRAME_MS));
     expect(JSON.parse(screen.getByTestId('proof_probe').props.children)).toEqual({
       orderId: ORDER,
     });
