@@ -22,7 +22,7 @@ import type { TripPositionService } from '../../services/position/TripPositionSe
 import { phonePosition, silentPosition } from '../../testing/phonePosition';
 import { renderScreen } from '../../testing/renderScreen';
 import { RouteMap } from './RouteMap';
-import { NO_DIALER_TEXT } from './useRouteContactActions';
+import { ROUTE_CONTACT_TEXTS } from './useRouteContactActions';
 import { RouteNavigationScreen } from './RouteNavigationScreen';
 
 const cameraMoves = (
@@ -411,7 +411,7 @@ describe('contact actions', () => {
     renderRoute({}, { calls });
     fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
     await flush();
-    expect(snackText()).toBe(`Call bridge fallback notice: ${NO_DIALER_TEXT}`);
+    expect(snackText()).toBe(`Call bridge fallback notice: ${ROUTE_CONTACT_TEXTS.noDialer}`);
     expect(snackColor()).toBe('#DC2626');
   });
 
