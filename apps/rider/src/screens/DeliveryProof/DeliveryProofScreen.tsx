@@ -30,6 +30,7 @@ import { afterNextPaint } from '../../navigation/afterNextPaint';
 import type { RootScreenProps } from '../../navigation/routes';
 import { catalogTexts, useTranslation } from '../../i18n';
 import { useRiderServices } from '../../providers/RiderServices';
+import { useScreenAwake } from '../../services/useScreenAwake';
 import { CashPanel } from './CashPanel';
 
 export const DOOR_TEXTS = catalogTexts({
@@ -61,6 +62,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   const c = useThemeColors();
+  // At the door the rider reads the code off the screen: it stays on until the door goes.
+  useScreenAwake('door');
   // The order's own cash and payout, as the offer showed them; fixed only for a trip-less door.
   const tripService = useObservable(trips);
   const trip = tripService.tripFor(orderId);
