@@ -13,9 +13,9 @@ import { FlatList, Keyboard, Linking, StyleSheet } from 'react-native';
 import type { RiderChatParams } from '../../navigation/routes';
 import { renderScreen } from '../../testing/renderScreen';
 import { chatTime, quickReplies } from './chatMessages';
+import { RiderChatScreen } from './RiderChatScreen';
 
 const QUICK_REPLIES = quickReplies();
-import { RiderChatScreen } from './RiderChatScreen';
 
 // No trip for the order: the demo customer stands in (the app is in demo mode here).
 const PARAMS: RiderChatParams = { orderId: 'SO-QC-9842' };
