@@ -3,7 +3,7 @@ import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../i18n';
+import { useTranslation } from '../../i18n';
 
 export interface EarningsCardProps {
   walletBalance: number;
@@ -20,6 +20,7 @@ export function EarningsCard({
   todayEarnings = null,
   onPress,
 }: EarningsCardProps) {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
@@ -29,7 +30,7 @@ export function EarningsCard({
     >
       <View style={styles.columns}>
         <View style={styles.column}>
-          <Text style={styles.label}>Today&apos;s Earnings</Text>
+          <Text style={styles.label}>{t('radar.todayEarnings')}</Text>
           {todayEarnings === null ? (
             <Text style={styles.amount} testID="earnings_wallet">
               {toCurrency(walletBalance)}
@@ -48,15 +49,15 @@ export function EarningsCard({
         </View>
         <View style={styles.separator} />
         <View style={[styles.column, styles.right]}>
-          <Text style={styles.label}>Deliveries</Text>
+          <Text style={styles.label}>{t('radar.deliveries')}</Text>
           <Text style={styles.count} testID="earnings_trips">
-            {`${completedTrips} orders`}
+            {t('radar.orders', { count: completedTrips })}
           </Text>
-          <Text style={styles.verified}>✓ Verified</Text>
+          <Text style={styles.verified}>{t('radar.verified')}</Text>
         </View>
       </View>
       <View style={styles.link}>
-        <Text style={styles.linkText}>View Shift Ledger Breakdown</Text>
+        <Text style={styles.linkText}>{t('radar.ledgerLink')}</Text>
         <MaterialCommunityIcons name="arrow-right" size={16} color={palette.green300} aria-hidden />
       </View>
     </Pressable>
