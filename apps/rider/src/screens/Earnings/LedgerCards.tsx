@@ -69,14 +69,22 @@ export function ShiftCard({
   );
 }
 
-export function BreakdownHeading({ shiftName }: { shiftName: string }) {
+export function BreakdownHeading({
+  shiftName,
+  shiftId = SHIFT_ID,
+}: {
+  shiftName: string;
+  shiftId?: string;
+}) {
   const { t } = useTranslation();
   return (
     <View style={styles.headingBlock}>
       <Text style={styles.heading} accessibilityRole="header" testID="breakdown_heading">
         {t('ledger.breakdown', { shift: knownWord('ledger.words', shiftName) })}
       </Text>
-      <Text style={styles.shiftId}>{t('ledger.shiftId', { id: SHIFT_ID })}</Text>
+      <Text style={styles.shiftId} testID="shift_id">
+        {t('ledger.shiftId', { id: shiftId })}
+      </Text>
     </View>
   );
 }
@@ -128,10 +136,18 @@ export function BreakdownCard({
   basePay,
   tipAmount,
   surgeBonus,
+  perOrder = true,
+  deliveries = 0,
+  totalPayout = basePay + tipAmount,
 }: {
   basePay: number;
   tipAmount: number;
-  surgeBonus: number;
+  /** None: no surge was sent, so no row for it. */
+  surgeBonus: number | null;
+  /** Per order (the fixed rates) or the day's totals. */
+  perOrder?: boolean;
+  deliveries?: number;
+  totalPayout?: number;
 }) {
   const { t } = useTranslation();
   return (
@@ -140,8 +156,16 @@ export function BreakdownCard({
         amount={basePay}
         icon="moped-electric"
         color={palette.brand}
-        title={t('ledger.basePay', { amount: roundHalfAwayFromZero(basePay) })}
-        subtitle={t('ledger.basePaySub')}
+        title={
+          perOrder
+            ? t('ledger.basePay', { amount: roundHalfAwayFromZero(basePay) })
+            : t('ledgerToday.basePayToday')
+        }
+        subtitle={
+          perOrder
+            ? t('ledger.basePaySub')
+            : t('ledgerToday.deliveriesToday', { count: deliveries })
+        }
         testID="breakdown_base"
       />
       <View style={styles.divider} />
@@ -150,25 +174,29 @@ export function BreakdownCard({
         icon="hand-heart"
         color={palette.pink}
         title={t('ledger.tips')}
-        subtitle={t('ledger.tipsSub')}
+        subtitle={perOrder ? t('ledger.tipsSub') : t('ledgerToday.tipsSubtitle')}
         testID="breakdown_tips"
       />
+      {surgeBonus !== null ? (
+        <>
+          <View style={styles.divider} />
+          <BreakdownRow
+            amount={surgeBonus}
+            icon="lightning-bolt"
+            color={palette.gold}
+            title={t('ledger.surge')}
+            subtitle={t('ledger.surgeSub')}
+            testID="breakdown_surge"
+          />
+        </>
+      ) : null}
       <View style={styles.divider} />
       <BreakdownRow
-        amount={surgeBonus}
-        icon="lightning-bolt"
-        color={palette.gold}
-        title={t('ledger.surge')}
-        subtitle={t('ledger.surgeSub')}
-        testID="breakdown_surge"
-      />
-      <View style={styles.divider} />
-      <BreakdownRow
-        amount={basePay + tipAmount}
+        amount={totalPayout}
         icon="cash-multiple"
         color={palette.success}
-        title={t('ledger.total')}
-        subtitle={t('ledger.totalSub')}
+        title={perOrder ? t('ledger.total') : t('ledgerToday.totalToday')}
+        subtitle={perOrder ? t('ledger.totalSub') : t('ledgerToday.totalSubtitle')}
         highlight
         testID="breakdown_total"
       />

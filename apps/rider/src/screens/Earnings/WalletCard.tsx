@@ -10,6 +10,8 @@ import { text, useTranslation } from '../../i18n';
 export interface WalletCardProps {
   balance: number;
   completedTrips: number;
+  /** Demo mode's fixed claim; a live rider's line says only what happened. */
+  claimTarget?: boolean;
   isWithdrawing: boolean;
   onWithdraw: () => void;
 }
@@ -24,6 +26,7 @@ function withdrawButtonFace(balance: number, isWithdrawing: boolean) {
 export function WalletCard({
   balance,
   completedTrips,
+  claimTarget = true,
   isWithdrawing,
   onWithdraw,
 }: WalletCardProps) {
@@ -48,7 +51,9 @@ export function WalletCard({
         {toCurrency(balance)}
       </Text>
       <Text style={styles.trips} testID="ledger_trips_line">
-        {t('wallet.tripsLine', { count: completedTrips })}
+        {claimTarget
+          ? t('wallet.tripsLine', { count: completedTrips })
+          : t('ledgerToday.completedLine', { count: completedTrips })}
       </Text>
       <Pressable
         onPress={onWithdraw}
