@@ -60,21 +60,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Screen, { preload });
 }
 
-// The screens after sign-in in two chunks of their own, with what only they use (the camera,
-// the map, the audio player). Screens that share code share a chunk: Metro puts whatever two
-// chunks share in a file fetched at start.
+// The screens after sign-in in one chunk of their own, with what only they use (the map, the
+// audio player; the camera has a chunk of its own). Screens that share code share a chunk:
+// Metro puts whatever two chunks share in a file fetched at start.
 const LazyRadarScreen = lazyScreen(() => import('./radarScreens').then((m) => m.RiderRadarScreen));
 export const DarkStorePickupScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.DarkStorePickupScreen),
 );
 export const RouteNavigationScreen = lazyScreen(() =>
-  import('./tripScreens').then((m) => m.RouteNavigationScreen),
+  import('./radarScreens').then((m) => m.RouteNavigationScreen),
 );
 export const DeliveryProofScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.DeliveryProofScreen),
 );
 export const RiderChatScreen = lazyScreen(() =>
-  import('./tripScreens').then((m) => m.RiderChatScreen),
+  import('./radarScreens').then((m) => m.RiderChatScreen),
 );
 export const RiderEarningsLedgerScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.RiderEarningsLedgerScreen),
