@@ -67,6 +67,7 @@ const LazyRadarScreen = lazyScreen(() => import('./radarScreens').then((m) => m.
 export const DarkStorePickupScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.DarkStorePickupScreen),
 );
+// The radar's chunk holds the route too, with the position services it reads.
 export const RouteNavigationScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.RouteNavigationScreen),
 );

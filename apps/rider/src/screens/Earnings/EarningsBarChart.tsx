@@ -12,6 +12,7 @@ import { barLabel, barTick, type PeriodKind } from './earningsPeriods';
 
 const CHART_HEIGHT = 140;
 const MIN_BAR = 3;
+const TICK_WIDTH = 28;
 
 /**
  * One bar per day of the period, its height the day's payout; a day with nothing keeps its
@@ -61,7 +62,7 @@ export function EarningsBarChart({
               const isSelected = day.date === selected;
               const fill =
                 day.payout === 0
-                  ? c.surfaceSubtle
+                  ? c.outline
                   : isSelected
                     ? c.heading
                     : day.date === today
@@ -98,15 +99,25 @@ export function EarningsBarChart({
         </View>
       </View>
       <View style={styles.ticks} importantForAccessibility="no-hide-descendants">
-        {days.map((day, index) => (
-          <Text
-            key={day.date}
-            style={[styles.tick, day.date === selected && styles.tickSelected]}
-            numberOfLines={1}
-          >
-            {showTick(index) ? barTick(day.date, kind) : ''}
-          </Text>
-        ))}
+        {days.map((day, index) =>
+          showTick(index) ? (
+            <Text
+              key={day.date}
+              style={[
+                styles.tick,
+                // A month's ticks are wider than their bars: each is centred under its own.
+                kind === 'month' && { left: index * slot + slot / 2 - TICK_WIDTH / 2 },
+                kind === 'week' && styles.weekTick,
+                day.date === selected && styles.tickSelected,
+              ]}
+              numberOfLines={1}
+            >
+              {barTick(day.date, kind)}
+            </Text>
+          ) : kind === 'week' ? (
+            <View key={day.date} style={styles.weekTick} />
+          ) : null,
+        )}
       </View>
     </View>
   );
@@ -118,13 +129,15 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
     hits: { flex: 1, flexDirection: 'row' },
     // The bar's slot is the touch target, the full height of the chart.
     hit: { flex: 1, height: '100%' },
-    ticks: { flexDirection: 'row', marginTop: 6 },
+    ticks: { flexDirection: 'row', marginTop: 6, minHeight: 16 },
     tick: {
       ...typeface(600),
-      flex: 1,
+      position: 'absolute',
+      width: TICK_WIDTH,
       textAlign: 'center',
       fontSize: 11,
       color: c.textSecondary,
     },
+    weekTick: { position: 'relative', flex: 1, width: undefined },
     tickSelected: { color: c.heading, ...typeface(800) },
   });

@@ -128,8 +128,9 @@ describe('week and month with a live fleet', () => {
     for (const day of fleet.days as Json[]) {
       const bar = screen.getByTestId(`earnings_bar_${day.date}`);
       const trips = day.trips === 1 ? '1 trip' : `${day.trips} trips`;
+      const withdrawn = day.withdrawn > 0 ? `, ${toCurrency(day.withdrawn)} withdrawn` : '';
       expect(bar.props.accessibilityLabel).toBe(
-        `${dayLabel(day.date)}: ${toCurrency(day.payout)} from ${trips}`,
+        `${dayLabel(day.date)}: ${toCurrency(day.payout)} from ${trips}${withdrawn}`,
       );
     }
     // A day with nothing still has its place.
