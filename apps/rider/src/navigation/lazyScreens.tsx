@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { preloadLoginExtras } from '../screens/Login/LoginExtras';
 import { loadToteCamera } from '../screens/Pickup/loadToteCamera';
+import { loadKeepAwake } from '../services/useScreenAwake';
 import { afterTypefaceLoaded } from '../typefaceLoading';
 import { whenIdle } from './idle';
 import { RiderLoginScreen as EagerLoginScreen } from '../screens/Login/RiderLoginScreen';
@@ -81,11 +82,15 @@ export const RiderEarningsLedgerScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.RiderEarningsLedgerScreen),
 );
 
-/** The code of every screen from the offer to the door, and of the scanner sheet's camera. */
+/**
+ * The code of every screen from the offer to the door, of the scanner sheet's camera and of the
+ * keep-awake module the route and the door start.
+ */
 export function preloadTrip(): Promise<unknown> {
   return Promise.all([
     DarkStorePickupScreen.preload(),
     loadToteCamera(),
+    loadKeepAwake(),
     RouteNavigationScreen.preload(),
     DeliveryProofScreen.preload(),
   ]);
