@@ -529,9 +529,39 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.getByText('Duty Status: OFFLINE')).toBeOnTheScreen();
   });
 
-  it('opens the shift ledger with the session figures and the fixed shift card', async () => {
+  it("with a live fleet: today's payouts and deliveries, the wallet, and the ledger tells this rider's day", async () => {
     await renderRadar({
       api: clientFor(url, false),
+      sessions: await signedIn({ walletBalance: 905.5, completedTrips: 14 }),
+    });
+    // Nothing delivered yet today: no lifetime count, no wallet as "earnings".
+    expect(screen.getByTestId('earnings_today').props.children).toBe('₹0');
+    expect(screen.getByTestId('earnings_wallet').props.children).toBe(toCurrency(905.5));
+    expect(screen.getByTestId('earnings_trips').props.children).toBe('0 orders');
+
+    fireEvent.press(screen.getByTestId('earnings_card'));
+    await until(() => screen.queryByTestId('earnings_screen') !== null, 'the ledger');
+
+    const shown = (id: string) => screen.getByTestId(id).props.children;
+    const today = new Date().toLocaleDateString('en-IN', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    });
+    expect(shown('shift_name')).toBe("Today's Shift");
+    expect(shown('shift_when')).toMatch(new RegExp(`^${today}  •  Since \\d{1,2}:\\d{2}`));
+    expect(shown('shift_status_text')).toBe('On duty');
+    expect(shown('shift_id')).toMatch(/^Shift ID #SH-\d{8}-[0-9A-Z]{4}$/);
+    expect(shown('breakdown_base_title')).toBe('Base Pay');
+    expect(shown('breakdown_tips_amount')).toBe('₹0');
+    // No surge the fleet did not send, and no demo trips for a live rider.
+    expect(screen.queryByTestId('breakdown_surge')).toBeNull();
+    expect(screen.queryAllByTestId(/^trip_tile_/)).toHaveLength(0);
+  });
+
+  it('in demo mode opens the shift ledger with the session figures and the fixed shift card', async () => {
+    await renderRadar({
+      api: clientFor(await closedLoopbackUrl(), false),
       sessions: await signedIn({ walletBalance: 905.5, completedTrips: 14 }),
     });
     expect(screen.getByTestId('earnings_wallet').props.children).toBe(toCurrency(905.5));
@@ -552,17 +582,19 @@ describe('RiderRadarScreen with the stand-in backend', () => {
         'shift_name',
         'shift_when',
         'shift_status_text',
+        'shift_id',
       ].map(shown),
     ).toEqual([
       toCurrency(905.5),
       'Completed 14 fast deliveries today • Shift target met',
       'Base Pay (₹45 / order)',
-      '₹45.00',
-      '₹20.00',
-      '₹15.00',
+      '₹45',
+      '₹20',
+      '₹15',
       'Morning Shift',
       '23 Sep 2026  •  06:00 AM – 02:00 PM',
       'Completed',
+      'Shift ID #MS-882',
     ]);
     // An empty trip list from the radar: the morning demo trips.
     expect(screen.getAllByTestId(/^trip_tile_/)).toHaveLength(3);

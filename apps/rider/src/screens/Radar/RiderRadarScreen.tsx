@@ -35,6 +35,7 @@ import { DutyHeaderBar } from '../../widgets/DutyHeaderBar';
 import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
 import { offerAlertOf } from '../../services/offers/offerAlertText';
 import { ledgerHandover } from '../Earnings/ledgerHandover';
+import { todaysTotals } from '../Earnings/todayFigures';
 import { useLedgerOpener } from '../Earnings/useLedgerOpener';
 import { demoReadyOrders } from './demoOrders';
 import { demoProbeFor } from './demoProbe';
@@ -129,6 +130,11 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const duty = useDuty();
   // A trip under way is the rider's one job: the radar shows it and offers nothing else.
   const activeTrip = useObservable(trips).current;
+  // With a live fleet "Today's Earnings" are today's payouts and the deliveries today's; demo
+  // mode shows the session's figures.
+  const live = useObservable(api.mode).isLive();
+  const [shownAt] = useState(() => Date.now());
+  const todays = todaysTotals(useObservable(ledger).settlements, shownAt);
   const snackbar = useSnackbar();
   const isMounted = useMounted();
 
@@ -281,6 +287,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     const _onDutyChanged = () => {
       if (!isMounted()) return;
       update({ isOnline: duty.isOnline, isVerifyingBiometric: duty.isVerifying });
+      // Going on and off duty is the shift's start and end in the ledger.
+      if (!duty.isVerifying) ledger.noteDuty(duty.isOnline);
     };
     const unsubscribe = duty.addListener(_onDutyChanged);
     // A change between the first draw and this registration would otherwise go unseen.
@@ -303,6 +311,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     };
   }, [
     api,
+    ledger,
     duty,
     isMounted,
     update,
@@ -523,7 +532,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       >
         <EarningsCard
           walletBalance={state.walletBalance}
-          completedTrips={state.completedTrips}
+          todayEarnings={live ? todays.earnings : null}
+          completedTrips={live ? todays.deliveries : state.completedTrips}
           onPress={() =>
             openLedger(ledgerHandover(current().walletBalance, current().completedTrips))
           }
