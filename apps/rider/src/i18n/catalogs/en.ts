@@ -246,6 +246,7 @@ export const en = {
     scanShort: 'Scan Bag & Start Navigation',
     sheet: 'Scan Dispatch Tote Barcode',
     hubDirections: 'Opening Google Maps Directions to Hub ({{latitude}}, {{longitude}})...',
+    hubDirectionsAddress: 'Opening Google Maps Directions to Hub ({{address}})...',
   },
   scanner: {
     title: 'Scan Dispatch Tote Barcode',

@@ -265,6 +265,7 @@ export const hi: Catalog = {
     scanShort: 'बैग स्कैन करें और रास्ता शुरू करें',
     sheet: 'डिस्पैच टोट का बारकोड स्कैन करें',
     hubDirections: 'Google Maps में हब ({{latitude}}, {{longitude}}) का रास्ता खुल रहा है...',
+    hubDirectionsAddress: 'Google Maps में हब ({{address}}) का रास्ता खुल रहा है...',
   },
   scanner: {
     title: 'डिस्पैच टोट का बारकोड स्कैन करें',
