@@ -253,8 +253,8 @@ export function demoStoreConfig(): StoreConfigJson {
     operating_hours: '24x7 Open',
     is_store_open: true,
     serviceable_pincodes: ['380001', '380007', '380015', '380051', '380054'],
-    active_dark_store_latitude: 23.0301,
-    active_dark_store_longitude: 72.5251,
+    active_dark_store_latitude: 23.0262,
+    active_dark_store_longitude: 72.565,
   };
 }
 

@@ -331,7 +331,7 @@ describe("directions to the rider's own dark store", () => {
     [
       "the fleet's store point",
       null,
-      'https://www.google.com/maps/dir/?api=1&destination=23.0301,72.5251',
+      'https://www.google.com/maps/dir/?api=1&destination=23.0262,72.5650',
     ],
     [
       "the store's address when the fleet gives no point",
