@@ -234,8 +234,12 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     },
   );
 
-  it('keeps the card under "< 1.5 km" for the 0.8 km offer and marks the chosen chip', async () => {
-    await renderRadar({ api: clientFor(url, false), sessions: await signedIn() });
+  it('in demo mode keeps the card under "< 1.5 km" for the 0.8 km offer and marks the chosen chip', async () => {
+    // The fixed 0.8 km is demo mode's; a live fleet's distance is the phone's (tested below).
+    await renderRadar({
+      api: clientFor(await closedLoopbackUrl(), false),
+      sessions: await signedIn(),
+    });
 
     fireEvent.press(screen.getByTestId('radar_range_1_5'));
 
