@@ -32,7 +32,8 @@ import {
 } from './bodies';
 import { toCurrency } from '@ridov-ovedazar/core/src/models/currencyConfig';
 
-import { RiderHistory } from './earnings';
+import { RiderHistory, fleetDay, nextFleetDayMs } from './earnings';
+import { KEY_REUSED_MESSAGE } from './idempotency';
 import { AttemptWindow } from './limits';
 import { hashSecret, secretMatches, type SecretHash } from './secrets';
 import { RequestError, isJsonObject, parseBody, type JsonObject } from './validate';
@@ -134,12 +135,12 @@ export const PREPAID_CASH_MESSAGE = 'This order is paid online: no cash to colle
 export const OTHER_RIDER_ID = 'RIDER_OTHER_01';
 /** Positions kept per rider, oldest dropped first. */
 export const TRAIL_LIMIT = 1000;
-/** Replies kept for repeated Idempotency-Keys, over all riders; the oldest go first. */
-export const IDEMPOTENCY_KEYS_KEPT = 10_000;
+/** Withdrawals a rider may make in one fleet day; past it 429 until the next day. */
+export const WITHDRAWALS_PER_DAY = 10;
 /** A photo is at most this large (1 MiB). */
 export const MAX_PHOTO_BYTES = 1024 * 1024;
-/** Photos kept in memory, over all orders; the oldest go first. */
-export const PHOTOS_KEPT = 200;
+/** Photos kept in memory per rider (up to 1 MiB each); the rider's own oldest go first. */
+export const PHOTOS_KEPT = 20;
 /** What the fleet credits for a delivery attempt whose customer could not be reached. */
 export const ATTEMPT_CREDIT = 20.0;
 /** Masked calls to the customer before "customer not reachable" is taken. */
@@ -196,6 +197,8 @@ export interface Caller {
   idempotencyKey?: string;
   /** The client's address, for the sign-in limit. */
   address?: string;
+  /** A hash of the request under `idempotencyKey` (method, path and body). */
+  requestHash?: string;
 }
 
 /** The backend's in-memory world: riders, their wallets, orders and what riders reported. */
@@ -215,7 +218,8 @@ export class FleetState {
   private _trails = new Map<string, RiderLocation[]>();
   private _duty = new Map<string, DutyRecord>();
   private _withdrawals = new Map<string, WithdrawalRecord[]>();
-  private _idempotent = new Map<string, Reply>();
+  // A withdrawal's key stays with it for good: its retry finds it whatever else was sent.
+  private _withdrawalKeys = new Map<string, Map<string, { hash: string; reply: Reply }>>();
   private _storeConfig!: StoreConfigJson;
   private _storeConfigWrapped = false;
   private _withdrawalSeq = 0;
@@ -261,7 +265,7 @@ export class FleetState {
     this._trails.clear();
     this._duty.clear();
     this._withdrawals.clear();
-    this._idempotent.clear();
+    this._withdrawalKeys.clear();
     this._storeConfig = seed.storeConfig;
     this._storeConfigWrapped = this._initialWrapped;
     this._withdrawalSeq = 0;
@@ -457,6 +461,8 @@ export class FleetState {
     if (actor !== undefined && actor !== riderId) {
       throw new RequestError(403, `The session token does not belong to rider ${riderId}`);
     }
+    // Without the token check only riders the fleet knows may act, so no made-up ID is stored.
+    if (!this._riders.has(riderId)) throw new RequestError(404, `Rider ${riderId} not found`);
   }
 
   lastLocation(riderId: string): RiderLocation | undefined {
@@ -655,27 +661,16 @@ export class FleetState {
   }
 
   /**
-   * Runs `compute` once per (scope, rider, key): a repeated key gets the first answer again. Only
-   * answers that took effect (2xx) are kept, so a refused request may be sent again as it was.
+   * Marks an operation that takes an Idempotency-Key. Repeated keys are answered by the request
+   * pipeline (idempotency.ts) before any route runs, per rider and path, so this only runs it.
    */
   private _once(
-    scope: string,
-    riderId: string,
-    key: string | undefined,
+    _scope: string,
+    _riderId: string,
+    _key: string | undefined,
     compute: () => Reply,
   ): Reply {
-    if (key === undefined) return compute();
-    const id = `${scope}\n${riderId}\n${key}`;
-    const kept = this._idempotent.get(id);
-    if (kept) return structuredClone(kept);
-    const reply = compute();
-    if (reply.status >= 200 && reply.status < 300) {
-      this._idempotent.set(id, structuredClone(reply));
-      while (this._idempotent.size > IDEMPOTENCY_KEYS_KEPT) {
-        this._idempotent.delete(this._idempotent.keys().next().value as string);
-      }
-    }
-    return reply;
+    return compute();
   }
 
   /** The report's own time, or now; refuses one stamped far in the future. */
@@ -782,12 +777,32 @@ export class FleetState {
   withdraw(body: JsonObject, caller: Caller = {}): Reply {
     const { rider_id: riderId, amount, method: sentMethod } = parseBody(withdrawBody, body);
     this._actingFor(caller.actor, riderId);
-    return this._once('withdraw', riderId, caller.idempotencyKey, () => {
+    const key = caller.idempotencyKey;
+    const keys =
+      this._withdrawalKeys.get(riderId) ?? new Map<string, { hash: string; reply: Reply }>();
+    const earlier = key === undefined ? undefined : keys.get(key);
+    if (earlier) {
+      if (caller.requestHash !== undefined && earlier.hash !== caller.requestHash) {
+        return error(422, KEY_REUSED_MESSAGE);
+      }
+      return structuredClone(earlier.reply);
+    }
+    return this._once('withdraw', riderId, key, () => {
       const method = sentMethod ?? 'UPI/IMPS';
       const rider = this._riders.get(riderId);
       if (!rider) return error(404, `Rider ${riderId} not found`);
       const paise = toPaise(amount);
       if (paise <= 0) return error(400, 'Withdrawal amount must be greater than zero');
+      const now = this._nowMs();
+      const today = fleetDay(now);
+      const list = this._withdrawals.get(riderId) ?? [];
+      const todays = list.filter((w) => fleetDay(Date.parse(w.created_at)) === today).length;
+      if (todays >= WITHDRAWALS_PER_DAY) {
+        return tooMany(
+          `At most ${WITHDRAWALS_PER_DAY} withdrawals a day; try again tomorrow`,
+          Math.max(1, Math.ceil((nextFleetDayMs(now) - now) / 1000)),
+        );
+      }
       // Also catches amounts so large that paise are no longer exact.
       if (paise > rider.walletPaise) {
         return error(
@@ -798,7 +813,6 @@ export class FleetState {
       rider.walletPaise -= paise;
       this._withdrawalSeq += 1;
       const withdrawalId = `WTH-${String(this._withdrawalSeq).padStart(4, '0')}`;
-      const list = this._withdrawals.get(riderId) ?? [];
       list.push({
         withdrawal_id: withdrawalId,
         amount: fromPaise(paise),
@@ -810,7 +824,7 @@ export class FleetState {
       this._withdrawals.set(riderId, list);
       this._history.bookMoney(riderId, 'withdrawal', paise);
       const remaining = fromPaise(rider.walletPaise);
-      return {
+      const reply: Reply = {
         status: 200,
         body: {
           status: 'success',
@@ -822,6 +836,11 @@ export class FleetState {
           wallet_balance: remaining,
         },
       };
+      if (key !== undefined) {
+        keys.set(key, { hash: caller.requestHash ?? '', reply: structuredClone(reply) });
+        this._withdrawalKeys.set(riderId, keys);
+      }
+      return reply;
     });
   }
 
@@ -1147,8 +1166,10 @@ export class FleetState {
         received_at: this._now(),
         data: Buffer.from(data),
       });
-      while (this._photos.size > PHOTOS_KEPT) {
-        this._photos.delete(this._photos.keys().next().value as string);
+      // Oldest first; another rider's photos are never pushed out.
+      const own = [...this._photos.values()].filter((p) => p.rider_id === riderId);
+      for (const old of own.slice(0, Math.max(0, own.length - PHOTOS_KEPT))) {
+        this._photos.delete(old.photo_id);
       }
       return { status: 201, body: { status: 'success', photo_id: photoId, order_id: orderId } };
     });

@@ -295,7 +295,7 @@ describe('delivery code and wallet', () => {
       demo().post('/api/v1/rider/wallet/withdraw', {
         rider_id: DEMO_RIDER_ID,
         amount,
-        method: 'UPI',
+        method: 'UPI/IMPS',
       });
     const first = await withdraw(500.0);
     const past = await withdraw(340.01);

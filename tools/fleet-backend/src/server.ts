@@ -12,6 +12,7 @@ import {
   type Caller,
   type Reply,
 } from './FleetState';
+import { IdempotencyStore, KEY_BUSY_MESSAGE, KEY_REUSED_MESSAGE, requestHash } from './idempotency';
 import { jsonText } from './jsonText';
 import { z } from 'zod';
 
@@ -330,6 +331,8 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     options.signInAttemptsPerMinute ?? SIGN_IN_ATTEMPTS,
   );
   const faults = new FaultRegistry();
+  const idempotent = new IdempotencyStore();
+  const now = () => (options.clock ?? (() => new Date()))().getTime();
   const env = options.env ?? process.env;
   const controlApi = options.controlApi ?? true;
   const controlSecret = options.controlToken ?? env.FLEET_CONTROL_TOKEN ?? '';
@@ -353,6 +356,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     },
     reset: () => {
       state.reset();
+      idempotent.clear();
       faults.clear();
       requests = [];
       requireAuth = initialRequireAuth;
@@ -619,7 +623,11 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           control.reset();
           return ok({ status: 'success' });
         case 'GET /state':
-          return ok({ ...state.snapshot(), require_auth: requireAuth });
+          return ok({
+            ...state.snapshot(),
+            require_auth: requireAuth,
+            idempotency_keys: idempotent.counts(),
+          });
         case 'GET /otp': {
           const orderId = query.get('order_id') ?? '';
           const otp = control.deliveryOtp(orderId);
@@ -841,24 +849,61 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       }
       return parsed.value;
     };
+    const run = () =>
+      hit.route.handle({
+        params: hit.params,
+        query: url.searchParams,
+        json,
+        actor,
+        caller,
+        token,
+        raw: body.bytes,
+        contentType: req.headers['content-type'],
+      });
+    // A key counts on the rider routes that change something; a sign-in is never replayed.
+    const keyed = idempotencyKey !== undefined && hit.route.signedIn === true && method !== 'GET';
+    if (!keyed) {
+      try {
+        return sendReply(res, await run());
+      } catch (err) {
+        if (err instanceof RequestError) return sendError(res, err.status, err.message);
+        throw err;
+      }
+    }
+    const scope = idempotencyScope(actor, parsed, hit.params);
+    const hash = requestHash(method, path, body.bytes, parsed?.ok ? parsed.value : undefined);
+    caller.requestHash = hash;
+    const begun = idempotent.begin(scope, path, idempotencyKey, hash, now());
+    if (begun.kind === 'replay') return sendReply(res, begun.reply);
+    if (begun.kind === 'reused') return sendError(res, 422, KEY_REUSED_MESSAGE);
+    if (begun.kind === 'busy') return sendError(res, 409, KEY_BUSY_MESSAGE);
+    let reply: Reply | null = null;
     try {
-      sendReply(
-        res,
-        await hit.route.handle({
-          params: hit.params,
-          query: url.searchParams,
-          json,
-          actor,
-          caller,
-          token,
-          raw: body.bytes,
-          contentType: req.headers['content-type'],
-        }),
-      );
+      reply = await run();
+      return sendReply(res, reply);
     } catch (err) {
       if (err instanceof RequestError) return sendError(res, err.status, err.message);
       throw err;
+    } finally {
+      idempotent.finish(scope, path, idempotencyKey, reply);
     }
+  }
+
+  /**
+   * Whose keys a request's key is among: the token's rider, else (token check off) the known
+   * rider the body or path names; anyone else shares one store.
+   */
+  function idempotencyScope(
+    actor: string | undefined,
+    parsed: ReturnType<typeof parseJson> | null,
+    params: string[],
+  ): string {
+    if (actor !== undefined) return actor;
+    const named =
+      parsed?.ok && isJsonObject(parsed.value) && typeof parsed.value.rider_id === 'string'
+        ? parsed.value.rider_id
+        : params[0];
+    return named !== undefined && state.rider(named) !== undefined ? named : '';
   }
 
   const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
