@@ -98,6 +98,8 @@ interface RiderRecord {
   seeded_vehicle_type: string;
   vehicle_id: string;
   hub_id: string;
+  /** The hubs the rider is rostered at; a sign-in may pick only one of these. */
+  hubs: string[];
   // Paise, so repeated credits and withdrawals do not drift.
   walletPaise: number;
   completed_orders: number;
@@ -115,9 +117,28 @@ const MASK_SESSION_SECONDS = 900;
 export const SESSIONS_PER_RIDER = 20;
 /** A session lasts one shift. */
 export const SESSION_SECONDS = 12 * 60 * 60;
-// Sign-in guessing: attempts per account and per client address in a minute.
+// Sign-in guessing. Each client address has so many attempts a minute (a stranger's own limit);
+// failures on an account, from anywhere, slow every attempt on it more and more, but never lock the
+// right password out; wrong PINs (10,000 of them) are few a day, then only a password opens PINs.
 export const SIGN_IN_ATTEMPTS = 10;
 export const SIGN_IN_WINDOW_MS = 60_000;
+/** Account-wide failures counted for the growing delay, over this long. */
+export const SIGN_IN_FAILURE_WINDOW_MS = 15 * 60_000;
+/** Failures before the delay starts, its first step, and its ceiling. */
+export const SIGN_IN_FREE_FAILURES = 3;
+export const SIGN_IN_DELAY_STEP_MS = 500;
+export const SIGN_IN_MAX_DELAY_MS = 10_000;
+/** Wrong PINs an account may take in a day; then PIN sign-in is off until a password sign-in. */
+export const PIN_WRONG_PER_DAY = 10;
+const DAY_MS = 24 * 60 * 60_000;
+export const PIN_OFF_MESSAGE = `PIN sign-in is off for this account after ${PIN_WRONG_PER_DAY} wrong PINs today. Sign in with your e-mail and password to turn it back on.`;
+
+/** How long an attempt waits after `failures` account-wide failures. */
+export function signInDelayMs(failures: number): number {
+  if (failures < SIGN_IN_FREE_FAILURES) return 0;
+  const steps = Math.min(failures - SIGN_IN_FREE_FAILURES, 16);
+  return Math.min(SIGN_IN_DELAY_STEP_MS * 2 ** steps, SIGN_IN_MAX_DELAY_MS);
+}
 // A 4-digit code falls to guessing in seconds unless wrong tries are limited per order and rider.
 export const OTP_WRONG_TRIES = 5;
 export const OTP_LOCK_MS = 5 * 60_000;
@@ -209,8 +230,12 @@ export class FleetState {
   private _payoutPaise = new Map<string, number>();
   private _otpTries = new Map<string, OtpTries>();
   private _otpRiderWrong = new AttemptWindow(OTP_RIDER_WRONG_PER_HOUR, HOUR_MS);
-  private _signInByAccount: AttemptWindow;
   private _signInByAddress: AttemptWindow;
+  // Enough failures to reach the delay's ceiling; more would change nothing.
+  private _signInFailures = new AttemptWindow(64, SIGN_IN_FAILURE_WINDOW_MS);
+  private _pinWrong = new AttemptWindow(PIN_WRONG_PER_DAY, DAY_MS);
+  /** Riders whose PIN sign-in is off until they sign in with their password. */
+  private _pinOff = new Set<string>();
   private _assignedRider = new Map<string, string>();
   private _sessions = new Map<string, Session>();
   private _riderTokens = new Map<string, string[]>();
@@ -236,8 +261,9 @@ export class FleetState {
     private readonly _newId: () => string = randomUUID,
     private readonly _clock: () => Date = () => new Date(),
     signInAttemptsPerMinute: number = SIGN_IN_ATTEMPTS,
+    private readonly _wait: (ms: number) => Promise<void> = (ms) =>
+      new Promise((resolve) => setTimeout(resolve, ms).unref()),
   ) {
-    this._signInByAccount = new AttemptWindow(signInAttemptsPerMinute, SIGN_IN_WINDOW_MS);
     this._signInByAddress = new AttemptWindow(signInAttemptsPerMinute, SIGN_IN_WINDOW_MS);
     this.reset();
   }
@@ -257,8 +283,10 @@ export class FleetState {
     this._assignedRider.clear();
     this._otpTries.clear();
     this._otpRiderWrong.clear();
-    this._signInByAccount.clear();
     this._signInByAddress.clear();
+    this._signInFailures.clear();
+    this._pinWrong.clear();
+    this._pinOff.clear();
     this._sessions.clear();
     this._riderTokens.clear();
     this._locations.clear();
@@ -288,6 +316,7 @@ export class FleetState {
       seeded_vehicle_type: seed.vehicle_type,
       vehicle_id: seed.vehicle_id,
       hub_id: seed.hub_id,
+      hubs: seed.hubs ?? [seed.hub_id],
       walletPaise: toPaise(seed.wallet_balance),
       completed_orders: seed.completed_orders,
     };
@@ -611,18 +640,39 @@ export class FleetState {
 
     const now = this._nowMs();
     const address = `address:${caller.address ?? 'unknown'}`;
-    const wait = Math.max(
-      this._signInByAccount.retryAfter(accountKey, now) ?? 0,
-      this._signInByAddress.retryAfter(address, now) ?? 0,
-    );
-    if (wait > 0) return tooMany(`Too many sign-in attempts; try again in ${wait} s`, wait);
-    this._signInByAccount.add(accountKey, now);
+    // A stranger's attempts count against the stranger's address only.
+    const wait = this._signInByAddress.retryAfter(address, now);
+    if (wait !== null) return tooMany(`Too many sign-in attempts; try again in ${wait} s`, wait);
     this._signInByAddress.add(address, now);
+    const pinOff =
+      this._pinOff.has(accountKey) || this._pinWrong.count(accountKey, now) >= PIN_WRONG_PER_DAY;
+    if (byPin && pinOff) return error(403, PIN_OFF_MESSAGE);
+    // Failures on the account from anywhere slow every attempt on it, the right one too.
+    const delay = signInDelayMs(this._signInFailures.count(accountKey, now));
+    if (delay > 0) await this._wait(delay);
 
     // An unknown account costs the same hash as a known one.
     const ok = await secretMatches(secret, byPin ? rider?.pin : rider?.password);
     if (!rider || !ok) {
+      const failedAt = this._nowMs();
+      this._signInFailures.add(accountKey, failedAt);
+      if (byPin) {
+        this._pinWrong.add(accountKey, failedAt);
+        if (rider && this._pinWrong.count(accountKey, failedAt) >= PIN_WRONG_PER_DAY) {
+          this._pinOff.add(accountKey);
+        }
+      }
       return error(401, byPin ? 'Invalid rider ID or PIN' : 'Invalid e-mail address or password');
+    }
+    // The account's own secret proves the rider: the count starts again, and a password
+    // turns PIN sign-in back on.
+    this._signInFailures.delete(accountKey);
+    if (!byPin) {
+      this._pinOff.delete(accountKey);
+      this._pinWrong.delete(accountKey);
+    }
+    if (newHub !== undefined && !rider.hubs.includes(newHub)) {
+      return error(403, `Rider ${rider.id} is not rostered at ${newHub}`);
     }
 
     if (newVehicle !== undefined) rider.vehicle_type = newVehicle;

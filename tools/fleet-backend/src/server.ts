@@ -70,6 +70,8 @@ export interface FleetBackendOptions {
   maxConnections?: number;
   /** Sign-in attempts a minute per client address (10). */
   signInAttemptsPerMinute?: number;
+  /** How a sign-in waits out its growing delay (tests pass one that records it). */
+  signInWait?: (ms: number) => Promise<void>;
   /**
    * The control API's secret, sent as `X-Control-Token` (default FLEET_CONTROL_TOKEN). Without
    * one the control API answers only on loopback, and `listen` refuses any other host.
@@ -329,6 +331,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     undefined,
     options.clock,
     options.signInAttemptsPerMinute ?? SIGN_IN_ATTEMPTS,
+    options.signInWait,
   );
   const faults = new FaultRegistry();
   const idempotent = new IdempotencyStore();
