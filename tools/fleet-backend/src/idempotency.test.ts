@@ -42,8 +42,8 @@ const withdrawalIds = (riderId: string) =>
 async function flood(riderId: string, count: number, prefix: string): Promise<Set<number>> {
   const statuses = new Set<number>();
   const me = t.as(riderId);
-  for (let i = 0; i < count; i += 50) {
-    const batch = Array.from({ length: Math.min(50, count - i) }, (_, j) =>
+  for (let i = 0; i < count; i += 20) {
+    const batch = Array.from({ length: Math.min(20, count - i) }, (_, j) =>
       me.post(
         '/api/v1/rider/duty-status',
         { rider_id: riderId, status: 'online' },
