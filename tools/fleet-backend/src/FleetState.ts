@@ -236,6 +236,7 @@ export class FleetState {
   private _pinWrong = new AttemptWindow(PIN_WRONG_PER_DAY, DAY_MS);
   /** Riders whose PIN sign-in is off until they sign in with their password. */
   private _pinOff = new Set<string>();
+  private _pinPending = new Map<string, number>();
   private _assignedRider = new Map<string, string>();
   private _sessions = new Map<string, Session>();
   private _riderTokens = new Map<string, string[]>();
@@ -287,6 +288,7 @@ export class FleetState {
     this._signInFailures.clear();
     this._pinWrong.clear();
     this._pinOff.clear();
+    this._pinPending.clear();
     this._sessions.clear();
     this._riderTokens.clear();
     this._locations.clear();
@@ -644,15 +646,27 @@ export class FleetState {
     const wait = this._signInByAddress.retryAfter(address, now);
     if (wait !== null) return tooMany(`Too many sign-in attempts; try again in ${wait} s`, wait);
     this._signInByAddress.add(address, now);
+    // PINs still being checked count too, so parallel guesses cannot slip past the day's limit.
+    const pending = this._pinPending.get(accountKey) ?? 0;
     const pinOff =
-      this._pinOff.has(accountKey) || this._pinWrong.count(accountKey, now) >= PIN_WRONG_PER_DAY;
+      this._pinOff.has(accountKey) ||
+      this._pinWrong.count(accountKey, now) + pending >= PIN_WRONG_PER_DAY;
     if (byPin && pinOff) return error(403, PIN_OFF_MESSAGE);
-    // Failures on the account from anywhere slow every attempt on it, the right one too.
-    const delay = signInDelayMs(this._signInFailures.count(accountKey, now));
-    if (delay > 0) await this._wait(delay);
-
-    // An unknown account costs the same hash as a known one.
-    const ok = await secretMatches(secret, byPin ? rider?.pin : rider?.password);
+    if (byPin) this._pinPending.set(accountKey, pending + 1);
+    let ok: boolean;
+    try {
+      // Failures on the account from anywhere slow every attempt on it, the right one too.
+      const delay = signInDelayMs(this._signInFailures.count(accountKey, now));
+      if (delay > 0) await this._wait(delay);
+      // An unknown account costs the same hash as a known one.
+      ok = await secretMatches(secret, byPin ? rider?.pin : rider?.password);
+    } finally {
+      if (byPin) {
+        const left = (this._pinPending.get(accountKey) ?? 1) - 1;
+        if (left > 0) this._pinPending.set(accountKey, left);
+        else this._pinPending.delete(accountKey);
+      }
+    }
     if (!rider || !ok) {
       const failedAt = this._nowMs();
       this._signInFailures.add(accountKey, failedAt);

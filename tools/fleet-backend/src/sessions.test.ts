@@ -289,6 +289,19 @@ describe('a stranger cannot turn sign-in against the rider', () => {
     expect([password.status, pinAgain.status]).toEqual([200, 200]);
   });
 
+  it('counts PINs sent in parallel, so no more than 10 are ever checked in a day', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 2 * PIN_WRONG_PER_DAY }, (_, i) =>
+        signInFrom(`127.0.7.${i + 1}`, { rider_id: DEMO_RIDER_ID, pin: `${2000 + i}` }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses).toEqual([
+      ...Array(PIN_WRONG_PER_DAY).fill(401),
+      ...Array(PIN_WRONG_PER_DAY).fill(403),
+    ]);
+  });
+
   it('refuses the 11th PIN of the day, right or wrong, even a day later, until a password', async () => {
     const wrong: number[] = [];
     for (let i = 0; i < PIN_WRONG_PER_DAY; i += 1) {
