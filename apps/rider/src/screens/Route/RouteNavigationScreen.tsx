@@ -16,15 +16,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../i18n';
 import { useOnePush } from '../../navigation/useOnePush';
 import type { RootScreenProps } from '../../navigation/routes';
-import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
+import { useScreenAwake } from '../../services/useScreenAwake';
 import { ROUTE_COLORS } from './routeColors';
 import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
 import { DEMO_MAP_PLACES, orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
 import { RouteMap } from './RouteMap';
 import type { RouteMapPlaces } from './routeMapTypes';
 import { describeLive, FALLBACK_VEHICLE } from './routeLiveTexts';
-import { useLocationPing } from './useLocationPing';
 import { LOCATION_OFF_TEXT, locationReason, useTripPosition } from './useTripPosition';
 import { useRouteContactActions, type RouteContact } from './useRouteContactActions';
 
@@ -77,8 +76,7 @@ function IconAction({
 export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'RouteNavigation'>) {
   const { t } = useTranslation();
   const { orderId, destinationLat, destinationLng } = route.params;
-  const { api, calls, trips, reports, position, sessions, isTestHarness } = useRiderServices();
-  const duty = useDuty();
+  const { api, calls, trips, sessions, isTestHarness } = useRiderServices();
   const isMounted = useMounted();
   const pushOnce = useOnePush();
   const insets = useSafeAreaInsets();
@@ -141,7 +139,8 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
   );
 
   const gps = useTripPosition({ orderId, isTestHarness, isMounted });
-  useLocationPing({ reports, position, rider: duty, isTestHarness, isMounted });
+  // The phone in a holder on the way: the screen stays on until the route goes.
+  useScreenAwake('route');
   const vehicle = useSessionVehicle(sessions, isMounted);
   const live = describeLive(destination, gps.fix, gps.fresh, gps.permission, vehicle);
   const actions = useRouteContactActions({
