@@ -4,6 +4,7 @@ import { earningsPeriodJourneys } from './earningsPeriods';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
+import { hindiTrip } from './hindi';
 import { liveFiguresJourneys } from './liveFigures';
 import { liveModeJourney } from './liveMode';
 import { offlineFirstStart } from './offlineFirstStart';
@@ -35,4 +36,5 @@ export const JOURNEYS: Journey[] = [
   liveModeJourney,
   ...liveFiguresJourneys,
   ...riderHandJourneys,
+  hindiTrip,
 ];
