@@ -1,3 +1,4 @@
+import * as ExpoKeepAwake from 'expo-keep-awake';
 import { useEffect } from 'react';
 
 export interface KeepAwakeModule {
