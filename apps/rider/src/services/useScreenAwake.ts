@@ -1,4 +1,3 @@
-import * as ExpoKeepAwake from 'expo-keep-awake';
 import { useEffect } from 'react';
 
 export interface KeepAwakeModule {
