@@ -47,7 +47,9 @@ import {
   sameOffer,
   type IncomingOrder,
 } from './incomingOrder';
+import { DutyPhoneLines } from './DutyPhoneLines';
 import { OfflinePanel } from './OfflinePanel';
+import { useDutyPhone } from './useDutyPhone';
 import { RadarDispatchArea } from './RadarDispatchArea';
 import { RadarRangeRow } from './RadarRangeRow';
 import { TripInProgressCard } from './TripInProgressCard';
@@ -137,6 +139,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     isOnline: duty.isOnline,
     isVerifyingBiometric: duty.isVerifying,
   }));
+  const phone = useDutyPhone({ isOnline: state.isOnline, isMounted });
   // Async steps read the latest fields here; the render reads `state`.
   const stateRef = useRef(state);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -536,6 +539,15 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
             {state.onDemoOrders ? <DemoOrdersLine /> : null}
             {state.noFleetConnection ? <NoFleetConnectionLine /> : null}
             <ReportsWaitingLine />
+            <DutyPhoneLines
+              locationOff={phone.locationOff}
+              locationAction={phone.locationAction}
+              notificationsOff={phone.notificationsOff}
+              batteryVisible={phone.batteryVisible}
+              onFixLocation={() => void phone.fixLocation()}
+              onFixNotifications={() => void phone.fixNotifications()}
+              onCloseBattery={(open) => void phone.closeBattery(open)}
+            />
             {activeTrip !== null ? (
               <TripInProgressCard
                 orderId={activeTrip.order.id}
@@ -572,6 +584,30 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           </>
         )}
       </ScrollView>
+      <QuickDialog
+        visible={phone.introVisible}
+        title={t('dutyPhone.introTitle')}
+        icon="radar"
+        iconColor={SNACK_COLORS.success}
+        onDismiss={() => void phone.answerIntro(false)}
+        actions={[
+          {
+            label: t('dutyPhone.introLater'),
+            tone: 'neutral',
+            onPress: () => void phone.answerIntro(false),
+            testID: 'duty_intro_later_btn',
+          },
+          {
+            label: t('dutyPhone.introAllow'),
+            tone: 'primary',
+            onPress: () => void phone.answerIntro(true),
+            testID: 'duty_intro_allow_btn',
+          },
+        ]}
+        testID="duty_intro_dialog"
+      >
+        <Text style={styles.dialogBody}>{t('dutyPhone.introBody')}</Text>
+      </QuickDialog>
       <QuickDialog
         visible={logoutDialogVisible}
         title={t('radar.logoutTitle')}
