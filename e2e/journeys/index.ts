@@ -5,6 +5,7 @@ import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
 import { liveModeJourney } from './liveMode';
+import { offerJourneys } from './offers';
 import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
 import { pickupJourneys } from './pickup';
@@ -26,6 +27,7 @@ export const JOURNEYS: Journey[] = [
   ...pickupJourneys,
   routeJourney,
   ...positionJourneys,
+  ...offerJourneys,
   ...tripJourneys,
   ...tripFollowsOrderJourneys,
   tripChunksJourney,

@@ -9,11 +9,13 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function Line({
   icon,
+  title,
   message,
   actions,
   testID,
 }: {
   icon: IconName;
+  title?: string;
   message: string;
   actions: { label: string; onPress: () => void; testID: string }[];
   testID: string;
@@ -21,6 +23,11 @@ function Line({
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.line} testID={testID} accessibilityLiveRegion="polite">
+      {title ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
       <View style={styles.row}>
         <MaterialCommunityIcons name={icon} size={18} color={styles.icon.color} />
         <Text style={styles.text}>{message}</Text>
@@ -44,6 +51,9 @@ function Line({
 }
 
 export interface DutyPhoneLinesProps {
+  /** The first time on duty: why the phone is asked for notifications and its position. */
+  introVisible: boolean;
+  onAnswerIntro: (allow: boolean) => void;
   locationOff: boolean;
   locationAction: 'allow' | 'settings';
   notificationsOff: boolean;
@@ -58,6 +68,26 @@ export function DutyPhoneLines(props: DutyPhoneLinesProps) {
   const { t } = useTranslation();
   return (
     <>
+      {props.introVisible ? (
+        <Line
+          icon="radar"
+          title={t('dutyPhone.introTitle')}
+          message={t('dutyPhone.introBody')}
+          testID="duty_intro_card"
+          actions={[
+            {
+              label: t('dutyPhone.introLater'),
+              onPress: () => props.onAnswerIntro(false),
+              testID: 'duty_intro_later_btn',
+            },
+            {
+              label: t('dutyPhone.introAllow'),
+              onPress: () => props.onAnswerIntro(true),
+              testID: 'duty_intro_allow_btn',
+            },
+          ]}
+        />
+      ) : null}
       {props.locationOff ? (
         <Line
           icon="map-marker-off"
@@ -121,6 +151,7 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
     },
     row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     icon: { color: c.warning },
+    title: { ...typeface(800), fontSize: 15, color: c.onWarningTint },
     text: { ...typeface(600), fontSize: 13, color: c.onWarningTint, flexShrink: 1 },
     actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
     button: {

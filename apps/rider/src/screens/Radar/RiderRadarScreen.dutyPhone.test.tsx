@@ -107,7 +107,7 @@ describe('the first time on duty', () => {
       notify: 'undetermined',
       notifyAnswer: 'granted',
     });
-    expect(screen.getByTestId('duty_intro_dialog')).toBeOnTheScreen();
+    expect(screen.getByTestId('duty_intro_card')).toBeOnTheScreen();
     // Nothing is asked before the rider has read why.
     expect([
       notifier.requestPermission.mock.calls.length,
@@ -159,7 +159,7 @@ describe('later times on duty', () => {
     'position %s, notifications %s: location line %s, silent line %s',
     async (location, notify, locationLine, silentLine) => {
       await renderOnDuty({ location, notify, stored: asked });
-      expect(screen.queryByTestId('duty_intro_dialog')).toBeNull();
+      expect(screen.queryByTestId('duty_intro_card')).toBeNull();
       expect(screen.queryByText(LOCATION_OFF) !== null).toBe(locationLine);
       expect(screen.queryByText(SILENT) !== null).toBe(silentLine);
       expect(screen.queryByText(BATTERY)).toBeNull();
@@ -184,7 +184,7 @@ describe('later times on duty', () => {
 
   it('off duty: no reason asked and no line', async () => {
     await renderOnDuty({ location: 'denied', notify: 'blocked', online: false });
-    expect(screen.queryByTestId('duty_intro_dialog')).toBeNull();
+    expect(screen.queryByTestId('duty_intro_card')).toBeNull();
     expect(screen.queryByText(LOCATION_OFF)).toBeNull();
     expect(screen.queryByText(SILENT)).toBeNull();
   });

@@ -540,6 +540,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
             {state.noFleetConnection ? <NoFleetConnectionLine /> : null}
             <ReportsWaitingLine />
             <DutyPhoneLines
+              introVisible={phone.introVisible}
+              onAnswerIntro={(allow) => void phone.answerIntro(allow)}
               locationOff={phone.locationOff}
               locationAction={phone.locationAction}
               notificationsOff={phone.notificationsOff}
@@ -584,30 +586,6 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           </>
         )}
       </ScrollView>
-      <QuickDialog
-        visible={phone.introVisible}
-        title={t('dutyPhone.introTitle')}
-        icon="radar"
-        iconColor={SNACK_COLORS.success}
-        onDismiss={() => void phone.answerIntro(false)}
-        actions={[
-          {
-            label: t('dutyPhone.introLater'),
-            tone: 'neutral',
-            onPress: () => void phone.answerIntro(false),
-            testID: 'duty_intro_later_btn',
-          },
-          {
-            label: t('dutyPhone.introAllow'),
-            tone: 'primary',
-            onPress: () => void phone.answerIntro(true),
-            testID: 'duty_intro_allow_btn',
-          },
-        ]}
-        testID="duty_intro_dialog"
-      >
-        <Text style={styles.dialogBody}>{t('dutyPhone.introBody')}</Text>
-      </QuickDialog>
       <QuickDialog
         visible={logoutDialogVisible}
         title={t('radar.logoutTitle')}
