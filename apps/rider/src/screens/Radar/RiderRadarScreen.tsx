@@ -152,7 +152,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     isOnline: duty.isOnline,
     isVerifyingBiometric: duty.isVerifying,
   }));
-  const phone = useDutyPhone({ isOnline: state.isOnline, isMounted });
+  const dutyPhone = useDutyPhone({ isOnline: state.isOnline, isMounted });
   // Async steps read the latest fields here; the render reads `state`.
   const stateRef = useRef(state);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -563,15 +563,15 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
             {state.noFleetConnection ? <NoFleetConnectionLine /> : null}
             <ReportsWaitingLine />
             <DutyPhoneLines
-              introVisible={phone.introVisible}
-              onAnswerIntro={(allow) => void phone.answerIntro(allow)}
-              locationOff={phone.locationOff}
-              locationAction={phone.locationAction}
-              notificationsOff={phone.notificationsOff}
-              batteryVisible={phone.batteryVisible}
-              onFixLocation={() => void phone.fixLocation()}
-              onFixNotifications={() => void phone.fixNotifications()}
-              onCloseBattery={(open) => void phone.closeBattery(open)}
+              introVisible={dutyPhone.introVisible}
+              onAnswerIntro={(allow) => void dutyPhone.answerIntro(allow)}
+              locationOff={dutyPhone.locationOff}
+              locationAction={dutyPhone.locationAction}
+              notificationsOff={dutyPhone.notificationsOff}
+              batteryVisible={dutyPhone.batteryVisible}
+              onFixLocation={() => void dutyPhone.fixLocation()}
+              onFixNotifications={() => void dutyPhone.fixNotifications()}
+              onCloseBattery={(open) => void dutyPhone.closeBattery(open)}
             />
             {activeTrip !== null ? (
               <TripInProgressCard
