@@ -4,6 +4,7 @@ import { earningsPeriodJourneys } from './earningsPeriods';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
+import { liveFiguresJourneys } from './liveFigures';
 import { liveModeJourney } from './liveMode';
 import { offerJourneys } from './offers';
 import { offlineFirstStart } from './offlineFirstStart';
@@ -34,5 +35,6 @@ export const JOURNEYS: Journey[] = [
   earningsJourney,
   ...earningsPeriodJourneys,
   liveModeJourney,
+  ...liveFiguresJourneys,
   ...riderHandJourneys,
 ];
