@@ -3,6 +3,7 @@ import { earningsJourney } from './earnings';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
+import { identityJourney } from './identity';
 import { liveModeJourney } from './liveMode';
 import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
@@ -20,6 +21,7 @@ export const JOURNEYS: Journey[] = [
   offlineFirstStart,
   firstPaintJourney,
   onlineSignIn,
+  identityJourney,
   ...faultJourneys,
   radarJourney,
   ...pickupJourneys,

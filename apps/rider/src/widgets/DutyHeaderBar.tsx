@@ -5,11 +5,11 @@ import {
   useMounted,
   useSnackbar,
 } from '@ridov-ovedazar/core';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDuty } from '../providers/DutyProvider';
+import { CLOCK_IN_TEXTS, useDuty } from '../providers/DutyProvider';
 import { useRiderServices } from '../providers/RiderServices';
 import { SwitchControl } from './SwitchControl';
 import { TooltipIconButton } from './TooltipIconButton';
@@ -44,9 +44,19 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
     });
   };
 
+  // Whether a real fingerprint check stands behind the button decides what it is called.
+  useEffect(() => {
+    void duty.sensorAvailable();
+  }, [duty]);
+
   const onSwitch = async (online: boolean) => {
     await duty.toggleDutyStatus(online);
     if (!isMounted()) return;
+    if (online && !duty.isOnline) {
+      // A scan the phone did not confirm leaves the rider off duty: no "Shift Started" then.
+      snackbar.show({ text: CLOCK_IN_TEXTS.refused, color: palette.danger, durationMs: 2000 });
+      return;
+    }
     // The text follows the switch, not the verification's answer.
     snackbar.show(
       online
@@ -86,7 +96,11 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
             </View>
           ) : (
             <TooltipIconButton
-              label="Simulated Fingerprint / Biometric Clock-In"
+              label={
+                duty.hasRealSensor
+                  ? 'Fingerprint Clock-In'
+                  : 'Simulated Fingerprint / Biometric Clock-In'
+              }
               icon="fingerprint"
               color={duty.isOnline ? palette.brand : palette.slate400}
               onPress={onFingerprint}

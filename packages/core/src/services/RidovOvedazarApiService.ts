@@ -12,7 +12,7 @@ import { isTestHarness } from '../platform/testHarness';
 import { BackendAddressResolver } from './api/addressResolution';
 import { BackendMode } from './api/backendMode';
 import type { WithOutcome } from './api/failures';
-import { OrderOperations } from './api/ordersAndWarehouse';
+import { OrderOperations, type AcceptingRider } from './api/ordersAndWarehouse';
 import { ApiRequests } from './api/requests';
 import { RiderAccountOperations } from './api/riderAccount';
 import { storedSession } from './api/session';
@@ -58,7 +58,7 @@ export {
 } from './api/localAnswers';
 export { newIdempotencyKey } from './api/riderAccount';
 export { usableBalance } from './api/replyReaders';
-export { ACCEPT_ORDER_RIDER_NAME } from './api/ordersAndWarehouse';
+export type { AcceptingRider } from './api/ordersAndWarehouse';
 export { sessionFrom, type RiderSessionSource } from './api/session';
 export { SESSION_ENDED_MESSAGE, SessionEndSignal } from './api/sessionEnd';
 export { isToken68, UNUSABLE_SESSION_MESSAGE } from './api/sessionToken';
@@ -296,12 +296,20 @@ export class RidovOvedazarApiService {
   }
 
   /** Always an answer; in demo mode an unanswered accept counts as accepted locally. */
-  async acceptOrder(orderId: string, riderId: string): Promise<JsonObject> {
-    return (await this.acceptOrderWithOutcome(orderId, riderId)).result;
+  async acceptOrder(
+    orderId: string,
+    riderId: string,
+    rider: AcceptingRider = {},
+  ): Promise<JsonObject> {
+    return (await this.acceptOrderWithOutcome(orderId, riderId, rider)).result;
   }
 
-  acceptOrderWithOutcome(orderId: string, riderId: string): Promise<WithOutcome<JsonObject>> {
-    return this._orders.acceptOrderWithOutcome(orderId, riderId);
+  acceptOrderWithOutcome(
+    orderId: string,
+    riderId: string,
+    rider: AcceptingRider = {},
+  ): Promise<WithOutcome<JsonObject>> {
+    return this._orders.acceptOrderWithOutcome(orderId, riderId, rider);
   }
 
   /** A backend verdict is final; the offline rule decides only when the request fails. */

@@ -16,8 +16,11 @@ export interface EmailLoginTabProps {
   onToggleObscure: () => void;
   isLoading: boolean;
   onSubmit: () => void;
-  onFillDemo: () => void;
+  /** The demo chip's action; null with a live fleet, which shows no demo account. */
+  onFillDemo: (() => void) | null;
 }
+
+export const LIVE_EMAIL_PLACEHOLDER = 'Your work e-mail address';
 
 /** The second tab: work e-mail address and account password. */
 export function EmailLoginTab({
@@ -35,17 +38,19 @@ export function EmailLoginTab({
 }: EmailLoginTabProps) {
   return (
     <View style={styles.page} testID="email_tab_page">
-      <DemoChip
-        label={`Demo Rider: ${DEMO_RIDER.email}`}
-        onPress={onFillDemo}
-        testID="demo_chip_email"
-      />
+      {onFillDemo ? (
+        <DemoChip
+          label={`Demo Rider: ${DEMO_RIDER.email}`}
+          onPress={onFillDemo}
+          testID="demo_chip_email"
+        />
+      ) : null}
       <LabelledField
         label="Fleet Email Address"
         icon="email-outline"
         value={email}
         onChangeText={onEmailChange}
-        placeholder={DEMO_RIDER.email}
+        placeholder={onFillDemo ? DEMO_RIDER.email : LIVE_EMAIL_PLACEHOLDER}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}

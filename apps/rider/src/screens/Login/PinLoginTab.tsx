@@ -15,10 +15,13 @@ export interface PinLoginTabProps {
   pinRefs: readonly React.RefObject<TextInput | null>[];
   isLoading: boolean;
   onSubmit: () => void;
-  onFillDemo: () => void;
+  /** The demo chip's action; null with a live fleet, which shows no demo account. */
+  onFillDemo: (() => void) | null;
   /** The fingerprint button beside the sign-in button, when the rider opted in. */
   quickScan: { scanning: boolean; onPress: () => void } | null;
 }
+
+export const LIVE_RIDER_ID_PLACEHOLDER = 'Your rider ID or phone number';
 
 /** The default tab: rider ID or phone number and the 4-digit security PIN. */
 export function PinLoginTab({
@@ -35,17 +38,21 @@ export function PinLoginTab({
 }: PinLoginTabProps) {
   return (
     <View style={styles.page} testID="pin_tab_page">
-      <DemoChip
-        label={`Demo Rider: ${DEMO_RIDER.riderId} (PIN: ${DEMO_RIDER.pin})`}
-        onPress={onFillDemo}
-        testID="demo_chip_pin"
-      />
+      {onFillDemo ? (
+        <DemoChip
+          label={`Demo Rider: ${DEMO_RIDER.riderId} (PIN: ${DEMO_RIDER.pin})`}
+          onPress={onFillDemo}
+          testID="demo_chip_pin"
+        />
+      ) : null}
       <LabelledField
         label="Rider ID / Phone Number"
         icon="badge-account-horizontal-outline"
         value={riderId}
         onChangeText={onRiderIdChange}
-        placeholder={`${DEMO_RIDER.riderId} (${DEMO_RIDER.phone})`}
+        placeholder={
+          onFillDemo ? `${DEMO_RIDER.riderId} (${DEMO_RIDER.phone})` : LIVE_RIDER_ID_PLACEHOLDER
+        }
         autoCapitalize="characters"
         autoCorrect={false}
         error={riderIdError}
@@ -53,7 +60,9 @@ export function PinLoginTab({
         errorTestID="rider_id_error"
       />
       <View>
-        <FieldLabel>{`4-Digit Security PIN (Demo: ${DEMO_RIDER.pin})`}</FieldLabel>
+        <FieldLabel>
+          {onFillDemo ? `4-Digit Security PIN (Demo: ${DEMO_RIDER.pin})` : '4-Digit Security PIN'}
+        </FieldLabel>
         <View style={styles.pinRow}>
           {pinDigits.map((digit, i) => (
             <PinBox

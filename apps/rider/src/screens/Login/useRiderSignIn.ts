@@ -74,6 +74,8 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
       form: readForm,
       reportDutyStatus: (id, status, extras) => reports.updateRiderDutyStatus(id, status, extras),
     });
+    // The next login may start on this rider ID; nothing else of the sign-in is kept for it.
+    await sessions.rememberRiderId(session.riderId);
     // Another rider's shift on this phone is closed: nobody sees another rider's cash.
     await ledger.openShift(session.riderId);
     await duty.loadSession();
@@ -82,7 +84,7 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
     if (!isMounted()) return;
     if (!isTestHarness()) {
       snackbar.show({
-        text: `Welcome, ${welcomeName}! Duty: ${session.dutyStatus} [${authMethod.toUpperCase()}]`,
+        text: `Welcome, ${welcomeName}! Duty: ${session.dutyStatus}`,
         color: palette.brand,
         durationMs: 3000,
       });

@@ -611,6 +611,28 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(order).toEqual(['backend', 'phone']);
   });
 
+  it('sign-out ends the shift at the fleet: OFFLINE first, then the logout', async () => {
+    const token = backend.control.issueToken('RIDER_KORVEN_09');
+    const sessions = await signedIn({ token });
+    const api = clientFor(url, false, sessions);
+    await api.updateRiderDutyStatus('RIDER_KORVEN_09', 'online');
+    expect(backend.state.dutyStatus('RIDER_KORVEN_09')?.duty_status.toUpperCase()).toBe('ONLINE');
+    await renderRadar({ api, sessions });
+    fireEvent.press(screen.getByTestId('sign_out_btn'));
+    fireEvent.press(screen.getByTestId('logout_confirm_btn'));
+    await until(() => screen.queryByTestId('login_probe') !== null, 'the sign-in screen');
+    expect(backend.state.dutyStatus('RIDER_KORVEN_09')?.duty_status.toUpperCase()).toBe('OFFLINE');
+    const paths = backend.control
+      .requests()
+      .map((r) => r.path)
+      .filter((p) => p === '/api/v1/rider/duty-status' || p === '/api/v1/auth/rider/logout');
+    expect(paths).toEqual([
+      '/api/v1/rider/duty-status',
+      '/api/v1/rider/duty-status',
+      '/api/v1/auth/rider/logout',
+    ]);
+  });
+
   it('with demo mode off and no answer says "No connection to the fleet", not demo orders', async () => {
     const closedUrl = await closedLoopbackUrl();
     const api = new RidovOvedazarApiService({
