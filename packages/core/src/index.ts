@@ -32,4 +32,5 @@ export * from './widgets/BottomSheet';
 export * from './widgets/QuickSplashScreen';
 export * from './widgets/ServerConfigDialog';
 export * from './models/tripOffer';
+export * from './models/displayText';
 export * from './services/TripService';

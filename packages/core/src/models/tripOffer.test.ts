@@ -85,3 +85,31 @@ describe('tripOfferOf', () => {
     }
   });
 });
+
+describe('names and addresses from the fleet lose hidden controls', () => {
+  it.each([
+    ['a right-to-left override', 'Ravi\u202Ekroy', 'Ravikroy'],
+    ['isolates and marks', '\u2067Asha\u2069 \u200FMehta\u200E', 'Asha Mehta'],
+    ['an Arabic letter mark and a zero-width C0 control', 'Neel\u061C\u0007 Das', 'Neel Das'],
+    ['line breaks and runs of spaces', 'Tower 5\n\n  Gate   2', 'Tower 5 Gate 2'],
+    ['nothing but controls', '\u202E\u202C', null],
+  ])('%s', (_, given, shown) => {
+    const offer = tripOfferOf(
+      order({
+        customer_name: given,
+        delivery_details: { address_title: given, full_address: given },
+      }),
+    );
+    if (shown === null) {
+      // Nothing readable is left: the name and address fall back as for an empty one.
+      expect(offer.customerName).not.toMatch(/[\u202A-\u202E]/);
+      expect(offer.customerAddress).not.toMatch(/[\u202A-\u202E]/);
+    } else {
+      expect([offer.customerName, offer.addressTitle, offer.customerAddress]).toEqual([
+        shown,
+        shown,
+        shown,
+      ]);
+    }
+  });
+});

@@ -1,3 +1,4 @@
+import { cleanDisplayText } from './displayText';
 import { decimal, optBoolean, optNumber, optString, type JsonObject } from './json';
 import type { OrderModel } from './order';
 
@@ -37,9 +38,10 @@ export function isCashOnDelivery(order: Pick<OrderModel, 'isPaid' | 'paymentMeth
   return !order.isPaid || CASH_METHODS.test(order.paymentMethod.trim());
 }
 
+/** The fleet's text without hidden controls, or none when nothing is left of it. */
 function nonEmpty(text: string | null | undefined): string | null {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
+  const cleaned = cleanDisplayText(text);
+  return cleaned === '' ? null : cleaned;
 }
 
 function finite(value: number | null | undefined): value is number {
@@ -71,7 +73,7 @@ export function tripOfferOf(order: OrderModel): TripOffer {
   return {
     customerName: nonEmpty(order.customerName) ?? FALLBACK_CUSTOMER_NAME,
     customerPhone: nonEmpty(order.customerPhone),
-    addressTitle: order.deliveryDetails.addressTitle,
+    addressTitle: cleanDisplayText(order.deliveryDetails.addressTitle),
     customerAddress: nonEmpty(order.deliveryDetails.fullAddress) ?? FALLBACK_CUSTOMER_ADDRESS,
     isCod,
     codAmount,
