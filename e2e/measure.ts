@@ -24,7 +24,7 @@ import { silentListener } from './lib/ports';
 import { serveStatic } from './lib/staticServer';
 import { rideOfferToDoor } from './lib/tripChunks';
 import { seenOn, watchDocument } from './lib/watch';
-import { DEMO_DISPATCH_ORDERS } from '../packages/core/src/config';
+import { DEMO_DISPATCH_ORDERS } from '@ridov-ovedazar/core/src/config';
 
 const LOADS = 5;
 const LIGHTHOUSE_RUNS = 3;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createFleetBackend } from '../tools/fleet-backend/src/server';
+import { createFleetBackend } from 'fleet-backend/src/server';
 import { JOURNEYS } from './journeys';
 import { detectCapabilities, type AppUnderTest } from './lib/app';
 import { launchChromium } from './lib/browser';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { FaultSpec } from '../../tools/fleet-backend/src/faults';
+import type { FaultSpec } from 'fleet-backend/src/faults';
 import { LABELS, tapText, waitForLogin, waitForText, type Capability } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/runner';
 import { backendRequests, passSplash, signInWithPin, startWithBackend } from './steps';

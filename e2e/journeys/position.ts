@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { DEMO_RIDER } from '../../packages/core/src/config';
+import { DEMO_RIDER } from '@ridov-ovedazar/core/src/config';
 import { PHONE_POSITION } from '../lib/browser';
 import { LABELS, tapText, waitForText } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/runner';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { DEMO_RIDER, DEMO_TELEPHONY, LINK_HOSTS } from '../../packages/core/src/config';
+import { DEMO_RIDER, DEMO_TELEPHONY, LINK_HOSTS } from '@ridov-ovedazar/core/src/config';
 import { LABELS, tapText, text, waitForText } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/runner';
 import { PHONE_POSITION } from '../lib/browser';

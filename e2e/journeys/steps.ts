@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { DEMO_RIDER } from '../../packages/core/src/config/demo';
+import { DEMO_RIDER } from '@ridov-ovedazar/core/src/config/demo';
 import {
   CUSTOM_BACKEND_URL_KEY,
   LABELS,

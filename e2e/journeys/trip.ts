@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { DEMO_DISPATCH_ORDERS, DEMO_OTP } from '../../packages/core/src/config';
+import { DEMO_DISPATCH_ORDERS, DEMO_OTP } from '@ridov-ovedazar/core/src/config';
 import { LABELS, radar, tapText, text, waitForText } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/runner';
 import { backendRequests, passSplash, signInWithPin, startWithBackend } from './steps';

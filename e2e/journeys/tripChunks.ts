@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { DEMO_DISPATCH_ORDERS } from '../../packages/core/src/config';
+import { DEMO_DISPATCH_ORDERS } from '@ridov-ovedazar/core/src/config';
 import type { Journey } from '../lib/runner';
 import { rideOfferToDoor } from '../lib/tripChunks';
 import { passSplash, signInWithPin } from './steps';

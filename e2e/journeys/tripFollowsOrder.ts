@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { DEMO_DISPATCH_ORDERS, LINK_HOSTS } from '../../packages/core/src/config';
-import { toCurrency } from '../../packages/core/src/models/currencyConfig';
-import { OrderModel } from '../../packages/core/src/models/order';
-import { tripOfferOf } from '../../packages/core/src/models/tripOffer';
+import { DEMO_DISPATCH_ORDERS, LINK_HOSTS } from '@ridov-ovedazar/core/src/config';
+import { toCurrency } from '@ridov-ovedazar/core/src/models/currencyConfig';
+import { OrderModel } from '@ridov-ovedazar/core/src/models/order';
+import { tripOfferOf } from '@ridov-ovedazar/core/src/models/tripOffer';
 import { LABELS, radar, tapText, text, waitForText } from '../lib/app';
 import { newPhoneContext } from '../lib/browser';
 import type { Journey, JourneyContext } from '../lib/runner';

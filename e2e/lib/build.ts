@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { addPreloadLinks } from '../../apps/rider/scripts/webPreloads';
+import { addPreloadLinks } from 'rider/scripts/webPreloads';
 import { freePorts, LOOPBACK } from './ports';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');

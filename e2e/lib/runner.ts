@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { FleetBackend } from '../../tools/fleet-backend/src/server';
+import type { FleetBackend } from 'fleet-backend/src/server';
 import type { AppUnderTest, Capability } from './app';
 import { newPhoneContext } from './browser';
 import { JourneyGuard, type ExpectedConsoleError } from './guard';

@@ -9,13 +9,13 @@ import path from 'node:path';
 
 import * as fontkit from 'fontkit';
 
-import { palette } from '../../../packages/core/src/theme/palette';
-import { withOpacity } from '../../../packages/core/src/widgets/colorAlpha';
+import { palette } from '@ridov-ovedazar/core/src/theme/palette';
+import { withOpacity } from '@ridov-ovedazar/core/src/widgets/colorAlpha';
 import {
   SPLASH_CURVES,
   SPLASH_STATES,
   SPLASH_TIMINGS,
-} from '../../../packages/core/src/widgets/splashSequence';
+} from '@ridov-ovedazar/core/src/widgets/splashSequence';
 import { SPLASH_BRAND } from '../src/screens/Gate/splashBrand';
 import glyphMap from '../src/icons/materialCommunityGlyphs.json';
 import { devAssetHref, PAGE_TEMPLATE_FILE, SPLASH_FONT_FILES, SUBSET_FONT_FILE } from './iconUsage';

@@ -7,9 +7,9 @@ import {
   CUSTOM_BACKEND_URL_KEY,
   DEFAULT_API_TIMEOUTS,
   RidovOvedazarApiService,
-} from '../../../packages/core/src/services/RidovOvedazarApiService';
-import { MemoryBackend } from '../../../packages/core/src/testing/memoryStores';
-import { DEMO_RIDER } from '../../../packages/core/src/config/demo';
+} from '@ridov-ovedazar/core/src/services/RidovOvedazarApiService';
+import { MemoryBackend } from '@ridov-ovedazar/core/src/testing/memoryStores';
+import { DEMO_RIDER } from '@ridov-ovedazar/core/src/config/demo';
 import { createFleetBackend, type FleetBackend } from '../src/server';
 
 type Api = RidovOvedazarApiService;

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import {
+  DEMO_RIDER_ID,
   HUB_STORE_NAMES,
   MASK_PROXY_NUMBER_DIAL,
   MASK_PROXY_NUMBER_DISPLAY,
@@ -25,6 +26,7 @@ import {
   verifyOtpBody,
   withdrawBody,
 } from './bodies';
+import { RiderHistory } from './earnings';
 import { AttemptWindow } from './limits';
 import { hashSecret, secretMatches, type SecretHash } from './secrets';
 import { RequestError, isJsonObject, parseBody, type JsonObject } from './validate';
@@ -56,6 +58,8 @@ export interface RiderLocation {
   /** When the rider's phone took the position (the report's `occurred_at`, else arrival). */
   at: string;
   received_at: string;
+  /** Reported while waiting for orders (true), or on a trip. */
+  on_duty: boolean;
 }
 
 export interface DutyRecord {
@@ -184,6 +188,7 @@ export class FleetState {
   private _storeConfig!: StoreConfigJson;
   private _storeConfigWrapped = false;
   private _withdrawalSeq = 0;
+  private readonly _history = new RiderHistory(() => this._nowMs());
 
   constructor(
     private readonly _makeSeed: () => FleetSeed,
@@ -224,6 +229,8 @@ export class FleetState {
     this._storeConfig = seed.storeConfig;
     this._storeConfigWrapped = this._initialWrapped;
     this._withdrawalSeq = 0;
+    const demo = this._riders.get(DEMO_RIDER_ID);
+    this._history.reset(demo ? DEMO_RIDER_ID : null, demo ? fromPaise(demo.walletPaise) : 0);
   }
 
   private _riderRecord(seed: RiderSeed): RiderRecord {
@@ -309,6 +316,28 @@ export class FleetState {
     order.rider_name = rider?.name ?? null;
     order.rider_phone = rider?.phone_number ?? null;
     this._assignedRider.set(orderId, riderId);
+  }
+
+  /**
+   * Offers a seeded order again: ready for dispatch at its seeded hub, with no rider, no
+   * delivery-code tries and no rider position on it. Tests make an offer arrive with it.
+   */
+  offerAgain(orderId: string): OrderJson {
+    const seeded = this._makeSeed().orders.find((o) => o.id === orderId);
+    const order = this._orders.get(orderId);
+    if (!seeded || !order) throw new RequestError(404, `Order ${orderId} not found`);
+    setOrderState(order, READY_STATE);
+    order.hub_id = seeded.hub_id;
+    order.assigned_hub = seeded.assigned_hub;
+    order.rider_name = null;
+    order.rider_phone = null;
+    order.rider_lat = null;
+    order.rider_lng = null;
+    this._assignedRider.delete(orderId);
+    for (const key of [...this._otpTries.keys()]) {
+      if (key.startsWith(`${orderId}/`)) this._otpTries.delete(key);
+    }
+    return structuredClone(order);
   }
 
   /** The customer's delivery code of an order; only tests and demos read it. */
@@ -651,6 +680,7 @@ export class FleetState {
         heading: input.heading ?? null,
         at: new Date(this._occurredAt(input.occurred_at, receivedMs)).toISOString(),
         received_at: received,
+        on_duty: input.on_duty === true,
       };
       const trail = this._trails.get(riderId) ?? [];
       // Kept in the order the positions were taken, however late they arrive.
@@ -718,6 +748,7 @@ export class FleetState {
         idempotency_key: caller.idempotencyKey ?? null,
       });
       this._withdrawals.set(riderId, list);
+      this._history.bookMoney(riderId, 'withdrawal', paise);
       const remaining = fromPaise(rider.walletPaise);
       return {
         status: 200,
@@ -747,6 +778,24 @@ export class FleetState {
         withdrawals: this.withdrawals(riderId).reverse(),
       },
     };
+  }
+
+  /** The rider's figures per fleet day over a range of at most 92 days. */
+  earningsReply(riderId: string, from: string | null, to: string | null, actor?: string): Reply {
+    this._actingFor(actor, riderId);
+    const rider = this._riders.get(riderId);
+    if (!rider) return error(404, `Rider ${riderId} not found`);
+    return {
+      status: 200,
+      body: this._history.earnings(riderId, from, to, fromPaise(rider.walletPaise)),
+    };
+  }
+
+  /** A page of the rider's ended trips, newest first. */
+  tripsReply(riderId: string, before: string | null, limit: string | null, actor?: string): Reply {
+    this._actingFor(actor, riderId);
+    if (!this._riders.has(riderId)) return error(404, `Rider ${riderId} not found`);
+    return { status: 200, body: this._history.trips(riderId, before, limit) };
   }
 
   /**
@@ -926,6 +975,14 @@ export class FleetState {
 
     const basePaise = Math.min(toPaise(TRIP_BASE_PAY), payoutPaise);
     const codPaise = codCollected ? toPaise(amountCollected ?? order.net_payable_amount ?? 0) : 0;
+    this._history.bookTrip(riderId, {
+      order_id: orderId,
+      outcome: 'delivered',
+      address: order.delivery_details.full_address,
+      payout: fromPaise(payoutPaise),
+      tip: fromPaise(payoutPaise - basePaise),
+      cash_collected: fromPaise(codPaise),
+    });
     return {
       status: 200,
       body: {

@@ -47,3 +47,37 @@ describe('an order another rider has taken', () => {
     expect(reply.status).toBe(404);
   });
 });
+
+describe('an order offered again through the control', () => {
+  const ready = async () =>
+    (
+      (await t.as(DEMO_RIDER_ID).get('/api/v1/orders?state=ready_for_dispatch')).json as {
+        orders: Json[];
+      }
+    ).orders.map((o) => o.id);
+
+  it('is ready for dispatch at its hub with no rider, and a rider can take it', async () => {
+    await t.post('/__control/taken', { order_id: 'SO-QC-9847' });
+    expect(await ready()).not.toContain('SO-QC-9847');
+
+    const reply = await t.post('/__control/offer', { order_id: 'SO-QC-9847' });
+    expect(reply.status).toBe(200);
+    expect((reply.json as Json).order).toMatchObject({
+      id: 'SO-QC-9847',
+      state: 'ready_for_dispatch',
+      rider_name: null,
+      rider_phone: null,
+    });
+    expect(t.backend.state.assignedRider('SO-QC-9847')).toBeUndefined();
+    expect(await ready()).toContain('SO-QC-9847');
+    expect((await accept(DEMO_RIDER_ID, 'SO-QC-9847')).status).toBe(200);
+  });
+
+  it.each([
+    [{ order_id: 'SO-QC-0000' }, 404],
+    [{}, 400],
+    [{ order_id: '' }, 400],
+  ])('refuses %j with %s', async (body, status) => {
+    expect((await t.post('/__control/offer', body)).status).toBe(status);
+  });
+});

@@ -55,6 +55,8 @@ export const locationBody = z.object({
   speed: optionalAmount,
   heading: optionalAmount,
   occurred_at: occurredAt,
+  /** Sent while the rider waits for orders rather than carries one. */
+  on_duty: z.boolean().optional(),
 });
 
 export const withdrawBody = z.object({

@@ -124,6 +124,26 @@ describe('withdrawals', () => {
     expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(640);
   });
 
+  it('takes a refused withdrawal sent again under the same key afresh, and keeps it once taken', async () => {
+    const refused = await withdraw(1000.0, 'wd-big');
+    expect([refused.status, (refused.json as Json).message]).toEqual([
+      400,
+      'Insufficient wallet balance: 840.00 available',
+    ]);
+    // A top-up, then the rider's app sends the same request again, key and all.
+    t.backend.control.setWalletBalance(DEMO_RIDER_ID, 1200);
+    const taken = await withdraw(1000.0, 'wd-big');
+    const again = await withdraw(1000.0, 'wd-big');
+
+    expect(taken.status).toBe(200);
+    expect(taken.json).toMatchObject({ status: 'success', remaining_balance: 200 });
+    expect(again.text).toBe(taken.text);
+    expect(t.backend.state.withdrawals(DEMO_RIDER_ID).map((w) => w.idempotency_key)).toEqual([
+      'wd-big',
+    ]);
+    expect(t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance).toBe(200);
+  });
+
   it('lists the rider’s withdrawals newest first, to that rider only', async () => {
     await withdraw(100.0, 'wd-1');
     await withdraw(40.5);
@@ -155,5 +175,26 @@ describe('withdrawals', () => {
     expect(reply.text).toContain('"amount":100.0');
     expect([other.rider_id, other.withdrawals]).toEqual([SECOND_RIDER_ID, []]);
     expect(noToken.status).toBe(401);
+  });
+});
+
+describe('positions of a rider waiting on duty', () => {
+  it('are kept like a trip’s, marked on duty, and shown in the control state', async () => {
+    const me = t.as(DEMO_RIDER_ID);
+    await me.post(LOCATION, position(23.01, '2026-03-02T09:00:00Z', { on_duty: true }));
+    await me.post(LOCATION, position(23.02, '2026-03-02T09:00:30Z'));
+    const state = (await t.get('/__control/state')).json as Json;
+    expect(state.trails[DEMO_RIDER_ID].map((p: Json) => [p.latitude, p.on_duty])).toEqual([
+      [23.01, true],
+      [23.02, false],
+    ]);
+    expect(state.locations[DEMO_RIDER_ID]).toMatchObject({ latitude: 23.02, on_duty: false });
+  });
+
+  it('refuses an on-duty flag that is not true or false', async () => {
+    const reply = await t
+      .as(DEMO_RIDER_ID)
+      .post(LOCATION, position(23.01, undefined, { on_duty: 'yes' }));
+    expect(reply.status).toBe(400);
   });
 });

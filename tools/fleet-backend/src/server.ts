@@ -103,6 +103,8 @@ export interface FleetBackendControl {
   deliveryOtp(orderId: string): string | undefined;
   /** Gives the order to another rider (default OTHER_RIDER_ID): an accept then gets 409. */
   markOrderTaken(orderId: string, riderId?: string): void;
+  /** A seeded order ready for dispatch again, with no rider, at its hub: a new offer. */
+  offerOrder(orderId: string): void;
 }
 
 export interface FleetBackend {
@@ -140,6 +142,7 @@ interface RouteContext {
 // Control bodies.
 const takenBody = z.object({ order_id: nonEmptyText, rider_id: z.string().nullish() });
 const tokenBody = z.object({ rider_id: nonEmptyText });
+const offerBody = z.object({ order_id: nonEmptyText });
 const walletBody = z.object({ rider_id: nonEmptyText, wallet_balance: amount });
 const authBody = z.object({ requireAuth: z.boolean() });
 const storeConfigBody = z.object({ wrapped: z.boolean() });
@@ -308,6 +311,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     setWalletBalance: (riderId, amount) => state.setWalletBalance(riderId, amount),
     deliveryOtp: (orderId) => state.deliveryOtp(orderId),
     markOrderTaken: (orderId, riderId) => state.markTaken(orderId, riderId),
+    offerOrder: (orderId) => void state.offerAgain(orderId),
   };
 
   const routes: Route[] = [
@@ -370,6 +374,30 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       // Without the token check the query names the rider; the app's withdrawals are the demo rider's.
       handle: ({ query, actor }) =>
         state.withdrawalsReply(actor ?? (query.get('rider_id') || DEMO_RIDER_ID), actor),
+    },
+    {
+      method: 'GET',
+      match: exact('/api/v1/rider/earnings'),
+      signedIn: true,
+      handle: ({ query, actor }) =>
+        state.earningsReply(
+          query.get('rider_id') || actor || DEMO_RIDER_ID,
+          query.get('from'),
+          query.get('to'),
+          actor,
+        ),
+    },
+    {
+      method: 'GET',
+      match: exact('/api/v1/rider/trips'),
+      signedIn: true,
+      handle: ({ query, actor }) =>
+        state.tripsReply(
+          query.get('rider_id') || actor || DEMO_RIDER_ID,
+          query.get('before'),
+          query.get('limit'),
+          actor,
+        ),
     },
     {
       method: 'POST',
@@ -512,6 +540,10 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           const riderId = input.rider_id?.trim() ? input.rider_id : undefined;
           control.markOrderTaken(input.order_id, riderId);
           return ok({ status: 'success', order: state.order(input.order_id) });
+        }
+        case 'POST /offer': {
+          const input = parseBody(offerBody, jsonBody());
+          return ok({ status: 'success', order: state.offerAgain(input.order_id) });
         }
         case 'POST /token': {
           const { rider_id: riderId } = parseBody(tokenBody, jsonBody());

@@ -1,7 +1,7 @@
 import { OrderModel, OrderStatus, TripService } from '@ridov-ovedazar/core';
 import { closedLoopbackUrl, MemoryBackend } from '@ridov-ovedazar/core/testing';
+import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 
-import { createFleetBackend, type FleetBackend } from '../../../../tools/fleet-backend/src/server';
 import { clientFor } from '../testing/loopbackClient';
 import { closedTripText, planResume, routesForStep } from './tripResume';
 
@@ -45,6 +45,30 @@ describe('planResume', () => {
       'route',
     ]);
   });
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a 503 error page', { status: 503, body: 'not-json' }],
+    ['a 401', { status: 401 }],
+    ['a 200 that is not JSON', { status: 200, body: 'not-json' }],
+    ['a 200 with a JSON array', { status: 200, body: 'array' }],
+    ['a 200 without the order list', { status: 200, json: { status: 'success' } }],
+  ] as const)(
+    'keeps the stored trip standing when the active orders come back as %s',
+    async (_, fault) => {
+      const order = readyOrder();
+      const trips = await tripsWith(order, 'route');
+      backend.control.addFault({ path: '/api/v1/orders', method: 'GET', times: 1, ...fault });
+      const plan = await planResume({ trips, api: clientFor(url, false), riderId: RIDER });
+      expect(plan.kind === 'resume' && [plan.trip.order.id, plan.trip.step]).toEqual([
+        order.id,
+        'route',
+      ]);
+      expect(trips.current?.order.id).toBe(order.id);
+      // Nothing was asked about why the order left the rider: the reply said nothing of it.
+      expect(backend.control.requests().filter((r) => r.path === '/api/v1/orders')).toHaveLength(1);
+    },
+  );
 
   it('resumes the stored trip that the backend still lists as the rider’s', async () => {
     const order = readyOrder();

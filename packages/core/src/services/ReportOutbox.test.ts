@@ -1,3 +1,6 @@
+// Property runs use the one fast-check seed set in jest.after-env.js (FC_SEED to explore).
+import * as fc from 'fast-check';
+
 import { DEMO_RIDER } from '../config/demo';
 import { captureLogs } from '../platform/logs';
 import { withFleetBackend } from '../testing/fleetBackend';
@@ -111,6 +114,22 @@ describe('ReportOutbox', () => {
     });
     expect(request.auth).toBe('valid');
     expect([outbox.entries.length, outbox.waitingCount]).toEqual([0, 0]);
+  });
+
+  it('marks a waiting rider’s position as on duty, also when it is stored and replayed', async () => {
+    const { outbox, manual, storage } = setUp(fleet.url);
+    fleet.fleet.control.addFault({ path: LOCATION_PATH, status: 503, times: 1 });
+    await outbox.reportLocation(RIDER, fix(1), { onDuty: true });
+    await outbox.reportLocation(RIDER, fix(2));
+    await outbox.settled();
+    const stored = readStoredReports((await storage.prefs().getString(REPORT_OUTBOX_KEY)) ?? '');
+    expect(stored.map((e) => e.kind === 'location' && e.onDuty === true)).toEqual([true, false]);
+    manual.fire();
+    await until(() => outbox.entries.length === 0, 'the replay');
+    const bodies = sent(LOCATION_PATH).map((r) => (r.json as { on_duty?: unknown }).on_duty);
+    // The refused first try, its replay, then the trip's fix, which carries no flag.
+    expect(bodies).toEqual([true, true, undefined]);
+    expect(fleet.fleet.state.trail(RIDER).map((p) => p.on_duty)).toEqual([true, false]);
   });
 
   it('keeps reports that got no answer and replays them in order with their own times and keys', async () => {
@@ -245,6 +264,57 @@ describe('ReportOutbox', () => {
     );
     expect(fixTimes).toContain(new Date(T0 + 5000).toISOString());
     expect(fixTimes).not.toContain(new Date(T0 + 2 * 5000).toISOString());
+  });
+
+  it('never holds more than its cap after any report, even with a retry on its way out', async () => {
+    // A burst of fixes and duty changes while nothing answers; now and then a retry starts and
+    // later reports arrive while it is still out. Checked after every report, stored form too.
+    const step = fc.oneof(
+      { weight: 6, arbitrary: fc.constant('fix' as const) },
+      { weight: 1, arbitrary: fc.constantFrom('online', 'offline') },
+      { weight: 1, arbitrary: fc.constant('retry' as const) },
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 4, max: 12 }),
+        fc.array(step, { minLength: 10, maxLength: 40 }),
+        async (cap, steps) => {
+          fc.pre(steps.filter((s) => s === 'online' || s === 'offline').length < cap / 2);
+          const { api, storage, manual } = setUp(fleet.closed);
+          let keys = 0;
+          const outbox = new ReportOutbox({
+            api,
+            getPrefs: async () => storage.prefs(),
+            clock: { now: () => T0 },
+            timers: manual.timers,
+            newKey: () => `key-${(keys += 1)}`,
+            cap,
+          });
+          let duty = 0;
+          for (const [n, s] of steps.entries()) {
+            if (s === 'retry') {
+              manual.fire();
+              continue;
+            }
+            if (s === 'fix') await outbox.reportLocation(RIDER, fix(n));
+            else {
+              await outbox.updateRiderDutyStatus(RIDER, s);
+              duty += 1;
+            }
+            expect(outbox.entries.length).toBeLessThanOrEqual(cap);
+            expect(outbox.entries.filter((e) => e.kind === 'duty')).toHaveLength(duty);
+          }
+          // Each try that fails sets up the next retry: once one waits, no try is out.
+          await until(() => manual.pending.length > 0, 'the last try to fail');
+          await outbox.settled();
+          const stored = storage.data.get(REPORT_OUTBOX_KEY);
+          expect(
+            stored === undefined ? 0 : readStoredReports(stored.slice(2)).length,
+          ).toBeLessThanOrEqual(cap);
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 
   it('adds a standing rider’s unchanged fix once while nothing gets through', async () => {

@@ -196,8 +196,15 @@ export class ReportOutbox extends Observable {
     );
   }
 
-  /** A position fix; nothing is reported without one. */
-  async reportLocation(riderId: string, fix: PositionFix): Promise<void> {
+  /**
+   * A position fix; nothing is reported without one. `onDuty`: the rider waits for orders (not
+   * on a trip), which the fleet uses to offer the nearest order.
+   */
+  async reportLocation(
+    riderId: string,
+    fix: PositionFix,
+    { onDuty = false }: { onDuty?: boolean } = {},
+  ): Promise<void> {
     if (this._api._isTestEnv()) return;
     if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
     if (!Number.isFinite(fix.time)) return;
@@ -223,6 +230,7 @@ export class ReportOutbox extends Observable {
       accuracy: fix.accuracy,
       speed: fix.speed,
       heading: fix.heading,
+      ...(onDuty ? { onDuty: true as const } : {}),
     });
   }
 

@@ -116,14 +116,19 @@ describe('TripService', () => {
   });
 
   it('a trip started while the store is still being read is not replaced by the stored one', async () => {
-    const { open } = store();
+    const { open, backend } = store();
     const older = await open();
-    older.startTrip(OrderModel.fromJson(DEMO_DISPATCH_ORDERS[1]));
+    const stale = OrderModel.fromJson(DEMO_DISPATCH_ORDERS[1]);
+    older.startTrip(stale);
     await older.whenWritten();
-    const backend = new MemoryBackend();
+    expect((await open()).current?.order.id).toBe(stale.id);
+
+    // The same store: the accept lands before the read of the older trip has finished.
     const trips = new TripService({ getPrefs: async () => backend.prefs() });
     trips.startTrip(ORDER);
     await trips.ready;
     expect(trips.current?.order.id).toBe(ORDER.id);
+    await trips.whenWritten();
+    expect((await open()).current?.order.id).toBe(ORDER.id);
   });
 });

@@ -6,7 +6,8 @@ import {
   optString,
   type JsonObject,
 } from '../models/json';
-import { OrderModel } from '../models/order';
+import { toCurrency } from '../models/currencyConfig';
+import { OrderModel, OrderStatus } from '../models/order';
 import {
   tripOfferFromJson,
   tripOfferOf,
@@ -14,9 +15,13 @@ import {
   type TripOffer,
 } from '../models/tripOffer';
 import { systemClock, type Clock } from '../platform/clock';
+import { devLog, errorText } from '../platform/logs';
 import { Observable } from '../platform/Observable';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { StoredRecord } from '../platform/storedRecord';
+import { OrderService } from './OrderService';
+import { RiderShiftLedgerService } from './RiderShiftLedgerService';
+import { SessionManager } from './SessionManager';
 
 /** The stored active trip; versioned, so a change of form discards what an older app wrote. */
 export const ACTIVE_TRIP_KEY = 'qc_active_trip';
@@ -45,9 +50,47 @@ export interface ActiveTrip {
   readonly chat: readonly TripChatMessage[] | null;
 }
 
+/** Where an ending is booked: the shift ledger, the stored wallet and count, the order list. */
+export interface TripBookingServices {
+  ledger: Pick<RiderShiftLedgerService, 'reconcileOrderDelivery'>;
+  sessions: Pick<SessionManager, 'updateRiderWallet' | 'creditRiderWallet' | 'recordCompletedTrip'>;
+  orders: Pick<OrderService, 'updateOrderStatus'>;
+}
+
 export interface TripServiceOptions {
   getPrefs?: () => Promise<PreferencesStore>;
   clock?: Clock;
+  /** Looked up when an ending is booked; the shared services by default. */
+  booking?: () => TripBookingServices;
+}
+
+/** The door's money: cash due, what the delivery pays, where it goes. */
+export interface DoorFigures {
+  isCod: boolean;
+  codAmount: number;
+  payout: number;
+  address: string | null;
+}
+
+/** The door's figures for an order without a trip: cash on delivery of 340, a 45 + 20 payout. */
+export const TRIPLESS_DOOR: DoorFigures = {
+  isCod: true,
+  codAmount: 340.0,
+  payout: 65.0,
+  address: null,
+};
+
+/** What the fleet said when it accepted the delivery code. */
+export interface DeliveryConfirmation {
+  /** The cash was ticked as collected (counted only for a cash-on-delivery order). */
+  cashTicked: boolean;
+  /** The wallet balance the fleet booked, when it said. */
+  walletBalance?: unknown;
+}
+
+/** What a booked delivery brought, for the completion dialog. */
+export interface BookedDelivery extends DoorFigures {
+  codCollected: number;
 }
 
 function isTripStep(value: unknown): value is TripStep {
@@ -128,12 +171,22 @@ export class TripService extends Observable {
   private _changedBeforeLoad = false;
   private readonly _record: StoredRecord<ActiveTrip>;
   private readonly _clock: Clock;
+  private readonly _booking: () => TripBookingServices;
+  /** Orders already booked as delivered in this run: a second confirmation books nothing. */
+  private readonly _booked = new Map<string, BookedDelivery>();
   /** Settles once the stored trip (if any) has been read. */
   readonly ready: Promise<void>;
 
   constructor(options: TripServiceOptions = {}) {
     super();
     this._clock = options.clock ?? systemClock;
+    this._booking =
+      options.booking ??
+      (() => ({
+        ledger: RiderShiftLedgerService.instance,
+        sessions: SessionManager.instance,
+        orders: OrderService.instance,
+      }));
     this._record = new StoredRecord(
       {
         key: ACTIVE_TRIP_KEY,
@@ -204,6 +257,60 @@ export class TripService extends Observable {
     this._trip = null;
     void this._record.clear();
     this.notifyListeners();
+  }
+
+  /** The door's figures of `orderId`: the trip's own, the fixed ones for a trip-less door. */
+  doorFigures(orderId: string): DoorFigures {
+    const trip = this.tripFor(orderId);
+    if (trip === null) return TRIPLESS_DOOR;
+    return {
+      isCod: trip.offer.isCod,
+      codAmount: trip.offer.codAmount,
+      payout: trip.offer.payout,
+      address: trip.offer.customerAddress,
+    };
+  }
+
+  /**
+   * The fleet accepted the customer's code: books the delivery once, in this order: ledger,
+   * wallet (the fleet's balance when it gave one, else the payout added), trip count, order
+   * status; then the trip ends. A second call for the same order books nothing again.
+   */
+  async completeDelivery(
+    orderId: string,
+    confirmation: DeliveryConfirmation,
+  ): Promise<BookedDelivery> {
+    const earlier = this._booked.get(orderId);
+    if (earlier) return earlier;
+    const door = this.doorFigures(orderId);
+    const codCollected = door.isCod && confirmation.cashTicked ? door.codAmount : 0;
+    const booked: BookedDelivery = { ...door, codCollected };
+    this._booked.set(orderId, booked);
+    const { ledger, sessions, orders } = this._booking();
+    try {
+      ledger.reconcileOrderDelivery(orderId, {
+        codCollected,
+        riderPayout: door.payout,
+        address: door.address,
+      });
+      const balance = confirmation.walletBalance;
+      if (typeof balance === 'number' && Number.isFinite(balance)) {
+        await sessions.updateRiderWallet(balance);
+      } else {
+        await sessions.creditRiderWallet(door.payout);
+      }
+      await sessions.recordCompletedTrip();
+      orders.updateOrderStatus(orderId, OrderStatus.delivered);
+      devLog(
+        'RiderDelivery',
+        `Order ${orderId} delivered, OTP verified, COD reconciled, +${toCurrency(door.payout)} credited`,
+      );
+    } catch (error) {
+      // What was booked stays booked; the rest is logged, never a reason to book twice.
+      devLog('TripService', `Delivery booking error: ${errorText(error)}`, error);
+    }
+    this.endTrip(orderId);
+    return booked;
   }
 
   /** Settles once every write asked for so far has reached the store. */

@@ -100,17 +100,20 @@ async function renderProof({
   if (startWallet !== undefined) await sessions.updateRiderWallet(startWallet);
   const storage = new MemoryBackend();
   const ledger = new RiderShiftLedgerService({ getPrefs: async () => storage.prefs() });
-  const tripService = new TripService({ getPrefs: async () => storage.prefs() });
-  await Promise.all([ledger.ready, tripService.ready]);
-  if (trip) {
-    const order = tripOrder(trip);
-    tripService.startTrip(order, tripOfferOf(order));
-  }
   const orders = new OrderService({
     fetchOrders: async () => [],
     getPrefs: async () => storage.prefs(),
   });
-  await orders.ready;
+  // The trip books its ending in this test's own ledger, wallet and order list.
+  const tripService = new TripService({
+    getPrefs: async () => storage.prefs(),
+    booking: () => ({ ledger, sessions, orders }),
+  });
+  await Promise.all([ledger.ready, tripService.ready, orders.ready]);
+  if (trip) {
+    const order = tripOrder(trip);
+    tripService.startTrip(order, tripOfferOf(order));
+  }
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const initialState = {
     index: 2,

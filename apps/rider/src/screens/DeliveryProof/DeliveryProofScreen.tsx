@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   DEMO_OTP,
-  devLog,
   errorText,
   mediumImpact,
-  OrderStatus,
   palette,
   QuickComponentStyles,
   QuickDialog,
   toCurrency,
+  TRIPLESS_DOOR,
   typeface,
+  type DoorFigures,
   useMounted,
   useObservable,
   useSnackbar,
@@ -43,12 +43,7 @@ export function otpFieldText(typed: string): string {
 type Verification = 'idle' | 'cashDialog' | 'verifying' | 'booked';
 
 /** The door's figures for an order without a trip: cash on delivery of 340, a 45 + 20 payout. */
-export const FALLBACK_DOOR = {
-  isCod: true,
-  codAmount: 340.0,
-  payout: 65.0,
-  address: null as string | null,
-};
+export const FALLBACK_DOOR = TRIPLESS_DOOR;
 
 export const PREPAID_TEXT = 'Paid online: no cash to collect';
 
@@ -58,21 +53,13 @@ export const PREPAID_TEXT = 'Paid online: no cash to collect';
  */
 export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'DeliveryProof'>) {
   const { orderId } = route.params;
-  const { api, sessions, ledger, orders, trips, isTestHarness } = useRiderServices();
+  const { api, trips, isTestHarness } = useRiderServices();
   // The order's own cash and payout, as the offer showed them; fixed only for a trip-less door.
-  const trip = useObservable(trips).tripFor(orderId);
+  const tripService = useObservable(trips);
+  const trip = tripService.tripFor(orderId);
   // The trip ends with the delivery; the completion dialog still shows what it brought.
-  const [booked, setBooked] = useState<typeof FALLBACK_DOOR | null>(null);
-  const door =
-    booked ??
-    (trip
-      ? {
-          isCod: trip.offer.isCod,
-          codAmount: trip.offer.codAmount,
-          payout: trip.offer.payout,
-          address: trip.offer.customerAddress,
-        }
-      : FALLBACK_DOOR);
+  const [booked, setBooked] = useState<DoorFigures | null>(null);
+  const door = booked ?? tripService.doorFigures(orderId);
   const { isCod, codAmount, payout } = door;
   // The demo code and its autofill exist only while no backend has answered.
   const live = useObservable(api.mode).isLive();
@@ -167,26 +154,12 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
       phase.current = 'booked';
       // A message about an earlier attempt (a wrong code) no longer holds.
       if (isMounted()) snackbar.hide();
-      ledger.reconcileOrderDelivery(orderId, {
-        codCollected: cashTaken ? codAmount : 0,
-        riderPayout: payout,
-        address: door.address,
+      // The trip books it (ledger, wallet, count, order status) and ends.
+      const delivered = await trips.completeDelivery(orderId, {
+        cashTicked: cashTaken,
+        walletBalance: result.wallet_balance,
       });
-      const balance = result.wallet_balance;
-      if (typeof balance === 'number' && Number.isFinite(balance)) {
-        await sessions.updateRiderWallet(balance);
-      } else {
-        await sessions.creditRiderWallet(payout);
-      }
-      await sessions.recordCompletedTrip();
-      orders.updateOrderStatus(orderId, OrderStatus.delivered);
-      // Delivered: the trip and its chat are over.
-      if (isMounted()) setBooked(door);
-      trips.endTrip(orderId);
-      devLog(
-        'RiderDelivery',
-        `Order ${orderId} delivered, OTP verified, COD reconciled, +${toCurrency(payout)} credited`,
-      );
+      if (isMounted()) setBooked(delivered);
       if (isMounted()) setCompletionVisible(true);
     } catch (error) {
       if (isMounted()) {

@@ -71,6 +71,35 @@ describe('withdrawals with a live fleet', () => {
     expect(await screen.findByText('Withdrawal — ₹500')).toBeOnTheScreen();
   });
 
+  it('no answer, but the fleet took it: the next opening says so, with its balance and the pending entry', async () => {
+    const store = await signedInLive(840);
+    const api = await liveClient(store, 150);
+    // The fleet books it after the app has stopped waiting for the reply.
+    backend.fleet.control.addFault({ path: WITHDRAW_PATH, delayMs: 600, times: 1 });
+    await openLedger({ api, store });
+    await confirm500();
+    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_NOT_CONFIRMED_TEXT));
+    expect(shownBalance()).toBe('₹840');
+    const [waiting] = (await readWithdrawalBook(await store.getPrefs())).awaiting;
+    await waitFor(() =>
+      expect(backend.fleet.state.withdrawals(RIDER).map((w) => w.idempotency_key)).toEqual([
+        waiting.key,
+      ]),
+    );
+
+    screen.unmount();
+    await openLedger({ api, store });
+    await waitFor(() => expect(snackText()).toBe('Withdrawal of ₹500 confirmed by the fleet'));
+    expect(shownBalance()).toBe('₹340');
+    expect(await screen.findByText('Withdrawal — ₹500')).toBeOnTheScreen();
+    expect((await store.sessions.getRiderSession())?.wallet_balance).toBe(340);
+    const book = await readWithdrawalBook(await store.getPrefs());
+    expect([book.awaiting, book.confirmed.map((w) => [w.amount, w.key])]).toEqual([
+      [],
+      [[500, waiting.key]],
+    ]);
+  });
+
   it('no answer: not confirmed, balance and list unchanged; the next opening asks the fleet', async () => {
     const store = await signedInLive(840);
     const api = await liveClient(store, 150);

@@ -22,7 +22,12 @@ import {
   OTP_OFFLINE_MESSAGE,
   OTP_REFUSED_MESSAGE,
 } from './localAnswers';
-import { readDeliveryCodeReply, readOrdersReply, readToteReply } from './replyReaders';
+import {
+  readActiveOrdersReply,
+  readDeliveryCodeReply,
+  readOrdersReply,
+  readToteReply,
+} from './replyReaders';
 import { asObject, readReply, type ApiRequests } from './requests';
 import type { DeliveryOtpResult, FetchOrdersOptions, ToteCheck, ToteVerifyResult } from './types';
 
@@ -67,7 +72,7 @@ export class OrderOperations {
         this._requests.timeouts.orders,
       );
       if (reply.status !== 200) return { result: [], outcome: refusedOutcome(reply) };
-      return { result: readReply(reply, readOrdersReply), outcome: { kind: 'answered' } };
+      return { result: readReply(reply, readActiveOrdersReply), outcome: { kind: 'answered' } };
     } catch (error) {
       return { result: [], outcome: logFailure('Active orders fetch error: ', error) };
     }

@@ -31,6 +31,15 @@ export function readOrdersReply(body: JsonObject): OrderModel[] {
   });
 }
 
+/**
+ * The rider's orders out for delivery: a 200 must carry its `orders` list, since an empty one ends
+ * the stored trip; a reply without it says nothing about the trip.
+ */
+export function readActiveOrdersReply(body: JsonObject): OrderModel[] {
+  if (optArray(body, 'orders') === undefined) throw new TypeError('"orders" is missing');
+  return readOrdersReply(body);
+}
+
 /** The backend's tote verdict: a match only for a 200 whose `status` is "success". */
 export function readToteReply(
   status: number,

@@ -252,6 +252,7 @@ export class RiderAccountOperations {
         speed: optionalDecimal(report.speed),
         heading: optionalDecimal(report.heading),
         occurred_at: report.occurredAt,
+        ...(report.onDuty ? { on_duty: true } : {}),
       },
       this._requests.timeouts.location,
       report.key,

@@ -1,5 +1,6 @@
 import {
   isJsonObject,
+  optBoolean,
   optNumber,
   optString,
   parseJsonObject,
@@ -44,6 +45,8 @@ export interface LocationReport {
   accuracy: number | null;
   speed: number | null;
   heading: number | null;
+  /** Sent while the rider waits for orders, not on a trip. */
+  onDuty?: true;
 }
 
 export type ReportEntry = DutyReport | LocationReport;
@@ -104,7 +107,7 @@ function readEntry(value: unknown): ReportEntry {
     if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) {
       throw new StoredReportsError('position off the globe');
     }
-    return {
+    const entry: LocationReport = {
       kind,
       key,
       occurredAt,
@@ -115,6 +118,8 @@ function readEntry(value: unknown): ReportEntry {
       speed: finiteOrNull(value, 'speed'),
       heading: finiteOrNull(value, 'heading'),
     };
+    if (optBoolean(value, 'on_duty') === true) entry.onDuty = true;
+    return entry;
   }
   throw new StoredReportsError(`unknown kind ${JSON.stringify(kind)}`);
 }
@@ -153,6 +158,7 @@ function entryJson(entry: ReportEntry): JsonWritableObject {
     accuracy: entry.accuracy,
     speed: entry.speed,
     heading: entry.heading,
+    ...(entry.onDuty ? { on_duty: true } : {}),
   };
 }
 
