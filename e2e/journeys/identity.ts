@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { DEMO_RIDER } from '../../packages/core/src/config/demo';
+import { DEMO_RIDER } from '@ridov-ovedazar/core/src/config/demo';
 import { LABELS, waitForLogin } from '../lib/app';
 import type { Journey } from '../lib/runner';
 import {

@@ -3,7 +3,6 @@
  * In a name or address from outside they can reorder what the rider reads: "‮tsoP" shows as
  * "Post...", an order ID can be made to read as another.
  */
-// eslint-disable-next-line no-control-regex
 const HIDDEN_CONTROLS =
   /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 
