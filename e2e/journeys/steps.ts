@@ -65,6 +65,12 @@ export async function assertNoDemoOnLogin(
   assert.equal(pin, '', `${where}: no PIN filled`);
 }
 
+/** Types the demo rider's ID and PIN on a live login; the fourth digit starts the sign-in. */
+export async function typePinSignIn(j: JourneyContext): Promise<void> {
+  await j.page.getByTestId('rider_id_input').fill(DEMO_RIDER.riderId);
+  await j.page.getByTestId('pin_box_0').pressSequentially(DEMO_RIDER.pin, { delay: 30 });
+}
+
 /**
  * Signs in on the PIN tab as the demo rider. In demo mode with the values the screen starts
  * with; with a live fleet (which fills nothing) by typing the rider ID and the PIN, whose fourth
@@ -80,8 +86,7 @@ export async function signInWithPin(j: JourneyContext): Promise<void> {
       !values.some((v) => v === DEMO_RIDER.password || v === DEMO_RIDER.email),
       `a live login fills no demo value: ${values.join(' | ')}`,
     );
-    await j.page.getByTestId('rider_id_input').fill(DEMO_RIDER.riderId);
-    await j.page.getByTestId('pin_box_0').pressSequentially(DEMO_RIDER.pin, { delay: 30 });
+    await typePinSignIn(j);
   } else {
     if (hasLogin) {
       assert.ok(

@@ -10,3 +10,12 @@ const HIDDEN_CONTROLS =
 export function cleanDisplayText(text: string | null | undefined): string {
   return (text ?? '').replace(HIDDEN_CONTROLS, '').replace(/\s+/g, ' ').trim();
 }
+
+/**
+ * A number the phone can dial: digits with an optional leading plus, once spaces, dots, hyphens
+ * and brackets are dropped. A masked display form ("+91 98XXX XX842") is not one.
+ */
+export function dialableNumber(phone: string | null | undefined): string | null {
+  const compact = (phone ?? '').replace(/[\s().-]/g, '');
+  return /^\+?[0-9]{7,15}$/.test(compact) ? compact : null;
+}

@@ -12,6 +12,7 @@ import { isTestHarness } from '../platform/testHarness';
 import { BackendAddressResolver } from './api/addressResolution';
 import { BackendMode } from './api/backendMode';
 import type { WithOutcome } from './api/failures';
+import { ChatOperations, type FleetChatMessage } from './api/chat';
 import { OrderOperations, type AcceptingRider } from './api/ordersAndWarehouse';
 import { ApiRequests } from './api/requests';
 import { RiderAccountOperations } from './api/riderAccount';
@@ -59,6 +60,7 @@ export {
 export { newIdempotencyKey } from './api/riderAccount';
 export { usableBalance } from './api/replyReaders';
 export type { AcceptingRider } from './api/ordersAndWarehouse';
+export type { FleetChatMessage } from './api/chat';
 export { sessionFrom, type RiderSessionSource } from './api/session';
 export { SESSION_ENDED_MESSAGE, SessionEndSignal } from './api/sessionEnd';
 export { isToken68, UNUSABLE_SESSION_MESSAGE } from './api/sessionToken';
@@ -90,6 +92,7 @@ export class RidovOvedazarApiService {
   private readonly _address: BackendAddressResolver;
   private readonly _account: RiderAccountOperations;
   private readonly _orders: OrderOperations;
+  private readonly _chat: ChatOperations;
   private readonly _replyListeners = new Set<() => void>();
 
   constructor(options: ApiServiceOptions = {}) {
@@ -132,6 +135,7 @@ export class RidovOvedazarApiService {
       requests,
       () => toteCache ?? OfflineCatalogCacheService.instance,
     );
+    this._chat = new ChatOperations(requests);
   }
 
   /** The address found by the last resolution or set by `setCustomBaseUrl`. */
@@ -310,6 +314,23 @@ export class RidovOvedazarApiService {
     rider: AcceptingRider = {},
   ): Promise<WithOutcome<JsonObject>> {
     return this._orders.acceptOrderWithOutcome(orderId, riderId, rider);
+  }
+
+  /** One chat message to the order's customer, through the fleet; the fleet's copy when taken. */
+  sendChatMessageWithOutcome(
+    orderId: string,
+    text: string,
+    idempotencyKey: string,
+  ): Promise<WithOutcome<FleetChatMessage | null>> {
+    return this._chat.sendChatMessageWithOutcome(orderId, text, idempotencyKey);
+  }
+
+  /** The order's chat messages past `after`; an empty list when the read fails. */
+  fetchChatMessagesWithOutcome(
+    orderId: string,
+    after: number,
+  ): Promise<WithOutcome<FleetChatMessage[]>> {
+    return this._chat.fetchChatMessagesWithOutcome(orderId, after);
   }
 
   /** A backend verdict is final; the offline rule decides only when the request fails. */

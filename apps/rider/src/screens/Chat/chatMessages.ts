@@ -1,9 +1,16 @@
-/** One message of the on-screen conversation; never changed once made. */
-export interface RiderChatMessage {
-  readonly text: string;
-  readonly isFromRider: boolean;
-  readonly timestamp: Date;
-}
+import type { TripChatMessage } from '@ridov-ovedazar/core';
+
+/** One message of the conversation, as the trip keeps it. */
+export type RiderChatMessage = TripChatMessage;
+
+export const CHAT_TEXTS = {
+  demoNote: 'Messages stay on this phone: call or WhatsApp to reach the customer',
+  liveNote: 'Messages go to the customer through the fleet',
+  sent: 'Sent',
+  waiting: 'Waiting to send',
+  failed: 'Not sent',
+  retry: 'Retry',
+} as const;
 
 export const QUICK_REPLIES: readonly string[] = [
   'I have arrived at your gate / building',

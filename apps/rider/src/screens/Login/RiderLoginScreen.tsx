@@ -47,13 +47,17 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
   const signIn = useRiderSignIn(form.read, props.route?.params?.notice ?? null);
   // With a live fleet no demo value stays in the form (not while a sign-in runs: its success
   // path still reads the form). Only the last rider ID on this phone comes back.
+  // Once: what the rider types afterwards stays, even where it matches a demo value.
   const putDemoAway = live && !signIn.isLoading;
+  const demoPutAway = useRef(false);
   const { putDemoAway: clearForm } = form;
   useEffect(() => {
-    if (!putDemoAway) return;
+    if (!putDemoAway || demoPutAway.current) return;
     let gone = false;
     void sessions.lastRiderId().then((id) => {
-      if (!gone) clearForm(id);
+      if (gone || demoPutAway.current) return;
+      demoPutAway.current = true;
+      clearForm(id);
     });
     return () => {
       gone = true;

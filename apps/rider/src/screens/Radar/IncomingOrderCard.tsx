@@ -10,7 +10,8 @@ export interface IncomingOrderCardProps {
   order: IncomingOrder;
   isAccepting: boolean;
   onAccept: () => void;
-  onWhatsApp: (customerPhone: string, customerName: string) => void;
+  /** None when the customer has no number WhatsApp can open (a masked one). */
+  onWhatsApp: ((customerPhone: string, customerName: string) => void) | null;
 }
 
 /** The one order offered to the rider. Pure: the radar memoises it on the offer's content. */
@@ -70,15 +71,17 @@ export function IncomingOrderCard({
             </Text>
           ) : null}
         </View>
-        <TooltipIconButton
-          label="WhatsApp Customer"
-          icon="whatsapp"
-          color={palette.white}
-          size={22}
-          style={styles.whatsApp}
-          onPress={() => onWhatsApp(order.customer_phone, order.customer_name)}
-          testID="whatsapp_customer_btn"
-        />
+        {onWhatsApp ? (
+          <TooltipIconButton
+            label="WhatsApp Customer"
+            icon="whatsapp"
+            color={palette.white}
+            size={22}
+            style={styles.whatsApp}
+            onPress={() => onWhatsApp(order.customer_phone, order.customer_name)}
+            testID="whatsapp_customer_btn"
+          />
+        ) : null}
       </View>
 
       <Pressable

@@ -16,6 +16,7 @@ import {
   useMounted,
   useSnackbar,
   WhatsAppNotificationService,
+  dialableNumber,
   type OrderModel,
   type RequestOutcome,
 } from '@ridov-ovedazar/core';
@@ -480,7 +481,12 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
               rangeKm={state.radarRangeKm}
               isAccepting={state.isAccepting}
               onAccept={onAcceptPressed}
-              onWhatsApp={_openWhatsAppChat}
+              onWhatsApp={
+                // A masked number has no WhatsApp chat; demo mode keeps its demo customer.
+                api.mode.isDemo() || dialableNumber(state.incomingOrder.customer_phone) !== null
+                  ? _openWhatsAppChat
+                  : null
+              }
               onShowAll={onShowAll}
             />
           </>

@@ -776,14 +776,25 @@ describe("the trip's own customer", () => {
     }
   });
 
-  it('WhatsApp with only a masked form, live, takes the masked bridge instead', async () => {
+  it.each([
+    // case, phone on the order, live?, WhatsApp button shown
+    ['only a masked form, live', '+91 98XXX XX842', true, false],
+    ['no number at all, live', null, true, false],
+    ['a dialable number, live', '+91 98250 11842', true, true],
+    ['only a masked form, demo mode (the demo customer)', '+91 98XXX XX842', false, true],
+  ])('WhatsApp with %s: button shown %s', async (_case, phone, live, shown) => {
     const { calls, backend } = masked();
-    await renderTrip(tripOrder(), { live: true, calls });
+    await renderTrip(tripOrder({ customer_phone: phone }), { live, calls });
+    const button = screen.queryByRole('button', { name: 'WhatsApp Customer' });
+    expect(button !== null).toBe(shown);
+    if (button === null) return;
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Customer' }));
+    fireEvent.press(button);
     await flush();
-    expect(open.mock.calls.some(([url]) => url.includes(LINK_HOSTS.whatsapp))).toBe(false);
-    expect(jest.mocked(backend.initiateTelephonyMaskCall).mock.calls[0]?.[0]).toBe(ORDER);
+    // It opens a chat, never a second masked-call button.
+    expect(open.mock.calls.some(([url]) => url.includes(LINK_HOSTS.whatsapp))).toBe(true);
+    expect(backend.initiateTelephonyMaskCall).not.toHaveBeenCalled();
   });
 
   it('stores the route as the step reached when it is shown (back from the door)', async () => {

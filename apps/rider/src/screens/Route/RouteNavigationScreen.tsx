@@ -186,13 +186,15 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             onPress={actions._openInAppChat}
             testID="route_chat_btn"
           />
-          <IconAction
-            label="WhatsApp Customer"
-            icon="message-text"
-            color={ROUTE_COLORS.whatsApp}
-            onPress={() => void actions._openWhatsAppCustomer()}
-            testID="route_whatsapp_btn"
-          />
+          {actions.canWhatsApp ? (
+            <IconAction
+              label="WhatsApp Customer"
+              icon="message-text"
+              color={ROUTE_COLORS.whatsApp}
+              onPress={() => void actions._openWhatsAppCustomer()}
+              testID="route_whatsapp_btn"
+            />
+          ) : null}
         </View>
       </View>
 

@@ -103,14 +103,7 @@ export function customerDirectionsLinks(point: LatLng) {
   return mapsDirectionsLinks(formatDecimal(point.latitude), formatDecimal(point.longitude));
 }
 
-/**
- * A number the phone can dial: digits with an optional leading plus, once spaces, dots, hyphens
- * and brackets are dropped. A masked display form ("+91 98XXX XX842") is not one.
- */
-export function dialableNumber(phone: string | null | undefined): string | null {
-  const compact = (phone ?? '').replace(/[\s().-]/g, '');
-  return /^\+?[0-9]{7,15}$/.test(compact) ? compact : null;
-}
+export { dialableNumber } from '@ridov-ovedazar/core';
 
 /** Google Maps search at a point, each number in its shortest exact form (12 as 12.0). */
 export function googleMapsPointLink(point: LatLng): string {
