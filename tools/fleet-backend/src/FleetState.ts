@@ -10,6 +10,7 @@ import {
   TRIP_PAYOUT,
   VEHICLE_TYPES,
   statusForState,
+  type FailureJson,
   type FleetSeed,
   type OrderJson,
   type RiderSeed,
@@ -17,6 +18,9 @@ import {
 } from './demoData';
 import {
   acceptBody,
+  deliveredAtDoorBody,
+  deliveryFailedBody,
+  toteReturnBody,
   dutyStatusBody,
   locationBody,
   maskCallBody,
@@ -125,6 +129,25 @@ export const OTHER_RIDER_ID = 'RIDER_OTHER_01';
 export const TRAIL_LIMIT = 1000;
 /** Replies kept for repeated Idempotency-Keys, over all riders; the oldest go first. */
 export const IDEMPOTENCY_KEYS_KEPT = 10_000;
+/** A photo is at most this large (1 MiB). */
+export const MAX_PHOTO_BYTES = 1024 * 1024;
+/** Photos kept in memory, over all orders; the oldest go first. */
+export const PHOTOS_KEPT = 200;
+/** What the fleet credits for a delivery attempt whose customer could not be reached. */
+export const ATTEMPT_CREDIT = 20.0;
+/** Masked calls to the customer before "customer not reachable" is taken. */
+export const UNREACHABLE_CALLS = 2;
+export const DEFAULT_DOOR_WAIT_SECONDS = 300;
+
+/** A photo a rider sent of a door or a parcel. */
+export interface PhotoRecord {
+  photo_id: string;
+  order_id: string;
+  rider_id: string | null;
+  bytes: number;
+  received_at: string;
+}
+
 /** A report may be stamped a little ahead of this clock (phones drift), not more. */
 const FUTURE_SLACK_MS = 5 * 60_000;
 
@@ -190,6 +213,11 @@ export class FleetState {
   private _storeConfig!: StoreConfigJson;
   private _storeConfigWrapped = false;
   private _withdrawalSeq = 0;
+  /** Masked calls placed, per "<order ID>/<rider ID>". */
+  private _maskCalls = new Map<string, number>();
+  private _photos = new Map<string, PhotoRecord & { data: Buffer }>();
+  /** The attempt credit paid at each return, per order (paise). */
+  private _returnCredits = new Map<string, number>();
   private readonly _history = new RiderHistory(() => this._nowMs());
 
   constructor(
@@ -232,6 +260,9 @@ export class FleetState {
     this._storeConfig = seed.storeConfig;
     this._storeConfigWrapped = this._initialWrapped;
     this._withdrawalSeq = 0;
+    this._maskCalls.clear();
+    this._photos.clear();
+    this._returnCredits.clear();
     const demo = this._riders.get(DEMO_RIDER_ID);
     this._history.reset(demo ? DEMO_RIDER_ID : null, demo ? fromPaise(demo.walletPaise) : 0);
   }
@@ -461,6 +492,11 @@ export class FleetState {
       duty: Object.fromEntries(this._duty),
       withdrawals: Object.fromEntries(this._withdrawals),
       store_config_wrapped: this._storeConfigWrapped,
+      mask_calls: Object.fromEntries(this._maskCalls),
+      photos: this.photos() as unknown as JsonObject[],
+      return_credits: Object.fromEntries(
+        [...this._returnCredits].map(([id, paise]) => [id, fromPaise(paise)]),
+      ),
     };
   }
 
@@ -855,8 +891,12 @@ export class FleetState {
 
   maskCall(body: JsonObject, caller: Caller = {}): Reply {
     const { order_id: orderId, rider_id: named } = parseBody(maskCallBody, body);
-    const held = this._heldOrder(orderId, caller.actor ?? (named?.trim() || undefined));
+    const calling = caller.actor ?? (named?.trim() || undefined);
+    const held = this._heldOrder(orderId, calling);
     if (!isOrder(held)) return held;
+    // The fleet's own log of calls: "customer not reachable" is taken only after two.
+    const pair = `${orderId}/${calling ?? this._assignedRider.get(orderId) ?? ''}`;
+    this._maskCalls.set(pair, (this._maskCalls.get(pair) ?? 0) + 1);
     // Same extension rule as the app's fallback dialer: the order's digits, four of them.
     const pin = orderId
       .replace(/[^0-9]/g, '')
@@ -1032,6 +1072,260 @@ export class FleetState {
         wallet_balance: fromPaise(rider.walletPaise),
       },
     };
+  }
+
+  // ---- endings other than the customer's code ----
+
+  /** Masked calls this rider placed for this order, as the bridge logged them. */
+  maskCallCount(orderId: string, riderId: string): number {
+    return this._maskCalls.get(`${orderId}/${riderId}`) ?? 0;
+  }
+
+  /** Photos received, without their bytes; for the control state and tests. */
+  photos(): PhotoRecord[] {
+    return [...this._photos.values()].map(({ data: _data, ...record }) => record);
+  }
+
+  photoBytes(photoId: string): Buffer | undefined {
+    return this._photos.get(photoId)?.data;
+  }
+
+  setDoorWaitSeconds(seconds: number | null): void {
+    if (seconds === null) delete this._storeConfig.door_wait_seconds;
+    else this._storeConfig.door_wait_seconds = seconds;
+  }
+
+  /** The customer cancels the order, at any step; the rider holding it keeps it until returned. */
+  cancelOrder(orderId: string): OrderJson {
+    const order = this._orders.get(orderId);
+    if (!order) throw new RequestError(404, `Order ${orderId} not found`);
+    if (['delivered', 'returned'].includes(order.state)) {
+      throw new RequestError(409, `Order ${orderId} is already ${order.state}`);
+    }
+    setOrderState(order, 'cancelled');
+    order.cancelled_at = this._now();
+    return structuredClone(order);
+  }
+
+  /** The order, when `riderId` holds it (any state after the accept). */
+  private _holderOrder(orderId: string, riderId: string | undefined): OrderJson | Reply {
+    const order = this._orders.get(orderId);
+    if (!order) return error(404, `Order ${orderId} not found`);
+    const holder = this._assignedRider.get(orderId);
+    if (holder === undefined) return error(409, `Order ${orderId} has not been accepted yet`);
+    if (riderId !== undefined && holder !== riderId) {
+      return error(403, `Order ${orderId} is assigned to another rider`);
+    }
+    return order;
+  }
+
+  /** A JPEG of the door or the items, sent before the report that names it. */
+  uploadPhoto(
+    orderId: string,
+    data: Buffer,
+    contentType: string | undefined,
+    caller: Caller = {},
+  ): Reply {
+    const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'image/jpeg')
+      return error(415, 'A photo must be sent as Content-Type: image/jpeg');
+    if (data.length > MAX_PHOTO_BYTES) {
+      return error(413, `A photo must be at most ${MAX_PHOTO_BYTES} bytes`);
+    }
+    // Every JPEG starts with the start-of-image marker FF D8 FF.
+    if (data.length < 3 || data[0] !== 0xff || data[1] !== 0xd8 || data[2] !== 0xff) {
+      return error(415, 'The photo is not a JPEG image');
+    }
+    const held = this._holderOrder(orderId, caller.actor);
+    if (!isOrder(held)) return held;
+    if (!['out_for_delivery', 'cancelled'].includes(held.state)) {
+      return error(409, `Order ${orderId} takes no photos now (state ${held.state})`);
+    }
+    const riderId = caller.actor ?? this._assignedRider.get(orderId) ?? null;
+    return this._once(`photo ${orderId}`, riderId ?? '', caller.idempotencyKey, () => {
+      const photoId = `PH-${this._newId()}`;
+      this._photos.set(photoId, {
+        photo_id: photoId,
+        order_id: orderId,
+        rider_id: riderId,
+        bytes: data.length,
+        received_at: this._now(),
+        data: Buffer.from(data),
+      });
+      while (this._photos.size > PHOTOS_KEPT) {
+        this._photos.delete(this._photos.keys().next().value as string);
+      }
+      return { status: 201, body: { status: 'success', photo_id: photoId, order_id: orderId } };
+    });
+  }
+
+  /** A photo of this order, or a refusal naming why it cannot be used. */
+  private _photoOf(photoId: string, orderId: string): Reply | null {
+    const photo = this._photos.get(photoId);
+    if (!photo || photo.order_id !== orderId) {
+      return error(409, `Photo ${photoId} was not sent for order ${orderId}`);
+    }
+    return null;
+  }
+
+  /** The rider could not deliver: the reason, the evidence; the bag goes back to the store. */
+  deliveryFailed(body: JsonObject, caller: Caller = {}): Reply {
+    const input = parseBody(deliveryFailedBody, body);
+    const { order_id: orderId, rider_id: riderId, reason } = input;
+    this._actingFor(caller.actor, riderId);
+    return this._once('delivery-failed', riderId, caller.idempotencyKey, () => {
+      const held = this._heldOrder(orderId, riderId);
+      if (!isOrder(held)) return held;
+      const note = input.note?.trim() || null;
+      const photoId = input.photo_id?.trim() || null;
+      if (photoId === null && note === null) {
+        return error(400, 'A failed delivery needs a photo or a note');
+      }
+      if (photoId !== null) {
+        const refused = this._photoOf(photoId, orderId);
+        if (refused) return refused;
+      }
+      const calls = this.maskCallCount(orderId, riderId);
+      if (reason === 'customer_unreachable' && calls < UNREACHABLE_CALLS) {
+        return error(
+          409,
+          `Customer not reachable needs ${UNREACHABLE_CALLS} masked calls to the customer first; ` +
+            `${calls} made for order ${orderId}`,
+        );
+      }
+      const receivedMs = this._nowMs();
+      const failure: FailureJson = {
+        reason,
+        note,
+        photo_id: photoId,
+        // The bridge's own count, not the phone's.
+        call_attempts: calls,
+        occurred_at: new Date(this._occurredAt(input.occurred_at, receivedMs)).toISOString(),
+      };
+      held.failure = failure;
+      setOrderState(held, 'returning');
+      return {
+        status: 200,
+        body: {
+          status: 'success',
+          message: 'Failed delivery recorded; return the bag to the store',
+          order_id: orderId,
+          state: 'returning',
+          failure,
+        },
+      };
+    });
+  }
+
+  /** The bag is back at the counter: the order is returned, and an attempt is paid as the fleet pays it. */
+  toteReturn(body: JsonObject, caller: Caller = {}): Reply {
+    const {
+      order_id: orderId,
+      rider_id: riderId,
+      tote_barcode: sent,
+    } = parseBody(toteReturnBody, body);
+    this._actingFor(caller.actor, riderId);
+    const held = this._holderOrder(orderId, riderId);
+    if (!isOrder(held)) return held;
+    const rider = this._riders.get(riderId);
+    if (!rider) return error(404, `Rider ${riderId} not found`);
+    const scanned = sent.trim();
+    const wanted = scanned.toLowerCase();
+    const match = scanned !== '' && held.tote_codes.some((c) => c.trim().toLowerCase() === wanted);
+    const returned = (creditPaise: number): Reply => ({
+      status: 200,
+      body: {
+        status: 'success',
+        message: `Tote ${scanned} returned for order ${orderId}`,
+        order_id: orderId,
+        state: 'returned',
+        attempt_credit: fromPaise(creditPaise),
+        wallet_balance: fromPaise(rider.walletPaise),
+      },
+    });
+    if (held.state === 'returned') {
+      // A retry after a lost reply: the same answer, nothing paid twice.
+      return match
+        ? returned(this._returnCredits.get(orderId) ?? 0)
+        : error(409, `Order ${orderId} was already returned`);
+    }
+    if (held.state !== 'returning' && held.state !== 'cancelled') {
+      return error(409, `Order ${orderId} is not coming back to the store (state ${held.state})`);
+    }
+    if (!match) {
+      return {
+        status: 200,
+        body: { status: 'failed', message: `Tote ${scanned} is not the bag of order ${orderId}` },
+      };
+    }
+    const creditPaise =
+      held.state === 'returning' && held.failure?.reason === 'customer_unreachable'
+        ? toPaise(ATTEMPT_CREDIT)
+        : 0;
+    rider.walletPaise += creditPaise;
+    this._returnCredits.set(orderId, creditPaise);
+    this._history.bookTrip(riderId, {
+      order_id: orderId,
+      outcome: held.state === 'cancelled' ? 'cancelled' : 'not_delivered',
+      address: held.delivery_details.full_address,
+      payout: fromPaise(creditPaise),
+      tip: 0,
+      cash_collected: 0,
+    });
+    setOrderState(held, 'returned');
+    return returned(creditPaise);
+  }
+
+  /** A prepaid order the customer lets be left at the door, with a photo of it there. */
+  deliveredAtDoor(body: JsonObject, caller: Caller = {}): Reply {
+    const input = parseBody(deliveredAtDoorBody, body);
+    const { order_id: orderId, rider_id: riderId, photo_id: photoId } = input;
+    this._actingFor(caller.actor, riderId);
+    return this._once('delivered-at-door', riderId, caller.idempotencyKey, () => {
+      const held = this._heldOrder(orderId, riderId);
+      if (!isOrder(held)) return held;
+      if (held.leave_at_door !== true) {
+        return error(409, `Order ${orderId} must be handed over with the customer's code`);
+      }
+      if (!held.is_paid || /^(cod|cash)/i.test(held.payment_method)) {
+        return error(409, `Order ${orderId} is cash on delivery: it cannot be left at the door`);
+      }
+      const refused = this._photoOf(photoId.trim(), orderId);
+      if (refused) return refused;
+      const rider = this._riders.get(riderId);
+      if (!rider) return error(404, `Rider ${riderId} not found`);
+      const payoutPaise = this._payoutPaise.get(orderId) ?? toPaise(TRIP_PAYOUT);
+      rider.walletPaise += payoutPaise;
+      rider.completed_orders += 1;
+      setOrderState(held, 'delivered');
+      held.delivery_photo_id = photoId.trim();
+      const basePaise = Math.min(toPaise(TRIP_BASE_PAY), payoutPaise);
+      this._history.bookTrip(riderId, {
+        order_id: orderId,
+        outcome: 'left_at_door',
+        address: held.delivery_details.full_address,
+        payout: fromPaise(payoutPaise),
+        tip: fromPaise(payoutPaise - basePaise),
+        cash_collected: 0,
+      });
+      return {
+        status: 200,
+        body: {
+          status: 'success',
+          message: 'Delivered at the door',
+          order_id: orderId,
+          delivery_photo_id: held.delivery_photo_id,
+          trip_summary: {
+            base_pay: fromPaise(basePaise),
+            tip: fromPaise(payoutPaise - basePaise),
+            total_earned: fromPaise(payoutPaise),
+            cod_reconciled: 0.0,
+          },
+          wallet_credited: fromPaise(payoutPaise),
+          wallet_balance: fromPaise(rider.walletPaise),
+        },
+      };
+    });
   }
 }
 

@@ -93,3 +93,43 @@ export const verifyOtpBody = z.object({
   cod_collected_amount: notNegative,
   rider_payout: notNegative,
 });
+
+/** Why a delivery could not be made; the app sends one of these. */
+export const FAILURE_REASONS = [
+  'customer_unreachable',
+  'customer_refused',
+  'address_not_found',
+  'items_damaged',
+  'vehicle_issue',
+] as const;
+
+const latitude = amount.min(-90, 'is out of range').max(90, 'is out of range').nullish();
+const longitude = amount.min(-180, 'is out of range').max(180, 'is out of range').nullish();
+const photoId = z.string().max(128, 'is too long').nullish();
+
+export const deliveryFailedBody = z.object({
+  order_id: nonEmptyText,
+  rider_id: nonEmptyText,
+  reason: z.enum(FAILURE_REASONS, { message: `must be one of ${FAILURE_REASONS.join(', ')}` }),
+  note: z.string().max(500, 'is too long').nullish(),
+  photo_id: photoId,
+  latitude,
+  longitude,
+  call_attempts: z.number().int('must be a whole number').min(0).max(1000).nullish(),
+  occurred_at: occurredAt,
+});
+
+export const toteReturnBody = z.object({
+  order_id: nonEmptyText,
+  rider_id: nonEmptyText,
+  tote_barcode: text,
+});
+
+export const deliveredAtDoorBody = z.object({
+  order_id: nonEmptyText,
+  rider_id: nonEmptyText,
+  photo_id: z.string().min(1, 'is required').max(128, 'is too long'),
+  latitude,
+  longitude,
+  occurred_at: occurredAt,
+});

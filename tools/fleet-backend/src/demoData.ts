@@ -143,6 +143,23 @@ export interface OrderJson {
   estimated_delivery_minutes: number;
   rider_payout: number;
   tote_codes: string[];
+  /** The customer lets a prepaid order be left at the door, with a photo. */
+  leave_at_door?: boolean;
+  /** Why the rider could not deliver, once reported. */
+  failure?: FailureJson | null;
+  /** The photo that proves a parcel left at the door. */
+  delivery_photo_id?: string | null;
+  /** When the customer cancelled. */
+  cancelled_at?: string | null;
+}
+
+/** A reported failed delivery, as the order keeps it. */
+export interface FailureJson {
+  reason: string;
+  note: string | null;
+  photo_id: string | null;
+  call_attempts: number;
+  occurred_at: string;
 }
 
 export interface StoreConfigJson {
@@ -165,6 +182,8 @@ export interface StoreConfigJson {
   operating_hours: string;
   is_store_open: boolean;
   serviceable_pincodes: string[];
+  /** How long a rider waits at the door before "customer not reachable" counts; 300 s if absent. */
+  door_wait_seconds?: number;
 }
 
 export interface FleetSeed {
@@ -239,6 +258,8 @@ const STATUS_OF_STATE: Record<string, string> = {
   out_for_delivery: 'out_for_delivery',
   delivered: 'delivered',
   cancelled: 'cancelled',
+  returning: 'returning',
+  returned: 'returned',
 };
 
 /** The order service's `status` word for a sales-system `state`. */
@@ -262,6 +283,7 @@ interface OrderDraft {
   address: DeliveryDetailsJson;
   customer: { name: string; phone: string };
   eta: number;
+  leaveAtDoor?: boolean;
 }
 
 const HANDLING_FEE = 4.0;
@@ -334,6 +356,7 @@ function buildOrder(draft: OrderDraft, now: number): OrderJson {
       `BAG-${digits}-A`,
       `BAG-DOWNTOWN-${draft.id}`,
     ],
+    leave_at_door: draft.leaveAtDoor ?? false,
   };
 }
 
@@ -418,6 +441,7 @@ function demoDrafts(): OrderDraft[] {
       walletApplied: 50.0,
       cashOnDelivery: false,
       otp: '2958',
+      leaveAtDoor: true,
       customer: { name: 'Mira Tovell', phone: '+91 97277 60431' },
       address: {
         address_title: 'Home',

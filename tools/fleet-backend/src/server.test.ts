@@ -39,6 +39,7 @@ const ORDER_KEYS = [
   'rider_lng',
   'estimated_delivery_minutes',
   'rider_payout',
+  'leave_at_door',
 ];
 
 type Json = Record<string, any>;

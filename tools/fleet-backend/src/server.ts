@@ -4,7 +4,13 @@ import { performance } from 'node:perf_hooks';
 
 import { DEMO_RIDER_ID, demoSeed, type Env, type FleetSeed } from './demoData';
 import { CONTROL_PREFIX, FaultRegistry, parseFaultSpec, type FaultSpec } from './faults';
-import { FleetState, SIGN_IN_ATTEMPTS, type Caller, type Reply } from './FleetState';
+import {
+  FleetState,
+  MAX_PHOTO_BYTES,
+  SIGN_IN_ATTEMPTS,
+  type Caller,
+  type Reply,
+} from './FleetState';
 import { controlMessageBody } from './chat';
 import { jsonText } from './jsonText';
 import { z } from 'zod';
@@ -138,6 +144,9 @@ interface RouteContext {
   caller: Caller;
   /** The Bearer token as sent, if any. */
   token: string | undefined;
+  /** The body's bytes as sent (a photo's JPEG). */
+  raw: Buffer;
+  contentType: string | undefined;
 }
 
 // Control bodies.
@@ -146,7 +155,18 @@ const tokenBody = z.object({ rider_id: nonEmptyText });
 const offerBody = z.object({ order_id: nonEmptyText });
 const walletBody = z.object({ rider_id: nonEmptyText, wallet_balance: amount });
 const authBody = z.object({ requireAuth: z.boolean() });
-const storeConfigBody = z.object({ wrapped: z.boolean() });
+const storeConfigBody = z
+  .object({
+    wrapped: z.boolean().optional(),
+    door_wait_seconds: z.number().int().min(0).max(86_400).nullable().optional(),
+  })
+  .refine((b) => b.wrapped !== undefined || b.door_wait_seconds !== undefined, {
+    message: 'give `wrapped` or `door_wait_seconds`',
+  });
+const cancelBody = z.object({ order_id: nonEmptyText });
+
+/** POST /api/v1/orders/{id}/photos: the one path whose body is a JPEG, not JSON. */
+const PHOTO_PATH = /^\/api\/v1\/orders\/([^/]+)\/photos$/;
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
@@ -183,7 +203,7 @@ function isLoopbackHost(hostname: string): boolean {
   );
 }
 
-function readBody(req: http.IncomingMessage): Promise<Body | null> {
+function readBody(req: http.IncomingMessage, limit: number = MAX_BODY_BYTES): Promise<Body | null> {
   return new Promise((resolve) => {
     // Stop at the limit: the rest is never read, and the 413 closes the connection.
     const tooLarge = () => {
@@ -191,12 +211,12 @@ function readBody(req: http.IncomingMessage): Promise<Body | null> {
       req.pause();
       resolve({ bytes: Buffer.alloc(0), tooLarge: true });
     };
-    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return tooLarge();
+    if (Number(req.headers['content-length'] ?? 0) > limit) return tooLarge();
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) tooLarge();
+      if (size > limit) tooLarge();
       else chunks.push(chunk);
     });
     req.on('end', () => resolve({ bytes: Buffer.concat(chunks), tooLarge: false }));
@@ -227,7 +247,7 @@ function loggedBody(
   const bodyBytes = body.bytes.length;
   // Parsed or not, a sign-in body may hold a password or PIN; so may one sent to a misspelt
   // sign-in path.
-  if (path.toLowerCase().includes('/auth/') || body.tooLarge) {
+  if (path.toLowerCase().includes('/auth/') || body.tooLarge || PHOTO_PATH.test(path)) {
     return { rawBody: '', json: null, bodyBytes, bodyCut: bodyBytes > 0 };
   }
   if (bodyBytes > MAX_LOGGED_BODY_BYTES) {
@@ -449,6 +469,41 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       signedIn: true,
       handle: ({ json, caller }) => state.verifyOtp(json(), caller),
     },
+    {
+      method: 'POST',
+      match: (candidate) => {
+        const found = PHOTO_PATH.exec(candidate);
+        return found ? [found[1]] : null;
+      },
+      signedIn: true,
+      handle: ({ params, raw, contentType, caller }) => {
+        let orderId: string;
+        try {
+          orderId = decodeURIComponent(params[0]);
+        } catch {
+          throw new RequestError(400, 'Order ID in the path is not valid');
+        }
+        return state.uploadPhoto(orderId, raw, contentType, caller);
+      },
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/orders/delivery-failed'),
+      signedIn: true,
+      handle: ({ json, caller }) => state.deliveryFailed(json(), caller),
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/orders/delivered-at-door'),
+      signedIn: true,
+      handle: ({ json, caller }) => state.deliveredAtDoor(json(), caller),
+    },
+    {
+      method: 'POST',
+      match: exact('/api/v1/warehouse/tote-return'),
+      signedIn: true,
+      handle: ({ json, caller }) => state.toteReturn(json(), caller),
+    },
   ];
 
   function originAllowed(origin: string): boolean {
@@ -594,9 +649,18 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           return ok({ status: 'success', requireAuth: required });
         }
         case 'POST /store-config': {
-          const { wrapped } = parseBody(storeConfigBody, jsonBody());
-          control.setStoreConfigWrapped(wrapped);
-          return ok({ status: 'success', wrapped });
+          const { wrapped, door_wait_seconds: wait } = parseBody(storeConfigBody, jsonBody());
+          if (wrapped !== undefined) control.setStoreConfigWrapped(wrapped);
+          if (wait !== undefined) state.setDoorWaitSeconds(wait);
+          return ok({
+            status: 'success',
+            wrapped: state.storeConfigWrapped,
+            door_wait_seconds: state.storeConfig().door_wait_seconds ?? null,
+          });
+        }
+        case 'POST /cancel': {
+          const { order_id: orderId } = parseBody(cancelBody, jsonBody());
+          return ok({ status: 'success', order: state.cancelOrder(orderId) });
         }
         default:
           return sendError(res, 404, `No control route ${method} ${path}`);
@@ -643,12 +707,14 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       return sendError(res, 403, 'The control endpoint answers only on a loopback host name');
     }
 
-    const body = await readBody(req);
+    const isPhoto = method === 'POST' && PHOTO_PATH.test(path);
+    const limit = isPhoto ? MAX_PHOTO_BYTES : MAX_BODY_BYTES;
+    const body = await readBody(req, limit);
     if (body === null) return;
     if (body.tooLarge) res.setHeader('Connection', 'close');
-    const tooLarge = () =>
-      sendError(res, 413, `Request body is larger than ${MAX_BODY_BYTES} bytes`);
-    const notJson = body.bytes.length > 0 && !isJsonType(req.headers['content-type']);
+    const tooLarge = () => sendError(res, 413, `Request body is larger than ${limit} bytes`);
+    // A photo's body is its JPEG; its type is checked where it is taken.
+    const notJson = !isPhoto && body.bytes.length > 0 && !isJsonType(req.headers['content-type']);
     const unsupported = () =>
       sendError(res, 415, 'Request body must be sent as Content-Type: application/json');
 
@@ -658,7 +724,8 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       return handleControl(method, path, url.searchParams, body, res);
     }
 
-    const parsed = body.bytes.length > 0 && !body.tooLarge ? parseJson(body.bytes) : null;
+    const parsed =
+      body.bytes.length > 0 && !body.tooLarge && !isPhoto ? parseJson(body.bytes) : null;
     const token = BEARER.exec(req.headers.authorization ?? '')?.[1];
     const expired = token !== undefined && state.tokenExpired(token);
     const tokenRider = token === undefined ? undefined : state.sessionRider(token);
@@ -755,6 +822,8 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           actor,
           caller,
           token,
+          raw: body.bytes,
+          contentType: req.headers['content-type'],
         }),
       );
     } catch (err) {

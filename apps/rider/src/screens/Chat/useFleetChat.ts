@@ -3,7 +3,7 @@ import {
   type FleetChatMessage,
   type RidovOvedazarApiService,
 } from '@ridov-ovedazar/core';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { RiderChatMessage } from './chatMessages';
 
@@ -79,7 +79,9 @@ export function useFleetChat({
   pollMs?: number;
 }) {
   const latest = useRef(messages);
-  latest.current = messages;
+  useLayoutEffect(() => {
+    latest.current = messages;
+  }, [messages]);
   const inFlight = useRef(new Set<string>());
   const polling = useRef(false);
 
