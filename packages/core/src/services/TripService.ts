@@ -133,7 +133,7 @@ function readChat(body: JsonObject): TripChatMessage[] | null {
       }
       message.delivery = delivery as ChatDelivery;
     }
-    const key = optString(item, 'key');
+    const key = optString(item, 'idempotency_key');
     if (key !== undefined) message.key = key;
     const seq = optNumber(item, 'seq');
     if (seq !== undefined && Number.isInteger(seq) && seq >= 0) message.seq = seq;
@@ -181,7 +181,7 @@ function writeTrip(trip: ActiveTrip) {
             from_rider: m.isFromRider,
             at: m.timestamp.getTime(),
             ...(m.delivery !== undefined ? { delivery: m.delivery } : {}),
-            ...(m.key !== undefined ? { key: m.key } : {}),
+            ...(m.key !== undefined ? { idempotency_key: m.key } : {}),
             ...(m.seq !== undefined ? { seq: m.seq } : {}),
           })),
   };

@@ -342,17 +342,12 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
   });
 
-  it('shows the WhatsApp bridge with the masked number as the backend shows it', async () => {
+  it('offers no WhatsApp for a masked number from a live fleet: WhatsApp cannot open one', async () => {
     await renderRadar({ api: clientFor(url, false), sessions: await signedIn() });
-
-    fireEvent.press(screen.getByLabelText('WhatsApp Customer'));
-
-    // A masked form has no digits to dial: it is shown as it is, never cut down to digits.
     const first = demoOrders()[0];
-    expect(snackText()).toBe(
-      `WhatsApp Bridge: Opening chat with ${first.customer_name} (${first.customer_phone})`,
-    );
-    expect(snackColor()).toBe(GREEN);
+    expect(first.customer_phone).toMatch(/x/i);
+    await until(() => screen.queryByText(first.customer_name, { exact: false }) !== null, 'offer');
+    expect(screen.queryByLabelText('WhatsApp Customer')).toBeNull();
   });
 
   it('a second tap in the same frame starts no second accept', async () => {
