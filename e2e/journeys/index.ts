@@ -1,4 +1,5 @@
 import type { Journey } from '../lib/runner';
+import { chatJourney } from './chat';
 import { earningsJourney } from './earnings';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
@@ -26,6 +27,7 @@ export const JOURNEYS: Journey[] = [
   radarJourney,
   ...pickupJourneys,
   routeJourney,
+  chatJourney,
   ...positionJourneys,
   ...tripJourneys,
   ...tripFollowsOrderJourneys,

@@ -42,9 +42,10 @@ async function acceptFirstOrder(j: JourneyContext, orderId: string): Promise<voi
   await waitForText(j.page, LABELS.incomingOrder);
   await tapText(j.page, LABELS.acceptDelivery);
   await j.page.getByTestId('pickup_screen').waitFor();
+  // Shown with non-breaking hyphens, so the code never breaks across lines.
   assert.equal(
     await j.page.getByTestId('pickup_tote_code').textContent(),
-    `BAG-DOWNTOWN-${orderId}`,
+    `BAG-DOWNTOWN-${orderId}`.replace(/-/g, '\u2011'),
   );
 }
 
@@ -73,7 +74,8 @@ const demoButtons: Journey = {
     await tapText(page, PICKUP.openScanner);
     // Headless Chromium has no camera: the sheet says so and keeps its other inputs.
     await waitForText(page, PICKUP.cameraOff);
-    await waitForText(page, `Enter tote tag manually below: BAG-DOWNTOWN-${order.id}`);
+    // A live fleet's typed check shows only the bag's short label, not the code to copy.
+    await waitForText(page, `Enter tote tag manually below: …${order.id.slice(-4)}`);
     await j.shot('sheet with the camera off', { settleMs: 400 });
     checks.push(await checkScreen(j, 'scanner sheet'));
     // The camera code is a chunk of its own, fetched after sign-in in idle time (the trip's

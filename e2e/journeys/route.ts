@@ -19,7 +19,7 @@ const ROUTE = {
   connecting: 'Connecting via masked private bridge...',
   mapsFallback: 'Opening Google Maps Navigation to Customer Doorstep...',
   chatHint: 'Type message to customer...',
-  chatNote: 'Messages stay on this phone: call or WhatsApp to reach the customer',
+  chatNote: 'Messages go to the customer through the fleet',
   quickReply: 'I have arrived at your gate / building',
   proof: 'Enter 4-Digit Customer OTP',
 } as const;
@@ -313,15 +313,17 @@ export const routeJourney: Journey = {
 
     // The browser build dials by pointing the page at the tel: link; headless Chromium then
     // drops taps and clicks for good, so the presses from here on go in as click events.
-    // WhatsApp: the backend gives only a masked number, so the masked bridge is the way.
+    // WhatsApp: the backend gives only a masked number, which WhatsApp cannot open: no
+    // WhatsApp button, the masked bridge is the way.
     assert.match(first.customer_phone, /X/, 'the backend masks the customer number');
+    assert.equal(await page.getByTestId('route_whatsapp_btn').count(), 0, 'no WhatsApp button');
     // The bridge's dial string, its "#" as %23; refused without a user gesture, as below.
     j.guard.expectConsoleError({
       url: `${new URL(j.app.url).origin}/*`,
       text: "Not allowed to launch 'tel:+918047192260,9842%23'",
     });
-    await page.getByTestId('route_whatsapp_btn').dispatchEvent('click');
-    await snack(j, ROUTE.connecting, 'snack whatsapp masked');
+    await page.getByTestId('route_masked_call_btn').dispatchEvent('click');
+    await snack(j, ROUTE.connecting, 'snack masked call again');
     await page.getByText(/^Connected to VoIP Bridge \(.+\)$/).waitFor();
     assert.equal(backendRequests(j, 'POST', '/api/v1/telephony/mask-call').length, 2);
     assert.equal(j.guard.outside().length, 0, 'no WhatsApp link for a masked number');

@@ -9,6 +9,7 @@ import {
   advance,
   clientFor,
   fakeClockEachTest,
+  realSetTimeout,
   startFleet,
   until,
 } from '../../testing/radarHarness';
@@ -54,6 +55,17 @@ async function openChat() {
   return { trips };
 }
 
+/** Poll ticks, one at a time, until `done`; the loopback replies land between them. */
+async function pollUntil(done: () => boolean) {
+  for (let tick = 0; tick < 10 && !done(); tick += 1) {
+    await advance(CHAT_POLL_MS);
+    for (let i = 0; i < 40 && !done(); i += 1) {
+      await act(() => new Promise((resolve) => realSetTimeout(resolve, 10)));
+    }
+  }
+  expect(done()).toBe(true);
+}
+
 describe('the chat through a live fleet', () => {
   it("reaches the fleet, shows sent only once the fleet took it, and shows the customer's reply", async () => {
     const { trips } = await openChat();
@@ -64,8 +76,7 @@ describe('the chat through a live fleet', () => {
     expect(held().messages?.map((m) => [m.from, m.text])).toEqual([['rider', QUICK_REPLIES[0]]]);
 
     backend.state.customerMessage(order.id, 'Coming down in a minute');
-    await advance(CHAT_POLL_MS);
-    await until(() => screen.queryByText('Coming down in a minute') !== null, 'the reply');
+    await pollUntil(() => screen.queryByText('Coming down in a minute') !== null);
     expect(screen.getAllByTestId('chat_bubble_customer')).toHaveLength(1);
     // The trip keeps both, with the fleet's numbers.
     expect(trips.tripFor(order.id)?.chat?.map((m) => [m.seq, m.delivery])).toEqual([
@@ -86,8 +97,8 @@ describe('the chat through a live fleet', () => {
     await until(() => times().some((t) => t.endsWith(CHAT_TEXTS.waiting)), 'waiting');
     expect(held().messages).toEqual([]);
 
-    await advance(CHAT_POLL_MS);
-    await until(() => times().some((t) => t.endsWith(CHAT_TEXTS.sent)), 'sent on the retry');
+    // The next poll resends it (a poll that finds the first try still on its way waits too).
+    await pollUntil(() => times().some((t) => t.endsWith(CHAT_TEXTS.sent)));
     const tries = backend.control
       .requests()
       .filter((r) => r.path === messagesPath && r.method === 'POST');

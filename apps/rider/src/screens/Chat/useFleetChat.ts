@@ -107,7 +107,9 @@ export function useFleetChat({
   const deliver = useCallback(
     async (key: string): Promise<boolean> => {
       const message = latest.current.find((m) => m.key === key);
-      if (!message || message.delivery === 'sent' || inFlight.current.has(key)) return true;
+      if (!message || message.delivery === 'sent') return true;
+      // A try still on its way: the message waits, and so do those behind it.
+      if (inFlight.current.has(key)) return false;
       inFlight.current.add(key);
       try {
         const { result, outcome } = await api.sendChatMessageWithOutcome(

@@ -20,7 +20,12 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { openHubDirections } from './hubDirections';
 import { _LiveToteScannerSheet } from './LiveToteScannerSheet';
-import { assignedToteBarcode, HUB_DIRECTIONS, matchesLocalToteRule } from './toteRules';
+import {
+  assignedToteBarcode,
+  HUB_DIRECTIONS,
+  matchesLocalToteRule,
+  unbreakableCode,
+} from './toteRules';
 
 const isForbidden = (outcome: RequestOutcome) =>
   outcome.kind === 'refused' && outcome.status === 403;
@@ -187,7 +192,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
         <View style={styles.packageCard}>
           <Text style={styles.packageLabel}>Package Code to Collect:</Text>
           <Text style={styles.packageCode} selectable testID="pickup_tote_code">
-            {_assignedToteBarcode}
+            {unbreakableCode(_assignedToteBarcode)}
           </Text>
         </View>
 

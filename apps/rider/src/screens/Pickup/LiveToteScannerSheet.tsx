@@ -16,7 +16,13 @@ import { useRiderServices } from '../../providers/RiderServices';
 import { loadToteCamera } from './loadToteCamera';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import type { DetectedBarcode } from './ToteCamera';
-import { HUB_FIXED_TOTE_CODE, WRONG_DEMO_TOTE_CODE } from './toteRules';
+import {
+  HUB_FIXED_TOTE_CODE,
+  toteShortLabel,
+  typedCode,
+  unbreakableCode,
+  WRONG_DEMO_TOTE_CODE,
+} from './toteRules';
 
 // The camera and its decoder load with the sheet, not with the app.
 const ToteCamera = React.lazy(loadToteCamera);
@@ -166,9 +172,12 @@ export function LiveToteScannerSheet({
   );
 
   const submitManualEntry = () => {
-    const code = manualEntry.trim();
+    const code = typedCode(manualEntry);
     if (code) _submit(code);
   };
+  // The typed check must not hand over the answer: with a live fleet only the bag's short label
+  // shows; demo mode shows the whole code, as its demonstration buttons do.
+  const target = live ? toteShortLabel(expectedBarcode) : unbreakableCode(expectedBarcode);
 
   const onCameraUnavailable = useCallback(() => setCameraOff(true), []);
 
@@ -211,7 +220,7 @@ export function LiveToteScannerSheet({
             <Text style={styles.cameraOffTitle}>Camera Hardware Inactive</Text>
             <Text style={styles.cameraOffHint}>
               {'Enter tote tag manually below: '}
-              {expectedBarcode}
+              {target}
             </Text>
           </View>
         ) : (
@@ -253,7 +262,7 @@ export function LiveToteScannerSheet({
         <View style={styles.targetStrip} pointerEvents="none">
           <Text style={styles.targetText} testID="tote_target_text">
             {'Target: '}
-            {expectedBarcode}
+            {target}
           </Text>
         </View>
       </View>
@@ -269,7 +278,7 @@ export function LiveToteScannerSheet({
           onSubmitEditing={submitManualEntry}
           onFocus={() => setFieldFocused(true)}
           onBlur={() => setFieldFocused(false)}
-          placeholder={expectedBarcode}
+          placeholder={target}
           placeholderTextColor={palette.slate500}
           autoCapitalize="characters"
           autoCorrect={false}
