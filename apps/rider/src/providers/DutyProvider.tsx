@@ -11,6 +11,7 @@ import {
 } from '@ridov-ovedazar/core';
 import React, { createContext, useContext } from 'react';
 
+import { text } from '../i18n';
 import { CLOCK_IN_SCAN_REASON, deviceClockInSensor, type ClockInSensor } from './clockInSensor';
 
 export const DEFAULT_HUB_ID = 'HUB-04';
@@ -47,10 +48,15 @@ export interface DutyProviderOptions {
 /** How a clock-in was verified; the duty report names it as its `auth_method`. */
 export type ClockInMethod = 'biometric' | 'touch_fallback' | 'simulated';
 
+/** The clock-in's own words, in the rider's language when asked. */
 export const CLOCK_IN_TEXTS = {
-  verified: '✓ Fingerprint verified. Shift started.',
-  refused: 'Fingerprint not confirmed: you are still off duty',
-} as const;
+  get verified() {
+    return text('clockIn.verified');
+  },
+  get refused() {
+    return text('clockIn.refused');
+  },
+};
 
 const SIMULATED_TOUCH_RESULT: ClockInResult = {
   success: true,

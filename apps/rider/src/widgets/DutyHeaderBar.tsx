@@ -9,6 +9,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { text } from '../i18n';
 import { CLOCK_IN_TEXTS, useDuty } from '../providers/DutyProvider';
 import { useRiderServices } from '../providers/RiderServices';
 import { SwitchControl } from './SwitchControl';
@@ -98,7 +99,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
             <TooltipIconButton
               label={
                 duty.hasRealSensor
-                  ? 'Fingerprint Clock-In'
+                  ? text('clockIn.realButton')
                   : 'Simulated Fingerprint / Biometric Clock-In'
               }
               icon="fingerprint"

@@ -16,6 +16,7 @@ import { palette } from '../theme/palette';
 import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
 import { typeface } from '../theme/typeface';
 import { withOpacity } from './colorAlpha';
+import { useCoreTexts } from '../platform/texts';
 import { SPLASH_CURVES, SPLASH_STATES, SPLASH_TIMINGS } from './splashSequence';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { useMounted } from './useMounted';
@@ -117,7 +118,9 @@ export function QuickSplashScreen({
     };
   }, [fetchOnStart, handOver, isMounted, shownBefore]);
 
-  const { statusText, progress } = SPLASH_STATES[stateIndex];
+  const texts = useCoreTexts();
+  const { textKey, progress } = SPLASH_STATES[stateIndex];
+  const statusText = texts.text(textKey);
 
   return (
     <View style={styles.fill} testID="splash_host">

@@ -1,16 +1,29 @@
 import type { TripChatMessage } from '@ridov-ovedazar/core';
 
+import { text } from '../../i18n';
+
 /** One message of the conversation, as the trip keeps it. */
 export type RiderChatMessage = TripChatMessage;
 
+/** The chat's delivery words, in the rider's language when asked. */
 export const CHAT_TEXTS = {
   demoNote: 'Messages stay on this phone: call or WhatsApp to reach the customer',
-  liveNote: 'Messages go to the customer through the fleet',
-  sent: 'Sent',
-  waiting: 'Waiting to send',
-  failed: 'Not sent',
-  retry: 'Retry',
-} as const;
+  get liveNote() {
+    return text('fleetChat.liveNote');
+  },
+  get sent() {
+    return text('fleetChat.sent');
+  },
+  get waiting() {
+    return text('fleetChat.waiting');
+  },
+  get failed() {
+    return text('fleetChat.failed');
+  },
+  get retry() {
+    return text('fleetChat.retry');
+  },
+};
 
 export const QUICK_REPLIES: readonly string[] = [
   'I have arrived at your gate / building',

@@ -3,6 +3,7 @@ import { DEMO_RIDER, palette } from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { DemoChip, LabelledField, SignInButton } from './loginControls';
 
 export interface EmailLoginTabProps {
@@ -20,8 +21,6 @@ export interface EmailLoginTabProps {
   onFillDemo: (() => void) | null;
 }
 
-export const LIVE_EMAIL_PLACEHOLDER = 'Your work e-mail address';
-
 /** The second tab: work e-mail address and account password. */
 export function EmailLoginTab({
   email,
@@ -36,21 +35,22 @@ export function EmailLoginTab({
   onSubmit,
   onFillDemo,
 }: EmailLoginTabProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.page} testID="email_tab_page">
       {onFillDemo ? (
         <DemoChip
-          label={`Demo Rider: ${DEMO_RIDER.email}`}
+          label={t('loginTabs.demoEmail', { email: DEMO_RIDER.email })}
           onPress={onFillDemo}
           testID="demo_chip_email"
         />
       ) : null}
       <LabelledField
-        label="Fleet Email Address"
+        label={t('loginTabs.emailLabel')}
         icon="email-outline"
         value={email}
         onChangeText={onEmailChange}
-        placeholder={onFillDemo ? DEMO_RIDER.email : LIVE_EMAIL_PLACEHOLDER}
+        placeholder={onFillDemo ? DEMO_RIDER.email : t('loginTabs.emailHintLive')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -60,11 +60,11 @@ export function EmailLoginTab({
         errorTestID="email_error"
       />
       <LabelledField
-        label="Account Password"
+        label={t('loginTabs.passwordLabel')}
         icon="lock-outline"
         value={password}
         onChangeText={onPasswordChange}
-        placeholder="Enter your account password"
+        placeholder={t('loginTabs.passwordHint')}
         secureTextEntry={obscurePassword}
         autoCapitalize="none"
         autoCorrect={false}
@@ -77,7 +77,9 @@ export function EmailLoginTab({
             style={styles.eyeButton}
             testID="password_visibility_toggle"
             accessibilityRole="button"
-            accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+            accessibilityLabel={
+              obscurePassword ? t('loginTabs.showPassword') : t('loginTabs.hidePassword')
+            }
           >
             <MaterialCommunityIcons
               name={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
@@ -89,7 +91,7 @@ export function EmailLoginTab({
       />
       <View style={styles.buttonRow}>
         <SignInButton
-          label="SIGN IN AS FLEET RIDER"
+          label={t('loginTabs.signIn')}
           loading={isLoading}
           disabled={isLoading}
           spinnerReplaces="label"

@@ -4,6 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
+import { useTranslation } from '../../i18n';
 import { DemoChip, FieldLabel, LabelledField, PinBox, SignInButton } from './loginControls';
 
 export interface PinLoginTabProps {
@@ -21,8 +22,6 @@ export interface PinLoginTabProps {
   quickScan: { scanning: boolean; onPress: () => void } | null;
 }
 
-export const LIVE_RIDER_ID_PLACEHOLDER = 'Your rider ID or phone number';
-
 /** The default tab: rider ID or phone number and the 4-digit security PIN. */
 export function PinLoginTab({
   riderId,
@@ -36,22 +35,25 @@ export function PinLoginTab({
   onFillDemo,
   quickScan,
 }: PinLoginTabProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.page} testID="pin_tab_page">
       {onFillDemo ? (
         <DemoChip
-          label={`Demo Rider: ${DEMO_RIDER.riderId} (PIN: ${DEMO_RIDER.pin})`}
+          label={t('loginTabs.demoPin', { riderId: DEMO_RIDER.riderId, pin: DEMO_RIDER.pin })}
           onPress={onFillDemo}
           testID="demo_chip_pin"
         />
       ) : null}
       <LabelledField
-        label="Rider ID / Phone Number"
+        label={t('loginTabs.riderId')}
         icon="badge-account-horizontal-outline"
         value={riderId}
         onChangeText={onRiderIdChange}
         placeholder={
-          onFillDemo ? `${DEMO_RIDER.riderId} (${DEMO_RIDER.phone})` : LIVE_RIDER_ID_PLACEHOLDER
+          onFillDemo
+            ? `${DEMO_RIDER.riderId} (${DEMO_RIDER.phone})`
+            : t('loginTabs.riderIdHintLive')
         }
         autoCapitalize="characters"
         autoCorrect={false}
@@ -61,7 +63,9 @@ export function PinLoginTab({
       />
       <View>
         <FieldLabel>
-          {onFillDemo ? `4-Digit Security PIN (Demo: ${DEMO_RIDER.pin})` : '4-Digit Security PIN'}
+          {onFillDemo
+            ? t('loginTabs.pinLabel', { pin: DEMO_RIDER.pin })
+            : t('loginTabs.pinLabelLive')}
         </FieldLabel>
         <View style={styles.pinRow}>
           {pinDigits.map((digit, i) => (
@@ -71,14 +75,14 @@ export function PinLoginTab({
               value={digit}
               onChangeText={(text) => onPinChange(i, text)}
               testID={`pin_box_${i}`}
-              accessibilityLabel={`PIN digit ${i + 1}`}
+              accessibilityLabel={t('loginTabs.pinDigit', { n: i + 1 })}
             />
           ))}
         </View>
       </View>
       <View style={styles.buttonRow}>
         <SignInButton
-          label="CLOCK IN & START SHIFT"
+          label={t('loginTabs.clockIn')}
           icon="lock-open-variant-outline"
           loading={isLoading}
           disabled={isLoading}
@@ -102,6 +106,7 @@ function QuickScanButton({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.quickScanBox}>
       {scanning ? (
@@ -109,16 +114,16 @@ function QuickScanButton({
           size={22}
           color={palette.teal}
           testID="quick_biometric_spinner"
-          accessibilityLabel="Fingerprint scan running"
+          accessibilityLabel={t('loginTabs.scanRunning')}
         />
       ) : (
-        <Tooltip title="Instant Fingerprint Clock-In">
+        <Tooltip title={t('loginTabs.quickScan')}>
           <Pressable
             onPress={onPress}
             disabled={disabled}
             testID="quick_biometric_scan_btn"
             accessibilityRole="button"
-            accessibilityLabel="Instant Fingerprint Clock-In"
+            accessibilityLabel={t('loginTabs.quickScan')}
             accessibilityState={{ disabled }}
             style={[styles.quickScanButton, disabled && styles.dimmed]}
           >

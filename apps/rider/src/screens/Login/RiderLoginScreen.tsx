@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { text, useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { BiometricOptInPanel, BiometricPermissionDialog, SignInStatusLine } from './BiometricOptIn';
@@ -43,6 +44,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
   useObservable(api.mode);
   const live = api.mode.isLive();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const form = useLoginForm(live);
   const signIn = useRiderSignIn(form.read, props.route?.params?.notice ?? null);
   // With a live fleet no demo value stays in the form (not while a sign-in runs: its success
@@ -106,7 +108,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
         password: '',
         authMethod: 'pin',
         refused: LOGIN_MESSAGES.pinWrongLive,
-        errorPrefix: 'Connection error: ',
+        errorPrefix: text('loginForm.connectionError'),
         riderId: form.riderId.trim(),
         pin: digits.join(''),
       });
@@ -118,7 +120,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
       password: DEMO_RIDER.password,
       authMethod: 'pin',
       refused: LOGIN_MESSAGES.pinWrong,
-      errorPrefix: 'Connection error: ',
+      errorPrefix: text('loginForm.connectionError'),
       riderId: form.riderId.trim() || DEMO_RIDER.riderId,
     });
   };
@@ -131,7 +133,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
       password: form.password,
       authMethod: 'email',
       refused: LOGIN_MESSAGES.emailFailed,
-      errorPrefix: 'Connection error: ',
+      errorPrefix: text('loginForm.connectionError'),
     });
   };
 
@@ -198,9 +200,12 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
             <SelectorField
               icon="scooter"
               value={form.vehicleType}
-              options={VEHICLE_OPTIONS}
+              options={VEHICLE_OPTIONS.map(({ value, labelKey }) => ({
+                value,
+                label: t(labelKey),
+              }))}
               onSelect={form.setVehicleType}
-              accessibilityLabel="Vehicle type"
+              accessibilityLabel={t('loginForm.vehicleType')}
               testID="vehicle_type_selector"
             />
             <SelectorField
@@ -208,7 +213,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
               value={form.hubId}
               options={HUB_OPTIONS}
               onSelect={form.setHubId}
-              accessibilityLabel="Hub"
+              accessibilityLabel={t('loginForm.hub')}
               testID="hub_selector"
             />
           </View>
