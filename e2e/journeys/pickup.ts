@@ -42,10 +42,9 @@ async function acceptFirstOrder(j: JourneyContext, orderId: string): Promise<voi
   await waitForText(j.page, LABELS.incomingOrder);
   await tapText(j.page, LABELS.acceptDelivery);
   await j.page.getByTestId('pickup_screen').waitFor();
-  // Shown with non-breaking hyphens, so the code never breaks across lines.
   assert.equal(
     await j.page.getByTestId('pickup_tote_code').textContent(),
-    `BAG-DOWNTOWN-${orderId}`.replace(/-/g, '\u2011'),
+    `BAG-DOWNTOWN-${orderId}`,
   );
 }
 

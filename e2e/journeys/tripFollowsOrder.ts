@@ -75,8 +75,7 @@ async function acceptAndPickUp(j: JourneyContext, order: Expected, shot?: string
   await tapText(page, LABELS.acceptDelivery);
   await byTestId(page, 'pickup_screen').waitFor();
   assert.equal(await textOf(page, 'pickup_order_id'), order.id);
-  // Shown with non-breaking hyphens; the rider types plain ones.
-  const bag = (await textOf(page, 'pickup_tote_code')).replace(/\u2011/g, '-');
+  const bag = await textOf(page, 'pickup_tote_code');
   assert.equal(bag, `BAG-DOWNTOWN-${order.id}`);
   if (shot) {
     // The accept message fades first, so the picture shows the whole screen.
@@ -371,8 +370,7 @@ export const secondPhoneResumes: Journey = {
 
 async function acceptAndPickUpFromPickup(j: JourneyContext, order: Expected): Promise<void> {
   const { page } = j;
-  // Shown with non-breaking hyphens; the rider types plain ones.
-  const bag = (await textOf(page, 'pickup_tote_code')).replace(/\u2011/g, '-');
+  const bag = await textOf(page, 'pickup_tote_code');
   assert.equal(bag, `BAG-DOWNTOWN-${order.id}`);
   await tapText(page, 'Scan Bag & Start Delivery Navigation');
   await byTestId(page, 'tote_manual_input').fill(bag);

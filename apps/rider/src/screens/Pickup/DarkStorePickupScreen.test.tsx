@@ -111,9 +111,10 @@ describe('DarkStorePickupScreen', () => {
     expect(screen.getByTestId('pickup_store_address')).toHaveTextContent(
       'Sector 14, Urban Central Hub, Near Metro Pillar 128 • Counter B Dispatch',
     );
-    // Shown with non-breaking hyphens: the code never breaks across lines.
-    expect(screen.getByTestId('pickup_tote_code')).toHaveTextContent(
-      'BAG\u2011DOWNTOWN\u2011SO\u2011QC\u20119842',
+    // In parts that never break inside: it may wrap only after a hyphen.
+    expect(screen.getByTestId('pickup_tote_code')).toHaveTextContent('BAG-DOWNTOWN-SO-QC-9842');
+    expect(screen.getByTestId('pickup_tote_code').props.accessibilityLabel).toBe(
+      'BAG-DOWNTOWN-SO-QC-9842',
     );
   });
 

@@ -20,12 +20,8 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { openHubDirections } from './hubDirections';
 import { _LiveToteScannerSheet } from './LiveToteScannerSheet';
-import {
-  assignedToteBarcode,
-  HUB_DIRECTIONS,
-  matchesLocalToteRule,
-  unbreakableCode,
-} from './toteRules';
+import { assignedToteBarcode, HUB_DIRECTIONS, matchesLocalToteRule } from './toteRules';
+import { BagCode } from '../../widgets/BagCode';
 
 const isForbidden = (outcome: RequestOutcome) =>
   outcome.kind === 'refused' && outcome.status === 403;
@@ -191,9 +187,11 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
 
         <View style={styles.packageCard}>
           <Text style={styles.packageLabel}>Package Code to Collect:</Text>
-          <Text style={styles.packageCode} selectable testID="pickup_tote_code">
-            {unbreakableCode(_assignedToteBarcode)}
-          </Text>
+          <BagCode
+            code={_assignedToteBarcode}
+            style={styles.packageCode}
+            testID="pickup_tote_code"
+          />
         </View>
 
         <View style={styles.spacer} />

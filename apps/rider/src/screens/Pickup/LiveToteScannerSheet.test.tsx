@@ -8,11 +8,10 @@ import { BackendMode, RidovOvedazarApiService } from '@ridov-ovedazar/core';
 
 import { renderScreen } from '../../testing/renderScreen';
 import { LASER_MS, LiveToteScannerSheet } from './LiveToteScannerSheet';
-import { unbreakableCode } from './toteRules';
 
 const EXPECTED = 'BAG-DOWNTOWN-SO-QC-8930';
-// Demo mode shows the whole code, with hyphens a line cannot break at.
-const SHOWN = unbreakableCode(EXPECTED);
+// Demo mode shows the whole code.
+const SHOWN = EXPECTED;
 
 type Permission = { granted: boolean; status: string; canAskAgain: boolean };
 const permissionHook = jest.mocked(Camera.useCameraPermissions);
@@ -68,8 +67,11 @@ describe('demonstration codes', () => {
     expect(screen.getByTestId('tote_target_text')).toHaveTextContent('Target: …8930');
     expect(screen.getByTestId('tote_manual_input').props.placeholder).toBe('…8930');
     expect(JSON.stringify(screen.toJSON())).not.toContain('DOWNTOWN');
-    // The rider types the code from the bag; a non-breaking hyphen copied from a screen counts.
-    fireEvent.changeText(screen.getByTestId('tote_manual_input'), ` ${SHOWN} `);
+    // The rider types the code from the bag; a look-alike hyphen (another keyboard) counts.
+    fireEvent.changeText(
+      screen.getByTestId('tote_manual_input'),
+      ` ${SHOWN.replace(/-/g, '\u2011')} `,
+    );
     fireEvent(screen.getByTestId('tote_manual_input'), 'submitEditing');
     expect(onScanned).toHaveBeenCalledWith(EXPECTED);
   });

@@ -16,13 +16,7 @@ import { useRiderServices } from '../../providers/RiderServices';
 import { loadToteCamera } from './loadToteCamera';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import type { DetectedBarcode } from './ToteCamera';
-import {
-  HUB_FIXED_TOTE_CODE,
-  toteShortLabel,
-  typedCode,
-  unbreakableCode,
-  WRONG_DEMO_TOTE_CODE,
-} from './toteRules';
+import { HUB_FIXED_TOTE_CODE, toteShortLabel, typedCode, WRONG_DEMO_TOTE_CODE } from './toteRules';
 
 // The camera and its decoder load with the sheet, not with the app.
 const ToteCamera = React.lazy(loadToteCamera);
@@ -177,7 +171,7 @@ export function LiveToteScannerSheet({
   };
   // The typed check must not hand over the answer: with a live fleet only the bag's short label
   // shows; demo mode shows the whole code, as its demonstration buttons do.
-  const target = live ? toteShortLabel(expectedBarcode) : unbreakableCode(expectedBarcode);
+  const target = live ? toteShortLabel(expectedBarcode) : expectedBarcode;
 
   const onCameraUnavailable = useCallback(() => setCameraOff(true), []);
 

@@ -28,11 +28,6 @@ export const HUB_DIRECTIONS = {
   fallbackNotice: `Opening Google Maps Directions to Hub (${HUB_COORDINATES.latitude}, ${HUB_COORDINATES.longitude})...`,
 } as const;
 
-/** A bag code as shown: non-breaking hyphens, so a line never breaks in the middle of it. */
-export function unbreakableCode(code: string): string {
-  return code.replace(/-/g, '\u2011');
-}
-
 /** Hyphen look-alikes (a code copied from the screen, another keyboard) read as "-". */
 export function typedCode(text: string): string {
   return text.replace(/[\u2010-\u2015\u2212]/g, '-').trim();

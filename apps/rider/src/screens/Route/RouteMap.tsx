@@ -1,4 +1,4 @@
-import { errorText, GOOGLE_MAPS_API_KEY, useMounted } from '@ridov-ovedazar/core';
+import { DEMO_RIDER, errorText, GOOGLE_MAPS_API_KEY, useMounted } from '@ridov-ovedazar/core';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
@@ -173,7 +173,7 @@ function ProductionMap({
         {destination.coordsValid
           ? null
           : marker('hub_origin', HUB_POINT, 'Downtown Hub #04', 'Dispatch Warehouse')}
-        {riderAt ? marker('rider_pin', riderAt, 'Rider Korven Dastel', riderSnippet) : null}
+        {riderAt ? marker('rider_pin', riderAt, `Rider ${DEMO_RIDER.name}`, riderSnippet) : null}
         {marker(
           'customer_destination',
           customer,

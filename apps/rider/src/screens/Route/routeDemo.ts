@@ -1,5 +1,6 @@
 import {
   DEMO_CUSTOMER_PHONE,
+  DEMO_PLACEHOLDERS,
   formatDecimal,
   LINK_HOSTS,
   mapsDirectionsLinks,
@@ -18,9 +19,9 @@ export const RIDER_POINT: LatLng = { latitude: 28.6155, longitude: 77.2115 };
 export const FALLBACK_CUSTOMER_POINT: LatLng = { latitude: 28.618, longitude: 77.215 };
 
 export const ROUTE_CUSTOMER = {
-  name: 'Korven S.',
-  address: 'Flat 402, 4th Floor (Lift available)',
-  addressSearch: 'Flat 402, Green Avenue, Sector 50',
+  name: DEMO_PLACEHOLDERS.routeCustomerName,
+  address: DEMO_PLACEHOLDERS.routeCustomerAddress,
+  addressSearch: DEMO_PLACEHOLDERS.fallbackCustomerAddress,
   note: 'Please do not ring bell, leave at doorstep.',
 } as const;
 
@@ -28,7 +29,7 @@ export const ROUTE_CUSTOMER = {
 export const DEMO_MAP_PLACES = {
   origin: 'Downtown Hub #04',
   customerName: ROUTE_CUSTOMER.name,
-  customerPlace: 'Flat 402, Green Avenue',
+  customerPlace: DEMO_PLACEHOLDERS.routeCustomerPlace,
 } as const;
 
 export const LOCATION_PING_MS = 5000;
