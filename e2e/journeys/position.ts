@@ -27,10 +27,11 @@ async function toTheRoute(j: JourneyContext): Promise<void> {
   await waitForText(page, LABELS.incomingOrder);
   await tapText(page, LABELS.acceptDelivery);
   await tapText(page, 'Scan Bag & Start Delivery Navigation');
-  // The tag printed on the bag, typed as the counter shows it.
+  // The tag printed on the bag, typed as the pickup screen names it (the sheet shows only its
+  // short label with a live fleet).
   const field = page.getByLabel('Enter or Scan Tote ID', { exact: true });
   await field.waitFor();
-  await field.fill((await field.getAttribute('placeholder')) ?? '');
+  await field.fill((await page.getByTestId('pickup_tote_code').textContent()) ?? '');
   await page.getByRole('button', { name: 'Submit tote ID' }).tap();
   await waitForText(page, 'Arrived at Doorstep ➔');
 }
