@@ -1,6 +1,7 @@
 import type { Journey } from '../lib/runner';
 import { chatJourney } from './chat';
 import { earningsJourney } from './earnings';
+import { earningsPeriodJourneys } from './earningsPeriods';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
@@ -33,6 +34,7 @@ export const JOURNEYS: Journey[] = [
   ...tripFollowsOrderJourneys,
   tripChunksJourney,
   earningsJourney,
+  ...earningsPeriodJourneys,
   liveModeJourney,
   ...riderHandJourneys,
 ];

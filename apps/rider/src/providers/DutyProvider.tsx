@@ -58,11 +58,11 @@ export const CLOCK_IN_TEXTS = {
   },
 };
 
-const SIMULATED_TOUCH_RESULT: ClockInResult = {
+const simulatedTouchResult = (): ClockInResult => ({
   success: true,
   method: 'touch_fallback',
-  message: 'Simulated Touch Sensor: Biometric verified for shift.',
-};
+  message: text('clockIn.simulated'),
+});
 
 /** The rider's shift state for the running app; one clock-in at a time (`isVerifying`). */
 export class DutyProvider extends Observable {
@@ -152,7 +152,7 @@ export class DutyProvider extends Observable {
     isSimulatedTouchFallback = false,
   }: { isSimulatedTouchFallback?: boolean } = {}): Promise<ClockInResult> {
     if (this.isVerifying) {
-      return { success: false, message: 'Verification already in progress' };
+      return { success: false, message: text('clockIn.busy') };
     }
     this.isVerifying = true;
     this.notifyListeners();
@@ -169,7 +169,7 @@ export class DutyProvider extends Observable {
           : { success: false, method: 'biometric', message: CLOCK_IN_TEXTS.refused };
       } else if (isSimulatedTouchFallback) {
         method = 'touch_fallback';
-        result = { ...SIMULATED_TOUCH_RESULT };
+        result = simulatedTouchResult();
       } else {
         result = (await this._authenticate()) as ClockInResult;
       }
@@ -186,7 +186,7 @@ export class DutyProvider extends Observable {
     } catch (error) {
       this.isVerifying = false;
       this.notifyListeners();
-      return { success: false, message: `Clock-in error: ${errorText(error)}` };
+      return { success: false, message: text('clockIn.error', { error: errorText(error) }) };
     }
   }
 

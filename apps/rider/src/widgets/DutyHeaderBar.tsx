@@ -9,9 +9,10 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { text } from '../i18n';
+import { useTranslation } from '../i18n';
 import { CLOCK_IN_TEXTS, useDuty } from '../providers/DutyProvider';
 import { useRiderServices } from '../providers/RiderServices';
+import { RadarMenu } from './RadarMenu';
 import { SwitchControl } from './SwitchControl';
 import { TooltipIconButton } from './TooltipIconButton';
 
@@ -26,6 +27,7 @@ export interface DutyHeaderBarProps {
 
 /** Top bar of the working screens: rider and hub, fingerprint clock-in, duty switch, sign-out. */
 export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
+  const { t } = useTranslation();
   const duty = useDuty();
   const snackbar = useSnackbar();
   const isMounted = useMounted();
@@ -39,7 +41,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
     const result = await duty.triggerBiometricClockIn({ isSimulatedTouchFallback: true });
     if (!isMounted()) return;
     snackbar.show({
-      text: typeof result.message === 'string' ? result.message : 'Biometric verified',
+      text: typeof result.message === 'string' ? result.message : t('header.biometricVerified'),
       tone: result.success === true ? 'success' : 'error',
       durationMs: 2000,
     });
@@ -62,12 +64,12 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
     snackbar.show(
       online
         ? {
-            text: 'Shift Started: Duty status set to ONLINE',
+            text: t('header.shiftStarted'),
             color: palette.brand,
             durationMs: 2000,
           }
         : {
-            text: 'Shift Paused: Duty status set to OFFLINE',
+            text: t('header.shiftPaused'),
             color: palette.neutral,
             durationMs: 2000,
           },
@@ -79,7 +81,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
       <View style={styles.row}>
         <View style={styles.titleBlock}>
           <Text style={styles.title} accessibilityRole="header">
-            Rider Radar
+            {t('header.title')}
           </Text>
           <Text style={styles.subtitle} testID="duty_header_subtitle">
             {`${duty.riderName} • ${duty.hubId} (${darkStoreName})`}
@@ -92,16 +94,12 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
                 size={20}
                 color={palette.brand}
                 style={styles.spinner}
-                accessibilityLabel="Clock-in verification running"
+                accessibilityLabel={t('header.verifying')}
               />
             </View>
           ) : (
             <TooltipIconButton
-              label={
-                duty.hasRealSensor
-                  ? text('clockIn.realButton')
-                  : 'Simulated Fingerprint / Biometric Clock-In'
-              }
+              label={duty.hasRealSensor ? t('clockIn.realButton') : t('header.fingerprint')}
               icon="fingerprint"
               color={duty.isOnline ? palette.brand : palette.slate400}
               onPress={onFingerprint}
@@ -113,20 +111,21 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
             onValueChange={(online) => void onSwitch(online)}
             onColor={palette.brand}
             offColor={palette.slate300}
-            accessibilityLabel="Duty status"
+            accessibilityLabel={t('header.dutyStatus')}
             style={styles.dutySwitch}
             testID="duty_status_switch"
           />
           {/* Sign-out sits apart, past a divider: a thumb sweeping the switch does not reach it. */}
           <View style={styles.divider} />
           <TooltipIconButton
-            label="Sign Out"
+            label={t('header.signOut')}
             icon="logout"
             size={22}
             color={palette.neutral}
             onPress={onLogout}
             testID="sign_out_btn"
           />
+          <RadarMenu />
         </View>
       </View>
     </View>

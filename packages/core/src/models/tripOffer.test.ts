@@ -70,12 +70,15 @@ describe('tripOfferOf', () => {
       'Home',
       'B-204, Shaligram Residency',
     ]);
-    const none = tripOfferOf(order({ customer_name: ' ', delivery_details: { full_address: '' } }));
+    const nameless = order({ customer_name: ' ', delivery_details: { full_address: '' } });
+    // Demo mode names its demo customer; a live fleet's nameless order reads "Customer".
+    const none = tripOfferOf(nameless, { demo: true });
     expect([none.customerName, none.customerPhone, none.customerAddress]).toEqual([
       'Varomi Teskel',
       null,
       'Flat 402, Green Avenue, Sector 50',
     ]);
+    expect(tripOfferOf(nameless).customerName).toBe('Customer');
   });
 
   it('reads back what it writes, and refuses a stored offer with a missing or wrong figure', () => {

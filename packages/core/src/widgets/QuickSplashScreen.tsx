@@ -236,7 +236,12 @@ function SplashContent({
             </Animated.View>
           </View>
           <View style={styles.bottom}>
-            <ProgressBar progress={progress} color={accentColor} shownForMs={shownForMs} />
+            <ProgressBar
+              progress={progress}
+              label={statusText}
+              color={accentColor}
+              shownForMs={shownForMs}
+            />
             <CrossFadeText text={statusText} style={styles.status} testID="splash_status_text" />
           </View>
         </View>
@@ -304,10 +309,13 @@ function useEntrance(shownForMs: number): {
  */
 function ProgressBar({
   progress,
+  label,
   color,
   shownForMs,
 }: {
   progress: number;
+  /** What the bar is the progress of, for a screen reader: the status line under it. */
+  label: string;
   color: string;
   shownForMs: number;
 }) {
@@ -343,6 +351,7 @@ function ProgressBar({
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
       testID="splash_progress"
     >

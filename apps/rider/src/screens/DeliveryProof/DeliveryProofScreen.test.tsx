@@ -498,7 +498,8 @@ describe('DeliveryProofScreen', () => {
     expect(screen.getByTestId('delivery_completed_dialog').props.onDismiss).toBeUndefined();
     await press('next_order_btn');
 
-    expect(screen.getByTestId('radar_probe')).toBeOnTheScreen();
+    // The radar comes once the closing dialog has been painted.
+    expect(await screen.findByTestId('radar_probe')).toBeOnTheScreen();
     expect(screen.queryByTestId('proof_screen')).toBeNull();
     const state = navigation.getRootState();
     expect(state?.routes.map((r) => r.name)).toEqual(['Radar']);
@@ -765,6 +766,7 @@ describe('DeliveryProofScreen with a live backend', () => {
       fireEvent.press(next);
       fireEvent.press(next);
     });
+    await screen.findByTestId('radar_probe');
     unsubscribe();
     expect(reset).not.toHaveBeenCalled();
     expect(dispatched).toHaveLength(1);

@@ -1,4 +1,9 @@
-import { palette, typeface, type EarningsDay } from '@ridov-ovedazar/core';
+import {
+  useThemeColors,
+  useThemedStyles,
+  type EarningsDay,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
@@ -7,6 +12,7 @@ import { barLabel, barTick, type PeriodKind } from './earningsPeriods';
 
 const CHART_HEIGHT = 140;
 const MIN_BAR = 3;
+const TICK_WIDTH = 28;
 
 /**
  * One bar per day of the period, its height the day's payout; a day with nothing keeps its
@@ -25,6 +31,8 @@ export function EarningsBarChart({
   today: string;
   onSelect: (date: string) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const top = Math.max(1, ...days.map((d) => d.payout));
@@ -43,7 +51,7 @@ export function EarningsBarChart({
               x2={width}
               y1={CHART_HEIGHT - 0.5}
               y2={CHART_HEIGHT - 0.5}
-              stroke={palette.slate300}
+              stroke={c.outline}
               strokeWidth={1}
             />
             {days.map((day, index) => {
@@ -54,12 +62,12 @@ export function EarningsBarChart({
               const isSelected = day.date === selected;
               const fill =
                 day.payout === 0
-                  ? palette.slate200
+                  ? c.outline
                   : isSelected
-                    ? palette.green800
+                    ? c.heading
                     : day.date === today
-                      ? palette.emerald500
-                      : palette.green600;
+                      ? c.brandStrong
+                      : c.brand;
               return (
                 <Rect
                   key={day.date}
@@ -91,32 +99,45 @@ export function EarningsBarChart({
         </View>
       </View>
       <View style={styles.ticks} importantForAccessibility="no-hide-descendants">
-        {days.map((day, index) => (
-          <Text
-            key={day.date}
-            style={[styles.tick, day.date === selected && styles.tickSelected]}
-            numberOfLines={1}
-          >
-            {showTick(index) ? barTick(day.date, kind) : ''}
-          </Text>
-        ))}
+        {days.map((day, index) =>
+          showTick(index) ? (
+            <Text
+              key={day.date}
+              style={[
+                styles.tick,
+                // A month's ticks are wider than their bars: each is centred under its own.
+                kind === 'month' && { left: index * slot + slot / 2 - TICK_WIDTH / 2 },
+                kind === 'week' && styles.weekTick,
+                day.date === selected && styles.tickSelected,
+              ]}
+              numberOfLines={1}
+            >
+              {barTick(day.date, kind)}
+            </Text>
+          ) : kind === 'week' ? (
+            <View key={day.date} style={styles.weekTick} />
+          ) : null,
+        )}
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  plot: { height: CHART_HEIGHT, width: '100%' },
-  hits: { flex: 1, flexDirection: 'row' },
-  // The bar's slot is the touch target, the full height of the chart.
-  hit: { flex: 1, height: '100%' },
-  ticks: { flexDirection: 'row', marginTop: 6 },
-  tick: {
-    ...typeface(600),
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 11,
-    color: palette.slate600,
-  },
-  tickSelected: { color: palette.green800, ...typeface(800) },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    plot: { height: CHART_HEIGHT, width: '100%' },
+    hits: { flex: 1, flexDirection: 'row' },
+    // The bar's slot is the touch target, the full height of the chart.
+    hit: { flex: 1, height: '100%' },
+    ticks: { flexDirection: 'row', marginTop: 6, minHeight: 16 },
+    tick: {
+      ...typeface(600),
+      position: 'absolute',
+      width: TICK_WIDTH,
+      textAlign: 'center',
+      fontSize: 11,
+      color: c.textSecondary,
+    },
+    weekTick: { position: 'relative', flex: 1, width: undefined },
+    tickSelected: { color: c.heading, ...typeface(800) },
+  });

@@ -1,21 +1,23 @@
 import {
-  palette,
   toCurrency,
-  typeface,
   useObservable,
+  useThemeColors,
+  useThemedStyles,
   type PeriodAnswer,
+  type QuickThemeTokens,
   type TripHistoryEntry,
 } from '@ridov-ovedazar/core';
 import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { useRiderServices } from '../../providers/RiderServices';
 import { EarningsBarChart } from './EarningsBarChart';
 import {
   barLabel,
   differenceLine,
   historyWhen,
-  OUTCOME_TEXT,
+  outcomeText,
   shortDate,
   tripsText,
   walletLine,
@@ -25,18 +27,19 @@ import { SectionHeading } from './LedgerCards';
 import { clockTime } from './ledgerFigures';
 import type { TripHistory } from './useEarningsHistory';
 
-const PERIOD_TITLE: Record<PeriodKind, string> = { week: 'This week', month: 'This month' };
+const PERIOD_TITLE = { week: 'ledgerPeriods.thisWeek', month: 'ledgerPeriods.thisMonth' } as const;
 
-/** "as of 14:05, 31 Dec": when the fleet counted what is drawn. */
-function asOfText(answer: PeriodAnswer): string | null {
-  if (answer.source === 'phone') return 'Counted on this phone: no connection to the fleet';
+/** "As of 14:05, 31 Dec": when the fleet counted what is drawn. */
+function asOfText(answer: PeriodAnswer, t: ReturnType<typeof useTranslation>['t']): string | null {
+  if (answer.source === 'phone') return t('ledgerPeriods.phoneCounted');
   if (answer.asOf === null) return null;
   const at = new Date(answer.asOf);
-  const label = answer.source === 'stored' ? 'Not updated: as of' : 'As of';
-  return `${label} ${clockTime(at)}, ${shortDate(at)}`;
+  const key = answer.source === 'stored' ? 'ledgerPeriods.notUpdated' : 'ledgerPeriods.asOf';
+  return t(key, { time: clockTime(at), date: shortDate(at) });
 }
 
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.figure}>
       <Text style={styles.figureValue} testID={testID}>
@@ -60,16 +63,17 @@ function PeriodHeader({
 }) {
   const { ledger } = useRiderServices();
   const shift = useObservable(ledger);
+  const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const [selected, setSelected] = useState<string | null>(null);
   if (!answer) {
     return (
       <View style={styles.empty} testID={`period_${kind}_empty`}>
         {loading ? (
-          <ActivityIndicator color={palette.brand} />
+          <ActivityIndicator color={c.brand} />
         ) : (
-          <Text style={styles.emptyText}>
-            No figures from the fleet yet: check your connection and open the ledger again.
-          </Text>
+          <Text style={styles.emptyText}>{t('ledgerPeriods.noFigures')}</Text>
         )}
       </View>
     );
@@ -85,19 +89,27 @@ function PeriodHeader({
           period.days.find((d) => d.date === today),
           phoneToday,
         );
-  const asOf = asOfText(answer);
+  const asOf = asOfText(answer, t);
   return (
     <View style={styles.header}>
       <View style={[styles.card, styles.totals]} testID={`period_${kind}_totals`}>
-        <Text style={styles.totalsTitle}>{PERIOD_TITLE[kind]}</Text>
+        <Text style={styles.totalsTitle}>{t(PERIOD_TITLE[kind])}</Text>
         <Text style={styles.totalPayout} testID="period_total_payout">
           {toCurrency(period.total.payout)}
         </Text>
         <View style={styles.figures}>
-          <Figure label="Trips" value={String(period.total.trips)} testID="period_total_trips" />
-          <Figure label="Tips" value={toCurrency(period.total.tips)} testID="period_total_tips" />
           <Figure
-            label="Cash collected"
+            label={t('ledgerPeriods.trips')}
+            value={String(period.total.trips)}
+            testID="period_total_trips"
+          />
+          <Figure
+            label={t('ledgerPeriods.tips')}
+            value={toCurrency(period.total.tips)}
+            testID="period_total_tips"
+          />
+          <Figure
+            label={t('ledgerPeriods.cashCollected')}
             value={toCurrency(period.total.cashCollected)}
             testID="period_total_cash"
           />
@@ -120,17 +132,19 @@ function PeriodHeader({
           {day
             ? [
                 barLabel(day),
-                day.tips > 0 ? `tips ${toCurrency(day.tips)}` : null,
-                day.cashCollected > 0 ? `cash ${toCurrency(day.cashCollected)}` : null,
+                day.tips > 0 ? t('ledgerPeriods.dayTips', { amount: toCurrency(day.tips) }) : null,
+                day.cashCollected > 0
+                  ? t('ledgerPeriods.dayCash', { amount: toCurrency(day.cashCollected) })
+                  : null,
               ]
                 .filter(Boolean)
                 .join(' • ')
-            : 'Tap a bar to see that day'}
+            : t('ledgerPeriods.tapBar')}
         </Text>
       </View>
       {wallet || gap ? (
         <View style={[styles.card, styles.walletCard]} testID="period_wallet">
-          <Text style={styles.walletTitle}>How this makes your wallet</Text>
+          <Text style={styles.walletTitle}>{t('ledgerPeriods.walletTitle')}</Text>
           {wallet ? (
             <Text style={styles.walletLine} testID="period_wallet_line">
               {wallet}
@@ -143,12 +157,14 @@ function PeriodHeader({
           ) : null}
         </View>
       ) : null}
-      <SectionHeading title="Trip history" />
+      <SectionHeading title={t('ledgerPeriods.historyTitle')} />
     </View>
   );
 }
 
 function HistoryRow({ trip }: { trip: TripHistoryEntry }) {
+  const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
   const good = trip.outcome === 'delivered' || trip.outcome === 'left_at_door';
   return (
     <View style={[styles.card, styles.row]} testID={`history_${trip.orderId}`}>
@@ -161,11 +177,13 @@ function HistoryRow({ trip }: { trip: TripHistoryEntry }) {
       </Text>
       <View style={styles.rowLine}>
         <Text style={[styles.rowOutcome, !good && styles.rowOutcomeBad]}>
-          {`${OUTCOME_TEXT[trip.outcome]} • ${historyWhen(trip.endedAt, clockTime)}`}
+          {`${outcomeText(trip.outcome)} • ${historyWhen(trip.endedAt, clockTime)}`}
         </Text>
         {trip.cashCollected > 0 ? (
           <View style={styles.cashBadge}>
-            <Text style={styles.cashBadgeText}>{`COD ${toCurrency(trip.cashCollected)}`}</Text>
+            <Text style={styles.cashBadgeText}>
+              {t('ledgerPeriods.cod', { amount: toCurrency(trip.cashCollected) })}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -189,6 +207,8 @@ export function EarningsPeriodView({
   history: TripHistory;
   bottomInset: number;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  useTranslation();
   const header = useMemo(
     () => <PeriodHeader kind={kind} answer={answer} loading={loading} today={today} />,
     [kind, answer, loading, today],
@@ -221,6 +241,7 @@ export function EarningsPeriodView({
 }
 
 function Separator() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.separator} />;
 }
 
@@ -233,8 +254,11 @@ function HistoryFooter({
   count: number;
   retry: () => Promise<void>;
 }) {
+  const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   if (state === 'loading' || state === 'partial') {
-    return <ActivityIndicator style={styles.footer} color={palette.brand} />;
+    return <ActivityIndicator style={styles.footer} color={c.brand} />;
   }
   if (state === 'failed') {
     return (
@@ -244,72 +268,75 @@ function HistoryFooter({
         accessibilityRole="button"
         testID="history_retry"
       >
-        <Text style={styles.retryText}>{"Couldn't load more trips: tap to try again"}</Text>
+        <Text style={styles.retryText}>{t('ledgerPeriods.historyRetry')}</Text>
       </Pressable>
     );
   }
   return (
     <Text style={styles.footerText} testID="history_end">
-      {count === 0 ? 'No trips yet' : `That's all: ${tripsText(count)}`}
+      {count === 0
+        ? t('ledgerPeriods.historyEmpty')
+        : t('ledgerPeriods.historyEnd', { trips: tripsText(count) })}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  content: { padding: 16 },
-  header: { gap: 16, marginBottom: 10 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: palette.slate200,
-  },
-  totals: { padding: 16, gap: 4 },
-  totalsTitle: { ...typeface(700), fontSize: 13, color: palette.slate600 },
-  totalPayout: { ...typeface(800), fontSize: 30, color: palette.slate900, letterSpacing: -0.5 },
-  figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 6 },
-  figure: { minWidth: 80 },
-  figureValue: { ...typeface(800), fontSize: 16, color: palette.slate900 },
-  figureLabel: { ...typeface(600), fontSize: 12, color: palette.slate600 },
-  asOf: { ...typeface(600), fontSize: 12, color: palette.slate600, marginTop: 8 },
-  chartCard: { padding: 14, gap: 10 },
-  dayLine: { ...typeface(600), fontSize: 13, color: palette.slate700, lineHeight: 19 },
-  walletCard: { padding: 14, gap: 6 },
-  walletTitle: { ...typeface(800), fontSize: 14, color: palette.slate900 },
-  walletLine: { ...typeface(600), fontSize: 13, color: palette.slate700, lineHeight: 19 },
-  gapLine: { ...typeface(700), fontSize: 13, color: palette.amber800, lineHeight: 19 },
-  empty: { padding: 24, alignItems: 'center' },
-  emptyText: { ...typeface(600), fontSize: 14, color: palette.slate600, textAlign: 'center' },
-  row: { padding: 12, gap: 3 },
-  rowLine: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  rowId: { ...typeface(700), fontSize: 14, color: palette.slate900 },
-  rowPayout: { ...typeface(700), fontSize: 14, color: palette.brand, marginLeft: 'auto' },
-  rowAddress: { ...typeface(500), fontSize: 12, color: palette.slate600 },
-  rowOutcome: { ...typeface(600), fontSize: 12, color: palette.slate700, flexShrink: 1 },
-  rowOutcomeBad: { color: palette.red600 },
-  cashBadge: {
-    backgroundColor: palette.amber100,
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  cashBadgeText: { ...typeface(700), fontSize: 11, color: palette.amber800 },
-  separator: { height: 10 },
-  footer: { marginVertical: 16 },
-  footerText: {
-    ...typeface(600),
-    fontSize: 12,
-    color: palette.slate600,
-    textAlign: 'center',
-    marginVertical: 16,
-  },
-  retry: { minHeight: 48, justifyContent: 'center', alignItems: 'center' },
-  retryText: { ...typeface(700), fontSize: 13, color: palette.red600 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    list: { flex: 1 },
+    content: { padding: 16 },
+    header: { gap: 16, marginBottom: 10 },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: c.border,
+    },
+    totals: { padding: 16, gap: 4 },
+    totalsTitle: { ...typeface(700), fontSize: 13, color: c.textSecondary },
+    totalPayout: { ...typeface(800), fontSize: 30, color: c.heading, letterSpacing: -0.5 },
+    figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, marginTop: 6 },
+    figure: { minWidth: 80 },
+    figureValue: { ...typeface(800), fontSize: 16, color: c.heading },
+    figureLabel: { ...typeface(600), fontSize: 12, color: c.textSecondary },
+    asOf: { ...typeface(600), fontSize: 12, color: c.textSecondary, marginTop: 8 },
+    chartCard: { padding: 14, gap: 10 },
+    dayLine: { ...typeface(600), fontSize: 13, color: c.textBody, lineHeight: 19 },
+    walletCard: { padding: 14, gap: 6 },
+    walletTitle: { ...typeface(800), fontSize: 14, color: c.heading },
+    walletLine: { ...typeface(600), fontSize: 13, color: c.textBody, lineHeight: 19 },
+    gapLine: { ...typeface(700), fontSize: 13, color: c.onWarningTint, lineHeight: 19 },
+    empty: { padding: 24, alignItems: 'center' },
+    emptyText: { ...typeface(600), fontSize: 14, color: c.textSecondary, textAlign: 'center' },
+    row: { padding: 12, gap: 3 },
+    rowLine: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 8,
+    },
+    rowId: { ...typeface(700), fontSize: 14, color: c.heading },
+    rowPayout: { ...typeface(700), fontSize: 14, color: c.brand, marginLeft: 'auto' },
+    rowAddress: { ...typeface(500), fontSize: 12, color: c.textSecondary },
+    rowOutcome: { ...typeface(600), fontSize: 12, color: c.textBody, flexShrink: 1 },
+    rowOutcomeBad: { color: c.danger },
+    cashBadge: {
+      backgroundColor: c.cashTint,
+      borderRadius: 6,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+    },
+    cashBadgeText: { ...typeface(700), fontSize: 11, color: c.onWarningTint },
+    separator: { height: 10 },
+    footer: { marginVertical: 16 },
+    footerText: {
+      ...typeface(600),
+      fontSize: 12,
+      color: c.textSecondary,
+      textAlign: 'center',
+      marginVertical: 16,
+    },
+    retry: { minHeight: 48, justifyContent: 'center', alignItems: 'center' },
+    retryText: { ...typeface(700), fontSize: 13, color: c.danger },
+  });

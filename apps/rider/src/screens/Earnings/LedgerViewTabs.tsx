@@ -1,14 +1,15 @@
-import { palette, typeface } from '@ridov-ovedazar/core';
+import { useThemedStyles, type QuickThemeTokens } from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import type { LedgerView } from './earningsPeriods';
 
-const VIEWS: { view: LedgerView; label: string }[] = [
-  { view: 'today', label: 'Today' },
-  { view: 'week', label: 'Week' },
-  { view: 'month', label: 'Month' },
-];
+const VIEWS = [
+  { view: 'today', label: 'ledgerPeriods.today' },
+  { view: 'week', label: 'ledgerPeriods.week' },
+  { view: 'month', label: 'ledgerPeriods.month' },
+] as const;
 
 /** Today (the shift), Week and Month. */
 export function LedgerViewTabs({
@@ -18,9 +19,17 @@ export function LedgerViewTabs({
   current: LedgerView;
   onChange: (view: LedgerView) => void;
 }) {
+  const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.bar} accessibilityRole="tablist" testID="ledger_views">
-      {VIEWS.map(({ view, label }) => {
+    <View
+      style={styles.bar}
+      accessibilityRole="tablist"
+      accessibilityLabel={t('ledgerPeriods.views')}
+      testID="ledger_views"
+    >
+      {VIEWS.map(({ view, label: key }) => {
+        const label = t(key);
         const active = view === current;
         return (
           <Pressable
@@ -40,27 +49,28 @@ export function LedgerViewTabs({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    gap: 4,
-    padding: 4,
-    marginHorizontal: 16,
-    marginTop: 12,
-    borderRadius: 12,
-    backgroundColor: palette.slate100,
-    borderWidth: 1,
-    borderColor: palette.slate300,
-  },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  tabActive: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.slate400 },
-  label: { ...typeface(700), fontSize: 14, color: palette.slate700 },
-  labelActive: { color: palette.slate900, ...typeface(800) },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      gap: 4,
+      padding: 4,
+      marginHorizontal: 16,
+      marginTop: 12,
+      borderRadius: 12,
+      backgroundColor: c.surfaceMuted,
+      borderWidth: 1,
+      borderColor: c.outline,
+    },
+    tab: {
+      flex: 1,
+      minHeight: 48,
+      borderRadius: 9,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 8,
+    },
+    tabActive: { backgroundColor: c.surface, borderWidth: 1, borderColor: c.outline },
+    label: { ...typeface(700), fontSize: 14, color: c.textBody },
+    labelActive: { color: c.heading, ...typeface(800) },
+  });

@@ -120,6 +120,9 @@ export function RiderEarningsLedgerScreen({
         balance={wallet.currentBalance}
         onDismiss={wallet.closeSheet}
         onConfirm={wallet.confirmAmount}
+        pendingAmount={wallet.awaiting?.amount ?? null}
+        checking={wallet.isWithdrawing}
+        onCheckAgain={() => void wallet.checkAgain()}
       />
     </View>
   );

@@ -7,6 +7,9 @@ import {
   type TripOutcome,
 } from '@ridov-ovedazar/core';
 
+import { currentLanguage, t } from '../../i18n';
+import { formatLocale } from '../../i18n/languages';
+
 export type LedgerView = 'today' | 'week' | 'month';
 export type PeriodKind = 'week' | 'month';
 
@@ -36,32 +39,65 @@ export function periodRange(kind: PeriodKind, today: string): DayRange {
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** "Mon 28 Dec" for a fleet day. */
+function dayParts(date: Date, utc: boolean): { weekday: string; day: number; month: string } {
+  const language = currentLanguage();
+  if (language === 'en') {
+    return utc
+      ? {
+          weekday: WEEKDAYS[date.getUTCDay()],
+          day: date.getUTCDate(),
+          month: MONTHS[date.getUTCMonth()],
+        }
+      : { weekday: WEEKDAYS[date.getDay()], day: date.getDate(), month: MONTHS[date.getMonth()] };
+  }
+  const key = `${language}|${utc}`;
+  let format = dayFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(formatLocale(language), {
+      weekday: 'short',
+      month: 'short',
+      ...(utc ? { timeZone: 'UTC' } : {}),
+    });
+    dayFormats.set(key, format);
+  }
+  const [weekday, month] = format.format(date).split(/[,\s]+/);
+  return { weekday, day: utc ? date.getUTCDate() : date.getDate(), month: month ?? '' };
+}
+
+/** "Mon 28 Dec" for a fleet day, in the rider's language. */
 export function dayLabel(date: string): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  return `${WEEKDAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
+  const { weekday, day, month } = dayParts(new Date(`${date}T00:00:00Z`), true);
+  return `${weekday} ${day} ${month}`;
 }
 
 /** "31 Dec" for a moment on the phone's own calendar. */
 export function shortDate(at: Date): string {
-  return `${at.getDate()} ${MONTHS[at.getMonth()]}`;
+  const { day, month } = dayParts(at, false);
+  return `${day} ${month}`;
 }
 
 /** The weekday's first letter or the day of the month, under its bar. */
 export function barTick(date: string, kind: PeriodKind): string {
   const d = new Date(`${date}T00:00:00Z`);
-  return kind === 'week' ? WEEKDAYS[d.getUTCDay()].slice(0, 1) : String(d.getUTCDate());
+  return kind === 'week' ? dayParts(d, true).weekday.slice(0, 1) : String(d.getUTCDate());
 }
 
 export function tripsText(count: number): string {
-  return count === 1 ? '1 trip' : `${count} trips`;
+  return t('ledgerPeriods.tripCount', { count });
 }
 
 /** What a bar says to a screen reader: "Mon 28 Dec: ₹520 from 8 trips". */
 export function barLabel(day: EarningsDay): string {
-  const base = `${dayLabel(day.date)}: ${toCurrency(day.payout)} from ${tripsText(day.trips)}`;
-  return day.withdrawn > 0 ? `${base}, ${toCurrency(day.withdrawn)} withdrawn` : base;
+  const label = t('ledgerPeriods.barLabel', {
+    day: dayLabel(day.date),
+    amount: toCurrency(day.payout),
+    trips: tripsText(day.trips),
+  });
+  return day.withdrawn > 0
+    ? t('ledgerPeriods.barWithdrawn', { label, amount: toCurrency(day.withdrawn) })
+    : label;
 }
 
 /** A signed amount for the wallet line: "+ ₹100", "− ₹50". */
@@ -76,18 +112,20 @@ function signed(value: number): string {
 export function walletLine(period: EarningsPeriod): string | null {
   const { openingBalance, closingBalance, total } = period;
   if (openingBalance === null || closingBalance === null) return null;
-  const parts = [
-    `${toCurrency(openingBalance)} at the start`,
-    `${signed(total.payout)} payouts`,
-    `− ${toCurrency(total.withdrawn)} withdrawals`,
-  ];
-  if (total.adjustments !== 0) parts.push(`${signed(total.adjustments)} fleet adjustments`);
-  return `${parts.join(' ')} = ${toCurrency(closingBalance)}`;
+  const figures = {
+    opening: toCurrency(openingBalance),
+    payouts: toCurrency(total.payout),
+    withdrawn: toCurrency(total.withdrawn),
+    closing: toCurrency(closingBalance),
+  };
+  return total.adjustments === 0
+    ? t('ledgerPeriods.walletLine', figures)
+    : t('ledgerPeriods.walletLineAdjusted', { ...figures, adjustments: signed(total.adjustments) });
 }
 
 /**
- * Where the wallet line does not add up (the fleet's balances against its own figures), or the
- * phone's count of today against the fleet's: the fleet's figure stands and the gap is said.
+ * The phone's count of today against the fleet's: where they differ the fleet's figure stands,
+ * and the gap is said.
  */
 export function differenceLine(
   fleetToday: EarningsDay | undefined,
@@ -96,18 +134,23 @@ export function differenceLine(
   if (!fleetToday) return null;
   const gap = Math.round((fleetToday.payout - phonePayout) * 100) / 100;
   if (gap === 0) return null;
-  return (
-    `The fleet counts ${toCurrency(fleetToday.payout)} today; this phone booked ` +
-    `${toCurrency(phonePayout)}. The fleet's figure stands (${signed(gap)}).`
-  );
+  return t('ledgerPeriods.difference', {
+    fleet: toCurrency(fleetToday.payout),
+    phone: toCurrency(phonePayout),
+    gap: signed(gap),
+  });
 }
 
-export const OUTCOME_TEXT: Record<TripOutcome, string> = {
-  delivered: 'Delivered',
-  left_at_door: 'Left at door',
-  not_delivered: 'Not delivered',
-  cancelled: 'Cancelled',
-};
+const OUTCOME_KEY = {
+  delivered: 'ledgerPeriods.delivered',
+  left_at_door: 'ledgerPeriods.leftAtDoor',
+  not_delivered: 'ledgerPeriods.notDelivered',
+  cancelled: 'ledgerPeriods.cancelled',
+} as const;
+
+export function outcomeText(outcome: TripOutcome): string {
+  return t(OUTCOME_KEY[outcome]);
+}
 
 /** "14:05" or "2:05 PM" is the ledger's clock; the history row adds the day. */
 export function historyWhen(endedAt: number, clock: (at: Date) => string): string {

@@ -2,6 +2,9 @@ import { fleetDay, toCurrency } from '@ridov-ovedazar/core';
 import { nodeFetch, withFleetBackend } from '@ridov-ovedazar/core/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { installCatalog } from '../../i18n';
+import { en } from '../../i18n/catalogs/en';
+import { hi } from '../../i18n/catalogs/hi';
 import { barLabel, dayLabel, monthRange, weekRange, walletLine } from './earningsPeriods';
 import { clientFor, openLedger, riderStore } from './ledgerTestKit';
 
@@ -28,6 +31,10 @@ async function fleetFigures(from: string, to: string): Promise<Json> {
   });
   return JSON.parse(await res.text()) as Json;
 }
+
+// The history list draws in batches on a timer; a batch due after the test's last step would
+// land outside it, so each test ends by taking the screen down.
+const endWithScreenGone = () => screen.unmount();
 
 const text = (testID: string) => {
   const node = screen.getByTestId(testID);
@@ -60,6 +67,27 @@ describe('period helpers', () => {
   ])('a bar says %j as %s', (figures, label) => {
     const day = { date: '2026-12-28', tips: 0, cashCollected: 0, adjustments: 0, ...figures };
     expect(barLabel(day)).toBe(label);
+  });
+
+  it('a bar reads in Hindi with its amount in Latin digits, and back in English', () => {
+    const day = {
+      date: '2026-12-28',
+      trips: 8,
+      payout: 1520,
+      tips: 0,
+      cashCollected: 0,
+      withdrawn: 0,
+      adjustments: 0,
+    };
+    installCatalog('hi', hi);
+    try {
+      const label = barLabel(day);
+      expect(label).toMatch(/^\S+ 28 \S+: 8 ट्रिप से ₹1,520$/);
+      expect(label).not.toMatch(/Mon|Dec|trips/);
+    } finally {
+      installCatalog('en', en);
+    }
+    expect(barLabel(day)).toBe('Mon 28 Dec: ₹1,520 from 8 trips');
   });
 
   it('the wallet line adds up to the closing balance, and says nothing without balances', () => {
@@ -100,8 +128,9 @@ describe('week and month with a live fleet', () => {
     for (const day of fleet.days as Json[]) {
       const bar = screen.getByTestId(`earnings_bar_${day.date}`);
       const trips = day.trips === 1 ? '1 trip' : `${day.trips} trips`;
+      const withdrawn = day.withdrawn > 0 ? `, ${toCurrency(day.withdrawn)} withdrawn` : '';
       expect(bar.props.accessibilityLabel).toBe(
-        `${dayLabel(day.date)}: ${toCurrency(day.payout)} from ${trips}`,
+        `${dayLabel(day.date)}: ${toCurrency(day.payout)} from ${trips}${withdrawn}`,
       );
     }
     // A day with nothing still has its place.
@@ -119,8 +148,7 @@ describe('week and month with a live fleet', () => {
     fireEvent.press(screen.getByTestId('ledger_view_month'));
     expect(text('period_total_payout')).toBe(toCurrency(month.total.payout));
     expect(screen.getAllByTestId(/^earnings_bar_/)).toHaveLength(month.days.length);
-    // The list's render batch would land after the test: it goes with the screen.
-    screen.unmount();
+    endWithScreenGone();
   });
 
   it('a day with only a withdrawal says so on its bar', async () => {
@@ -139,6 +167,7 @@ describe('week and month with a live fleet', () => {
         `${dayLabel(today)}: ₹0 from 0 trips, ₹200 withdrawn`,
       ),
     );
+    endWithScreenGone();
   });
 
   it('a fleet that fails later leaves the last figures with their time: "not updated"', async () => {
@@ -153,6 +182,7 @@ describe('week and month with a live fleet', () => {
     fireEvent.press(screen.getByTestId('ledger_view_week'));
     await waitFor(() => expect(text('period_as_of')).toMatch(/^Not updated: as of \d\d:\d\d/));
     expect(text('period_total_payout')).toBe(first);
+    endWithScreenGone();
   });
 
   it('pages older trips in as the rider scrolls, each once', async () => {
@@ -171,5 +201,6 @@ describe('week and month with a live fleet', () => {
     expect(screen.getByTestId(`history_${shown()[0]}`)).toHaveTextContent(
       /Delivered|Left at door|Not delivered/,
     );
+    endWithScreenGone();
   });
 });

@@ -84,18 +84,6 @@ export function BiometricPermissionDialog({
   );
 }
 
-/** Which way of signing in is active, under a shield. */
-export function SignInStatusLine({ text }: { text: string }) {
-  return (
-    <View style={styles.statusLine}>
-      <MaterialCommunityIcons name="shield-check-outline" size={15} color={palette.slate500} />
-      <Text style={styles.statusLineText} testID="biometric_status_line">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   panel: {
     justifyContent: 'flex-start',
@@ -111,12 +99,4 @@ const styles = StyleSheet.create({
   title: { ...typeface(700), fontSize: 13, color: palette.slate50 },
   subtitle: { ...typeface(500), fontSize: 11.5, color: palette.slate400, marginTop: 2 },
   dialogBody: { ...typeface(500), fontSize: 14, color: palette.slate300 },
-  statusLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 6,
-  },
-  statusLineText: { ...typeface(600), fontSize: 12.5, color: palette.slate400, flexShrink: 1 },
 });

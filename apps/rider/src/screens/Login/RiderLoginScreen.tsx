@@ -1,12 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  DEMO_RIDER,
-  palette,
-  ServerConfigDialog,
-  typeface,
-  useObservable,
-  withOpacity,
-} from '@ridov-ovedazar/core';
+import { DEMO_RIDER, palette, typeface, useObservable, withOpacity } from '@ridov-ovedazar/core';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -21,13 +14,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { text, useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
-import { BiometricOptInPanel, BiometricPermissionDialog, SignInStatusLine } from './BiometricOptIn';
 import { EmailLoginTab } from './EmailLoginTab';
 import { DutyCard, LoginHeader } from './LoginHeader';
 import { HUB_OPTIONS, LOGIN_MESSAGES, pinError, VEHICLE_OPTIONS } from './loginForm';
 import { SelectorField } from './loginControls';
+import { BiometricOptInPanel, BiometricPermissionDialog, ServerConfigDialog } from './LoginExtras';
 import { LoginTabBar } from './LoginTabBar';
 import { PinLoginTab } from './PinLoginTab';
+import { SignInStatusLine } from './SignInStatusLine';
 import { useBiometricSignIn } from './useBiometricSignIn';
 import { useLoginForm } from './useLoginForm';
 import { useRiderSignIn } from './useRiderSignIn';
@@ -68,6 +62,10 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
   const biometric = useBiometricSignIn(signIn, () => form.read().riderId);
   const [tabIndex, setTabIndex] = useState(0);
   const [serverDialogOpen, setServerDialogOpen] = useState(false);
+  // The dialogs' code comes once they are first needed (and is fetched ahead while idle).
+  const [serverDialogUsed, setServerDialogUsed] = useState(false);
+  const [permissionAsked, setPermissionAsked] = useState(false);
+  if (biometric.permissionDialogOpen && !permissionAsked) setPermissionAsked(true);
   const pinRefs = [
     useRef<TextInput>(null),
     useRef<TextInput>(null),
@@ -194,7 +192,12 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
           ]}
           keyboardShouldPersistTaps="handled"
         >
-          <LoginHeader onOpenSettings={() => setServerDialogOpen(true)} />
+          <LoginHeader
+            onOpenSettings={() => {
+              setServerDialogUsed(true);
+              setServerDialogOpen(true);
+            }}
+          />
           <DutyCard isDutyOnline={form.isDutyOnline} onChange={form.setIsDutyOnline} />
           <View style={styles.selectors}>
             <SelectorField
@@ -230,15 +233,19 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <BiometricPermissionDialog
-        visible={biometric.permissionDialogOpen}
-        onAnswer={biometric.answerPermission}
-      />
-      <ServerConfigDialog
-        visible={serverDialogOpen}
-        onDismiss={() => setServerDialogOpen(false)}
-        api={api}
-      />
+      {permissionAsked ? (
+        <BiometricPermissionDialog
+          visible={biometric.permissionDialogOpen}
+          onAnswer={biometric.answerPermission}
+        />
+      ) : null}
+      {serverDialogUsed ? (
+        <ServerConfigDialog
+          visible={serverDialogOpen}
+          onDismiss={() => setServerDialogOpen(false)}
+          api={api}
+        />
+      ) : null}
     </View>
   );
 }

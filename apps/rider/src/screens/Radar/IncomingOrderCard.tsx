@@ -27,7 +27,7 @@ export function IncomingOrderCard({
     <View style={styles.card} testID="incoming_order_card">
       <View style={styles.topRow}>
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>INCOMING ORDER</Text>
+          <Text style={styles.badgeText}>{t('radar.incoming')}</Text>
         </View>
         <Text style={styles.payout} testID="incoming_payout">
           {toCurrency(tripPayout(order))}
@@ -40,17 +40,20 @@ export function IncomingOrderCard({
         </View>
         <View style={styles.rowText}>
           <Text style={styles.heading} testID="incoming_pickup">
-            {`Pickup: ${order.dark_store_name}`}
+            {t('radar.pickup', { store: order.dark_store_name })}
           </Text>
           <Text style={styles.detail}>
-            {`${formatKm(pickupDistanceKm(order))} km away • ${order.dark_store_address}`}
+            {t('radar.kmAway', {
+              km: formatKm(pickupDistanceKm(order)),
+              address: order.dark_store_address,
+            })}
           </Text>
         </View>
       </View>
 
       {order.has_cold_chain ? (
         <View style={styles.coldChain} testID="cold_chain_banner">
-          <Text style={styles.coldChainText}>❄️ Cold Chain: Carry Insulated Thermal Pouch</Text>
+          <Text style={styles.coldChainText}>{t('radar.coldChain')}</Text>
         </View>
       ) : null}
 
@@ -62,7 +65,7 @@ export function IncomingOrderCard({
         </View>
         <View style={styles.rowText}>
           <Text style={styles.heading} testID="incoming_customer">
-            {`Deliver to: ${order.customer_name}`}
+            {t('radar.deliverTo', { name: order.customer_name })}
           </Text>
           <Text style={styles.detail} testID="incoming_address">
             {order.customer_address}
@@ -70,14 +73,14 @@ export function IncomingOrderCard({
           {order.is_cod ? (
             <Text style={styles.cod} testID="incoming_cod">
               {order.cod_amount === null
-                ? `💵 COD to Collect: ${t('doorCash.noAmountShort')}`
-                : `💵 COD to Collect: ${toCurrency(order.cod_amount)}`}
+                ? t('radar.codToCollect', { amount: t('doorCash.noAmountShort') })
+                : t('radar.codToCollect', { amount: toCurrency(order.cod_amount) })}
             </Text>
           ) : null}
         </View>
         {onWhatsApp ? (
           <TooltipIconButton
-            label="WhatsApp Customer"
+            label={t('radar.whatsApp')}
             icon="whatsapp"
             color={palette.white}
             size={22}
@@ -98,7 +101,11 @@ export function IncomingOrderCard({
         testID="accept_delivery_btn"
       >
         {isAccepting ? (
-          <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Accepting" />
+          <ActivityIndicator
+            size="small"
+            color={palette.white}
+            accessibilityLabel={t('radar.accepting')}
+          />
         ) : (
           <MaterialCommunityIcons
             name="check-circle-outline"
@@ -108,7 +115,7 @@ export function IncomingOrderCard({
           />
         )}
         <Text style={styles.acceptText}>
-          {isAccepting ? 'Locking Order & Navigating...' : 'ACCEPT DELIVERY ➔'}
+          {isAccepting ? t('radar.locking') : t('radar.accept')}
         </Text>
       </Pressable>
     </View>
