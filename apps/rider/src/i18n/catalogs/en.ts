@@ -152,6 +152,14 @@ export const en = {
     statusActive: 'Biometric Quick Login Active • Instant 1-Tap Clock-In',
     statusPin: 'PIN / Email Authentication Active • Shift Ready',
   },
+  fleetLink: {
+    demoStreaming: 'Streaming Rider GPS to Customer App via Firebase...',
+    sharing: 'Sharing your location with the customer',
+    notSent: 'Location not sent: {{n}} waiting',
+    offline: 'No connection to the fleet',
+    noAnswer: 'No connection to the fleet: no answer',
+    errorPage: 'No connection to the fleet: the fleet answered with an error',
+  },
   fleetChat: {
     liveNote: 'Messages go to the customer through the fleet',
     sent: 'Sent',

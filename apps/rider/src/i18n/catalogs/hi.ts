@@ -172,6 +172,14 @@ export const hi: Catalog = {
     statusActive: 'फ़िंगरप्रिंट लॉगिन चालू • एक टैप में क्लॉक-इन',
     statusPin: 'PIN / ईमेल लॉगिन चालू • शिफ्ट के लिए तैयार',
   },
+  fleetLink: {
+    demoStreaming: 'Streaming Rider GPS to Customer App via Firebase...',
+    sharing: 'आपकी लोकेशन ग्राहक के साथ साझा हो रही है',
+    notSent: 'लोकेशन नहीं भेजी गई: {{n}} प्रतीक्षा में',
+    offline: 'फ़्लीट से कोई कनेक्शन नहीं',
+    noAnswer: 'फ़्लीट से कोई कनेक्शन नहीं: कोई जवाब नहीं',
+    errorPage: 'फ़्लीट से कोई कनेक्शन नहीं: फ़्लीट ने गड़बड़ी के साथ जवाब दिया',
+  },
   fleetChat: {
     liveNote: 'संदेश फ़्लीट के ज़रिए ग्राहक तक जाते हैं',
     sent: 'भेजा गया',

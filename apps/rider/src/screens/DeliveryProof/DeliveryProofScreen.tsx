@@ -27,6 +27,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterNextPaint } from '../../navigation/afterNextPaint';
+import { FleetConnectionLine } from '../../widgets/FleetConnectionLine';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useTranslation } from '../../i18n';
 import { en } from '../../i18n/catalogs/en';
@@ -250,6 +251,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
+        {/* No connection to the fleet: said here too, before the rider asks for the code. */}
+        <FleetConnectionLine />
         {isCod && codAmount === null ? (
           <View style={styles.noAmount} testID="no_cod_amount_panel">
             <MaterialCommunityIcons name="alert-circle" size={24} color={c.danger} />

@@ -13,7 +13,7 @@ import {
 } from '@ridov-ovedazar/core';
 import { MemoryBackend } from '@ridov-ovedazar/core/testing';
 import { StackActions } from '@react-navigation/native';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
@@ -255,21 +255,27 @@ describe('the map view', () => {
     );
     expect(screen.getByTestId('route_map_error').props.children).toBe(text);
     expect(screen.queryByTestId('route_map_view')).not.toBeOnTheScreen();
-    fireEvent(screen.getByTestId('route_map_unavailable'), 'layout', {
+    fireEvent(screen.getByTestId('route_map_unavailable_drawing'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
     });
     expect(screen.getByTestId('route_map_painter')).toBeOnTheScreen();
   });
 
-  it('under the test harness draws the route with its two status lines instead', () => {
+  it('under the test harness draws the route, with no text over the route line', () => {
     renderRoute({}, { harness: true });
     expect(screen.queryByTestId('route_map_view')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('route_map_streaming').props.children).toBe(
-      'Streaming Rider GPS to Customer App via Firebase...',
-    );
+    // Demo mode: the demo's words for the location, in the panel.
+    expect(
+      screen.getByText('Streaming Rider GPS to Customer App via Firebase...'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('route_map_route_line').props.children).toBe(
       'Route: Downtown Hub #04 ➔ Flat 402, Green Avenue',
     );
+    // The lines sit in the strip below the drawing; over the route's middle only the icon.
+    const drawing = screen.getByTestId('route_map_schematic_drawing');
+    expect(within(drawing).queryByTestId('route_map_route_line')).toBeNull();
+    const centre = screen.getByTestId('route_map_schematic_centre');
+    expect(within(centre).queryAllByText(/[A-Za-z]/).length).toBe(0);
   });
 });
 

@@ -18,7 +18,7 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
 import { ROUTE_COLORS } from './routeColors';
-import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
+import { FleetConnectionLine, LocationSharingLine } from '../../widgets/FleetConnectionLine';
 import { DEMO_MAP_PLACES, orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
 import { RouteMap } from './RouteMap';
 import type { RouteMapPlaces } from './routeMapTypes';
@@ -310,7 +310,8 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
         </View>
 
         <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="route_panel">
-          <ReportsWaitingLine />
+          <LocationSharingLine sharing={!gps.refused} />
+          <FleetConnectionLine />
           <View style={styles.customerRow}>
             <MaterialCommunityIcons name="map-marker" size={28} color={ROUTE_COLORS.danger} />
             <View style={styles.customerTexts}>
