@@ -20,7 +20,7 @@ export function connectionText(failure: RequestOutcome | null): string {
  * send (the location strip says why).
  */
 export function locationSharingText(live: boolean, waiting: number): string {
-  if (!live) return text('fleetLink.demoStreaming');
+  if (!live) return text('route.streaming');
   return waiting > 0 ? text('fleetLink.notSent', { n: waiting }) : text('fleetLink.sharing');
 }
 

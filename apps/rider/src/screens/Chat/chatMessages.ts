@@ -1,6 +1,6 @@
 import type { TripChatMessage } from '@ridov-ovedazar/core';
 
-import { text } from '../../i18n';
+import { formatTime, text } from '../../i18n';
 
 /** One message of the conversation, as the trip keeps it. */
 export type RiderChatMessage = TripChatMessage;
@@ -55,10 +55,9 @@ export function openingMessages(orderId: string, openedAtMs: number): RiderChatM
   ];
 }
 
-/** Local hour and minute on the 24-hour clock, both padded to two digits. */
+/** Local hour and minute in the phone's clock setting, as every clock in the app. */
 export function chatTime(timestamp: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(timestamp.getHours())}:${pad(timestamp.getMinutes())}`;
+  return formatTime(timestamp);
 }
 
 /**

@@ -16,7 +16,8 @@ import {
 } from './LedgerCards';
 import { EarningsPeriodView } from './EarningsPeriodView';
 import type { LedgerView } from './earningsPeriods';
-import { activeShiftTrips, deliveredTrips } from './ledgerFigures';
+import { activeShiftTrips, clockTime, deliveredTrips } from './ledgerFigures';
+import { todayLedger, todaysSettlements } from './todayFigures';
 import { LedgerViewTabs } from './LedgerViewTabs';
 import { useRiderServices } from '../../providers/RiderServices';
 import { useEarningsPeriods, useTripHistory } from './useEarningsHistory';
@@ -33,19 +34,28 @@ export function RiderEarningsLedgerScreen({
   const insets = useSafeAreaInsets();
   const wallet = useWalletWithdrawal(params.walletBalance, navigation);
   const shiftName = params.shiftName;
-  const { ledger, earnings } = useRiderServices();
+  const { ledger, earnings, api } = useRiderServices();
   const shift = useObservable(ledger);
+  const live = useObservable(api.mode).isLive();
   const [view, setView] = useState<LedgerView>('today');
   const periods = useEarningsPeriods(view !== 'today');
   const history = useTripHistory(view !== 'today');
   // "How long ago" is counted from the opening of the screen.
   const [openedAt] = useState(() => Date.now());
   // This shift's own deliveries; the demo trips only while there are none.
-  const trips = activeShiftTrips(
-    shiftName,
-    params.trips,
-    deliveredTrips(shift.settlements, openedAt),
-  );
+  const trips = live
+    ? // A live rider's own deliveries of today, never the demo rows.
+      deliveredTrips(todaysSettlements(shift.settlements, openedAt), openedAt)
+    : activeShiftTrips(shiftName, params.trips, deliveredTrips(shift.settlements, openedAt));
+  // Demo mode shows the fixed shift; a live fleet's rider sees their own day.
+  const today = todayLedger({
+    params,
+    live,
+    settlements: shift.settlements,
+    shift: { shiftId: shift.shiftId, onDutyAt: shift.onDutyAt, offDutyAt: shift.offDutyAt },
+    nowMs: openedAt,
+    clock: clockTime,
+  });
 
   return (
     <View style={styles.root} testID="earnings_screen">
@@ -81,21 +91,25 @@ export function RiderEarningsLedgerScreen({
         >
           <WalletCard
             balance={wallet.currentBalance}
-            completedTrips={params.completedTrips}
+            completedTrips={today.deliveries}
+            claimTarget={!live}
             isWithdrawing={wallet.isWithdrawing}
             onWithdraw={() => void wallet.submitWithdrawal()}
           />
           <ShiftCard
-            name={shiftName}
-            date={params.shiftDate}
-            timeRange={params.shiftTimeRange}
-            status={params.shiftStatus}
+            name={today.shiftName}
+            date={today.shiftDate}
+            timeRange={today.shiftTimeRange}
+            status={today.shiftStatus}
           />
-          <BreakdownHeading shiftName={shiftName} />
+          <BreakdownHeading shiftName={today.shiftName} shiftId={today.shiftId} />
           <BreakdownCard
-            basePay={params.basePay}
-            tipAmount={params.tipAmount}
-            surgeBonus={params.surgeBonus}
+            basePay={today.basePay}
+            tipAmount={today.tipAmount}
+            surgeBonus={today.surgeBonus}
+            perOrder={today.perOrder}
+            deliveries={today.deliveries}
+            totalPayout={today.totalPayout}
           />
           <CodInHandCard amount={shift.codCashInHand} />
           {wallet.withdrawals.length > 0 ? (
@@ -107,7 +121,7 @@ export function RiderEarningsLedgerScreen({
             </View>
           ) : null}
           <View style={styles.section}>
-            <SectionHeading title="Recent Completed Trips" chip={shiftName} />
+            <SectionHeading title="Recent Completed Trips" chip={today.shiftName} />
             {trips.map((trip, index) => (
               <TripTile key={`${index}-${trip.orderId}`} trip={trip} />
             ))}

@@ -3,6 +3,7 @@ import { typeface, withOpacity } from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { ROUTE_COLORS } from './routeColors';
 import { DEMO_MAP_PLACES } from './routeDemo';
 import type { MapOverlays, RouteMapPlaces } from './routeMapTypes';
@@ -66,6 +67,7 @@ export function RouteSchematicMap({
   places = DEMO_MAP_PLACES,
   ...overlays
 }: MapOverlays & { places?: RouteMapPlaces }) {
+  const { t } = useTranslation();
   return (
     <RouteMapDrawing
       {...overlays}
@@ -75,7 +77,7 @@ export function RouteSchematicMap({
       // What the rider's location is doing is said in the panel (the same on every platform).
       lines={[
         {
-          text: `Route: ${places.origin} ➔ ${places.customerPlace}`,
+          text: t('route.routeLine', { origin: places.origin, place: places.customerPlace }),
           testID: 'route_map_route_line',
         },
       ]}

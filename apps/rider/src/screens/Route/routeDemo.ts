@@ -32,7 +32,6 @@ export const DEMO_MAP_PLACES = {
   customerPlace: DEMO_PLACEHOLDERS.routeCustomerPlace,
 } as const;
 
-export const LOCATION_PING_MS = 5000;
 export const MAP_ZOOM = 15;
 
 export interface RouteDestination {
