@@ -10,6 +10,7 @@ import {
   useMounted,
   useObservable,
   useSnackbar,
+  useSnackbarClearanceAbove,
   useThemeColors,
   useThemedStyles,
   type QuickThemeTokens,
@@ -76,6 +77,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   // The demo code and its autofill exist only while no backend has answered.
   const live = useObservable(api.mode).isLive();
   const snackbar = useSnackbar();
+  // Snack bars stay above the step's main action, never over it.
+  const mainAction = useSnackbarClearanceAbove();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
 
@@ -319,6 +322,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           aria-busy={isVerifying}
           style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
           testID="confirm_delivery_btn"
+          ref={mainAction.ref}
+          onLayout={mainAction.onLayout}
         >
           {isVerifying ? (
             <ActivityIndicator color={c.onAccent} testID="confirm_spinner" />

@@ -10,6 +10,7 @@ import {
   useMounted,
   useObservable,
   useSnackbar,
+  useSnackbarClearanceAbove,
   type RequestOutcome,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useRef, useState } from 'react';
@@ -38,6 +39,8 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
   const store = useObservable(storeConfig).config;
   const trip = useObservable(trips).tripFor(orderId);
   const snackbar = useSnackbar();
+  // Snack bars stay above the step's main action, never over it.
+  const mainAction = useSnackbarClearanceAbove();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
 
@@ -228,6 +231,8 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
             pressed && styles.pressed,
           ]}
           testID="pickup_scan_button"
+          ref={mainAction.ref}
+          onLayout={mainAction.onLayout}
         >
           <View style={styles.scanLabelArea}>
             <Text

@@ -6,6 +6,7 @@ import {
   typeface,
   useMounted,
   useObservable,
+  useSnackbarClearance,
   type SessionManager,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
@@ -138,6 +139,8 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
     }, [trips, orderId]),
   );
 
+  // Snack bars rise above the panel: "Arrived at Doorstep" is never covered.
+  const keepSnacksClear = useSnackbarClearance();
   const gps = useTripPosition({ orderId, isTestHarness, isMounted });
   // The phone in a holder on the way: the screen stays on until the route goes.
   useScreenAwake('route');
@@ -308,7 +311,11 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           />
         </View>
 
-        <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="route_panel">
+        <View
+          style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}
+          onLayout={keepSnacksClear}
+          testID="route_panel"
+        >
           <LocationSharingLine sharing={!gps.refused} />
           <FleetConnectionLine />
           <View style={styles.customerRow}>
