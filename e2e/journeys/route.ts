@@ -188,12 +188,19 @@ export const routeJourney: Journey = {
     await waitForText(page, 'GPS LIVE');
     const painter = await page.getByTestId('route_map_painter').boundingBox();
     const area = await page.getByTestId('route_map_area').boundingBox();
-    assert.ok(painter && area, 'the map area and its drawing are laid out');
-    assert.deepEqual(
-      [Math.round(painter.width), Math.round(painter.height)],
-      [Math.round(area.width), Math.round(area.height)],
-      'the drawing fills the map area',
+    const lines = await page.getByTestId('route_map_schematic_lines').boundingBox();
+    assert.ok(
+      painter && area && lines,
+      'the map area, its drawing and its text strip are laid out',
     );
+    // The drawing fills the map area above the strip of text: no text over the route line.
+    assert.deepEqual(
+      [Math.round(painter.width), Math.round(painter.height + lines.height)],
+      [Math.round(area.width), Math.round(area.height)],
+      'the drawing and the strip below it fill the map area',
+    );
+    assert.ok(lines.y >= painter.y + painter.height - 1, 'the text strip is below the drawing');
+    await waitForText(page, 'Sharing your location with the customer');
     await j.shot('route', { settleMs: 300 });
     const onRoute = await checkScreen(j, 'route');
     assert.deepEqual([onRoute.small.length, onRoute.serious.length], [0, 0], 'route checks');
