@@ -144,23 +144,18 @@ const noop: SnackbarApi = {
 };
 
 /**
- * For a step's main action anywhere on the screen: a ref and a layout handler for it. Once laid
- * out, snack bars appear above its top edge (measured in the window), never over it.
+ * For a step's main action anywhere on the screen, given its ref: the layout handler for it. Once
+ * laid out, snack bars appear above its top edge (measured in the window), never over it.
  */
-export function useSnackbarClearanceAbove(): {
-  ref: React.RefObject<View | null>;
-  onLayout: () => void;
-} {
+export function useSnackbarClearanceAbove(ref: React.RefObject<View | null>): () => void {
   const { keepClear } = useContext(SnackbarContext) ?? noop;
-  const holder = useRef({}).current;
-  const ref = useRef<View | null>(null);
+  const [holder] = useState(() => ({}));
   useEffect(() => () => keepClear(holder, null), [keepClear, holder]);
-  const onLayout = useCallback(() => {
+  return useCallback(() => {
     ref.current?.measureInWindow?.((_x, y) => {
       if (Number.isFinite(y)) keepClear(holder, Dimensions.get('window').height - y + 8);
     });
-  }, [keepClear, holder]);
-  return { ref, onLayout };
+  }, [keepClear, holder, ref]);
 }
 
 /**
@@ -169,7 +164,7 @@ export function useSnackbarClearanceAbove(): {
  */
 export function useSnackbarClearance(): (event: LayoutChangeEvent) => void {
   const { keepClear } = useContext(SnackbarContext) ?? noop;
-  const holder = useRef({}).current;
+  const [holder] = useState(() => ({}));
   useEffect(() => () => keepClear(holder, null), [keepClear, holder]);
   return useCallback(
     (event: LayoutChangeEvent) => keepClear(holder, event.nativeEvent.layout.height),

@@ -78,7 +78,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const live = useObservable(api.mode).isLive();
   const snackbar = useSnackbar();
   // Snack bars stay above the step's main action, never over it.
-  const mainAction = useSnackbarClearanceAbove();
+  const mainActionRef = useRef<View>(null);
+  const keepSnacksAbove = useSnackbarClearanceAbove(mainActionRef);
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
 
@@ -322,8 +323,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           aria-busy={isVerifying}
           style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
           testID="confirm_delivery_btn"
-          ref={mainAction.ref}
-          onLayout={mainAction.onLayout}
+          ref={mainActionRef}
+          onLayout={keepSnacksAbove}
         >
           {isVerifying ? (
             <ActivityIndicator color={c.onAccent} testID="confirm_spinner" />

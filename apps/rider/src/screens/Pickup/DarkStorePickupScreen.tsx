@@ -45,7 +45,8 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
   const trip = useObservable(trips).tripFor(orderId);
   const snackbar = useSnackbar();
   // Snack bars stay above the step's main action, never over it.
-  const mainAction = useSnackbarClearanceAbove();
+  const mainActionRef = useRef<View>(null);
+  const keepSnacksAbove = useSnackbarClearanceAbove(mainActionRef);
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
 
@@ -241,8 +242,8 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
             pressed && styles.pressed,
           ]}
           testID="pickup_scan_button"
-          ref={mainAction.ref}
-          onLayout={mainAction.onLayout}
+          ref={mainActionRef}
+          onLayout={keepSnacksAbove}
         >
           <View style={styles.scanLabelArea}>
             <Text
