@@ -4,6 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
+import { ExpandableText } from '../../widgets/ExpandableText';
 import { TooltipIconButton } from '../../widgets/TooltipIconButton';
 import { formatKm, pickupDistanceKm, tripPayout, type IncomingOrder } from './incomingOrder';
 
@@ -66,12 +67,13 @@ export function IncomingOrderCard({
           <MaterialCommunityIcons name="map-marker-outline" size={20} color={palette.red600} />
         </View>
         <View style={styles.rowText}>
-          <Text style={styles.heading} testID="incoming_customer">
+          {/* The fleet's texts may be long: shortened here, the whole text one tap away. */}
+          <ExpandableText style={styles.heading} lines={2} testID="incoming_customer">
             {t('radar.deliverTo', { name: order.customer_name })}
-          </Text>
-          <Text style={styles.detail} testID="incoming_address">
+          </ExpandableText>
+          <ExpandableText style={styles.detail} lines={3} testID="incoming_address">
             {order.customer_address}
-          </Text>
+          </ExpandableText>
           {order.is_cod ? (
             <Text style={styles.cod} testID="incoming_cod">
               {order.cod_amount === null

@@ -20,6 +20,7 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { useScreenAwake } from '../../services/useScreenAwake';
 import { ROUTE_COLORS } from './routeColors';
+import { ExpandableText } from '../../widgets/ExpandableText';
 import { FleetConnectionLine, LocationSharingLine } from '../../widgets/FleetConnectionLine';
 import { DEMO_MAP_PLACES, orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
 import { RouteMap } from './RouteMap';
@@ -321,17 +322,21 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           <View style={styles.customerRow}>
             <MaterialCommunityIcons name="map-marker" size={28} color={ROUTE_COLORS.danger} />
             <View style={styles.customerTexts}>
-              <Text style={styles.customerName} testID="route_customer_name">
+              <ExpandableText style={styles.customerName} lines={2} testID="route_customer_name">
                 {t('route.customer', { name: customer.name })}
-              </Text>
+              </ExpandableText>
               {customer.title !== null ? (
                 <Text style={styles.addressTitle} testID="route_address_title">
                   {customer.title}
                 </Text>
               ) : null}
-              <Text style={styles.customerAddress} testID="route_customer_address">
+              <ExpandableText
+                style={styles.customerAddress}
+                lines={3}
+                testID="route_customer_address"
+              >
                 {customer.address}
-              </Text>
+              </ExpandableText>
             </View>
             <IconAction
               label={t('route.call')}
