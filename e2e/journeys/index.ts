@@ -6,6 +6,7 @@ import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
 import { identityJourney } from './identity';
+import { liveFiguresJourneys } from './liveFigures';
 import { liveModeJourney } from './liveMode';
 import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
@@ -36,5 +37,6 @@ export const JOURNEYS: Journey[] = [
   earningsJourney,
   ...earningsPeriodJourneys,
   liveModeJourney,
+  ...liveFiguresJourneys,
   ...riderHandJourneys,
 ];

@@ -13,11 +13,12 @@ import {
   startFleet,
   until,
 } from '../../testing/radarHarness';
-import { CHAT_TEXTS, QUICK_REPLIES } from './chatMessages';
+import { CHAT_TEXTS, quickReplies } from './chatMessages';
 import { RiderChatScreen } from './RiderChatScreen';
 import { CHAT_POLL_MS, mergeFleetMessages } from './useFleetChat';
 
 const order = OrderModel.fromJson(DEMO_DISPATCH_ORDERS[0]);
+const QUICK_REPLIES = quickReplies();
 const RIDER = 'RIDER_KORVEN_09';
 let backend: FleetBackend;
 let url: string;

@@ -20,6 +20,7 @@ import {
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { CHAT_COLORS } from './chatColors';
@@ -30,7 +31,7 @@ import {
   CHAT_TEXTS,
   openingMessages,
   outgoingText,
-  QUICK_REPLIES,
+  quickReplies,
   type RiderChatMessage,
 } from './chatMessages';
 import { useFleetChat } from './useFleetChat';
@@ -74,6 +75,7 @@ function BarButton({
  * is there again after leaving the chat or a reload, and goes when the trip ends.
  */
 export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderChat'>) {
+  const { t } = useTranslation();
   const { orderId } = route.params;
   const { api, calls, trips } = useRiderServices();
   const trip = useObservable(trips).tripFor(orderId);
@@ -180,7 +182,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <View style={styles.topRow}>
           <BarButton
-            label="Back"
+            label={t('chat.back')}
             icon="arrow-left"
             color={CHAT_COLORS.ink}
             onPress={() => navigation.goBack()}
@@ -190,10 +192,10 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
             <Text style={styles.title} accessibilityRole="header">
               {customerName}
             </Text>
-            <Text style={styles.subtitle}>{`Order #${orderId} • Customer Chat`}</Text>
+            <Text style={styles.subtitle}>{t('chat.subtitle', { orderId })}</Text>
           </View>
           <BarButton
-            label="Call Customer"
+            label={t('chat.call')}
             icon="phone"
             color={CHAT_COLORS.brand}
             onPress={() => void _callCustomer()}
@@ -201,7 +203,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           />
           {customerPhone !== null ? (
             <BarButton
-              label="WhatsApp Customer"
+              label={t('chat.whatsApp')}
               icon="chat"
               color={CHAT_COLORS.whatsApp}
               onPress={() => void _openWhatsApp()}
@@ -214,7 +216,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
       <View style={styles.orderStrip}>
         <MaterialCommunityIcons name="moped" size={18} color={CHAT_COLORS.orderStripText} />
         <Text style={styles.orderStripText}>
-          {`Order #${orderId} • On the way to ${customerName}`}
+          {t('chat.strip', { orderId, name: customerName })}
         </Text>
       </View>
       {/* Demo mode sends nothing anywhere; the rider must not think the customer read it. */}
@@ -224,7 +226,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           size={16}
           color={CHAT_COLORS.slateDark}
         />
-        <Text style={styles.localNoteText}>{live ? CHAT_TEXTS.liveNote : CHAT_TEXTS.demoNote}</Text>
+        <Text style={styles.localNoteText}>{live ? CHAT_TEXTS.liveNote : t('chat.localNote')}</Text>
       </View>
 
       <FlatList
@@ -239,7 +241,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
         keyboardShouldPersistTaps="handled"
         // Reachable from the keyboard and named, so the history can be scrolled without a touch.
         focusable
-        accessibilityLabel="Messages"
+        accessibilityLabel={t('chat.messages')}
         testID="chat_messages"
       />
 
@@ -251,7 +253,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
         keyboardShouldPersistTaps="handled"
         testID="chat_quick_replies"
       >
-        {QUICK_REPLIES.map((reply) => (
+        {quickReplies().map((reply) => (
           <Pressable
             key={reply}
             onPress={() => _sendMessage(reply)}
@@ -279,19 +281,19 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
             scrollToEndAfter(SCROLL_AFTER_FOCUS_MS);
           }}
           onBlur={() => setFocused(false)}
-          placeholder="Type message to customer..."
+          placeholder={t('chat.placeholder')}
           placeholderTextColor={CHAT_COLORS.hint}
           returnKeyType="send"
           submitBehavior="submit"
           style={[styles.input, focused && styles.inputFocused]}
-          accessibilityLabel="Type message to customer..."
+          accessibilityLabel={t('chat.placeholder')}
           testID="chat_input"
         />
         <Pressable
           onPress={() => _sendMessage()}
           style={styles.send}
           accessibilityRole="button"
-          accessibilityLabel="Send message"
+          accessibilityLabel={t('chat.send')}
           testID="chat_send_btn"
         >
           <MaterialCommunityIcons name="send" size={20} color={CHAT_COLORS.white} />
