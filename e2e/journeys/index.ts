@@ -8,6 +8,7 @@ import { guardSelfCheck } from './guardSelfCheck';
 import { identityJourney } from './identity';
 import { liveFiguresJourneys } from './liveFigures';
 import { liveModeJourney } from './liveMode';
+import { offerJourneys } from './offers';
 import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
 import { pickupJourneys } from './pickup';
@@ -31,6 +32,7 @@ export const JOURNEYS: Journey[] = [
   routeJourney,
   chatJourney,
   ...positionJourneys,
+  ...offerJourneys,
   ...tripJourneys,
   ...tripFollowsOrderJourneys,
   tripChunksJourney,
