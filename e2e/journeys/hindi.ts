@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { DEMO_RIDER } from '@ridov-ovedazar/core/src/config';
-import { en } from '../../apps/rider/src/i18n/catalogs/en';
-import { hi } from '../../apps/rider/src/i18n/catalogs/hi';
+import { en } from 'rider/src/i18n/catalogs/en';
+import { hi } from 'rider/src/i18n/catalogs/hi';
 import { CUSTOM_BACKEND_URL_KEY, seedTextPreferences, text, waitForText } from '../lib/app';
 import { clippedTexts } from '../lib/riderHand';
 import type { Journey, JourneyContext } from '../lib/runner';
