@@ -77,6 +77,8 @@ async function englishLeft(page: Page, data: string[]): Promise<string[]> {
     .sort((a, b) => b.length - a.length);
   const left: string[] = [];
   for (const value of shown) {
+    // A bag code or order ID drawn in pieces, so it breaks at its dashes ("BAG-", "DOWNTOWN-").
+    if (/^(?:[A-Z]+-|[A-Z0-9-]*\d[A-Z0-9-]*)$/.test(value)) continue;
     let rest = value.replace(CODE, ' ');
     for (const item of kept) rest = rest.split(item).join(' ');
     if (/[A-Za-z]{2,}/.test(rest)) left.push(value);
@@ -129,7 +131,18 @@ export const hindiTrip: Journey = {
     );
     await inHindi(j, 'login', data);
 
-    await text(page, hi.loginTabs.clockIn).tap();
+    // With a fleet answering, the form may start empty: the rider types ID and PIN (the fourth
+    // digit signs in).
+    if ((await testId(page, 'rider_id_input').inputValue()) === '') {
+      await testId(page, 'rider_id_input').fill(DEMO_RIDER.riderId);
+    }
+    if ((await testId(page, 'pin_box_0').inputValue()) === '') {
+      for (const [i, digit] of [...DEMO_RIDER.pin].entries()) {
+        await testId(page, `pin_box_${i}`).fill(digit);
+      }
+    } else {
+      await text(page, hi.loginTabs.clockIn).tap();
+    }
     await waitForText(page, hi.radar.todayEarnings);
     await waitForText(page, hi.radar.incoming);
     await inHindi(j, 'radar with offer', data);
