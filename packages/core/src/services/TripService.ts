@@ -31,10 +31,20 @@ export const ACTIVE_TRIP_VERSION = 1;
 export type TripStep = 'pickup' | 'route' | 'door';
 export const TRIP_STEPS: readonly TripStep[] = ['pickup', 'route', 'door'];
 
+/** Where a message stands with the fleet; absent for the phone-only chat of demo mode. */
+export type ChatDelivery = 'sent' | 'waiting' | 'failed';
+export const CHAT_DELIVERIES: readonly ChatDelivery[] = ['sent', 'waiting', 'failed'];
+
 export interface TripChatMessage {
   readonly text: string;
   readonly isFromRider: boolean;
   readonly timestamp: Date;
+  /** A rider's message through the fleet: sent only once the fleet took it. */
+  readonly delivery?: ChatDelivery;
+  /** The `Idempotency-Key` every try of this message carries. */
+  readonly key?: string;
+  /** The fleet's number for the message, once it holds it. */
+  readonly seq?: number;
 }
 
 /** One accepted order on its way to the customer: the order, the offer's figures, the progress. */
@@ -48,6 +58,8 @@ export interface ActiveTrip {
   readonly startedAt: number;
   /** The chat with the customer; none until the chat was first opened. */
   readonly chat: readonly TripChatMessage[] | null;
+  /** Started in demo mode (no fleet had answered): put away once a fleet answers. */
+  readonly demo?: boolean;
 }
 
 /** Where an ending is booked: the shift ledger, the stored wallet and count, the order list. */
@@ -109,7 +121,26 @@ function readChat(body: JsonObject): TripChatMessage[] | null {
     if (text === undefined || fromRider === undefined || at === undefined || !Number.isFinite(at)) {
       throw new TypeError(`chat[${index}] is incomplete`);
     }
-    return { text, isFromRider: fromRider, timestamp: new Date(at) };
+    const message: {
+      text: string;
+      isFromRider: boolean;
+      timestamp: Date;
+      delivery?: ChatDelivery;
+      key?: string;
+      seq?: number;
+    } = { text, isFromRider: fromRider, timestamp: new Date(at) };
+    const delivery = optString(item, 'delivery');
+    if (delivery !== undefined) {
+      if (!(CHAT_DELIVERIES as readonly string[]).includes(delivery)) {
+        throw new TypeError(`chat[${index}] has delivery ${JSON.stringify(delivery)}`);
+      }
+      message.delivery = delivery as ChatDelivery;
+    }
+    const key = optString(item, 'idempotency_key');
+    if (key !== undefined) message.key = key;
+    const seq = optNumber(item, 'seq');
+    if (seq !== undefined && Number.isInteger(seq) && seq >= 0) message.seq = seq;
+    return message;
   });
 }
 
@@ -132,6 +163,7 @@ function readTrip(body: JsonObject): ActiveTrip {
     cashTicked: optBoolean(body, 'cash_ticked') ?? false,
     startedAt,
     chat: readChat(body),
+    demo: optBoolean(body, 'demo') === true,
   };
 }
 
@@ -145,6 +177,7 @@ function writeTrip(trip: ActiveTrip) {
     tote_verified: trip.toteVerified,
     cash_ticked: trip.cashTicked,
     started_at: trip.startedAt,
+    demo: trip.demo === true,
     chat:
       trip.chat === null
         ? null
@@ -152,6 +185,9 @@ function writeTrip(trip: ActiveTrip) {
             text: m.text,
             from_rider: m.isFromRider,
             at: m.timestamp.getTime(),
+            ...(m.delivery !== undefined ? { delivery: m.delivery } : {}),
+            ...(m.key !== undefined ? { idempotency_key: m.key } : {}),
+            ...(m.seq !== undefined ? { seq: m.seq } : {}),
           })),
   };
 }
@@ -220,7 +256,11 @@ export class TripService extends Observable {
   }
 
   /** Accepting an offer starts its trip at the counter; any earlier trip is replaced. */
-  startTrip(order: OrderModel, offer: TripOffer = tripOfferOf(order)): ActiveTrip {
+  startTrip(
+    order: OrderModel,
+    offer: TripOffer = tripOfferOf(order),
+    { demo = false }: { demo?: boolean } = {},
+  ): ActiveTrip {
     return this._set({
       order,
       offer,
@@ -229,6 +269,7 @@ export class TripService extends Observable {
       cashTicked: false,
       startedAt: this._clock.now(),
       chat: null,
+      demo,
     });
   }
 
@@ -306,6 +347,7 @@ export class TripService extends Observable {
         address: door.address,
         basePay: offer?.basePay ?? null,
         tip: offer?.tip ?? null,
+        demo: this.tripFor(orderId)?.demo === true,
       });
       const balance = confirmation.walletBalance;
       if (typeof balance === 'number' && Number.isFinite(balance)) {
