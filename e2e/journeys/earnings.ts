@@ -82,7 +82,8 @@ export const earningsJourney: Journey = {
     await j.shot('ledger top');
     const onLedger = await checkScreen(j, 'ledger');
     await text(page, 'Recent Completed Trips').scrollIntoViewIfNeeded();
-    await page.getByTestId('trip_tile_SO-QC-8915').scrollIntoViewIfNeeded();
+    // A live rider with no delivery today: no demo trips listed as theirs.
+    assert.equal(await page.getByTestId(/^trip_tile_/).count(), 0, 'no demo trips when live');
     await j.shot('ledger bottom');
     await page.getByTestId('wallet_card').scrollIntoViewIfNeeded();
 

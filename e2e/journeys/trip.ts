@@ -201,7 +201,8 @@ export const tripWithBackend: Journey = {
     await waitForOffer(page, next.delivery_details.full_address);
     const after = await earnings(page);
     assert.equal(after.wallet, `₹${walletBefore + 65}`);
-    assert.equal(after.trips, `${Number.parseInt(before.trips, 10) + 1} orders`);
+    // Today's deliveries, one more than before.
+    assert.equal(Number.parseInt(after.trips, 10), Number.parseInt(before.trips, 10) + 1);
     await j.shot('radar after next order');
   },
 };
