@@ -81,9 +81,9 @@ export const earningsJourney: Journey = {
     assert.equal(await walletShown(j), '₹840');
     await j.shot('ledger top');
     const onLedger = await checkScreen(j, 'ledger');
+    // A live rider with no delivery yet today has no trips to list: no demo rows.
     await text(page, 'Recent Completed Trips').scrollIntoViewIfNeeded();
-    // A live rider with no delivery today: no demo trips listed as theirs.
-    assert.equal(await page.getByTestId(/^trip_tile_/).count(), 0, 'no demo trips when live');
+    assert.equal(await page.getByTestId(/^trip_tile_/).count(), 0);
     await j.shot('ledger bottom');
     await page.getByTestId('wallet_card').scrollIntoViewIfNeeded();
 

@@ -12,6 +12,7 @@ import {
   type Caller,
   type Reply,
 } from './FleetState';
+import { controlMessageBody } from './chat';
 import { IdempotencyStore, KEY_BUSY_MESSAGE, KEY_REUSED_MESSAGE, requestHash } from './idempotency';
 import { jsonText } from './jsonText';
 import { z } from 'zod';
@@ -24,6 +25,7 @@ import {
   parseBody,
   type JsonObject,
 } from './validate';
+import { inLanguage, replyLanguage, translateMessage, type ReplyLanguage } from './refusalLanguage';
 
 export const DEFAULT_PORT = 8099;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -214,6 +216,18 @@ function prefixed(prefix: string): Route['match'] {
     const rest = candidate.slice(prefix.length);
     return rest === '' || rest.includes('/') ? null : [rest];
   };
+}
+
+/** `/api/v1/orders/{id}/messages`, the order ID decoded. */
+function orderMessages(candidate: string): string[] | null {
+  const match = /^\/api\/v1\/orders\/([^/]+)\/messages$/.exec(candidate);
+  if (!match) return null;
+  try {
+    return [decodeURIComponent(match[1])];
+  } catch {
+    // Not a path any order has.
+    return null;
+  }
 }
 
 function isLoopbackHost(hostname: string): boolean {
@@ -508,6 +522,19 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     },
     {
       method: 'POST',
+      match: orderMessages,
+      signedIn: true,
+      handle: ({ params, json, caller }) => state.postChatMessage(params[0], json(), caller),
+    },
+    {
+      method: 'GET',
+      match: orderMessages,
+      signedIn: true,
+      handle: ({ params, query, caller }) =>
+        state.chatMessagesReply(params[0], query.get('after'), caller),
+    },
+    {
+      method: 'POST',
       match: exact('/api/v1/telephony/mask-call'),
       signedIn: true,
       handle: ({ json, caller }) => state.maskCall(json(), caller),
@@ -594,13 +621,21 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     res.end(text);
   }
 
+  // The language each open request asked its replies in (Accept-Language).
+  const replyLanguages = new WeakMap<http.ServerResponse, ReplyLanguage>();
+
   function sendReply(res: http.ServerResponse, reply: Reply): void {
     for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
-    send(res, reply.status, jsonText(reply.body));
+    send(res, reply.status, jsonText(inLanguage(reply.body, replyLanguages.get(res) ?? 'en')));
   }
 
   function sendError(res: http.ServerResponse, status: number, message: string): void {
-    send(res, status, JSON.stringify({ status: 'error', message }));
+    const language = replyLanguages.get(res) ?? 'en';
+    send(
+      res,
+      status,
+      JSON.stringify({ status: 'error', message: translateMessage(message, language) }),
+    );
   }
 
   function wait(ms: number): Promise<boolean> {
@@ -687,6 +722,14 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           control.markOrderTaken(input.order_id, riderId);
           return ok({ status: 'success', order: state.order(input.order_id) });
         }
+        case 'POST /message': {
+          // The customer's app writes to the order's chat.
+          const input = parseBody(controlMessageBody, jsonBody());
+          return ok(
+            { status: 'success', message: state.customerMessage(input.order_id, input.text) },
+            201,
+          );
+        }
         case 'POST /offer': {
           const input = parseBody(offerBody, jsonBody());
           return ok({ status: 'success', order: state.offerAgain(input.order_id) });
@@ -753,6 +796,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    replyLanguages.set(res, replyLanguage(req.headers['accept-language']));
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://fleet-backend.local');
     const path = url.pathname;

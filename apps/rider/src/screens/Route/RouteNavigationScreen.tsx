@@ -6,6 +6,7 @@ import {
   typeface,
   useMounted,
   useObservable,
+  useSnackbarClearance,
   type SessionManager,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
@@ -19,12 +20,13 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { useScreenAwake } from '../../services/useScreenAwake';
 import { ROUTE_COLORS } from './routeColors';
-import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
+import { ExpandableText } from '../../widgets/ExpandableText';
+import { FleetConnectionLine, LocationSharingLine } from '../../widgets/FleetConnectionLine';
 import { DEMO_MAP_PLACES, orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
 import { RouteMap } from './RouteMap';
 import type { RouteMapPlaces } from './routeMapTypes';
 import { describeLive, FALLBACK_VEHICLE } from './routeLiveTexts';
-import { LOCATION_OFF_TEXT, locationReason, useTripPosition } from './useTripPosition';
+import { locationReason, TRIP_POSITION_TEXTS, useTripPosition } from './useTripPosition';
 import { useRouteContactActions, type RouteContact } from './useRouteContactActions';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -138,6 +140,8 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
     }, [trips, orderId]),
   );
 
+  // Snack bars rise above the panel: "Arrived at Doorstep" is never covered.
+  const keepSnacksClear = useSnackbarClearance();
   const gps = useTripPosition({ orderId, isTestHarness, isMounted });
   // The phone in a holder on the way: the screen stays on until the route goes.
   useScreenAwake('route');
@@ -187,13 +191,15 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             onPress={actions._openInAppChat}
             testID="route_chat_btn"
           />
-          <IconAction
-            label={t('route.whatsApp')}
-            icon="message-text"
-            color={ROUTE_COLORS.whatsApp}
-            onPress={() => void actions._openWhatsAppCustomer()}
-            testID="route_whatsapp_btn"
-          />
+          {actions.canWhatsApp ? (
+            <IconAction
+              label={t('route.whatsApp')}
+              icon="message-text"
+              color={ROUTE_COLORS.whatsApp}
+              onPress={() => void actions._openWhatsAppCustomer()}
+              testID="route_whatsapp_btn"
+            />
+          ) : null}
         </View>
       </View>
 
@@ -232,7 +238,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
               size={20}
               color={ROUTE_COLORS.warningIcon}
             />
-            <Text style={styles.warningText}>{LOCATION_OFF_TEXT}</Text>
+            <Text style={styles.warningText}>{TRIP_POSITION_TEXTS.locationOff}</Text>
             <Pressable
               onPress={() => void gps.openSettings()}
               style={styles.textButton}
@@ -306,22 +312,31 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           />
         </View>
 
-        <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="route_panel">
-          <ReportsWaitingLine />
+        <View
+          style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}
+          onLayout={keepSnacksClear}
+          testID="route_panel"
+        >
+          <LocationSharingLine sharing={!gps.refused} />
+          <FleetConnectionLine />
           <View style={styles.customerRow}>
             <MaterialCommunityIcons name="map-marker" size={28} color={ROUTE_COLORS.danger} />
             <View style={styles.customerTexts}>
-              <Text style={styles.customerName} testID="route_customer_name">
+              <ExpandableText style={styles.customerName} lines={2} testID="route_customer_name">
                 {t('route.customer', { name: customer.name })}
-              </Text>
+              </ExpandableText>
               {customer.title !== null ? (
                 <Text style={styles.addressTitle} testID="route_address_title">
                   {customer.title}
                 </Text>
               ) : null}
-              <Text style={styles.customerAddress} testID="route_customer_address">
+              <ExpandableText
+                style={styles.customerAddress}
+                lines={3}
+                testID="route_customer_address"
+              >
                 {customer.address}
-              </Text>
+              </ExpandableText>
             </View>
             <IconAction
               label={t('route.call')}
