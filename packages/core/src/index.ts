@@ -33,3 +33,5 @@ export * from './widgets/QuickSplashScreen';
 export * from './widgets/ServerConfigDialog';
 export * from './models/tripOffer';
 export * from './services/TripService';
+export * from './services/api/tripEndings';
+export * from './services/photos/photoStore';

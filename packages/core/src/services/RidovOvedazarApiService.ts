@@ -13,6 +13,7 @@ import { BackendAddressResolver } from './api/addressResolution';
 import { BackendMode } from './api/backendMode';
 import type { WithOutcome } from './api/failures';
 import { OrderOperations } from './api/ordersAndWarehouse';
+import { TripEndingOperations, type DeliveryFailedReport } from './api/tripEndings';
 import { ApiRequests } from './api/requests';
 import { RiderAccountOperations } from './api/riderAccount';
 import { storedSession } from './api/session';
@@ -90,6 +91,8 @@ export class RidovOvedazarApiService {
   private readonly _address: BackendAddressResolver;
   private readonly _account: RiderAccountOperations;
   private readonly _orders: OrderOperations;
+  /** The photo, the failed delivery, the bag's return, the parcel left at the door. */
+  readonly endings: TripEndingOperations;
   private readonly _replyListeners = new Set<() => void>();
 
   constructor(options: ApiServiceOptions = {}) {
@@ -132,6 +135,7 @@ export class RidovOvedazarApiService {
       requests,
       () => toteCache ?? OfflineCatalogCacheService.instance,
     );
+    this.endings = new TripEndingOperations(requests);
   }
 
   /** The address found by the last resolution or set by `setCustomBaseUrl`. */
@@ -348,5 +352,20 @@ export class RidovOvedazarApiService {
 
   fetchStoreConfig(): Promise<StoreConfig | null> {
     return this._orders.fetchStoreConfig();
+  }
+
+  uploadDeliveryPhoto(
+    orderId: string,
+    jpeg: Uint8Array<ArrayBuffer>,
+    key: string,
+  ): Promise<WithOutcome<{ photoId: string } | null>> {
+    return this.endings.uploadDeliveryPhotoWithOutcome(orderId, jpeg, key);
+  }
+
+  reportDeliveryFailed(
+    report: DeliveryFailedReport,
+    key: string,
+  ): Promise<WithOutcome<JsonObject | null>> {
+    return this.endings.reportDeliveryFailedWithOutcome(report, key);
   }
 }
