@@ -1,9 +1,9 @@
 // One project per package; the app and the core run under the Android preset.
-const expoProject = (name, rootDir) => ({
+const expoProject = (name, rootDir, setupFiles = []) => ({
   displayName: name,
   preset: 'jest-expo/android',
   rootDir,
-  setupFiles: ['<rootDir>/../../jest.setup.js'],
+  setupFiles: ['<rootDir>/../../jest.setup.js', ...setupFiles],
   setupFilesAfterEnv: ['<rootDir>/../../jest.after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [
@@ -16,7 +16,7 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     expoProject('core', '<rootDir>/packages/core'),
-    expoProject('rider', '<rootDir>/apps/rider'),
+    expoProject('rider', '<rootDir>/apps/rider', ['<rootDir>/src/testing/englishTexts.ts']),
     {
       displayName: 'backend',
       rootDir: '<rootDir>/tools/fleet-backend',

@@ -148,3 +148,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The language catalogs are split off with import() as well.
+jest.mock('./apps/rider/src/i18n/loadCatalog', () => ({
+  loadCatalog: async (language) =>
+    jest.requireActual(`./apps/rider/src/i18n/catalogs/${language}`)[language],
+}));

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
+import { startLanguageOnce, t, useStartupLanguage } from './i18n';
 import { installHistoryGuard } from './navigation/historyGuard';
 import { linking } from './navigation/linking';
 import { buildNavigationTheme } from './navigation/navigationTheme';
@@ -14,10 +15,10 @@ import { AppProviders } from './providers/AppProviders';
 import { startNativeCapabilities } from './startup';
 import { useStartupTypeface } from './typefaceLoading';
 
-export const APP_TITLE = 'Rozed Ovovivor Ovize Viz';
-
 startNativeCapabilities();
 installHistoryGuard();
+// Read the stored language and fetch its catalog alongside the fonts, not after them.
+void startLanguageOnce();
 
 export { AppProviders, type AppProvidersProps } from './providers/AppProviders';
 
@@ -27,10 +28,11 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 /** Root: theme, shared state, navigation, and the trip brought back after a start. */
 export function QuickRiderApp() {
   const [fontsLoaded, fontError] = useStartupTypeface();
+  const languageReady = useStartupLanguage();
   const [navigationReady, setNavigationReady] = useState(false);
 
   // A font that fails to load falls back to the system face rather than blocking the start.
-  if (!fontsLoaded && !fontError) {
+  if ((!fontsLoaded && !fontError) || !languageReady) {
     return <View style={{ flex: 1, backgroundColor: palette.navy }} testID="font_loading_view" />;
   }
 
@@ -41,7 +43,7 @@ export function QuickRiderApp() {
         theme={navigationTheme}
         linking={linking}
         onReady={() => setNavigationReady(true)}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        documentTitle={{ formatter: () => t('app.title') }}
       >
         <StatusBar style="light" />
         <RootNavigator />

@@ -35,3 +35,4 @@ export * from './models/tripOffer';
 export * from './services/TripService';
 export * from './services/api/tripEndings';
 export * from './services/photos/photoStore';
+export * from './texts/coreEn';

@@ -11,9 +11,16 @@ export class CurrencyConfig {
 
   static readonly current = new CurrencyConfig('INR', '₹', 'before', 2);
 
-  /** Symbol first; whole amounts without decimals, fractional ones with exactly two. */
+  /**
+   * Symbol first; whole amounts without decimals, fractional ones with exactly two; Indian
+   * grouping in Latin digits in every language (₹1,00,000.50).
+   */
   format(amount: number): string {
-    const digits = amount % 1 !== 0 ? amount.toFixed(2) : String(Math.trunc(amount) || 0);
+    const fractional = amount % 1 !== 0;
+    const digits = groupedDigits(
+      fractional ? Number(amount.toFixed(2)) : Math.trunc(amount) || 0,
+      fractional,
+    );
     return `${this.currencySymbol}${digits}`;
   }
 
@@ -25,6 +32,16 @@ export class CurrencyConfig {
       decimal_places: this.decimalPlaces,
     };
   }
+}
+
+const wholeFormat = new Intl.NumberFormat('en-IN-u-nu-latn', { maximumFractionDigits: 0 });
+const fractionFormat = new Intl.NumberFormat('en-IN-u-nu-latn', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+function groupedDigits(value: number, fractional: boolean): string {
+  return (fractional ? fractionFormat : wholeFormat).format(value);
 }
 
 export function toCurrency(amount: number): string {

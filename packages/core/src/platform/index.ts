@@ -8,3 +8,4 @@ export * from './preferences';
 export * from './storedRecord';
 export { tokenStore } from './tokenStore';
 export type { TokenStore } from './tokenStoreTypes';
+export * from './texts';

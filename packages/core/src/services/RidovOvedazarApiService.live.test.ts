@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../config/demo';
 import { captureLogs } from '../platform/logs';
+import { coreTexts } from '../platform/texts';
 import { MemoryBackend } from '../testing/memoryStores';
 import { nodeFetch } from '../testing/nodeFetch';
 import { closedLoopbackUrl, serveOnLoopback, type LoopbackServer } from '../testing/loopbackServer';
@@ -160,6 +161,43 @@ describe('the bearer token in headers', () => {
     expect(received[0].headers.authorization).toBeUndefined();
     expect(received[0].headers['x-injected']).toBeUndefined();
     expect(logs.lines().join('\n')).not.toContain('good_part');
+  });
+});
+
+describe('the language of requests', () => {
+  afterEach(() => coreTexts.install('en', (key) => key));
+
+  it("sends the rider's language as Accept-Language on every request, as it changes", async () => {
+    const api = client();
+    await api.fetchOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });
+    coreTexts.install('hi', (key) => key);
+    await api.fetchOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });
+    await api.processRiderWithdrawal(500);
+    expect(received.map((r) => r.headers['accept-language'])).toEqual(['en', 'hi', 'hi']);
+  });
+
+  it.each([
+    ['a language of its own', () => 'hi-IN', 'hi-IN'],
+    ['a tag that could split the header', () => 'hi\r\nX-Evil: 1', 'en'],
+    [
+      'a failing source',
+      () => {
+        throw new Error('no language');
+      },
+      'en',
+    ],
+  ])('takes %s from its options', async (_name, language, sent) => {
+    const api = new RidovOvedazarApiService({
+      isTestEnv: () => false,
+      candidates: [],
+      defaultUrl: server.url,
+      getPrefs: async () => new MemoryBackend().prefs(),
+      getSession: async () => null,
+      fetch: nodeFetch,
+      language,
+    });
+    await api.fetchStoreConfig();
+    expect(received.map((r) => r.headers['accept-language'])).toEqual([sent]);
   });
 });
 

@@ -9,6 +9,7 @@ import type { StoreConfig } from '../models/storeConfig';
 import { systemClock } from '../platform/clock';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { isTestHarness } from '../platform/testHarness';
+import { coreTexts } from '../platform/texts';
 import { BackendAddressResolver } from './api/addressResolution';
 import { BackendMode } from './api/backendMode';
 import type { WithOutcome } from './api/failures';
@@ -79,6 +80,7 @@ export class RidovOvedazarApiService {
   protected readonly _getPrefs: () => Promise<PreferencesStore>;
   protected readonly _fetch: FetchLike;
   private readonly _isTestEnvImpl: () => boolean;
+  private readonly _language: () => string;
   readonly candidates: readonly string[];
   readonly defaultUrl: string;
   readonly testHarnessUrl: string;
@@ -99,6 +101,7 @@ export class RidovOvedazarApiService {
     this._getPrefs = options.getPrefs ?? getPreferences;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._isTestEnvImpl = options.isTestEnv ?? (() => isTestHarness());
+    this._language = options.language ?? (() => coreTexts.language);
     this.defaultUrl = options.defaultUrl ?? DEFAULT_BACKEND_URL;
     this.candidates = options.candidates ?? BACKEND_CANDIDATES;
     this.testHarnessUrl = options.testHarnessUrl ?? TEST_HARNESS_BACKEND_URL;
@@ -155,7 +158,9 @@ export class RidovOvedazarApiService {
   protected async _send(url: string, options: SendOptions): Promise<HttpReply> {
     let reply: HttpReply;
     try {
-      reply = await sendRequest(this._fetch, url, options);
+      // The fleet answers its refusals in the rider's language.
+      const headers = { 'Accept-Language': this._languageTag(), ...options.headers };
+      reply = await sendRequest(this._fetch, url, { ...options, headers });
     } catch (error) {
       // A redirect is refused, but something did answer: it is no demo.
       if (error instanceof RedirectRefusedError) this.mode.noteAnswered();
@@ -170,6 +175,16 @@ export class RidovOvedazarApiService {
       }
     }
     return reply;
+  }
+
+  private _languageTag(): string {
+    try {
+      const tag = this._language();
+      // Only a plain language tag goes into the header.
+      return /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/.test(tag) ? tag : 'en';
+    } catch {
+      return 'en';
+    }
   }
 
   /** The preferences store this client keeps its address in; its report outbox uses it too. */

@@ -3,16 +3,20 @@ import { palette, typeface, withOpacity } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
+import { LanguageControl } from '../../widgets/LanguageControl';
 import { SwitchControl } from '../../widgets/SwitchControl';
 import { TooltipIconButton } from '../../widgets/TooltipIconButton';
 
 /** The settings button, the fleet's tile and title, the hub pill and the tag line. */
 export function LoginHeader({ onOpenSettings }: { onOpenSettings: () => void }) {
+  const { t } = useTranslation();
   return (
     <>
       <View style={styles.topBar}>
+        <LanguageControl />
         <TooltipIconButton
-          label="Server Connection Settings"
+          label={t('login.settings')}
           icon="ethernet"
           color={palette.slate400}
           onPress={onOpenSettings}
@@ -26,15 +30,15 @@ export function LoginHeader({ onOpenSettings }: { onOpenSettings: () => void }) 
         </View>
         <View style={styles.headerText}>
           <Text style={styles.title} accessibilityRole="header">
-            Delivery Fleet Partner
+            {t('login.title')}
           </Text>
           <View style={styles.pill}>
             <View style={styles.pillDot} />
-            <Text style={styles.pillText}>Hub #04 • Downtown Dark Store</Text>
+            <Text style={styles.pillText}>{t('login.hub')}</Text>
           </View>
         </View>
       </View>
-      <Text style={styles.tagline}>Ridov Ovedazar 10-Min Hyperlocal Logistics • Odoo 19</Text>
+      <Text style={styles.tagline}>{t('login.tagline')}</Text>
     </>
   );
 }
@@ -50,6 +54,7 @@ export function DutyCard({
   isDutyOnline: boolean;
   onChange: (value: boolean) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <SwitchControl
       value={isDutyOnline}
@@ -70,10 +75,10 @@ export function DutyCard({
         <Text
           style={[styles.dutyTitle, { color: isDutyOnline ? palette.success : palette.slate400 }]}
         >
-          {isDutyOnline ? 'Shift Duty: ONLINE' : 'Shift Duty: OFFLINE'}
+          {isDutyOnline ? t('login.dutyOnline') : t('login.dutyOffline')}
         </Text>
         <Text style={styles.dutySubtitle}>
-          {isDutyOnline ? 'Ready to accept order dispatches' : 'Off-duty mode'}
+          {isDutyOnline ? t('login.dutyReady') : t('login.dutyOff')}
         </Text>
       </View>
     </SwitchControl>
@@ -81,7 +86,13 @@ export function DutyCard({
 }
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -8, marginBottom: -8 },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginRight: -8,
+    marginBottom: -8,
+  },
   settingsButton: { width: 48, borderRadius: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   tile: {

@@ -67,6 +67,8 @@ export interface ApiServiceOptions {
   getSession?: () => Promise<ApiSession | null>;
   /** Demo or live; a new one (demo until an answer) by default. */
   mode?: BackendMode;
+  /** The rider's language, sent as Accept-Language on every request; the core's text source by default. */
+  language?: () => string;
 }
 
 /** Answer of `verifyToteBarcode`: always exactly these two keys. */
