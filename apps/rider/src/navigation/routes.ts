@@ -9,6 +9,8 @@ export type RootStackParamList = {
   RouteNavigation: RouteNavigationParams;
   DeliveryProof: DeliveryProofParams;
   RiderChat: RiderChatParams;
+  /** The bag goes back to the counter: the delivery failed or the customer cancelled. */
+  ReturnToStore: { orderId: string };
   EarningsLedger: EarningsLedgerParams;
 };
 

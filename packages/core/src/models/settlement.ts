@@ -1,5 +1,8 @@
 import type { OrderStatus } from './order';
 
+/** How a trip ended: handed over with the code, left at the door, brought back, or cancelled. */
+export type TripOutcome = 'delivered' | 'left_at_door' | 'not_delivered' | 'cancelled';
+
 export interface RiderSettlementRecordInit {
   orderId: string;
   reconciledAt: Date;
@@ -9,6 +12,10 @@ export interface RiderSettlementRecordInit {
   riderPayout: number;
   /** Where the order went, as the trip showed it; none for a delivery booked without one. */
   address?: string | null;
+  /** Delivered when not said. */
+  outcome?: TripOutcome;
+  /** Why it was not delivered (the fleet's wire name); none otherwise. */
+  reason?: string | null;
 }
 
 /** One reconciled delivery in the rider's shift ledger. */
@@ -18,6 +25,8 @@ export class RiderSettlementRecord {
   readonly codCollected: number;
   readonly riderPayout: number;
   readonly address: string | null;
+  readonly outcome: TripOutcome;
+  readonly reason: string | null;
 
   constructor(init: RiderSettlementRecordInit) {
     this.orderId = init.orderId;
@@ -25,6 +34,8 @@ export class RiderSettlementRecord {
     this.codCollected = init.codCollected;
     this.riderPayout = init.riderPayout;
     this.address = init.address ?? null;
+    this.outcome = init.outcome ?? 'delivered';
+    this.reason = init.reason ?? null;
     Object.freeze(this);
   }
 }

@@ -6,7 +6,7 @@ import {
   optString,
   type JsonObject,
 } from '../models/json';
-import { RiderSettlementRecord } from '../models/settlement';
+import { RiderSettlementRecord, type TripOutcome } from '../models/settlement';
 import { systemClock, type Clock } from '../platform/clock';
 import { devLog } from '../platform/logs';
 import { Observable } from '../platform/Observable';
@@ -30,7 +30,17 @@ export interface DeliveryFigures {
   codCollected: number;
   riderPayout: number;
   address?: string | null;
+  /** How the trip ended; delivered when not said. */
+  outcome?: TripOutcome;
+  reason?: string | null;
 }
+
+const OUTCOMES: readonly TripOutcome[] = [
+  'delivered',
+  'left_at_door',
+  'not_delivered',
+  'cancelled',
+];
 
 export interface RiderShiftLedgerServiceOptions {
   clock?: Clock;
@@ -60,6 +70,14 @@ function amount(obj: JsonObject, key: string): number {
   return value;
 }
 
+function readOutcome(value: string | undefined, index: number): TripOutcome {
+  if (value === undefined) return 'delivered';
+  if (!(OUTCOMES as readonly string[]).includes(value)) {
+    throw new TypeError(`settlements[${index}] ended as ${JSON.stringify(value)}`);
+  }
+  return value as TripOutcome;
+}
+
 function readLedger(body: JsonObject): LedgerState {
   const day = optString(body, 'day');
   if (day === undefined) throw new TypeError('"day" is missing');
@@ -73,6 +91,8 @@ function readLedger(body: JsonObject): LedgerState {
       codCollected: amount(item, 'cod_collected'),
       riderPayout: amount(item, 'rider_payout'),
       address: optString(item, 'address') ?? null,
+      outcome: readOutcome(optString(item, 'outcome'), index),
+      reason: optString(item, 'reason') ?? null,
     });
   });
   return {
@@ -94,6 +114,8 @@ function writeLedger(state: LedgerState) {
       cod_collected: decimal(s.codCollected),
       rider_payout: decimal(s.riderPayout),
       address: s.address,
+      // Only the endings other than a delivery say so; older readers see what they knew.
+      ...(s.outcome !== 'delivered' ? { outcome: s.outcome, reason: s.reason } : {}),
     })),
     cod_cash_in_hand: decimal(state.codCashInHand),
     ledger_balance: decimal(state.ledgerBalance),
@@ -221,6 +243,8 @@ export class RiderShiftLedgerService extends Observable {
       codCollected,
       riderPayout,
       address: figures?.address ?? null,
+      outcome: figures?.outcome ?? 'delivered',
+      reason: figures?.reason ?? null,
     });
     this._changedBeforeLoad = true;
     this._state = {

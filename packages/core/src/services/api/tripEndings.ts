@@ -59,8 +59,7 @@ export interface AtDoorResult {
 
 export const RETURN_NOT_CONFIRMED_MESSAGE =
   'Return not confirmed: no answer from the fleet. Try again';
-export const AT_DOOR_NOT_CONFIRMED_MESSAGE =
-  'Not confirmed: no answer from the fleet. Try again';
+export const AT_DOOR_NOT_CONFIRMED_MESSAGE = 'Not confirmed: no answer from the fleet. Try again';
 export const wrongBagMessage = (code: string, orderId: string) =>
   `Wrong bag: ${code} is not the bag of ${orderId}`;
 
