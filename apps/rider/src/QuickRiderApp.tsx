@@ -1,8 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { palette } from '@ridov-ovedazar/core';
+import { QuickTheme, ThemeChoiceService, useQuickTheme } from '@ridov-ovedazar/core';
 import { StatusBar } from 'expo-status-bar';
 import React, { useState } from 'react';
-import { View } from 'react-native';
+import { useColorScheme, View } from 'react-native';
 
 import { startLanguageOnce, t, useStartupLanguage } from './i18n';
 import { installHistoryGuard } from './navigation/historyGuard';
@@ -19,10 +19,11 @@ startNativeCapabilities();
 installHistoryGuard();
 // Read the stored language and fetch its catalog alongside the fonts, not after them.
 void startLanguageOnce();
+// The stored theme is read alongside them too, so the first screen draws in it.
+void ThemeChoiceService.instance.load();
 
 export { AppProviders, type AppProvidersProps } from './providers/AppProviders';
 
-const navigationTheme = buildNavigationTheme();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Root: theme, shared state, navigation, and the trip brought back after a start. */
@@ -32,23 +33,44 @@ export function QuickRiderApp() {
   const [navigationReady, setNavigationReady] = useState(false);
 
   // A font that fails to load falls back to the system face rather than blocking the start.
-  if ((!fontsLoaded && !fontError) || !languageReady) {
-    return <View style={{ flex: 1, backgroundColor: palette.navy }} testID="font_loading_view" />;
-  }
+  if ((!fontsLoaded && !fontError) || !languageReady) return <FontLoadingView />;
 
   return (
     <AppProviders>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        linking={linking}
+      <ThemedNavigation
+        navigationReady={navigationReady}
         onReady={() => setNavigationReady(true)}
-        documentTitle={{ formatter: () => t('app.title') }}
-      >
-        <StatusBar style="light" />
-        <RootNavigator />
-        {navigationReady ? <TripResumer navigation={navigationRef} /> : null}
-      </NavigationContainer>
+      />
     </AppProviders>
+  );
+}
+
+/** The splash's dark ground, before the theme is known (the first paint is as dark). */
+function FontLoadingView() {
+  const scheme = useColorScheme();
+  const { colors } = QuickTheme.tokens(scheme === 'dark' ? 'dark' : 'light');
+  return <View style={{ flex: 1, backgroundColor: colors.hero }} testID="font_loading_view" />;
+}
+
+function ThemedNavigation({
+  navigationReady,
+  onReady,
+}: {
+  navigationReady: boolean;
+  onReady: () => void;
+}) {
+  const theme = useQuickTheme();
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={buildNavigationTheme(theme)}
+      linking={linking}
+      onReady={onReady}
+      documentTitle={{ formatter: () => t('app.title') }}
+    >
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <RootNavigator />
+      {navigationReady ? <TripResumer navigation={navigationRef} /> : null}
+    </NavigationContainer>
   );
 }

@@ -35,6 +35,7 @@ describe('RiderServicesScope', () => {
     'position',
     'reports',
     'trips',
+    'themeChoice',
   ];
 
   it('the table below names every service the screens get', () => {

@@ -9,6 +9,7 @@ import {
   RidovOvedazarApiService,
   SessionManager,
   StoreConfigService,
+  ThemeChoiceService,
   TripService,
   type PreferencesStore,
 } from '@ridov-ovedazar/core';
@@ -31,6 +32,8 @@ export interface RiderServices {
   toteCache: OfflineCatalogCacheService;
   calls: CallMaskingService;
   clickSound: ClickSoundPlayer;
+  /** The rider's theme choice (System, Light, Dark, Sunlight), kept across starts. */
+  themeChoice: ThemeChoiceService;
   /** The phone's position during a delivery's route step. */
   position: TripPositionService;
   /** Duty and position reports, kept and replayed in order when no backend answers. */
@@ -68,6 +71,7 @@ const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
   toteCache: () => OfflineCatalogCacheService.instance,
   calls: () => CallMaskingService.instance,
   clickSound: () => ClickSoundPlayer.instance,
+  themeChoice: () => ThemeChoiceService.instance,
 };
 
 const SERVICE_KEYS = [

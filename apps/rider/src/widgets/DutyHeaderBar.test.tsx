@@ -125,9 +125,9 @@ describe('DutyHeaderBar', () => {
     [
       { success: false, message: 'Verification already in progress' },
       'Verification already in progress',
-      '#EF4444',
+      '#DC2626',
     ],
-    [{ success: false }, 'Biometric verified', '#EF4444'],
+    [{ success: false }, 'Biometric verified', '#DC2626'],
   ])('shows the clock-in answer %j as %p on %s', async (answer, text, color) => {
     await setup({ duty: new ScriptedDuty(answer) });
     await act(async () => fireEvent.press(screen.getByTestId('fingerprint_clockin_btn')));

@@ -39,7 +39,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
     if (!isMounted()) return;
     snackbar.show({
       text: typeof result.message === 'string' ? result.message : 'Biometric verified',
-      color: result.success === true ? palette.brand : palette.danger,
+      tone: result.success === true ? 'success' : 'error',
       durationMs: 2000,
     });
   };

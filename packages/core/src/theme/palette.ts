@@ -12,6 +12,8 @@ const scales = {
   slate300: '#CBD5E1',
   slate400: '#94A3B8',
   slate500: '#64748B',
+  /** Between 500 and 600: captions that keep 4.5:1 on the screen grey too. */
+  slate550: '#5B6B80',
   slate600: '#475569',
   slate700: '#334155',
   /** Between 700 and 800: raised fields on the login's dark card. */
@@ -39,6 +41,7 @@ const scales = {
   emerald300: '#6EE7B7',
   emerald500: '#10B981',
   emerald600: '#059669',
+  emerald700: '#047857',
   emerald800: '#065F46',
 
   teal300: '#5EEAD4',
@@ -52,11 +55,13 @@ const scales = {
   red400: '#F87171',
   red500: '#EF4444',
   red600: '#DC2626',
+  red700: '#B91C1C',
   red800: '#991B1B',
 
   amber100: '#FEF3C7',
   amber200: '#FDE68A',
   amber600: '#D97706',
+  amber700: '#B45309',
   amber800: '#92400E',
   gold: '#FFC107',
 
@@ -66,6 +71,7 @@ const scales = {
   blue800: '#1E40AF',
   sky100: '#E0F2FE',
   sky600: '#0284C7',
+  sky700: '#0369A1',
 
   pink: '#FF4081',
 } as const;

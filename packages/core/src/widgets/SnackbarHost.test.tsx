@@ -55,8 +55,8 @@ describe('SnackbarHost', () => {
 
   it.each<[string, SnackMessage, string]>([
     ['success', { text: 'a', tone: 'success' }, '#0C831F'],
-    ['successAlt', { text: 'a', tone: 'successAlt' }, '#10B981'],
-    ['error', { text: 'a', tone: 'error' }, '#EF4444'],
+    ['successAlt', { text: 'a', tone: 'successAlt' }, '#047857'],
+    ['error', { text: 'a', tone: 'error' }, '#DC2626'],
     ['neutral (the default)', { text: 'a' }, '#64748B'],
     ['an explicit colour', { text: 'a', tone: 'error', color: '#0F172A' }, '#0F172A'],
   ])('paints a %s message', async (_case, message, expected) => {
@@ -67,7 +67,7 @@ describe('SnackbarHost', () => {
 
   it.each<[string, SnackMessage, string | undefined, string]>([
     ['an error tone', { text: 'Failed', tone: 'error' }, 'alert', 'assertive'],
-    ['the error colour handed in', { text: 'Failed', color: '#EF4444' }, 'alert', 'assertive'],
+    ['the error colour handed in', { text: 'Failed', color: '#DC2626' }, 'alert', 'assertive'],
     ['a success', { text: 'Done', tone: 'success' }, undefined, 'polite'],
     ['a neutral notice', { text: 'Paused' }, undefined, 'polite'],
   ])('announces %s to a screen reader as it appears', (_name, message, role, live) => {
@@ -86,7 +86,7 @@ describe('SnackbarHost', () => {
     await show({ text: 'Saved', tone: 'error', durationMs: 2000 });
     await act(() => snackbar.hide());
     expect(text()).toBe('Saved');
-    expect(color()).toBe('#EF4444');
+    expect(color()).toBe('#DC2626');
     await advance(200);
     expect(text()).toBeUndefined();
   });

@@ -3,22 +3,36 @@ import React, { createContext, useCallback, useContext, useMemo, useRef, useStat
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { palette } from '../theme/palette';
-import { typeface } from '../theme/typeface';
+import type { QuickThemeTokens, ThemeColor } from '../theme/QuickTheme';
+import { lightColors } from '../theme/themeColors';
+import { useThemeColors, useThemedStyles } from '../theme/QuickThemeProvider';
 
-export const SNACK_COLORS = {
-  success: palette.brand,
-  successAlt: palette.success,
-  error: palette.danger,
-  neutral: palette.slate500,
-} as const;
+/** Each tone's bar colour, by token: the theme in use decides the shade. */
+export const SNACK_TONES = {
+  success: 'snackSuccess',
+  successAlt: 'snackSuccessAlt',
+  error: 'snackError',
+  neutral: 'snackNeutral',
+  dark: 'snackDark',
+  whatsapp: 'snackWhatsapp',
+} as const satisfies Record<string, ThemeColor>;
 
-export type SnackTone = keyof typeof SNACK_COLORS;
+export type SnackTone = keyof typeof SNACK_TONES;
+
+/** The tones' colours in the Light theme. */
+export const SNACK_COLORS: Record<SnackTone, string> = {
+  success: lightColors.snackSuccess,
+  successAlt: lightColors.snackSuccessAlt,
+  error: lightColors.snackError,
+  neutral: lightColors.snackNeutral,
+  dark: lightColors.snackDark,
+  whatsapp: lightColors.snackWhatsapp,
+};
 
 export interface SnackMessage {
   text: string;
   tone?: SnackTone;
-  /** Overrides the tone's colour, e.g. 0xFF0F172A for a dark notice. */
+  /** Overrides the tone's colour with a theme colour (a brand's own, e.g. WhatsApp). */
   color?: string;
   durationMs?: number;
   /** A MaterialCommunityIcons name shown before the text. */
@@ -38,6 +52,8 @@ export function SnackbarHost({ children }: { children: React.ReactNode }) {
   const [current, setCurrent] = useState<(SnackMessage & { key: number }) | null>(null);
   const [visible, setVisible] = useState(false);
   const counter = useRef(0);
+  const c = useThemeColors();
+  const styles = useThemedStyles(makeStyles);
 
   const api = useMemo<SnackbarApi>(
     () => ({
@@ -65,7 +81,7 @@ export function SnackbarHost({ children }: { children: React.ReactNode }) {
             duration={current.durationMs ?? 3000}
             style={[
               styles.snack,
-              { backgroundColor: current.color ?? SNACK_COLORS[current.tone ?? 'neutral'] },
+              { backgroundColor: current.color ?? c[SNACK_TONES[current.tone ?? 'neutral']] },
             ]}
             wrapperStyle={styles.wrapper}
             testID="app_snackbar"
@@ -81,7 +97,7 @@ export function SnackbarHost({ children }: { children: React.ReactNode }) {
                 <MaterialCommunityIcons
                   name={current.icon}
                   size={18}
-                  color={palette.white}
+                  color={c.onSnack}
                   accessibilityElementsHidden
                   importantForAccessibility="no"
                 />
@@ -97,9 +113,10 @@ export function SnackbarHost({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** A failure message: the error tone, or the error colour handed in directly. */
+/** A failure message: the error tone, or an error colour handed in directly. */
 function isFailure(message: SnackMessage): boolean {
-  return (message.color ?? SNACK_COLORS[message.tone ?? 'neutral']) === SNACK_COLORS.error;
+  if (message.color === undefined) return message.tone === 'error';
+  return message.color === SNACK_COLORS.error;
 }
 
 const noop: SnackbarApi = { show: () => undefined, hide: () => undefined };
@@ -109,11 +126,12 @@ export function useSnackbar(): SnackbarApi {
   return useContext(SnackbarContext) ?? noop;
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  wrapper: { zIndex: 1000 },
-  snack: { borderRadius: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  // White on the fixed red and light green reads 3.8:1 and 2.5:1: the text is large and heavy.
-  text: { ...typeface(700), color: palette.white, fontSize: 14.5, flexShrink: 1 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    wrapper: { zIndex: 1000 },
+    snack: { borderRadius: 12 },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    // Every tone's bar keeps its text at 4.5:1 or more (7:1 in Sunlight).
+    text: { ...typeface(700), color: c.onSnack, fontSize: 14.5, flexShrink: 1 },
+  });

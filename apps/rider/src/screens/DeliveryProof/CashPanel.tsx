@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
+import {
+  toCurrency,
+  useThemeColors,
+  useThemedStyles,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,7 +23,9 @@ export const CashPanel = memo(function CashPanel({
   showError,
   onChange,
 }: CashPanelProps) {
-  const textColor = showError ? palette.danger : palette.amber800;
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
+  const textColor = showError ? c.danger : c.onWarningTint;
   return (
     // The whole panel toggles the box, so the target is far larger than the glyph.
     <Pressable
@@ -41,35 +48,36 @@ export const CashPanel = memo(function CashPanel({
         <MaterialCommunityIcons
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={30}
-          color={checked ? palette.brand : textColor}
+          color={checked ? c.brand : textColor}
         />
       </View>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderRadius: 16,
-    paddingVertical: 16,
-    paddingLeft: 18,
-    paddingRight: 8,
-  },
-  normal: {
-    backgroundColor: palette.amber100,
-    borderWidth: 1,
-    borderColor: palette.gold,
-  },
-  error: {
-    backgroundColor: palette.red50,
-    borderWidth: 2,
-    borderColor: palette.danger,
-  },
-  texts: { flex: 1, gap: 4 },
-  heading: { ...typeface(700), fontSize: 15 },
-  amount: { ...typeface(800), fontSize: 28, letterSpacing: -0.5 },
-  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    panel: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      borderRadius: 16,
+      paddingVertical: 16,
+      paddingLeft: 18,
+      paddingRight: 8,
+    },
+    normal: {
+      backgroundColor: c.cashTint,
+      borderWidth: 1,
+      borderColor: c.cashBorder,
+    },
+    error: {
+      backgroundColor: c.dangerTint,
+      borderWidth: 2,
+      borderColor: c.danger,
+    },
+    texts: { flex: 1, gap: 4 },
+    heading: { ...typeface(700), fontSize: 15 },
+    amount: { ...typeface(800), fontSize: 28, letterSpacing: -0.5 },
+    box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  });

@@ -11,6 +11,7 @@ import {
   OrderService,
   OrderStatus,
   OTP_NOT_CONFIRMED_MESSAGE,
+  lightColors,
   palette,
   QuickTheme,
   RiderShiftLedgerService,
@@ -226,7 +227,7 @@ describe('DeliveryProofScreen', () => {
     expect(screen.getByText('Please confirm Cash on Delivery collection first')).toBeOnTheScreen();
     expect(panelStyle()).toMatchObject({
       backgroundColor: palette.red50,
-      borderColor: palette.danger,
+      borderColor: lightColors.danger,
       borderWidth: 2,
     });
     expect(verify).not.toHaveBeenCalled();
@@ -260,7 +261,7 @@ describe('DeliveryProofScreen', () => {
     await press('confirm_delivery_btn');
 
     expect(snackText()).toBe(OTP_FORMAT_MESSAGE);
-    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(palette.danger);
+    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(lightColors.snackError);
     expect(snackBar().props.duration).toBe(4000);
     expect(verify).not.toHaveBeenCalled();
   });
@@ -479,7 +480,7 @@ describe('DeliveryProofScreen', () => {
     await press('confirm_delivery_btn');
 
     expect(snackText()).toBe('Network error verifying OTP: socket hang up');
-    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(palette.danger);
+    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(lightColors.snackError);
     expect(screen.getByText('Confirm & Complete Delivery')).toBeOnTheScreen();
     expect(ledger.settlements).toHaveLength(0);
   });
@@ -570,7 +571,7 @@ describe('DeliveryProofScreen with the stand-in backend', () => {
         'Incorrect delivery OTP. Ask the customer for the code shown in their app.',
       ),
     ).toBeOnTheScreen();
-    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(palette.danger);
+    expect(StyleSheet.flatten(snackBar().props.style).backgroundColor).toBe(lightColors.snackError);
     expect(otpValue()).toBe('0000');
     expect(screen.queryByText('🎉 Delivery Completed!')).toBeNull();
     expect(ledger.settlements).toHaveLength(0);

@@ -3,16 +3,16 @@ import {
   DEMO_OTP,
   errorText,
   mediumImpact,
-  palette,
-  QuickComponentStyles,
   QuickDialog,
   toCurrency,
   TRIPLESS_DOOR,
-  typeface,
   type DoorFigures,
   useMounted,
   useObservable,
   useSnackbar,
+  useThemeColors,
+  useThemedStyles,
+  type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -54,6 +54,8 @@ export const PREPAID_TEXT = 'Paid online: no cash to collect';
 export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'DeliveryProof'>) {
   const { orderId } = route.params;
   const { api, trips, isTestHarness } = useRiderServices();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   // The order's own cash and payout, as the offer showed them; fixed only for a trip-less door.
   const tripService = useObservable(trips);
   const trip = tripService.tripFor(orderId);
@@ -228,7 +230,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
           testID="proof_back"
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.navy} />
+          <MaterialCommunityIcons name="arrow-left" size={24} color={c.heading} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           Delivery Confirmation
@@ -248,7 +250,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           />
         ) : (
           <View style={styles.prepaid} testID="prepaid_panel">
-            <MaterialCommunityIcons name="check-decagram" size={24} color={palette.brand} />
+            <MaterialCommunityIcons name="check-decagram" size={24} color={c.brand} />
             <Text style={styles.prepaidText}>{PREPAID_TEXT}</Text>
           </View>
         )}
@@ -261,7 +263,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           inputMode="numeric"
           maxLength={4}
           placeholder="••••"
-          placeholderTextColor={palette.slate400}
+          placeholderTextColor={c.hint}
           textAlign="center"
           onFocus={() => setOtpFocused(true)}
           onBlur={() => setOtpFocused(false)}
@@ -280,7 +282,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
               style={({ pressed }) => [styles.autofill, pressed && styles.pressed]}
               testID="autofill_otp_btn"
             >
-              <MaterialCommunityIcons name="flash" size={16} color={palette.brand} />
+              <MaterialCommunityIcons name="flash" size={16} color={c.brand} />
               <Text style={styles.autofillText}>{`Autofill Customer OTP (${DEMO_OTP})`}</Text>
             </Pressable>
           </View>
@@ -297,7 +299,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           testID="confirm_delivery_btn"
         >
           {isVerifying ? (
-            <ActivityIndicator color={palette.white} testID="confirm_spinner" />
+            <ActivityIndicator color={c.onAccent} testID="confirm_spinner" />
           ) : (
             <Text style={styles.confirmText}>Confirm & Complete Delivery</Text>
           )}
@@ -308,7 +310,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         visible={cashDialogVisible}
         title="Cash Collection Required"
         icon="alert-circle"
-        iconColor={palette.danger}
+        iconColor={c.danger}
         onDismiss={() => closeCashDialog.current?.()}
         actions={[
           {
@@ -332,7 +334,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         testID="delivery_completed_dialog"
       >
         <View style={styles.completion}>
-          <MaterialCommunityIcons name="check-circle" size={72} color={palette.brand} />
+          <MaterialCommunityIcons name="check-circle" size={72} color={c.brand} />
           <Text style={styles.completionText} testID="completion_earnings">
             {`Earnings of ${toCurrency(payout)} credited to wallet!`}
           </Text>
@@ -347,97 +349,98 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.screen },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.slate200,
-  },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    ...typeface(700),
-    flexShrink: 1,
-    fontSize: 18,
-    letterSpacing: -0.3,
-    color: palette.navy,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-  },
-  scroll: { flex: 1 },
-  content: { padding: 20, gap: 16, paddingBottom: 40 },
-  prepaid: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderRadius: 16,
-    paddingVertical: 16,
-    paddingHorizontal: 18,
-    borderWidth: 1,
-    borderColor: palette.brand,
-    backgroundColor: palette.brandTint,
-  },
-  prepaidText: { ...typeface(700), flex: 1, fontSize: 15, color: palette.navy },
-  otpHeading: { ...typeface(700), fontSize: 16, color: palette.navy, marginTop: 8 },
-  otpField: {
-    ...typeface(800),
-    fontSize: 32,
-    letterSpacing: 16,
-    color: palette.navy,
-    backgroundColor: palette.white,
-    borderWidth: 1.5,
-    borderColor: palette.slate200,
-    borderRadius: 14,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    minHeight: 64,
-    textAlign: 'center',
-  },
-  // The theme's focused input border instead of the browser's own outline.
-  otpFieldFocused: {
-    borderColor: QuickComponentStyles.textInput.focusedBorderColor,
-    // A solid zero-width outline replaces the browser's automatic focus ring.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  autofillRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
-  autofill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    // May narrow to the row, so large text wraps its label instead of pushing past the margin.
-    flexShrink: 1,
-    minHeight: 48,
-    paddingHorizontal: 8,
-  },
-  autofillText: { ...typeface(700), fontSize: 13, color: palette.brand, flexShrink: 1 },
-  confirm: {
-    minHeight: 56,
-    borderRadius: 14,
-    backgroundColor: palette.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    marginTop: 8,
-  },
-  confirmText: { ...typeface(800), fontSize: 16, color: palette.white, textAlign: 'center' },
-  pressed: { opacity: 0.85 },
-  dialogBody: { ...typeface(500), color: palette.slate700, fontSize: 14 },
-  completion: { alignItems: 'center', gap: 10 },
-  completionText: {
-    ...typeface(700),
-    color: palette.navy,
-    fontSize: 16,
-    textAlign: 'center',
-  },
-  completionDetail: {
-    ...typeface(500),
-    color: palette.slate700,
-    fontSize: 14,
-    textAlign: 'center',
-  },
-});
+const makeStyles = ({ colors: c, typeface, components }: QuickThemeTokens) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.screen },
+    topBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.surface,
+      paddingHorizontal: 4,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.divider,
+    },
+    backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    title: {
+      ...typeface(700),
+      flexShrink: 1,
+      fontSize: 18,
+      letterSpacing: -0.3,
+      color: c.heading,
+      paddingVertical: 12,
+      paddingHorizontal: 8,
+    },
+    scroll: { flex: 1 },
+    content: { padding: 20, gap: 16, paddingBottom: 40 },
+    prepaid: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      borderRadius: 16,
+      paddingVertical: 16,
+      paddingHorizontal: 18,
+      borderWidth: 1,
+      borderColor: c.brand,
+      backgroundColor: c.brandTint,
+    },
+    prepaidText: { ...typeface(700), flex: 1, fontSize: 15, color: c.heading },
+    otpHeading: { ...typeface(700), fontSize: 16, color: c.heading, marginTop: 8 },
+    otpField: {
+      ...typeface(800),
+      fontSize: 32,
+      letterSpacing: 16,
+      color: c.heading,
+      backgroundColor: c.surface,
+      borderWidth: 1.5,
+      borderColor: c.inputBorder,
+      borderRadius: 14,
+      paddingVertical: 14,
+      paddingHorizontal: 16,
+      minHeight: 64,
+      textAlign: 'center',
+    },
+    // The theme's focused input border instead of the browser's own outline.
+    otpFieldFocused: {
+      borderColor: components.textInput.focusedBorderColor,
+      // A solid zero-width outline replaces the browser's automatic focus ring.
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+    },
+    autofillRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
+    autofill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      // May narrow to the row, so large text wraps its label instead of pushing past the margin.
+      flexShrink: 1,
+      minHeight: 48,
+      paddingHorizontal: 8,
+    },
+    autofillText: { ...typeface(700), fontSize: 13, color: c.brand, flexShrink: 1 },
+    confirm: {
+      minHeight: 56,
+      borderRadius: 14,
+      backgroundColor: c.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 20,
+      paddingVertical: 14,
+      marginTop: 8,
+    },
+    confirmText: { ...typeface(800), fontSize: 16, color: c.onAccent, textAlign: 'center' },
+    pressed: { opacity: 0.85 },
+    dialogBody: { ...typeface(500), color: c.textBody, fontSize: 14 },
+    completion: { alignItems: 'center', gap: 10 },
+    completionText: {
+      ...typeface(700),
+      color: c.heading,
+      fontSize: 16,
+      textAlign: 'center',
+    },
+    completionDetail: {
+      ...typeface(500),
+      color: c.textBody,
+      fontSize: 14,
+      textAlign: 'center',
+    },
+  });

@@ -1,6 +1,5 @@
 import {
   SESSION_KEYS,
-  SNACK_COLORS,
   useMounted,
   newIdempotencyKey,
   toCurrency,
@@ -117,7 +116,7 @@ export function useWalletWithdrawal(
         update({ isWithdrawing: false });
         snackbar.show({
           text: verdict.message,
-          color: SNACK_COLORS.error,
+          tone: 'error',
           durationMs: MESSAGE_MS,
           icon: 'alert-circle',
         });
@@ -141,7 +140,7 @@ export function useWalletWithdrawal(
       if (!isMounted()) return;
       snackbar.show({
         text: withdrawalSuccessText(amount),
-        color: SNACK_COLORS.successAlt,
+        tone: 'successAlt',
         durationMs: MESSAGE_MS,
         icon: 'check-circle',
       });
@@ -220,7 +219,7 @@ export function useWalletWithdrawal(
 
   const _showWithdrawalAmountModal = useCallback(() => {
     if (stateRef.current.currentBalance <= 0) {
-      snackbar.show({ text: NO_BALANCE_TEXT, color: SNACK_COLORS.error, durationMs: MESSAGE_MS });
+      snackbar.show({ text: NO_BALANCE_TEXT, tone: 'error', durationMs: MESSAGE_MS });
       return;
     }
     setSheet((now) => ({ visible: true, key: now.key + 1 }));

@@ -703,7 +703,7 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
       await permissionDialogGone();
       expect(snack()).toEqual({
         text: 'Biometric Quick Login enabled for future shifts!',
-        color: '#10B981',
+        color: '#047857',
         durationMs: 4000,
       });
       expect(await storedOptIn()).toBe(true);

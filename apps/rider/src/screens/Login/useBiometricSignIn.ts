@@ -1,11 +1,4 @@
-import {
-  debugLog,
-  DEMO_RIDER,
-  errorText,
-  palette,
-  useMounted,
-  useSnackbar,
-} from '@ridov-ovedazar/core';
+import { debugLog, DEMO_RIDER, errorText, useMounted, useSnackbar } from '@ridov-ovedazar/core';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { useEffect, useRef, useState } from 'react';
 
@@ -92,7 +85,7 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
       setBiometricEnabled(false);
       snackbar.show({
         text: 'Biometric Quick Login disabled. PIN login active.',
-        color: palette.neutral,
+        tone: 'neutral',
         durationMs: 4000,
       });
       return;
@@ -112,7 +105,7 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
         setBiometricEnabled(false);
         snackbar.show({
           text: 'Biometric authentication cancelled. PIN login retained.',
-          color: palette.neutral,
+          tone: 'neutral',
           durationMs: 4000,
         });
         return;
@@ -126,7 +119,7 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
     setBiometricEnabled(true);
     snackbar.show({
       text: 'Biometric Quick Login enabled for future shifts!',
-      color: palette.success,
+      tone: 'successAlt',
       durationMs: 4000,
     });
   };

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   errorText,
-  palette,
   scalarText,
   useMounted,
   useSnackbar,
@@ -83,7 +82,7 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
     if (!isTestHarness()) {
       snackbar.show({
         text: `Welcome, ${welcomeName}! Duty: ${session.dutyStatus} [${authMethod.toUpperCase()}]`,
-        color: palette.brand,
+        tone: 'success',
         durationMs: 3000,
       });
     }

@@ -1,7 +1,7 @@
 import {
   DEMO_DISPATCH_ORDERS,
   OrderService,
-  palette,
+  lightColors,
   RiderSettlementRecord,
   ReportOutbox,
   RiderShiftLedgerService,
@@ -232,7 +232,7 @@ describe('RiderRadarScreen when the backend refuses the accept', () => {
     await settle(polls, pollsBefore + 1);
 
     expect(snackText()).toBe(shown);
-    expect(snackColor()).toBe(palette.danger);
+    expect(snackColor()).toBe(lightColors.snackError);
     expect(screen.queryByTestId('pickup_order_id')).toBeNull();
     expect(statusChanges).not.toHaveBeenCalled();
     expect(screen.getByText('ACCEPT DELIVERY ➔')).toBeOnTheScreen();

@@ -51,7 +51,8 @@ const snackColor = () =>
   StyleSheet.flatten(screen.getByTestId('app_snackbar').props.style)?.backgroundColor;
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const GREEN = '#0C831F';
-const RED = '#EF4444';
+// The error bar's red, darkened from #EF4444 so its white text reads at 4.5:1.
+const RED = '#DC2626';
 
 const acceptRequests = (fleet: FleetBackend) =>
   fleet.control

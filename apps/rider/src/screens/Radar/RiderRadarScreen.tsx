@@ -417,7 +417,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         typeof result.message === 'string'
           ? result.message
           : '✓ Biometric Verified! Shift Started.',
-      color: result.success === true ? SNACK_COLORS.success : SNACK_COLORS.error,
+      tone: result.success === true ? 'success' : 'error',
     });
   };
 

@@ -462,7 +462,7 @@ describe('contact actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
     await flush();
     expect(snackText()).toBe(`Call bridge fallback notice: ${NO_DIALER_TEXT}`);
-    expect(snackColor()).toBe('#EF4444');
+    expect(snackColor()).toBe('#DC2626');
   });
 
   it('a failing service gives the red notice and frees the button', async () => {
@@ -472,7 +472,7 @@ describe('contact actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
     await flush();
     expect(snackText()).toBe('Call bridge fallback notice: bridge exploded');
-    expect(snackColor()).toBe('#EF4444');
+    expect(snackColor()).toBe('#DC2626');
     expect(screen.queryByTestId('route_masked_call_btn_spinner')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
     await flush();
@@ -549,7 +549,7 @@ describe('contact actions', () => {
     expect(snackText()).toBe(
       `WhatsApp Bridge: Opening chat with customer (${DEMO_CUSTOMER_PHONE.display})`,
     );
-    expect(snackColor()).toBe('#25D366');
+    expect(snackColor()).toBe('#075E54');
     await flush();
     expect(open.mock.calls).toEqual([
       [

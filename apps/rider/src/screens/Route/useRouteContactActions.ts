@@ -2,7 +2,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   DEMO_CUSTOMER_PHONE,
   errorText,
-  QuickTheme,
   urlLauncher,
   useSnackbar,
   type CallMaskingService,
@@ -12,7 +11,6 @@ import {
 import { useCallback, useRef, useState } from 'react';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { ROUTE_COLORS } from './routeColors';
 import { openDirections } from '../../services/openDirections';
 import {
   addressSearchLinks,
@@ -32,7 +30,6 @@ function displayNumber(international: string): string {
 }
 
 // Paper's own snack bar colour, for the one message the route screen shows in default colours.
-const DEFAULT_SNACK = QuickTheme.lightTheme.colors.inverseSurface;
 
 /** Whom the contact actions reach: this order's customer. */
 export interface RouteContact {
@@ -106,7 +103,7 @@ export function useRouteContactActions({
     setIsCalling(true);
     snackbar.show({
       text: 'Connecting via masked private bridge...',
-      color: ROUTE_COLORS.brand,
+      tone: 'success',
       durationMs: 3000,
       icon: 'loading',
     });
@@ -120,7 +117,7 @@ export function useRouteContactActions({
             result.is_virtual_bridge === true
               ? `Connected to VoIP Bridge (${String(result.proxy_number)})`
               : 'Routed via Privacy Dialing Bridge',
-          color: ROUTE_COLORS.brand,
+          tone: 'success',
           durationMs: 4000,
         });
       }
@@ -128,7 +125,7 @@ export function useRouteContactActions({
       if (isMounted()) {
         snackbar.show({
           text: `Call bridge fallback notice: ${errorText(error)}`,
-          color: ROUTE_COLORS.danger,
+          tone: 'error',
           durationMs: 4000,
         });
       }
@@ -170,7 +167,7 @@ export function useRouteContactActions({
       snackbar.show({
         // Said before the link is tried: it cannot know yet whether the chat opens.
         text: `WhatsApp Bridge: Opening chat with customer (${displayNumber(number)})`,
-        color: ROUTE_COLORS.whatsApp,
+        tone: 'whatsapp',
         durationMs: 3000,
       });
     }
@@ -192,7 +189,7 @@ export function useRouteContactActions({
     if (!opened && isMounted()) {
       snackbar.show({
         text: 'Opening Google Maps Navigation to Customer Doorstep...',
-        color: DEFAULT_SNACK,
+        tone: 'dark',
         durationMs: 4000,
       });
     }
