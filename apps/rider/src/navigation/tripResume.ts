@@ -46,7 +46,11 @@ export async function planResume({
   const local = trips.current;
   if (local !== null) {
     const fresh = active.result.find((order) => order.id === local.order.id);
-    if (fresh) return { kind: 'resume', trip: local };
+    if (fresh) {
+      // What is shown and sent comes from the fleet's order, not from what the phone kept.
+      trips.refreshOrder(fresh);
+      return { kind: 'resume', trip: trips.current ?? local };
+    }
     if (local.step === 'return') {
       // On its way back the order is no longer out for delivery; it stays the rider's until
       // the counter takes the bag.

@@ -904,16 +904,20 @@ describe('errors: logged, then the answer for a failed request', () => {
     );
   });
 
-  it('fetchOrders loses the whole list over one malformed order and logs once', async () => {
+  it.each([
+    ['a text amount', { grand_total: '132.50' }],
+    ['an amount beyond 1,00,000', { grand_total: 1e308 }],
+    ['a negative payout', { rider_payout: -65 }],
+  ])('fetchOrders skips one order with %s, logs it, and keeps the others', async (_n, bad) => {
     const [first, second, third] = backend.state.listOrders({ hubId: 'HUB-04' });
     backend.control.addFault({
       path: '/api/v1/orders',
-      json: { orders: [first, { ...second, grand_total: '132.50' }, third] },
+      json: { orders: [first, { ...second, ...bad }, third] },
     });
     const api = await ready();
     const { result, lines } = await logged(() => api.fetchOrders());
-    expect(result).toEqual([]);
-    expect(lines).toEqual([expect.stringMatching(/^Orders fetch error: \S/)]);
+    expect(result.map((o) => o.id)).toEqual([first.id, third.id]);
+    expect(lines).toEqual([expect.stringMatching(/^Order 1 \(SO-QC-\d+\) skipped: \S/)]);
   });
 
   it.each([

@@ -24,7 +24,15 @@ import {
 } from '@ridov-ovedazar/core';
 import { closedLoopbackUrl, MemoryBackend, nodeFetch } from '@ridov-ovedazar/core/testing';
 import { createFleetBackend, type FleetBackend } from 'fleet-backend';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -37,6 +45,7 @@ import { clientFor } from '../../testing/loopbackClient';
 import { signedIn } from '../../testing/sessions';
 import {
   DeliveryProofScreen,
+  NO_COD_AMOUNT_TEXT,
   OTP_FORMAT_MESSAGE,
   OTP_INVALID_MESSAGE,
 } from './DeliveryProofScreen';
@@ -47,7 +56,8 @@ const ROUTE_PARAMS: DeliveryProofParams = { orderId: SAMPLE_ORDER };
 /** The trip the door reads: an order paid or not, with its amount and the rider's payout. */
 interface TripSetup {
   isCod: boolean;
-  amount?: number;
+  /** None: the fleet sent no amount at all. */
+  amount?: number | null;
   payout: number;
 }
 
@@ -55,7 +65,7 @@ function tripOrder({ isCod, amount = 441.5, payout }: TripSetup): OrderModel {
   return OrderModel.fromJson({
     id: SAMPLE_ORDER,
     state: 'out_for_delivery',
-    grand_total: amount,
+    grand_total: amount ?? undefined,
     net_payable_amount: amount,
     payment_method: isCod ? 'COD' : 'UPI',
     is_paid: !isCod,
@@ -212,6 +222,27 @@ afterEach(() => {
 });
 
 describe('DeliveryProofScreen', () => {
+  it('a cash order the fleet sent no amount for says so and books nothing', async () => {
+    const { api, ledger, wallet } = await renderProof({
+      api: clientFor(closedUrl, false),
+      trip: { isCod: true, amount: null, payout: 65 },
+      wallet: 500,
+    });
+    const verify = jest.spyOn(api, 'verifyDeliveryOtp');
+    expect(
+      within(screen.getByTestId('no_cod_amount_panel')).getByText(NO_COD_AMOUNT_TEXT),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('cash_panel')).toBeNull();
+
+    await typeOtp('1234');
+    await press('confirm_delivery_btn');
+
+    expect(snackText()).toBe(NO_COD_AMOUNT_TEXT);
+    expect(verify).not.toHaveBeenCalled();
+    expect(ledger.settlements).toEqual([]);
+    expect(await wallet()).toBe(500);
+  });
+
   it('asks for the cash first: dialog, red panel, no request; ticking the box turns it back', async () => {
     const { api } = await renderProof({ api: clientFor(closedUrl, false) });
     const verify = jest.spyOn(api, 'verifyDeliveryOtp');

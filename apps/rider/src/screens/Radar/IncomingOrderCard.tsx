@@ -3,6 +3,7 @@ import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { TooltipIconButton } from '../../widgets/TooltipIconButton';
 import { formatKm, pickupDistanceKm, tripPayout, type IncomingOrder } from './incomingOrder';
 
@@ -20,6 +21,7 @@ export function IncomingOrderCard({
   onAccept,
   onWhatsApp,
 }: IncomingOrderCardProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.card} testID="incoming_order_card">
       <View style={styles.topRow}>
@@ -66,7 +68,9 @@ export function IncomingOrderCard({
           </Text>
           {order.is_cod ? (
             <Text style={styles.cod} testID="incoming_cod">
-              {`💵 COD to Collect: ${toCurrency(order.cod_amount)}`}
+              {order.cod_amount === null
+                ? `💵 COD to Collect: ${t('doorCash.noAmountShort')}`
+                : `💵 COD to Collect: ${toCurrency(order.cod_amount)}`}
             </Text>
           ) : null}
         </View>

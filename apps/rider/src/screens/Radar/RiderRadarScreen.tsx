@@ -14,15 +14,19 @@ import {
   SNACK_COLORS,
   typeface,
   useMounted,
+  useObservable,
   useSnackbar,
   WhatsAppNotificationService,
+  type ActiveTrip,
   type OrderModel,
   type RequestOutcome,
+  type TripService,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { notifyRadarShown } from '../../navigation/radarShown';
+import { routesForStep } from '../../navigation/tripResume';
 import type { RootScreenProps, RootStackParamList } from '../../navigation/routes';
 import { DEFAULT_HUB_ID, useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
@@ -44,6 +48,7 @@ import {
 import { OfflinePanel } from './OfflinePanel';
 import { RadarDispatchArea } from './RadarDispatchArea';
 import { RadarRangeRow } from './RadarRangeRow';
+import { TripInProgressCard } from './TripInProgressCard';
 
 export const POLL_INTERVAL_MS = 5000;
 export const READY_FOR_DISPATCH = 'ready_for_dispatch';
@@ -93,6 +98,9 @@ export function acceptRefusalText(outcome: Extract<RequestOutcome, { kind: 'refu
   return outcome.message ?? `Order could not be accepted (HTTP ${outcome.status})`;
 }
 
+/** The trip under way; read through a function, the compiler takes `.current` for a ref. */
+const tripUnderWay = (trips: TripService): ActiveTrip | null => trips.current;
+
 /** One answer per dialog: true for "Sign Out", false for "Cancel", undefined for a dismissal. */
 type LogoutAnswer = boolean | undefined;
 
@@ -106,6 +114,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const { api, sessions, orders, ledger, trips, storeConfig, clickSound, isTestHarness } =
     useRiderServices();
   const duty = useDuty();
+  // A trip under way is the rider's one job: the radar shows it and offers nothing else.
+  const activeTrip = useObservable(trips).current;
   const snackbar = useSnackbar();
   const isMounted = useMounted();
 
@@ -166,6 +176,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const openLedger = useLedgerOpener(() => void _loadRiderSession());
 
   const _pollReadyOrders = useCallback(async () => {
+    // No offer while a trip is under way, however the radar was reached.
+    if (tripUnderWay(trips) !== null) return;
     try {
       // With no backend so far, most polls serve the demo orders without a request.
       const probe = demoProbeFor(api);
@@ -213,7 +225,12 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           void heavyImpact();
           clickSound.play();
         }
-        const next = offerFromOrder(held.incomingOrder, first, storeConfig.config);
+        const next = offerFromOrder(
+          held.incomingOrder,
+          first,
+          storeConfig.config,
+          api.mode.isDemo(),
+        );
         offeredOrder.current = first;
         update({
           hasIncomingOrder: true,
@@ -226,7 +243,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     } catch {
       // A failed poll changes nothing; the next tick tries again.
     }
-  }, [api, ledger, isMounted, update, current, clickSound, isTestHarness, storeConfig]);
+  }, [api, ledger, trips, isMounted, update, current, clickSound, isTestHarness, storeConfig]);
 
   // Home is reached: the root may now bring back a trip that was under way.
   useEffect(() => notifyRadarShown(), []);
@@ -298,6 +315,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const _acceptDelivery = useCallback(async () => {
     // Two taps in one frame both reach here before the button redraws as disabled.
     if (current().isAccepting) return;
+    // One trip at a time: a second order is not taken while the first is under way.
+    if (tripUnderWay(trips) !== null) return;
     const orderId = current().incomingOrder.order_id;
     update({ isAccepting: true });
     try {
@@ -374,7 +393,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         deliveryOtp: order.delivery_otp ?? '',
         orderId: order.order_id,
         riderName: current().riderName,
-        codAmount: order.cod_amount,
+        codAmount: order.cod_amount ?? 0,
       });
       // Only the digits-only number is used; the bridge opens no link. A masked form has no
       // number in it, so it is shown as the backend wrote it.
@@ -437,6 +456,21 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
 
   const onShowAll = useCallback(() => update({ radarRangeKm: null }), [update]);
 
+  const continueTrip = useCallback(() => {
+    const trip = tripUnderWay(trips);
+    if (trip === null) return;
+    const routes = routesForStep(trip);
+    navigation.reset({ index: routes.length - 1, routes });
+  }, [trips, navigation]);
+
+  // The trip has ended (delivered, dropped): look for the next offer at once.
+  const hadTrip = useRef(activeTrip !== null);
+  useEffect(() => {
+    const had = hadTrip.current;
+    hadTrip.current = activeTrip !== null;
+    if (had && activeTrip === null && isMounted()) void _pollReadyOrders();
+  }, [activeTrip, isMounted, _pollReadyOrders]);
+
   return (
     <View style={styles.root} testID="radar_screen">
       <DutyHeaderBar onLogout={() => void _handleLogout()} />
@@ -462,25 +496,46 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         />
         {state.isOnline ? (
           <>
-            <RadarRangeRow rangeKm={state.radarRangeKm} onSelect={onRangeSelected} />
+            {activeTrip === null ? (
+              <RadarRangeRow rangeKm={state.radarRangeKm} onSelect={onRangeSelected} />
+            ) : null}
             {state.onDemoOrders ? <DemoOrdersLine /> : null}
             {state.noFleetConnection ? <NoFleetConnectionLine /> : null}
             <ReportsWaitingLine />
-            <RadarDispatchArea
-              order={state.incomingOrder}
-              hasIncomingOrder={state.hasIncomingOrder}
-              rangeKm={state.radarRangeKm}
-              isAccepting={state.isAccepting}
-              onAccept={onAcceptPressed}
-              onWhatsApp={_openWhatsAppChat}
-              onShowAll={onShowAll}
-            />
+            {activeTrip !== null ? (
+              <TripInProgressCard
+                orderId={activeTrip.order.id}
+                step={activeTrip.step}
+                customerName={activeTrip.offer.customerName}
+                onContinue={continueTrip}
+              />
+            ) : (
+              <RadarDispatchArea
+                order={state.incomingOrder}
+                hasIncomingOrder={state.hasIncomingOrder}
+                rangeKm={state.radarRangeKm}
+                isAccepting={state.isAccepting}
+                onAccept={onAcceptPressed}
+                onWhatsApp={_openWhatsAppChat}
+                onShowAll={onShowAll}
+              />
+            )}
           </>
         ) : (
-          <OfflinePanel
-            isVerifying={state.isVerifyingBiometric}
-            onClockIn={() => void _triggerBiometricClockIn()}
-          />
+          <>
+            {activeTrip !== null ? (
+              <TripInProgressCard
+                orderId={activeTrip.order.id}
+                step={activeTrip.step}
+                customerName={activeTrip.offer.customerName}
+                onContinue={continueTrip}
+              />
+            ) : null}
+            <OfflinePanel
+              isVerifying={state.isVerifyingBiometric}
+              onClockIn={() => void _triggerBiometricClockIn()}
+            />
+          </>
         )}
       </ScrollView>
       <QuickDialog
