@@ -75,6 +75,9 @@ export const DeliveryProofScreen = lazyScreen(() =>
 export const RiderChatScreen = lazyScreen(() =>
   import('./tripScreens').then((m) => m.RiderChatScreen),
 );
+export const ReturnToStoreScreen = lazyScreen(() =>
+  import('./radarScreens').then((m) => m.ReturnToStoreScreen),
+);
 export const RiderEarningsLedgerScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.RiderEarningsLedgerScreen),
 );

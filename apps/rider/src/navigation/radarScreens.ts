@@ -4,3 +4,4 @@ export { DarkStorePickupScreen } from '../screens/Pickup/DarkStorePickupScreen';
 export { DeliveryProofScreen } from '../screens/DeliveryProof/DeliveryProofScreen';
 export { RiderEarningsLedgerScreen } from '../screens/Earnings/RiderEarningsLedgerScreen';
 export { RiderRadarScreen } from '../screens/Radar/RiderRadarScreen';
+export { ReturnToStoreScreen } from '../screens/Return/ReturnToStoreScreen';

@@ -390,6 +390,11 @@ export class TripService extends Observable {
     });
   }
 
+  /** The customer-not-reachable rule for this trip as it stands now. */
+  unreachableRuleFor(orderId: string): UnreachableRule {
+    return unreachableRule(this.tripFor(orderId), this._clock.now(), this._doorWait());
+  }
+
   /** The bridge set up a masked call to this order's customer. */
   recordMaskedCall(orderId: string): void {
     const trip = this.tripFor(orderId);

@@ -89,7 +89,13 @@ export default function PhotoCamera({ onTaken, onUnavailable, captureLabel }: Ph
         playsInline: true,
         autoPlay: true,
         'data-testid': 'photo_video',
-        style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+        style: {
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+        },
       })}
       <Pressable
         onPress={() => void capture()}

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, typeface, useObservable } from '@ridov-ovedazar/core';
+import { FAILURE_REASONS, palette, typeface, useObservable } from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import {
   BreakdownCard,
@@ -30,6 +31,7 @@ export function RiderEarningsLedgerScreen({
   const wallet = useWalletWithdrawal(params.walletBalance, navigation);
   const shiftName = params.shiftName;
   const { ledger } = useRiderServices();
+  const { t } = useTranslation();
   const shift = useObservable(ledger);
   // "How long ago" is counted from the opening of the screen.
   const [openedAt] = useState(() => Date.now());
@@ -37,7 +39,15 @@ export function RiderEarningsLedgerScreen({
   const trips = activeShiftTrips(
     shiftName,
     params.trips,
-    deliveredTrips(shift.settlements, openedAt),
+    deliveredTrips(shift.settlements, openedAt, (outcome, reason) => {
+      if (outcome === 'left_at_door') return t('ending.ledgerLeft');
+      if (outcome === 'cancelled') return t('ending.ledgerCancelled');
+      if (outcome !== 'not_delivered') return null;
+      const known = FAILURE_REASONS.find((r) => r === reason);
+      return t('ending.ledgerNotDelivered', {
+        reason: known ? t(`ending.reasons.${known}`) : (reason ?? ''),
+      });
+    }),
   );
 
   return (

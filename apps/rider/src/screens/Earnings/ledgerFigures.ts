@@ -1,4 +1,4 @@
-import type { RiderSettlementRecord } from '@ridov-ovedazar/core';
+import type { RiderSettlementRecord, TripOutcome } from '@ridov-ovedazar/core';
 
 import type { EarningsTripRow } from '../../navigation/routes';
 
@@ -83,10 +83,14 @@ export function timeAgo(atMs: number, nowMs: number): string {
   return rest === 0 ? `${hours}h ago` : `${hours}h ${rest}m ago`;
 }
 
-/** The shift's deliveries as trip rows, newest first, each with what it paid and collected. */
+/** How a trip ended, in words; none for a delivery with the customer's code. */
+export type EndingWords = (outcome: TripOutcome, reason: string | null) => string | null;
+
+/** The shift's trips as rows, newest first, each with what it paid and collected. */
 export function deliveredTrips(
   settlements: readonly RiderSettlementRecord[],
   nowMs: number,
+  endingWords: EndingWords = () => null,
 ): EarningsTripRow[] {
   return [...settlements]
     .sort((a, b) => b.reconciledAt.getTime() - a.reconciledAt.getTime())
@@ -97,6 +101,8 @@ export function deliveredTrips(
       time: timeAgo(s.reconciledAt.getTime(), nowMs),
       isCod: s.codCollected > 0,
       codAmount: s.codCollected > 0 ? fixedAmount(s.codCollected) : null,
+      ending: endingWords(s.outcome, s.reason),
+      handedOver: s.outcome === 'delivered' || s.outcome === 'left_at_door',
     }));
 }
 

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
+import { useCancellationWatch } from '../../widgets/useCancellationWatch';
 import { openHubDirections } from './hubDirections';
 import { _LiveToteScannerSheet } from './LiveToteScannerSheet';
 import { assignedToteBarcode, HUB_DIRECTIONS, matchesLocalToteRule } from './toteRules';
@@ -37,6 +38,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
   const snackbar = useSnackbar();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
+  const cancelledNotice = useCancellationWatch(orderId, navigation);
 
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
   const [_isVerifying, setIsVerifying] = useState(false);
@@ -261,6 +263,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
           onClose={closeSheet}
         />
       </BottomSheet>
+      {cancelledNotice}
     </View>
   );
 }
