@@ -1,5 +1,6 @@
 import type { Journey } from '../lib/runner';
 import { earningsJourney } from './earnings';
+import { endingJourneys } from './endings';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
@@ -31,4 +32,5 @@ export const JOURNEYS: Journey[] = [
   earningsJourney,
   liveModeJourney,
   ...riderHandJourneys,
+  ...endingJourneys,
 ];

@@ -102,10 +102,9 @@ export function LeaveAtDoorPanel({
       return;
     }
     const booked = await trips.completeLeftAtDoor(orderId, { walletBalance: result.walletBalance });
-    if (isMounted()) {
-      setSending(false);
-      onDelivered(booked);
-    }
+    // The trip has ended, which takes this panel away; the door shows what was booked.
+    if (isMounted()) setSending(false);
+    onDelivered(booked);
   };
 
   return (

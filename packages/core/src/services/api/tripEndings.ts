@@ -61,7 +61,7 @@ export const RETURN_NOT_CONFIRMED_MESSAGE =
   'Return not confirmed: no answer from the fleet. Try again';
 export const AT_DOOR_NOT_CONFIRMED_MESSAGE = 'Not confirmed: no answer from the fleet. Try again';
 export const wrongBagMessage = (code: string, orderId: string) =>
-  `Wrong bag: ${code} is not the bag of ${orderId}`;
+  `${code} is not the bag of ${orderId}`;
 
 const PHOTO_TIMEOUT_MS = 20_000;
 const REPORT_TIMEOUT_MS = 5_000;
