@@ -1,6 +1,7 @@
 import type { Journey } from '../lib/runner';
 import { earningsJourney } from './earnings';
 import { endingJourneys } from './endings';
+import { earningsPeriodJourneys } from './earningsPeriods';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
@@ -30,6 +31,7 @@ export const JOURNEYS: Journey[] = [
   ...tripFollowsOrderJourneys,
   tripChunksJourney,
   earningsJourney,
+  ...earningsPeriodJourneys,
   liveModeJourney,
   ...riderHandJourneys,
   ...endingJourneys,

@@ -104,6 +104,7 @@ describe('planResume', () => {
   it('clears a stored trip the backend has seen delivered, with a message', async () => {
     const order = readyOrder();
     backend.state.acceptOrder({ order_id: order.id, rider_id: RIDER });
+    backend.control.markBagChecked(order.id);
     const otp = backend.control.deliveryOtp(order.id);
     backend.state.verifyOtp({
       order_id: order.id,

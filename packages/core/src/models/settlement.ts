@@ -1,7 +1,5 @@
 import type { OrderStatus } from './order';
-
-/** How a trip ended: handed over with the code, left at the door, brought back, or cancelled. */
-export type TripOutcome = 'delivered' | 'left_at_door' | 'not_delivered' | 'cancelled';
+import type { TripOutcome } from './earnings';
 
 export interface RiderSettlementRecordInit {
   orderId: string;

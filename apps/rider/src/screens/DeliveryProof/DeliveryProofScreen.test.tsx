@@ -75,6 +75,9 @@ function tripOrder({ isCod, amount = 441.5, payout }: TripSetup): OrderModel {
   });
 }
 
+/** The sample order as the stand-in backend holds it: cash on delivery of 441.50, 65 payout. */
+const SAMPLE_TRIP: TripSetup = { isCod: true, payout: 65 };
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function RadarProbe() {
@@ -495,7 +498,8 @@ describe('DeliveryProofScreen', () => {
     expect(screen.getByTestId('delivery_completed_dialog').props.onDismiss).toBeUndefined();
     await press('next_order_btn');
 
-    expect(screen.getByTestId('radar_probe')).toBeOnTheScreen();
+    // The radar comes once the closing dialog has been painted.
+    expect(await screen.findByTestId('radar_probe')).toBeOnTheScreen();
     expect(screen.queryByTestId('proof_screen')).toBeNull();
     const state = navigation.getRootState();
     expect(state?.routes.map((r) => r.name)).toEqual(['Radar']);
@@ -582,6 +586,8 @@ describe('DeliveryProofScreen with the stand-in backend', () => {
     backend.control.reset();
     // The code is taken only from the rider carrying the order (here the body's rider).
     backend.control.markOrderTaken(SAMPLE_ORDER, 'RIDER_KORVEN_09');
+    // The bag was checked at the counter: the door's code is taken from then on.
+    backend.control.markBagChecked(SAMPLE_ORDER);
   });
 
   const riderWallet = () => backend.state.rider('RIDER_KORVEN_09')?.wallet_balance;
@@ -613,7 +619,7 @@ describe('DeliveryProofScreen with the stand-in backend', () => {
   });
 
   it("an accepted code stores the backend's balance and marks the order delivered there", async () => {
-    const { wallet } = await renderProof({ api: clientFor(url, false) });
+    const { wallet } = await renderProof({ trip: SAMPLE_TRIP, api: clientFor(url, false) });
     const walletBefore = riderWallet() ?? NaN;
     await tickCash();
 
@@ -638,6 +644,8 @@ describe('DeliveryProofScreen with a live backend', () => {
   beforeEach(() => {
     backend.control.reset();
     backend.control.markOrderTaken(SAMPLE_ORDER, 'RIDER_KORVEN_09');
+    // The bag was checked at the counter: the door's code is taken from then on.
+    backend.control.markBagChecked(SAMPLE_ORDER);
   });
 
   /** A client that has heard from the backend already (live), with a short code-check limit. */
@@ -660,7 +668,10 @@ describe('DeliveryProofScreen with a live backend', () => {
 
   it('a hang is no delivery: the code stays, and Confirm again books it once', async () => {
     backend.control.addFault({ path: '/api/v1/orders/verify-otp', hang: true, times: 1 });
-    const { ledger, statusChanges, wallet } = await renderProof({ api: await liveClient() });
+    const { ledger, statusChanges, wallet } = await renderProof({
+      trip: SAMPLE_TRIP,
+      api: await liveClient(),
+    });
     await tickCash();
     await typeOtp('1864');
 
@@ -696,7 +707,7 @@ describe('DeliveryProofScreen with a live backend', () => {
     ],
   ])('%s is no delivery, even for the demo code', async (_name, fault, message) => {
     backend.control.addFault(fault);
-    const { ledger, wallet } = await renderProof({ api: await liveClient() });
+    const { ledger, wallet } = await renderProof({ trip: SAMPLE_TRIP, api: await liveClient() });
     await tickCash();
     await typeOtp('1864');
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -710,7 +721,7 @@ describe('DeliveryProofScreen with a live backend', () => {
       path: '/api/v1/orders/verify-otp',
       json: { status: 'success', wallet_balance: 'nine hundred' },
     });
-    const { ledger, wallet } = await renderProof({ api: await liveClient() });
+    const { ledger, wallet } = await renderProof({ trip: SAMPLE_TRIP, api: await liveClient() });
     await tickCash();
     await typeOtp('1864');
     expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
@@ -719,7 +730,7 @@ describe('DeliveryProofScreen with a live backend', () => {
   });
 
   it("the backend's lock after wrong codes says how long it lasts, from Retry-After", async () => {
-    const { ledger } = await renderProof({ api: await liveClient() });
+    const { ledger } = await renderProof({ trip: SAMPLE_TRIP, api: await liveClient() });
     await tickCash();
     const wrong = backend.control.deliveryOtp(SAMPLE_ORDER) === '0000' ? '1111' : '0000';
     const attempts = 6;
@@ -735,15 +746,15 @@ describe('DeliveryProofScreen with a live backend', () => {
   });
 
   it('offers no autofill in live mode; in demo mode it does', async () => {
-    await renderProof({ api: await liveClient() });
+    await renderProof({ trip: SAMPLE_TRIP, api: await liveClient() });
     expect(screen.queryByTestId('autofill_otp_btn')).toBeNull();
     cleanup();
-    await renderProof({ api: clientFor(url, false) });
+    await renderProof({ trip: SAMPLE_TRIP, api: clientFor(url, false) });
     expect(screen.getByTestId('autofill_otp_btn')).toBeOnTheScreen();
   });
 
   it('two presses of "Next Order" in one frame open one radar', async () => {
-    const { navigation } = await renderProof({ api: await liveClient() });
+    const { navigation } = await renderProof({ trip: SAMPLE_TRIP, api: await liveClient() });
     await tickCash();
     await typeOtp('1864');
     await screen.findByText('🎉 Delivery Completed!');
@@ -755,6 +766,7 @@ describe('DeliveryProofScreen with a live backend', () => {
       fireEvent.press(next);
       fireEvent.press(next);
     });
+    await screen.findByTestId('radar_probe');
     unsubscribe();
     expect(reset).not.toHaveBeenCalled();
     expect(dispatched).toHaveLength(1);

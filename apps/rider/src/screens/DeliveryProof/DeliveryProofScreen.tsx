@@ -26,6 +26,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterNextPaint } from '../../navigation/afterNextPaint';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useTranslation } from '../../i18n';
 import { en } from '../../i18n/catalogs/en';
@@ -252,8 +253,11 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
     if (leaving.current) return;
     leaving.current = true;
     setCompletionVisible(false);
-    // A fresh radar becomes the only screen: nothing to go back to.
-    navigation.reset({ index: 0, routes: [{ name: 'Radar' }] });
+    // A fresh radar becomes the only screen: nothing to go back to. The dialog's close is
+    // painted first; the radar's mount is the heavy part.
+    afterNextPaint(() => {
+      if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Radar' }] });
+    });
   };
 
   return (

@@ -3,6 +3,7 @@ import { palette, QuickDialog, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { SwitchControl } from '../../widgets/SwitchControl';
 
 /**
@@ -16,6 +17,7 @@ export function BiometricOptInPanel({
   enabled: boolean;
   onToggle: (value: boolean) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View testID="biometric_opt_in_panel">
       <SwitchControl
@@ -33,11 +35,9 @@ export function BiometricOptInPanel({
           aria-hidden
         />
         <View style={styles.texts}>
-          <Text style={styles.title}>Enable Biometric Quick Login for future shifts</Text>
+          <Text style={styles.title}>{t('biometric.optInTitle')}</Text>
           <Text style={styles.subtitle}>
-            {enabled
-              ? 'Fingerprint enabled for instant shift access'
-              : 'Tap switch to configure biometric permission'}
+            {enabled ? t('biometric.optInOn') : t('biometric.optInOff')}
           </Text>
         </View>
       </SwitchControl>
@@ -53,24 +53,25 @@ export function BiometricPermissionDialog({
   visible: boolean;
   onAnswer: (granted: boolean) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <QuickDialog
       visible={visible}
       icon="fingerprint"
       iconColor={palette.teal}
-      title="Allow Biometric Login for Brivanta Rider App?"
+      title={t('biometric.dialogTitle')}
       backgroundColor={palette.slate800}
       titleColor={palette.slate50}
       testID="biometric_permission_dialog"
       actions={[
         {
-          label: 'Cancel',
+          label: t('biometric.cancel'),
           onPress: () => onAnswer(false),
           color: palette.slate400,
           testID: 'biometric_permission_cancel',
         },
         {
-          label: 'Grant Biometric Permission',
+          label: t('biometric.grant'),
           onPress: () => onAnswer(true),
           tone: 'primary',
           color: palette.teal700,
@@ -78,22 +79,8 @@ export function BiometricPermissionDialog({
         },
       ]}
     >
-      <Text style={styles.dialogBody}>
-        Use your fingerprint for instant shift clock-in on this device.
-      </Text>
+      <Text style={styles.dialogBody}>{t('biometric.dialogBody')}</Text>
     </QuickDialog>
-  );
-}
-
-/** Which way of signing in is active, under a shield. */
-export function SignInStatusLine({ text }: { text: string }) {
-  return (
-    <View style={styles.statusLine}>
-      <MaterialCommunityIcons name="shield-check-outline" size={15} color={palette.slate500} />
-      <Text style={styles.statusLineText} testID="biometric_status_line">
-        {text}
-      </Text>
-    </View>
   );
 }
 
@@ -112,12 +99,4 @@ const styles = StyleSheet.create({
   title: { ...typeface(700), fontSize: 13, color: palette.slate50 },
   subtitle: { ...typeface(500), fontSize: 11.5, color: palette.slate400, marginTop: 2 },
   dialogBody: { ...typeface(500), fontSize: 14, color: palette.slate300 },
-  statusLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 6,
-  },
-  statusLineText: { ...typeface(600), fontSize: 12.5, color: palette.slate400, flexShrink: 1 },
 });

@@ -3,6 +3,7 @@ import { palette, typeface, withOpacity } from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import type { IconName } from './loginControls';
 
 /** The tab selector below the pages: PIN first, e-mail second. */
@@ -13,21 +14,22 @@ export function LoginTabBar({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       <TabButton
         selected={selected === 0}
         onPress={() => onSelect(0)}
         icon="dialpad"
-        label="PIN Login (Default)"
+        label={t('loginTabs.pin')}
         testID="tab_pin"
       />
       <TabButton
         selected={selected === 1}
         onPress={() => onSelect(1)}
         icon="at"
-        label="Work Email & Password"
-        sublabel="Fleet Email"
+        label={t('loginTabs.email')}
+        sublabel={t('loginTabs.emailSub')}
         testID="tab_email"
       />
     </View>

@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { useTranslation } from '../../i18n';
+
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
@@ -208,12 +210,13 @@ export function SignInButton({
   spinnerReplaces: 'icon' | 'label';
   testID: string;
 }) {
+  const { t } = useTranslation();
   const spinner = (
     <ActivityIndicator
       size={18}
       color={palette.white}
       testID={`${testID}_spinner`}
-      accessibilityLabel="Signing in"
+      accessibilityLabel={t('loginForm.signingIn')}
     />
   );
   return (

@@ -3,22 +3,26 @@ import { palette, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
+
 /** Says that the offers come from the built-in demo data because no backend answered. */
 export function DemoOrdersLine() {
+  const { t } = useTranslation();
   return (
     <View style={styles.row} testID="demo_orders_line" accessibilityLiveRegion="polite">
       <MaterialCommunityIcons name="cloud-off-outline" size={16} color={palette.slate500} />
-      <Text style={styles.text}>Demo orders: no backend</Text>
+      <Text style={styles.text}>{t('radar.demoOrders')}</Text>
     </View>
   );
 }
 
 /** Live mode with no answer from the backend: no demo orders stand in, the radar keeps trying. */
 export function NoFleetConnectionLine() {
+  const { t } = useTranslation();
   return (
     <View style={styles.row} testID="no_fleet_connection_line" accessibilityLiveRegion="polite">
       <MaterialCommunityIcons name="cloud-off-outline" size={16} color={palette.slate500} />
-      <Text style={styles.text}>No connection to the fleet</Text>
+      <Text style={styles.text}>{t('radar.noFleet')}</Text>
     </View>
   );
 }

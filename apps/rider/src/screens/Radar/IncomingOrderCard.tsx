@@ -26,7 +26,7 @@ export function IncomingOrderCard({
     <View style={styles.card} testID="incoming_order_card">
       <View style={styles.topRow}>
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>INCOMING ORDER</Text>
+          <Text style={styles.badgeText}>{t('radar.incoming')}</Text>
         </View>
         <Text style={styles.payout} testID="incoming_payout">
           {toCurrency(tripPayout(order))}
@@ -39,17 +39,20 @@ export function IncomingOrderCard({
         </View>
         <View style={styles.rowText}>
           <Text style={styles.heading} testID="incoming_pickup">
-            {`Pickup: ${order.dark_store_name}`}
+            {t('radar.pickup', { store: order.dark_store_name })}
           </Text>
           <Text style={styles.detail}>
-            {`${formatKm(pickupDistanceKm(order))} km away • ${order.dark_store_address}`}
+            {t('radar.kmAway', {
+              km: formatKm(pickupDistanceKm(order)),
+              address: order.dark_store_address,
+            })}
           </Text>
         </View>
       </View>
 
       {order.has_cold_chain ? (
         <View style={styles.coldChain} testID="cold_chain_banner">
-          <Text style={styles.coldChainText}>❄️ Cold Chain: Carry Insulated Thermal Pouch</Text>
+          <Text style={styles.coldChainText}>{t('radar.coldChain')}</Text>
         </View>
       ) : null}
 
@@ -61,7 +64,7 @@ export function IncomingOrderCard({
         </View>
         <View style={styles.rowText}>
           <Text style={styles.heading} testID="incoming_customer">
-            {`Deliver to: ${order.customer_name}`}
+            {t('radar.deliverTo', { name: order.customer_name })}
           </Text>
           <Text style={styles.detail} testID="incoming_address">
             {order.customer_address}
@@ -69,13 +72,13 @@ export function IncomingOrderCard({
           {order.is_cod ? (
             <Text style={styles.cod} testID="incoming_cod">
               {order.cod_amount === null
-                ? `💵 COD to Collect: ${t('doorCash.noAmountShort')}`
-                : `💵 COD to Collect: ${toCurrency(order.cod_amount)}`}
+                ? t('radar.codToCollect', { amount: t('doorCash.noAmountShort') })
+                : t('radar.codToCollect', { amount: toCurrency(order.cod_amount) })}
             </Text>
           ) : null}
         </View>
         <TooltipIconButton
-          label="WhatsApp Customer"
+          label={t('radar.whatsApp')}
           icon="whatsapp"
           color={palette.white}
           size={22}
@@ -95,7 +98,11 @@ export function IncomingOrderCard({
         testID="accept_delivery_btn"
       >
         {isAccepting ? (
-          <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Accepting" />
+          <ActivityIndicator
+            size="small"
+            color={palette.white}
+            accessibilityLabel={t('radar.accepting')}
+          />
         ) : (
           <MaterialCommunityIcons
             name="check-circle-outline"
@@ -105,7 +112,7 @@ export function IncomingOrderCard({
           />
         )}
         <Text style={styles.acceptText}>
-          {isAccepting ? 'Locking Order & Navigating...' : 'ACCEPT DELIVERY ➔'}
+          {isAccepting ? t('radar.locking') : t('radar.accept')}
         </Text>
       </Pressable>
     </View>

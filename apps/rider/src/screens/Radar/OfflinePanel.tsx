@@ -3,6 +3,7 @@ import { palette, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { panelFrame } from './panelFrame';
 
 export interface OfflinePanelProps {
@@ -12,15 +13,14 @@ export interface OfflinePanelProps {
 
 /** Off duty: no radar, only the way back on duty. */
 export function OfflinePanel({ isVerifying, onClockIn }: OfflinePanelProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.panel} testID="offline_panel">
       <View style={styles.iconCircle}>
         <MaterialCommunityIcons name="power" size={34} color={palette.slate500} />
       </View>
-      <Text style={styles.title}>Duty Status: OFFLINE</Text>
-      <Text style={styles.body}>
-        Clock-in using Biometrics to go ONLINE and receive lightning-fast delivery pings.
-      </Text>
+      <Text style={styles.title}>{t('radar.offlineTitle')}</Text>
+      <Text style={styles.body}>{t('radar.offlineBody')}</Text>
       <Pressable
         onPress={onClockIn}
         disabled={isVerifying}
@@ -31,12 +31,16 @@ export function OfflinePanel({ isVerifying, onClockIn }: OfflinePanelProps) {
         testID="offline_clockin_btn"
       >
         {isVerifying ? (
-          <ActivityIndicator size="small" color={palette.white} accessibilityLabel="Verifying" />
+          <ActivityIndicator
+            size="small"
+            color={palette.white}
+            accessibilityLabel={t('radar.verifying')}
+          />
         ) : (
           <MaterialCommunityIcons name="fingerprint" size={22} color={palette.white} aria-hidden />
         )}
         <Text style={styles.buttonText}>
-          {isVerifying ? 'Verifying Sensor...' : 'Biometric Clock-In (Go Online)'}
+          {isVerifying ? t('radar.verifyingSensor') : t('radar.clockIn')}
         </Text>
       </Pressable>
     </View>

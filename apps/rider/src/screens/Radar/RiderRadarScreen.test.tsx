@@ -40,7 +40,7 @@ import {
 import { cardDraws } from '../../testing/countedCard';
 import { INITIAL_INCOMING_ORDER } from './incomingOrder';
 import { RadarDispatchArea } from './RadarDispatchArea';
-import { ACCEPT_NOT_CONFIRMED_TEXT } from './RiderRadarScreen';
+import { ACCEPT_TEXTS } from './RiderRadarScreen';
 
 jest.mock('./IncomingOrderCard', () =>
   jest.requireActual('../../testing/countedCard').countedCardModule(),
@@ -418,7 +418,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
       fireEvent.press(screen.getByTestId('accept_delivery_btn'));
     });
     await until(() => screen.queryByTestId('app_snackbar_text') !== null, 'the message');
-    expect(snackText()).toBe(ACCEPT_NOT_CONFIRMED_TEXT);
+    expect(snackText()).toBe(ACCEPT_TEXTS.notConfirmed);
     expect(screen.queryByTestId('pickup_order_id')).toBeNull();
   });
 

@@ -25,6 +25,7 @@ import {
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { catalogTexts, text, useTranslation } from '../../i18n';
 import { notifyRadarShown } from '../../navigation/radarShown';
 import { routesForStep } from '../../navigation/tripResume';
 import type { RootScreenProps, RootStackParamList } from '../../navigation/routes';
@@ -90,12 +91,11 @@ const INITIAL_STATE: RadarState = {
 };
 
 /** The rider-facing text of a backend's refusal to hand over an order. */
-export const ACCEPT_NOT_CONFIRMED_TEXT =
-  "Couldn't confirm the order with the fleet. Check your connection and try again";
+export const ACCEPT_TEXTS = catalogTexts({ notConfirmed: 'radar.notConfirmed' });
 
 export function acceptRefusalText(outcome: Extract<RequestOutcome, { kind: 'refused' }>): string {
-  if (outcome.status === 409) return 'Order already taken by another rider';
-  return outcome.message ?? `Order could not be accepted (HTTP ${outcome.status})`;
+  if (outcome.status === 409 && !outcome.message) return text('radar.taken');
+  return outcome.message ?? text('radar.notAccepted', { status: outcome.status });
 }
 
 /** The trip under way; read through a function, the compiler takes `.current` for a ref. */
@@ -110,6 +110,7 @@ type LogoutAnswer = boolean | undefined;
  * takes its navigation from context rather than from the props either one passes.
  */
 export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
+  const { t } = useTranslation();
   const navigation = useNavigation<RadarNavigation>();
   const { api, sessions, orders, ledger, trips, storeConfig, clickSound, isTestHarness } =
     useRiderServices();
@@ -328,7 +329,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         const active = await api.fetchActiveOrdersWithOutcome(riderId);
         if (!isMounted()) return;
         if (!active.result.some((order) => order.id === orderId)) {
-          snackbar.show({ text: ACCEPT_NOT_CONFIRMED_TEXT, tone: 'error' });
+          snackbar.show({ text: ACCEPT_TEXTS.notConfirmed, tone: 'error' });
           return;
         }
       } else if (outcome.kind === 'refused') {
@@ -349,7 +350,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       devLog('RiderRadar', `Rider accepted order ${orderId}, locked state to out_for_delivery`);
       if (isMounted()) {
         snackbar.show({
-          text: `Order #${orderId} accepted! Heading to Dark Store.`,
+          text: text('radar.accepted', { orderId }),
           tone: 'success',
           icon: 'check-circle',
         });
@@ -361,7 +362,10 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       }
     } catch (error) {
       if (isMounted()) {
-        snackbar.show({ text: `Failed to accept delivery: ${errorText(error)}`, tone: 'error' });
+        snackbar.show({
+          text: text('radar.acceptFailed', { error: errorText(error) }),
+          tone: 'error',
+        });
       }
     } finally {
       if (isMounted()) update({ isAccepting: false });
@@ -399,7 +403,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       // number in it, so it is shown as the backend wrote it.
       const shown = /x/i.test(customerPhone) ? customerPhone : payload.recipient_phone;
       snackbar.show({
-        text: `WhatsApp Bridge: Opening chat with ${customerName} (${shown})`,
+        text: text('radar.whatsAppOpening', { name: customerName, phone: shown }),
         tone: 'success',
       });
     },
@@ -432,10 +436,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     const result = await duty.triggerBiometricClockIn({ isSimulatedTouchFallback: true });
     if (!isMounted()) return;
     snackbar.show({
-      text:
-        typeof result.message === 'string'
-          ? result.message
-          : '✓ Biometric Verified! Shift Started.',
+      text: typeof result.message === 'string' ? result.message : text('radar.shiftStarted'),
       tone: result.success === true ? 'success' : 'error',
     });
   };
@@ -540,19 +541,19 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       </ScrollView>
       <QuickDialog
         visible={logoutDialogVisible}
-        title="Rider Logout"
+        title={t('radar.logoutTitle')}
         icon="logout"
         iconColor={SNACK_COLORS.error}
         onDismiss={() => logoutAnswer.current?.(undefined)}
         actions={[
           {
-            label: 'Cancel',
+            label: t('radar.cancel'),
             tone: 'neutral',
             onPress: () => logoutAnswer.current?.(false),
             testID: 'logout_cancel_btn',
           },
           {
-            label: 'Sign Out',
+            label: t('radar.signOut'),
             tone: 'danger',
             onPress: () => logoutAnswer.current?.(true),
             testID: 'logout_confirm_btn',
@@ -560,7 +561,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         ]}
         testID="logout_dialog"
       >
-        <Text style={styles.dialogBody}>Are you sure you want to end your shift and sign out?</Text>
+        <Text style={styles.dialogBody}>{t('radar.logoutBody')}</Text>
       </QuickDialog>
     </View>
   );
