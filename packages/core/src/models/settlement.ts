@@ -14,6 +14,9 @@ export interface RiderSettlementRecordInit {
   outcome?: TripOutcome;
   /** Why it was not delivered (the fleet's wire name); none otherwise. */
   reason?: string | null;
+  /** The payout's split as the order gave it; none when it was booked without one. */
+  basePay?: number | null;
+  tip?: number | null;
 }
 
 /** One reconciled delivery in the rider's shift ledger. */
@@ -25,6 +28,8 @@ export class RiderSettlementRecord {
   readonly address: string | null;
   readonly outcome: TripOutcome;
   readonly reason: string | null;
+  readonly basePay: number | null;
+  readonly tip: number | null;
 
   constructor(init: RiderSettlementRecordInit) {
     this.orderId = init.orderId;
@@ -34,6 +39,8 @@ export class RiderSettlementRecord {
     this.address = init.address ?? null;
     this.outcome = init.outcome ?? 'delivered';
     this.reason = init.reason ?? null;
+    this.basePay = init.basePay ?? null;
+    this.tip = init.tip ?? null;
     Object.freeze(this);
   }
 }

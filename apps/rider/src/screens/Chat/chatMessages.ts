@@ -1,3 +1,5 @@
+import { formatTime } from '../../i18n';
+
 /** One message of the on-screen conversation; never changed once made. */
 export interface RiderChatMessage {
   readonly text: string;
@@ -35,10 +37,9 @@ export function openingMessages(orderId: string, openedAtMs: number): RiderChatM
   ];
 }
 
-/** Local hour and minute on the 24-hour clock, both padded to two digits. */
+/** Local hour and minute in the phone's clock setting, as every clock in the app. */
 export function chatTime(timestamp: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(timestamp.getHours())}:${pad(timestamp.getMinutes())}`;
+  return formatTime(timestamp);
 }
 
 /**

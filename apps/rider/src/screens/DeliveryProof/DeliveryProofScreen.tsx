@@ -33,6 +33,7 @@ import { en } from '../../i18n/catalogs/en';
 import { useRiderServices } from '../../providers/RiderServices';
 import { useCancellationWatch } from '../../widgets/useCancellationWatch';
 import type { CantDeliverOutcome } from '../CantDeliver/CantDeliverSheet';
+import { useScreenAwake } from '../../services/useScreenAwake';
 import { CashPanel } from './CashPanel';
 import { LeaveAtDoorPanel } from './LeaveAtDoorPanel';
 
@@ -68,6 +69,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   const c = useThemeColors();
+  // At the door the rider reads the code off the screen: it stays on until the door goes.
+  useScreenAwake('door');
   // The order's own cash and payout, as the offer showed them; fixed only for a trip-less door.
   const tripService = useObservable(trips);
   const trip = tripService.tripFor(orderId);

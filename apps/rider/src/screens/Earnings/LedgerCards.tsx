@@ -3,6 +3,7 @@ import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n';
 import type { EarningsTripRow } from '../../navigation/routes';
 import {
   clockTime,
@@ -66,13 +67,19 @@ export function ShiftCard({
   );
 }
 
-export function BreakdownHeading({ shiftName }: { shiftName: string }) {
+export function BreakdownHeading({
+  shiftName,
+  shiftId = SHIFT_ID,
+}: {
+  shiftName: string;
+  shiftId?: string;
+}) {
   return (
     <View style={styles.headingBlock}>
       <Text style={styles.heading} accessibilityRole="header" testID="breakdown_heading">
         {`${shiftName} • Payout Breakdown`}
       </Text>
-      <Text style={styles.shiftId}>{`Shift ID ${SHIFT_ID}`}</Text>
+      <Text style={styles.shiftId} testID="shift_id">{`Shift ID ${shiftId}`}</Text>
     </View>
   );
 }
@@ -124,10 +131,18 @@ export function BreakdownCard({
   basePay,
   tipAmount,
   surgeBonus,
+  perOrder = true,
+  deliveries = 0,
+  totalPayout = basePay + tipAmount,
 }: {
   basePay: number;
   tipAmount: number;
-  surgeBonus: number;
+  /** None: no surge was sent, so no row for it. */
+  surgeBonus: number | null;
+  /** Per order (the fixed rates) or the day's totals. */
+  perOrder?: boolean;
+  deliveries?: number;
+  totalPayout?: number;
 }) {
   return (
     <View style={[styles.card, styles.breakdownCard]} testID="breakdown_card">
@@ -135,8 +150,16 @@ export function BreakdownCard({
         amount={basePay}
         icon="moped-electric"
         color={palette.brand}
-        title={`Base Pay (₹${roundHalfAwayFromZero(basePay)} / order)`}
-        subtitle="Standard distance & fulfillment rate"
+        title={
+          perOrder
+            ? `Base Pay (₹${roundHalfAwayFromZero(basePay)} / order)`
+            : t('ledgerToday.basePayToday')
+        }
+        subtitle={
+          perOrder
+            ? 'Standard distance & fulfillment rate'
+            : t('ledgerToday.deliveriesToday', { count: deliveries })
+        }
         testID="breakdown_base"
       />
       <View style={styles.divider} />
@@ -145,25 +168,31 @@ export function BreakdownCard({
         icon="hand-heart"
         color={palette.pink}
         title="Customer Tips"
-        subtitle="100% directly passed to rider"
+        subtitle={perOrder ? '100% directly passed to rider' : t('ledgerToday.tipsSubtitle')}
         testID="breakdown_tips"
       />
+      {surgeBonus !== null ? (
+        <>
+          <View style={styles.divider} />
+          <BreakdownRow
+            amount={surgeBonus}
+            icon="lightning-bolt"
+            color={palette.gold}
+            title="Surge & Peak Hour Bonus"
+            subtitle="Monsoon & high-demand incentive • not part of the per-delivery payout"
+            testID="breakdown_surge"
+          />
+        </>
+      ) : null}
       <View style={styles.divider} />
       <BreakdownRow
-        amount={surgeBonus}
-        icon="lightning-bolt"
-        color={palette.gold}
-        title="Surge & Peak Hour Bonus"
-        subtitle="Monsoon & high-demand incentive • not part of the per-delivery payout"
-        testID="breakdown_surge"
-      />
-      <View style={styles.divider} />
-      <BreakdownRow
-        amount={basePay + tipAmount}
+        amount={totalPayout}
         icon="cash-multiple"
         color={palette.success}
-        title="Total Per-Delivery Payout"
-        subtitle="Credited instantly upon OTP validation"
+        title={perOrder ? 'Total Per-Delivery Payout' : t('ledgerToday.totalToday')}
+        subtitle={
+          perOrder ? 'Credited instantly upon OTP validation' : t('ledgerToday.totalSubtitle')
+        }
         highlight
         testID="breakdown_total"
       />

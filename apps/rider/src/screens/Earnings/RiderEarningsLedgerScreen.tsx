@@ -1,5 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FAILURE_REASONS, palette, typeface, useObservable } from '@ridov-ovedazar/core';
+import {
+  FAILURE_REASONS,
+  type TripOutcome,
+  palette,
+  typeface,
+  useObservable,
+} from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +23,8 @@ import {
 } from './LedgerCards';
 import { EarningsPeriodView } from './EarningsPeriodView';
 import type { LedgerView } from './earningsPeriods';
-import { activeShiftTrips, deliveredTrips } from './ledgerFigures';
+import { activeShiftTrips, clockTime, deliveredTrips } from './ledgerFigures';
+import { todayLedger, todaysSettlements } from './todayFigures';
 import { LedgerViewTabs } from './LedgerViewTabs';
 import { useRiderServices } from '../../providers/RiderServices';
 import { useEarningsPeriods, useTripHistory } from './useEarningsHistory';
@@ -34,28 +41,42 @@ export function RiderEarningsLedgerScreen({
   const insets = useSafeAreaInsets();
   const wallet = useWalletWithdrawal(params.walletBalance, navigation);
   const shiftName = params.shiftName;
-  const { ledger, earnings } = useRiderServices();
+  const { ledger, earnings, api } = useRiderServices();
   const { t } = useTranslation();
   const shift = useObservable(ledger);
+  const live = useObservable(api.mode).isLive();
   const [view, setView] = useState<LedgerView>('today');
   const periods = useEarningsPeriods(view !== 'today');
   const history = useTripHistory(view !== 'today');
   // "How long ago" is counted from the opening of the screen.
   const [openedAt] = useState(() => Date.now());
   // This shift's own deliveries; the demo trips only while there are none.
-  const trips = activeShiftTrips(
-    shiftName,
-    params.trips,
-    deliveredTrips(shift.settlements, openedAt, (outcome, reason) => {
-      if (outcome === 'left_at_door') return t('ending.ledgerLeft');
-      if (outcome === 'cancelled') return t('ending.ledgerCancelled');
-      if (outcome !== 'not_delivered') return null;
-      const known = FAILURE_REASONS.find((r) => r === reason);
-      return t('ending.ledgerNotDelivered', {
-        reason: known ? t(`ending.reasons.${known}`) : (reason ?? ''),
-      });
-    }),
-  );
+  const endingWords = (outcome: TripOutcome, reason: string | null) => {
+    if (outcome === 'left_at_door') return t('ending.ledgerLeft');
+    if (outcome === 'cancelled') return t('ending.ledgerCancelled');
+    if (outcome !== 'not_delivered') return null;
+    const known = FAILURE_REASONS.find((r) => r === reason);
+    return t('ending.ledgerNotDelivered', {
+      reason: known ? t(`ending.reasons.${known}`) : (reason ?? ''),
+    });
+  };
+  const trips = live
+    ? // A live rider's own deliveries of today, never the demo rows.
+      deliveredTrips(todaysSettlements(shift.settlements, openedAt), openedAt, endingWords)
+    : activeShiftTrips(
+        shiftName,
+        params.trips,
+        deliveredTrips(shift.settlements, openedAt, endingWords),
+      );
+  // Demo mode shows the fixed shift; a live fleet's rider sees their own day.
+  const today = todayLedger({
+    params,
+    live,
+    settlements: shift.settlements,
+    shift: { shiftId: shift.shiftId, onDutyAt: shift.onDutyAt, offDutyAt: shift.offDutyAt },
+    nowMs: openedAt,
+    clock: clockTime,
+  });
 
   return (
     <View style={styles.root} testID="earnings_screen">
@@ -91,21 +112,25 @@ export function RiderEarningsLedgerScreen({
         >
           <WalletCard
             balance={wallet.currentBalance}
-            completedTrips={params.completedTrips}
+            completedTrips={today.deliveries}
+            claimTarget={!live}
             isWithdrawing={wallet.isWithdrawing}
             onWithdraw={() => void wallet.submitWithdrawal()}
           />
           <ShiftCard
-            name={shiftName}
-            date={params.shiftDate}
-            timeRange={params.shiftTimeRange}
-            status={params.shiftStatus}
+            name={today.shiftName}
+            date={today.shiftDate}
+            timeRange={today.shiftTimeRange}
+            status={today.shiftStatus}
           />
-          <BreakdownHeading shiftName={shiftName} />
+          <BreakdownHeading shiftName={today.shiftName} shiftId={today.shiftId} />
           <BreakdownCard
-            basePay={params.basePay}
-            tipAmount={params.tipAmount}
-            surgeBonus={params.surgeBonus}
+            basePay={today.basePay}
+            tipAmount={today.tipAmount}
+            surgeBonus={today.surgeBonus}
+            perOrder={today.perOrder}
+            deliveries={today.deliveries}
+            totalPayout={today.totalPayout}
           />
           <CodInHandCard amount={shift.codCashInHand} />
           {wallet.withdrawals.length > 0 ? (
@@ -117,7 +142,7 @@ export function RiderEarningsLedgerScreen({
             </View>
           ) : null}
           <View style={styles.section}>
-            <SectionHeading title="Recent Completed Trips" chip={shiftName} />
+            <SectionHeading title="Recent Completed Trips" chip={today.shiftName} />
             {trips.map((trip, index) => (
               <TripTile key={`${index}-${trip.orderId}`} trip={trip} />
             ))}

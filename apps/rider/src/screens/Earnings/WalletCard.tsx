@@ -5,9 +5,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { t } from '../../i18n';
+
 export interface WalletCardProps {
   balance: number;
   completedTrips: number;
+  /** Demo mode's fixed claim; a live rider's line says only what happened. */
+  claimTarget?: boolean;
   isWithdrawing: boolean;
   onWithdraw: () => void;
 }
@@ -22,6 +26,7 @@ function withdrawButtonFace(balance: number, isWithdrawing: boolean) {
 export function WalletCard({
   balance,
   completedTrips,
+  claimTarget = true,
   isWithdrawing,
   onWithdraw,
 }: WalletCardProps) {
@@ -45,7 +50,9 @@ export function WalletCard({
         {toCurrency(balance)}
       </Text>
       <Text style={styles.trips} testID="ledger_trips_line">
-        {`Completed ${completedTrips} fast deliveries today • Shift target met`}
+        {claimTarget
+          ? `Completed ${completedTrips} fast deliveries today • Shift target met`
+          : t('ledgerToday.completedLine', { count: completedTrips })}
       </Text>
       <Pressable
         onPress={onWithdraw}

@@ -12,6 +12,7 @@ import {
   type PressableProps,
 } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { useRiderServices } from '../../providers/RiderServices';
 import { loadToteCamera } from './loadToteCamera';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
@@ -107,6 +108,7 @@ export function LiveToteScannerSheet({
   onScanned,
   onClose,
 }: LiveToteScannerSheetProps) {
+  const { t } = useTranslation();
   const { api, isTestHarness } = useRiderServices();
   // Demonstration codes are demo mode's: with a live fleet only the bag in hand counts.
   const live = useObservable(api.mode).isLive();
@@ -177,12 +179,12 @@ export function LiveToteScannerSheet({
       <View style={styles.header}>
         <MaterialCommunityIcons name="barcode-scan" size={22} color={palette.white} />
         <Text style={styles.title} accessibilityRole="header">
-          Scan Dispatch Tote Barcode
+          {t('scanner.title')}
         </Text>
         <HeaderIconButton
           icon={torchOn ? 'flash' : 'flash-off'}
           color={torchOn ? palette.secondary : palette.slate300}
-          label="Toggle Flashlight"
+          label={t('scanner.torch')}
           accessibilityRole="switch"
           aria-checked={torchOn}
           onPress={() => setTorchOn((on) => !on)}
@@ -191,14 +193,14 @@ export function LiveToteScannerSheet({
         <HeaderIconButton
           icon="camera-flip-outline"
           color={palette.slate300}
-          label="Switch Camera"
+          label={t('scanner.switchCamera')}
           onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
           testID="tote_camera_switch_button"
         />
         <HeaderIconButton
           icon="close"
           color={palette.slate300}
-          label="Close scanner"
+          label={t('scanner.close')}
           onPress={onClose}
           testID="tote_scanner_close"
         />
@@ -208,9 +210,9 @@ export function LiveToteScannerSheet({
         {cameraOff ? (
           <View style={styles.cameraOff} testID="tote_camera_off">
             <MaterialCommunityIcons name="camera-off" size={30} color={palette.slate400} />
-            <Text style={styles.cameraOffTitle}>Camera Hardware Inactive</Text>
+            <Text style={styles.cameraOffTitle}>{t('scanner.cameraOff')}</Text>
             <Text style={styles.cameraOffHint}>
-              {'Enter tote tag manually below: '}
+              {t('scanner.manualHint')}
               {expectedBarcode}
             </Text>
           </View>
@@ -252,14 +254,14 @@ export function LiveToteScannerSheet({
         )}
         <View style={styles.targetStrip} pointerEvents="none">
           <Text style={styles.targetText} testID="tote_target_text">
-            {'Target: '}
+            {t('scanner.target')}
             {expectedBarcode}
           </Text>
         </View>
       </View>
 
       <Text style={styles.fieldLabel} nativeID="tote_manual_label">
-        Enter or Scan Tote ID
+        {t('scanner.field')}
       </Text>
       <View style={[styles.field, fieldFocused && styles.fieldFocused]}>
         <MaterialCommunityIcons name="barcode" size={22} color={palette.secondary} />
@@ -276,7 +278,7 @@ export function LiveToteScannerSheet({
           keyboardType="default"
           returnKeyType="go"
           submitBehavior="blurAndSubmit"
-          accessibilityLabel="Enter or Scan Tote ID"
+          accessibilityLabel={t('scanner.field')}
           accessibilityLabelledBy="tote_manual_label"
           style={styles.input}
           testID="tote_manual_input"
@@ -284,7 +286,7 @@ export function LiveToteScannerSheet({
         <Pressable
           onPress={submitManualEntry}
           accessibilityRole="button"
-          accessibilityLabel="Submit tote ID"
+          accessibilityLabel={t('scanner.submit')}
           style={({ pressed }) => [styles.arrowButton, pressed && styles.pressed]}
           testID="tote_manual_submit"
         >
@@ -295,7 +297,7 @@ export function LiveToteScannerSheet({
       {live ? null : (
         <View style={styles.demoRow}>
           <DemoButton
-            label="Scan Correct Tote"
+            label={t('scanner.demoCorrect')}
             onPress={() => _submit(expectedBarcode)}
             testID="tote_demo_correct"
           />
@@ -305,7 +307,7 @@ export function LiveToteScannerSheet({
             testID="tote_demo_hub"
           />
           <DemoButton
-            label="Scan Wrong Tote"
+            label={t('scanner.demoWrong')}
             onPress={() => _submit(WRONG_DEMO_TOTE_CODE)}
             danger
             testID="tote_demo_wrong"

@@ -8,11 +8,18 @@ import { useTranslation } from '../../i18n';
 export interface EarningsCardProps {
   walletBalance: number;
   completedTrips: number;
+  /** With a live fleet: today's payouts, shown above the wallet; none in demo mode. */
+  todayEarnings?: number | null;
   onPress: () => void;
 }
 
 /** Today's money and deliveries; the whole card opens the shift ledger. */
-export function EarningsCard({ walletBalance, completedTrips, onPress }: EarningsCardProps) {
+export function EarningsCard({
+  walletBalance,
+  completedTrips,
+  todayEarnings = null,
+  onPress,
+}: EarningsCardProps) {
   const { t } = useTranslation();
   return (
     <Pressable
@@ -24,9 +31,21 @@ export function EarningsCard({ walletBalance, completedTrips, onPress }: Earning
       <View style={styles.columns}>
         <View style={styles.column}>
           <Text style={styles.label}>{t('radar.todayEarnings')}</Text>
-          <Text style={styles.amount} testID="earnings_wallet">
-            {toCurrency(walletBalance)}
-          </Text>
+          {todayEarnings === null ? (
+            <Text style={styles.amount} testID="earnings_wallet">
+              {toCurrency(walletBalance)}
+            </Text>
+          ) : (
+            <>
+              <Text style={styles.amount} testID="earnings_today">
+                {toCurrency(todayEarnings)}
+              </Text>
+              <Text style={styles.walletLine}>
+                {t('ledgerToday.walletLine')}
+                <Text testID="earnings_wallet">{toCurrency(walletBalance)}</Text>
+              </Text>
+            </>
+          )}
         </View>
         <View style={styles.separator} />
         <View style={[styles.column, styles.right]}>
@@ -61,6 +80,7 @@ const styles = StyleSheet.create({
   amount: { ...typeface(800), color: palette.white, fontSize: 28, letterSpacing: -0.6 },
   count: { ...typeface(800), color: palette.white, fontSize: 20, letterSpacing: -0.3 },
   verified: { ...typeface(700), color: palette.success, fontSize: 11 },
+  walletLine: { ...typeface(600), color: palette.slate400, fontSize: 12 },
   link: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -24,10 +24,11 @@ import {
   advance,
   clicks,
   clientFor,
+  clearSounds,
   heavyImpacts,
+  offerSounds,
   ORDERS_PATH,
   ordersRequested,
-  players,
   POLL_INTERVAL_MS,
   renderRadar,
   fakeClockEachTest,
@@ -83,7 +84,7 @@ beforeEach(() => {
   // An accept in an earlier test leaves its trip, which would hold every later radar.
   TripService.instance.endTrip();
   jest.mocked(Haptics.impactAsync).mockClear();
-  players.forEach((player) => player.play.mockClear());
+  clearSounds();
   cardDraws.count = 0;
 });
 
@@ -103,7 +104,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(
       screen.getByText(`Pickup: ${StoreConfigService.instance.config.activeDarkStoreName}`),
     ).toBeOnTheScreen();
-    expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
+    expect([heavyImpacts(), offerSounds()]).toEqual([1, 1]);
     const drawsAfterOffer = cardDraws.count;
 
     for (let tick = 1; tick <= 3; tick += 1) {
@@ -112,7 +113,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     }
 
     expect(ordersRequested(backend)).toBe(4);
-    expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
+    expect([heavyImpacts(), offerSounds()]).toEqual([1, 1]);
     // The same offer again draws nothing.
     expect(cardDraws.count).toBe(drawsAfterOffer);
 
@@ -139,7 +140,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     await advance(POLL_INTERVAL_MS);
     await settle(polls, 2);
 
-    expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
+    expect([heavyImpacts(), offerSounds()]).toEqual([2, 2]);
     expect(screen.getByTestId('incoming_address').props.children).toBe(
       next.delivery_details.full_address,
     );
@@ -177,7 +178,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     await settle(polls, 3);
 
     expect(screen.getByTestId('incoming_order_card')).toBeOnTheScreen();
-    expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
+    expect([heavyImpacts(), offerSounds()]).toEqual([2, 2]);
   });
 
   it.each([
@@ -352,7 +353,8 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.queryByText('ACCEPT DELIVERY ➔')).toBeNull();
     await advance(3 * POLL_INTERVAL_MS);
     expect(polls.started).toBe(requestsWhilePicking);
-    expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
+    // Announced once as it came; the tap on Accept clicked once.
+    expect([heavyImpacts(), offerSounds(), clicks()]).toEqual([1, 1, 1]);
     expect(TripService.instance.tripFor(offered.id)?.step).toBe('pickup');
 
     // "Continue trip" goes back to the trip's step.
@@ -527,9 +529,39 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.getByText('Duty Status: OFFLINE')).toBeOnTheScreen();
   });
 
-  it('opens the shift ledger with the session figures and the fixed shift card', async () => {
+  it("with a live fleet: today's payouts and deliveries, the wallet, and the ledger tells this rider's day", async () => {
     await renderRadar({
       api: clientFor(url, false),
+      sessions: await signedIn({ walletBalance: 905.5, completedTrips: 14 }),
+    });
+    // Nothing delivered yet today: no lifetime count, no wallet as "earnings".
+    expect(screen.getByTestId('earnings_today').props.children).toBe('₹0');
+    expect(screen.getByTestId('earnings_wallet').props.children).toBe(toCurrency(905.5));
+    expect(screen.getByTestId('earnings_trips').props.children).toBe('0 orders');
+
+    fireEvent.press(screen.getByTestId('earnings_card'));
+    await until(() => screen.queryByTestId('earnings_screen') !== null, 'the ledger');
+
+    const shown = (id: string) => screen.getByTestId(id).props.children;
+    const today = new Date().toLocaleDateString('en-IN', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    });
+    expect(shown('shift_name')).toBe("Today's Shift");
+    expect(shown('shift_when')).toMatch(new RegExp(`^${today}  •  Since \\d{1,2}:\\d{2}`));
+    expect(shown('shift_status_text')).toBe('On duty');
+    expect(shown('shift_id')).toMatch(/^Shift ID #SH-\d{8}-[0-9A-Z]{4}$/);
+    expect(shown('breakdown_base_title')).toBe('Base Pay');
+    expect(shown('breakdown_tips_amount')).toBe('₹0');
+    // No surge the fleet did not send, and no demo trips for a live rider.
+    expect(screen.queryByTestId('breakdown_surge')).toBeNull();
+    expect(screen.queryAllByTestId(/^trip_tile_/)).toHaveLength(0);
+  });
+
+  it('in demo mode opens the shift ledger with the session figures and the fixed shift card', async () => {
+    await renderRadar({
+      api: clientFor(await closedLoopbackUrl(), false),
       sessions: await signedIn({ walletBalance: 905.5, completedTrips: 14 }),
     });
     expect(screen.getByTestId('earnings_wallet').props.children).toBe(toCurrency(905.5));
@@ -550,17 +582,19 @@ describe('RiderRadarScreen with the stand-in backend', () => {
         'shift_name',
         'shift_when',
         'shift_status_text',
+        'shift_id',
       ].map(shown),
     ).toEqual([
       toCurrency(905.5),
       'Completed 14 fast deliveries today • Shift target met',
       'Base Pay (₹45 / order)',
-      '₹45.00',
-      '₹20.00',
-      '₹15.00',
+      '₹45',
+      '₹20',
+      '₹15',
       'Morning Shift',
       '23 Sep 2026  •  06:00 AM – 02:00 PM',
       'Completed',
+      'Shift ID #MS-882',
     ]);
     // An empty trip list from the radar: the morning demo trips.
     expect(screen.getAllByTestId(/^trip_tile_/)).toHaveLength(3);

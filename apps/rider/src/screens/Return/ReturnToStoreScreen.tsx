@@ -20,7 +20,7 @@ import { useRiderServices } from '../../providers/RiderServices';
 import { useCancellationWatch } from '../../widgets/useCancellationWatch';
 import { openHubDirections } from '../Pickup/hubDirections';
 import { _LiveToteScannerSheet } from '../Pickup/LiveToteScannerSheet';
-import { assignedToteBarcode, HUB_DIRECTIONS, matchesLocalToteRule } from '../Pickup/toteRules';
+import { assignedToteBarcode, HUB_COORDINATES, matchesLocalToteRule } from '../Pickup/toteRules';
 
 /** What demo mode pays for an attempt whose customer could not be reached. */
 const DEMO_ATTEMPT = 20.0;
@@ -120,7 +120,13 @@ export function ReturnToStoreScreen({ route, navigation }: RootScreenProps<'Retu
       opened = false;
     }
     if (!opened && isMounted()) {
-      snackbar.show({ text: HUB_DIRECTIONS.fallbackNotice, durationMs: 4000 });
+      snackbar.show({
+        text: t('pickup.hubDirections', {
+          latitude: HUB_COORDINATES.latitude,
+          longitude: HUB_COORDINATES.longitude,
+        }),
+        durationMs: 4000,
+      });
     }
   };
 

@@ -1,8 +1,9 @@
-import { errorText, GOOGLE_MAPS_API_KEY, useMounted } from '@ridov-ovedazar/core';
+import { DEMO_RIDER, errorText, GOOGLE_MAPS_API_KEY, useMounted } from '@ridov-ovedazar/core';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { text } from '../../i18n';
 import { ROUTE_COLORS } from './routeColors';
 import {
   effectiveCustomerLocation,
@@ -28,7 +29,12 @@ function MapUnavailable({ error, ...overlays }: { error: unknown } & MapOverlays
       icon="map"
       iconColor={ROUTE_COLORS.slate}
       testID="route_map_unavailable"
-      lines={[{ text: `Map unavailable: ${errorText(error)}`, testID: 'route_map_error' }]}
+      lines={[
+        {
+          text: text('route.mapUnavailable', { error: errorText(error) }),
+          testID: 'route_map_error',
+        },
+      ]}
     />
   );
 }
@@ -172,12 +178,19 @@ function ProductionMap({
       >
         {destination.coordsValid
           ? null
-          : marker('hub_origin', HUB_POINT, 'Downtown Hub #04', 'Dispatch Warehouse')}
-        {riderAt ? marker('rider_pin', riderAt, 'Rider Korven Dastel', riderSnippet) : null}
+          : marker('hub_origin', HUB_POINT, text('route.hubMarker'), text('route.hubMarkerSub'))}
+        {riderAt
+          ? marker(
+              'rider_pin',
+              riderAt,
+              text('route.riderMarker', { name: DEMO_RIDER.name }),
+              riderSnippet,
+            )
+          : null}
         {marker(
           'customer_destination',
           customer,
-          `Customer: ${places.customerName}`,
+          text('route.customer', { name: places.customerName }),
           places.customerPlace,
         )}
         <Polyline
@@ -205,7 +218,7 @@ export function RouteMap({
   destination,
   places = DEMO_MAP_PLACES,
   rider = null,
-  riderSnippet = 'Speed: 24 km/h • 4 mins ETA',
+  riderSnippet = text('route.demoSnippet', { speed: text('route.speed', { kmh: 24 }) }),
   isTestHarness,
   mapsApiKey = GOOGLE_MAPS_API_KEY,
   ...overlays

@@ -3,6 +3,7 @@ import { typeface, withOpacity } from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { ROUTE_COLORS } from './routeColors';
 import { DEMO_MAP_PLACES } from './routeDemo';
 import type { MapOverlays, RouteMapPlaces } from './routeMapTypes';
@@ -62,6 +63,7 @@ export function RouteSchematicMap({
   places = DEMO_MAP_PLACES,
   ...overlays
 }: MapOverlays & { places?: RouteMapPlaces }) {
+  const { t } = useTranslation();
   return (
     <RouteMapDrawing
       {...overlays}
@@ -70,11 +72,11 @@ export function RouteSchematicMap({
       testID="route_map_schematic"
       lines={[
         {
-          text: 'Streaming Rider GPS to Customer App via Firebase...',
+          text: t('route.streaming'),
           testID: 'route_map_streaming',
         },
         {
-          text: `Route: ${places.origin} ➔ ${places.customerPlace}`,
+          text: t('route.routeLine', { origin: places.origin, place: places.customerPlace }),
           testID: 'route_map_route_line',
         },
       ]}
