@@ -37,6 +37,8 @@ export function LanguageControl({
             testID={`language_${code}`}
             accessibilityRole="radio"
             accessibilityLabel={LANGUAGES[code].name}
+            // The web reads a radio's state from aria-checked only.
+            aria-checked={selected}
             accessibilityState={{ checked: selected, disabled: busy }}
             disabled={busy}
             onPress={async () => {

@@ -248,6 +248,7 @@ export const en = {
     incoming: 'INCOMING ORDER',
     pickup: 'Pickup: {{store}}',
     kmAway: '{{km}} km away • {{address}}',
+    distanceUnknownAway: 'distance unknown • {{address}}',
     coldChain: '❄️ Cold Chain: Carry Insulated Thermal Pouch',
     deliverTo: 'Deliver to: {{name}}',
     codToCollect: '💵 COD to Collect: {{amount}}',
@@ -280,6 +281,8 @@ export const en = {
     noOrdersInRange: 'No Orders within {{km}} km Range',
     waitingPickers: 'Waiting for pickers to bag incoming orders at Downtown Hub #04.',
     closest: 'Closest order is {{km}} km away. Expand radar filter to view.',
+    closestUnknown:
+      "The closest order's distance is unknown: no position fix. Expand radar filter to view.",
     showAll: 'Show All Distances',
     menu: 'Menu',
   },
@@ -312,6 +315,7 @@ export const en = {
     scanShort: 'Scan Bag & Start Navigation',
     sheet: 'Scan Dispatch Tote Barcode',
     hubDirections: 'Opening Google Maps Directions to Hub ({{latitude}}, {{longitude}})...',
+    hubDirectionsAddress: 'Opening Google Maps Directions to Hub ({{address}})...',
   },
   scanner: {
     title: 'Scan Dispatch Tote Barcode',

@@ -266,6 +266,7 @@ export const hi: Catalog = {
     incoming: 'नया ऑर्डर',
     pickup: 'पिकअप: {{store}}',
     kmAway: '{{km}} km दूर • {{address}}',
+    distanceUnknownAway: 'दूरी पता नहीं • {{address}}',
     coldChain: '❄️ कोल्ड चेन: इंसुलेटेड थर्मल पाउच साथ रखें',
     deliverTo: 'डिलीवरी: {{name}}',
     codToCollect: '💵 COD वसूलना है: {{amount}}',
@@ -297,6 +298,7 @@ export const hi: Catalog = {
     noOrdersInRange: '{{km}} km के अंदर कोई ऑर्डर नहीं',
     waitingPickers: 'डाउनटाउन हब #04 पर पिकर नए ऑर्डर पैक कर रहे हैं, थोड़ा इंतज़ार करें।',
     closest: 'सबसे नज़दीकी ऑर्डर {{km}} km दूर है। देखने के लिए रडार की दूरी बढ़ाएँ।',
+    closestUnknown: 'सबसे पास के ऑर्डर की दूरी पता नहीं: लोकेशन नहीं मिली। देखने के लिए रडार फ़िल्टर बढ़ाएँ।',
     showAll: 'सभी दूरियाँ दिखाएँ',
     menu: 'मेन्यू',
   },
@@ -329,6 +331,7 @@ export const hi: Catalog = {
     scanShort: 'बैग स्कैन करें और रास्ता शुरू करें',
     sheet: 'डिस्पैच टोट का बारकोड स्कैन करें',
     hubDirections: 'Google Maps में हब ({{latitude}}, {{longitude}}) का रास्ता खुल रहा है...',
+    hubDirectionsAddress: 'Google Maps में हब ({{address}}) का रास्ता खुल रहा है...',
   },
   scanner: {
     title: 'डिस्पैच टोट का बारकोड स्कैन करें',

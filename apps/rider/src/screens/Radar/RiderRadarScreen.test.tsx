@@ -10,7 +10,15 @@ import {
   TripService,
   tripOfferOf,
 } from '@ridov-ovedazar/core';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -226,8 +234,12 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     },
   );
 
-  it('keeps the card under "< 1.5 km" for the 0.8 km offer and marks the chosen chip', async () => {
-    await renderRadar({ api: clientFor(url, false), sessions: await signedIn() });
+  it('in demo mode keeps the card under "< 1.5 km" for the 0.8 km offer and marks the chosen chip', async () => {
+    // The fixed 0.8 km is demo mode's; a live fleet's distance is the phone's (tested below).
+    await renderRadar({
+      api: clientFor(await closedLoopbackUrl(), false),
+      sessions: await signedIn(),
+    });
 
     fireEvent.press(screen.getByTestId('radar_range_1_5'));
 
@@ -849,5 +861,52 @@ describe('RadarDispatchArea range rule', () => {
     expect(screen.getByTestId('waiting_subtitle').props.children).toBe(
       'Closest order is 3.0 km away. Expand radar filter to view.',
     );
+  });
+});
+
+describe('the pickup distance with a live fleet', () => {
+  let backend: FleetBackend;
+  let url: string;
+  beforeAll(async () => {
+    ({ backend, url } = await startFleet({ requireAuth: false }));
+  });
+  afterAll(() => backend.close());
+  fakeClockEachTest();
+  beforeEach(() => TripService.instance.endTrip());
+
+  it('is the phone\'s distance to the store, "distance unknown" without a fix, and the filter uses it', async () => {
+    const Location = jest.requireMock('expo-location');
+    const permission = Location.__state.permission;
+    Location.__state.permission = { ...permission, status: 'granted', granted: true };
+    let onFix: (location: { coords: { latitude: number; longitude: number } }) => void = () =>
+      undefined;
+    jest.mocked(Location.watchPositionAsync).mockImplementation(async (_o: unknown, cb: never) => {
+      onFix = cb;
+      return { remove: jest.fn() };
+    });
+    try {
+      const api = clientFor(url, false);
+      // The fleet's own store configuration, with the store's point.
+      const storeConfig = new StoreConfigService({ fetchConfig: () => api.fetchStoreConfig() });
+      await storeConfig.ready;
+      expect(storeConfig.config.activeDarkStorePoint).not.toBeNull();
+      await renderRadar({ api, sessions: await signedIn(), storeConfig });
+      const line = () => screen.getByTestId('incoming_pickup_distance').props.children as string;
+      const address = storeConfig.config.activeDarkStoreAddress;
+      await waitFor(() => expect(line()).toBe(`distance unknown • ${address}`));
+
+      // The phone near the store, then 30 km north of it.
+      await act(async () => onFix({ coords: { latitude: 23.0225, longitude: 72.5714 } }));
+      expect(line()).toBe(`0.8 km away • ${address}`);
+      await act(async () => onFix({ coords: { latitude: 23.2962, longitude: 72.565 } }));
+      expect(line()).toBe(`30.0 km away • ${address}`);
+
+      fireEvent.press(screen.getByText('< 1.5 km'));
+      expect(screen.getByTestId('waiting_subtitle').props.children).toBe(
+        'Closest order is 30.0 km away. Expand radar filter to view.',
+      );
+    } finally {
+      Location.__state.permission = permission;
+    }
   });
 });

@@ -21,7 +21,7 @@ import {
   type RequestOutcome,
   type TripService,
 } from '@ridov-ovedazar/core';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { catalogTexts, text, useTranslation } from '../../i18n';
@@ -45,6 +45,7 @@ import {
   INITIAL_INCOMING_ORDER,
   offerFromOrder,
   orderFromOffer,
+  pickupDistanceFrom,
   sameOffer,
   type IncomingOrder,
 } from './incomingOrder';
@@ -52,6 +53,7 @@ import { OfflinePanel } from './OfflinePanel';
 import { RadarDispatchArea } from './RadarDispatchArea';
 import { RadarRangeRow } from './RadarRangeRow';
 import { TripInProgressCard } from './TripInProgressCard';
+import { usePhoneFix } from './usePhoneFix';
 
 export const POLL_INTERVAL_MS = 5000;
 export const READY_FOR_DISPATCH = 'ready_for_dispatch';
@@ -134,6 +136,11 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   // mode shows the session's figures.
   const live = useObservable(api.mode).isLive();
   const [shownAt] = useState(() => Date.now());
+  // With a live fleet the pickup distance is the phone's to the store (unknown without a fix);
+  // demo mode keeps the offer's fixed 0.8 km.
+  const storePoint = useObservable(storeConfig).config.activeDarkStorePoint;
+  const phone = usePhoneFix(live && !isTestHarness());
+  const liveDistance = pickupDistanceFrom(phone, storePoint);
   const todays = todaysTotals(useObservable(ledger).settlements, shownAt);
   const snackbar = useSnackbar();
   const isMounted = useMounted();
@@ -499,6 +506,12 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
 
   const onShowAll = useCallback(() => update({ radarRangeKm: null }), [update]);
 
+  const shownOffer = useMemo(
+    () =>
+      live ? { ...state.incomingOrder, pickup_distance_km: liveDistance } : state.incomingOrder,
+    [live, state.incomingOrder, liveDistance],
+  );
+
   const continueTrip = useCallback(() => {
     const trip = tripUnderWay(trips);
     if (trip === null) return;
@@ -555,7 +568,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
               />
             ) : (
               <RadarDispatchArea
-                order={state.incomingOrder}
+                order={shownOffer}
                 hasIncomingOrder={state.hasIncomingOrder}
                 rangeKm={state.radarRangeKm}
                 isAccepting={state.isAccepting}
