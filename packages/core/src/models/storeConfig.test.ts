@@ -135,8 +135,8 @@ describe("the dark store's point", () => {
   ])('%s', (_case, json, point) => {
     const config = StoreConfig.fromJson(json);
     expect(config.activeDarkStorePoint).toEqual(point);
-    // Written back only when there is one; the nineteen keys stay as they are.
-    expect(Object.keys(config.toJson())).toHaveLength(point ? 21 : 19);
+    // Written back only when there is one; the twenty keys stay as they are.
+    expect(Object.keys(config.toJson())).toHaveLength(point ? 22 : 20);
     expect(StoreConfig.fromJson(config.toJson()).activeDarkStorePoint).toEqual(point);
   });
 });
