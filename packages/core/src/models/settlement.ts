@@ -17,6 +17,8 @@ export interface RiderSettlementRecordInit {
   /** The payout's split as the order gave it; none when it was booked without one. */
   basePay?: number | null;
   tip?: number | null;
+  /** Booked in demo mode, with no fleet. */
+  demo?: boolean;
 }
 
 /** One reconciled delivery in the rider's shift ledger. */
@@ -30,6 +32,7 @@ export class RiderSettlementRecord {
   readonly reason: string | null;
   readonly basePay: number | null;
   readonly tip: number | null;
+  readonly demo: boolean;
 
   constructor(init: RiderSettlementRecordInit) {
     this.orderId = init.orderId;
@@ -41,6 +44,7 @@ export class RiderSettlementRecord {
     this.reason = init.reason ?? null;
     this.basePay = init.basePay ?? null;
     this.tip = init.tip ?? null;
+    this.demo = init.demo === true;
     Object.freeze(this);
   }
 }

@@ -93,6 +93,8 @@ export interface ActiveTrip {
   readonly callAttempts: number;
   /** Set once the bag is coming back (the return step). */
   readonly ending: TripEnding | null;
+  /** Started in demo mode (no fleet had answered): put away once a fleet answers. */
+  readonly demo?: boolean;
 }
 
 /** Where an ending is booked: the shift ledger, the stored wallet and count, the order list. */
@@ -245,6 +247,7 @@ function readTrip(body: JsonObject): ActiveTrip {
     arrivedAt: finiteOrNull(optNumber(body, 'arrived_at')),
     callAttempts: Math.max(0, Math.trunc(optNumber(body, 'call_attempts') ?? 0)),
     ending: readEnding(body),
+    demo: optBoolean(body, 'demo') === true,
   };
 }
 
@@ -262,6 +265,7 @@ function writeTrip(trip: ActiveTrip) {
     tote_verified: trip.toteVerified,
     cash_ticked: trip.cashTicked,
     started_at: trip.startedAt,
+    demo: trip.demo === true,
     chat:
       trip.chat === null
         ? null
@@ -350,7 +354,11 @@ export class TripService extends Observable {
   }
 
   /** Accepting an offer starts its trip at the counter; any earlier trip is replaced. */
-  startTrip(order: OrderModel, offer: TripOffer = tripOfferOf(order)): ActiveTrip {
+  startTrip(
+    order: OrderModel,
+    offer: TripOffer = tripOfferOf(order),
+    { demo = false }: { demo?: boolean } = {},
+  ): ActiveTrip {
     return this._set({
       order,
       offer,
@@ -362,6 +370,7 @@ export class TripService extends Observable {
       arrivedAt: null,
       callAttempts: 0,
       ending: null,
+      demo,
     });
   }
 
@@ -459,6 +468,7 @@ export class TripService extends Observable {
         address: door.address,
         basePay: offer?.basePay ?? null,
         tip: offer?.tip ?? null,
+        demo: this.tripFor(orderId)?.demo === true,
       });
       const balance = confirmation.walletBalance;
       if (typeof balance === 'number' && Number.isFinite(balance)) {
@@ -495,11 +505,15 @@ export class TripService extends Observable {
     this._booked.set(orderId, booked);
     const { ledger, sessions, orders } = this._booking();
     try {
+      const trip = this.tripFor(orderId);
       ledger.reconcileOrderDelivery(orderId, {
         codCollected: 0,
         riderPayout: door.payout,
         address: door.address,
         outcome: 'left_at_door',
+        basePay: trip?.offer.basePay ?? null,
+        tip: trip?.offer.tip ?? null,
+        demo: trip?.demo === true,
       });
       const balance = confirmation.walletBalance;
       if (typeof balance === 'number' && Number.isFinite(balance)) {
@@ -621,6 +635,7 @@ export class TripService extends Observable {
         address: trip.offer.customerAddress,
         outcome: ending.kind,
         reason: ending.kind === 'not_delivered' ? ending.reason : null,
+        demo: trip.demo === true,
       });
       if (ending.kind === 'cancelled') {
         orders.updateOrderStatus(trip.order.id, OrderStatus.cancelled);

@@ -3,7 +3,7 @@ import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../i18n';
+import { knownWord, useTranslation } from '../../i18n';
 import type { EarningsTripRow } from '../../navigation/routes';
 import {
   clockTime,
@@ -13,6 +13,7 @@ import {
   SHIFT_ID,
   type ShiftBadgeKind,
   type WithdrawalEntry,
+  shownTimeAgo,
 } from './ledgerFigures';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -25,16 +26,17 @@ const BADGE: Record<ShiftBadgeKind, { icon: IconName; color: string; background:
 
 /** The shift's status as given, coloured by what it says. */
 export function ShiftStatusBadge({ status }: { status: string }) {
+  const { t } = useTranslation();
   const badge = BADGE[shiftBadgeKind(status)];
   return (
     <View
       style={[styles.badge, { backgroundColor: badge.background }]}
       testID="shift_status_badge"
-      accessibilityLabel={`Shift status ${status}`}
+      accessibilityLabel={t('ledger.shiftStatus', { status: knownWord('ledger.words', status) })}
     >
       <MaterialCommunityIcons name={badge.icon} size={11} color={badge.color} />
       <Text style={[styles.badgeText, { color: badge.color }]} testID="shift_status_text">
-        {status}
+        {knownWord('ledger.words', status)}
       </Text>
     </View>
   );
@@ -74,12 +76,15 @@ export function BreakdownHeading({
   shiftName: string;
   shiftId?: string;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.headingBlock}>
       <Text style={styles.heading} accessibilityRole="header" testID="breakdown_heading">
-        {`${shiftName} • Payout Breakdown`}
+        {t('ledger.breakdown', { shift: knownWord('ledger.words', shiftName) })}
       </Text>
-      <Text style={styles.shiftId} testID="shift_id">{`Shift ID ${shiftId}`}</Text>
+      <Text style={styles.shiftId} testID="shift_id">
+        {t('ledger.shiftId', { id: shiftId })}
+      </Text>
     </View>
   );
 }
@@ -144,6 +149,7 @@ export function BreakdownCard({
   deliveries?: number;
   totalPayout?: number;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.card, styles.breakdownCard]} testID="breakdown_card">
       <BreakdownRow
@@ -152,12 +158,12 @@ export function BreakdownCard({
         color={palette.brand}
         title={
           perOrder
-            ? `Base Pay (₹${roundHalfAwayFromZero(basePay)} / order)`
+            ? t('ledger.basePay', { amount: roundHalfAwayFromZero(basePay) })
             : t('ledgerToday.basePayToday')
         }
         subtitle={
           perOrder
-            ? 'Standard distance & fulfillment rate'
+            ? t('ledger.basePaySub')
             : t('ledgerToday.deliveriesToday', { count: deliveries })
         }
         testID="breakdown_base"
@@ -167,8 +173,8 @@ export function BreakdownCard({
         amount={tipAmount}
         icon="hand-heart"
         color={palette.pink}
-        title="Customer Tips"
-        subtitle={perOrder ? '100% directly passed to rider' : t('ledgerToday.tipsSubtitle')}
+        title={t('ledger.tips')}
+        subtitle={perOrder ? t('ledger.tipsSub') : t('ledgerToday.tipsSubtitle')}
         testID="breakdown_tips"
       />
       {surgeBonus !== null ? (
@@ -178,8 +184,8 @@ export function BreakdownCard({
             amount={surgeBonus}
             icon="lightning-bolt"
             color={palette.gold}
-            title="Surge & Peak Hour Bonus"
-            subtitle="Monsoon & high-demand incentive • not part of the per-delivery payout"
+            title={t('ledger.surge')}
+            subtitle={t('ledger.surgeSub')}
             testID="breakdown_surge"
           />
         </>
@@ -189,10 +195,8 @@ export function BreakdownCard({
         amount={totalPayout}
         icon="cash-multiple"
         color={palette.success}
-        title={perOrder ? 'Total Per-Delivery Payout' : t('ledgerToday.totalToday')}
-        subtitle={
-          perOrder ? 'Credited instantly upon OTP validation' : t('ledgerToday.totalSubtitle')
-        }
+        title={perOrder ? t('ledger.total') : t('ledgerToday.totalToday')}
+        subtitle={perOrder ? t('ledger.totalSub') : t('ledgerToday.totalSubtitle')}
         highlight
         testID="breakdown_total"
       />
@@ -202,10 +206,11 @@ export function BreakdownCard({
 
 /** The cash collected at the doors this shift, to be handed in at the hub. */
 export function CodInHandCard({ amount }: { amount: number }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
-        Cash-on-Delivery (COD) In-Hand
+        {t('ledger.codInHand')}
       </Text>
       <View style={styles.codCard} testID="cod_card">
         <View style={styles.codIcon}>
@@ -213,11 +218,9 @@ export function CodInHandCard({ amount }: { amount: number }) {
         </View>
         <View style={styles.grow}>
           <Text style={styles.codAmount} testID="cod_in_hand">
-            {`${fixedAmount(amount)} Collected Cash`}
+            {t('ledger.collectedCash', { amount: fixedAmount(amount) })}
           </Text>
-          <Text style={styles.codNote}>
-            Deposit with Cashier at Downtown Hub #04 at end of shift.
-          </Text>
+          <Text style={styles.codNote}>{t('ledger.deposit')}</Text>
         </View>
       </View>
     </View>
@@ -225,6 +228,7 @@ export function CodInHandCard({ amount }: { amount: number }) {
 }
 
 export function TripTile({ trip }: { trip: EarningsTripRow }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.card, styles.tile]} testID={`trip_tile_${trip.orderId}`}>
       {trip.handedOver === false ? (
@@ -249,10 +253,12 @@ export function TripTile({ trip }: { trip: EarningsTripRow }) {
           </Text>
         ) : null}
         <View style={styles.tileLine}>
-          <Text style={styles.tripTime}>{trip.time}</Text>
+          <Text style={styles.tripTime}>{shownTimeAgo(trip.time)}</Text>
           {trip.isCod ? (
             <View style={styles.codBadge} testID={`trip_cod_${trip.orderId}`}>
-              <Text style={styles.codBadgeText}>{`COD ${trip.codAmount ?? ''}`}</Text>
+              <Text style={styles.codBadgeText}>
+                {t('ledger.codBadge', { amount: trip.codAmount ?? '' })}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -262,19 +268,22 @@ export function TripTile({ trip }: { trip: EarningsTripRow }) {
 }
 
 export function WithdrawalTile({ entry, index }: { entry: WithdrawalEntry; index: number }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.withdrawalTile} testID={`withdrawal_tile_${index}`}>
       <View style={[styles.tileIcon, { backgroundColor: palette.green700 }]}>
         <MaterialCommunityIcons name="bank" size={18} color={palette.white} />
       </View>
       <View style={styles.grow}>
-        <Text style={styles.withdrawalTitle}>{`Withdrawal — ${toCurrency(entry.amount)}`}</Text>
+        <Text style={styles.withdrawalTitle}>
+          {t('ledger.withdrawal', { amount: toCurrency(entry.amount) })}
+        </Text>
         <Text style={styles.withdrawalWhen} testID={`withdrawal_when_${index}`}>
-          {`${entry.method} • Requested at ${clockTime(entry.timestamp)}`}
+          {t('ledger.requestedAt', { method: entry.method, time: clockTime(entry.timestamp) })}
         </Text>
       </View>
       <View style={styles.statusChip}>
-        <Text style={styles.statusChipText}>{entry.status}</Text>
+        <Text style={styles.statusChipText}>{knownWord('ledger.words', entry.status)}</Text>
       </View>
     </View>
   );

@@ -10,7 +10,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '../../i18n';
+import { knownWord, useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import {
   BreakdownCard,
@@ -37,12 +37,12 @@ export function RiderEarningsLedgerScreen({
   route,
   navigation,
 }: RootScreenProps<'EarningsLedger'>) {
+  const { t } = useTranslation();
   const params = route.params;
   const insets = useSafeAreaInsets();
   const wallet = useWalletWithdrawal(params.walletBalance, navigation);
   const shiftName = params.shiftName;
   const { ledger, earnings, api } = useRiderServices();
-  const { t } = useTranslation();
   const shift = useObservable(ledger);
   const live = useObservable(api.mode).isLive();
   const [view, setView] = useState<LedgerView>('today');
@@ -84,14 +84,14 @@ export function RiderEarningsLedgerScreen({
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('ledger.back')}
           style={styles.back}
           testID="ledger_back"
         >
           <MaterialCommunityIcons name="arrow-left" size={24} color={palette.ink} />
         </Pressable>
         <Text style={styles.topTitle} accessibilityRole="header">
-          Earnings & Shift Ledger
+          {t('ledger.title')}
         </Text>
       </View>
       <LedgerViewTabs current={view} onChange={setView} />
@@ -135,14 +135,17 @@ export function RiderEarningsLedgerScreen({
           <CodInHandCard amount={shift.codCashInHand} />
           {wallet.withdrawals.length > 0 ? (
             <View style={styles.section} testID="pending_withdrawals">
-              <SectionHeading title="Pending Withdrawals" />
+              <SectionHeading title={t('ledger.pending')} />
               {wallet.withdrawals.map((entry, index) => (
                 <WithdrawalTile key={index} entry={entry} index={index} />
               ))}
             </View>
           ) : null}
           <View style={styles.section}>
-            <SectionHeading title="Recent Completed Trips" chip={today.shiftName} />
+            <SectionHeading
+              title={t('ledger.recentTrips')}
+              chip={knownWord('ledger.words', today.shiftName)}
+            />
             {trips.map((trip, index) => (
               <TripTile key={`${index}-${trip.orderId}`} trip={trip} />
             ))}

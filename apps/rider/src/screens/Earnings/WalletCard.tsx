@@ -5,7 +5,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { t } from '../../i18n';
+import { text, useTranslation } from '../../i18n';
 
 export interface WalletCardProps {
   balance: number;
@@ -18,9 +18,9 @@ export interface WalletCardProps {
 
 /** The three faces of the withdraw button: busy, nothing left, ready. */
 function withdrawButtonFace(balance: number, isWithdrawing: boolean) {
-  if (isWithdrawing) return { label: 'Processing Withdrawal...', enabled: false };
-  if (balance <= 0) return { label: 'Withdrawal Processed ✓', enabled: false };
-  return { label: 'Withdraw to Bank Account (UPI / IMPS)', enabled: true };
+  if (isWithdrawing) return { label: text('wallet.processing'), enabled: false };
+  if (balance <= 0) return { label: text('wallet.processed'), enabled: false };
+  return { label: text('wallet.withdraw'), enabled: true };
 }
 
 export function WalletCard({
@@ -30,6 +30,7 @@ export function WalletCard({
   isWithdrawing,
   onWithdraw,
 }: WalletCardProps) {
+  const { t } = useTranslation();
   const face = withdrawButtonFace(balance, isWithdrawing);
   return (
     <LinearGradient
@@ -40,10 +41,10 @@ export function WalletCard({
       testID="wallet_card"
     >
       <View style={styles.topRow}>
-        <Text style={styles.caption}>CURRENT WALLET BALANCE</Text>
+        <Text style={styles.caption}>{t('wallet.balance')}</Text>
         <View style={styles.eligible}>
           <MaterialCommunityIcons name="check-decagram" size={12} color={palette.green300} />
-          <Text style={styles.eligibleText}>Instant Payout Eligible</Text>
+          <Text style={styles.eligibleText}>{t('wallet.eligible')}</Text>
         </View>
       </View>
       <Text style={styles.balance} testID="ledger_wallet" accessibilityLiveRegion="polite">
@@ -51,7 +52,7 @@ export function WalletCard({
       </Text>
       <Text style={styles.trips} testID="ledger_trips_line">
         {claimTarget
-          ? `Completed ${completedTrips} fast deliveries today • Shift target met`
+          ? t('wallet.tripsLine', { count: completedTrips })
           : t('ledgerToday.completedLine', { count: completedTrips })}
       </Text>
       <Pressable

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useTranslation } from '../../i18n';
 import { checkAmount, maxAmountText, presetChips } from './withdrawalAmount';
 
 export interface WithdrawalAmountFormProps {
@@ -17,6 +18,7 @@ export interface WithdrawalAmountFormProps {
  * and no error carries over from the last time.
  */
 export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFormProps) {
+  const { t } = useTranslation();
   const [text, setText] = useState(() => maxAmountText(balance));
   const [error, setError] = useState<string | null>(null);
 
@@ -45,16 +47,16 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
       <View style={styles.titleRow}>
         <MaterialCommunityIcons name="wallet" size={22} color={palette.brand} />
         <Text style={styles.title} accessibilityRole="header">
-          Withdraw to Bank Account
+          {t('wallet.formTitle')}
         </Text>
       </View>
       <Text style={styles.available} testID="withdraw_available">
-        {`Available: ${toCurrency(balance)} • Instant UPI/IMPS transfer`}
+        {t('wallet.available', { amount: toCurrency(balance) })}
       </Text>
       <View>
         <TextInput
           mode="outlined"
-          label="Withdrawal Amount"
+          label={t('wallet.amount')}
           value={text}
           onChangeText={onChangeText}
           keyboardType="decimal-pad"
@@ -67,7 +69,7 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
           outlineColor={palette.border}
           activeOutlineColor={error ? palette.danger : palette.brand}
           error={error !== null}
-          accessibilityLabel="Withdrawal Amount"
+          accessibilityLabel={t('wallet.amount')}
           testID="withdraw_amount_input"
         />
         {error !== null ? (
@@ -104,11 +106,11 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
       <Pressable
         onPress={onConfirmPress}
         accessibilityRole="button"
-        accessibilityLabel="CONFIRM WITHDRAWAL"
+        accessibilityLabel={t('wallet.confirm')}
         style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
         testID="withdraw_confirm"
       >
-        <Text style={styles.confirmText}>CONFIRM WITHDRAWAL</Text>
+        <Text style={styles.confirmText}>{t('wallet.confirm')}</Text>
       </Pressable>
     </View>
   );

@@ -1,6 +1,6 @@
 import { toCurrency, type RiderSettlementRecord, type TripOutcome } from '@ridov-ovedazar/core';
 
-import { formatTime, t } from '../../i18n';
+import { formatTime, t, text } from '../../i18n';
 import type { EarningsTripRow } from '../../navigation/routes';
 
 /** One withdrawal asked for while the ledger is open. */
@@ -77,11 +77,28 @@ export function activeShiftTrips(
 /** "just now", "10 mins ago", "1h 20m ago": how long before `nowMs` a delivery was booked. */
 export function timeAgo(atMs: number, nowMs: number): string {
   const minutes = Math.max(0, Math.floor((nowMs - atMs) / 60_000));
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return minutes === 1 ? '1 min ago' : `${minutes} mins ago`;
+  return minutesAgoText(minutes);
+}
+
+function minutesAgoText(minutes: number): string {
+  if (minutes < 1) return text('ledger.justNow');
+  if (minutes < 60) return text('ledger.minsAgo', { count: minutes });
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  return rest === 0 ? `${hours}h ago` : `${hours}h ${rest}m ago`;
+  return rest === 0
+    ? text('ledger.hoursAgo', { hours })
+    : text('ledger.hoursMinsAgo', { hours, minutes: rest });
+}
+
+/**
+ * A row's time in the rider's language. Rows carry it as English text ("10 mins ago", "1h 20m
+ * ago"); anything else (a clock time from the fleet) is shown as it came.
+ */
+export function shownTimeAgo(time: string): string {
+  if (time === 'just now') return minutesAgoText(0);
+  const m = /^(?:(\d+)h)?\s*(?:(\d+)\s*(?:m|mins?))?\s+ago$/.exec(time.trim());
+  if (!m || (m[1] === undefined && m[2] === undefined)) return time;
+  return minutesAgoText(Number(m[1] ?? 0) * 60 + Number(m[2] ?? 0));
 }
 
 /** How a trip ended, in words; none for a delivery with the customer's code. */
