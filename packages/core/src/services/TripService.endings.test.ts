@@ -201,9 +201,10 @@ describe('TripService endings against the fleet', () => {
     expect(fleetOrder()?.state).toBe('out_for_delivery');
 
     retries.splice(0).forEach((run) => run());
-    await until(() => fleetOrder()?.state === 'returning');
+    // Done once the outbox has let the report go (its reply has come back).
+    await until(() => w.reports.entries.length === 0);
     await w.reports.settled();
-    expect(w.reports.entries).toHaveLength(0);
+    expect(fleetOrder()?.state).toBe('returning');
     expect(w.photos.photos.size).toBe(0);
     const photoId = fleet.fleet.state.photos()[0]?.photo_id;
     expect(fleetOrder()?.failure).toMatchObject({ reason: 'customer_refused', photo_id: photoId });
