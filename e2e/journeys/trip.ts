@@ -201,7 +201,8 @@ export const tripWithBackend: Journey = {
     await waitForOffer(page, next.delivery_details.full_address);
     const after = await earnings(page);
     assert.equal(after.wallet, `₹${walletBefore + 65}`);
-    assert.equal(after.trips, `${Number.parseInt(before.trips, 10) + 1} orders`);
+    const trips = Number.parseInt(before.trips, 10) + 1;
+    assert.equal(after.trips, `${trips} ${trips === 1 ? 'order' : 'orders'}`);
     await j.shot('radar after next order');
   },
 };

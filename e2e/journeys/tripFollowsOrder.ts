@@ -207,11 +207,11 @@ async function checkLedger(j: JourneyContext, orders: Expected[]): Promise<void>
   for (const order of orders) {
     const tile = byTestId(page, `trip_tile_${order.id}`);
     assert.ok((await tile.textContent())?.includes(order.address), `${order.id} address`);
-    assert.ok((await tile.textContent())?.includes(`₹${order.payout.toFixed(2)}`));
+    assert.ok((await tile.textContent())?.includes(toCurrency(order.payout)), `${order.id} payout`);
     assert.equal(await byTestId(page, `trip_cod_${order.id}`).count(), order.isCod ? 1 : 0);
   }
   const cash = orders.reduce((sum, o) => sum + (o.isCod ? o.cash : 0), 0);
-  assert.equal(await textOf(page, 'cod_in_hand'), `₹${cash.toFixed(2)} Collected Cash`);
+  assert.equal(await textOf(page, 'cod_in_hand'), `${toCurrency(cash)} Collected Cash`);
   await page.getByText('Recent Completed Trips').scrollIntoViewIfNeeded();
   await j.shot('ledger', { settleMs: 300 });
   await page.getByTestId('ledger_back').tap();

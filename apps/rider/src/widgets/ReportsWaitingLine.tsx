@@ -3,14 +3,16 @@ import { palette, typeface, useObservable } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { text, useTranslation } from '../i18n';
 import { useRiderServices } from '../providers/RiderServices';
 
 export function reportsWaitingText(count: number): string {
-  return `${count} ${count === 1 ? 'report' : 'reports'} waiting to send`;
+  return text('resume.reportsWaiting', { count });
 }
 
 /** Says how many duty and position reports got no answer yet; nothing while all get through. */
 export function ReportsWaitingLine({ style }: { style?: StyleProp<ViewStyle> }) {
+  useTranslation();
   const count = useObservable(useRiderServices().reports).waitingCount;
   if (count === 0) return null;
   return (

@@ -2,6 +2,7 @@ import { palette, QuickSplashScreen, useMounted } from '@ridov-ovedazar/core';
 import React, { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
@@ -12,6 +13,7 @@ import { RiderLoginScreen, RiderRadarScreen } from '../../navigation/lazyScreens
 
 /** Picks the first screen once per start: the radar with a stored session, else the splash. */
 export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
+  const { t } = useTranslation();
   const [isCheckingAuth, setIsCheckingAuth] = useState(true);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const isMounted = useMounted();
@@ -46,7 +48,7 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
         <ActivityIndicator
           size="large"
           color={palette.warning}
-          accessibilityLabel="Checking sign-in"
+          accessibilityLabel={t('resume.checkingSignIn')}
         />
       </View>
     );
@@ -70,6 +72,7 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
         />
       }
       {...SPLASH_BRAND}
+      subtitle={t('resume.splashSubtitle')}
       shownForMs={firstPaintShownForMs()}
     />
   );
