@@ -7,6 +7,7 @@ import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
 import { liveFiguresJourneys } from './liveFigures';
 import { liveModeJourney } from './liveMode';
+import { offerJourneys } from './offers';
 import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
 import { pickupJourneys } from './pickup';
@@ -28,6 +29,7 @@ export const JOURNEYS: Journey[] = [
   ...pickupJourneys,
   routeJourney,
   ...positionJourneys,
+  ...offerJourneys,
   ...tripJourneys,
   ...tripFollowsOrderJourneys,
   tripChunksJourney,

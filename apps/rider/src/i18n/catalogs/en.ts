@@ -242,6 +242,22 @@ export const en = {
     online: 'ONLINE',
     offline: 'OFFLINE',
   },
+  dutyPhone: {
+    introTitle: 'Hear every new order',
+    introBody:
+      'New orders ring on this phone even when it is in your pocket. Allow notifications so you hear them, and your location so the fleet can offer you the orders nearest to you.',
+    introAllow: 'Allow',
+    introLater: 'Not now',
+    locationOff: 'Location off: the fleet cannot offer you the nearest orders',
+    notificationsOff: 'Offers will be silent while the app is in the background',
+    battery: "Your phone's battery saver may stop offers from reaching you",
+    batterySettings: 'Battery settings',
+    gotIt: 'Got it',
+    allow: 'Allow',
+    settings: 'Settings',
+    browserNotifications: "Allow notifications for this site in the browser's settings",
+    browserLocation: "Allow location for this site in the browser's settings, then reload the page",
+  },
   radar: {
     demoOrders: 'Demo orders: no backend',
     noFleet: 'No connection to the fleet',

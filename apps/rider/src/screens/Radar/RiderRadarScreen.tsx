@@ -50,7 +50,9 @@ import {
   sameOffer,
   type IncomingOrder,
 } from './incomingOrder';
+import { DutyPhoneLines } from './DutyPhoneLines';
 import { OfflinePanel } from './OfflinePanel';
+import { useDutyPhone } from './useDutyPhone';
 import { RadarDispatchArea } from './RadarDispatchArea';
 import { RadarRangeRow } from './RadarRangeRow';
 import { TripInProgressCard } from './TripInProgressCard';
@@ -151,6 +153,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     isOnline: duty.isOnline,
     isVerifyingBiometric: duty.isVerifying,
   }));
+  const dutyPhone = useDutyPhone({ isOnline: state.isOnline, isMounted });
   // Async steps read the latest fields here; the render reads `state`.
   const stateRef = useRef(state);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -562,6 +565,17 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
             {state.onDemoOrders ? <DemoOrdersLine /> : null}
             {state.noFleetConnection ? <NoFleetConnectionLine /> : null}
             <ReportsWaitingLine />
+            <DutyPhoneLines
+              introVisible={dutyPhone.introVisible}
+              onAnswerIntro={(allow) => void dutyPhone.answerIntro(allow)}
+              locationOff={dutyPhone.locationOff}
+              locationAction={dutyPhone.locationAction}
+              notificationsOff={dutyPhone.notificationsOff}
+              batteryVisible={dutyPhone.batteryVisible}
+              onFixLocation={() => void dutyPhone.fixLocation()}
+              onFixNotifications={() => void dutyPhone.fixNotifications()}
+              onCloseBattery={(open) => void dutyPhone.closeBattery(open)}
+            />
             {activeTrip !== null ? (
               <TripInProgressCard
                 orderId={activeTrip.order.id}
