@@ -1,9 +1,12 @@
 import type { Journey } from '../lib/runner';
+import { chatJourney } from './chat';
 import { earningsJourney } from './earnings';
+import { endingJourneys } from './endings';
 import { earningsPeriodJourneys } from './earningsPeriods';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
+import { identityJourney } from './identity';
 import { liveFiguresJourneys } from './liveFigures';
 import { liveModeJourney } from './liveMode';
 import { offerJourneys } from './offers';
@@ -23,10 +26,12 @@ export const JOURNEYS: Journey[] = [
   offlineFirstStart,
   firstPaintJourney,
   onlineSignIn,
+  identityJourney,
   ...faultJourneys,
   radarJourney,
   ...pickupJourneys,
   routeJourney,
+  chatJourney,
   ...positionJourneys,
   ...offerJourneys,
   ...tripJourneys,
@@ -37,4 +42,5 @@ export const JOURNEYS: Journey[] = [
   liveModeJourney,
   ...liveFiguresJourneys,
   ...riderHandJourneys,
+  ...endingJourneys,
 ];

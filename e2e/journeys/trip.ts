@@ -8,7 +8,7 @@ import { backendRequests, passSplash, signInWithPin, startWithBackend } from './
 
 // One whole trip, offer to next order, as a rider does it many times a shift.
 
-const TRIP = {
+export const TRIP = {
   openScanner: 'Scan Bag & Start Delivery Navigation',
   scanCorrectTote: 'Scan Correct Tote',
   backendWrongOtp: 'Incorrect delivery OTP. Ask the customer for the code shown in their app.',

@@ -8,7 +8,7 @@ import { tripOfferOf } from '@ridov-ovedazar/core/src/models/tripOffer';
 import { LABELS, radar, tapText, text, waitForText } from '../lib/app';
 import { newPhoneContext } from '../lib/browser';
 import type { Journey, JourneyContext } from '../lib/runner';
-import { passSplash, signInWithPin, startWithBackend } from './steps';
+import { passSplash, signInWithPin, startWithBackend, typePinSignIn } from './steps';
 
 // The trip follows the offered order: its customer, address, cash and payout from the offer card
 // through the pickup, the route, the door and the ledger; and nothing is lost to a reload.
@@ -343,8 +343,9 @@ export const secondPhoneResumes: Journey = {
       const k: JourneyContext = { ...j, page: second, context: other };
       await startWithBackend(k);
       await passSplash(k);
-      // The radar is shown only a moment: the backend's active order takes its place.
-      await tapText(second, LABELS.pinSignIn);
+      // The radar is shown only a moment: the backend's active order takes its place. A live
+      // login fills nothing: the rider types the ID and PIN.
+      await typePinSignIn(k);
       await waitForText(second, `Resuming ${order.id}`);
       await byTestId(second, 'pickup_screen').waitFor();
       assert.equal(await textOf(second, 'pickup_order_id'), order.id);

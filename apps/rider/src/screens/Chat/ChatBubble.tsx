@@ -1,19 +1,23 @@
 import { typeface, withOpacity } from '@ridov-ovedazar/core';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CHAT_COLORS } from './chatColors';
-import { chatTime, type RiderChatMessage } from './chatMessages';
+import { CHAT_TEXTS, chatTime, type RiderChatMessage } from './chatMessages';
 
 /** One message: the rider's on the right in green, the customer's on the left in white. */
 export const ChatBubble = React.memo(function ChatBubble({
   message,
   maxWidth,
+  onRetry,
 }: {
   message: RiderChatMessage;
   maxWidth: number;
+  /** Sends a failed message again, by its key. */
+  onRetry?: (key: string) => void;
 }) {
   const mine = message.isFromRider;
+  const { delivery, key } = message;
   return (
     <View
       style={[styles.bubble, mine ? styles.rider : styles.customer, { maxWidth }]}
@@ -26,8 +30,21 @@ export const ChatBubble = React.memo(function ChatBubble({
         style={[styles.time, mine ? styles.riderTime : styles.customerTime]}
         testID="chat_bubble_time"
       >
-        {chatTime(message.timestamp)}
+        {delivery === undefined
+          ? chatTime(message.timestamp)
+          : `${chatTime(message.timestamp)} • ${CHAT_TEXTS[delivery]}`}
       </Text>
+      {delivery === 'failed' && key !== undefined && onRetry ? (
+        <Pressable
+          onPress={() => onRetry(key)}
+          style={styles.retry}
+          accessibilityRole="button"
+          accessibilityLabel={`${CHAT_TEXTS.retry}: ${message.text}`}
+          testID="chat_retry_btn"
+        >
+          <Text style={styles.retryText}>{CHAT_TEXTS.retry}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -64,4 +81,15 @@ const styles = StyleSheet.create({
   time: { ...typeface(700), fontSize: 9, marginTop: 3 },
   riderTime: { color: withOpacity(CHAT_COLORS.white, 0.7), textAlign: 'right' },
   customerTime: { color: CHAT_COLORS.slateLight, textAlign: 'left' },
+  retry: {
+    marginTop: 6,
+    minHeight: 48,
+    minWidth: 96,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    backgroundColor: CHAT_COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { ...typeface(700), fontSize: 13, color: CHAT_COLORS.brand },
 });

@@ -10,6 +10,7 @@ import {
   useMounted,
   useObservable,
   useSnackbar,
+  useSnackbarClearanceAbove,
   type RequestOutcome,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useRef, useState } from 'react';
@@ -19,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
+import { useCancellationWatch } from '../../widgets/useCancellationWatch';
 import { openHubDirections } from './hubDirections';
 import { _LiveToteScannerSheet } from './LiveToteScannerSheet';
 import {
@@ -27,6 +29,7 @@ import {
   hubTarget,
   matchesLocalToteRule,
 } from './toteRules';
+import { BagCode } from '../../widgets/BagCode';
 
 const isForbidden = (outcome: RequestOutcome) =>
   outcome.kind === 'refused' && outcome.status === 403;
@@ -42,8 +45,12 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
   const store = useObservable(storeConfig).config;
   const trip = useObservable(trips).tripFor(orderId);
   const snackbar = useSnackbar();
+  // Snack bars stay above the step's main action, never over it.
+  const mainActionRef = useRef<View>(null);
+  const keepSnacksAbove = useSnackbarClearanceAbove(mainActionRef);
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
+  const cancelledNotice = useCancellationWatch(orderId, navigation);
 
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
   const [_isVerifying, setIsVerifying] = useState(false);
@@ -204,9 +211,11 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
 
         <View style={styles.packageCard}>
           <Text style={styles.packageLabel}>{t('pickup.packageCode')}</Text>
-          <Text style={styles.packageCode} selectable testID="pickup_tote_code">
-            {_assignedToteBarcode}
-          </Text>
+          <BagCode
+            code={_assignedToteBarcode}
+            style={styles.packageCode}
+            testID="pickup_tote_code"
+          />
         </View>
 
         <View style={styles.spacer} />
@@ -235,6 +244,8 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
             pressed && styles.pressed,
           ]}
           testID="pickup_scan_button"
+          ref={mainActionRef}
+          onLayout={keepSnacksAbove}
         >
           <View style={styles.scanLabelArea}>
             <Text
@@ -277,6 +288,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
           onClose={closeSheet}
         />
       </BottomSheet>
+      {cancelledNotice}
     </View>
   );
 }

@@ -17,7 +17,7 @@ import { useRiderServices } from '../../providers/RiderServices';
 import { loadToteCamera } from './loadToteCamera';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import type { DetectedBarcode } from './ToteCamera';
-import { HUB_FIXED_TOTE_CODE, WRONG_DEMO_TOTE_CODE } from './toteRules';
+import { HUB_FIXED_TOTE_CODE, toteShortLabel, typedCode, WRONG_DEMO_TOTE_CODE } from './toteRules';
 
 // The camera and its decoder load with the sheet, not with the app.
 const ToteCamera = React.lazy(loadToteCamera);
@@ -168,9 +168,12 @@ export function LiveToteScannerSheet({
   );
 
   const submitManualEntry = () => {
-    const code = manualEntry.trim();
+    const code = typedCode(manualEntry);
     if (code) _submit(code);
   };
+  // The typed check must not hand over the answer: with a live fleet only the bag's short label
+  // shows; demo mode shows the whole code, as its demonstration buttons do.
+  const target = live ? toteShortLabel(expectedBarcode) : expectedBarcode;
 
   const onCameraUnavailable = useCallback(() => setCameraOff(true), []);
 
@@ -213,7 +216,7 @@ export function LiveToteScannerSheet({
             <Text style={styles.cameraOffTitle}>{t('scanner.cameraOff')}</Text>
             <Text style={styles.cameraOffHint}>
               {t('scanner.manualHint')}
-              {expectedBarcode}
+              {target}
             </Text>
           </View>
         ) : (
@@ -255,7 +258,7 @@ export function LiveToteScannerSheet({
         <View style={styles.targetStrip} pointerEvents="none">
           <Text style={styles.targetText} testID="tote_target_text">
             {t('scanner.target')}
-            {expectedBarcode}
+            {target}
           </Text>
         </View>
       </View>
@@ -271,7 +274,7 @@ export function LiveToteScannerSheet({
           onSubmitEditing={submitManualEntry}
           onFocus={() => setFieldFocused(true)}
           onBlur={() => setFieldFocused(false)}
-          placeholder={expectedBarcode}
+          placeholder={target}
           placeholderTextColor={palette.slate500}
           autoCapitalize="characters"
           autoCorrect={false}

@@ -16,6 +16,7 @@ import {
   useObservable,
   useSnackbar,
   WhatsAppNotificationService,
+  dialableNumber,
   tripOfferOf,
   type ActiveTrip,
   type OrderModel,
@@ -142,7 +143,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   // With a live fleet the pickup distance is the phone's to the store (unknown without a fix);
   // demo mode keeps the offer's fixed 0.8 km.
   const storePoint = useObservable(storeConfig).config.activeDarkStorePoint;
-  const phone = usePhoneFix(live && !isTestHarness());
+  // Only while offers are shown: during a trip the route step follows the position itself.
+  const phone = usePhoneFix(live && !isTestHarness() && activeTrip === null);
   const liveDistance = pickupDistanceFrom(phone, storePoint);
   const todays = todaysTotals(useObservable(ledger).settlements, shownAt);
   const snackbar = useSnackbar();
@@ -370,7 +372,12 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     update({ isAccepting: true });
     try {
       const riderId = current().riderId;
-      const { outcome } = await api.acceptOrderWithOutcome(orderId, riderId);
+      // The signed-in rider's own name and phone go with the accept.
+      const session = await sessions.getRiderSession().catch(() => null);
+      const { outcome } = await api.acceptOrderWithOutcome(orderId, riderId, {
+        name: session ? sessionText(session.name, '') : null,
+        phone: session ? sessionText(session.phone, '') : null,
+      });
       if (outcome.kind !== 'refused' && outcome.kind !== 'answered' && api.mode.isLive()) {
         // A live accept that could not be read (or got no answer) may still have gone through:
         // the backend's list of the rider's active orders decides.
@@ -427,6 +434,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     orders,
     trips,
     api,
+    sessions,
     offerAlerts,
     isMounted,
     snackbar,
@@ -481,7 +489,9 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     if (answer !== true) return;
     // Polling stops before the session goes, so no tick polls for a signed-out rider.
     cancelPollTimer();
-    // The backend revokes the token first; the phone is cleared whatever it answers.
+    // The shift ends at the fleet first, while the token is still good: OFFLINE, then logout.
+    await duty.toggleDutyStatus(false);
+    // The backend revokes the token; the phone is cleared whatever it answers.
     await api.riderLogoutWithOutcome();
     await sessions.clearRiderSession();
     if (isMounted()) navigation.replace('Login');
@@ -590,7 +600,12 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
                 rangeKm={state.radarRangeKm}
                 isAccepting={state.isAccepting}
                 onAccept={onAcceptPressed}
-                onWhatsApp={_openWhatsAppChat}
+                onWhatsApp={
+                  // A masked number has no WhatsApp chat; demo mode keeps its demo customer.
+                  api.mode.isDemo() || dialableNumber(state.incomingOrder.customer_phone) !== null
+                    ? _openWhatsAppChat
+                    : null
+                }
                 onShowAll={onShowAll}
               />
             )}

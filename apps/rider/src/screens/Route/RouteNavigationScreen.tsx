@@ -6,6 +6,8 @@ import {
   typeface,
   useMounted,
   useObservable,
+  useSnackbar,
+  useSnackbarClearance,
   type SessionManager,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
@@ -19,13 +21,19 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { useScreenAwake } from '../../services/useScreenAwake';
 import { ROUTE_COLORS } from './routeColors';
-import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
+import { ExpandableText } from '../../widgets/ExpandableText';
+import { FleetConnectionLine, LocationSharingLine } from '../../widgets/FleetConnectionLine';
 import { DEMO_MAP_PLACES, orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
 import { RouteMap } from './RouteMap';
 import type { RouteMapPlaces } from './routeMapTypes';
 import { describeLive, FALLBACK_VEHICLE } from './routeLiveTexts';
 import { locationReason, TRIP_POSITION_TEXTS, useTripPosition } from './useTripPosition';
 import { useRouteContactActions, type RouteContact } from './useRouteContactActions';
+import { useCancellationWatch } from '../../widgets/useCancellationWatch';
+import type { CantDeliverOutcome } from '../CantDeliver/CantDeliverSheet';
+
+// Loaded with the first "Can't deliver": the sheet and its camera are not needed before.
+const CantDeliverSheet = React.lazy(() => import('../CantDeliver/CantDeliverSheet'));
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -138,11 +146,20 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
     }, [trips, orderId]),
   );
 
+  // Snack bars rise above the panel: "Arrived at Doorstep" is never covered.
+  const keepSnacksClear = useSnackbarClearance();
   const gps = useTripPosition({ orderId, isTestHarness, isMounted });
   // The phone in a holder on the way: the screen stays on until the route goes.
   useScreenAwake('route');
   const vehicle = useSessionVehicle(sessions, isMounted);
   const live = describeLive(destination, gps.fix, gps.fresh, gps.permission, vehicle);
+  const onCalled = useCallback(
+    (bridged: boolean) => {
+      // A live fleet counts the calls its own bridge set up; the demo counts every one.
+      if (bridged || api.mode.isDemo()) trips.recordMaskedCall(orderId);
+    },
+    [api, trips, orderId],
+  );
   const actions = useRouteContactActions({
     orderId,
     destination,
@@ -150,7 +167,31 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
     navigation,
     isMounted,
     contact,
+    onCalled,
   });
+  const snackbar = useSnackbar();
+  const cancelledNotice = useCancellationWatch(orderId, navigation);
+  const [cantDeliverOpen, setCantDeliverOpen] = useState(false);
+  const onReported = (outcome: CantDeliverOutcome) => {
+    setCantDeliverOpen(false);
+    snackbar.show({
+      text: !outcome.returnStep
+        ? t('ending.reportedHub')
+        : outcome.waiting
+          ? t('ending.reportedWaiting')
+          : t('ending.reported'),
+      tone: 'success',
+      durationMs: 4000,
+    });
+    navigation.reset(
+      outcome.returnStep
+        ? {
+            index: 1,
+            routes: [{ name: 'Radar' }, { name: 'ReturnToStore', params: { orderId } }],
+          }
+        : { index: 0, routes: [{ name: 'Radar' }] },
+    );
+  };
   // The column scrolls only when it does not fit, so the map keeps its drag gestures otherwise.
   const [viewportHeight, setViewportHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -187,13 +228,15 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             onPress={actions._openInAppChat}
             testID="route_chat_btn"
           />
-          <IconAction
-            label={t('route.whatsApp')}
-            icon="message-text"
-            color={ROUTE_COLORS.whatsApp}
-            onPress={() => void actions._openWhatsAppCustomer()}
-            testID="route_whatsapp_btn"
-          />
+          {actions.canWhatsApp ? (
+            <IconAction
+              label={t('route.whatsApp')}
+              icon="message-text"
+              color={ROUTE_COLORS.whatsApp}
+              onPress={() => void actions._openWhatsAppCustomer()}
+              testID="route_whatsapp_btn"
+            />
+          ) : null}
         </View>
       </View>
 
@@ -306,22 +349,31 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           />
         </View>
 
-        <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="route_panel">
-          <ReportsWaitingLine />
+        <View
+          style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}
+          onLayout={keepSnacksClear}
+          testID="route_panel"
+        >
+          <LocationSharingLine sharing={!gps.refused} />
+          <FleetConnectionLine />
           <View style={styles.customerRow}>
             <MaterialCommunityIcons name="map-marker" size={28} color={ROUTE_COLORS.danger} />
             <View style={styles.customerTexts}>
-              <Text style={styles.customerName} testID="route_customer_name">
+              <ExpandableText style={styles.customerName} lines={2} testID="route_customer_name">
                 {t('route.customer', { name: customer.name })}
-              </Text>
+              </ExpandableText>
               {customer.title !== null ? (
                 <Text style={styles.addressTitle} testID="route_address_title">
                   {customer.title}
                 </Text>
               ) : null}
-              <Text style={styles.customerAddress} testID="route_customer_address">
+              <ExpandableText
+                style={styles.customerAddress}
+                lines={3}
+                testID="route_customer_address"
+              >
                 {customer.address}
-              </Text>
+              </ExpandableText>
             </View>
             <IconAction
               label={t('route.call')}
@@ -369,8 +421,30 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
               <Text style={styles.filledLabel}>{t('route.arrived')}</Text>
             </Pressable>
           </View>
+          {trip !== null ? (
+            <Pressable
+              onPress={() => setCantDeliverOpen(true)}
+              style={[styles.button, styles.cantDeliver]}
+              accessibilityRole="button"
+              accessibilityLabel={t('ending.cantDeliver')}
+              testID="route_cant_deliver_btn"
+            >
+              <Text style={styles.cantDeliverLabel}>{t('ending.cantDeliver')}</Text>
+            </Pressable>
+          ) : null}
         </View>
       </ScrollView>
+      {cantDeliverOpen ? (
+        <React.Suspense fallback={null}>
+          <CantDeliverSheet
+            orderId={orderId}
+            visible={cantDeliverOpen}
+            onDismiss={() => setCantDeliverOpen(false)}
+            onReported={onReported}
+          />
+        </React.Suspense>
+      ) : null}
+      {cancelledNotice}
       <QuickDialog
         visible={gps.asking}
         title={t('route.shareTitle')}
@@ -539,6 +613,13 @@ const styles = StyleSheet.create({
   },
   noteText: { ...typeface(500), flex: 1, fontSize: 12, color: ROUTE_COLORS.text },
   buttons: { flexDirection: 'row', gap: 10 },
+  cantDeliver: {
+    borderWidth: 1.5,
+    borderColor: ROUTE_COLORS.danger,
+    backgroundColor: 'transparent',
+    marginTop: 10,
+  },
+  cantDeliverLabel: { ...typeface(700), fontSize: 14, color: ROUTE_COLORS.danger },
   button: {
     minHeight: 52,
     borderRadius: 14,
