@@ -231,9 +231,15 @@ export function TripTile({ trip }: { trip: EarningsTripRow }) {
   const { t } = useTranslation();
   return (
     <View style={[styles.card, styles.tile]} testID={`trip_tile_${trip.orderId}`}>
-      <View style={[styles.tileIcon, { backgroundColor: palette.green100 }]}>
-        <MaterialCommunityIcons name="check" size={18} color={palette.brand} />
-      </View>
+      {trip.handedOver === false ? (
+        <View style={[styles.tileIcon, { backgroundColor: palette.red50 }]}>
+          <MaterialCommunityIcons name="keyboard-return" size={18} color={palette.danger} />
+        </View>
+      ) : (
+        <View style={[styles.tileIcon, { backgroundColor: palette.green100 }]}>
+          <MaterialCommunityIcons name="check" size={18} color={palette.brand} />
+        </View>
+      )}
       <View style={styles.grow}>
         <View style={styles.tileLine}>
           <Text style={styles.tripId}>{trip.orderId}</Text>
@@ -241,6 +247,11 @@ export function TripTile({ trip }: { trip: EarningsTripRow }) {
         </View>
         {/* Wraps rather than cut: with large text the address is what the rider checks. */}
         <Text style={styles.tripAddress}>{trip.address}</Text>
+        {trip.ending ? (
+          <Text style={styles.tripEnding} testID={`trip_ending_${trip.orderId}`}>
+            {trip.ending}
+          </Text>
+        ) : null}
         <View style={styles.tileLine}>
           <Text style={styles.tripTime}>{shownTimeAgo(trip.time)}</Text>
           {trip.isCod ? (
@@ -360,6 +371,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.amber600,
   },
   codAmount: { ...typeface(800), fontSize: 15, color: palette.amber800 },
+  tripEnding: { ...typeface(700), fontSize: 13, color: palette.slate700 },
   codNote: { ...typeface(500), fontSize: 12, color: palette.amber800, marginTop: 2 },
   tile: { flexDirection: 'row', gap: 12, padding: 12 },
   tileIcon: {
