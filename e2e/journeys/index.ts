@@ -11,6 +11,7 @@ import { positionJourneys } from './position';
 import { radarJourney } from './radar';
 import { riderHandJourneys } from './riderHand';
 import { routeJourney } from './route';
+import { themeJourneys } from './themes';
 import { tripJourneys } from './trip';
 import { tripFollowsOrderJourneys } from './tripFollowsOrder';
 import { tripChunksJourney } from './tripChunks';
@@ -31,4 +32,5 @@ export const JOURNEYS: Journey[] = [
   earningsJourney,
   liveModeJourney,
   ...riderHandJourneys,
+  ...themeJourneys,
 ];

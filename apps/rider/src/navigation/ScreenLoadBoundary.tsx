@@ -1,4 +1,4 @@
-import { palette, QuickButton, typeface } from '@ridov-ovedazar/core';
+import { QuickButton, type QuickThemeTokens, useThemedStyles } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -40,27 +40,33 @@ export class ScreenLoadBoundary extends React.Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children;
     if (!(this.state.error instanceof ScreenLoadError)) throw this.state.error;
-    return (
-      <View style={styles.root} testID="screen_load_failed_view">
-        <Text style={styles.title} accessibilityRole="alert">
-          {"Couldn't load this screen"}
-        </Text>
-        <QuickButton onPress={this.retry} accessibilityLabel="Try again" testID="screen_load_retry">
-          Try again
-        </QuickButton>
-      </View>
-    );
+    return <LoadFailedView onRetry={this.retry} />;
   }
 }
 
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-    backgroundColor: palette.navy,
-  },
-  title: { ...typeface(700), fontSize: 18, color: palette.white, textAlign: 'center' },
-});
+function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.root} testID="screen_load_failed_view">
+      <Text style={styles.title} accessibilityRole="alert">
+        {"Couldn't load this screen"}
+      </Text>
+      <QuickButton onPress={onRetry} accessibilityLabel="Try again" testID="screen_load_retry">
+        Try again
+      </QuickButton>
+    </View>
+  );
+}
+
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    root: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 16,
+      padding: 24,
+      backgroundColor: c.hero,
+    },
+    title: { ...typeface(700), fontSize: 18, color: c.onHero, textAlign: 'center' },
+  });

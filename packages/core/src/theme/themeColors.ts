@@ -15,6 +15,12 @@ export interface ThemeColors {
   surfaceSubtle: string;
   /** Behind a modal sheet or dialog. */
   scrim: string;
+  shadow: string;
+  /** Behind the live camera picture. */
+  camera: string;
+  onCamera: string;
+  /** A switch's knob, over its track. */
+  switchThumb: string;
 
   /** Card and divider lines (decoration, not a control's edge). */
   border: string;
@@ -92,6 +98,18 @@ export interface ThemeColors {
   onHeroMuted: string;
   onHeroSubtle: string;
   heroAccent: string;
+  /** On duty, verified: green on the dark panel. */
+  heroSuccess: string;
+  heroSuccessText: string;
+  heroDanger: string;
+  /** The fleet's tile on the login. */
+  heroTile: string;
+  /** The main button on the dark panel, and what is written on it. */
+  heroAction: string;
+  onHeroAction: string;
+  heroAccentText: string;
+  heroDangerText: string;
+  heroWarning: string;
 
   /** The route map's drawing. */
   mapLand: string;
@@ -115,6 +133,10 @@ export const lightColors: ThemeColors = {
   surfaceMuted: palette.slate50,
   surfaceSubtle: palette.slate100,
   scrim: 'rgba(15, 23, 42, 0.55)',
+  shadow: palette.black,
+  camera: palette.black,
+  onCamera: palette.white,
+  switchThumb: palette.white,
 
   border: palette.border,
   divider: palette.slate200,
@@ -136,7 +158,7 @@ export const lightColors: ThemeColors = {
   onBrandTint: palette.brandDeep,
 
   success: palette.green700,
-  successTint: palette.green50,
+  successTint: palette.green100,
   onSuccessTint: palette.green800,
   danger: palette.red700,
   dangerTint: palette.red50,
@@ -176,6 +198,15 @@ export const lightColors: ThemeColors = {
   onHeroMuted: palette.slate400,
   onHeroSubtle: palette.slate300,
   heroAccent: palette.teal,
+  heroSuccess: palette.emerald500,
+  heroSuccessText: palette.emerald300,
+  heroDanger: palette.red400,
+  heroTile: palette.teal600,
+  heroAction: palette.teal700,
+  onHeroAction: palette.white,
+  heroAccentText: palette.teal300,
+  heroDangerText: palette.red200,
+  heroWarning: palette.amber600,
 
   mapLand: palette.slate200,
   mapGrid: palette.slate300,
@@ -193,6 +224,10 @@ export const darkColors: ThemeColors = {
   surfaceMuted: '#162032',
   surfaceSubtle: palette.slate800,
   scrim: 'rgba(0, 0, 0, 0.65)',
+  shadow: palette.black,
+  camera: palette.black,
+  onCamera: palette.white,
+  switchThumb: palette.white,
 
   border: palette.slate700,
   divider: palette.slate800,
@@ -254,6 +289,15 @@ export const darkColors: ThemeColors = {
   onHeroMuted: palette.slate400,
   onHeroSubtle: palette.slate300,
   heroAccent: palette.teal400,
+  heroSuccess: palette.emerald500,
+  heroSuccessText: palette.emerald300,
+  heroDanger: palette.red400,
+  heroTile: palette.teal700,
+  heroAction: palette.teal700,
+  onHeroAction: palette.white,
+  heroAccentText: palette.teal300,
+  heroDangerText: palette.red200,
+  heroWarning: palette.amber600,
 
   mapLand: palette.slate800,
   mapGrid: palette.slate700,
@@ -271,6 +315,10 @@ export const sunlightColors: ThemeColors = {
   surfaceMuted: palette.slate50,
   surfaceSubtle: palette.slate100,
   scrim: 'rgba(0, 0, 0, 0.7)',
+  shadow: palette.black,
+  camera: palette.black,
+  onCamera: palette.white,
+  switchThumb: palette.white,
 
   border: palette.slate600,
   divider: palette.slate500,
@@ -333,6 +381,15 @@ export const sunlightColors: ThemeColors = {
   onHeroMuted: '#1F2937',
   onHeroSubtle: palette.slate700,
   heroAccent: '#115E59',
+  heroSuccess: '#075E16',
+  heroSuccessText: '#064E3B',
+  heroDanger: palette.red800,
+  heroTile: '#115E59',
+  heroAction: '#115E59',
+  onHeroAction: palette.white,
+  heroAccentText: '#134E4A',
+  heroDangerText: '#7F1D1D',
+  heroWarning: '#78350F',
 
   mapLand: palette.slate100,
   mapGrid: palette.slate500,

@@ -15,6 +15,13 @@ export const en = {
   language: {
     control: 'Language / भाषा',
   },
+  theme: {
+    control: 'Theme',
+    system: 'System',
+    light: 'Light',
+    dark: 'Dark',
+    sunlight: 'Sunlight',
+  },
   login: {
     settings: 'Server Connection Settings',
     title: 'Delivery Fleet Partner',

@@ -23,6 +23,13 @@ export const hi: Catalog = {
   language: {
     control: 'Language / भाषा',
   },
+  theme: {
+    control: 'थीम',
+    system: 'फ़ोन जैसा',
+    light: 'लाइट',
+    dark: 'डार्क',
+    sunlight: 'धूप',
+  },
   login: {
     settings: 'सर्वर कनेक्शन सेटिंग्स',
     title: 'डिलीवरी फ़्लीट पार्टनर',

@@ -1,8 +1,7 @@
-import { typeface, withOpacity } from '@ridov-ovedazar/core';
+import { useThemedStyles, withOpacity, type QuickThemeTokens } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CHAT_COLORS } from './chatColors';
 import { chatTime, type RiderChatMessage } from './chatMessages';
 
 /** One message: the rider's on the right in green, the customer's on the left in white. */
@@ -14,6 +13,7 @@ export const ChatBubble = React.memo(function ChatBubble({
   maxWidth: number;
 }) {
   const mine = message.isFromRider;
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       style={[styles.bubble, mine ? styles.rider : styles.customer, { maxWidth }]}
@@ -32,36 +32,35 @@ export const ChatBubble = React.memo(function ChatBubble({
   );
 });
 
-const styles = StyleSheet.create({
-  bubble: {
-    marginBottom: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    boxShadow: [
-      { offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(CHAT_COLORS.ink, 0.08) },
-    ],
-  },
-  rider: {
-    alignSelf: 'flex-end',
-    alignItems: 'flex-end',
-    backgroundColor: CHAT_COLORS.brand,
-    borderBottomLeftRadius: 16,
-    borderBottomRightRadius: 4,
-  },
-  customer: {
-    alignSelf: 'flex-start',
-    alignItems: 'flex-start',
-    backgroundColor: CHAT_COLORS.white,
-    borderBottomLeftRadius: 4,
-    borderBottomRightRadius: 16,
-  },
-  text: { ...typeface(500), fontSize: 13 },
-  riderText: { color: CHAT_COLORS.white, textAlign: 'right' },
-  customerText: { color: CHAT_COLORS.text, textAlign: 'left' },
-  // Size and colours are fixed; the weight carries the faint time on the green and white bubbles.
-  time: { ...typeface(700), fontSize: 9, marginTop: 3 },
-  riderTime: { color: withOpacity(CHAT_COLORS.white, 0.7), textAlign: 'right' },
-  customerTime: { color: CHAT_COLORS.slateLight, textAlign: 'left' },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    bubble: {
+      marginBottom: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      borderTopLeftRadius: 16,
+      borderTopRightRadius: 16,
+      boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(c.heading, 0.08) }],
+    },
+    rider: {
+      alignSelf: 'flex-end',
+      alignItems: 'flex-end',
+      backgroundColor: c.brand,
+      borderBottomLeftRadius: 16,
+      borderBottomRightRadius: 4,
+    },
+    customer: {
+      alignSelf: 'flex-start',
+      alignItems: 'flex-start',
+      backgroundColor: c.surface,
+      borderBottomLeftRadius: 4,
+      borderBottomRightRadius: 16,
+    },
+    text: { ...typeface(500), fontSize: 13 },
+    riderText: { color: c.onAccent, textAlign: 'right' },
+    customerText: { color: c.text, textAlign: 'left' },
+    // Size and colours are fixed; the weight carries the faint time on the green and white bubbles.
+    time: { ...typeface(700), fontSize: 9, marginTop: 3 },
+    riderTime: { color: withOpacity(c.surface, 0.7), textAlign: 'right' },
+    customerTime: { color: c.iconMuted, textAlign: 'left' },
+  });

@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, QuickDialog, typeface } from '@ridov-ovedazar/core';
+import {
+  QuickDialog,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -16,20 +21,22 @@ export function BiometricOptInPanel({
   enabled: boolean;
   onToggle: (value: boolean) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   return (
     <View testID="biometric_opt_in_panel">
       <SwitchControl
         value={enabled}
         onValueChange={onToggle}
-        onColor={palette.teal600}
-        offColor={palette.slate600}
+        onColor={c.heroTile}
+        offColor={c.heroBorder}
         style={styles.panel}
         testID="biometric_opt_in_switch"
       >
         <MaterialCommunityIcons
           name="fingerprint"
           size={30}
-          color={enabled ? palette.teal : palette.slate400}
+          color={enabled ? c.heroAccent : c.onHeroMuted}
           aria-hidden
         />
         <View style={styles.texts}>
@@ -53,27 +60,29 @@ export function BiometricPermissionDialog({
   visible: boolean;
   onAnswer: (granted: boolean) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   return (
     <QuickDialog
       visible={visible}
       icon="fingerprint"
-      iconColor={palette.teal}
+      iconColor={c.heroAccent}
       title="Allow Biometric Login for Brivanta Rider App?"
-      backgroundColor={palette.slate800}
-      titleColor={palette.slate50}
+      backgroundColor={c.heroRaised}
+      titleColor={c.onHero}
       testID="biometric_permission_dialog"
       actions={[
         {
           label: 'Cancel',
           onPress: () => onAnswer(false),
-          color: palette.slate400,
+          color: c.onHeroMuted,
           testID: 'biometric_permission_cancel',
         },
         {
           label: 'Grant Biometric Permission',
           onPress: () => onAnswer(true),
           tone: 'primary',
-          color: palette.teal700,
+          color: c.heroAction,
           testID: 'biometric_permission_grant',
         },
       ]}
@@ -87,9 +96,11 @@ export function BiometricPermissionDialog({
 
 /** Which way of signing in is active, under a shield. */
 export function SignInStatusLine({ text }: { text: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   return (
     <View style={styles.statusLine}>
-      <MaterialCommunityIcons name="shield-check-outline" size={15} color={palette.slate500} />
+      <MaterialCommunityIcons name="shield-check-outline" size={15} color={c.onHeroMuted} />
       <Text style={styles.statusLineText} testID="biometric_status_line">
         {text}
       </Text>
@@ -97,27 +108,28 @@ export function SignInStatusLine({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: {
-    justifyContent: 'flex-start',
-    paddingLeft: 14,
-    paddingRight: 8,
-    paddingVertical: 12,
-    borderRadius: 16,
-    backgroundColor: palette.slate800,
-    borderWidth: 1,
-    borderColor: palette.slate700,
-  },
-  texts: { flex: 1, minWidth: 0 },
-  title: { ...typeface(700), fontSize: 13, color: palette.slate50 },
-  subtitle: { ...typeface(500), fontSize: 11.5, color: palette.slate400, marginTop: 2 },
-  dialogBody: { ...typeface(500), fontSize: 14, color: palette.slate300 },
-  statusLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 6,
-  },
-  statusLineText: { ...typeface(600), fontSize: 12.5, color: palette.slate400, flexShrink: 1 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    panel: {
+      justifyContent: 'flex-start',
+      paddingLeft: 14,
+      paddingRight: 8,
+      paddingVertical: 12,
+      borderRadius: 16,
+      backgroundColor: c.heroRaised,
+      borderWidth: 1,
+      borderColor: c.heroBorder,
+    },
+    texts: { flex: 1, minWidth: 0 },
+    title: { ...typeface(700), fontSize: 13, color: c.onHero },
+    subtitle: { ...typeface(500), fontSize: 11.5, color: c.onHeroMuted, marginTop: 2 },
+    dialogBody: { ...typeface(500), fontSize: 14, color: c.onHeroSubtle },
+    statusLine: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 6,
+      paddingVertical: 6,
+    },
+    statusLineText: { ...typeface(600), fontSize: 12.5, color: c.onHeroMuted, flexShrink: 1 },
+  });

@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DEMO_RIDER, palette } from '@ridov-ovedazar/core';
+import {
+  DEMO_RIDER,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -33,6 +38,8 @@ export function EmailLoginTab({
   onSubmit,
   onFillDemo,
 }: EmailLoginTabProps) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   return (
     <View style={styles.page} testID="email_tab_page">
       <DemoChip
@@ -77,7 +84,7 @@ export function EmailLoginTab({
             <MaterialCommunityIcons
               name={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
               size={20}
-              color={palette.slate400}
+              color={c.onHeroMuted}
             />
           </Pressable>
         }
@@ -96,8 +103,9 @@ export function EmailLoginTab({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { gap: 12 },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
-  eyeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    page: { gap: 12 },
+    buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+    eyeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  });

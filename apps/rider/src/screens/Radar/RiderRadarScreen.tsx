@@ -8,16 +8,16 @@ import {
   mediumImpact,
   noBackendAnswered,
   OrderStatus,
-  palette,
   QuickDialog,
   sessionText,
-  SNACK_COLORS,
-  typeface,
   useMounted,
   useSnackbar,
   WhatsAppNotificationService,
   type OrderModel,
   type RequestOutcome,
+  useThemeColors,
+  useThemedStyles,
+  type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -102,6 +102,8 @@ type LogoutAnswer = boolean | undefined;
  * takes its navigation from context rather than from the props either one passes.
  */
 export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const navigation = useNavigation<RadarNavigation>();
   const { api, sessions, orders, ledger, trips, storeConfig, clickSound, isTestHarness } =
     useRiderServices();
@@ -447,8 +449,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           <RefreshControl
             refreshing={isRefreshing}
             onRefresh={() => void onRefresh()}
-            colors={[SNACK_COLORS.success]}
-            tintColor={SNACK_COLORS.success}
+            colors={[c.brand]}
+            tintColor={c.brand}
           />
         }
         testID="radar_scroll"
@@ -487,7 +489,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         visible={logoutDialogVisible}
         title="Rider Logout"
         icon="logout"
-        iconColor={SNACK_COLORS.error}
+        iconColor={c.danger}
         onDismiss={() => logoutAnswer.current?.(undefined)}
         actions={[
           {
@@ -511,9 +513,10 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.screen },
-  scroll: { flex: 1 },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  dialogBody: { ...typeface(500), color: palette.slate700, fontSize: 14 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.screen },
+    scroll: { flex: 1 },
+    content: { padding: 16, gap: 16, paddingBottom: 32 },
+    dialogBody: { ...typeface(500), color: c.textBody, fontSize: 14 },
+  });

@@ -1,9 +1,17 @@
-import { errorText, GOOGLE_MAPS_API_KEY, useMounted } from '@ridov-ovedazar/core';
+import {
+  errorText,
+  GOOGLE_MAPS_API_KEY,
+  googleMapStyle,
+  useMounted,
+  useQuickTheme,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { ROUTE_COLORS } from './routeColors';
 import {
   effectiveCustomerLocation,
   DEMO_MAP_PLACES,
@@ -22,11 +30,12 @@ const INFO_WINDOW_ANCHOR = { x: 0.5, y: 0.0 };
 
 /** Shown in place of the map view when it cannot be built; the rest of the screen works on. */
 function MapUnavailable({ error, ...overlays }: { error: unknown } & MapOverlays) {
+  const c = useThemeColors();
   return (
     <RouteMapDrawing
       {...overlays}
       icon="map"
-      iconColor={ROUTE_COLORS.slate}
+      iconColor={c.textMuted}
       testID="route_map_unavailable"
       lines={[{ text: `Map unavailable: ${errorText(error)}`, testID: 'route_map_error' }]}
     />
@@ -64,6 +73,9 @@ function ProductionMap({
   riderSnippet: string;
   mapsApiKey: string;
 } & MapOverlays) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useQuickTheme();
+  const c = theme.colors;
   const isMounted = useMounted();
   // The map controller: kept from the ready callback, released when the screen goes.
   const mapController = useRef<MapView | null>(null);
@@ -127,12 +139,14 @@ function ProductionMap({
     coordinate: typeof customer,
     title: string,
     description: string,
+    pinColor: string,
   ) => (
     <Marker
       key={identifier}
       identifier={identifier}
       testID={identifier}
       coordinate={coordinate}
+      pinColor={pinColor}
       title={title}
       description={description}
       anchor={MARKER_ANCHOR}
@@ -154,6 +168,7 @@ function ProductionMap({
         provider={PROVIDER_GOOGLE}
         initialCamera={{ center: customer, zoom: MAP_ZOOM, heading: 0, pitch: 0 }}
         mapType="standard"
+        customMapStyle={googleMapStyle(theme)}
         showsCompass
         toolbarEnabled={false}
         zoomControlEnabled={false}
@@ -172,19 +187,22 @@ function ProductionMap({
       >
         {destination.coordsValid
           ? null
-          : marker('hub_origin', HUB_POINT, 'Downtown Hub #04', 'Dispatch Warehouse')}
-        {riderAt ? marker('rider_pin', riderAt, 'Rider Korven Dastel', riderSnippet) : null}
+          : marker('hub_origin', HUB_POINT, 'Downtown Hub #04', 'Dispatch Warehouse', c.mapOrigin)}
+        {riderAt
+          ? marker('rider_pin', riderAt, 'Rider Korven Dastel', riderSnippet, c.mapRider)
+          : null}
         {marker(
           'customer_destination',
           customer,
           `Customer: ${places.customerName}`,
           places.customerPlace,
+          c.mapDestination,
         )}
         <Polyline
           key="delivery_route"
           testID="delivery_route"
           coordinates={line}
-          strokeColor={ROUTE_COLORS.brand}
+          strokeColor={c.mapRoute}
           strokeWidth={5}
           lineCap="butt"
           lineJoin="miter"
@@ -225,6 +243,7 @@ export function RouteMap({
   );
 }
 
-const styles = StyleSheet.create({
-  column: { flexGrow: 1 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    column: { flexGrow: 1 },
+  });

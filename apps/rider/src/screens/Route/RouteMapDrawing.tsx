@@ -1,9 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { typeface, withOpacity } from '@ridov-ovedazar/core';
+import {
+  withOpacity,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { ROUTE_COLORS } from './routeColors';
 import { DEMO_MAP_PLACES } from './routeDemo';
 import type { MapOverlays, RouteMapPlaces } from './routeMapTypes';
 import { _RouteNavigationMapPainter } from './RouteNavigationMapPainter';
@@ -24,6 +28,8 @@ export function RouteMapDrawing({
   lines: { text: string; testID: string }[];
   testID: string;
 } & MapOverlays) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -35,7 +41,7 @@ export function RouteMapDrawing({
     <View style={styles.fill} onLayout={onLayout} testID={testID}>
       {size ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <_RouteNavigationMapPainter width={size.width} height={size.height} />
+          <_RouteNavigationMapPainter width={size.width} height={size.height} colors={c} />
         </View>
       ) : null}
       {overlayTop}
@@ -62,11 +68,12 @@ export function RouteSchematicMap({
   places = DEMO_MAP_PLACES,
   ...overlays
 }: MapOverlays & { places?: RouteMapPlaces }) {
+  const c = useThemeColors();
   return (
     <RouteMapDrawing
       {...overlays}
       icon="navigation"
-      iconColor={ROUTE_COLORS.turnBlue}
+      iconColor={c.info}
       testID="route_map_schematic"
       lines={[
         {
@@ -82,22 +89,23 @@ export function RouteSchematicMap({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flexGrow: 1, backgroundColor: ROUTE_COLORS.mapFill },
-  centre: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-    gap: 6,
-  },
-  // A light halo keeps the lines readable where they cross the drawn route, which stays seen.
-  halo: {
-    textShadowColor: withOpacity(ROUTE_COLORS.white, 0.95),
-    textShadowRadius: 4,
-    textShadowOffset: { width: 0, height: 0 },
-  },
-  first: { ...typeface(700), fontSize: 13, color: ROUTE_COLORS.text, textAlign: 'center' },
-  second: { ...typeface(600), fontSize: 12, color: ROUTE_COLORS.slateDark, textAlign: 'center' },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    fill: { flexGrow: 1, backgroundColor: c.mapLand },
+    centre: {
+      flexGrow: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+      paddingVertical: 8,
+      gap: 6,
+    },
+    // A light halo keeps the lines readable where they cross the drawn route, which stays seen.
+    halo: {
+      textShadowColor: withOpacity(c.mapLand, 0.95),
+      textShadowRadius: 4,
+      textShadowOffset: { width: 0, height: 0 },
+    },
+    first: { ...typeface(700), fontSize: 13, color: c.text, textAlign: 'center' },
+    second: { ...typeface(600), fontSize: 12, color: c.textSecondary, textAlign: 'center' },
+  });
