@@ -74,6 +74,11 @@ function themeJourney(c: ThemeCase): Journey {
       await page.emulateMedia({ colorScheme: c.scheme });
       const failing: string[] = [];
       const check = async (screen: string) => {
+        // A snack bar fading in or out is measured at whatever opacity it has reached.
+        await page
+          .getByTestId('app_snackbar')
+          .waitFor({ state: 'detached', timeout: 8_000 })
+          .catch(() => undefined);
         const report = await contrastReport(page, c.rule);
         j.note(describe(screen, report));
         for (const f of report.failing) {

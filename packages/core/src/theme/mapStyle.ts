@@ -7,6 +7,8 @@ export interface MapStyleRule {
   stylers: { [key: string]: string | number }[];
 }
 
+const ROADS = ['road.highway', 'road.arterial', 'road.local'];
+
 const cache = new Map<string, MapStyleRule[]>();
 
 /**
@@ -24,8 +26,11 @@ export function googleMapStyle(theme: QuickThemeTokens): MapStyleRule[] {
           { elementType: 'geometry', stylers: [{ color: c.mapLand }] },
           { elementType: 'labels.text.fill', stylers: [{ color: c.text }] },
           { elementType: 'labels.text.stroke', stylers: [{ color: c.surface }] },
-          { featureType: 'road', elementType: 'geometry', stylers: [{ color: c.mapGrid }] },
-          { featureType: 'water', elementType: 'geometry', stylers: [{ color: c.surfaceSubtle }] },
+          ...ROADS.map((featureType) => ({
+            featureType,
+            elementType: 'geometry',
+            stylers: [{ color: c.mapGrid }],
+          })),
           { featureType: 'poi', stylers: [{ visibility: 'off' }] },
         ];
   cache.set(theme.name, rules);

@@ -110,6 +110,9 @@ export interface ThemeColors {
   heroAccentText: string;
   heroDangerText: string;
   heroWarning: string;
+  /** Off and disabled things on the dark panel. */
+  heroIdle: string;
+  heroDisabled: string;
 
   /** The route map's drawing. */
   mapLand: string;
@@ -207,6 +210,8 @@ export const lightColors: ThemeColors = {
   heroAccentText: palette.teal300,
   heroDangerText: palette.red200,
   heroWarning: palette.amber600,
+  heroIdle: palette.slate500,
+  heroDisabled: palette.gray700,
 
   mapLand: palette.slate200,
   mapGrid: palette.slate300,
@@ -298,6 +303,8 @@ export const darkColors: ThemeColors = {
   heroAccentText: palette.teal300,
   heroDangerText: palette.red200,
   heroWarning: palette.amber600,
+  heroIdle: palette.slate500,
+  heroDisabled: palette.slate400,
 
   mapLand: palette.slate800,
   mapGrid: palette.slate700,
@@ -380,7 +387,7 @@ export const sunlightColors: ThemeColors = {
   onHero: palette.black,
   onHeroMuted: '#1F2937',
   onHeroSubtle: palette.slate700,
-  heroAccent: '#115E59',
+  heroAccent: '#0F4C47',
   heroSuccess: '#075E16',
   heroSuccessText: '#064E3B',
   heroDanger: palette.red800,
@@ -390,6 +397,8 @@ export const sunlightColors: ThemeColors = {
   heroAccentText: '#134E4A',
   heroDangerText: '#7F1D1D',
   heroWarning: '#78350F',
+  heroIdle: palette.slate600,
+  heroDisabled: palette.slate600,
 
   mapLand: palette.slate100,
   mapGrid: palette.slate500,

@@ -61,6 +61,6 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
     customerText: { color: c.text, textAlign: 'left' },
     // Size and colours are fixed; the weight carries the faint time on the green and white bubbles.
     time: { ...typeface(700), fontSize: 9, marginTop: 3 },
-    riderTime: { color: withOpacity(c.surface, 0.7), textAlign: 'right' },
-    customerTime: { color: c.iconMuted, textAlign: 'left' },
+    riderTime: { color: c.onAccent, textAlign: 'right' },
+    customerTime: { color: c.textMuted, textAlign: 'left' },
   });

@@ -63,7 +63,7 @@ export function WalletCard({
         accessibilityState={{ disabled: !face.enabled, busy: isWithdrawing }}
         style={({ pressed }) => [
           styles.button,
-          { backgroundColor: balance > 0 ? c.brand : c.heroBorder },
+          { backgroundColor: balance > 0 ? c.brand : c.heroDisabled },
           pressed && styles.pressed,
         ]}
         testID="withdraw_button"

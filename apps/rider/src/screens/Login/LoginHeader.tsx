@@ -76,10 +76,7 @@ export function DutyCard({
       testID="duty_status_switch"
     >
       <View
-        style={[
-          styles.dutyDot,
-          isDutyOnline ? styles.dutyDotOn : { backgroundColor: c.onHeroMuted },
-        ]}
+        style={[styles.dutyDot, isDutyOnline ? styles.dutyDotOn : { backgroundColor: c.heroIdle }]}
         testID="duty_dot"
       />
       <View style={styles.dutyText}>

@@ -323,7 +323,7 @@ const makeStyles = ({ colors: c, typeface, components }: QuickThemeTokens) =>
       ...typeface(800),
       fontSize: 22,
       letterSpacing: 0.5,
-      color: c.brand,
+      color: c.onBrandTint,
       textAlign: 'center',
     },
     spacer: { flexGrow: 1, minHeight: 8 },
