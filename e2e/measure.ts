@@ -22,12 +22,15 @@ import { JourneyGuard } from './lib/guard';
 import { runLighthouse, type LighthouseFigures } from './lib/lighthouse';
 import { silentListener } from './lib/ports';
 import { serveStatic } from './lib/staticServer';
+import { liveTripTaps, TAPS, type TapName } from './lib/tapTimings';
 import { rideOfferToDoor } from './lib/tripChunks';
 import { seenOn, watchDocument } from './lib/watch';
 import { DEMO_DISPATCH_ORDERS } from '@ridov-ovedazar/core/src/config';
+import { createFleetBackend } from 'fleet-backend/src/server';
 
 const LOADS = 5;
 const LIGHTHOUSE_RUNS = 3;
+const TAP_RUNS = 3;
 const SETTLE_MS = 2000;
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
@@ -321,11 +324,40 @@ async function printLighthouse(appUrl: string, floorUrl: string): Promise<void> 
   }
 }
 
+/**
+ * Each tap of a live trip (the stand-in backend on loopback) at the mobile profile's CPU
+ * slowdown: the worst Event Timing duration from the tap to its answer on screen, median of runs.
+ */
+async function printTapTimings(browser: Browser, url: string, build: WebBuild): Promise<void> {
+  const backend = createFleetBackend();
+  await backend.listen(0, '127.0.0.1');
+  try {
+    const runs: Record<TapName, number>[] = [];
+    for (let i = 0; i < TAP_RUNS; i += 1) {
+      runs.push(
+        await liveTripTaps(browser, url, backend, build.backendUrls, MOBILE_PROFILE.cpuSlowdown),
+      );
+    }
+    const line = TAPS.map((tap) => {
+      const values = runs.map((r) => r[tap]);
+      return `${tap} ${ms(median(values))} (${values.map(ms).join(', ')})`;
+    });
+    console.log(
+      `tap to paint, live trip at ${MOBILE_PROFILE.cpuSlowdown}x CPU, worst Event Timing ` +
+        `duration per tap, median of ${TAP_RUNS} runs (each run): ${line.join('; ')}`,
+    );
+  } finally {
+    await backend.close();
+  }
+}
+
 async function main(): Promise<void> {
   // `npm run measure -- --sizes`: the export's sizes and the Android bundles, no page loads.
   // `-- --lighthouse`: Lighthouse on the app and the floor app only.
   const sizesOnly = process.argv.includes('--sizes');
   const lighthouseOnly = process.argv.includes('--lighthouse');
+  // `-- --taps`: the tap-to-paint figures only.
+  const tapsOnly = process.argv.includes('--taps');
   const build = await prepareWebBuild();
   console.log(`web export built in ${build.seconds.toFixed(1)} s`);
   if (sizesOnly) {
@@ -335,6 +367,18 @@ async function main(): Promise<void> {
       build.remove();
     }
     await printAndroidBundle(build);
+    return;
+  }
+  if (tapsOnly) {
+    const server = await serveStatic(build.dir);
+    const browser = await launchChromium();
+    try {
+      await printTapTimings(browser, server.url, build);
+    } finally {
+      await browser.close();
+      await server.close();
+      build.remove();
+    }
     return;
   }
   let floor: FloorBuild | undefined;
@@ -356,6 +400,7 @@ async function main(): Promise<void> {
     cleanups.push(() => browser.close());
     console.log(`chromium ${browser.version()}, viewport 390x844, files sent with brotli or gzip`);
     await printTripChunks(browser, server.url, build);
+    await printTapTimings(browser, server.url, build);
     // Every backend address accepts the connection and never answers: each probe runs to its limit.
     const ports = build.backendUrls.map((u) => Number(new URL(u).port));
     const silent = await Promise.all(ports.map((p) => silentListener(p)));

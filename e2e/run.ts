@@ -7,6 +7,7 @@ import path from 'node:path';
 import { createFleetBackend } from 'fleet-backend/src/server';
 import { JOURNEYS } from './journeys';
 import { detectCapabilities, type AppUnderTest } from './lib/app';
+import { CONTROL_TOKEN } from './lib/control';
 import { launchChromium } from './lib/browser';
 import { prepareWebBuild } from './lib/build';
 import { runJourneys } from './lib/runner';
@@ -30,7 +31,7 @@ async function main(): Promise<number> {
   try {
     const server = await serveStatic(build.dir);
     cleanups.push(() => server.close());
-    const backend = createFleetBackend();
+    const backend = createFleetBackend({ controlToken: CONTROL_TOKEN });
     await backend.listen(0);
     cleanups.push(() => backend.close());
     const browser = await launchChromium();

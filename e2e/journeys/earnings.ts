@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { radar, text, waitForText } from '../lib/app';
+import { controlHeaders } from '../lib/control';
 import type { Journey, JourneyContext } from '../lib/runner';
 import { checkScreen } from './riderHand';
 import { backendRequests, passSplash, signInWithPin, startWithBackend } from './steps';
@@ -30,7 +31,7 @@ async function backendWallet(j: JourneyContext): Promise<number | undefined> {
 async function setBackendWallet(j: JourneyContext, balance: number): Promise<void> {
   const reply = await fetch(`${j.backend.url}/__control/wallet`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
     body: JSON.stringify({ rider_id: RIDER, wallet_balance: balance }),
   });
   assert.equal(reply.status, 200, `control wallet: ${await reply.text()}`);

@@ -1,5 +1,6 @@
 import type { Journey } from '../lib/runner';
 import { earningsJourney } from './earnings';
+import { earningsPeriodJourneys } from './earningsPeriods';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
@@ -30,6 +31,7 @@ export const JOURNEYS: Journey[] = [
   ...tripFollowsOrderJourneys,
   tripChunksJourney,
   earningsJourney,
+  ...earningsPeriodJourneys,
   liveModeJourney,
   ...riderHandJourneys,
   ...themeJourneys,

@@ -39,7 +39,7 @@ function expectedOf(json: unknown): Expected {
     latitude: order.deliveryDetails.latitude,
     longitude: order.deliveryDetails.longitude,
     isCod: offer.isCod,
-    cash: offer.codAmount,
+    cash: offer.codAmount ?? 0,
     payout: offer.payout,
   };
 }

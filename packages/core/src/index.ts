@@ -36,5 +36,8 @@ export * from './widgets/BottomSheet';
 export * from './widgets/QuickSplashScreen';
 export * from './widgets/ServerConfigDialog';
 export * from './models/tripOffer';
+export * from './models/earnings';
+export * from './services/ShiftArchive';
+export * from './services/EarningsHistoryService';
 export * from './services/TripService';
 export * from './texts/coreEn';

@@ -1,17 +1,26 @@
 // A short, bounded abuse run of the stand-in backend on loopback: idle sockets, wrong passwords
-// and deeply nested bodies, each a fixed number. Prints what the backend did with each and
-// whether normal requests still got answers. Figures only; nothing here passes or fails.
+// and deeply nested bodies, each a fixed number, then the hostile rider (hostileRider.ts) on a
+// fresh backend. Prints what the backend did with each and whether normal requests still got
+// answers. Figures only; nothing here passes or fails.
 //   npm run measure:abuse -- [--sockets 2000] [--passwords 5000] [--bodies 5000]
+//     [--hostile 100000] [--stop-at-mib 1024] [--max-seconds 240] [--only hostile]
 import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 
+import { randomBytes } from 'node:crypto';
+
 import { memoryOf, startBackend } from './backendProcess';
+import { hostileRider } from './hostileRider';
 import { DEMO_RIDER_EMAIL, DEMO_RIDER_ID, demoPassword } from '../src/demoData';
 
 const HOST = '127.0.0.1';
+// The control API's secret for this run's backends.
+const CONTROL_TOKEN = randomBytes(18).toString('base64url');
+// Past this heap the backend process dies rather than take the machine's memory.
+const MAX_HEAP_MIB = 1536;
 
 interface Answer {
   status: number | string;
@@ -153,6 +162,7 @@ async function nestedBodies(port: number, count: number, child: ChildProcess): P
   );
   const token = await send(port, 'POST', '/__control/token', {
     body: JSON.stringify({ rider_id: DEMO_RIDER_ID }),
+    headers: { 'X-Control-Token': CONTROL_TOKEN },
   });
   const auth = { Authorization: `Bearer ${(JSON.parse(token.text) as { token: string }).token}` };
   const before = await memoryOf(child);
@@ -190,6 +200,10 @@ async function main(): Promise<void> {
       sockets: { type: 'string' },
       passwords: { type: 'string' },
       bodies: { type: 'string' },
+      hostile: { type: 'string' },
+      'stop-at-mib': { type: 'string' },
+      'max-seconds': { type: 'string' },
+      only: { type: 'string' },
     },
   });
   const bounded = (text: string | undefined, fallback: number, max: number) =>
@@ -197,15 +211,35 @@ async function main(): Promise<void> {
   const sockets = bounded(values.sockets, 2000, 5000);
   const passwords = bounded(values.passwords, 5000, 20_000);
   const bodies = bounded(values.bodies, 5000, 20_000);
-  const { child, port } = await startBackend();
+  const hostile = bounded(values.hostile, 100_000, 200_000);
+  const stopAtMiB = bounded(values['stop-at-mib'], 1024, MAX_HEAP_MIB);
+  const maxSeconds = bounded(values['max-seconds'], 240, 600);
+  const backendOptions = { controlToken: CONTROL_TOKEN, maxHeapMiB: MAX_HEAP_MIB };
+  if (values.only !== 'hostile') {
+    const { child, port } = await startBackend(backendOptions);
+    try {
+      const start = await memoryOf(child);
+      console.log(`fleet backend on http://${HOST}:${port}, rss ${mb(start.rss)} after GC`);
+      await idleSockets(port, sockets);
+      await wrongPasswords(port, passwords);
+      await nestedBodies(port, bodies, child);
+    } finally {
+      child.send({ type: 'stop' });
+    }
+  }
+  const { child, port } = await startBackend(backendOptions);
   try {
     const start = await memoryOf(child);
-    console.log(`fleet backend on http://${HOST}:${port}, rss ${mb(start.rss)} after GC`);
-    await idleSockets(port, sockets);
-    await wrongPasswords(port, passwords);
-    await nestedBodies(port, bodies, child);
+    console.log(`\nfresh fleet backend on http://${HOST}:${port}, rss ${mb(start.rss)} after GC`);
+    await hostileRider(port, child, {
+      requests: hostile,
+      stopAtBytes: stopAtMiB * 1024 * 1024,
+      maxSeconds,
+      controlToken: CONTROL_TOKEN,
+    });
   } finally {
-    child.send({ type: 'stop' });
+    if (child.connected) child.send({ type: 'stop' });
+    else child.kill();
   }
 }
 

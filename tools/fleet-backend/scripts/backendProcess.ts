@@ -9,11 +9,25 @@ export interface Memory {
   requests: number;
 }
 
-/** `signInLimit` lifts the sign-in limit, to time the password check itself. */
-export function startBackend(signInLimit?: number): Promise<{ child: ChildProcess; port: number }> {
-  const args = signInLimit === undefined ? [] : ['--sign-in-limit', String(signInLimit)];
+export interface BackendProcessOptions {
+  /** Lifts the sign-in limit, to time the password check itself. */
+  signInLimit?: number;
+  /** The control API's secret (FLEET_CONTROL_TOKEN). */
+  controlToken?: string;
+  /** A heap ceiling, so a backend that grows cannot take the machine with it. */
+  maxHeapMiB?: number;
+}
+
+export function startBackend(
+  options: BackendProcessOptions = {},
+): Promise<{ child: ChildProcess; port: number }> {
+  const args =
+    options.signInLimit === undefined ? [] : ['--sign-in-limit', String(options.signInLimit)];
+  const heap =
+    options.maxHeapMiB === undefined ? [] : [`--max-old-space-size=${options.maxHeapMiB}`];
   const child = fork(path.join(__dirname, 'load-server.ts'), args, {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
+    execArgv: ['--import', 'tsx', '--expose-gc', ...heap],
+    env: { ...process.env, FLEET_CONTROL_TOKEN: options.controlToken ?? '' },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
@@ -26,7 +40,25 @@ export function startBackend(signInLimit?: number): Promise<{ child: ChildProces
 
 export function memoryOf(child: ChildProcess): Promise<Memory> {
   return new Promise((resolve) => {
-    child.once('message', (message: Memory) => resolve(message));
+    const onMessage = (message: Memory & { type: string }) => {
+      if (message.type !== 'memory') return;
+      child.off('message', onMessage);
+      resolve(message);
+    };
+    child.on('message', onMessage);
     child.send({ type: 'memory' });
+  });
+}
+
+/** The backend's resident memory now, without a forced collection (cheap enough to poll). */
+export function rssOf(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const onMessage = (message: { type: string; rss: number }) => {
+      if (message.type !== 'rss') return;
+      child.off('message', onMessage);
+      resolve(message.rss);
+    };
+    child.on('message', onMessage);
+    if (child.connected) child.send({ type: 'rss' });
   });
 }

@@ -118,7 +118,7 @@ async function main(): Promise<void> {
     child.send({ type: 'stop' });
   }
   // The limit answers 429 cheaply past 10 a minute; with it lifted each sign-in runs the scrypt check.
-  const open = await startBackend(1_000_000_000);
+  const open = await startBackend({ signInLimit: 1_000_000_000 });
   try {
     await measure(
       open.child,

@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { createFleetBackend } from '../src/server';
 
-type Message = { type: 'memory' } | { type: 'stop' };
+type Message = { type: 'memory' } | { type: 'rss' } | { type: 'stop' };
 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { 'sign-in-limit': { type: 'string' } } });
@@ -23,6 +23,8 @@ async function main(): Promise<void> {
         heapUsed,
         requests: backend.control.requests().length,
       });
+    } else if (message.type === 'rss') {
+      process.send?.({ type: 'rss', rss: process.memoryUsage.rss() });
     } else if (message.type === 'stop') {
       void backend.close().then(() => process.exit(0));
     }

@@ -30,6 +30,8 @@ import {
   verifyOtpBody,
   withdrawBody,
 } from './bodies';
+import { toCurrency } from '@ridov-ovedazar/core/src/models/currencyConfig';
+
 import { RiderHistory } from './earnings';
 import { AttemptWindow } from './limits';
 import { hashSecret, secretMatches, type SecretHash } from './secrets';
@@ -122,6 +124,12 @@ export const OTP_LOCK_MS = 5 * 60_000;
 export const OTP_RIDER_WRONG_PER_HOUR = 20;
 const HOUR_MS = 60 * 60_000;
 export const TAKEN_MESSAGE = 'Order already taken by another rider';
+export const TOTE_FIRST_MESSAGE = 'Check the bag at the dark store first';
+/** The refusal of a cash-on-delivery code without the order's cash. */
+export function collectCashMessage(amount: number): string {
+  return `Collect ${toCurrency(amount)} in cash before you confirm`;
+}
+export const PREPAID_CASH_MESSAGE = 'This order is paid online: no cash to collect';
 /** Who holds an order that a test marks as taken, unless it names someone. */
 export const OTHER_RIDER_ID = 'RIDER_OTHER_01';
 /** Positions kept per rider, oldest dropped first. */
@@ -349,6 +357,20 @@ export class FleetState {
     this._assignedRider.set(orderId, riderId);
   }
 
+  /** Runs the holder's tote check with the order's first tote code; it must match. */
+  checkBag(orderId: string): void {
+    const order = this._orders.get(orderId);
+    if (!order) throw new RequestError(404, `Order ${orderId} not found`);
+    const reply = this.verifyTote(
+      { order_id: orderId, tote_barcode: order.tote_codes[0] ?? '' },
+      { actor: this._assignedRider.get(orderId) },
+    );
+    const body = reply.body as JsonObject;
+    if (reply.status !== 200 || body.status !== 'success') {
+      throw new RequestError(reply.status === 200 ? 409 : reply.status, String(body.message));
+    }
+  }
+
   /**
    * Offers a seeded order again: ready for dispatch at its seeded hub, with no rider, no
    * delivery-code tries and no rider position on it. Tests make an offer arrive with it.
@@ -364,6 +386,7 @@ export class FleetState {
     order.rider_phone = null;
     order.rider_lat = null;
     order.rider_lng = null;
+    order.tote_verified_at = null;
     this._assignedRider.delete(orderId);
     for (const key of [...this._otpTries.keys()]) {
       if (key.startsWith(`${orderId}/`)) this._otpTries.delete(key);
@@ -409,6 +432,7 @@ export class FleetState {
 
   /** A new session token for the rider, as a sign-in hands out; the oldest beyond the cap lapse. */
   issueToken(riderId: string): string {
+    if (!this._riders.has(riderId)) throw new RequestError(404, `Rider ${riderId} not found`);
     // base64url only: the token68 characters a Bearer header allows.
     const token = `fleet_${randomBytes(24).toString('base64url')}`;
     this._sessions.set(token, { riderId, expiresAt: this._nowMs() + SESSION_SECONDS * 1000 });
@@ -932,6 +956,8 @@ export class FleetState {
     if (!isOrder(held)) return held;
     const wanted = scanned.toLowerCase();
     const match = scanned !== '' && held.tote_codes.some((c) => c.trim().toLowerCase() === wanted);
+    // The first match stands; the door's code is taken from then on.
+    if (match) held.tote_verified_at ??= this._now();
     return {
       status: 200,
       body: match
@@ -944,7 +970,6 @@ export class FleetState {
     const input = parseBody(verifyOtpBody, body);
     const { order_id: orderId, otp, rider_id: riderId } = input;
     const codCollected = input.cod_collected ?? false;
-    const amountCollected = input.amount_collected ?? input.cod_collected_amount;
     // The order decides the payout; a caller may claim at most that, never more.
     const claimed = input.rider_payout ?? undefined;
     this._actingFor(caller.actor, riderId);
@@ -952,6 +977,7 @@ export class FleetState {
     const held = this._heldOrder(orderId, riderId);
     if (!isOrder(held)) return held;
     const order = held;
+    if (!order.tote_verified_at) return error(409, TOTE_FIRST_MESSAGE);
     const orderPayoutPaise = this._payoutPaise.get(orderId) ?? toPaise(TRIP_PAYOUT);
     const payoutPaise = claimed === undefined ? orderPayoutPaise : toPaise(claimed);
     if (payoutPaise > orderPayoutPaise) {
@@ -991,19 +1017,21 @@ export class FleetState {
         'Incorrect delivery OTP. Ask the customer for the code shown in their app.',
       );
     }
-    // Cash counted at the door is at most what the customer owes; checked once the code is
-    // right, so a wrong code always reads as one.
+    // The fleet's cash rule, checked once the code is right so a wrong code always reads as one:
+    // a cash order is closed only with its whole amount in hand, to the paisa; a paid one takes
+    // no cash.
     const orderAmountPaise = toPaise(order.net_payable_amount ?? order.grand_total);
-    if (codCollected) {
-      for (const key of ['amount_collected', 'cod_collected_amount'] as const) {
-        const value = input[key];
-        if (value !== null && value !== undefined && toPaise(value) > orderAmountPaise) {
-          throw new RequestError(
-            400,
-            `\`${key}\` is more than the order's amount (${fromPaise(orderAmountPaise).toFixed(2)})`,
-          );
-        }
-      }
+    const sentCash = [input.amount_collected, input.cod_collected_amount].filter(
+      (value): value is number => value !== null && value !== undefined,
+    );
+    if (isCashOnDelivery(order)) {
+      const whole =
+        codCollected &&
+        sentCash.length > 0 &&
+        sentCash.every((v) => toPaise(v) === orderAmountPaise);
+      if (!whole) return error(400, collectCashMessage(fromPaise(orderAmountPaise)));
+    } else if (codCollected || sentCash.some((v) => toPaise(v) !== 0)) {
+      return error(400, PREPAID_CASH_MESSAGE);
     }
     this._otpTries.delete(pair);
 
@@ -1014,7 +1042,7 @@ export class FleetState {
     order.is_paid = true;
 
     const basePaise = Math.min(toPaise(TRIP_BASE_PAY), payoutPaise);
-    const codPaise = codCollected ? toPaise(amountCollected ?? order.net_payable_amount ?? 0) : 0;
+    const codPaise = isCashOnDelivery(order) ? orderAmountPaise : 0;
     this._history.bookTrip(riderId, {
       order_id: orderId,
       outcome: 'delivered',
@@ -1294,6 +1322,10 @@ export class FleetState {
       };
     });
   }
+}
+
+function isCashOnDelivery(order: OrderJson): boolean {
+  return order.payment_method.trim().toUpperCase() === 'COD';
 }
 
 function isOrder(value: OrderJson | Reply): value is OrderJson {

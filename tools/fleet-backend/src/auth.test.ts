@@ -1,4 +1,4 @@
-import { DEMO_RIDER_EMAIL, DEMO_RIDER_ID, demoPassword } from './demoData';
+import { DEMO_RIDER_EMAIL, DEMO_RIDER_ID, SECOND_RIDER_ID, demoPassword } from './demoData';
 import { SESSIONS_PER_RIDER } from './FleetState';
 import { backendForEachTest, startTestBackend } from './testClient';
 
@@ -6,7 +6,7 @@ type Json = Record<string, any>;
 
 const t = backendForEachTest();
 
-const OTHER_RIDER = 'RIDER_TALVEN_14';
+const OTHER_RIDER = SECOND_RIDER_ID;
 
 // Each rider operation with a body acting for the given rider; a valid request otherwise.
 const OPERATIONS: [string, string, string, (riderId: string) => unknown][] = [

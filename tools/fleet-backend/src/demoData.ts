@@ -143,6 +143,8 @@ export interface OrderJson {
   estimated_delivery_minutes: number;
   rider_payout: number;
   tote_codes: string[];
+  /** When the rider's tote check for this order matched; a code is taken only after it. */
+  tote_verified_at?: string | null;
   /** The customer lets a prepaid order be left at the door, with a photo. */
   leave_at_door?: boolean;
   /** Why the rider could not deliver, once reported. */

@@ -76,6 +76,13 @@ describe('earnings by day', () => {
     expect(Math.round((body.opening_balance + moved) * 100) / 100).toBe(body.closing_balance);
     expect(body.closing_balance).toBe(840);
     expect(body.opening_balance).toBeGreaterThanOrEqual(0);
+    // Walked day by day, the seeded wallet never goes below zero.
+    let wallet = body.opening_balance * 100;
+    for (const day of body.days) {
+      wallet += (day.payout - day.withdrawn + day.adjustments) * 100;
+      expect(Math.round(wallet)).toBeGreaterThanOrEqual(0);
+    }
+    expect(body.total.withdrawn).toBeGreaterThan(0);
   });
 
   it('counts a delivery booked now on today, and moves the wallet with it', async () => {

@@ -117,8 +117,12 @@ const SEED_ADDRESSES = [
 const SEED_TIPS = [0, 10, 20, 20, 30];
 /** Weekly days off, counted back from today. */
 const SEED_DAYS_OFF = new Set([5, 12, 19, 26]);
-/** The seeded month starts with about this much in the wallet. */
+/** The seeded month starts with this much in the wallet. */
 const SEED_OPENING_PAISE = 30_000;
+const SEED_ADJUSTMENT_DAY = 14;
+/** A weekly target bonus, the one fleet adjustment of the month. */
+const SEED_ADJUSTMENT_PAISE = 10_000;
+const SEED_FIRST_WITHDRAWAL_DAY = 16;
 
 /** Every rider's history; the demo rider's is seeded at each reset. */
 export class RiderHistory {
@@ -139,51 +143,55 @@ export class RiderHistory {
   private _seed(riderId: string, walletPaise: number): void {
     const random = seededRandom(0x5eed09);
     const today = fleetDay(this._now());
+    const evening = (back: number, minutes: number) =>
+      dayStartMs(addDays(today, -back)) + minutes * 60_000;
     let orderNumber = 7000;
-    let payoutPaise = 0;
+    // The wallet walked forward from the month's opening, so it never dips below zero.
+    let balance = SEED_OPENING_PAISE;
     for (let back = SEEDED_DAYS; back >= 1; back -= 1) {
       const day = addDays(today, -back);
       const count = 4 + Math.floor(random() * 9);
-      if (SEED_DAYS_OFF.has(back)) continue;
-      const start = dayStartMs(day);
-      for (let i = 0; i < count; i += 1) {
-        // Between 08:00 and 22:00, in order through the day.
-        const endedMs = start + (8 * 60 + Math.floor(((i + random()) / count) * 14 * 60)) * 60_000;
-        const roll = random();
-        const outcome: TripOutcome =
-          roll < 0.03 ? 'not_delivered' : roll < 0.08 ? 'left_at_door' : 'delivered';
-        const tip = outcome === 'delivered' ? SEED_TIPS[Math.floor(random() * 5)] : 0;
-        const payout = outcome === 'not_delivered' ? 20 : 45 + tip;
-        const cod = outcome === 'delivered' && random() < 0.4;
-        const cash = cod ? Math.round((120 + random() * 830) * 2) / 2 : 0;
-        orderNumber += 1 + Math.floor(random() * 3);
-        this.bookTrip(riderId, {
-          order_id: `SO-QC-${orderNumber}`,
-          outcome,
-          address: SEED_ADDRESSES[Math.floor(random() * SEED_ADDRESSES.length)],
-          payout,
-          tip,
-          cash_collected: cash,
-          endedMs,
-        });
-        payoutPaise += paise(payout);
+      if (!SEED_DAYS_OFF.has(back)) {
+        const start = dayStartMs(day);
+        for (let i = 0; i < count; i += 1) {
+          // Between 08:00 and 22:00, in order through the day.
+          const endedMs =
+            start + (8 * 60 + Math.floor(((i + random()) / count) * 14 * 60)) * 60_000;
+          const roll = random();
+          const outcome: TripOutcome =
+            roll < 0.03 ? 'not_delivered' : roll < 0.08 ? 'left_at_door' : 'delivered';
+          const tip = outcome === 'delivered' ? SEED_TIPS[Math.floor(random() * 5)] : 0;
+          const payout = outcome === 'not_delivered' ? 20 : 45 + tip;
+          const cod = outcome === 'delivered' && random() < 0.4;
+          const cash = cod ? Math.round((120 + random() * 830) * 2) / 2 : 0;
+          orderNumber += 1 + Math.floor(random() * 3);
+          this.bookTrip(riderId, {
+            order_id: `SO-QC-${orderNumber}`,
+            outcome,
+            address: SEED_ADDRESSES[Math.floor(random() * SEED_ADDRESSES.length)],
+            payout,
+            tip,
+            cash_collected: cash,
+            endedMs,
+          });
+          balance += paise(payout);
+        }
+      }
+      if (back === SEED_ADJUSTMENT_DAY) {
+        this.bookMoney(riderId, 'adjustment', SEED_ADJUSTMENT_PAISE, evening(back, 20 * 60));
+        balance += SEED_ADJUSTMENT_PAISE;
+      }
+      // Mid-month the rider takes out all but a few hundred, in round hundreds.
+      if (back === SEED_FIRST_WITHDRAWAL_DAY) {
+        const out = Math.max(0, Math.floor((balance - 30_000) / 10_000) * 10_000);
+        if (out > 0) this.bookMoney(riderId, 'withdrawal', out, evening(back, 21 * 60 + 30));
+        balance -= out;
       }
     }
-    const adjustmentPaise = 10_000;
-    this.bookMoney(
-      riderId,
-      'adjustment',
-      adjustmentPaise,
-      dayStartMs(addDays(today, -14)) + 20 * 3600_000,
-    );
-    // Two withdrawals in round hundreds that bring the month to today's wallet.
-    const out = SEED_OPENING_PAISE + payoutPaise + adjustmentPaise - walletPaise;
-    if (out > 0) {
-      const first = Math.round((out * 0.45) / 10_000) * 10_000;
-      const at = (back: number) => dayStartMs(addDays(today, -back)) + (21 * 60 + 30) * 60_000;
-      this.bookMoney(riderId, 'withdrawal', first, at(22));
-      this.bookMoney(riderId, 'withdrawal', out - first, at(9));
-    }
+    // Last night's withdrawal leaves the wallet the rider starts today with.
+    const last = balance - walletPaise;
+    if (last > 0) this.bookMoney(riderId, 'withdrawal', last, evening(1, 22 * 60 + 30));
+    else if (last < 0) this.bookMoney(riderId, 'adjustment', -last, evening(1, 22 * 60 + 30));
   }
 
   bookTrip(riderId: string, trip: TripBooking): void {

@@ -1,5 +1,5 @@
 import { DEMO_RIDER_ID } from './demoData';
-import { backendForEachTest, waitFor } from './testClient';
+import { TEST_CONTROL_TOKEN, backendForEachTest, waitFor } from './testClient';
 
 type Json = Record<string, any>;
 
@@ -57,10 +57,13 @@ describe('fault injection', () => {
     await addFault({ path: '/api/v1/rider/location/*', method: 'post', status: 500 });
     const hit = await t.post('/api/v1/rider/location/RIDER_X1', { latitude: 1, longitude: 2 });
     const otherPath = await t.get('/api/v1/store/config');
-    await t.send('/__control/faults', { method: 'DELETE' });
+    await t.send('/__control/faults', {
+      method: 'DELETE',
+      headers: { 'X-Control-Token': TEST_CONTROL_TOKEN },
+    });
     const cleared = await t
-      .as('RIDER_X1')
-      .post('/api/v1/rider/location/RIDER_X1', { latitude: 1, longitude: 2 });
+      .as(DEMO_RIDER_ID)
+      .post(`/api/v1/rider/location/${DEMO_RIDER_ID}`, { latitude: 1, longitude: 2 });
     expect([hit.status, otherPath.status, cleared.status]).toEqual([500, 200, 200]);
   });
 

@@ -8,7 +8,13 @@ import {
   MAX_LOGGED_BODY_BYTES,
   MAX_RECORDED_REQUESTS,
 } from './server';
-import { backendForEachTest, startTestBackend, waitFor, type TestBackend } from './testClient';
+import {
+  TEST_CONTROL_TOKEN,
+  backendForEachTest,
+  startTestBackend,
+  waitFor,
+  type TestBackend,
+} from './testClient';
 
 type Json = Record<string, any>;
 
@@ -25,7 +31,10 @@ function getWithHost(path: string, host: string | null): Promise<number> {
         port: port(),
         path,
         setHost: false,
-        headers: host === null ? {} : { Host: host },
+        headers: {
+          'X-Control-Token': TEST_CONTROL_TOKEN,
+          ...(host === null ? {} : { Host: host }),
+        },
       },
       (res) => {
         res.resume();

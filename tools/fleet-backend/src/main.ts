@@ -2,13 +2,17 @@ import { parseArgs } from 'node:util';
 
 import { DEFAULT_HOST, DEFAULT_PORT, createFleetBackend } from './server';
 
-const USAGE = `Usage: npm run backend -- [--port N] [--host H] [--store-config-wrapped] [--no-auth] [--allow-origin URL]...
+const USAGE = `Usage: npm run backend -- [--port N] [--host H] [--store-config-wrapped] [--no-auth] [--no-control] [--allow-origin URL]...
 
   --port N                 port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host H                 address to bind (default ${DEFAULT_HOST}, loopback only)
   --store-config-wrapped   serve the store configuration wrapped in "config"
-  --no-auth                rider operations without the sign-in token (for a client that sends none)
-  --allow-origin URL       also accept browser calls from this origin (repeatable)`;
+  --no-auth                rider operations without the sign-in token, for known rider IDs only
+  --no-control             no control API at all (needed on a non-loopback host without a secret)
+  --allow-origin URL       also accept browser calls from this origin (repeatable)
+
+  FLEET_CONTROL_TOKEN      the control API's secret, sent as X-Control-Token; without it the
+                           control API answers only on loopback`;
 
 function parsePort(text: string | undefined): number {
   if (text === undefined) return DEFAULT_PORT;
@@ -24,6 +28,7 @@ async function main(): Promise<void> {
       host: { type: 'string' },
       'store-config-wrapped': { type: 'boolean' },
       'no-auth': { type: 'boolean' },
+      'no-control': { type: 'boolean' },
       'allow-origin': { type: 'string', multiple: true },
       help: { type: 'boolean', short: 'h' },
     },
@@ -39,13 +44,16 @@ async function main(): Promise<void> {
     storeConfigWrapped: values['store-config-wrapped'] ?? false,
     allowedOrigins: values['allow-origin'] ?? [],
     requireAuth: !values['no-auth'],
+    controlApi: !values['no-control'],
     log: (line) => console.log(`${new Date().toISOString()} ${line}`),
   });
   const { url } = await backend.listen(port, host);
   console.log(`Fleet backend listening on ${url}`);
   if (!['127.0.0.1', 'localhost', '::1'].includes(host)) {
     console.warn(
-      `Warning: bound to ${host}; other machines can reach the demo data and ${url}/__control.`,
+      values['no-control']
+        ? `Warning: bound to ${host}; other machines can reach the demo data.`
+        : `Warning: bound to ${host}; other machines can reach the demo data, and ${url}/__control to anyone holding FLEET_CONTROL_TOKEN. Riders must never have it.`,
     );
   }
 

@@ -5,14 +5,18 @@ type Json = Record<string, any>;
 
 const t = backendForEachTest();
 
-beforeEach(() => t.backend.control.markOrderTaken('SO-QC-9842', DEMO_RIDER_ID));
+beforeEach(async () => {
+  t.backend.control.markOrderTaken('SO-QC-9842', DEMO_RIDER_ID);
+  await t.checkBag('SO-QC-9842', DEMO_RIDER_ID);
+});
 
 const wallet = () => t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance;
 
-// Raw text, so amounts JSON.stringify cannot write (1e309) reach the backend as sent.
+// Raw text, so amounts JSON.stringify cannot write (1e309) reach the backend as sent. The cash is
+// SO-QC-9842's whole amount.
 const otpText = (orderId: string, otp: string, payout: string | undefined) =>
   `{"order_id":"${orderId}","otp":"${otp}","rider_id":"${DEMO_RIDER_ID}","cod_collected":true,` +
-  `"amount_collected":340.0,"cod_collected_amount":340.0` +
+  `"amount_collected":441.5,"cod_collected_amount":441.5` +
   (payout === undefined ? '}' : `,"rider_payout":${payout}}`);
 
 const deliver = (payout: string | undefined, orderId = 'SO-QC-9842', otp = '1864') =>
@@ -55,6 +59,7 @@ describe('delivery payout', () => {
     const own = await startTestBackend({ seed: { payouts: { 'SO-QC-9842': 80.0 } } });
     try {
       own.backend.control.markOrderTaken('SO-QC-9842', DEMO_RIDER_ID);
+      await own.checkBag('SO-QC-9842', DEMO_RIDER_ID);
       const reply = await own
         .as(DEMO_RIDER_ID)
         .post('/api/v1/orders/verify-otp', otpText('SO-QC-9842', '1864', '80.0'));

@@ -1,6 +1,6 @@
 import { DEMO_RIDER_ID } from './demoData';
 import { OTP_LOCK_MS, OTP_WRONG_TRIES } from './FleetState';
-import { startTestBackend, type TestBackend } from './testClient';
+import { cashFor, startTestBackend, type TestBackend } from './testClient';
 
 type Json = Record<string, any>;
 
@@ -11,8 +11,10 @@ beforeEach(async () => {
   now = Date.parse('2026-03-02T09:00:00Z');
   t = await startTestBackend({ clock: () => new Date(now) });
   // Only the rider carrying an order may try its code.
-  t.backend.control.markOrderTaken('SO-QC-9842', DEMO_RIDER_ID);
-  t.backend.control.markOrderTaken('SO-QC-9847', DEMO_RIDER_ID);
+  for (const id of ['SO-QC-9842', 'SO-QC-9847']) {
+    t.backend.control.markOrderTaken(id, DEMO_RIDER_ID);
+    await t.checkBag(id, DEMO_RIDER_ID);
+  }
 });
 
 afterEach(async () => {
@@ -24,9 +26,7 @@ const tryCode = (orderId: string, otp: string) =>
     order_id: orderId,
     otp,
     rider_id: DEMO_RIDER_ID,
-    cod_collected: false,
-    amount_collected: 340.0,
-    cod_collected_amount: 340.0,
+    ...cashFor(t.backend, orderId),
     rider_payout: 65.0,
   });
 
@@ -74,6 +74,7 @@ describe('wrong delivery codes', () => {
       [`SO-QC-9842/${DEMO_RIDER_ID}`]: { wrong: 2, locked_until: null },
     });
     t.backend.control.markOrderTaken('SO-QC-9842', DEMO_RIDER_ID);
+    await t.checkBag('SO-QC-9842', DEMO_RIDER_ID);
     expect(await wrongTries('SO-QC-9842', OTP_WRONG_TRIES)).toEqual(
       Array(OTP_WRONG_TRIES).fill(400),
     );

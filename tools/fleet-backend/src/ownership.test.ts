@@ -1,6 +1,6 @@
 import { DEMO_RIDER_ID, SECOND_RIDER_ID, SECOND_RIDER_NAME } from './demoData';
 import { OTP_RIDER_WRONG_PER_HOUR, OTP_WRONG_TRIES } from './FleetState';
-import { startTestBackend, type TestBackend } from './testClient';
+import { cashFor, startTestBackend, type TestBackend } from './testClient';
 
 type Json = Record<string, any>;
 
@@ -28,10 +28,16 @@ const otp = (riderId: string, orderId: string, code: string, extra: Json = {}) =
     order_id: orderId,
     otp: code,
     rider_id: riderId,
-    cod_collected: false,
+    ...cashFor(t.backend, orderId),
     rider_payout: 65.0,
     ...extra,
   });
+
+/** Accepted, and the bag checked at the counter: the door's code is taken from here on. */
+const carry = async (riderId: string, orderId: string) => {
+  await accept(riderId, orderId);
+  await t.checkBag(orderId, riderId);
+};
 
 const ORDER_ACTIONS: [string, string, (orderId: string) => Json][] = [
   [
@@ -51,6 +57,7 @@ const ORDER_ACTIONS: [string, string, (orderId: string) => Json][] = [
       order_id: orderId,
       otp: t.backend.control.deliveryOtp(orderId),
       rider_id: DEMO_RIDER_ID,
+      ...cashFor(t.backend, orderId),
     }),
   ],
 ];
@@ -79,7 +86,7 @@ describe('accepting an order', () => {
 
 describe('tote check, masked call and delivery code', () => {
   it.each(ORDER_ACTIONS)('%s answers the rider carrying the order', async (_case, path, body) => {
-    await accept(DEMO_RIDER_ID, 'SO-QC-9842');
+    await carry(DEMO_RIDER_ID, 'SO-QC-9842');
     const reply = await t.as(DEMO_RIDER_ID).post(path, body('SO-QC-9842'));
     expect([reply.status, (reply.json as Json).status]).toEqual([200, 'success']);
   });
@@ -99,7 +106,7 @@ describe('tote check, masked call and delivery code', () => {
   });
 
   it('takes the delivery code only while the order is out for delivery', async () => {
-    await accept(DEMO_RIDER_ID, 'SO-QC-9842');
+    await carry(DEMO_RIDER_ID, 'SO-QC-9842');
     const delivered = await otp(DEMO_RIDER_ID, 'SO-QC-9842', '1864');
     const again = await otp(DEMO_RIDER_ID, 'SO-QC-9842', '1864');
     const packing = await otp(DEMO_RIDER_ID, 'SO-QC-9853', '4417');
@@ -108,7 +115,7 @@ describe('tote check, masked call and delivery code', () => {
   });
 
   it('leaves no rider a way to lock another rider’s order', async () => {
-    await accept(DEMO_RIDER_ID, 'SO-QC-9842');
+    await carry(DEMO_RIDER_ID, 'SO-QC-9842');
     const tries: number[] = [];
     for (let i = 0; i <= OTP_WRONG_TRIES; i += 1) {
       tries.push((await otp(SECOND_RIDER_ID, 'SO-QC-9842', '0000')).status);
@@ -120,7 +127,10 @@ describe('tote check, masked call and delivery code', () => {
 
   it(`locks a rider past ${OTP_RIDER_WRONG_PER_HOUR} wrong codes an hour across orders`, async () => {
     const orders = t.backend.state.listOrders().map((o) => o.id);
-    for (const id of orders) t.backend.control.markOrderTaken(id, DEMO_RIDER_ID);
+    for (const id of orders) {
+      t.backend.control.markOrderTaken(id, DEMO_RIDER_ID);
+      await t.checkBag(id, DEMO_RIDER_ID);
+    }
     const perOrder = OTP_WRONG_TRIES - 1;
     const wrong: number[] = [];
     for (const id of orders.slice(0, Math.ceil(OTP_RIDER_WRONG_PER_HOUR / perOrder))) {
@@ -144,7 +154,7 @@ describe('tote check, masked call and delivery code', () => {
     ['an absurd amount', 1e300, 400],
     ['exactly what the customer owes', 441.5, 200],
   ])('with cash collected, takes %s with %i', async (_case, amount, status) => {
-    await accept(DEMO_RIDER_ID, 'SO-QC-9842');
+    await carry(DEMO_RIDER_ID, 'SO-QC-9842');
     const reply = await otp(DEMO_RIDER_ID, 'SO-QC-9842', '1864', {
       cod_collected: true,
       amount_collected: amount,

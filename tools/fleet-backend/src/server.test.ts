@@ -1,6 +1,12 @@
 import { DEMO_RIDER_EMAIL, DEMO_RIDER_ID, SECOND_RIDER_ID, demoPassword } from './demoData';
 import { MAX_BODY_BYTES } from './server';
-import { startTestBackend, waitFor, type TestBackend } from './testClient';
+import {
+  TEST_CONTROL_TOKEN,
+  cashFor,
+  startTestBackend,
+  waitFor,
+  type TestBackend,
+} from './testClient';
 
 const ORDER_KEYS = [
   'id',
@@ -76,13 +82,12 @@ const readyAtHub04 = async (): Promise<string[]> => {
 const acceptAs = (riderId: string, orderId: string) =>
   as(riderId).post('/api/v1/orders/accept', { order_id: orderId, rider_id: riderId });
 
+// The order's own cash: all of it for a cash order, none for a paid one.
 const otpBody = (orderId: string, otp: string, payout: number) => ({
   order_id: orderId,
   otp,
   rider_id: DEMO_RIDER_ID,
-  cod_collected: true,
-  amount_collected: 340.0,
-  cod_collected_amount: 340.0,
+  ...cashFor(t.backend, orderId),
   rider_payout: payout,
 });
 
@@ -220,8 +225,10 @@ describe('orders', () => {
 
 describe('delivery code and wallet', () => {
   beforeEach(async () => {
-    await acceptAs(DEMO_RIDER_ID, 'SO-QC-9842');
-    await acceptAs(DEMO_RIDER_ID, 'SO-QC-9847');
+    for (const id of ['SO-QC-9842', 'SO-QC-9847']) {
+      await acceptAs(DEMO_RIDER_ID, id);
+      await t.checkBag(id, DEMO_RIDER_ID);
+    }
   });
 
   it('refuses a wrong code and changes nothing', async () => {
@@ -242,7 +249,7 @@ describe('delivery code and wallet', () => {
     const second = await demo().post(
       '/api/v1/orders/verify-otp',
       // Paid online: no cash changes hands at the door.
-      { ...otpBody('SO-QC-9847', secondOtp, 60.5), cod_collected: false },
+      otpBody('SO-QC-9847', secondOtp, 60.5),
     );
 
     expect(first.status).toBe(200);
@@ -250,7 +257,7 @@ describe('delivery code and wallet', () => {
       status: 'success',
       message: expect.any(String),
       order_id: 'SO-QC-9842',
-      trip_summary: { base_pay: 45, tip: 20, total_earned: 65, cod_reconciled: 340 },
+      trip_summary: { base_pay: 45, tip: 20, total_earned: 65, cod_reconciled: 441.5 },
       wallet_credited: 65,
       wallet_balance: 905,
     });
@@ -304,28 +311,28 @@ describe('delivery code and wallet', () => {
 
 describe('rider reports and calls', () => {
   it('records duty status and the last location', async () => {
-    await as('RIDER_X1').post('/api/v1/rider/duty-status', {
-      rider_id: 'RIDER_X1',
+    await as(SECOND_RIDER_ID).post('/api/v1/rider/duty-status', {
+      rider_id: SECOND_RIDER_ID,
       status: 'ONLINE',
       duty_status: 'ONLINE',
       auth_type: 'pin',
       auth_method: 'pin',
     });
-    await as('RIDER_X1').post('/api/v1/rider/location/RIDER_X1', {
+    await as(SECOND_RIDER_ID).post(`/api/v1/rider/location/${SECOND_RIDER_ID}`, {
       latitude: 23.03,
       longitude: 72.56,
     });
-    const last = await as('RIDER_X1').post('/api/v1/rider/location/RIDER_X1', {
+    const last = await as(SECOND_RIDER_ID).post(`/api/v1/rider/location/${SECOND_RIDER_ID}`, {
       latitude: 23.04,
       longitude: 72.57,
     });
 
     expect(last.status).toBe(200);
-    expect(t.backend.state.dutyStatus('RIDER_X1')).toMatchObject({
+    expect(t.backend.state.dutyStatus(SECOND_RIDER_ID)).toMatchObject({
       duty_status: 'ONLINE',
       is_online: true,
     });
-    expect(t.backend.state.lastLocation('RIDER_X1')).toMatchObject({
+    expect(t.backend.state.lastLocation(SECOND_RIDER_ID)).toMatchObject({
       latitude: 23.04,
       longitude: 72.57,
     });
@@ -365,10 +372,7 @@ describe('bad requests', () => {
     [
       'a text payout',
       '/api/v1/orders/verify-otp',
-      JSON.stringify(otpBody('SO-QC-9842', '1864', 0)).replace(
-        '"rider_payout":0',
-        '"rider_payout":"65"',
-      ),
+      `{"order_id":"SO-QC-9842","otp":"1864","rider_id":"${DEMO_RIDER_ID}","rider_payout":"65"}`,
     ],
     ['an out-of-range latitude', '/api/v1/rider/location/R1', '{"latitude":91,"longitude":0}'],
   ])('answers %s with 400 and a message', async (_case, path, raw) => {
@@ -424,7 +428,10 @@ describe('control endpoint', () => {
     });
     expect(requests[1].headers['content-type']).toBe('application/json; charset=utf-8');
 
-    await t.send('/__control/requests', { method: 'DELETE' });
+    await t.send('/__control/requests', {
+      method: 'DELETE',
+      headers: { 'X-Control-Token': TEST_CONTROL_TOKEN },
+    });
     expect(((await t.get('/__control/requests')).json as Json).requests).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
@@ -38,7 +39,13 @@ export const MAX_JSON_DEPTH = 32;
 export const MAX_LOGGED_BODY_BYTES = 4 * 1024;
 const SIGN_IN_PATH = '/api/v1/auth/rider/login';
 // Headers that carry credentials; the log keeps none of them.
-const SECRET_HEADERS = ['authorization', 'cookie', 'x-auth-token', 'proxy-authorization'];
+const SECRET_HEADERS = [
+  'authorization',
+  'cookie',
+  'x-auth-token',
+  'proxy-authorization',
+  'x-control-token',
+];
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 
 export interface FleetBackendOptions {
@@ -60,8 +67,15 @@ export interface FleetBackendOptions {
   requestTimeoutMs?: number;
   /** Open connections at most (1,000). */
   maxConnections?: number;
-  /** Sign-in attempts a minute per account and per client address (10). */
+  /** Sign-in attempts a minute per client address (10). */
   signInAttemptsPerMinute?: number;
+  /**
+   * The control API's secret, sent as `X-Control-Token` (default FLEET_CONTROL_TOKEN). Without
+   * one the control API answers only on loopback, and `listen` refuses any other host.
+   */
+  controlToken?: string;
+  /** Serve the control API at all (default true). */
+  controlApi?: boolean;
 }
 
 export interface RecordedRequest {
@@ -109,6 +123,8 @@ export interface FleetBackendControl {
   deliveryOtp(orderId: string): string | undefined;
   /** Gives the order to another rider (default OTHER_RIDER_ID): an accept then gets 409. */
   markOrderTaken(orderId: string, riderId?: string): void;
+  /** The holder's tote check with the order's own tote code, as at the counter. */
+  markBagChecked(orderId: string): void;
   /** A seeded order ready for dispatch again, with no rider, at its hub: a new offer. */
   offerOrder(orderId: string): void;
 }
@@ -190,6 +206,17 @@ function isLoopbackHost(hostname: string): boolean {
   );
 }
 
+/** A socket address on this machine: 127.x.x.x, ::1, or IPv4 loopback written as IPv6. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
 function readBody(req: http.IncomingMessage, limit: number = MAX_BODY_BYTES): Promise<Body | null> {
   return new Promise((resolve) => {
     // Stop at the limit: the rest is never read, and the 413 closes the connection.
@@ -210,6 +237,11 @@ function readBody(req: http.IncomingMessage, limit: number = MAX_BODY_BYTES): Pr
     req.on('error', () => resolve(null));
     req.on('aborted', () => resolve(null));
   });
+}
+
+/** A listen address that only this machine can reach. */
+function isLoopbackBind(host: string): boolean {
+  return isLoopbackHost(host.toLowerCase()) || isLoopbackAddress(host);
 }
 
 /** The host name of a Host header ("127.0.0.1:8099", "[::1]:8099"), without the port. */
@@ -298,14 +330,17 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     options.signInAttemptsPerMinute ?? SIGN_IN_ATTEMPTS,
   );
   const faults = new FaultRegistry();
+  const env = options.env ?? process.env;
+  const controlApi = options.controlApi ?? true;
+  const controlSecret = options.controlToken ?? env.FLEET_CONTROL_TOKEN ?? '';
+  const controlDigest = controlSecret === '' ? undefined : digest(controlSecret);
   let requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   let boundUrl: string | undefined;
   let closing = false;
   // FLEET_REQUIRE_AUTH=off lets a whole run (a demo, the browser tests) go without tokens.
-  const initialRequireAuth =
-    options.requireAuth ?? (options.env ?? process.env).FLEET_REQUIRE_AUTH !== 'off';
+  const initialRequireAuth = options.requireAuth ?? env.FLEET_REQUIRE_AUTH !== 'off';
   let requireAuth = initialRequireAuth;
 
   const control: FleetBackendControl = {
@@ -331,6 +366,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     setWalletBalance: (riderId, amount) => state.setWalletBalance(riderId, amount),
     deliveryOtp: (orderId) => state.deliveryOtp(orderId),
     markOrderTaken: (orderId, riderId) => state.markTaken(orderId, riderId),
+    markBagChecked: (orderId) => state.checkBag(orderId),
     offerOrder: (orderId) => void state.offerAgain(orderId),
   };
 
@@ -637,6 +673,30 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     }
   }
 
+  /** Why a control call is refused, if it is: riders must never reach the control API. */
+  function controlRefusal(req: http.IncomingMessage): { status: number; message: string } | null {
+    if (!controlApi) return { status: 404, message: `No route for ${CONTROL_PREFIX}` };
+    // A page on another name that resolves here (DNS rebinding) sends its own Host.
+    if (!isLoopbackHost(hostName(req.headers.host))) {
+      return { status: 403, message: 'The control endpoint answers only on a loopback host name' };
+    }
+    if (controlDigest === undefined) {
+      const local = isLoopbackAddress(req.socket.localAddress);
+      if (local && isLoopbackAddress(req.socket.remoteAddress)) return null;
+      return { status: 403, message: 'The control endpoint answers only on loopback' };
+    }
+    const sent = req.headers['x-control-token'];
+    const given = Array.isArray(sent) ? sent[0] : sent;
+    if (given === undefined || given === '') {
+      return { status: 401, message: 'The control endpoint needs X-Control-Token' };
+    }
+    // Hashes of equal length, so the comparison takes the same time whatever was sent.
+    if (!timingSafeEqual(digest(given), controlDigest)) {
+      return { status: 401, message: 'X-Control-Token is not valid' };
+    }
+    return null;
+  }
+
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://fleet-backend.local');
@@ -667,10 +727,13 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       }
     }
 
-    // A page on another name that resolves here (DNS rebinding) sends its own Host.
-    if (isControl && !isLoopbackHost(hostName(req.headers.host))) {
-      req.resume();
-      return sendError(res, 403, 'The control endpoint answers only on a loopback host name');
+    if (isControl) {
+      const refusal = controlRefusal(req);
+      if (refusal) {
+        req.resume();
+        if (refusal.status === 401) res.setHeader('WWW-Authenticate', 'X-Control-Token');
+        return sendError(res, refusal.status, refusal.message);
+      }
     }
 
     const isPhoto = method === 'POST' && PHOTO_PATH.test(path);
@@ -852,6 +915,13 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     state,
     control,
     listen(port = DEFAULT_PORT, host = DEFAULT_HOST) {
+      if (controlApi && controlDigest === undefined && !isLoopbackBind(host)) {
+        return Promise.reject(
+          new Error(
+            `Refusing to serve the control API on ${host} without a secret: set FLEET_CONTROL_TOKEN, or start with --no-control`,
+          ),
+        );
+      }
       return new Promise((resolve, reject) => {
         const onError = (err: Error) => reject(err);
         server.once('error', onError);

@@ -19,10 +19,27 @@ export interface TestBackend extends TestClient {
   send(path: string, init: RequestInit): Promise<TestReply>;
   /** A client that sends a fresh session token of this rider with every request. */
   as(riderId: string): TestClient;
+  /** The rider's tote check for the order, with one of its tote codes, as at the counter. */
+  checkBag(orderId: string, riderId: string): Promise<TestReply>;
 }
 
+/** The cash keys of a delivery-code body that the order's own rule takes. */
+export function cashFor(
+  backend: FleetBackend,
+  orderId: string,
+): { cod_collected: boolean; amount_collected: number; cod_collected_amount: number } {
+  const order = backend.state.order(orderId);
+  if (!order) throw new Error(`no order ${orderId}`);
+  const cod = order.payment_method === 'COD';
+  const owed = cod ? (order.net_payable_amount ?? order.grand_total) : 0;
+  return { cod_collected: cod, amount_collected: owed, cod_collected_amount: owed };
+}
+
+/** The control API's secret in tests; `get` and `post` send it on control paths, `send` does not. */
+export const TEST_CONTROL_TOKEN = 'test-control-secret';
+
 export async function startTestBackend(options: FleetBackendOptions = {}): Promise<TestBackend> {
-  const backend = createFleetBackend(options);
+  const backend = createFleetBackend({ controlToken: TEST_CONTROL_TOKEN, ...options });
   const { url } = await backend.listen(0, '127.0.0.1');
   const send = async (path: string, init: RequestInit): Promise<TestReply> => {
     const res = await fetch(`${url}${path}`, init);
@@ -35,26 +52,42 @@ export async function startTestBackend(options: FleetBackendOptions = {}): Promi
     }
     return { status: res.status, text, json, headers: res.headers };
   };
+  const controlToken = options.controlToken ?? TEST_CONTROL_TOKEN;
+  const withControl = (path: string, extra: Record<string, string>) =>
+    path.startsWith('/__control') && controlToken !== ''
+      ? { 'X-Control-Token': controlToken, ...extra }
+      : extra;
   const client = (extra: Record<string, string>): TestClient => ({
     get: (path, init = {}) =>
-      send(path, { method: 'GET', ...init, headers: merged(extra, init.headers) }),
+      send(path, {
+        method: 'GET',
+        ...init,
+        headers: merged(withControl(path, extra), init.headers),
+      }),
     post: (path, body, init = {}) =>
       send(path, {
         method: 'POST',
         body: typeof body === 'string' ? body : JSON.stringify(body),
         ...init,
         headers: merged(
-          { 'Content-Type': 'application/json; charset=utf-8', ...extra },
+          { 'Content-Type': 'application/json; charset=utf-8', ...withControl(path, extra) },
           init.headers,
         ),
       }),
   });
+  const as = (riderId: string) =>
+    client({ Authorization: `Bearer ${backend.control.issueToken(riderId)}` });
   return {
     backend,
     url,
     send,
     ...client({}),
-    as: (riderId) => client({ Authorization: `Bearer ${backend.control.issueToken(riderId)}` }),
+    as,
+    checkBag: (orderId, riderId) =>
+      as(riderId).post('/api/v1/warehouse/tote-verify', {
+        order_id: orderId,
+        tote_barcode: backend.state.order(orderId)?.tote_codes[0] ?? '',
+      }),
   };
 }
 
@@ -86,6 +119,7 @@ export function backendForEachTest(options: FleetBackendOptions = {}): TestBacke
     get: (path, init) => now().get(path, init),
     post: (path, body, init) => now().post(path, body, init),
     as: (riderId) => now().as(riderId),
+    checkBag: (orderId, riderId) => now().checkBag(orderId, riderId),
   };
 }
 

@@ -4,14 +4,18 @@ export { useTranslation } from 'react-i18next';
 export {
   chooseLanguage,
   currentLanguage,
+  dutyStatusText,
   i18n,
+  catalogTexts,
   installCatalog,
   startLanguage,
   startLanguageOnce,
   t,
+  text,
+  type TextValues,
   type LanguageStartOptions,
 } from './texts';
 export { useStartupLanguage } from './useStartupLanguage';
 export { formatDate, formatMoney, formatNumber, formatTime } from './format';
 export { LANGUAGES, LANGUAGE_CODES, isLanguage, type Language } from './languages';
-export type { Catalog } from './catalogs/types';
+export type { Catalog, TextKey } from './catalogs/types';

@@ -2,7 +2,7 @@ import { coreTexts, debugLog, errorText, type PreferencesStore } from '@ridov-ov
 import { createInstance, type TFunction } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import type { Catalog } from './catalogs/types';
+import type { Catalog, TextKey } from './catalogs/types';
 import { setDocumentLanguage } from './documentLanguage';
 import { languageChoiceRecord } from './languageChoice';
 import { DEFAULT_LANGUAGE, isLanguage, type Language } from './languages';
@@ -119,4 +119,38 @@ let started: Promise<Language> | undefined;
 export function startLanguageOnce(): Promise<Language> {
   started ??= startLanguage().catch(() => DEFAULT_LANGUAGE);
   return started;
+}
+
+export type TextValues = Record<string, string | number>;
+
+/** A text by key, in the current language: for code outside components. */
+export function text(key: TextKey, values?: TextValues): string {
+  return (i18n.t as unknown as (key: string, values?: object) => string)(key, values);
+}
+
+type TextEntry = TextKey | readonly [TextKey, () => TextValues];
+
+/**
+ * An object of named texts whose values are read from the catalog each time they are read, so
+ * a module of messages keeps its names while the words follow the chosen language.
+ */
+export function catalogTexts<E extends Record<string, TextEntry>>(
+  entries: E,
+): { readonly [P in keyof E]: string } {
+  const texts = {} as { [P in keyof E]: string };
+  for (const name of Object.keys(entries) as (keyof E)[]) {
+    const entry = entries[name];
+    Object.defineProperty(texts, name, {
+      enumerable: true,
+      get: () => (typeof entry === 'string' ? text(entry) : text(entry[0], entry[1]())),
+    });
+  }
+  return texts;
+}
+
+/** A duty status as the rider reads it; the fleet's own word ("ONLINE") when it is another. */
+export function dutyStatusText(status: string): string {
+  if (status === 'ONLINE') return text('duty.online');
+  if (status === 'OFFLINE') return text('duty.offline');
+  return status;
 }

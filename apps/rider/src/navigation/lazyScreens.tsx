@@ -2,6 +2,7 @@ import { SPLASH_TIMINGS, type QuickThemeTokens, useThemedStyles } from '@ridov-o
 import React, { Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { preloadLoginExtras } from '../screens/Login/LoginExtras';
 import { loadToteCamera } from '../screens/Pickup/loadToteCamera';
 import { afterTypefaceLoaded } from '../typefaceLoading';
 import { whenIdle } from './idle';
@@ -118,7 +119,7 @@ export const RiderRadarScreen = Object.assign(
 
 /**
  * The login screen, in the initial bundle. While it waits for the rider's input it fetches the
- * radar's chunk, so the sign-in still lands on the radar at once.
+ * radar's chunk and its own dialogs, so the sign-in still lands on the radar at once.
  */
 export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>>) {
   useEffect(() => {
@@ -126,6 +127,8 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>>) {
     // hold up the login's first frames. A failed prefetch is retried when the radar is shown.
     const timer = setTimeout(() => {
       RiderRadarScreen.preload().catch(() => undefined);
+      // The settings dialog and the fingerprint opt-in open without waiting for their code.
+      preloadLoginExtras().catch(() => undefined);
     }, SPLASH_TIMINGS.handOverMs);
     return () => clearTimeout(timer);
   }, []);

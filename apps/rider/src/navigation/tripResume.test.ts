@@ -83,9 +83,28 @@ describe('planResume', () => {
     ]);
   });
 
+  it("reads the trip's figures again from the fleet's order: an edited stored trip sends none of its own", async () => {
+    const order = readyOrder();
+    backend.state.acceptOrder({ order_id: order.id, rider_id: RIDER });
+    const trips = await tripsWith(order, 'door');
+    // The phone's copy says the customer owes nothing and the payout is ₹9,999.
+    const edited = order.copyWith({ netPayableAmount: 0, riderPayout: 9999 });
+    trips.refreshOrder(edited, { ...trips.current!.offer, codAmount: 0, payout: 9999 });
+    expect(trips.current?.offer.payout).toBe(9999);
+
+    const plan = await planResume({ trips, api: clientFor(url, false), riderId: RIDER });
+
+    const fleets = OrderModel.fromJson(backend.state.listOrders({}).find((o) => o.id === order.id));
+    expect(plan.kind === 'resume' && plan.trip.step).toBe('door');
+    expect(trips.current?.offer.codAmount).toBe(fleets.effectiveNetPayable);
+    expect(trips.current?.offer.payout).toBe(fleets.riderPayout);
+    expect(trips.current?.offer.payout).not.toBe(9999);
+  });
+
   it('clears a stored trip the backend has seen delivered, with a message', async () => {
     const order = readyOrder();
     backend.state.acceptOrder({ order_id: order.id, rider_id: RIDER });
+    backend.control.markBagChecked(order.id);
     const otp = backend.control.deliveryOtp(order.id);
     backend.state.verifyOtp({
       order_id: order.id,

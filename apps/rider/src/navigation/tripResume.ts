@@ -46,7 +46,11 @@ export async function planResume({
   const local = trips.current;
   if (local !== null) {
     const fresh = active.result.find((order) => order.id === local.order.id);
-    if (fresh) return { kind: 'resume', trip: local };
+    if (fresh) {
+      // What is shown and sent comes from the fleet's order, not from what the phone kept.
+      trips.refreshOrder(fresh);
+      return { kind: 'resume', trip: trips.current ?? local };
+    }
     // Not out for delivery with this rider any more: ask why, to tell the rider.
     const all = await api.fetchOrdersWithOutcome({});
     const order = all.result.find((o) => o.id === local.order.id) ?? null;

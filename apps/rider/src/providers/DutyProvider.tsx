@@ -11,6 +11,8 @@ import {
 } from '@ridov-ovedazar/core';
 import React, { createContext, useContext } from 'react';
 
+import { text } from '../i18n';
+
 export const DEFAULT_HUB_ID = 'HUB-04';
 
 /** What a clock-in answers; the verification's own keys (`status`, `timestamp`, ...) pass through. */
@@ -36,11 +38,11 @@ export interface DutyProviderOptions {
   authenticate?: () => Promise<Record<string, unknown>>;
 }
 
-const SIMULATED_TOUCH_RESULT: ClockInResult = {
+const simulatedTouchResult = (): ClockInResult => ({
   success: true,
   method: 'touch_fallback',
-  message: 'Simulated Touch Sensor: Biometric verified for shift.',
-};
+  message: text('clockIn.simulated'),
+});
 
 /** The rider's shift state for the running app; one clock-in at a time (`isVerifying`). */
 export class DutyProvider extends Observable {
@@ -111,13 +113,13 @@ export class DutyProvider extends Observable {
     isSimulatedTouchFallback = false,
   }: { isSimulatedTouchFallback?: boolean } = {}): Promise<ClockInResult> {
     if (this.isVerifying) {
-      return { success: false, message: 'Verification already in progress' };
+      return { success: false, message: text('clockIn.busy') };
     }
     this.isVerifying = true;
     this.notifyListeners();
     try {
       const result: ClockInResult = isSimulatedTouchFallback
-        ? { ...SIMULATED_TOUCH_RESULT }
+        ? simulatedTouchResult()
         : ((await this._authenticate()) as ClockInResult);
       if (result.success === true) {
         this.dutyStatus = 'ONLINE';
@@ -132,7 +134,7 @@ export class DutyProvider extends Observable {
     } catch (error) {
       this.isVerifying = false;
       this.notifyListeners();
-      return { success: false, message: `Clock-in error: ${errorText(error)}` };
+      return { success: false, message: text('clockIn.error', { error: errorText(error) }) };
     }
   }
 

@@ -33,6 +33,7 @@ describe('RiderServicesScope', () => {
     'clickSound',
     'isTestHarness',
     'position',
+    'earnings',
     'reports',
     'trips',
     'themeChoice',

@@ -11,6 +11,7 @@ import {
   StoreConfigService,
   ThemeChoiceService,
   TripService,
+  type EarningsHistoryService,
   type PreferencesStore,
 } from '@ridov-ovedazar/core';
 import React, { createContext, useContext, useMemo, useState } from 'react';
@@ -36,6 +37,8 @@ export interface RiderServices {
   themeChoice: ThemeChoiceService;
   /** The phone's position during a delivery's route step. */
   position: TripPositionService;
+  /** Earnings over days and the trip history; comes with the ledger's code. */
+  earnings: EarningsHistoryService;
   /** Duty and position reports, kept and replayed in order when no backend answers. */
   reports: ReportOutbox;
   /** True under the test runner: screens skip their timers, animations and automatic steps. */
@@ -46,7 +49,7 @@ const RiderServicesContext = createContext<Partial<RiderServices>>({});
 
 type SharedServiceKey = Exclude<
   keyof RiderServices,
-  'getPrefs' | 'isTestHarness' | 'reports' | 'position'
+  'getPrefs' | 'isTestHarness' | 'reports' | 'position' | 'earnings'
 >;
 
 /**
@@ -57,6 +60,18 @@ let sharedPosition: (() => TripPositionService) | null = null;
 
 export function provideSharedPosition(get: () => TripPositionService): void {
   sharedPosition = get;
+}
+
+/**
+ * The ledger's code hands in the earnings service when it loads, as the route does; it is made
+ * over the scope's own client, ledger and store.
+ */
+let sharedEarnings: ((services: RiderServices) => EarningsHistoryService) | null = null;
+
+export function provideSharedEarnings(
+  get: (services: RiderServices) => EarningsHistoryService,
+): void {
+  sharedEarnings = get;
 }
 
 // Looked up on first use only: some services start work when they are made.
@@ -80,6 +95,7 @@ const SERVICE_KEYS = [
   'isTestHarness',
   'reports',
   'position',
+  'earnings',
 ] as const;
 
 /** Lets tests (and demos) point screens at their own backend client, stores or services. */
@@ -116,6 +132,14 @@ export function useRiderServices(): RiderServices {
         if (given.position) return given.position;
         if (!sharedPosition) throw new Error('The position service loads with the route step');
         return sharedPosition();
+      },
+      enumerable: true,
+    });
+    Object.defineProperty(services, 'earnings', {
+      get: () => {
+        if (given.earnings) return given.earnings;
+        if (!sharedEarnings) throw new Error('The earnings service loads with the ledger');
+        return sharedEarnings(services);
       },
       enumerable: true,
     });

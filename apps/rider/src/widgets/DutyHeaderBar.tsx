@@ -10,8 +10,10 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../i18n';
 import { useDuty } from '../providers/DutyProvider';
 import { useRiderServices } from '../providers/RiderServices';
+import { RadarMenu } from './RadarMenu';
 import { SwitchControl } from './SwitchControl';
 import { TooltipIconButton } from './TooltipIconButton';
 
@@ -28,6 +30,7 @@ export interface DutyHeaderBarProps {
 export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   const duty = useDuty();
   const snackbar = useSnackbar();
   const isMounted = useMounted();
@@ -41,7 +44,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
     const result = await duty.triggerBiometricClockIn({ isSimulatedTouchFallback: true });
     if (!isMounted()) return;
     snackbar.show({
-      text: typeof result.message === 'string' ? result.message : 'Biometric verified',
+      text: typeof result.message === 'string' ? result.message : t('header.biometricVerified'),
       tone: result.success === true ? 'success' : 'error',
       durationMs: 2000,
     });
@@ -54,12 +57,12 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
     snackbar.show(
       online
         ? {
-            text: 'Shift Started: Duty status set to ONLINE',
+            text: t('header.shiftStarted'),
             tone: 'success',
             durationMs: 2000,
           }
         : {
-            text: 'Shift Paused: Duty status set to OFFLINE',
+            text: t('header.shiftPaused'),
             tone: 'neutral',
             durationMs: 2000,
           },
@@ -71,7 +74,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
       <View style={styles.row}>
         <View style={styles.titleBlock}>
           <Text style={styles.title} accessibilityRole="header">
-            Rider Radar
+            {t('header.title')}
           </Text>
           <Text style={styles.subtitle} testID="duty_header_subtitle">
             {`${duty.riderName} • ${duty.hubId} (${darkStoreName})`}
@@ -84,12 +87,12 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
                 size={20}
                 color={c.brand}
                 style={styles.spinner}
-                accessibilityLabel="Clock-in verification running"
+                accessibilityLabel={t('header.verifying')}
               />
             </View>
           ) : (
             <TooltipIconButton
-              label="Simulated Fingerprint / Biometric Clock-In"
+              label={t('header.fingerprint')}
               icon="fingerprint"
               color={duty.isOnline ? c.brand : c.iconMuted}
               onPress={onFingerprint}
@@ -101,20 +104,21 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
             onValueChange={(online) => void onSwitch(online)}
             onColor={c.brand}
             offColor={c.outline}
-            accessibilityLabel="Duty status"
+            accessibilityLabel={t('header.dutyStatus')}
             style={styles.dutySwitch}
             testID="duty_status_switch"
           />
           {/* Sign-out sits apart, past a divider: a thumb sweeping the switch does not reach it. */}
           <View style={styles.divider} />
           <TooltipIconButton
-            label="Sign Out"
+            label={t('header.signOut')}
             icon="logout"
             size={22}
             color={c.textMuted}
             onPress={onLogout}
             testID="sign_out_btn"
           />
+          <RadarMenu />
         </View>
       </View>
     </View>

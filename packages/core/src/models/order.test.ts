@@ -6,6 +6,7 @@ import { formatDecimal, writeJson, type JsonObject } from './json';
 import {
   OrderDeliveryDetails,
   OrderItemSummary,
+  MAX_ORDER_AMOUNT,
   OrderModel,
   OrderStatus,
   orderStateJson,
@@ -457,6 +458,8 @@ describe('round trip', () => {
   const text = fc.string({ unit: 'binary', maxLength: 12 });
   // Bounded so that total minus wallet cannot overflow to Infinity; exponent forms still occur.
   const num = fc.double({ noNaN: true, min: -8e307, max: 8e307 });
+  // An order's money is 0 to 1,00,000: anything else is no order (checked below).
+  const money = fc.double({ noNaN: true, min: 0, max: MAX_ORDER_AMOUNT });
   const optional = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: null });
   const item = fc
     .record({
@@ -485,8 +488,8 @@ describe('round trip', () => {
       orderDateIsUtc: fc.boolean(),
       status: fc.constantFrom(...orderStatusValues),
       items: fc.array(item, { maxLength: 3 }),
-      grandTotal: num,
-      deliveryFee: num,
+      grandTotal: money,
+      deliveryFee: money,
       paymentMethod: text,
       isPaid: fc.boolean(),
       deliveryDetails: details,
@@ -499,13 +502,13 @@ describe('round trip', () => {
       riderLng: optional(num),
       hubId: text,
       estimatedDeliveryMinutes: fc.integer(),
-      handlingFee: num,
-      deliveryTip: num,
-      discountAmount: num,
+      handlingFee: money,
+      deliveryTip: money,
+      discountAmount: money,
       appliedCoupon: optional(text),
-      walletApplied: num,
-      netPayableAmount: optional(num),
-      totalSavings: num,
+      walletApplied: money,
+      netPayableAmount: optional(money),
+      totalSavings: money,
       rating: optional(num),
       review: optional(text),
       reviewPhotos: fc.array(text, { maxLength: 3 }),
@@ -581,5 +584,28 @@ describe("the customer's and the rider's keys", () => {
       '+91 98XXX XX842',
       65,
     ]);
+  });
+});
+
+describe('order amounts', () => {
+  const keys = [
+    'grand_total',
+    'delivery_fee',
+    'handling_fee',
+    'delivery_tip',
+    'discount_amount',
+    'wallet_applied',
+    'net_payable_amount',
+    'total_savings',
+    'rider_payout',
+  ];
+
+  it.each(keys)('%s outside 0 to 1,00,000 fails the record; its bounds pass', (key) => {
+    for (const bad of [-0.01, 100000.01, 1e308, -1e308]) {
+      expect(() => read({ id: 'SO-QC-1', [key]: bad })).toThrow(RangeError);
+    }
+    for (const fine of [0, 0.5, MAX_ORDER_AMOUNT]) {
+      expect(() => read({ id: 'SO-QC-1', [key]: fine })).not.toThrow();
+    }
   });
 });

@@ -288,6 +288,26 @@ export type OrderModelChanges = Partial<OrderModelInit>;
 /** The order's delivery code when the backend sends none: the third demo code accepted offline. */
 export const DEFAULT_ORDER_DELIVERY_OTP: string = DEMO_DELIVERY_CODES[2] ?? '2958';
 
+/** The most any one amount of an order may be, in rupees: beyond it the record is not an order. */
+export const MAX_ORDER_AMOUNT = 100_000;
+
+/** Order-level money keys: each must be a finite amount from 0 to `MAX_ORDER_AMOUNT`. */
+const MONEY_KEYS = [
+  'grand_total',
+  'delivery_fee',
+  'handling_fee',
+  'delivery_tip',
+  'discount_amount',
+  'wallet_applied',
+  'net_payable_amount',
+  'total_savings',
+  'rider_payout',
+] as const;
+
+export function isOrderAmount(value: number): boolean {
+  return Number.isFinite(value) && value >= 0 && value <= MAX_ORDER_AMOUNT;
+}
+
 export class OrderModel {
   readonly id: string;
   readonly odooOrderId: string;
@@ -415,6 +435,13 @@ export class OrderModel {
     const parsedDate = typeof dateValue === 'string' ? parseIsoDateTime(dateValue) : undefined;
 
     const detailsValue = jsonField(obj, 'delivery_details');
+
+    for (const key of MONEY_KEYS) {
+      const value = optNumber(obj, key);
+      if (value !== undefined && !isOrderAmount(value)) {
+        throw new RangeError(`"${key}" is not an amount between 0 and 100000: ${value}`);
+      }
+    }
 
     return new OrderModel({
       id: optString(obj, 'id') ?? 'SO-QC-0000',

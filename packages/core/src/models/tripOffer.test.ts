@@ -27,7 +27,8 @@ describe('tripOfferOf', () => {
       { is_paid: false, grand_total: 100, net_payable_amount: 0 },
       [true, 0, 45, 20, 65],
     ],
-    ['COD with no amount at all', { is_paid: false }, [true, 340, 45, 20, 65]],
+    // A live fleet's cash order without an amount: none is invented.
+    ['COD with no amount at all', { is_paid: false }, [true, null, 45, 20, 65]],
     [
       'a cash method without is_paid',
       { payment_method: 'Cash on Delivery', grand_total: 50 },
@@ -45,6 +46,14 @@ describe('tripOfferOf', () => {
       tip,
       payout,
     ]);
+  });
+
+  it('in demo mode a cash order without an amount asks for the demo cash; stored, none stays none', () => {
+    expect(tripOfferOf(order({ is_paid: false }), { demo: true }).codAmount).toBe(340);
+    const live = tripOfferOf(order({ is_paid: false }));
+    const back = tripOfferFromJson(JSON.parse(writeJson(tripOfferToJson(live))));
+    expect(back.codAmount).toBeNull();
+    expect(back).toEqual(live);
   });
 
   it("takes the order's customer, and the fixed ones only when it has none", () => {

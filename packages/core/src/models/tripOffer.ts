@@ -22,8 +22,11 @@ export interface TripOffer {
   addressTitle: string;
   customerAddress: string;
   isCod: boolean;
-  /** Cash to collect at the door; 0 for a prepaid order. */
-  codAmount: number;
+  /**
+   * Cash to collect at the door; 0 for a prepaid order. None for a cash order whose fleet sent
+   * no usable amount: nothing may be collected or booked until the hub says how much.
+   */
+  codAmount: number | null;
   basePay: number;
   tip: number;
   /** basePay + tip: what the delivery credits to the rider. */
@@ -46,17 +49,25 @@ function finite(value: number | null | undefined): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+export interface TripOfferOptions {
+  /**
+   * Demo mode: a cash order without an amount asks for the demo's fixed cash. With a live fleet
+   * (the default) no amount is invented.
+   */
+  demo?: boolean;
+}
+
 /** The order's own values first; the fixed demo values only for what it does not carry. */
-export function tripOfferOf(order: OrderModel): TripOffer {
+export function tripOfferOf(order: OrderModel, options: TripOfferOptions = {}): TripOffer {
   const isCod = isCashOnDelivery(order);
-  let codAmount = 0.0;
+  let codAmount: number | null = 0.0;
   if (isCod) {
     if (finite(order.netPayableAmount) && order.netPayableAmount >= 0) {
       codAmount = order.netPayableAmount;
-    } else if (order.grandTotal > 0) {
+    } else if (finite(order.grandTotal) && order.grandTotal > 0) {
       codAmount = order.grandTotal;
     } else {
-      codAmount = FALLBACK_COD_AMOUNT;
+      codAmount = options.demo === true ? FALLBACK_COD_AMOUNT : null;
     }
   }
   let basePay = TRIP_BASE_PAY;
@@ -92,7 +103,7 @@ export function tripOfferToJson(offer: TripOffer) {
     address_title: offer.addressTitle,
     customer_address: offer.customerAddress,
     is_cod: offer.isCod,
-    cod_amount: decimal(offer.codAmount),
+    cod_amount: offer.codAmount === null ? null : decimal(offer.codAmount),
     base_pay: decimal(offer.basePay),
     tip: decimal(offer.tip),
     payout: decimal(offer.payout),
@@ -102,6 +113,11 @@ export function tripOfferToJson(offer: TripOffer) {
 function required<T>(value: T | undefined, key: string): T {
   if (value === undefined) throw new TypeError(`"${key}" is missing`);
   return value;
+}
+
+function optionalAmount(obj: JsonObject, key: string): number | null {
+  if (optNumber(obj, key) === undefined) return null;
+  return amount(obj, key);
 }
 
 function amount(obj: JsonObject, key: string): number {
@@ -121,7 +137,7 @@ export function tripOfferFromJson(obj: JsonObject): TripOffer {
     addressTitle: required(optString(obj, 'address_title'), 'address_title'),
     customerAddress: required(optString(obj, 'customer_address'), 'customer_address'),
     isCod: required(optBoolean(obj, 'is_cod'), 'is_cod'),
-    codAmount: amount(obj, 'cod_amount'),
+    codAmount: optionalAmount(obj, 'cod_amount'),
     basePay,
     tip,
     payout,

@@ -64,3 +64,18 @@ export const coreTexts = new TextSource();
 export function useCoreTexts(source: TextSource = coreTexts): TextSource {
   return useObservable(source);
 }
+
+/** Named texts of the core read from the current language each time they are read. */
+export function coreTextGetters<E extends Record<string, CoreTextKey>>(
+  entries: E,
+  source: TextSource = coreTexts,
+): { readonly [P in keyof E]: string } {
+  const texts = {} as { [P in keyof E]: string };
+  for (const name of Object.keys(entries) as (keyof E)[]) {
+    Object.defineProperty(texts, name, {
+      enumerable: true,
+      get: () => source.text(entries[name]),
+    });
+  }
+  return texts;
+}

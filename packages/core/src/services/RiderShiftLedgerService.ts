@@ -13,6 +13,7 @@ import { Observable } from '../platform/Observable';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { StoredRecord } from '../platform/storedRecord';
 import { SessionManager } from './SessionManager';
+import { ShiftArchive, type ClosedShift } from './ShiftArchive';
 
 /** Cash taken as collected at the door when a delivery is booked without its own figures. */
 export const SHIFT_COD_PER_DELIVERY = 340.0;
@@ -37,6 +38,8 @@ export interface RiderShiftLedgerServiceOptions {
   getPrefs?: () => Promise<PreferencesStore>;
   /** The signed-in rider when the stored shift is read at start-up; none when signed out. */
   currentRiderId?: () => Promise<string | null>;
+  /** Where closed shifts go, for the history; one over the same store by default. */
+  archive?: ShiftArchive;
 }
 
 interface LedgerState {
@@ -112,13 +115,27 @@ function freshShift(day: string, riderId: string | null): LedgerState {
   };
 }
 
+function closedShift(state: LedgerState): ClosedShift {
+  return {
+    riderId: state.riderId,
+    day: state.day,
+    deliveries: state.settlements.map((s) => ({
+      orderId: s.orderId,
+      at: s.reconciledAt.getTime(),
+      codCollected: s.codCollected,
+      riderPayout: s.riderPayout,
+      address: s.address,
+    })),
+  };
+}
+
 const LOG_SOURCE = 'RiderShiftLedgerService';
 const OTHER_RIDER_CLOSED = 'Shift ledger of another rider closed';
 
 /**
  * The shift's ledger: one settlement per delivered order with what it brought, the cash in hand
  * and the running balance. Stored on the phone after every booking, so a reload keeps the
- * shift; a ledger from an earlier day is a closed shift and is not carried over. The shift is
+ * shift; a ledger from an earlier day is a closed shift: it goes to the archive, not on. The shift is
  * one rider's: another rider signing in on this phone starts an empty one, so nobody sees
  * another rider's deliveries or cash. The same rider signing in again keeps it (the cash is
  * still in their hand).
@@ -130,12 +147,14 @@ export class RiderShiftLedgerService extends Observable {
     return (RiderShiftLedgerService._instance ??= new RiderShiftLedgerService({
       currentRiderId: async () =>
         (await SessionManager.instance.getRiderSession())?.rider_id ?? null,
+      archive: ShiftArchive.instance,
     }));
   }
 
   private readonly _clock: Clock;
   private readonly _record: StoredRecord<LedgerState>;
   private readonly _currentRiderId: () => Promise<string | null>;
+  private readonly _archive: ShiftArchive;
   private _state: LedgerState;
   private _changedBeforeLoad = false;
   /** Settles once the stored ledger (if any) has been read. */
@@ -145,6 +164,7 @@ export class RiderShiftLedgerService extends Observable {
     super();
     this._clock = options.clock ?? systemClock;
     this._currentRiderId = options.currentRiderId ?? (async () => null);
+    this._archive = options.archive ?? new ShiftArchive(options.getPrefs ?? getPreferences);
     this._state = freshShift(localDay(this._clock.now()), null);
     this._record = new StoredRecord(
       {
@@ -166,10 +186,10 @@ export class RiderShiftLedgerService extends Observable {
     if (this._changedBeforeLoad) return;
     if (stored !== null && stored.day !== this._state.day) {
       devLog(LOG_SOURCE, `Shift ledger of ${stored.day} closed`);
-      await this._record.clear();
+      await this._close(stored);
     } else if (stored !== null && rider !== null && ![null, rider].includes(stored.riderId)) {
       devLog(LOG_SOURCE, OTHER_RIDER_CLOSED);
-      await this._record.clear();
+      await this._close(stored);
     } else if (stored !== null) {
       this._state = stored;
     }
@@ -194,9 +214,21 @@ export class RiderShiftLedgerService extends Observable {
       return;
     }
     devLog(LOG_SOURCE, OTHER_RIDER_CLOSED);
+    const closed = this._state;
     this._state = freshShift(localDay(this._clock.now()), riderId);
     this.notifyListeners();
+    await this._close(closed);
+  }
+
+  /** A closed shift goes to the archive (the history), then leaves the current ledger. */
+  private async _close(shift: LedgerState): Promise<void> {
+    await this._archive.keep(closedShift(shift));
     await this._record.clear();
+  }
+
+  /** Where this ledger keeps its closed shifts. */
+  get archive(): ShiftArchive {
+    return this._archive;
   }
 
   get settlements(): readonly RiderSettlementRecord[] {

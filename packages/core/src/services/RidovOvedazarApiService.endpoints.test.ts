@@ -1,4 +1,5 @@
 import { createFleetBackend, type FleetBackend } from 'fleet-backend';
+import { demoSeed } from 'fleet-backend/src/demoData';
 import { DEMO_DELIVERY_CODES, DEMO_RIDER } from '../config/demo';
 import { OrderModel } from '../models/order';
 import { StoreConfig } from '../models/storeConfig';
@@ -35,12 +36,14 @@ const T: ApiTimeouts = {
   storeConfig: 400,
   logout: 410,
   withdrawals: 420,
+  earnings: 430,
 };
 const NOW = 1_750_000_000_123;
 const EMAIL_JSON = JSON.stringify(DEMO_RIDER.email);
 const RIDER = DEMO_RIDER.riderId;
 const [DEMO_OTP, SECOND_CODE] = DEMO_DELIVERY_CODES;
 
+const ODD_RIDER_IDS = ['RIDER/../../orders?x=1#top', 'RIDER 7'];
 let backend: FleetBackend;
 let backendUrl: string;
 let closed: string;
@@ -49,7 +52,11 @@ let session: { token: string; riderId: string };
 
 beforeAll(async () => {
   // The backend's demo password follows the app's, whatever the environment sets.
-  backend = createFleetBackend({ env: { FLEET_DEMO_PASSWORD: DEMO_RIDER.password } });
+  const env = { FLEET_DEMO_PASSWORD: DEMO_RIDER.password };
+  // Riders whose IDs need encoding in a path, for the location report.
+  const riders = demoSeed(env).riders;
+  const odd = ODD_RIDER_IDS.map((id) => ({ ...riders[1], id, email: `${id.length}@odd.example` }));
+  backend = createFleetBackend({ env, seed: { riders: [...riders, ...odd] } });
   backendUrl = (await backend.listen(0, '127.0.0.1')).url;
   closed = await closedLoopbackUrl();
 });
@@ -252,6 +259,7 @@ describe('probe and time limits', () => {
       storeConfig: 5000,
       logout: 5000,
       withdrawals: 5000,
+      earnings: 5000,
     });
     expect(new RidovOvedazarApiService({ timeouts: { withdraw: 10 } }).timeouts).toEqual({
       ...DEFAULT_API_TIMEOUTS,
@@ -389,7 +397,8 @@ describe('the stand-in backend answering 200', () => {
       message: 'Tote TOTE-HUB04-9842 verified for order SO-QC-9842',
     });
 
-    const otp = await api.verifyDeliveryOtp(true, 'SO-QC-9842', DEMO_OTP, 65);
+    // Cash on delivery: the order's whole amount, to the paisa.
+    const otp = await api.verifyDeliveryOtp(true, 'SO-QC-9842', DEMO_OTP, 65, 441.5);
     expect(Object.keys(otp)).toEqual([
       'success',
       'message',
@@ -645,6 +654,7 @@ describe('refusals (no log line)', () => {
   ])('verifyDeliveryOtp refusal from %s, even for a demo code', async (_name, json, message) => {
     if (json) backend.control.addFault({ path: '/api/v1/orders/verify-otp', json });
     backend.control.markOrderTaken('SO-QC-9847', RIDER);
+    backend.control.markBagChecked('SO-QC-9847');
     const api = await ready();
     // SO-QC-9847 expects another code than the demo OTP.
     const { result, lines } = await logged(() =>
@@ -903,16 +913,20 @@ describe('errors: logged, then the answer for a failed request', () => {
     );
   });
 
-  it('fetchOrders loses the whole list over one malformed order and logs once', async () => {
+  it.each([
+    ['a text amount', { grand_total: '132.50' }],
+    ['an amount beyond 1,00,000', { grand_total: 1e308 }],
+    ['a negative payout', { rider_payout: -65 }],
+  ])('fetchOrders skips one order with %s, logs it, and keeps the others', async (_n, bad) => {
     const [first, second, third] = backend.state.listOrders({ hubId: 'HUB-04' });
     backend.control.addFault({
       path: '/api/v1/orders',
-      json: { orders: [first, { ...second, grand_total: '132.50' }, third] },
+      json: { orders: [first, { ...second, ...bad }, third] },
     });
     const api = await ready();
     const { result, lines } = await logged(() => api.fetchOrders());
-    expect(result).toEqual([]);
-    expect(lines).toEqual([expect.stringMatching(/^Orders fetch error: \S/)]);
+    expect(result.map((o) => o.id)).toEqual([first.id, third.id]);
+    expect(lines).toEqual([expect.stringMatching(/^Order 1 \(SO-QC-\d+\) skipped: \S/)]);
   });
 
   it.each([

@@ -120,20 +120,23 @@ function parsedObject(body: string): Record<string, unknown> | undefined {
 
 const isMap = (value: unknown) => isJsonObject(value);
 
-/** The IDs of the orders in a 200 reply (the default ID when one has none), or none at all. */
+/**
+ * The IDs of the readable orders in a 200 reply (the default ID when one has none), in order;
+ * an unreadable order is left out, the others stay.
+ */
 function readableOrderIds(served: { status: number; body: string }): string[] {
   const object = served.status === 200 ? parsedObject(served.body) : undefined;
   const orders = object?.orders;
   if (!Array.isArray(orders)) return [];
-  try {
-    // The model's own tests pin which orders are readable; here only whether one is.
-    orders.forEach((order) => OrderModel.fromJson(order));
-  } catch {
-    return [];
-  }
-  return orders.map((order) => {
+  return orders.flatMap((order) => {
+    try {
+      // The model's own tests pin which orders are readable; here only whether one is.
+      OrderModel.fromJson(order);
+    } catch {
+      return [];
+    }
     const id = (order as Record<string, unknown>).id;
-    return typeof id === 'string' ? id : 'SO-QC-0000';
+    return [typeof id === 'string' ? id : 'SO-QC-0000'];
   });
 }
 
@@ -228,7 +231,7 @@ const operations: [string, Call, Check][] = [
     (result, served) => {
       expect(Array.isArray(result)).toBe(true);
       for (const order of result as unknown[]) expect(order).toBeInstanceOf(OrderModel);
-      // The orders the reply held, in its order; none when the reply or any one order is unreadable.
+      // The readable orders the reply held, in its order; none when the reply is unreadable.
       const ids = (result as OrderModel[]).map((order) => order.id);
       const expected = readableOrderIds(served);
       expect(ids).toEqual(expected);

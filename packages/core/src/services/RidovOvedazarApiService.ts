@@ -3,6 +3,7 @@ import {
   DEFAULT_BACKEND_URL,
   TEST_HARNESS_BACKEND_URL,
 } from '../config/deployment';
+import type { EarningsPeriod, TripHistoryPage } from '../models/earnings';
 import type { JsonObject } from '../models/json';
 import type { OrderModel } from '../models/order';
 import type { StoreConfig } from '../models/storeConfig';
@@ -12,6 +13,7 @@ import { isTestHarness } from '../platform/testHarness';
 import { coreTexts } from '../platform/texts';
 import { BackendAddressResolver } from './api/addressResolution';
 import { BackendMode } from './api/backendMode';
+import { EarningsOperations } from './api/earnings';
 import type { WithOutcome } from './api/failures';
 import { OrderOperations } from './api/ordersAndWarehouse';
 import { ApiRequests } from './api/requests';
@@ -92,6 +94,7 @@ export class RidovOvedazarApiService {
   private readonly _address: BackendAddressResolver;
   private readonly _account: RiderAccountOperations;
   private readonly _orders: OrderOperations;
+  private readonly _earnings: EarningsOperations;
   private readonly _replyListeners = new Set<() => void>();
 
   constructor(options: ApiServiceOptions = {}) {
@@ -130,6 +133,7 @@ export class RidovOvedazarApiService {
       getSession: options.getSession ?? storedSession,
     });
     this._account = new RiderAccountOperations(requests, options.clock ?? systemClock);
+    this._earnings = new EarningsOperations(requests);
     const toteCache = options.toteCache;
     this._orders = new OrderOperations(
       requests,
@@ -282,6 +286,19 @@ export class RidovOvedazarApiService {
     idempotencyKey?: string,
   ): Promise<WithOutcome<JsonObject | null>> {
     return this._account.processRiderWithdrawalWithOutcome(amount, idempotencyKey);
+  }
+
+  /** The signed-in rider's figures per fleet day over a range (YYYY-MM-DD), or none. */
+  fetchEarningsWithOutcome(from: string, to: string): Promise<WithOutcome<EarningsPeriod | null>> {
+    return this._earnings.fetchEarningsWithOutcome(from, to);
+  }
+
+  /** One page of the signed-in rider's ended trips, newest first, or none. */
+  fetchTripHistoryWithOutcome(
+    before: string | null,
+    limit: number,
+  ): Promise<WithOutcome<TripHistoryPage | null>> {
+    return this._earnings.fetchTripHistoryWithOutcome(before, limit);
   }
 
   /** The rider's withdrawals as the backend's ledger holds them (newest first), or none. */

@@ -67,7 +67,8 @@ export interface TripServiceOptions {
 /** The door's money: cash due, what the delivery pays, where it goes. */
 export interface DoorFigures {
   isCod: boolean;
-  codAmount: number;
+  /** None when the fleet sent no amount for a cash order: the door books nothing then. */
+  codAmount: number | null;
   payout: number;
   address: string | null;
 }
@@ -231,6 +232,16 @@ export class TripService extends Observable {
     });
   }
 
+  /**
+   * The fleet's current copy of the trip's order and its figures replace the stored ones (a
+   * stored trip may have been edited); the progress stays.
+   */
+  refreshOrder(order: OrderModel, offer: TripOffer = tripOfferOf(order)): void {
+    const trip = this.tripFor(order.id);
+    if (trip === null) return;
+    this._set({ ...trip, order, offer });
+  }
+
   /** Records the step just reached; the route is reached only with the tote verified. */
   reachStep(orderId: string, step: TripStep): void {
     const trip = this.tripFor(orderId);
@@ -283,7 +294,7 @@ export class TripService extends Observable {
     const earlier = this._booked.get(orderId);
     if (earlier) return earlier;
     const door = this.doorFigures(orderId);
-    const codCollected = door.isCod && confirmation.cashTicked ? door.codAmount : 0;
+    const codCollected = door.isCod && confirmation.cashTicked ? (door.codAmount ?? 0) : 0;
     const booked: BookedDelivery = { ...door, codCollected };
     this._booked.set(orderId, booked);
     const { ledger, sessions, orders } = this._booking();

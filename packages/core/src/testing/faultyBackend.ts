@@ -507,11 +507,14 @@ export const FAULT_OPERATIONS: FaultOperation[] = [
       const body = status === 200 ? objectOf(text) : undefined;
       const orders = body ? present(body, 'orders') : undefined;
       if (!Array.isArray(orders)) return [];
-      try {
-        return orders.map((order) => OrderModel.fromJson(order).id);
-      } catch {
-        return [];
-      }
+      // One unreadable order is left out; the others stay.
+      return orders.flatMap((order) => {
+        try {
+          return [OrderModel.fromJson(order).id];
+        } catch {
+          return [];
+        }
+      });
     },
   },
   {

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { createFleetBackend, type FleetBackend } from 'fleet-backend';
 import { closedLoopbackUrl } from './loopbackServer';
 
@@ -16,7 +18,8 @@ export interface FleetBackendFixture {
 export function withFleetBackend(): FleetBackendFixture {
   const fixture = {} as { fleet: FleetBackend; url: string; closed: string };
   beforeAll(async () => {
-    fixture.fleet = createFleetBackend();
+    // Tests reach the control API in-process; over HTTP it would need this secret.
+    fixture.fleet = createFleetBackend({ controlToken: randomBytes(18).toString('base64url') });
     fixture.url = (await fixture.fleet.listen(0, '127.0.0.1')).url;
     fixture.closed = await closedLoopbackUrl();
   });

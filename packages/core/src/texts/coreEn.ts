@@ -14,6 +14,19 @@ export const coreEn = {
     reset: 'Reset to the default backend: {{url}}',
     cancel: 'Cancel',
     save: 'Save & Apply',
+    connected: 'Connected successfully ({{ms}}ms)',
+    saved: 'Backend URL set to: {{url}}',
+    test: 'Test Link',
+    resetDefault: 'Reset Default',
+  },
+  splash: {
+    connecting: 'Connecting to Odoo 19 Dark Store Hub...',
+    syncing: 'Syncing catalog & active dark store warehouse...',
+    verified: 'Verified 10-Min Delivery Network Active',
+  },
+  sheet: {
+    label: 'Bottom sheet',
+    close: 'Close',
   },
 };
 
@@ -22,9 +35,10 @@ export type TextTree<T> = { [K in keyof T]: T[K] extends string ? string : TextT
 
 export type CoreCatalog = TextTree<typeof coreEn>;
 
-type Leaves<T, P extends string = ''> = {
-  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : Leaves<T[K], `${P}${K}.`>;
+/** The dotted keys of a catalog's texts: "serverDialog.title". */
+export type TextKeyOf<T, P extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : TextKeyOf<T[K], `${P}${K}.`>;
 }[keyof T & string];
 
 /** A key of the core's texts, dotted: "serverDialog.title". */
-export type CoreTextKey = Leaves<typeof coreEn>;
+export type CoreTextKey = TextKeyOf<typeof coreEn>;

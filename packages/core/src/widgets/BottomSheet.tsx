@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCoreTexts } from '../platform/texts';
 import type { QuickThemeTokens } from '../theme/QuickTheme';
 import { useThemeColors, useThemedStyles } from '../theme/QuickThemeProvider';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
@@ -69,9 +70,11 @@ export function BottomSheet({
   bottomPadding = 24,
   dismissable = true,
   style,
-  accessibilityLabel = 'Bottom sheet',
+  accessibilityLabel,
   testID,
 }: BottomSheetProps) {
+  const texts = useCoreTexts();
+  const label = accessibilityLabel ?? texts.text('sheet.label');
   const { height: windowHeight } = useWindowDimensions();
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
@@ -191,7 +194,7 @@ export function BottomSheet({
       navigationBarTranslucent
       onRequestClose={requestDismiss}
       // The browser build draws the modal as a dialog, which needs a name.
-      aria-label={accessibilityLabel}
+      aria-label={label}
     >
       <View
         style={styles.root}
@@ -206,14 +209,14 @@ export function BottomSheet({
           style={StyleSheet.absoluteFill}
           onPress={requestDismiss}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={texts.text('sheet.close')}
           testID={testID ? `${testID}_scrim` : undefined}
         />
         <Animated.View
           {...pan.panHandlers}
           onLayout={onSheetLayout}
           accessibilityViewIsModal
-          accessibilityLabel={accessibilityLabel}
+          accessibilityLabel={label}
           testID={testID}
           style={[
             styles.sheet,

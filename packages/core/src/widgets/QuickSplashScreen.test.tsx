@@ -45,7 +45,12 @@ async function renderSplash(fetchStoreConfig: () => Promise<unknown>, shownForMs
 }
 
 const status = () => screen.getByTestId('splash_status_text').props.children as string;
-const progress = () => screen.getByTestId('splash_progress').props.accessibilityValue.now as number;
+const bar = () => screen.getByTestId('splash_progress').props;
+// The bar is named by the status line under it, so a screen reader says what it is the progress of.
+const progress = () => {
+  expect([bar().accessibilityRole, bar().accessibilityLabel]).toEqual(['progressbar', status()]);
+  return bar().accessibilityValue.now as number;
+};
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {

@@ -16,6 +16,7 @@ import { palette } from '../theme/palette';
 import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
 import { typeface } from '../theme/typeface';
 import { withOpacity } from './colorAlpha';
+import { useCoreTexts } from '../platform/texts';
 import { SPLASH_CURVES, SPLASH_STATES, SPLASH_TIMINGS } from './splashSequence';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { useMounted } from './useMounted';
@@ -117,7 +118,9 @@ export function QuickSplashScreen({
     };
   }, [fetchOnStart, handOver, isMounted, shownBefore]);
 
-  const { statusText, progress } = SPLASH_STATES[stateIndex];
+  const texts = useCoreTexts();
+  const { textKey, progress } = SPLASH_STATES[stateIndex];
+  const statusText = texts.text(textKey);
 
   return (
     <View style={styles.fill} testID="splash_host">
@@ -233,7 +236,12 @@ function SplashContent({
             </Animated.View>
           </View>
           <View style={styles.bottom}>
-            <ProgressBar progress={progress} color={accentColor} shownForMs={shownForMs} />
+            <ProgressBar
+              progress={progress}
+              label={statusText}
+              color={accentColor}
+              shownForMs={shownForMs}
+            />
             <CrossFadeText text={statusText} style={styles.status} testID="splash_status_text" />
           </View>
         </View>
@@ -301,10 +309,13 @@ function useEntrance(shownForMs: number): {
  */
 function ProgressBar({
   progress,
+  label,
   color,
   shownForMs,
 }: {
   progress: number;
+  /** What the bar is the progress of, for a screen reader: the status line under it. */
+  label: string;
   color: string;
   shownForMs: number;
 }) {
@@ -340,6 +351,7 @@ function ProgressBar({
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
       testID="splash_progress"
     >

@@ -8,6 +8,7 @@ import type { QuickThemeTokens, ThemeColors } from '../theme/QuickTheme';
 import { useThemeColors, useThemedStyles } from '../theme/QuickThemeProvider';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog, errorText } from '../platform/logs';
+import { coreTextGetters, coreTexts, useCoreTexts } from '../platform/texts';
 import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
 import { QuickDialog } from './QuickDialog';
 import { QuickTextInput } from './QuickTextInput';
@@ -32,20 +33,23 @@ export interface ServerConfigDialogProps {
   httpsOnly?: boolean;
 }
 
-export const SERVER_DIALOG_TEXTS = {
-  title: 'Odoo Backend Link',
-  note: 'Configure the live API base URL (Cloudflare Tunnel or Local Host). Changes persist across restarts.',
-  label: 'Backend Base URL',
-  hint: 'https://....trycloudflare.com',
-  testing: 'Testing link latency...',
-  failed: 'Connection failed: Host unreachable or timeout',
-  httpsNeeded: 'Release builds need an https:// address',
-  notAnAddress: 'Enter an absolute http:// or https:// address with a host',
-} as const;
+// Read in the rider's language each time they are shown.
+export const SERVER_DIALOG_TEXTS = Object.assign(
+  coreTextGetters({
+    title: 'serverDialog.title',
+    note: 'serverDialog.note',
+    label: 'serverDialog.label',
+    testing: 'serverDialog.testing',
+    failed: 'serverDialog.failed',
+    httpsNeeded: 'serverDialog.httpsNeeded',
+    notAnAddress: 'serverDialog.notAnAddress',
+  }),
+  { hint: 'https://....trycloudflare.com' },
+);
 
 /** Says what the reset went back to: the build's own default address. */
 export function resetMessage(defaultUrl: string): string {
-  return `Reset to the default backend: ${defaultUrl}`;
+  return coreTexts.text('serverDialog.reset', { url: defaultUrl });
 }
 
 /**
@@ -97,6 +101,7 @@ function ServerConfigDialogBody({
   clock = systemClock,
   httpsOnly = RELEASE_NEEDS_HTTPS,
 }: Omit<ServerConfigDialogProps, 'visible'>) {
+  const texts = useCoreTexts();
   const [url, setUrl] = useState(() => api._resolvedBaseUrl ?? api.defaultUrl);
   const [isTesting, setIsTesting] = useState(false);
   const [testMessage, setTestMessage] = useState<string | null>(null);
@@ -138,7 +143,9 @@ function ServerConfigDialogBody({
     if (!isMounted()) return;
     setIsTesting(false);
     setTestSucceeded(ok);
-    setTestMessage(ok ? `Connected successfully (${elapsedMs}ms)` : SERVER_DIALOG_TEXTS.failed);
+    setTestMessage(
+      ok ? texts.text('serverDialog.connected', { ms: elapsedMs }) : SERVER_DIALOG_TEXTS.failed,
+    );
   };
 
   const resetDefault = async () => {
@@ -165,7 +172,11 @@ function ServerConfigDialogBody({
       return;
     }
     if (!isMounted()) return;
-    snackbar.show({ text: `Backend URL set to: ${trimmed}`, tone: 'successAlt', durationMs: 3000 });
+    snackbar.show({
+      text: texts.text('serverDialog.saved', { url: trimmed }),
+      tone: 'successAlt',
+      durationMs: 3000,
+    });
     onDismiss();
   };
 
@@ -186,9 +197,14 @@ function ServerConfigDialogBody({
       style={keyboardUp ? styles.raised : undefined}
       testID="server_config_dialog"
       actions={[
-        { label: 'Cancel', onPress: onDismiss, tone: 'neutral', testID: 'server_config_cancel' },
         {
-          label: 'Save & Apply',
+          label: texts.text('serverDialog.cancel'),
+          onPress: onDismiss,
+          tone: 'neutral',
+          testID: 'server_config_cancel',
+        },
+        {
+          label: texts.text('serverDialog.save'),
           onPress: () => void saveAndApply(),
           tone: 'primary',
           color: c.info,
@@ -261,7 +277,7 @@ function ServerConfigDialogBody({
           labelStyle={styles.buttonLabel}
           testID="server_config_test"
         >
-          Test Link
+          {texts.text('serverDialog.test')}
         </Button>
         <Button
           mode="text"
@@ -272,7 +288,7 @@ function ServerConfigDialogBody({
           labelStyle={styles.buttonLabel}
           testID="server_config_reset"
         >
-          Reset Default
+          {texts.text('serverDialog.resetDefault')}
         </Button>
       </View>
     </QuickDialog>

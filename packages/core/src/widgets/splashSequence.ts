@@ -1,10 +1,23 @@
 // The splash's steps and timings, apart from the screen: the web page draws its first frame
 // from them before any of the app's code has loaded.
 
+// `statusText` is the English; the screen shows `textKey` in the rider's language.
 export const SPLASH_STATES = [
-  { statusText: 'Connecting to Odoo 19 Dark Store Hub...', progress: 0.15 },
-  { statusText: 'Syncing catalog & active dark store warehouse...', progress: 0.55 },
-  { statusText: 'Verified 10-Min Delivery Network Active', progress: 1.0 },
+  {
+    statusText: 'Connecting to Odoo 19 Dark Store Hub...',
+    textKey: 'splash.connecting',
+    progress: 0.15,
+  },
+  {
+    statusText: 'Syncing catalog & active dark store warehouse...',
+    textKey: 'splash.syncing',
+    progress: 0.55,
+  },
+  {
+    statusText: 'Verified 10-Min Delivery Network Active',
+    textKey: 'splash.verified',
+    progress: 1.0,
+  },
 ] as const;
 
 export const SPLASH_TIMINGS = {

@@ -24,7 +24,15 @@ import {
 } from '@ridov-ovedazar/core';
 import { closedLoopbackUrl, MemoryBackend, nodeFetch } from '@ridov-ovedazar/core/testing';
 import { createFleetBackend, type FleetBackend } from 'fleet-backend';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -37,6 +45,7 @@ import { clientFor } from '../../testing/loopbackClient';
 import { signedIn } from '../../testing/sessions';
 import {
   DeliveryProofScreen,
+  NO_COD_AMOUNT_TEXT,
   OTP_FORMAT_MESSAGE,
   OTP_INVALID_MESSAGE,
 } from './DeliveryProofScreen';
@@ -47,7 +56,8 @@ const ROUTE_PARAMS: DeliveryProofParams = { orderId: SAMPLE_ORDER };
 /** The trip the door reads: an order paid or not, with its amount and the rider's payout. */
 interface TripSetup {
   isCod: boolean;
-  amount?: number;
+  /** None: the fleet sent no amount at all. */
+  amount?: number | null;
   payout: number;
 }
 
@@ -55,7 +65,7 @@ function tripOrder({ isCod, amount = 441.5, payout }: TripSetup): OrderModel {
   return OrderModel.fromJson({
     id: SAMPLE_ORDER,
     state: 'out_for_delivery',
-    grand_total: amount,
+    grand_total: amount ?? undefined,
     net_payable_amount: amount,
     payment_method: isCod ? 'COD' : 'UPI',
     is_paid: !isCod,
@@ -64,6 +74,9 @@ function tripOrder({ isCod, amount = 441.5, payout }: TripSetup): OrderModel {
     delivery_details: { address_title: 'Home', full_address: 'B-204, Shaligram Residency' },
   });
 }
+
+/** The sample order as the stand-in backend holds it: cash on delivery of 441.50, 65 payout. */
+const SAMPLE_TRIP: TripSetup = { isCod: true, payout: 65 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -212,6 +225,27 @@ afterEach(() => {
 });
 
 describe('DeliveryProofScreen', () => {
+  it('a cash order the fleet sent no amount for says so and books nothing', async () => {
+    const { api, ledger, wallet } = await renderProof({
+      api: clientFor(closedUrl, false),
+      trip: { isCod: true, amount: null, payout: 65 },
+      wallet: 500,
+    });
+    const verify = jest.spyOn(api, 'verifyDeliveryOtp');
+    expect(
+      within(screen.getByTestId('no_cod_amount_panel')).getByText(NO_COD_AMOUNT_TEXT),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('cash_panel')).toBeNull();
+
+    await typeOtp('1234');
+    await press('confirm_delivery_btn');
+
+    expect(snackText()).toBe(NO_COD_AMOUNT_TEXT);
+    expect(verify).not.toHaveBeenCalled();
+    expect(ledger.settlements).toEqual([]);
+    expect(await wallet()).toBe(500);
+  });
+
   it('asks for the cash first: dialog, red panel, no request; ticking the box turns it back', async () => {
     const { api } = await renderProof({ api: clientFor(closedUrl, false) });
     const verify = jest.spyOn(api, 'verifyDeliveryOtp');
@@ -464,7 +498,8 @@ describe('DeliveryProofScreen', () => {
     expect(screen.getByTestId('delivery_completed_dialog').props.onDismiss).toBeUndefined();
     await press('next_order_btn');
 
-    expect(screen.getByTestId('radar_probe')).toBeOnTheScreen();
+    // The radar comes once the closing dialog has been painted.
+    expect(await screen.findByTestId('radar_probe')).toBeOnTheScreen();
     expect(screen.queryByTestId('proof_screen')).toBeNull();
     const state = navigation.getRootState();
     expect(state?.routes.map((r) => r.name)).toEqual(['Radar']);
@@ -551,6 +586,8 @@ describe('DeliveryProofScreen with the stand-in backend', () => {
     backend.control.reset();
     // The code is taken only from the rider carrying the order (here the body's rider).
     backend.control.markOrderTaken(SAMPLE_ORDER, 'RIDER_KORVEN_09');
+    // The bag was checked at the counter: the door's code is taken from then on.
+    backend.control.markBagChecked(SAMPLE_ORDER);
   });
 
   const riderWallet = () => backend.state.rider('RIDER_KORVEN_09')?.wallet_balance;
@@ -582,7 +619,7 @@ describe('DeliveryProofScreen with the stand-in backend', () => {
   });
 
   it("an accepted code stores the backend's balance and marks the order delivered there", async () => {
-    const { wallet } = await renderProof({ api: clientFor(url, false) });
+    const { wallet } = await renderProof({ trip: SAMPLE_TRIP, api: clientFor(url, false) });
     const walletBefore = riderWallet() ?? NaN;
     await tickCash();
 
@@ -607,6 +644,8 @@ describe('DeliveryProofScreen with a live backend', () => {
   beforeEach(() => {
     backend.control.reset();
     backend.control.markOrderTaken(SAMPLE_ORDER, 'RIDER_KORVEN_09');
+    // The bag was checked at the counter: the door's code is taken from then on.
+    backend.control.markBagChecked(SAMPLE_ORDER);
   });
 
   /** A client that has heard from the backend already (live), with a short code-check limit. */
@@ -629,7 +668,10 @@ describe('DeliveryProofScreen with a live backend', () => {
 
   it('a hang is no delivery: the code stays, and Confirm again books it once', async () => {
     backend.control.addFault({ path: '/api/v1/orders/verify-otp', hang: true, times: 1 });
-    const { ledger, statusChanges, wallet } = await renderProof({ api: await liveClient() });
+    const { ledger, statusChanges, wallet } = await renderProof({
+      trip: SAMPLE_TRIP,
+      api: await liveClient(),
+    });
     await tickCash();
     await typeOtp('1864');
 
@@ -665,7 +707,7 @@ describe('DeliveryProofScreen with a live backend', () => {
     ],
   ])('%s is no delivery, even for the demo code', async (_name, fault, message) => {
     backend.control.addFault(fault);
-    const { ledger, wallet } = await renderProof({ api: await liveClient() });
+    const { ledger, wallet } = await renderProof({ trip: SAMPLE_TRIP, api: await liveClient() });
     await tickCash();
     await typeOtp('1864');
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -679,7 +721,7 @@ describe('DeliveryProofScreen with a live backend', () => {
       path: '/api/v1/orders/verify-otp',
       json: { status: 'success', wallet_balance: 'nine hundred' },
     });
-    const { ledger, wallet } = await renderProof({ api: await liveClient() });
+    const { ledger, wallet } = await renderProof({ trip: SAMPLE_TRIP, api: await liveClient() });
     await tickCash();
     await typeOtp('1864');
     expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
@@ -688,7 +730,7 @@ describe('DeliveryProofScreen with a live backend', () => {
   });
 
   it("the backend's lock after wrong codes says how long it lasts, from Retry-After", async () => {
-    const { ledger } = await renderProof({ api: await liveClient() });
+    const { ledger } = await renderProof({ trip: SAMPLE_TRIP, api: await liveClient() });
     await tickCash();
     const wrong = backend.control.deliveryOtp(SAMPLE_ORDER) === '0000' ? '1111' : '0000';
     const attempts = 6;
@@ -704,15 +746,15 @@ describe('DeliveryProofScreen with a live backend', () => {
   });
 
   it('offers no autofill in live mode; in demo mode it does', async () => {
-    await renderProof({ api: await liveClient() });
+    await renderProof({ trip: SAMPLE_TRIP, api: await liveClient() });
     expect(screen.queryByTestId('autofill_otp_btn')).toBeNull();
     cleanup();
-    await renderProof({ api: clientFor(url, false) });
+    await renderProof({ trip: SAMPLE_TRIP, api: clientFor(url, false) });
     expect(screen.getByTestId('autofill_otp_btn')).toBeOnTheScreen();
   });
 
   it('two presses of "Next Order" in one frame open one radar', async () => {
-    const { navigation } = await renderProof({ api: await liveClient() });
+    const { navigation } = await renderProof({ trip: SAMPLE_TRIP, api: await liveClient() });
     await tickCash();
     await typeOtp('1864');
     await screen.findByText('🎉 Delivery Completed!');
@@ -724,6 +766,7 @@ describe('DeliveryProofScreen with a live backend', () => {
       fireEvent.press(next);
       fireEvent.press(next);
     });
+    await screen.findByTestId('radar_probe');
     unsubscribe();
     expect(reset).not.toHaveBeenCalled();
     expect(dispatched).toHaveLength(1);

@@ -26,7 +26,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterNextPaint } from '../../navigation/afterNextPaint';
 import type { RootScreenProps } from '../../navigation/routes';
+import { useTranslation } from '../../i18n';
+import { en } from '../../i18n/catalogs/en';
 import { useRiderServices } from '../../providers/RiderServices';
 import { CashPanel } from './CashPanel';
 
@@ -46,6 +49,8 @@ type Verification = 'idle' | 'cashDialog' | 'verifying' | 'booked';
 export const FALLBACK_DOOR = TRIPLESS_DOOR;
 
 export const PREPAID_TEXT = 'Paid online: no cash to collect';
+/** A cash order whose fleet sent no usable amount: nothing is collected or booked. */
+export const NO_COD_AMOUNT_TEXT = en.doorCash.noAmount;
 
 /**
  * Closes a trip at the door: cash confirmed, the customer's code verified, then the delivery
@@ -55,6 +60,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const { orderId } = route.params;
   const { api, trips, isTestHarness } = useRiderServices();
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   const c = useThemeColors();
   // The order's own cash and payout, as the offer showed them; fixed only for a trip-less door.
   const tripService = useObservable(trips);
@@ -114,6 +120,11 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
     }
     if (phase.current !== 'idle') return;
 
+    if (isCod && codAmount === null) {
+      snackbar.show({ text: t('doorCash.noAmount'), tone: 'error', durationMs: SNACK_MS });
+      return;
+    }
+
     if (isCod && !cashCollectedRef.current) {
       phase.current = 'cashDialog';
       setShowCashError(true);
@@ -133,13 +144,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
     try {
       // Cash is reported only for a cash-on-delivery order, at the order's amount.
       const cashTaken = isCod && cashCollectedRef.current;
-      const result = await api.verifyDeliveryOtp(
-        cashTaken,
-        orderId,
-        code,
-        payout,
-        cashTaken ? codAmount : 0,
-      );
+      const cash = cashTaken ? (codAmount ?? 0) : 0;
+      const result = await api.verifyDeliveryOtp(cashTaken, orderId, code, payout, cash);
       if (result.success !== true) {
         if (isMounted()) {
           // A live backend's own reason (a lock, a delivered order, no answer); the fixed text
@@ -215,8 +221,11 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
     if (leaving.current) return;
     leaving.current = true;
     setCompletionVisible(false);
-    // A fresh radar becomes the only screen: nothing to go back to.
-    navigation.reset({ index: 0, routes: [{ name: 'Radar' }] });
+    // A fresh radar becomes the only screen: nothing to go back to. The dialog's close is
+    // painted first; the radar's mount is the heavy part.
+    afterNextPaint(() => {
+      if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Radar' }] });
+    });
   };
 
   return (
@@ -241,9 +250,16 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        {isCod ? (
+        {isCod && codAmount === null ? (
+          <View style={styles.noAmount} testID="no_cod_amount_panel">
+            <MaterialCommunityIcons name="alert-circle" size={24} color={c.danger} />
+            <Text style={styles.noAmountText} accessibilityLiveRegion="polite">
+              {t('doorCash.noAmount')}
+            </Text>
+          </View>
+        ) : isCod ? (
           <CashPanel
-            amount={codAmount}
+            amount={codAmount ?? 0}
             checked={cashCollected}
             showError={showCashError && !cashCollected}
             onChange={onCashChanged}
@@ -340,7 +356,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           </Text>
           {isCod ? (
             <Text style={styles.completionDetail} testID="completion_cod">
-              {`Reconciled ${toCurrency(codAmount)} cash to shift ledger.`}
+              {`Reconciled ${toCurrency(codAmount ?? 0)} cash to shift ledger.`}
             </Text>
           ) : null}
         </View>
@@ -384,6 +400,18 @@ const makeStyles = ({ colors: c, typeface, components }: QuickThemeTokens) =>
       backgroundColor: c.brandTint,
     },
     prepaidText: { ...typeface(700), flex: 1, fontSize: 15, color: c.heading },
+    noAmount: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      borderRadius: 16,
+      paddingVertical: 16,
+      paddingHorizontal: 18,
+      borderWidth: 2,
+      borderColor: c.danger,
+      backgroundColor: c.dangerTint,
+    },
+    noAmountText: { ...typeface(700), flex: 1, fontSize: 15, color: c.onDangerTint },
     otpHeading: { ...typeface(700), fontSize: 16, color: c.heading, marginTop: 8 },
     otpField: {
       ...typeface(800),

@@ -19,8 +19,12 @@ import {
   TripTile,
   WithdrawalTile,
 } from './LedgerCards';
+import { EarningsPeriodView } from './EarningsPeriodView';
+import type { LedgerView } from './earningsPeriods';
 import { activeShiftTrips, deliveredTrips } from './ledgerFigures';
+import { LedgerViewTabs } from './LedgerViewTabs';
 import { useRiderServices } from '../../providers/RiderServices';
+import { useEarningsPeriods, useTripHistory } from './useEarningsHistory';
 import { useWalletWithdrawal } from './useWalletWithdrawal';
 import { WalletCard } from './WalletCard';
 import { WithdrawalSheet } from './WithdrawalSheet';
@@ -36,8 +40,11 @@ export function RiderEarningsLedgerScreen({
   const insets = useSafeAreaInsets();
   const wallet = useWalletWithdrawal(params.walletBalance, navigation);
   const shiftName = params.shiftName;
-  const { ledger } = useRiderServices();
+  const { ledger, earnings } = useRiderServices();
   const shift = useObservable(ledger);
+  const [view, setView] = useState<LedgerView>('today');
+  const periods = useEarningsPeriods(view !== 'today');
+  const history = useTripHistory(view !== 'today');
   // "How long ago" is counted from the opening of the screen.
   const [openedAt] = useState(() => Date.now());
   // This shift's own deliveries; the demo trips only while there are none.
@@ -63,51 +70,66 @@ export function RiderEarningsLedgerScreen({
           Earnings & Shift Ledger
         </Text>
       </View>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
-        testID="ledger_scroll"
-      >
-        <WalletCard
-          balance={wallet.currentBalance}
-          completedTrips={params.completedTrips}
-          isWithdrawing={wallet.isWithdrawing}
-          onWithdraw={() => void wallet.submitWithdrawal()}
+      <LedgerViewTabs current={view} onChange={setView} />
+      {view !== 'today' ? (
+        <EarningsPeriodView
+          kind={view}
+          answer={periods.answers[view]}
+          loading={periods.loading}
+          today={earnings.today()}
+          history={history}
+          bottomInset={insets.bottom}
         />
-        <ShiftCard
-          name={shiftName}
-          date={params.shiftDate}
-          timeRange={params.shiftTimeRange}
-          status={params.shiftStatus}
-        />
-        <BreakdownHeading shiftName={shiftName} />
-        <BreakdownCard
-          basePay={params.basePay}
-          tipAmount={params.tipAmount}
-          surgeBonus={params.surgeBonus}
-        />
-        <CodInHandCard amount={shift.codCashInHand} />
-        {wallet.withdrawals.length > 0 ? (
-          <View style={styles.section} testID="pending_withdrawals">
-            <SectionHeading title="Pending Withdrawals" />
-            {wallet.withdrawals.map((entry, index) => (
-              <WithdrawalTile key={index} entry={entry} index={index} />
+      ) : (
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+          testID="ledger_scroll"
+        >
+          <WalletCard
+            balance={wallet.currentBalance}
+            completedTrips={params.completedTrips}
+            isWithdrawing={wallet.isWithdrawing}
+            onWithdraw={() => void wallet.submitWithdrawal()}
+          />
+          <ShiftCard
+            name={shiftName}
+            date={params.shiftDate}
+            timeRange={params.shiftTimeRange}
+            status={params.shiftStatus}
+          />
+          <BreakdownHeading shiftName={shiftName} />
+          <BreakdownCard
+            basePay={params.basePay}
+            tipAmount={params.tipAmount}
+            surgeBonus={params.surgeBonus}
+          />
+          <CodInHandCard amount={shift.codCashInHand} />
+          {wallet.withdrawals.length > 0 ? (
+            <View style={styles.section} testID="pending_withdrawals">
+              <SectionHeading title="Pending Withdrawals" />
+              {wallet.withdrawals.map((entry, index) => (
+                <WithdrawalTile key={index} entry={entry} index={index} />
+              ))}
+            </View>
+          ) : null}
+          <View style={styles.section}>
+            <SectionHeading title="Recent Completed Trips" chip={shiftName} />
+            {trips.map((trip, index) => (
+              <TripTile key={`${index}-${trip.orderId}`} trip={trip} />
             ))}
           </View>
-        ) : null}
-        <View style={styles.section}>
-          <SectionHeading title="Recent Completed Trips" chip={shiftName} />
-          {trips.map((trip, index) => (
-            <TripTile key={`${index}-${trip.orderId}`} trip={trip} />
-          ))}
-        </View>
-      </ScrollView>
+        </ScrollView>
+      )}
       <WithdrawalSheet
         visible={wallet.sheetVisible}
         formKey={wallet.sheetKey}
         balance={wallet.currentBalance}
         onDismiss={wallet.closeSheet}
         onConfirm={wallet.confirmAmount}
+        pendingAmount={wallet.awaiting?.amount ?? null}
+        checking={wallet.isWithdrawing}
+        onCheckAgain={() => void wallet.checkAgain()}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { BottomSheet } from '@ridov-ovedazar/core';
 import React from 'react';
 
 import { WithdrawalAmountForm } from './WithdrawalAmountForm';
+import { WithdrawalPendingPanel } from './WithdrawalPendingPanel';
 
 export interface WithdrawalSheetProps {
   visible: boolean;
@@ -10,6 +11,10 @@ export interface WithdrawalSheetProps {
   balance: number;
   onDismiss: () => void;
   onConfirm: (amount: number) => void;
+  /** A withdrawal still waiting for the fleet's answer: the sheet offers only a check. */
+  pendingAmount?: number | null;
+  checking?: boolean;
+  onCheckAgain?: () => void;
 }
 
 /** The amount sheet over the ledger; a tap outside, a drag down or back closes it, changing nothing. */
@@ -19,6 +24,9 @@ export function WithdrawalSheet({
   balance,
   onDismiss,
   onConfirm,
+  pendingAmount = null,
+  checking = false,
+  onCheckAgain = () => undefined,
 }: WithdrawalSheetProps) {
   return (
     <BottomSheet
@@ -28,7 +36,15 @@ export function WithdrawalSheet({
       accessibilityLabel="Withdraw to Bank Account"
       testID="withdraw_sheet"
     >
-      <WithdrawalAmountForm key={formKey} balance={balance} onConfirm={onConfirm} />
+      {pendingAmount !== null ? (
+        <WithdrawalPendingPanel
+          amount={pendingAmount}
+          checking={checking}
+          onCheckAgain={onCheckAgain}
+        />
+      ) : (
+        <WithdrawalAmountForm key={formKey} balance={balance} onConfirm={onConfirm} />
+      )}
     </BottomSheet>
   );
 }

@@ -77,15 +77,15 @@ describe('the radar and the ledger agree', () => {
     );
   });
 
-  it('a refused withdrawal leaves the radar where it was', async () => {
+  it("a refused withdrawal lowers nothing; the fleet's own balance replaces the stored one on both screens", async () => {
     const { rendered } = await radarWith(900, backend.url);
     fireEvent.press(screen.getByTestId('earnings_card'));
     await screen.findByTestId('earnings_screen');
     // The backend holds 840: 860 is over its balance.
     await withdrawOnLedger('860');
-    expect(shownBalance()).toBe('₹900');
+    await waitFor(() => expect(shownBalance()).toBe('₹840'));
     await act(async () => rendered.navigation.goBack());
     await waitFor(() => expect(screen.queryByTestId('earnings_screen')).toBeNull());
-    expect(radarBalance()).toBe('₹900');
+    await waitFor(() => expect(radarBalance()).toBe('₹840'));
   });
 });

@@ -12,7 +12,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useRiderServices } from '../../providers/RiderServices';
 import { PAYOUT_METHOD, toPaisePrecision, type WithdrawalEntry } from './ledgerFigures';
-import { readWithdrawalBook, updateWithdrawalBook } from './withdrawalBook';
+import {
+  readWithdrawalBook,
+  updateWithdrawalBook,
+  type AwaitingWithdrawal,
+  type WithdrawalBook,
+} from './withdrawalBook';
+import { fleetWithdrawalStatus, NOT_LISTED_STATUS } from './withdrawalStatus';
 import {
   withdrawalSuccessText,
   withdrawalUnanswered,
@@ -21,12 +27,18 @@ import {
 
 export const NO_BALANCE_TEXT = 'No balance available for withdrawal.';
 const MESSAGE_MS = 4000;
+/** A withdrawal sent without an answer is asked about this soon, and again as often while shown. */
+export const WITHDRAWAL_CHECK_MS = 10_000;
 
 interface WalletState {
   currentBalance: number;
   isWithdrawing: boolean;
   withdrawals: WithdrawalEntry[];
+  /** A withdrawal sent without the fleet's answer: no second one until it is settled. */
+  awaiting: AwaitingWithdrawal | null;
 }
+
+const firstAwaiting = (book: WithdrawalBook) => book.awaiting[0] ?? null;
 
 /**
  * The ledger's wallet: the balance shown and withdrawn from, the withdrawals made while the screen
@@ -44,6 +56,7 @@ export function useWalletWithdrawal(
     currentBalance: walletBalance,
     isWithdrawing: false,
     withdrawals: [],
+    awaiting: null,
   }));
   // Async steps read the latest fields here; the render reads `state`.
   const stateRef = useRef(state);
@@ -71,11 +84,12 @@ export function useWalletWithdrawal(
   );
 
   const _executeWithdrawal = useCallback(
-    async (amount: number) => {
+    async (amount: number, retryKey?: string) => {
       // One at a time: a second start in the same frame finds the flag already set.
       if (stateRef.current.isWithdrawing) return;
       update({ isWithdrawing: true });
-      const key = newIdempotencyKey(Date.now());
+      // A retry of a withdrawal that got no answer goes under its own key: one payout at most.
+      const key = retryKey ?? newIdempotencyKey(Date.now());
       let reply: WithOutcome<JsonObject | null>;
       try {
         reply = await api.processRiderWithdrawalWithOutcome(amount, key);
@@ -86,34 +100,51 @@ export function useWalletWithdrawal(
       const live = api.mode.isLive();
       const verdict = withdrawalVerdict(reply.result, reply.outcome, live);
       const unanswered = live && verdict.kind === 'refused' && withdrawalUnanswered(reply.outcome);
-      if (verdict.kind === 'confirmed' || unanswered) {
-        // The fleet's word is kept whether or not the ledger is still open: a confirmation
-        // joins the pending list, a silence is asked about the next time the ledger opens.
-        const entry = {
-          amount,
-          timestamp: new Date(),
-          status: 'Processing',
-          method: PAYOUT_METHOD,
-        };
-        await updateWithdrawalBook(getPrefs, (book) =>
-          unanswered
-            ? {
-                ...book,
-                awaiting: [...book.awaiting, { key, amount, at: entry.timestamp.toISOString() }],
-              }
-            : { ...book, confirmed: [...book.confirmed, { ...entry, key }] },
-        );
-        if (verdict.kind === 'confirmed' && !isMounted()) {
-          const left = verdict.remainingBalance ?? stateRef.current.currentBalance - amount;
-          await persistBalance(toPaisePrecision(Math.max(left, 0)));
-          return;
-        }
+      const at = new Date();
+      // The fleet's word is kept whether or not the ledger is still open: a confirmation joins
+      // the pending list, a silence is asked about by its key, a refusal settles a retry.
+      // Only what the fleet said is booked here; a local (demo) withdrawal leaves the book be.
+      const touchesBook = unanswered || verdict.kind === 'confirmed' || retryKey !== undefined;
+      const book = !touchesBook
+        ? null
+        : await updateWithdrawalBook(getPrefs, (now) => {
+            const others = now.awaiting.filter((waiting) => waiting.key !== key);
+            if (unanswered) {
+              const earlier = now.awaiting.find((waiting) => waiting.key === key);
+              return {
+                ...now,
+                awaiting: [...others, earlier ?? { key, amount, at: at.toISOString() }],
+              };
+            }
+            if (verdict.kind === 'confirmed') {
+              const entry = {
+                amount,
+                timestamp: at,
+                status: 'Processing',
+                method: PAYOUT_METHOD,
+                key,
+              };
+              return { confirmed: [...now.confirmed, entry], awaiting: others };
+            }
+            return { ...now, awaiting: others };
+          });
+      if (verdict.kind === 'confirmed' && !isMounted()) {
+        const left = verdict.remainingBalance ?? stateRef.current.currentBalance - amount;
+        await persistBalance(toPaisePrecision(Math.max(left, 0)));
+        return;
       }
       // Closed during the request: the wallet stays as it was, here and in the store.
       if (!isMounted()) return;
+      const awaiting = book
+        ? firstAwaiting(book)
+        : unanswered
+          ? { key, amount, at: at.toISOString() }
+          : touchesBook
+            ? null
+            : stateRef.current.awaiting;
 
       if (verdict.kind === 'refused') {
-        update({ isWithdrawing: false });
+        update({ isWithdrawing: false, awaiting });
         snackbar.show({
           text: verdict.message,
           tone: 'error',
@@ -131,10 +162,11 @@ export function useWalletWithdrawal(
       update({
         withdrawals: [
           ...current.withdrawals,
-          { amount, timestamp: new Date(), status: 'Processing', method: PAYOUT_METHOD },
+          { amount, timestamp: at, status: 'Processing', method: PAYOUT_METHOD },
         ],
         currentBalance: balance,
         isWithdrawing: false,
+        awaiting,
       });
       await persistBalance(balance);
       if (!isMounted()) return;
@@ -150,8 +182,8 @@ export function useWalletWithdrawal(
 
   /**
    * Asks the fleet about the rider's withdrawals (live mode): its balance is shown and stored,
-   * and each withdrawal sent without an answer is either confirmed into the pending list or
-   * reported as not received.
+   * each withdrawal sent without an answer is either confirmed into the pending list or
+   * reported as not received, and the listed ones take the fleet's status.
    */
   const checking = useRef(false);
   const checkWithTheFleet = useCallback(async () => {
@@ -169,15 +201,24 @@ export function useWalletWithdrawal(
       result.withdrawals.filter((w) => w.idempotencyKey).map((w) => [w.idempotencyKey, w]),
     );
     const notes: string[] = [];
+    let restated = false;
     const book = await updateWithdrawalBook(getPrefs, (now) => {
-      const confirmed = [...now.confirmed];
+      // The fleet's own status for each one it lists; one it no longer lists is marked so.
+      const confirmed = now.confirmed.map((entry) => {
+        if (entry.key === null) return entry;
+        const record = found.get(entry.key);
+        const status = record ? fleetWithdrawalStatus(record.status) : NOT_LISTED_STATUS;
+        if (status === entry.status) return entry;
+        restated = true;
+        return { ...entry, status };
+      });
       for (const waiting of now.awaiting) {
         const record = found.get(waiting.key);
         if (record) {
           confirmed.push({
             amount: record.amount,
             timestamp: new Date(record.createdAt || waiting.at),
-            status: 'Processing',
+            status: fleetWithdrawalStatus(record.status),
             method: record.method,
             key: waiting.key,
           });
@@ -190,17 +231,16 @@ export function useWalletWithdrawal(
       }
       return { confirmed, awaiting: [] };
     });
-    // The fleet's balance settles what an unanswered withdrawal did to the wallet.
-    // Nothing was waiting: the screen already shows what it should, so nothing to redraw.
-    if (notes.length === 0) return;
+    // The fleet's balance replaces the stored one everywhere; an unchanged one redraws nothing.
     const settle = result.walletBalance;
-    if (settle !== null) await persistBalance(settle);
-    if (!isMounted()) return;
+    const newBalance = settle !== null && settle !== stateRef.current.currentBalance;
+    if (settle !== null && (newBalance || notes.length > 0)) await persistBalance(settle);
+    if (!isMounted() || (notes.length === 0 && !restated && !newBalance)) return;
     update({
       ...(settle !== null ? { currentBalance: settle } : {}),
-      ...(book ? { withdrawals: book.confirmed } : {}),
+      ...(book ? { withdrawals: book.confirmed, awaiting: firstAwaiting(book) } : {}),
     });
-    snackbar.show({ text: notes.join('. '), durationMs: MESSAGE_MS });
+    if (notes.length > 0) snackbar.show({ text: notes.join('. '), durationMs: MESSAGE_MS });
   }, [api, getPrefs, isMounted, isTestHarness, persistBalance, snackbar, update]);
 
   // The pending list as stored, then the fleet's own word: on opening and each time it shows.
@@ -208,7 +248,9 @@ export function useWalletWithdrawal(
     void (async () => {
       try {
         const book = await readWithdrawalBook(await getPrefs());
-        if (isMounted() && book.confirmed.length > 0) update({ withdrawals: book.confirmed });
+        if (isMounted() && (book.confirmed.length > 0 || book.awaiting.length > 0)) {
+          update({ withdrawals: book.confirmed, awaiting: firstAwaiting(book) });
+        }
       } catch {
         // Nothing stored to show.
       }
@@ -217,8 +259,24 @@ export function useWalletWithdrawal(
     return navigation?.addListener('focus', () => void checkWithTheFleet());
   }, [navigation, getPrefs, isMounted, update, checkWithTheFleet]);
 
+  // "We'll check with the fleet": while one waits, the fleet is asked every few seconds.
+  const waitingKey = state.awaiting?.key ?? null;
+  useEffect(() => {
+    if (waitingKey === null || isTestHarness()) return undefined;
+    const timer = setInterval(() => void checkWithTheFleet(), WITHDRAWAL_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [waitingKey, isTestHarness, checkWithTheFleet]);
+
+  /** The same withdrawal again, under its own key: the fleet pays it once at most. */
+  const checkAgain = useCallback(async () => {
+    const waiting = stateRef.current.awaiting;
+    if (waiting === null) return;
+    await _executeWithdrawal(waiting.amount, waiting.key);
+  }, [_executeWithdrawal]);
+
   const _showWithdrawalAmountModal = useCallback(() => {
-    if (stateRef.current.currentBalance <= 0) {
+    // One waiting for the fleet: the sheet says so and offers only a check.
+    if (stateRef.current.awaiting === null && stateRef.current.currentBalance <= 0) {
       snackbar.show({ text: NO_BALANCE_TEXT, tone: 'error', durationMs: MESSAGE_MS });
       return;
     }
@@ -228,7 +286,8 @@ export function useWalletWithdrawal(
   const _submitWithdrawal = useCallback(async () => {
     // Under the test harness the whole balance goes at once, without the sheet.
     if (isTestHarness()) {
-      await _executeWithdrawal(stateRef.current.currentBalance);
+      const waiting = stateRef.current.awaiting;
+      await _executeWithdrawal(waiting?.amount ?? stateRef.current.currentBalance, waiting?.key);
       return;
     }
     _showWithdrawalAmountModal();
@@ -249,6 +308,7 @@ export function useWalletWithdrawal(
     sheetKey: sheet.key,
     submitWithdrawal: _submitWithdrawal,
     confirmAmount,
+    checkAgain,
     closeSheet,
   };
 }

@@ -10,6 +10,7 @@ import {
   shownBalance,
   snackText,
 } from './ledgerTestKit';
+import { WITHDRAWAL_CHECK_MS } from './useWalletWithdrawal';
 import { readWithdrawalBook } from './withdrawalBook';
 import { WITHDRAWAL_NOT_CONFIRMED_TEXT } from './withdrawalVerdict';
 
@@ -124,5 +125,96 @@ describe('withdrawals with a live fleet', () => {
       expect(snackText()).toBe('Withdrawal of ₹500 did not reach the fleet: nothing was paid out'),
     );
     expect((await readWithdrawalBook(await store.getPrefs())).awaiting).toEqual([]);
+  });
+});
+
+describe('a withdrawal waiting for the fleet', () => {
+  it('a slow withdrawal then a second tap: the sheet offers only "Check again", which books one under the same key', async () => {
+    const store = await signedInLive(840);
+    const api = await liveClient(store, 150);
+    // The fleet answers after the app has stopped waiting.
+    backend.fleet.control.addFault({ path: WITHDRAW_PATH, delayMs: 600, times: 1 });
+    await openLedger({ api, store });
+    await confirm500();
+    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_NOT_CONFIRMED_TEXT));
+
+    // The second tap: no amount form, only the check.
+    await openSheet();
+    expect(screen.getByTestId('withdraw_pending_text').props.children).toBe(
+      'Your withdrawal of ₹500 is not confirmed yet. A new one can start once the fleet has answered about it.',
+    );
+    expect(screen.queryByTestId('withdraw_confirm')).toBeNull();
+    fireEvent.press(screen.getByTestId('withdraw_check_again'));
+
+    await waitFor(() => expect(shownBalance()).toBe('₹340'));
+    await waitFor(() => expect(backend.fleet.state.withdrawals(RIDER)).toHaveLength(1));
+    const sent = backend.fleet.control
+      .requests()
+      .filter((r) => r.path === WITHDRAW_PATH)
+      .map((r) => r.headers['idempotency-key']);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    // The late first reply books nothing more.
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(backend.fleet.state.withdrawals(RIDER)).toHaveLength(1);
+    expect((await store.sessions.getRiderSession())?.wallet_balance).toBe(340);
+    expect((await readWithdrawalBook(await store.getPrefs())).awaiting).toEqual([]);
+  });
+
+  it('asks the fleet by the key within 15 s while the ledger is shown, and says the answer', async () => {
+    const store = await signedInLive(840);
+    const api = await liveClient(store, 150);
+    backend.fleet.control.addFault({ path: WITHDRAW_PATH, hang: true, times: 1 });
+    const intervals = jest.spyOn(global, 'setInterval');
+    await openLedger({ api, store });
+    await confirm500();
+    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_NOT_CONFIRMED_TEXT));
+
+    const ask = intervals.mock.calls.find(([, ms]) => ms === WITHDRAWAL_CHECK_MS);
+    expect(ask).toBeDefined();
+    expect(WITHDRAWAL_CHECK_MS).toBeLessThanOrEqual(15_000);
+    const asked = () =>
+      backend.fleet.control.requests().filter((r) => r.path === '/api/v1/rider/wallet/withdrawals');
+    const before = asked().length;
+    await act(async () => (ask![0] as () => void)());
+    await waitFor(() => expect(asked().length).toBe(before + 1));
+    await waitFor(() =>
+      expect(snackText()).toBe('Withdrawal of ₹500 did not reach the fleet: nothing was paid out'),
+    );
+    // Settled: a new withdrawal may start (the amount form is back).
+    await openSheet();
+    expect(screen.getByTestId('withdraw_confirm')).toBeOnTheScreen();
+    intervals.mockRestore();
+  });
+});
+
+describe("the fleet's word on the ledger", () => {
+  it("the fleet's balance replaces the stored one, and withdrawals take the fleet's status", async () => {
+    const store = await signedInLive(840);
+    const api = await liveClient(store);
+    // One the fleet paid, and one this phone booked that the fleet does not list.
+    const paid = await api.processRiderWithdrawalWithOutcome(100, 'key-paid');
+    expect(paid.outcome.kind).toBe('answered');
+    const prefs = await store.getPrefs();
+    await prefs.setString(
+      'rider_withdrawals_v1',
+      JSON.stringify({
+        v: 1,
+        confirmed: [
+          { amount: 100, at: new Date().toISOString(), status: 'Processing', key: 'key-paid' },
+          { amount: 50, at: new Date().toISOString(), status: 'Processing', key: 'key-gone' },
+        ],
+        awaiting: [],
+      }),
+    );
+    // The stored wallet still says 840; the fleet's says 740.
+    await store.sessions.updateRiderWallet(840);
+
+    await openLedger({ api, store });
+
+    await waitFor(() => expect(shownBalance()).toBe('₹740'));
+    expect((await store.sessions.getRiderSession())?.wallet_balance).toBe(740);
+    expect(await screen.findByText('Paid')).toBeOnTheScreen();
+    expect(screen.getByText('Not listed by the fleet')).toBeOnTheScreen();
   });
 });

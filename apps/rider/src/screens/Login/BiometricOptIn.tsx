@@ -8,6 +8,7 @@ import {
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { SwitchControl } from '../../widgets/SwitchControl';
 
 /**
@@ -23,6 +24,7 @@ export function BiometricOptInPanel({
 }) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   return (
     <View testID="biometric_opt_in_panel">
       <SwitchControl
@@ -40,11 +42,9 @@ export function BiometricOptInPanel({
           aria-hidden
         />
         <View style={styles.texts}>
-          <Text style={styles.title}>Enable Biometric Quick Login for future shifts</Text>
+          <Text style={styles.title}>{t('biometric.optInTitle')}</Text>
           <Text style={styles.subtitle}>
-            {enabled
-              ? 'Fingerprint enabled for instant shift access'
-              : 'Tap switch to configure biometric permission'}
+            {enabled ? t('biometric.optInOn') : t('biometric.optInOff')}
           </Text>
         </View>
       </SwitchControl>
@@ -62,24 +62,25 @@ export function BiometricPermissionDialog({
 }) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   return (
     <QuickDialog
       visible={visible}
       icon="fingerprint"
       iconColor={c.heroAccent}
-      title="Allow Biometric Login for Brivanta Rider App?"
+      title={t('biometric.dialogTitle')}
       backgroundColor={c.heroRaised}
       titleColor={c.onHero}
       testID="biometric_permission_dialog"
       actions={[
         {
-          label: 'Cancel',
+          label: t('biometric.cancel'),
           onPress: () => onAnswer(false),
           color: c.onHeroMuted,
           testID: 'biometric_permission_cancel',
         },
         {
-          label: 'Grant Biometric Permission',
+          label: t('biometric.grant'),
           onPress: () => onAnswer(true),
           tone: 'primary',
           color: c.heroAction,
@@ -87,24 +88,8 @@ export function BiometricPermissionDialog({
         },
       ]}
     >
-      <Text style={styles.dialogBody}>
-        Use your fingerprint for instant shift clock-in on this device.
-      </Text>
+      <Text style={styles.dialogBody}>{t('biometric.dialogBody')}</Text>
     </QuickDialog>
-  );
-}
-
-/** Which way of signing in is active, under a shield. */
-export function SignInStatusLine({ text }: { text: string }) {
-  const styles = useThemedStyles(makeStyles);
-  const c = useThemeColors();
-  return (
-    <View style={styles.statusLine}>
-      <MaterialCommunityIcons name="shield-check-outline" size={15} color={c.onHeroMuted} />
-      <Text style={styles.statusLineText} testID="biometric_status_line">
-        {text}
-      </Text>
-    </View>
   );
 }
 
@@ -124,12 +109,4 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
     title: { ...typeface(700), fontSize: 13, color: c.onHero },
     subtitle: { ...typeface(500), fontSize: 11.5, color: c.onHeroMuted, marginTop: 2 },
     dialogBody: { ...typeface(500), fontSize: 14, color: c.onHeroSubtle },
-    statusLine: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 6,
-      paddingVertical: 6,
-    },
-    statusLineText: { ...typeface(600), fontSize: 12.5, color: c.onHeroMuted, flexShrink: 1 },
   });

@@ -8,6 +8,7 @@ import {
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { DemoChip, LabelledField, SignInButton } from './loginControls';
 
 export interface EmailLoginTabProps {
@@ -38,17 +39,18 @@ export function EmailLoginTab({
   onSubmit,
   onFillDemo,
 }: EmailLoginTabProps) {
+  const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
   return (
     <View style={styles.page} testID="email_tab_page">
       <DemoChip
-        label={`Demo Rider: ${DEMO_RIDER.email}`}
+        label={t('loginTabs.demoEmail', { email: DEMO_RIDER.email })}
         onPress={onFillDemo}
         testID="demo_chip_email"
       />
       <LabelledField
-        label="Fleet Email Address"
+        label={t('loginTabs.emailLabel')}
         icon="email-outline"
         value={email}
         onChangeText={onEmailChange}
@@ -62,11 +64,11 @@ export function EmailLoginTab({
         errorTestID="email_error"
       />
       <LabelledField
-        label="Account Password"
+        label={t('loginTabs.passwordLabel')}
         icon="lock-outline"
         value={password}
         onChangeText={onPasswordChange}
-        placeholder="Enter your account password"
+        placeholder={t('loginTabs.passwordHint')}
         secureTextEntry={obscurePassword}
         autoCapitalize="none"
         autoCorrect={false}
@@ -79,7 +81,9 @@ export function EmailLoginTab({
             style={styles.eyeButton}
             testID="password_visibility_toggle"
             accessibilityRole="button"
-            accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+            accessibilityLabel={
+              obscurePassword ? t('loginTabs.showPassword') : t('loginTabs.hidePassword')
+            }
           >
             <MaterialCommunityIcons
               name={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
@@ -91,7 +95,7 @@ export function EmailLoginTab({
       />
       <View style={styles.buttonRow}>
         <SignInButton
-          label="SIGN IN AS FLEET RIDER"
+          label={t('loginTabs.signIn')}
           loading={isLoading}
           disabled={isLoading}
           spinnerReplaces="label"

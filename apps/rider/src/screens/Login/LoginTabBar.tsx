@@ -8,6 +8,7 @@ import {
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import type { IconName } from './loginControls';
 
 /** The tab selector below the pages: PIN first, e-mail second. */
@@ -18,6 +19,7 @@ export function LoginTabBar({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.bar} accessibilityRole="tablist">
@@ -25,15 +27,15 @@ export function LoginTabBar({
         selected={selected === 0}
         onPress={() => onSelect(0)}
         icon="dialpad"
-        label="PIN Login (Default)"
+        label={t('loginTabs.pin')}
         testID="tab_pin"
       />
       <TabButton
         selected={selected === 1}
         onPress={() => onSelect(1)}
         icon="at"
-        label="Work Email & Password"
-        sublabel="Fleet Email"
+        label={t('loginTabs.email')}
+        sublabel={t('loginTabs.emailSub')}
         testID="tab_email"
       />
     </View>

@@ -9,6 +9,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
+import { useTranslation } from '../../i18n';
 import { DemoChip, FieldLabel, LabelledField, PinBox, SignInButton } from './loginControls';
 
 export interface PinLoginTabProps {
@@ -38,16 +39,17 @@ export function PinLoginTab({
   onFillDemo,
   quickScan,
 }: PinLoginTabProps) {
+  const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.page} testID="pin_tab_page">
       <DemoChip
-        label={`Demo Rider: ${DEMO_RIDER.riderId} (PIN: ${DEMO_RIDER.pin})`}
+        label={t('loginTabs.demoPin', { riderId: DEMO_RIDER.riderId, pin: DEMO_RIDER.pin })}
         onPress={onFillDemo}
         testID="demo_chip_pin"
       />
       <LabelledField
-        label="Rider ID / Phone Number"
+        label={t('loginTabs.riderId')}
         icon="badge-account-horizontal-outline"
         value={riderId}
         onChangeText={onRiderIdChange}
@@ -59,7 +61,7 @@ export function PinLoginTab({
         errorTestID="rider_id_error"
       />
       <View>
-        <FieldLabel>{`4-Digit Security PIN (Demo: ${DEMO_RIDER.pin})`}</FieldLabel>
+        <FieldLabel>{t('loginTabs.pinLabel', { pin: DEMO_RIDER.pin })}</FieldLabel>
         <View style={styles.pinRow}>
           {pinDigits.map((digit, i) => (
             <PinBox
@@ -68,14 +70,14 @@ export function PinLoginTab({
               value={digit}
               onChangeText={(text) => onPinChange(i, text)}
               testID={`pin_box_${i}`}
-              accessibilityLabel={`PIN digit ${i + 1}`}
+              accessibilityLabel={t('loginTabs.pinDigit', { n: i + 1 })}
             />
           ))}
         </View>
       </View>
       <View style={styles.buttonRow}>
         <SignInButton
-          label="CLOCK IN & START SHIFT"
+          label={t('loginTabs.clockIn')}
           icon="lock-open-variant-outline"
           loading={isLoading}
           disabled={isLoading}
@@ -99,6 +101,7 @@ function QuickScanButton({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
   return (
@@ -108,16 +111,16 @@ function QuickScanButton({
           size={22}
           color={c.heroAccent}
           testID="quick_biometric_spinner"
-          accessibilityLabel="Fingerprint scan running"
+          accessibilityLabel={t('loginTabs.scanRunning')}
         />
       ) : (
-        <Tooltip title="Instant Fingerprint Clock-In">
+        <Tooltip title={t('loginTabs.quickScan')}>
           <Pressable
             onPress={onPress}
             disabled={disabled}
             testID="quick_biometric_scan_btn"
             accessibilityRole="button"
-            accessibilityLabel="Instant Fingerprint Clock-In"
+            accessibilityLabel={t('loginTabs.quickScan')}
             accessibilityState={{ disabled }}
             style={[styles.quickScanButton, disabled && styles.dimmed]}
           >

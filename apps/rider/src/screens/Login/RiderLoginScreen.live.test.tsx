@@ -20,7 +20,7 @@ import { DutyProvider } from '../../providers/DutyProvider';
 import { renderScreen } from '../../testing/renderScreen';
 import { BIOMETRIC_ENABLED_KEY, LOGIN_MESSAGES } from './loginForm';
 import { RiderLoginScreen } from './RiderLoginScreen';
-import { SIGN_IN_NOT_ANSWERED } from './useRiderSignIn';
+import { SIGN_IN_TEXTS } from './useRiderSignIn';
 
 const ZED_PIN = '2468';
 let backend: FleetBackend;
@@ -110,7 +110,7 @@ describe('the e-mail tab with a live backend', () => {
     await renderLogin(await liveApi());
     await press('tab_email');
     await press('email_login_btn');
-    expect(await screen.findByText(SIGN_IN_NOT_ANSWERED)).toBeOnTheScreen();
+    expect(await screen.findByText(SIGN_IN_TEXTS.notAnswered)).toBeOnTheScreen();
     expect(screen.queryByTestId('radar_probe')).toBeNull();
   });
 });

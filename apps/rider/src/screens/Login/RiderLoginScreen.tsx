@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   DEMO_RIDER,
-  ServerConfigDialog,
   useObservable,
   withOpacity,
   useThemedStyles,
@@ -19,15 +18,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { text, useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
-import { BiometricOptInPanel, BiometricPermissionDialog, SignInStatusLine } from './BiometricOptIn';
 import { EmailLoginTab } from './EmailLoginTab';
 import { DutyCard, LoginHeader } from './LoginHeader';
 import { HUB_OPTIONS, LOGIN_MESSAGES, pinError, VEHICLE_OPTIONS } from './loginForm';
 import { SelectorField } from './loginControls';
+import { BiometricOptInPanel, BiometricPermissionDialog, ServerConfigDialog } from './LoginExtras';
 import { LoginTabBar } from './LoginTabBar';
 import { PinLoginTab } from './PinLoginTab';
+import { SignInStatusLine } from './SignInStatusLine';
 import { useBiometricSignIn } from './useBiometricSignIn';
 import { useLoginForm } from './useLoginForm';
 import { useRiderSignIn } from './useRiderSignIn';
@@ -44,11 +45,16 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
   // The demo PIN and password sign in only while no backend has answered.
   useObservable(api.mode);
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const form = useLoginForm();
   const signIn = useRiderSignIn(form.read, props.route?.params?.notice ?? null);
   const biometric = useBiometricSignIn(signIn, () => form.read().riderId);
   const [tabIndex, setTabIndex] = useState(0);
   const [serverDialogOpen, setServerDialogOpen] = useState(false);
+  // The dialogs' code comes once they are first needed (and is fetched ahead while idle).
+  const [serverDialogUsed, setServerDialogUsed] = useState(false);
+  const [permissionAsked, setPermissionAsked] = useState(false);
+  if (biometric.permissionDialogOpen && !permissionAsked) setPermissionAsked(true);
   const pinRefs = [
     useRef<TextInput>(null),
     useRef<TextInput>(null),
@@ -89,7 +95,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
         password: '',
         authMethod: 'pin',
         refused: LOGIN_MESSAGES.pinWrongLive,
-        errorPrefix: 'Connection error: ',
+        errorPrefix: text('loginForm.connectionError'),
         riderId: form.riderId.trim(),
         pin: digits.join(''),
       });
@@ -101,7 +107,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
       password: DEMO_RIDER.password,
       authMethod: 'pin',
       refused: LOGIN_MESSAGES.pinWrong,
-      errorPrefix: 'Connection error: ',
+      errorPrefix: text('loginForm.connectionError'),
       riderId: form.riderId.trim() || DEMO_RIDER.riderId,
     });
   };
@@ -114,7 +120,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
       password: form.password,
       authMethod: 'email',
       refused: LOGIN_MESSAGES.emailFailed,
-      errorPrefix: 'Connection error: ',
+      errorPrefix: text('loginForm.connectionError'),
     });
   };
 
@@ -175,15 +181,23 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
           ]}
           keyboardShouldPersistTaps="handled"
         >
-          <LoginHeader onOpenSettings={() => setServerDialogOpen(true)} />
+          <LoginHeader
+            onOpenSettings={() => {
+              setServerDialogUsed(true);
+              setServerDialogOpen(true);
+            }}
+          />
           <DutyCard isDutyOnline={form.isDutyOnline} onChange={form.setIsDutyOnline} />
           <View style={styles.selectors}>
             <SelectorField
               icon="scooter"
               value={form.vehicleType}
-              options={VEHICLE_OPTIONS}
+              options={VEHICLE_OPTIONS.map(({ value, labelKey }) => ({
+                value,
+                label: t(labelKey),
+              }))}
               onSelect={form.setVehicleType}
-              accessibilityLabel="Vehicle type"
+              accessibilityLabel={t('loginForm.vehicleType')}
               testID="vehicle_type_selector"
             />
             <SelectorField
@@ -191,7 +205,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
               value={form.hubId}
               options={HUB_OPTIONS}
               onSelect={form.setHubId}
-              accessibilityLabel="Hub"
+              accessibilityLabel={t('loginForm.hub')}
               testID="hub_selector"
             />
           </View>
@@ -208,15 +222,19 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <BiometricPermissionDialog
-        visible={biometric.permissionDialogOpen}
-        onAnswer={biometric.answerPermission}
-      />
-      <ServerConfigDialog
-        visible={serverDialogOpen}
-        onDismiss={() => setServerDialogOpen(false)}
-        api={api}
-      />
+      {permissionAsked ? (
+        <BiometricPermissionDialog
+          visible={biometric.permissionDialogOpen}
+          onAnswer={biometric.answerPermission}
+        />
+      ) : null}
+      {serverDialogUsed ? (
+        <ServerConfigDialog
+          visible={serverDialogOpen}
+          onDismiss={() => setServerDialogOpen(false)}
+          api={api}
+        />
+      ) : null}
     </View>
   );
 }

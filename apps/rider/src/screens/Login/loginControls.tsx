@@ -17,6 +17,8 @@ import {
 } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { useTranslation } from '../../i18n';
+
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
@@ -221,6 +223,7 @@ export function SignInButton({
   spinnerReplaces: 'icon' | 'label';
   testID: string;
 }) {
+  const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
   const spinner = (
@@ -228,7 +231,7 @@ export function SignInButton({
       size={18}
       color={c.onHeroAction}
       testID={`${testID}_spinner`}
-      accessibilityLabel="Signing in"
+      accessibilityLabel={t('loginForm.signingIn')}
     />
   );
   return (

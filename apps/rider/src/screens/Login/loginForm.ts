@@ -1,5 +1,7 @@
 import { DEMO_RIDER } from '@ridov-ovedazar/core';
 
+import { catalogTexts, type TextKey } from '../../i18n';
+
 export const VEHICLE_TYPES = ['Electric Bike', 'Motorcycle', 'Bicycle / EV Scooter'] as const;
 export const HUBS = [
   { id: 'HUB-04', name: 'Downtown Dark Store Hub #04' },
@@ -7,28 +9,39 @@ export const HUBS = [
   { id: 'HUB-01', name: 'Metro North Hub #01' },
 ] as const;
 
-export const VEHICLE_OPTIONS = VEHICLE_TYPES.map((v) => ({ value: v, label: v }));
+// The value is what the fleet is sent; the label is in the rider's language.
+const VEHICLE_LABELS: Record<(typeof VEHICLE_TYPES)[number], TextKey> = {
+  'Electric Bike': 'loginForm.vehicles.electricBike',
+  Motorcycle: 'loginForm.vehicles.motorcycle',
+  'Bicycle / EV Scooter': 'loginForm.vehicles.bicycle',
+};
+export const VEHICLE_OPTIONS = VEHICLE_TYPES.map((v) => ({
+  value: v,
+  labelKey: VEHICLE_LABELS[v],
+}));
 // Only the hub IDs are shown and stored.
 export const HUB_OPTIONS = HUBS.map((h) => ({ value: h.id, label: h.id }));
 
 /** The rider's fingerprint opt-in; it outlives sessions. */
 export const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
 
-export const LOGIN_MESSAGES = {
-  riderIdEmpty: 'Please enter Rider ID or Phone',
-  pinShort: `Please enter 4-digit Rider Security PIN (Demo: ${DEMO_RIDER.pin})`,
-  pinWrong: `Invalid Rider PIN. Demo PIN is ${DEMO_RIDER.pin}.`,
+const demoPin = () => ({ pin: DEMO_RIDER.pin });
+
+export const LOGIN_MESSAGES = catalogTexts({
+  riderIdEmpty: 'loginForm.messages.riderIdEmpty',
+  pinShort: ['loginForm.messages.pinShort', demoPin],
+  pinWrong: ['loginForm.messages.pinWrong', demoPin],
   // With a live fleet the demo PIN is nobody's business: these name no PIN.
-  pinShortLive: 'Please enter your 4-digit Rider Security PIN',
-  pinWrongLive: 'Invalid Rider ID or PIN.',
-  emailEmpty: 'Please enter email',
-  emailInvalid: 'Please enter valid email',
-  passwordShort: 'Password must be at least 6 characters',
-  emailFailed: 'Authentication failed. Please verify credentials.',
-  biometricCancelled: 'Biometric scan was cancelled. Please use 4-Digit PIN.',
-  biometricFailed: 'Biometric validation failed for Rider.',
-  biometricNoSession: 'No stored session on this phone. Sign in with your PIN first.',
-} as const;
+  pinShortLive: 'loginForm.messages.pinShortLive',
+  pinWrongLive: 'loginForm.messages.pinWrongLive',
+  emailEmpty: 'loginForm.messages.emailEmpty',
+  emailInvalid: 'loginForm.messages.emailInvalid',
+  passwordShort: 'loginForm.messages.passwordShort',
+  emailFailed: 'loginForm.messages.emailFailed',
+  biometricCancelled: 'loginForm.messages.biometricCancelled',
+  biometricFailed: 'loginForm.messages.biometricFailed',
+  biometricNoSession: 'loginForm.messages.biometricNoSession',
+});
 
 export function demoPinDigits(): string[] {
   return Array.from({ length: 4 }, (_, i) => DEMO_RIDER.pin.charAt(i));

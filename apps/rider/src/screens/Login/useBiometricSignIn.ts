@@ -2,6 +2,7 @@ import { debugLog, DEMO_RIDER, errorText, useMounted, useSnackbar } from '@ridov
 import * as LocalAuthentication from 'expo-local-authentication';
 import { useEffect, useRef, useState } from 'react';
 
+import { text } from '../../i18n';
 import { useRiderServices } from '../../providers/RiderServices';
 import { BIOMETRIC_ENABLED_KEY, LOGIN_MESSAGES } from './loginForm';
 import type { RiderSignIn } from './useRiderSignIn';
@@ -84,7 +85,7 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
       if (!isMounted()) return;
       setBiometricEnabled(false);
       snackbar.show({
-        text: 'Biometric Quick Login disabled. PIN login active.',
+        text: text('biometric.disabled'),
         tone: 'neutral',
         durationMs: 4000,
       });
@@ -97,14 +98,14 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
     }
     try {
       const scan = await LocalAuthentication.authenticateAsync({
-        promptMessage: 'Scan fingerprint to verify rider identity and enable quick login',
+        promptMessage: text('biometric.promptOptIn'),
         ...scanSettings,
       });
       if (!scan.success) {
         if (!isMounted()) return;
         setBiometricEnabled(false);
         snackbar.show({
-          text: 'Biometric authentication cancelled. PIN login retained.',
+          text: text('biometric.cancelledOptIn'),
           tone: 'neutral',
           durationMs: 4000,
         });
@@ -118,7 +119,7 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
     if (!isMounted()) return;
     setBiometricEnabled(true);
     snackbar.show({
-      text: 'Biometric Quick Login enabled for future shifts!',
+      text: text('biometric.enabled'),
       tone: 'successAlt',
       durationMs: 4000,
     });
@@ -131,7 +132,7 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
     if (isCapable) {
       try {
         const scan = await LocalAuthentication.authenticateAsync({
-          promptMessage: 'Scan fingerprint to verify rider identity and clock in',
+          promptMessage: text('biometric.promptClockIn'),
           ...scanSettings,
         });
         confirmed = scan.success === true;
@@ -156,7 +157,7 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
         password: DEMO_RIDER.password,
         authMethod: 'biometric',
         refused: LOGIN_MESSAGES.biometricFailed,
-        errorPrefix: 'Biometric connection error: ',
+        errorPrefix: text('loginForm.biometricConnectionError'),
         riderId: typedRiderId().trim() || DEMO_RIDER.riderId,
       });
     } finally {
@@ -167,10 +168,10 @@ export function useBiometricSignIn(signIn: RiderSignIn, typedRiderId: () => stri
 
   const statusLine =
     biometricChecked && !isCapable
-      ? 'Biometric Sensor: None Detected • PIN Fallback Active'
+      ? text('biometric.statusNone')
       : biometricEnabled
-        ? 'Biometric Quick Login Active • Instant 1-Tap Clock-In'
-        : 'PIN / Email Authentication Active • Shift Ready';
+        ? text('biometric.statusActive')
+        : text('biometric.statusPin');
 
   return {
     isCapable,

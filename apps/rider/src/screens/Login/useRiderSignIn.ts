@@ -10,12 +10,12 @@ import {
 } from '@ridov-ovedazar/core';
 import { useRef, useState } from 'react';
 
+import { catalogTexts, dutyStatusText, text } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
 
-export const SIGN_IN_NOT_ANSWERED =
-  "Couldn't sign in: no answer from the fleet. Check your connection and try again";
+export const SIGN_IN_TEXTS = catalogTexts({ notAnswered: 'loginForm.notAnswered' });
 
 export interface SignInAttempt {
   email: string;
@@ -81,7 +81,11 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
     if (!isMounted()) return;
     if (!isTestHarness()) {
       snackbar.show({
-        text: `Welcome, ${welcomeName}! Duty: ${session.dutyStatus} [${authMethod.toUpperCase()}]`,
+        text: text('loginForm.welcome', {
+          name: welcomeName,
+          duty: dutyStatusText(session.dutyStatus),
+          method: authMethod.toUpperCase(),
+        }),
         tone: 'success',
         durationMs: 3000,
       });
@@ -119,7 +123,7 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
         await openShift(result, authMethod, riderId);
       } else {
         setStatusMessage(
-          scalarText(result?.message) ?? (unanswered ? SIGN_IN_NOT_ANSWERED : refused),
+          scalarText(result?.message) ?? (unanswered ? SIGN_IN_TEXTS.notAnswered : refused),
         );
       }
     } catch (error) {

@@ -3,14 +3,17 @@ import { useThemedStyles, useThemeColors, type QuickThemeTokens } from '@ridov-o
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
+
 /** Says that the offers come from the built-in demo data because no backend answered. */
 export function DemoOrdersLine() {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.row} testID="demo_orders_line" accessibilityLiveRegion="polite">
       <MaterialCommunityIcons name="cloud-off-outline" size={16} color={c.textMuted} />
-      <Text style={styles.text}>Demo orders: no backend</Text>
+      <Text style={styles.text}>{t('radar.demoOrders')}</Text>
     </View>
   );
 }
@@ -19,10 +22,11 @@ export function DemoOrdersLine() {
 export function NoFleetConnectionLine() {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.row} testID="no_fleet_connection_line" accessibilityLiveRegion="polite">
       <MaterialCommunityIcons name="cloud-off-outline" size={16} color={c.textMuted} />
-      <Text style={styles.text}>No connection to the fleet</Text>
+      <Text style={styles.text}>{t('radar.noFleet')}</Text>
     </View>
   );
 }

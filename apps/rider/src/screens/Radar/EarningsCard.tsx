@@ -8,6 +8,8 @@ import {
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
+
 export interface EarningsCardProps {
   walletBalance: number;
   completedTrips: number;
@@ -18,6 +20,7 @@ export interface EarningsCardProps {
 export function EarningsCard({ walletBalance, completedTrips, onPress }: EarningsCardProps) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
@@ -27,22 +30,22 @@ export function EarningsCard({ walletBalance, completedTrips, onPress }: Earning
     >
       <View style={styles.columns}>
         <View style={styles.column}>
-          <Text style={styles.label}>Today&apos;s Earnings</Text>
+          <Text style={styles.label}>{t('radar.todayEarnings')}</Text>
           <Text style={styles.amount} testID="earnings_wallet">
             {toCurrency(walletBalance)}
           </Text>
         </View>
         <View style={styles.separator} />
         <View style={[styles.column, styles.right]}>
-          <Text style={styles.label}>Deliveries</Text>
+          <Text style={styles.label}>{t('radar.deliveries')}</Text>
           <Text style={styles.count} testID="earnings_trips">
-            {`${completedTrips} orders`}
+            {t('radar.orders', { count: completedTrips })}
           </Text>
-          <Text style={styles.verified}>✓ Verified</Text>
+          <Text style={styles.verified}>{t('radar.verified')}</Text>
         </View>
       </View>
       <View style={styles.link}>
-        <Text style={styles.linkText}>View Shift Ledger Breakdown</Text>
+        <Text style={styles.linkText}>{t('radar.ledgerLink')}</Text>
         <MaterialCommunityIcons
           name="arrow-right"
           size={16}

@@ -8,6 +8,7 @@ import {
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { TooltipIconButton } from '../../widgets/TooltipIconButton';
 import { formatKm, pickupDistanceKm, tripPayout, type IncomingOrder } from './incomingOrder';
 
@@ -27,11 +28,12 @@ export function IncomingOrderCard({
 }: IncomingOrderCardProps) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.card} testID="incoming_order_card">
       <View style={styles.topRow}>
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>INCOMING ORDER</Text>
+          <Text style={styles.badgeText}>{t('radar.incoming')}</Text>
         </View>
         <Text style={styles.payout} testID="incoming_payout">
           {toCurrency(tripPayout(order))}
@@ -44,17 +46,20 @@ export function IncomingOrderCard({
         </View>
         <View style={styles.rowText}>
           <Text style={styles.heading} testID="incoming_pickup">
-            {`Pickup: ${order.dark_store_name}`}
+            {t('radar.pickup', { store: order.dark_store_name })}
           </Text>
           <Text style={styles.detail}>
-            {`${formatKm(pickupDistanceKm(order))} km away • ${order.dark_store_address}`}
+            {t('radar.kmAway', {
+              km: formatKm(pickupDistanceKm(order)),
+              address: order.dark_store_address,
+            })}
           </Text>
         </View>
       </View>
 
       {order.has_cold_chain ? (
         <View style={styles.coldChain} testID="cold_chain_banner">
-          <Text style={styles.coldChainText}>❄️ Cold Chain: Carry Insulated Thermal Pouch</Text>
+          <Text style={styles.coldChainText}>{t('radar.coldChain')}</Text>
         </View>
       ) : null}
 
@@ -66,19 +71,21 @@ export function IncomingOrderCard({
         </View>
         <View style={styles.rowText}>
           <Text style={styles.heading} testID="incoming_customer">
-            {`Deliver to: ${order.customer_name}`}
+            {t('radar.deliverTo', { name: order.customer_name })}
           </Text>
           <Text style={styles.detail} testID="incoming_address">
             {order.customer_address}
           </Text>
           {order.is_cod ? (
             <Text style={styles.cod} testID="incoming_cod">
-              {`💵 COD to Collect: ${toCurrency(order.cod_amount)}`}
+              {order.cod_amount === null
+                ? t('radar.codToCollect', { amount: t('doorCash.noAmountShort') })
+                : t('radar.codToCollect', { amount: toCurrency(order.cod_amount) })}
             </Text>
           ) : null}
         </View>
         <TooltipIconButton
-          label="WhatsApp Customer"
+          label={t('radar.whatsApp')}
           icon="whatsapp"
           color={c.onWhatsapp}
           size={22}
@@ -98,7 +105,11 @@ export function IncomingOrderCard({
         testID="accept_delivery_btn"
       >
         {isAccepting ? (
-          <ActivityIndicator size="small" color={c.onAccent} accessibilityLabel="Accepting" />
+          <ActivityIndicator
+            size="small"
+            color={c.onAccent}
+            accessibilityLabel={t('radar.accepting')}
+          />
         ) : (
           <MaterialCommunityIcons
             name="check-circle-outline"
@@ -108,7 +119,7 @@ export function IncomingOrderCard({
           />
         )}
         <Text style={styles.acceptText}>
-          {isAccepting ? 'Locking Order & Navigating...' : 'ACCEPT DELIVERY ➔'}
+          {isAccepting ? t('radar.locking') : t('radar.accept')}
         </Text>
       </Pressable>
     </View>

@@ -3,6 +3,7 @@ import { useThemedStyles, useThemeColors, type QuickThemeTokens } from '@ridov-o
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { panelFrame } from './panelFrame';
 
 export interface OfflinePanelProps {
@@ -14,15 +15,14 @@ export interface OfflinePanelProps {
 export function OfflinePanel({ isVerifying, onClockIn }: OfflinePanelProps) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.panel} testID="offline_panel">
       <View style={styles.iconCircle}>
         <MaterialCommunityIcons name="power" size={34} color={c.textMuted} />
       </View>
-      <Text style={styles.title}>Duty Status: OFFLINE</Text>
-      <Text style={styles.body}>
-        Clock-in using Biometrics to go ONLINE and receive lightning-fast delivery pings.
-      </Text>
+      <Text style={styles.title}>{t('radar.offlineTitle')}</Text>
+      <Text style={styles.body}>{t('radar.offlineBody')}</Text>
       <Pressable
         onPress={onClockIn}
         disabled={isVerifying}
@@ -33,12 +33,16 @@ export function OfflinePanel({ isVerifying, onClockIn }: OfflinePanelProps) {
         testID="offline_clockin_btn"
       >
         {isVerifying ? (
-          <ActivityIndicator size="small" color={c.onAccent} accessibilityLabel="Verifying" />
+          <ActivityIndicator
+            size="small"
+            color={c.onAccent}
+            accessibilityLabel={t('radar.verifying')}
+          />
         ) : (
           <MaterialCommunityIcons name="fingerprint" size={22} color={c.onAccent} aria-hidden />
         )}
         <Text style={styles.buttonText}>
-          {isVerifying ? 'Verifying Sensor...' : 'Biometric Clock-In (Go Online)'}
+          {isVerifying ? t('radar.verifyingSensor') : t('radar.clockIn')}
         </Text>
       </Pressable>
     </View>
@@ -47,7 +51,7 @@ export function OfflinePanel({ isVerifying, onClockIn }: OfflinePanelProps) {
 
 const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
   StyleSheet.create({
-    panel: { ...panelFrame, padding: 24, gap: 10 },
+    panel: { ...panelFrame(c), padding: 24, gap: 10 },
     iconCircle: {
       width: 68,
       height: 68,

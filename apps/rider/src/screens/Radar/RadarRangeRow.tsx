@@ -3,19 +3,22 @@ import { useThemedStyles, useThemeColors, type QuickThemeTokens } from '@ridov-o
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
+
 export interface RadarRangeRowProps {
   rangeKm: number | null;
   onSelect: (rangeKm: number | null) => void;
 }
 
-const CHOICES: readonly { label: string; limit: number | null; testID: string }[] = [
-  { label: 'All', limit: null, testID: 'radar_range_all' },
-  { label: '< 1.5 km', limit: 1.5, testID: 'radar_range_1_5' },
-  { label: '< 2.5 km', limit: 2.5, testID: 'radar_range_2_5' },
+const CHOICES: readonly { limit: number | null; testID: string }[] = [
+  { limit: null, testID: 'radar_range_all' },
+  { limit: 1.5, testID: 'radar_range_1_5' },
+  { limit: 2.5, testID: 'radar_range_2_5' },
 ];
 
 /** Pickup-distance filter; choosing the chip already chosen simply chooses it again. */
 export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
+  const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
   const _buildProximityChip = (label: string, limit: number | null, testID: string) => {
@@ -46,13 +49,21 @@ export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
     <View
       style={styles.row}
       accessibilityRole="radiogroup"
-      accessibilityLabel="Radar Range"
+      accessibilityLabel={t('radar.range')}
       testID="radar_range_row"
     >
       <MaterialCommunityIcons name="radar" size={18} color={c.brand} />
-      <Text style={styles.label}>Radar Range:</Text>
+      <Text style={styles.label}>{t('radar.rangeLabel')}</Text>
       <View style={styles.chips}>
-        {CHOICES.map((choice) => _buildProximityChip(choice.label, choice.limit, choice.testID))}
+        {CHOICES.map((choice) =>
+          _buildProximityChip(
+            choice.limit === null
+              ? t('radar.rangeAll')
+              : t('radar.rangeUnder', { km: choice.limit }),
+            choice.limit,
+            choice.testID,
+          ),
+        )}
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import {
   RiderSettlementRecord,
   ReportOutbox,
   RiderShiftLedgerService,
+  TripService,
 } from '@ridov-ovedazar/core';
 import { closedLoopbackUrl, freedLoopbackUrl } from '@ridov-ovedazar/core/testing';
 import { createFleetBackend, type FleetBackend } from 'fleet-backend';
@@ -64,6 +65,8 @@ fakeClockEachTest();
 
 beforeEach(() => {
   backend.control.reset();
+  // An accept in an earlier test leaves its trip, which would hold every later radar.
+  TripService.instance.endTrip();
 });
 
 describe('RiderRadarScreen offers', () => {

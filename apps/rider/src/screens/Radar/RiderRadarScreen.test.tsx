@@ -40,7 +40,7 @@ import {
 import { cardDraws } from '../../testing/countedCard';
 import { INITIAL_INCOMING_ORDER } from './incomingOrder';
 import { RadarDispatchArea } from './RadarDispatchArea';
-import { ACCEPT_NOT_CONFIRMED_TEXT } from './RiderRadarScreen';
+import { ACCEPT_TEXTS } from './RiderRadarScreen';
 
 jest.mock('./IncomingOrderCard', () =>
   jest.requireActual('../../testing/countedCard').countedCardModule(),
@@ -80,6 +80,8 @@ fakeClockEachTest();
 
 beforeEach(() => {
   backend.control.reset();
+  // An accept in an earlier test leaves its trip, which would hold every later radar.
+  TripService.instance.endTrip();
   jest.mocked(Haptics.impactAsync).mockClear();
   players.forEach((player) => player.play.mockClear());
   cardDraws.count = 0;
@@ -179,7 +181,8 @@ describe('RiderRadarScreen with the stand-in backend', () => {
   });
 
   it.each([
-    ['"BUTTER" in capitals and a zero total', 'Amul PASTEURISED BUTTER', 0, '', true, 340],
+    // A live fleet's cash order without an amount gets none invented.
+    ['"BUTTER" in capitals and a zero total', 'Amul PASTEURISED BUTTER', 0, '', true, null],
     ['"butter" in lower case', 'Salted butter cookies', 132.5, 'Tower 5, Ring Road', true, 132.5],
     ['no cold-chain item', 'Whole Wheat Atta', 589, 'Tower 5, Ring Road', false, 589],
   ])(
@@ -206,7 +209,9 @@ describe('RiderRadarScreen with the stand-in backend', () => {
 
         expect(screen.queryByTestId('cold_chain_banner') !== null).toBe(coldChain);
         expect(screen.getByTestId('incoming_cod').props.children).toBe(
-          `💵 COD to Collect: ${toCurrency(cod)}`,
+          cod === null
+            ? '💵 COD to Collect: amount not sent, ask the hub'
+            : `💵 COD to Collect: ${toCurrency(cod)}`,
         );
         expect(screen.getByTestId('incoming_address').props.children).toBe(
           address === '' ? 'Flat 402, Green Avenue, Sector 50' : address,
@@ -300,7 +305,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.getByText('Duty Status: OFFLINE')).toBeOnTheScreen();
   });
 
-  it('accepts: backend told, status locked, snack bar, pickup pushed; back polls once', async () => {
+  it('accepts: backend told, status locked, snack bar, pickup pushed; back keeps the trip', async () => {
     const api = clientFor(url, false);
     const { polls } = await renderRadar({ api, sessions: await signedIn() });
     const offered = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' })[0];
@@ -326,20 +331,34 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect([trip?.step, trip?.order.customerName]).toEqual(['pickup', offered.customer_name]);
     expect(trip?.offer).toEqual(tripOfferOf(OrderModel.fromJson(offered)));
     expect(trip?.offer.codAmount).toBe(offered.net_payable_amount);
-    // The radar waits underneath, its button locked until the pickup ends.
+    // The radar underneath already holds the trip instead of an offer.
     expect(
-      screen.getByText('Locking Order & Navigating...', { includeHiddenElements: true }),
+      screen.getByTestId('trip_in_progress_card', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
+    expect(screen.queryByText('ACCEPT DELIVERY ➔', { includeHiddenElements: true })).toBeNull();
     const requestsWhilePicking = polls.started;
 
     fireEvent.press(screen.getByTestId('pickup_back'));
-    await settle(polls, requestsWhilePicking + 1);
+    await until(
+      () => screen.queryByTestId('trip_in_progress_card') !== null,
+      'the trip in progress card',
+    );
 
-    expect(polls.started).toBe(requestsWhilePicking + 1);
+    // The trip stays and is the radar's only card: no other order, no poll for one.
     expect(screen.queryByTestId('pickup_order_id')).toBeNull();
-    expect(screen.getByText('ACCEPT DELIVERY ➔')).toBeOnTheScreen();
-    // The accepted order left the ready list: the next one is offered and announced.
-    expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
+    expect(screen.getByTestId('trip_in_progress_title').props.children).toBe(
+      `Trip in progress: ${offered.id}`,
+    );
+    expect(screen.queryByText('ACCEPT DELIVERY ➔')).toBeNull();
+    await advance(3 * POLL_INTERVAL_MS);
+    expect(polls.started).toBe(requestsWhilePicking);
+    expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
+    expect(TripService.instance.tripFor(offered.id)?.step).toBe('pickup');
+
+    // "Continue trip" goes back to the trip's step.
+    fireEvent.press(screen.getByTestId('continue_trip_btn'));
+    await until(() => screen.queryByTestId('pickup_order_id') !== null, 'the pickup again');
+    expect(screen.getByTestId('pickup_order_id').props.children).toBe(offered.id);
   });
 
   it('shows the WhatsApp bridge with the masked number as the backend shows it', async () => {
@@ -399,7 +418,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
       fireEvent.press(screen.getByTestId('accept_delivery_btn'));
     });
     await until(() => screen.queryByTestId('app_snackbar_text') !== null, 'the message');
-    expect(snackText()).toBe(ACCEPT_NOT_CONFIRMED_TEXT);
+    expect(snackText()).toBe(ACCEPT_TEXTS.notConfirmed);
     expect(screen.queryByTestId('pickup_order_id')).toBeNull();
   });
 

@@ -11,18 +11,23 @@ import {
   QuickDialog,
   sessionText,
   useMounted,
+  useObservable,
   useSnackbar,
   WhatsAppNotificationService,
+  type ActiveTrip,
   type OrderModel,
   type RequestOutcome,
-  useThemeColors,
+  type TripService,
   useThemedStyles,
+  useThemeColors,
   type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { catalogTexts, text, useTranslation } from '../../i18n';
 import { notifyRadarShown } from '../../navigation/radarShown';
+import { routesForStep } from '../../navigation/tripResume';
 import type { RootScreenProps, RootStackParamList } from '../../navigation/routes';
 import { DEFAULT_HUB_ID, useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
@@ -44,6 +49,7 @@ import {
 import { OfflinePanel } from './OfflinePanel';
 import { RadarDispatchArea } from './RadarDispatchArea';
 import { RadarRangeRow } from './RadarRangeRow';
+import { TripInProgressCard } from './TripInProgressCard';
 
 export const POLL_INTERVAL_MS = 5000;
 export const READY_FOR_DISPATCH = 'ready_for_dispatch';
@@ -85,13 +91,15 @@ const INITIAL_STATE: RadarState = {
 };
 
 /** The rider-facing text of a backend's refusal to hand over an order. */
-export const ACCEPT_NOT_CONFIRMED_TEXT =
-  "Couldn't confirm the order with the fleet. Check your connection and try again";
+export const ACCEPT_TEXTS = catalogTexts({ notConfirmed: 'radar.notConfirmed' });
 
 export function acceptRefusalText(outcome: Extract<RequestOutcome, { kind: 'refused' }>): string {
-  if (outcome.status === 409) return 'Order already taken by another rider';
-  return outcome.message ?? `Order could not be accepted (HTTP ${outcome.status})`;
+  if (outcome.status === 409 && !outcome.message) return text('radar.taken');
+  return outcome.message ?? text('radar.notAccepted', { status: outcome.status });
 }
+
+/** The trip under way; read through a function, the compiler takes `.current` for a ref. */
+const tripUnderWay = (trips: TripService): ActiveTrip | null => trips.current;
 
 /** One answer per dialog: true for "Sign Out", false for "Cancel", undefined for a dismissal. */
 type LogoutAnswer = boolean | undefined;
@@ -102,12 +110,15 @@ type LogoutAnswer = boolean | undefined;
  * takes its navigation from context rather than from the props either one passes.
  */
 export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
+  const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
   const navigation = useNavigation<RadarNavigation>();
   const { api, sessions, orders, ledger, trips, storeConfig, clickSound, isTestHarness } =
     useRiderServices();
   const duty = useDuty();
+  // A trip under way is the rider's one job: the radar shows it and offers nothing else.
+  const activeTrip = useObservable(trips).current;
   const snackbar = useSnackbar();
   const isMounted = useMounted();
 
@@ -168,6 +179,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const openLedger = useLedgerOpener(() => void _loadRiderSession());
 
   const _pollReadyOrders = useCallback(async () => {
+    // No offer while a trip is under way, however the radar was reached.
+    if (tripUnderWay(trips) !== null) return;
     try {
       // With no backend so far, most polls serve the demo orders without a request.
       const probe = demoProbeFor(api);
@@ -215,7 +228,12 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           void heavyImpact();
           clickSound.play();
         }
-        const next = offerFromOrder(held.incomingOrder, first, storeConfig.config);
+        const next = offerFromOrder(
+          held.incomingOrder,
+          first,
+          storeConfig.config,
+          api.mode.isDemo(),
+        );
         offeredOrder.current = first;
         update({
           hasIncomingOrder: true,
@@ -228,7 +246,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     } catch {
       // A failed poll changes nothing; the next tick tries again.
     }
-  }, [api, ledger, isMounted, update, current, clickSound, isTestHarness, storeConfig]);
+  }, [api, ledger, trips, isMounted, update, current, clickSound, isTestHarness, storeConfig]);
 
   // Home is reached: the root may now bring back a trip that was under way.
   useEffect(() => notifyRadarShown(), []);
@@ -300,6 +318,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const _acceptDelivery = useCallback(async () => {
     // Two taps in one frame both reach here before the button redraws as disabled.
     if (current().isAccepting) return;
+    // One trip at a time: a second order is not taken while the first is under way.
+    if (tripUnderWay(trips) !== null) return;
     const orderId = current().incomingOrder.order_id;
     update({ isAccepting: true });
     try {
@@ -311,7 +331,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         const active = await api.fetchActiveOrdersWithOutcome(riderId);
         if (!isMounted()) return;
         if (!active.result.some((order) => order.id === orderId)) {
-          snackbar.show({ text: ACCEPT_NOT_CONFIRMED_TEXT, tone: 'error' });
+          snackbar.show({ text: ACCEPT_TEXTS.notConfirmed, tone: 'error' });
           return;
         }
       } else if (outcome.kind === 'refused') {
@@ -332,7 +352,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       devLog('RiderRadar', `Rider accepted order ${orderId}, locked state to out_for_delivery`);
       if (isMounted()) {
         snackbar.show({
-          text: `Order #${orderId} accepted! Heading to Dark Store.`,
+          text: text('radar.accepted', { orderId }),
           tone: 'success',
           icon: 'check-circle',
         });
@@ -344,7 +364,10 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       }
     } catch (error) {
       if (isMounted()) {
-        snackbar.show({ text: `Failed to accept delivery: ${errorText(error)}`, tone: 'error' });
+        snackbar.show({
+          text: text('radar.acceptFailed', { error: errorText(error) }),
+          tone: 'error',
+        });
       }
     } finally {
       if (isMounted()) update({ isAccepting: false });
@@ -376,13 +399,13 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         deliveryOtp: order.delivery_otp ?? '',
         orderId: order.order_id,
         riderName: current().riderName,
-        codAmount: order.cod_amount,
+        codAmount: order.cod_amount ?? 0,
       });
       // Only the digits-only number is used; the bridge opens no link. A masked form has no
       // number in it, so it is shown as the backend wrote it.
       const shown = /x/i.test(customerPhone) ? customerPhone : payload.recipient_phone;
       snackbar.show({
-        text: `WhatsApp Bridge: Opening chat with ${customerName} (${shown})`,
+        text: text('radar.whatsAppOpening', { name: customerName, phone: shown }),
         tone: 'success',
       });
     },
@@ -415,10 +438,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     const result = await duty.triggerBiometricClockIn({ isSimulatedTouchFallback: true });
     if (!isMounted()) return;
     snackbar.show({
-      text:
-        typeof result.message === 'string'
-          ? result.message
-          : '✓ Biometric Verified! Shift Started.',
+      text: typeof result.message === 'string' ? result.message : text('radar.shiftStarted'),
       tone: result.success === true ? 'success' : 'error',
     });
   };
@@ -438,6 +458,21 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   );
 
   const onShowAll = useCallback(() => update({ radarRangeKm: null }), [update]);
+
+  const continueTrip = useCallback(() => {
+    const trip = tripUnderWay(trips);
+    if (trip === null) return;
+    const routes = routesForStep(trip);
+    navigation.reset({ index: routes.length - 1, routes });
+  }, [trips, navigation]);
+
+  // The trip has ended (delivered, dropped): look for the next offer at once.
+  const hadTrip = useRef(activeTrip !== null);
+  useEffect(() => {
+    const had = hadTrip.current;
+    hadTrip.current = activeTrip !== null;
+    if (had && activeTrip === null && isMounted()) void _pollReadyOrders();
+  }, [activeTrip, isMounted, _pollReadyOrders]);
 
   return (
     <View style={styles.root} testID="radar_screen">
@@ -464,42 +499,63 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         />
         {state.isOnline ? (
           <>
-            <RadarRangeRow rangeKm={state.radarRangeKm} onSelect={onRangeSelected} />
+            {activeTrip === null ? (
+              <RadarRangeRow rangeKm={state.radarRangeKm} onSelect={onRangeSelected} />
+            ) : null}
             {state.onDemoOrders ? <DemoOrdersLine /> : null}
             {state.noFleetConnection ? <NoFleetConnectionLine /> : null}
             <ReportsWaitingLine />
-            <RadarDispatchArea
-              order={state.incomingOrder}
-              hasIncomingOrder={state.hasIncomingOrder}
-              rangeKm={state.radarRangeKm}
-              isAccepting={state.isAccepting}
-              onAccept={onAcceptPressed}
-              onWhatsApp={_openWhatsAppChat}
-              onShowAll={onShowAll}
-            />
+            {activeTrip !== null ? (
+              <TripInProgressCard
+                orderId={activeTrip.order.id}
+                step={activeTrip.step}
+                customerName={activeTrip.offer.customerName}
+                onContinue={continueTrip}
+              />
+            ) : (
+              <RadarDispatchArea
+                order={state.incomingOrder}
+                hasIncomingOrder={state.hasIncomingOrder}
+                rangeKm={state.radarRangeKm}
+                isAccepting={state.isAccepting}
+                onAccept={onAcceptPressed}
+                onWhatsApp={_openWhatsAppChat}
+                onShowAll={onShowAll}
+              />
+            )}
           </>
         ) : (
-          <OfflinePanel
-            isVerifying={state.isVerifyingBiometric}
-            onClockIn={() => void _triggerBiometricClockIn()}
-          />
+          <>
+            {activeTrip !== null ? (
+              <TripInProgressCard
+                orderId={activeTrip.order.id}
+                step={activeTrip.step}
+                customerName={activeTrip.offer.customerName}
+                onContinue={continueTrip}
+              />
+            ) : null}
+            <OfflinePanel
+              isVerifying={state.isVerifyingBiometric}
+              onClockIn={() => void _triggerBiometricClockIn()}
+            />
+          </>
         )}
       </ScrollView>
       <QuickDialog
         visible={logoutDialogVisible}
-        title="Rider Logout"
+        title={t('radar.logoutTitle')}
         icon="logout"
         iconColor={c.danger}
         onDismiss={() => logoutAnswer.current?.(undefined)}
         actions={[
           {
-            label: 'Cancel',
+            label: t('radar.cancel'),
             tone: 'neutral',
             onPress: () => logoutAnswer.current?.(false),
             testID: 'logout_cancel_btn',
           },
           {
-            label: 'Sign Out',
+            label: t('radar.signOut'),
             tone: 'danger',
             onPress: () => logoutAnswer.current?.(true),
             testID: 'logout_confirm_btn',
@@ -507,7 +563,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         ]}
         testID="logout_dialog"
       >
-        <Text style={styles.dialogBody}>Are you sure you want to end your shift and sign out?</Text>
+        <Text style={styles.dialogBody}>{t('radar.logoutBody')}</Text>
       </QuickDialog>
     </View>
   );

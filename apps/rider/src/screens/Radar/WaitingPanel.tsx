@@ -3,6 +3,7 @@ import { useThemedStyles, useThemeColors, type QuickThemeTokens } from '@ridov-o
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { formatKm } from './incomingOrder';
 import { panelFrame } from './panelFrame';
 
@@ -17,15 +18,16 @@ export type WaitingPanelProps =
 
 /** On duty without a card to show: nothing offered yet, or the offer lies beyond the radar range. */
 export function WaitingPanel(props: WaitingPanelProps) {
+  const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
   const scanning = props.situation === 'scanning';
   const title = scanning
-    ? 'Scanning for Dispatch Orders...'
-    : `No Orders within ${formatKm(props.rangeKm)} km Range`;
+    ? t('radar.scanning')
+    : t('radar.noOrdersInRange', { km: formatKm(props.rangeKm) });
   const subtitle = scanning
-    ? 'Waiting for pickers to bag incoming orders at Downtown Hub #04.'
-    : `Closest order is ${formatKm(props.pickupDistanceKm)} km away. Expand radar filter to view.`;
+    ? t('radar.waitingPickers')
+    : t('radar.closest', { km: formatKm(props.pickupDistanceKm) });
   return (
     <View style={styles.panel} testID="waiting_panel">
       <View style={styles.iconCircle}>
@@ -45,7 +47,7 @@ export function WaitingPanel(props: WaitingPanelProps) {
           testID="show_all_distances_btn"
         >
           <MaterialCommunityIcons name="refresh" size={18} color={c.brand} aria-hidden />
-          <Text style={styles.buttonText}>Show All Distances</Text>
+          <Text style={styles.buttonText}>{t('radar.showAll')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -54,7 +56,7 @@ export function WaitingPanel(props: WaitingPanelProps) {
 
 const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
   StyleSheet.create({
-    panel: { ...panelFrame, paddingVertical: 32, paddingHorizontal: 24, gap: 8 },
+    panel: { ...panelFrame(c), paddingVertical: 32, paddingHorizontal: 24, gap: 8 },
     iconCircle: {
       width: 72,
       height: 72,

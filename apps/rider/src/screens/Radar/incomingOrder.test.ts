@@ -81,11 +81,19 @@ describe('offerFromOrder', () => {
     ['paid by UPI', { is_paid: true, payment_method: 'UPI', grand_total: 214.2 }, false, 0, 65],
     ['unpaid: cash is the grand total', { is_paid: false, grand_total: 210.5 }, true, 210.5, 65],
     ['cash method, no is_paid key', { payment_method: 'COD', grand_total: 99 }, true, 99, 65],
-    ['COD with a zero total', { is_paid: false, grand_total: 0 }, true, DEFAULT_COD_AMOUNT, 65],
+    ['COD with a zero total', { is_paid: false, grand_total: 0 }, true, null, 65],
+    [
+      'COD with a zero total in demo mode',
+      { is_paid: false, grand_total: 0, demo: true },
+      true,
+      DEFAULT_COD_AMOUNT,
+      65,
+    ],
     ['a tip and no payout', { delivery_tip: 10.0 }, false, 0, 55],
     ['a payout of its own', { rider_payout: 80.0, delivery_tip: 10.0 }, false, 0, 80],
   ])('%s', (_case, json, isCod, cash, payout) => {
-    const offer = offerFromOrder(INITIAL_INCOMING_ORDER, order(json), store);
+    const { demo, ...keys } = json as typeof json & { demo?: boolean };
+    const offer = offerFromOrder(INITIAL_INCOMING_ORDER, order(keys), store, demo === true);
     expect([offer.is_cod, offer.cod_amount, offer.base_payout + offer.customer_tip]).toEqual([
       isCod,
       cash,

@@ -22,7 +22,8 @@ export interface IncomingOrder {
   base_payout: number;
   customer_tip: number;
   is_cod: boolean;
-  cod_amount: number;
+  /** None for a cash order whose fleet sent no usable amount. */
+  cod_amount: number | null;
   has_cold_chain: boolean;
   /** Read by the WhatsApp bridge; no offer ever carries one. */
   delivery_otp?: string;
@@ -71,8 +72,9 @@ export function offerFromOrder(
   previous: IncomingOrder,
   order: OrderModel,
   store: { activeDarkStoreName: string; activeDarkStoreAddress: string },
+  demo = false,
 ): IncomingOrder {
-  const figures = tripOfferOf(order);
+  const figures = tripOfferOf(order, { demo });
   return {
     ...previous,
     order_id: order.id,
@@ -120,7 +122,7 @@ export function orderFromOffer(offer: IncomingOrder): OrderModel {
   return OrderModel.fromJson({
     id: offer.order_id,
     state: 'out_for_delivery',
-    grand_total: offer.cod_amount,
+    grand_total: offer.cod_amount ?? 0,
     payment_method: offer.is_cod ? 'COD' : 'UPI',
     is_paid: !offer.is_cod,
     customer_name: offer.customer_name,

@@ -311,6 +311,9 @@ describe('layout with large text', () => {
   });
 });
 
+/** One frame and the timer after it: a push waits for the tap's press state to be painted. */
+const FRAME_MS = 20;
+
 describe('location reports', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -380,6 +383,8 @@ describe('location reports', () => {
       fireEvent.press(arrived);
       fireEvent.press(arrived);
     });
+    // The push waits for the frame that paints the press.
+    await act(async () => jest.advanceTimersByTime(FRAME_MS));
     expect(screen.getAllByTestId('proof_probe', { includeHiddenElements: true })).toHaveLength(1);
   });
 
@@ -388,6 +393,7 @@ describe('location reports', () => {
     renderRoute({}, { api, position: phonePosition().service });
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Arrived at Doorstep ➔' }));
+    await act(async () => jest.advanceTimersByTime(FRAME_MS));
     // The door reads the cash and payout from the trip: the route hands over the order only.
     expect(JSON.parse(screen.getByTestId('proof_probe').props.children)).toEqual({
       orderId: ORDER,

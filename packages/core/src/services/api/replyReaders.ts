@@ -8,6 +8,7 @@ import {
   type JsonValue,
 } from '../../models/json';
 import { OrderModel } from '../../models/order';
+import { debugLog, errorText } from '../../platform/logs';
 import {
   OTP_REFUSED_MESSAGE,
   TOTE_NOT_CONFIRMED_MESSAGE,
@@ -23,11 +24,20 @@ import type {
 // A value the answer reads must be of its kind: anything else makes the reply unreadable (the
 // offline path), never a yes. Missing and null count as absent; `status` is only compared.
 
-/** The order list of a 200: no `orders` is none; one unreadable order loses the whole list. */
+/**
+ * The order list of a 200: no `orders` is none; `orders` that is no list makes the reply
+ * unreadable. One order that cannot be read is skipped with a log line; the others stay.
+ */
 export function readOrdersReply(body: JsonObject): OrderModel[] {
-  return (optArray(body, 'orders') ?? []).map((item, index) => {
-    if (!isJsonObject(item)) throw new TypeError(`Order ${index} is not a JSON object`);
-    return OrderModel.fromJson(item);
+  return (optArray(body, 'orders') ?? []).flatMap((item, index) => {
+    try {
+      if (!isJsonObject(item)) throw new TypeError(`Order ${index} is not a JSON object`);
+      return [OrderModel.fromJson(item)];
+    } catch (error) {
+      const id = isJsonObject(item) && typeof item.id === 'string' ? ` (${item.id})` : '';
+      debugLog(`Order ${index}${id} skipped: ${errorText(error)}`);
+      return [];
+    }
   });
 }
 

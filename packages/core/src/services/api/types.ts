@@ -14,6 +14,8 @@ export interface ApiTimeouts {
   location: number;
   withdraw: number;
   withdrawals: number;
+  /** The earnings of a period and the pages of the trip history. */
+  earnings: number;
   maskCall: number;
   orders: number;
   accept: number;
@@ -31,6 +33,7 @@ export const DEFAULT_API_TIMEOUTS: ApiTimeouts = {
   location: 4000,
   withdraw: 8000,
   withdrawals: 5000,
+  earnings: 5000,
   maskCall: 5000,
   orders: 5000,
   accept: 5000,

@@ -1,0 +1,32 @@
+import React, { Suspense, type ComponentType } from 'react';
+
+// They come with the radar's chunk, which shares their dialog and text field code.
+type Extras = typeof import('../../navigation/radarScreens');
+
+let pending: Promise<Extras> | undefined;
+
+/** Fetches the login's extras once; a failed fetch is forgotten, so the next need fetches again. */
+export function preloadLoginExtras(): Promise<Extras> {
+  pending ??= import('../../navigation/radarScreens').catch((error: unknown) => {
+    pending = undefined;
+    throw error;
+  });
+  return pending;
+}
+
+function lazyPart<P extends object>(pick: (extras: Extras) => ComponentType<P>) {
+  const Lazy = React.lazy(() => preloadLoginExtras().then((extras) => ({ default: pick(extras) })));
+  function Part(props: P) {
+    // Nothing in its place while it loads: each part is a dialog or an optional panel.
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return Part;
+}
+
+export const ServerConfigDialog = lazyPart((extras) => extras.ServerConfigDialog);
+export const BiometricOptInPanel = lazyPart((extras) => extras.BiometricOptInPanel);
+export const BiometricPermissionDialog = lazyPart((extras) => extras.BiometricPermissionDialog);
