@@ -154,3 +154,50 @@ jest.mock('./apps/rider/src/i18n/loadCatalog', () => ({
   loadCatalog: async (language) =>
     jest.requireActual(`./apps/rider/src/i18n/catalogs/${language}`)[language],
 }));
+
+// Local notifications, through the parts of expo-notifications the app imports one by one.
+// Channels and shown notifications are kept so tests can read them.
+const mockNotificationState = {
+  permission: { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' },
+  answer: null,
+  channels: new Map(),
+  shown: new Map(),
+  responders: new Set(),
+};
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
+  setNotificationChannelAsync: jest.fn(async (id, channel) => {
+    mockNotificationState.channels.set(id, channel);
+    return { id, ...channel };
+  }),
+}));
+jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({
+  __state: mockNotificationState,
+  scheduleNotificationAsync: jest.fn(async (request) => {
+    mockNotificationState.shown.set(request.identifier, request);
+    return request.identifier;
+  }),
+}));
+jest.mock('expo-notifications/build/dismissNotificationAsync', () => ({
+  dismissNotificationAsync: jest.fn(async (id) => {
+    mockNotificationState.shown.delete(id);
+  }),
+}));
+jest.mock('expo-notifications/build/NotificationPermissions', () => ({
+  getPermissionsAsync: jest.fn(async () => mockNotificationState.permission),
+  requestPermissionsAsync: jest.fn(async () => {
+    if (mockNotificationState.answer)
+      mockNotificationState.permission = mockNotificationState.answer;
+    return mockNotificationState.permission;
+  }),
+}));
+jest.mock('expo-notifications/build/NotificationsEmitter', () => ({
+  addNotificationResponseReceivedListener: jest.fn((listener) => {
+    mockNotificationState.responders.add(listener);
+    return { remove: () => mockNotificationState.responders.delete(listener) };
+  }),
+}));
+
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => {}),
+  deactivateKeepAwake: jest.fn(async () => {}),
+}));

@@ -27,7 +27,11 @@ const ROUTE = {
 const LOCATION_PATH = `/api/v1/rider/location/${DEMO_RIDER.riderId}`;
 const PERIOD_MS = 5000;
 
-const reports = (j: JourneyContext) => backendRequests(j, 'POST', LOCATION_PATH);
+// The trip's reports; a rider waiting on duty reports too, marked on duty.
+const reports = (j: JourneyContext) =>
+  backendRequests(j, 'POST', LOCATION_PATH).filter(
+    (r) => (r.json as { on_duty?: unknown } | null)?.on_duty !== true,
+  );
 
 async function waitForReports(j: JourneyContext, count: number): Promise<void> {
   const deadline = Date.now() + count * PERIOD_MS + 15_000;
@@ -202,7 +206,7 @@ export const routeJourney: Journey = {
     j.note(
       `location reports: first ${at[0] - openedAt} ms after the route appeared, then gaps ${gaps.join(', ')} ms`,
     );
-    assert.equal(atOpening, 0, 'no report before the route screen');
+    assert.equal(atOpening, 0, 'no trip report before the route screen');
     assert.ok(at[0] - openedAt >= PERIOD_MS - 1000, 'nothing sent at opening');
     for (const gap of gaps) assert.ok(gap >= PERIOD_MS - 1000, `reports ${gap} ms apart`);
     // Each carries the browser's own fix, with its time and a key of its own.
@@ -339,9 +343,10 @@ export const routeJourney: Journey = {
     await snack(j, 'Routed via Privacy Dialing Bridge', 'snack privacy dialing');
     await page.getByTestId('route_back_btn').dispatchEvent('click');
     await page.getByTestId('route_screen').waitFor({ state: 'detached' });
+    // Back on the radar with the trip still on its way: its reports go on.
+    await page.getByTestId('trip_in_progress_card').waitFor();
     const afterClose = reports(j).length;
-    await page.waitForTimeout(2 * PERIOD_MS + 1000);
-    assert.equal(reports(j).length, afterClose, 'no report after the route screen closed');
+    await waitForReports(j, afterClose + 2);
   },
 };
 

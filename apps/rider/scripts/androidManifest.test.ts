@@ -56,9 +56,10 @@ describe('generated Android project', () => {
   });
 
   it('grants only the permissions the app uses', () => {
-    // The position during a delivery: precise (with the approximate one Android asks beside it),
-    // through a location foreground service whose notification needs POST_NOTIFICATIONS on
-    // Android 13. Never the background location permission: the service runs while in use.
+    // The position during a delivery and while waiting on duty: precise (with the approximate
+    // one Android asks beside it), through a location foreground service whose notification, like
+    // a new offer's, needs POST_NOTIFICATIONS on Android 13. Never the background location
+    // permission: the service is started from the visible app.
     expect(grantedPermissions(mainManifest(plain))).toEqual([
       'ACCESS_COARSE_LOCATION',
       'ACCESS_FINE_LOCATION',
@@ -74,6 +75,38 @@ describe('generated Android project', () => {
     expect(mainManifest(plain)).toMatch(
       /<uses-permission android:name="android\.permission\.ACCESS_BACKGROUND_LOCATION" tools:node="remove"\/>/,
     );
+  });
+
+  it('registers for no push service: notifications are local only', () => {
+    const manifest = mainManifest(plain);
+    const removed = (kind: string, name: string) =>
+      new RegExp(`<${kind} android:name="${name.replace(/\./g, '\\.')}" tools:node="remove"/>`);
+    expect(manifest).toMatch(
+      removed('service', 'expo.modules.notifications.service.ExpoFirebaseMessagingService'),
+    );
+    expect(manifest).toMatch(
+      removed('service', 'com.google.firebase.messaging.FirebaseMessagingService'),
+    );
+    expect(manifest).toMatch(
+      removed('receiver', 'com.google.firebase.iid.FirebaseInstanceIdReceiver'),
+    );
+    // What the notifications library and Firebase Messaging would add at the merge.
+    for (const name of [
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'com.google.android.c2dm.permission.RECEIVE',
+    ]) {
+      expect(manifest).toContain(`<uses-permission android:name="${name}" tools:node="remove"/>`);
+    }
+    expect(manifest).not.toMatch(/google_app_id|gcm_defaultSenderId|firebase\.messaging\.default/);
+  });
+
+  it('bundles the offer sound for the new-orders channel', () => {
+    const bundled = path.join(plain.androidDir, 'app/src/main/res/raw/offer_alert.wav');
+    expect(
+      fs
+        .readFileSync(bundled)
+        .equals(fs.readFileSync(path.join(__dirname, '../assets/offer_alert.wav'))),
+    ).toBe(true);
   });
 
   it('allows no cleartext HTTP in a release build; only the debug build may', () => {

@@ -68,14 +68,19 @@ const LazyRadarScreen = lazyScreen(() => import('./radarScreens').then((m) => m.
 export const DarkStorePickupScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.DarkStorePickupScreen),
 );
+// The radar's chunk first: it brings the position services the route reads.
 export const RouteNavigationScreen = lazyScreen(() =>
-  import('./tripScreens').then((m) => m.RouteNavigationScreen),
+  Promise.all([import('./radarScreens'), import('./tripScreens')]).then(
+    ([, m]) => m.RouteNavigationScreen,
+  ),
 );
 export const DeliveryProofScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.DeliveryProofScreen),
 );
 export const RiderChatScreen = lazyScreen(() =>
-  import('./tripScreens').then((m) => m.RiderChatScreen),
+  Promise.all([import('./radarScreens'), import('./tripScreens')]).then(
+    ([, m]) => m.RiderChatScreen,
+  ),
 );
 export const RiderEarningsLedgerScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.RiderEarningsLedgerScreen),

@@ -33,6 +33,8 @@ describe('RiderServicesScope', () => {
     'clickSound',
     'isTestHarness',
     'position',
+    'positionReporting',
+    'offerAlerts',
     'earnings',
     'reports',
     'trips',

@@ -17,6 +17,8 @@ import {
 import React, { createContext, useContext, useMemo, useState } from 'react';
 
 import { ClickSoundPlayer } from '../services/ClickSoundPlayer';
+import type { OfferAlertService } from '../services/offers/OfferAlertService';
+import type { PositionReportingService } from '../services/position/PositionReportingService';
 import type { TripPositionService } from '../services/position/TripPositionService';
 
 /** The service instances a screen talks to; the shared ones unless a scope hands in others. */
@@ -35,8 +37,12 @@ export interface RiderServices {
   clickSound: ClickSoundPlayer;
   /** The rider's theme choice (System, Light, Dark, Sunlight), kept across starts. */
   themeChoice: ThemeChoiceService;
-  /** The phone's position during a delivery's route step. */
+  /** The phone's position, on a delivery's route step and while waiting on duty. */
   position: TripPositionService;
+  /** The position reports of a trip and of a rider waiting on duty, whatever screen is shown. */
+  positionReporting: PositionReportingService;
+  /** A new offer's sound, vibration and (app in the background) notification. */
+  offerAlerts: OfferAlertService;
   /** Earnings over days and the trip history; comes with the ledger's code. */
   earnings: EarningsHistoryService;
   /** Duty and position reports, kept and replayed in order when no backend answers. */
@@ -49,17 +55,31 @@ const RiderServicesContext = createContext<Partial<RiderServices>>({});
 
 type SharedServiceKey = Exclude<
   keyof RiderServices,
-  'getPrefs' | 'isTestHarness' | 'reports' | 'position' | 'earnings'
+  | 'getPrefs'
+  | 'isTestHarness'
+  | 'reports'
+  | 'position'
+  | 'positionReporting'
+  | 'offerAlerts'
+  | 'earnings'
 >;
 
 /**
- * The position service comes with the route step's code, which hands in the shared one when it
- * loads: the login's first JavaScript does not carry it.
+ * The position services come with the radar's code, which hands in the shared ones when it
+ * loads: the login's first JavaScript does not carry them.
  */
 let sharedPosition: (() => TripPositionService) | null = null;
+let sharedReporting: (() => PositionReportingService) | null = null;
+let sharedOfferAlerts: (() => OfferAlertService) | null = null;
 
-export function provideSharedPosition(get: () => TripPositionService): void {
-  sharedPosition = get;
+export function provideRadarServices(shared: {
+  position: () => TripPositionService;
+  positionReporting: () => PositionReportingService;
+  offerAlerts: () => OfferAlertService;
+}): void {
+  sharedPosition = shared.position;
+  sharedReporting = shared.positionReporting;
+  sharedOfferAlerts = shared.offerAlerts;
 }
 
 /**
@@ -95,6 +115,8 @@ const SERVICE_KEYS = [
   'isTestHarness',
   'reports',
   'position',
+  'positionReporting',
+  'offerAlerts',
   'earnings',
 ] as const;
 
@@ -130,8 +152,24 @@ export function useRiderServices(): RiderServices {
     Object.defineProperty(services, 'position', {
       get: () => {
         if (given.position) return given.position;
-        if (!sharedPosition) throw new Error('The position service loads with the route step');
+        if (!sharedPosition) throw new Error('The position service loads with the radar');
         return sharedPosition();
+      },
+      enumerable: true,
+    });
+    Object.defineProperty(services, 'positionReporting', {
+      get: () => {
+        if (given.positionReporting) return given.positionReporting;
+        if (!sharedReporting) throw new Error('The position reports load with the radar');
+        return sharedReporting();
+      },
+      enumerable: true,
+    });
+    Object.defineProperty(services, 'offerAlerts', {
+      get: () => {
+        if (given.offerAlerts) return given.offerAlerts;
+        if (!sharedOfferAlerts) throw new Error('The offer alerts load with the radar');
+        return sharedOfferAlerts();
       },
       enumerable: true,
     });

@@ -30,7 +30,7 @@ export function phonePosition({
   const source: jest.Mocked<PositionSource> = {
     permission: jest.fn(async () => permission),
     requestPermission: jest.fn(async () => answer),
-    start: jest.fn(async (onFix: (fix: PositionFix) => void, _orderId: string) => {
+    start: jest.fn(async (onFix: (fix: PositionFix) => void, _orderId: string | null) => {
       emit = onFix;
       if (fix) onFix({ ...fix, time: Date.now() });
     }),

@@ -1,3 +1,4 @@
+import { ClickSoundPlayer } from '../services/ClickSoundPlayer';
 import {
   StoreConfigService,
   type RidovOvedazarApiService,
@@ -26,7 +27,24 @@ export const ORDERS_PATH = '/api/v1/orders';
 
 export const players = (jest.requireMock('expo-audio') as { __players: { play: jest.Mock }[] })
   .__players;
-export const clicks = () => players.reduce((sum, player) => sum + player.play.mock.calls.length, 0);
+// Every bundled sound plays through a ClickSoundPlayer: the shared one is the tap click, the
+// others the new-offer sound.
+const PLAY = ClickSoundPlayer.prototype.play.name as keyof ClickSoundPlayer;
+let soundPlays = jest.spyOn(ClickSoundPlayer.prototype, PLAY);
+const playsOf = (click: boolean) =>
+  (soundPlays.mock.instances as unknown[]).filter(
+    (player) => (player === ClickSoundPlayer.instance) === click,
+  ).length;
+/** Times the new-offer sound played. */
+export const offerSounds = () => playsOf(false);
+/** Times the tap click played. */
+export const clicks = () => playsOf(true);
+/** Starts counting afresh (each test's spies are restored after it). */
+export const clearSounds = () => {
+  soundPlays.mockRestore();
+  soundPlays = jest.spyOn(ClickSoundPlayer.prototype, PLAY);
+  players.forEach((player) => player.play.mockClear());
+};
 export const heavyImpacts = () =>
   jest.mocked(Haptics.impactAsync).mock.calls.filter(([style]) => style === 'heavy').length;
 

@@ -11,6 +11,8 @@ import type { RootStackParamList } from '../navigation/routes';
 import { AppProviders } from '../providers/AppProviders';
 import { DutyProvider } from '../providers/DutyProvider';
 import type { RiderServices } from '../providers/RiderServices';
+// In the app the radar's code, always loaded before any trip screen, brings these in.
+import '../services/sharedRadarServices';
 
 type RouteName = keyof RootStackParamList;
 

@@ -31,6 +31,7 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { useTranslation } from '../../i18n';
 import { en } from '../../i18n/catalogs/en';
 import { useRiderServices } from '../../providers/RiderServices';
+import { useScreenAwake } from '../../services/useScreenAwake';
 import { CashPanel } from './CashPanel';
 
 export const OTP_FORMAT_MESSAGE = 'Please enter the complete 4-digit numeric Customer OTP';
@@ -62,6 +63,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   const c = useThemeColors();
+  // At the door the rider reads the code off the screen: it stays on until the door goes.
+  useScreenAwake('door');
   // The order's own cash and payout, as the offer showed them; fixed only for a trip-less door.
   const tripService = useObservable(trips);
   const trip = tripService.tripFor(orderId);

@@ -16,11 +16,12 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { openHubDirections } from './hubDirections';
 import { _LiveToteScannerSheet } from './LiveToteScannerSheet';
-import { assignedToteBarcode, HUB_DIRECTIONS, matchesLocalToteRule } from './toteRules';
+import { assignedToteBarcode, HUB_COORDINATES, matchesLocalToteRule } from './toteRules';
 
 const isForbidden = (outcome: RequestOutcome) =>
   outcome.kind === 'refused' && outcome.status === 403;
@@ -32,6 +33,7 @@ const isServerFault = (outcome: RequestOutcome) =>
 export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'DarkStorePickup'>) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   const { orderId } = route.params;
   const { api, toteCache, storeConfig, trips } = useRiderServices();
   const store = useObservable(storeConfig).config;
@@ -119,7 +121,13 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
       opened = false;
     }
     if (!opened && isMounted()) {
-      snackbar.show({ text: HUB_DIRECTIONS.fallbackNotice, durationMs: 4000 });
+      snackbar.show({
+        text: t('pickup.hubDirections', {
+          latitude: HUB_COORDINATES.latitude,
+          longitude: HUB_COORDINATES.longitude,
+        }),
+        durationMs: 4000,
+      });
     }
   };
 
@@ -129,7 +137,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel="Back to Radar"
+          accessibilityLabel={t('pickup.back')}
           style={styles.backButton}
           testID="pickup_back"
         >
@@ -137,10 +145,10 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
         </Pressable>
         <View style={styles.topBarText}>
           <Text style={styles.topBarTitle} accessibilityRole="header">
-            Dark Store Pickup
+            {t('pickup.title')}
           </Text>
           <Text style={styles.topBarOrder}>
-            {'Order '}
+            {t('pickup.order')}
             <Text testID="pickup_order_id">{orderId}</Text>
           </Text>
         </View>
@@ -157,7 +165,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
           </Text>
           <Text style={styles.storeAddress} testID="pickup_store_address">
             {store.activeDarkStoreAddress}
-            {' • Counter B Dispatch'}
+            {t('pickup.counter')}
           </Text>
         </View>
 
@@ -165,7 +173,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
           <View style={styles.errorCard} testID="pickup_error_card">
             <MaterialCommunityIcons name="alert-circle" size={24} color={c.danger} />
             <View style={styles.errorText}>
-              <Text style={styles.errorTitle}>Tote Tag Mismatch</Text>
+              <Text style={styles.errorTitle}>{t('pickup.mismatch')}</Text>
               <Text
                 style={styles.errorMessage}
                 accessibilityLiveRegion="polite"
@@ -177,7 +185,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
             <Pressable
               onPress={() => setErrorMessage(null)}
               accessibilityRole="button"
-              accessibilityLabel="Dismiss mismatch"
+              accessibilityLabel={t('pickup.dismissMismatch')}
               style={styles.errorClose}
               testID="pickup_error_close"
             >
@@ -187,7 +195,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
         ) : null}
 
         <View style={styles.packageCard}>
-          <Text style={styles.packageLabel}>Package Code to Collect:</Text>
+          <Text style={styles.packageLabel}>{t('pickup.packageCode')}</Text>
           <Text style={styles.packageCode} selectable testID="pickup_tote_code">
             {_assignedToteBarcode}
           </Text>
@@ -198,21 +206,19 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
         <Pressable
           onPress={() => void _openGoogleMapsHubDirections()}
           accessibilityRole="button"
-          accessibilityLabel="Get Directions to Hub (Google Maps)"
+          accessibilityLabel={t('pickup.directions')}
           style={({ pressed }) => [styles.directionsButton, pressed && styles.pressed]}
           testID="pickup_directions_button"
         >
           <MaterialCommunityIcons name="directions" size={20} color={c.brand} />
-          <Text style={styles.directionsLabel}>Get Directions to Hub (Google Maps)</Text>
+          <Text style={styles.directionsLabel}>{t('pickup.directions')}</Text>
         </Pressable>
 
         <Pressable
           onPress={_openBarcodeScannerModal}
           disabled={_isVerifying}
           accessibilityRole="button"
-          accessibilityLabel={
-            _isVerifying ? 'Verifying Tote...' : 'Scan Bag & Start Delivery Navigation'
-          }
+          accessibilityLabel={_isVerifying ? t('pickup.verifying') : t('pickup.scan')}
           aria-disabled={_isVerifying}
           aria-busy={_isVerifying}
           style={({ pressed }) => [
@@ -229,7 +235,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
               accessibilityElementsHidden
               aria-hidden
             >
-              Scan Bag & Start Navigation
+              {t('pickup.scanShort')}
             </Text>
             <View style={styles.scanLabelRow}>
               {_isVerifying ? (
@@ -238,7 +244,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
                 <MaterialCommunityIcons name="barcode-scan" size={20} color={c.onAccent} />
               )}
               <Text style={styles.scanLabel}>
-                {_isVerifying ? 'Verifying Tote...' : 'Scan Bag & Start Delivery Navigation'}
+                {_isVerifying ? t('pickup.verifying') : t('pickup.scan')}
               </Text>
             </View>
           </View>
@@ -253,7 +259,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
         horizontalPadding={20}
         topPadding={20}
         bottomPadding={24}
-        accessibilityLabel="Scan Dispatch Tote Barcode"
+        accessibilityLabel={t('pickup.sheet')}
         testID="tote_sheet"
       >
         <_LiveToteScannerSheet

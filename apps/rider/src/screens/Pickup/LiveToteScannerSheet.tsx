@@ -3,9 +3,9 @@ import {
   mediumImpact,
   useObservable,
   useThemedStyles,
-  withOpacity,
   useThemeColors,
   type QuickThemeTokens,
+  withOpacity,
 } from '@ridov-ovedazar/core';
 import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -19,6 +19,7 @@ import {
   type PressableProps,
 } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { useRiderServices } from '../../providers/RiderServices';
 import { loadToteCamera } from './loadToteCamera';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
@@ -119,6 +120,7 @@ export function LiveToteScannerSheet({
 }: LiveToteScannerSheetProps) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   const { api, isTestHarness } = useRiderServices();
   // Demonstration codes are demo mode's: with a live fleet only the bag in hand counts.
   const live = useObservable(api.mode).isLive();
@@ -189,12 +191,12 @@ export function LiveToteScannerSheet({
       <View style={styles.header}>
         <MaterialCommunityIcons name="barcode-scan" size={22} color={c.onHero} />
         <Text style={styles.title} accessibilityRole="header">
-          Scan Dispatch Tote Barcode
+          {t('scanner.title')}
         </Text>
         <HeaderIconButton
           icon={torchOn ? 'flash' : 'flash-off'}
           color={torchOn ? c.secondary : c.onHeroSubtle}
-          label="Toggle Flashlight"
+          label={t('scanner.torch')}
           accessibilityRole="switch"
           aria-checked={torchOn}
           onPress={() => setTorchOn((on) => !on)}
@@ -203,14 +205,14 @@ export function LiveToteScannerSheet({
         <HeaderIconButton
           icon="camera-flip-outline"
           color={c.onHeroSubtle}
-          label="Switch Camera"
+          label={t('scanner.switchCamera')}
           onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
           testID="tote_camera_switch_button"
         />
         <HeaderIconButton
           icon="close"
           color={c.onHeroSubtle}
-          label="Close scanner"
+          label={t('scanner.close')}
           onPress={onClose}
           testID="tote_scanner_close"
         />
@@ -220,9 +222,9 @@ export function LiveToteScannerSheet({
         {cameraOff ? (
           <View style={styles.cameraOff} testID="tote_camera_off">
             <MaterialCommunityIcons name="camera-off" size={30} color={c.onHeroMuted} />
-            <Text style={styles.cameraOffTitle}>Camera Hardware Inactive</Text>
+            <Text style={styles.cameraOffTitle}>{t('scanner.cameraOff')}</Text>
             <Text style={styles.cameraOffHint}>
-              {'Enter tote tag manually below: '}
+              {t('scanner.manualHint')}
               {expectedBarcode}
             </Text>
           </View>
@@ -264,14 +266,14 @@ export function LiveToteScannerSheet({
         )}
         <View style={styles.targetStrip} pointerEvents="none">
           <Text style={styles.targetText} testID="tote_target_text">
-            {'Target: '}
+            {t('scanner.target')}
             {expectedBarcode}
           </Text>
         </View>
       </View>
 
       <Text style={styles.fieldLabel} nativeID="tote_manual_label">
-        Enter or Scan Tote ID
+        {t('scanner.field')}
       </Text>
       <View style={[styles.field, fieldFocused && styles.fieldFocused]}>
         <MaterialCommunityIcons name="barcode" size={22} color={c.secondary} />
@@ -288,7 +290,7 @@ export function LiveToteScannerSheet({
           keyboardType="default"
           returnKeyType="go"
           submitBehavior="blurAndSubmit"
-          accessibilityLabel="Enter or Scan Tote ID"
+          accessibilityLabel={t('scanner.field')}
           accessibilityLabelledBy="tote_manual_label"
           style={styles.input}
           testID="tote_manual_input"
@@ -296,7 +298,7 @@ export function LiveToteScannerSheet({
         <Pressable
           onPress={submitManualEntry}
           accessibilityRole="button"
-          accessibilityLabel="Submit tote ID"
+          accessibilityLabel={t('scanner.submit')}
           style={({ pressed }) => [styles.arrowButton, pressed && styles.pressed]}
           testID="tote_manual_submit"
         >
@@ -307,7 +309,7 @@ export function LiveToteScannerSheet({
       {live ? null : (
         <View style={styles.demoRow}>
           <DemoButton
-            label="Scan Correct Tote"
+            label={t('scanner.demoCorrect')}
             onPress={() => _submit(expectedBarcode)}
             testID="tote_demo_correct"
           />
@@ -317,7 +319,7 @@ export function LiveToteScannerSheet({
             testID="tote_demo_hub"
           />
           <DemoButton
-            label="Scan Wrong Tote"
+            label={t('scanner.demoWrong')}
             onPress={() => _submit(WRONG_DEMO_TOTE_CODE)}
             danger
             testID="tote_demo_wrong"

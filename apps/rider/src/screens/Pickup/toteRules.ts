@@ -23,7 +23,7 @@ export function matchesLocalToteRule(orderId: string, code: string): boolean {
 /** Written as the hub's coordinates are printed: the trailing zero is part of the link. */
 export const HUB_COORDINATES = { latitude: '28.6139', longitude: '77.2090' } as const;
 
-export const HUB_DIRECTIONS = {
-  ...mapsDirectionsLinks(HUB_COORDINATES.latitude, HUB_COORDINATES.longitude),
-  fallbackNotice: `Opening Google Maps Directions to Hub (${HUB_COORDINATES.latitude}, ${HUB_COORDINATES.longitude})...`,
-} as const;
+export const HUB_DIRECTIONS = mapsDirectionsLinks(
+  HUB_COORDINATES.latitude,
+  HUB_COORDINATES.longitude,
+);

@@ -24,10 +24,11 @@ import {
   advance,
   clicks,
   clientFor,
+  clearSounds,
   heavyImpacts,
+  offerSounds,
   ORDERS_PATH,
   ordersRequested,
-  players,
   POLL_INTERVAL_MS,
   renderRadar,
   fakeClockEachTest,
@@ -83,7 +84,7 @@ beforeEach(() => {
   // An accept in an earlier test leaves its trip, which would hold every later radar.
   TripService.instance.endTrip();
   jest.mocked(Haptics.impactAsync).mockClear();
-  players.forEach((player) => player.play.mockClear());
+  clearSounds();
   cardDraws.count = 0;
 });
 
@@ -103,7 +104,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(
       screen.getByText(`Pickup: ${StoreConfigService.instance.config.activeDarkStoreName}`),
     ).toBeOnTheScreen();
-    expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
+    expect([heavyImpacts(), offerSounds()]).toEqual([1, 1]);
     const drawsAfterOffer = cardDraws.count;
 
     for (let tick = 1; tick <= 3; tick += 1) {
@@ -112,7 +113,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     }
 
     expect(ordersRequested(backend)).toBe(4);
-    expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
+    expect([heavyImpacts(), offerSounds()]).toEqual([1, 1]);
     // The same offer again draws nothing.
     expect(cardDraws.count).toBe(drawsAfterOffer);
 
@@ -139,7 +140,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     await advance(POLL_INTERVAL_MS);
     await settle(polls, 2);
 
-    expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
+    expect([heavyImpacts(), offerSounds()]).toEqual([2, 2]);
     expect(screen.getByTestId('incoming_address').props.children).toBe(
       next.delivery_details.full_address,
     );
@@ -177,7 +178,7 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     await settle(polls, 3);
 
     expect(screen.getByTestId('incoming_order_card')).toBeOnTheScreen();
-    expect([heavyImpacts(), clicks()]).toEqual([2, 2]);
+    expect([heavyImpacts(), offerSounds()]).toEqual([2, 2]);
   });
 
   it.each([
@@ -352,7 +353,8 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.queryByText('ACCEPT DELIVERY ➔')).toBeNull();
     await advance(3 * POLL_INTERVAL_MS);
     expect(polls.started).toBe(requestsWhilePicking);
-    expect([heavyImpacts(), clicks()]).toEqual([1, 1]);
+    // Announced once as it came; the tap on Accept clicked once.
+    expect([heavyImpacts(), offerSounds(), clicks()]).toEqual([1, 1, 1]);
     expect(TripService.instance.tripFor(offered.id)?.step).toBe('pickup');
 
     // "Continue trip" goes back to the trip's step.

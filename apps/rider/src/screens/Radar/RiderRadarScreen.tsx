@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   DEMO_RIDER,
   devLog,
   errorText,
-  heavyImpact,
   mediumImpact,
   noBackendAnswered,
   OrderStatus,
@@ -31,8 +30,10 @@ import { routesForStep } from '../../navigation/tripResume';
 import type { RootScreenProps, RootStackParamList } from '../../navigation/routes';
 import { DEFAULT_HUB_ID, useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
+import '../../services/sharedRadarServices';
 import { DutyHeaderBar } from '../../widgets/DutyHeaderBar';
 import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
+import { offerAlertOf } from '../../services/offers/offerAlertText';
 import { ledgerHandover } from '../Earnings/ledgerHandover';
 import { useLedgerOpener } from '../Earnings/useLedgerOpener';
 import { demoReadyOrders } from './demoOrders';
@@ -114,8 +115,19 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
   const navigation = useNavigation<RadarNavigation>();
-  const { api, sessions, orders, ledger, trips, storeConfig, clickSound, isTestHarness } =
-    useRiderServices();
+  const {
+    api,
+    sessions,
+    orders,
+    ledger,
+    trips,
+    storeConfig,
+    clickSound,
+    positionReporting,
+    offerAlerts,
+    isTestHarness,
+  } = useRiderServices();
+  const route = useRoute();
   const duty = useDuty();
   // A trip under way is the rider's one job: the radar shows it and offers nothing else.
   const activeTrip = useObservable(trips).current;
@@ -223,11 +235,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       if (orders.length > 0) {
         const first = orders[0];
         const held = current();
-        if (!held.hasIncomingOrder || held.incomingOrder.order_id !== first.id) {
-          // Announce a new offer once; the same order on the next poll stays quiet.
-          void heavyImpact();
-          clickSound.play();
-        }
+        const isNew = !held.hasIncomingOrder || held.incomingOrder.order_id !== first.id;
         const next = offerFromOrder(
           held.incomingOrder,
           first,
@@ -239,17 +247,37 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           hasIncomingOrder: true,
           incomingOrder: sameOffer(next, held.incomingOrder) ? held.incomingOrder : next,
         });
+        // Announce a new offer once (a sound and a vibration, or a notification with the app in
+        // the background); the same order on the next poll stays quiet.
+        if (isNew) offerAlerts.announce(offerAlertOf(next));
       } else if (current().hasIncomingOrder && !isTestHarness()) {
         // The test harness keeps the held offer so its screens have a card to work with.
         update({ hasIncomingOrder: false });
+        offerAlerts.withdraw();
       }
     } catch {
       // A failed poll changes nothing; the next tick tries again.
     }
-  }, [api, ledger, trips, isMounted, update, current, clickSound, isTestHarness, storeConfig]);
+  }, [api, ledger, trips, isMounted, update, current, offerAlerts, isTestHarness, storeConfig]);
 
   // Home is reached: the root may now bring back a trip that was under way.
   useEffect(() => notifyRadarShown(), []);
+
+  // The position reports run from here on for the signed-in run (on duty, then each trip).
+  useEffect(() => positionReporting.start(), [positionReporting]);
+
+  // A tap on an offer's notification opens the radar with the offer (not over a trip).
+  useEffect(
+    () =>
+      offerAlerts.onOpened(() => {
+        if (!isMounted() || navigation.isFocused() || trips.current !== null) return;
+        navigation.dispatch(StackActions.popTo(route.name));
+      }),
+    [offerAlerts, navigation, trips, route.name, isMounted],
+  );
+
+  // The radar gone (signed out): its offer's notification goes with it.
+  useEffect(() => () => offerAlerts.withdraw(), [offerAlerts]);
 
   useEffect(() => {
     const _onDutyChanged = () => {
@@ -337,11 +365,14 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       } else if (outcome.kind === 'refused') {
         // The backend gave the order to someone else (or will not give it): stay and look again.
         // With no backend at all the local answer stands, so demo mode still runs.
+        offerAlerts.withdraw(orderId);
         if (!isMounted()) return;
         snackbar.show({ text: acceptRefusalText(outcome), tone: 'error' });
         await _pollReadyOrders();
         return;
       }
+      // Taken: its notification goes.
+      offerAlerts.withdraw(orderId);
       orders.updateOrderStatus(orderId, OrderStatus.outForDelivery);
       const offered = offeredOrder.current;
       trips.startTrip(
@@ -376,6 +407,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     orders,
     trips,
     api,
+    offerAlerts,
     isMounted,
     snackbar,
     update,
@@ -387,8 +419,9 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
 
   const onAcceptPressed = useCallback(() => {
     void mediumImpact();
+    clickSound.play();
     void _acceptDelivery();
-  }, [_acceptDelivery]);
+  }, [_acceptDelivery, clickSound]);
 
   const _openWhatsAppChat = useCallback(
     (customerPhone: string, customerName: string) => {

@@ -1,17 +1,19 @@
 import {
+  DEMO_RIDER,
   errorText,
   GOOGLE_MAPS_API_KEY,
-  googleMapStyle,
   useMounted,
-  useQuickTheme,
   useThemedStyles,
   useThemeColors,
   type QuickThemeTokens,
+  googleMapStyle,
+  useQuickTheme,
 } from '@ridov-ovedazar/core';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { text } from '../../i18n';
 import {
   effectiveCustomerLocation,
   DEMO_MAP_PLACES,
@@ -37,7 +39,12 @@ function MapUnavailable({ error, ...overlays }: { error: unknown } & MapOverlays
       icon="map"
       iconColor={c.textMuted}
       testID="route_map_unavailable"
-      lines={[{ text: `Map unavailable: ${errorText(error)}`, testID: 'route_map_error' }]}
+      lines={[
+        {
+          text: text('route.mapUnavailable', { error: errorText(error) }),
+          testID: 'route_map_error',
+        },
+      ]}
     />
   );
 }
@@ -187,14 +194,26 @@ function ProductionMap({
       >
         {destination.coordsValid
           ? null
-          : marker('hub_origin', HUB_POINT, 'Downtown Hub #04', 'Dispatch Warehouse', c.mapOrigin)}
+          : marker(
+              'hub_origin',
+              HUB_POINT,
+              text('route.hubMarker'),
+              text('route.hubMarkerSub'),
+              c.mapOrigin,
+            )}
         {riderAt
-          ? marker('rider_pin', riderAt, 'Rider Korven Dastel', riderSnippet, c.mapRider)
+          ? marker(
+              'rider_pin',
+              riderAt,
+              text('route.riderMarker', { name: DEMO_RIDER.name }),
+              riderSnippet,
+              c.mapRider,
+            )
           : null}
         {marker(
           'customer_destination',
           customer,
-          `Customer: ${places.customerName}`,
+          text('route.customer', { name: places.customerName }),
           places.customerPlace,
           c.mapDestination,
         )}
@@ -223,7 +242,7 @@ export function RouteMap({
   destination,
   places = DEMO_MAP_PLACES,
   rider = null,
-  riderSnippet = 'Speed: 24 km/h • 4 mins ETA',
+  riderSnippet = text('route.demoSnippet', { speed: text('route.speed', { kmh: 24 }) }),
   isTestHarness,
   mapsApiKey = GOOGLE_MAPS_API_KEY,
   ...overlays

@@ -8,6 +8,7 @@ import {
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import { DEMO_MAP_PLACES } from './routeDemo';
 import type { MapOverlays, RouteMapPlaces } from './routeMapTypes';
 import { _RouteNavigationMapPainter } from './RouteNavigationMapPainter';
@@ -69,6 +70,7 @@ export function RouteSchematicMap({
   ...overlays
 }: MapOverlays & { places?: RouteMapPlaces }) {
   const c = useThemeColors();
+  const { t } = useTranslation();
   return (
     <RouteMapDrawing
       {...overlays}
@@ -77,11 +79,11 @@ export function RouteSchematicMap({
       testID="route_map_schematic"
       lines={[
         {
-          text: 'Streaming Rider GPS to Customer App via Firebase...',
+          text: t('route.streaming'),
           testID: 'route_map_streaming',
         },
         {
-          text: `Route: ${places.origin} ➔ ${places.customerPlace}`,
+          text: t('route.routeLine', { origin: places.origin, place: places.customerPlace }),
           testID: 'route_map_route_line',
         },
       ]}

@@ -4,7 +4,6 @@ import {
   OrderModel,
   OrderService,
   OrderStatus,
-  ReportOutbox,
   RidovOvedazarApiService,
   TripService,
 } from '@ridov-ovedazar/core';
@@ -38,7 +37,6 @@ function renderRoute(
   trips?: TripService,
 ) {
   const api = new RidovOvedazarApiService({ isTestEnv: () => false, fetch: jest.fn() });
-  pings = jest.spyOn(ReportOutbox.forClient(api), 'reportLocation').mockResolvedValue();
   return renderScreen(
     { name: 'RouteNavigation', params: { orderId: ORDER, ...params } },
     {
@@ -52,8 +50,6 @@ function renderRoute(
     },
   );
 }
-
-let pings: jest.SpyInstance;
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
 
@@ -109,8 +105,6 @@ describe('the route and the phone’s position', () => {
       expect(text('route_turn_main')).toBe('Waiting for your position');
       await act(async () => jest.advanceTimersByTime(20_000));
       expect(phone.source.start).not.toHaveBeenCalled();
-      // No invented point goes out in its place.
-      expect(pings).not.toHaveBeenCalled();
     },
   );
 
@@ -164,17 +158,6 @@ describe('the route and the phone’s position', () => {
       { latitude: 28.6278, longitude: 77.2187 },
     ]);
     expect(screen.queryByTestId('hub_origin')).toBeNull();
-    await act(async () => jest.advanceTimersByTime(5000));
-    expect(pings).toHaveBeenCalledWith(
-      'RIDER_KORVEN_09',
-      expect.objectContaining({
-        latitude: TEST_FIX.latitude,
-        accuracy: 8,
-        speed: 6.7,
-        heading: 45,
-      }),
-    );
-
     await act(async () =>
       phone.move({ ...TEST_FIX, latitude: 28.6255, longitude: 77.216, speed: 2, time: Date.now() }),
     );

@@ -3,7 +3,6 @@ import {
   CallMaskingService,
   DEMO_CUSTOMER_PHONE,
   DEMO_DISPATCH_ORDERS,
-  DEMO_RIDER,
   LINK_HOSTS,
   OrderModel,
   ReportOutbox,
@@ -20,11 +19,10 @@ import { Linking, StyleSheet, Text } from 'react-native';
 import type { RootScreenProps, RouteNavigationParams } from '../../navigation/routes';
 import { DutyProvider } from '../../providers/DutyProvider';
 import type { TripPositionService } from '../../services/position/TripPositionService';
-import { phonePosition, silentPosition, TEST_FIX as FIX } from '../../testing/phonePosition';
+import { phonePosition, silentPosition } from '../../testing/phonePosition';
 import { renderScreen } from '../../testing/renderScreen';
-import { LOCATION_PING_MS } from './routeDemo';
 import { RouteMap } from './RouteMap';
-import { NO_DIALER_TEXT } from './useRouteContactActions';
+import { ROUTE_CONTACT_TEXTS } from './useRouteContactActions';
 import { RouteNavigationScreen } from './RouteNavigationScreen';
 
 const cameraMoves = (
@@ -311,69 +309,30 @@ describe('layout with large text', () => {
   });
 });
 
+describe('the screen on the way', () => {
+  it('stays awake while the route is shown and may sleep once it goes', async () => {
+    const keepAwake = jest.requireMock('expo-keep-awake') as {
+      activateKeepAwakeAsync: jest.Mock;
+      deactivateKeepAwake: jest.Mock;
+    };
+    keepAwake.activateKeepAwakeAsync.mockClear();
+    keepAwake.deactivateKeepAwake.mockClear();
+    const view = renderRoute();
+    await flush();
+    expect(keepAwake.activateKeepAwakeAsync.mock.calls).toEqual([['route']]);
+    expect(keepAwake.deactivateKeepAwake).not.toHaveBeenCalled();
+    view.unmount();
+    await flush();
+    expect(keepAwake.deactivateKeepAwake.mock.calls).toEqual([['route']]);
+  });
+});
+
 /** One frame and the timer after it: a push waits for the tap's press state to be painted. */
 const FRAME_MS = 20;
 
-describe('location reports', () => {
+describe('the doorstep button', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  });
-
-  it('sends the first 5 s after opening, one per 5 s, none after close', async () => {
-    // Literal times on purpose: a changed period must fail here, not move the test with it.
-    expect(LOCATION_PING_MS).toBe(5000);
-    const { api, pings } = quietClient();
-    const view = renderRoute({}, { api, position: phonePosition().service });
-    await flush();
-    expect(pings).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(4999));
-    expect(pings).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(pings).toHaveBeenCalledTimes(1);
-    await act(async () => jest.advanceTimersByTime(20_000));
-    expect(pings).toHaveBeenCalledTimes(5);
-    for (const [riderId, fix] of pings.mock.calls) {
-      expect([riderId, fix.latitude, fix.longitude]).toEqual([
-        DEMO_RIDER.riderId,
-        FIX.latitude,
-        FIX.longitude,
-      ]);
-    }
-
-    view.unmount();
-    await act(async () => jest.advanceTimersByTime(10 * LOCATION_PING_MS));
-    expect(pings).toHaveBeenCalledTimes(5);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  it('sends nothing when closed before the first 5 s', async () => {
-    const { api, pings } = quietClient();
-    const view = renderRoute({}, { api, position: phonePosition().service });
-    await flush();
-    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS - 1));
-    view.unmount();
-    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS * 3));
-    expect(pings).not.toHaveBeenCalled();
-  });
-
-  it('starts no timer and sends nothing under the test harness', async () => {
-    const { api, pings } = quietClient();
-    renderRoute({}, { api, harness: true, position: phonePosition().service });
-    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS * 4));
-    expect(pings).not.toHaveBeenCalled();
-  });
-
-  it('a tick that fires after the screen was removed sends nothing', async () => {
-    const { api, pings } = quietClient();
-    // Keeps the interval alive past the unmount, as a late timer callback would be.
-    const cleared: unknown[] = [];
-    jest.spyOn(global, 'clearInterval').mockImplementation((id) => void cleared.push(id));
-    const view = renderRoute({}, { api, position: phonePosition().service });
-    await flush();
-    view.unmount();
-    expect(cleared.length).toBeGreaterThan(0);
-    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS * 2));
-    expect(pings).not.toHaveBeenCalled();
   });
 
   it('two presses of "Arrived at Doorstep" in one frame push one proof screen; back, it opens again', async () => {
@@ -388,28 +347,13 @@ describe('location reports', () => {
     expect(screen.getAllByTestId('proof_probe', { includeHiddenElements: true })).toHaveLength(1);
   });
 
-  it('keeps reporting while the proof screen is on top', async () => {
-    const { api, pings } = quietClient();
-    renderRoute({}, { api, position: phonePosition().service });
-    await flush();
+  it('hands the proof screen the order only: the door reads the rest from the trip', async () => {
+    renderRoute();
     fireEvent.press(screen.getByRole('button', { name: 'Arrived at Doorstep ➔' }));
     await act(async () => jest.advanceTimersByTime(FRAME_MS));
-    // The door reads the cash and payout from the trip: the route hands over the order only.
     expect(JSON.parse(screen.getByTestId('proof_probe').props.children)).toEqual({
       orderId: ORDER,
     });
-    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS * 2));
-    expect(pings).toHaveBeenCalledTimes(2);
-  });
-
-  it('files the report under the signed-in rider', async () => {
-    const { api, pings } = quietClient();
-    const duty = new DutyProvider({ api });
-    duty.riderId = 'RIDER_X1';
-    renderRoute({}, { api, duty, position: phonePosition().service });
-    await flush();
-    await act(async () => jest.advanceTimersByTime(LOCATION_PING_MS));
-    expect(pings).toHaveBeenCalledWith('RIDER_X1', expect.objectContaining({ speed: 6.7 }));
   });
 });
 
@@ -467,7 +411,7 @@ describe('contact actions', () => {
     renderRoute({}, { calls });
     fireEvent.press(screen.getByRole('button', { name: 'Call Customer (Masked Bridge)' }));
     await flush();
-    expect(snackText()).toBe(`Call bridge fallback notice: ${NO_DIALER_TEXT}`);
+    expect(snackText()).toBe(`Call bridge fallback notice: ${ROUTE_CONTACT_TEXTS.noDialer}`);
     expect(snackColor()).toBe('#DC2626');
   });
 

@@ -15,16 +15,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../../i18n';
 import { useOnePush } from '../../navigation/useOnePush';
 import type { RootScreenProps } from '../../navigation/routes';
-import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
+import { useScreenAwake } from '../../services/useScreenAwake';
 import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
 import { DEMO_MAP_PLACES, orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
 import { RouteMap } from './RouteMap';
 import type { RouteMapPlaces } from './routeMapTypes';
 import { describeLive, FALLBACK_VEHICLE } from './routeLiveTexts';
-import { useLocationPing } from './useLocationPing';
 import { LOCATION_OFF_TEXT, locationReason, useTripPosition } from './useTripPosition';
 import { useRouteContactActions, type RouteContact } from './useRouteContactActions';
 
@@ -79,9 +79,9 @@ function IconAction({
 export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'RouteNavigation'>) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   const { orderId, destinationLat, destinationLng } = route.params;
-  const { api, calls, trips, reports, position, sessions, isTestHarness } = useRiderServices();
-  const duty = useDuty();
+  const { api, calls, trips, sessions, isTestHarness } = useRiderServices();
   const isMounted = useMounted();
   const pushOnce = useOnePush();
   const insets = useSafeAreaInsets();
@@ -144,7 +144,8 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
   );
 
   const gps = useTripPosition({ orderId, isTestHarness, isMounted });
-  useLocationPing({ reports, position, rider: duty, isTestHarness, isMounted });
+  // The phone in a holder on the way: the screen stays on until the route goes.
+  useScreenAwake('route');
   const vehicle = useSessionVehicle(sessions, isMounted);
   const live = describeLive(destination, gps.fix, gps.fresh, gps.permission, vehicle);
   const actions = useRouteContactActions({
@@ -166,7 +167,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
         <View style={styles.topRow}>
           {navigation.canGoBack() ? (
             <IconAction
-              label="Back"
+              label={t('route.back')}
               icon="arrow-left"
               color={c.heading}
               onPress={() => navigation.goBack()}
@@ -174,10 +175,10 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             />
           ) : null}
           <Text style={styles.title} accessibilityRole="header">
-            Navigating to Customer
+            {t('route.title')}
           </Text>
           <IconAction
-            label="Call Customer (Masked Bridge)"
+            label={t('route.maskedCall')}
             icon="phone"
             color={c.brand}
             busy={actions.isCalling}
@@ -185,14 +186,14 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             testID="route_masked_call_btn"
           />
           <IconAction
-            label="In-App Chat"
+            label={t('route.chat')}
             icon="chat"
             color={c.info}
             onPress={actions._openInAppChat}
             testID="route_chat_btn"
           />
           <IconAction
-            label="WhatsApp Customer"
+            label={t('route.whatsApp')}
             icon="message-text"
             color={c.whatsapp}
             onPress={() => void actions._openWhatsAppCustomer()}
@@ -212,17 +213,15 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
         {destination.coordsValid ? null : (
           <View style={styles.warning} testID="route_coords_warning">
             <MaterialCommunityIcons name="map-marker-off" size={20} color={c.warning} />
-            <Text style={styles.warningText}>
-              Address coordinates not found — Open in External Maps
-            </Text>
+            <Text style={styles.warningText}>{t('route.noCoords')}</Text>
             <Pressable
               onPress={() => void actions._openExternalMapsAddressSearch()}
               style={styles.textButton}
               accessibilityRole="button"
-              accessibilityLabel="Open Maps"
+              accessibilityLabel={t('route.openMaps')}
               testID="route_open_maps_btn"
             >
-              <Text style={styles.textButtonLabel}>Open Maps</Text>
+              <Text style={styles.textButtonLabel}>{t('route.openMaps')}</Text>
             </Pressable>
           </View>
         )}
@@ -306,7 +305,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             <MaterialCommunityIcons name="map-marker" size={28} color={c.danger} />
             <View style={styles.customerTexts}>
               <Text style={styles.customerName} testID="route_customer_name">
-                {`Customer: ${customer.name}`}
+                {t('route.customer', { name: customer.name })}
               </Text>
               {customer.title !== null ? (
                 <Text style={styles.addressTitle} testID="route_address_title">
@@ -318,14 +317,14 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
               </Text>
             </View>
             <IconAction
-              label="Call Customer"
+              label={t('route.call')}
               icon="phone-in-talk"
               color={c.brand}
               onPress={() => void actions._callCustomerDirect()}
               testID="route_direct_call_btn"
             />
             <IconAction
-              label="In-App Chat"
+              label={t('route.chat')}
               icon="chat"
               color={c.info}
               onPress={actions._openInAppChat}
@@ -335,7 +334,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           <View style={styles.note}>
             <MaterialCommunityIcons name="information-outline" size={18} color={c.textMuted} />
             <Text style={styles.noteText} testID="route_delivery_note">
-              {`Delivery Note: ${customer.note}`}
+              {t('route.note', { note: customer.note })}
             </Text>
           </View>
           <View style={styles.buttons}>
@@ -343,39 +342,39 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
               onPress={() => void actions._openGoogleMapsCustomerDirections()}
               style={[styles.button, styles.outlined]}
               accessibilityRole="button"
-              accessibilityLabel="Google Maps"
+              accessibilityLabel={t('route.googleMaps')}
               testID="route_google_maps_btn"
             >
               <MaterialCommunityIcons name="navigation" size={18} color={c.brand} />
-              <Text style={styles.outlinedLabel}>Google Maps</Text>
+              <Text style={styles.outlinedLabel}>{t('route.googleMaps')}</Text>
             </Pressable>
             <Pressable
               onPress={() => pushOnce(() => navigation.push('DeliveryProof', { orderId }))}
               style={[styles.button, styles.filled]}
               accessibilityRole="button"
-              accessibilityLabel="Arrived at Doorstep ➔"
+              accessibilityLabel={t('route.arrived')}
               testID="route_arrived_btn"
             >
-              <Text style={styles.filledLabel}>Arrived at Doorstep ➔</Text>
+              <Text style={styles.filledLabel}>{t('route.arrived')}</Text>
             </Pressable>
           </View>
         </View>
       </ScrollView>
       <QuickDialog
         visible={gps.asking}
-        title="Share your location"
+        title={t('route.shareTitle')}
         icon="crosshairs-gps"
         iconColor={c.brand}
         onDismiss={gps.notNow}
         actions={[
           {
-            label: 'Not now',
+            label: t('route.notNow'),
             tone: 'neutral',
             onPress: gps.notNow,
             testID: 'location_not_now_btn',
           },
           {
-            label: 'Allow',
+            label: t('route.allow'),
             tone: 'primary',
             onPress: () => void gps.allow(),
             testID: 'location_allow_btn',

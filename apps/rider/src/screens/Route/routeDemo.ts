@@ -31,7 +31,6 @@ export const DEMO_MAP_PLACES = {
   customerPlace: 'Flat 402, Green Avenue',
 } as const;
 
-export const LOCATION_PING_MS = 5000;
 export const MAP_ZOOM = 15;
 
 export interface RouteDestination {

@@ -1,5 +1,6 @@
 import type { PositionFix } from '@ridov-ovedazar/core';
 
+import { text } from '../../i18n';
 import type { PositionPermission } from '../../services/position/positionTypes';
 import { effectiveCustomerLocation, type LatLng, type RouteDestination } from './routeDemo';
 import { routeProgress, speedKmh } from './routeProgress';
@@ -12,7 +13,7 @@ export interface LiveTexts {
   turnSub: string;
   turnEta: string | null;
   etaChip: string;
-  gpsChip: 'GPS LIVE' | 'GPS searching' | 'GPS off';
+  gpsChip: string;
   speedText: string;
   distanceText: string;
   /** Where the rider marker goes: the fix, else none (the demo point for a trip without one). */
@@ -34,38 +35,39 @@ export function describeLive(
 ): LiveTexts {
   const kmh = fix ? speedKmh(fix.speed) : null;
   const gpsChip = fresh
-    ? 'GPS LIVE'
+    ? text('route.gpsLive')
     : permission === null || permission === 'granted'
-      ? 'GPS searching'
-      : 'GPS off';
+      ? text('route.gpsSearching')
+      : text('route.gpsOff');
   const riderPoint = fix ? { latitude: fix.latitude, longitude: fix.longitude } : null;
   if (!destination.coordsValid) {
     // The demo figure only until the phone has a fix; a fix without a speed says so.
-    const speed = `Speed: ${fix ? (kmh ?? '—') : 24} km/h`;
+    const speed = text('route.speed', { kmh: fix ? (kmh ?? '—') : 24 });
     return {
       turnIcon: 'arrow-right-top',
-      turnMain: 'In 250m Turn Right',
-      turnSub: 'Onto Green Avenue Apartments Gate 2',
-      turnEta: '4 mins',
-      etaChip: '4 mins (850m)',
+      turnMain: text('route.demoTurn'),
+      turnSub: text('route.demoTurnSub'),
+      turnEta: text('route.demoEta'),
+      etaChip: text('route.demoEtaChip'),
       gpsChip,
       speedText: `${speed} • ${vehicle}`,
-      distanceText: 'Distance: 850m away',
+      distanceText: text('route.demoDistance'),
       riderPoint,
-      riderSnippet: `${speed} • 4 mins ETA`,
+      riderSnippet: text('route.demoSnippet', { speed }),
     };
   }
-  const speedText = `Speed: ${kmh === null ? '—' : kmh} km/h • ${vehicle}`;
+  const speed = text('route.speed', { kmh: kmh === null ? '—' : kmh });
+  const speedText = `${speed} • ${vehicle}`;
   if (!riderPoint) {
     return {
       turnIcon: 'crosshairs-gps',
-      turnMain: 'Waiting for your position',
-      turnSub: 'Distance and time show once GPS finds you',
+      turnMain: text('route.waitingPosition'),
+      turnSub: text('route.waitingPositionSub'),
       turnEta: null,
-      etaChip: 'Finding GPS…',
+      etaChip: text('route.findingGps'),
       gpsChip,
       speedText,
-      distanceText: 'Distance: —',
+      distanceText: text('route.distanceUnknown'),
       riderPoint,
       riderSnippet: speedText,
     };
@@ -75,13 +77,13 @@ export function describeLive(
     // A pin, not an arrow: the direction is in words, an arrow would read as a turn.
     turnIcon: 'map-marker',
     turnMain: progress.summary,
-    turnSub: 'Straight line to the customer: turns in Google Maps',
+    turnSub: text('route.straightLine'),
     turnEta: null,
     etaChip: progress.chip,
     gpsChip,
     speedText,
-    distanceText: `Distance: ${progress.distanceText}`,
+    distanceText: text('route.distance', { distance: progress.distanceText }),
     riderPoint,
-    riderSnippet: `${speedText.replace(` • ${vehicle}`, '')} • about ${progress.minutes} min`,
+    riderSnippet: text('route.aboutMin', { speed, minutes: progress.minutes }),
   };
 }

@@ -1,3 +1,4 @@
+import { text } from '../../i18n';
 import type { LatLng } from './routeDemo';
 
 // What the route screen can honestly say about the way to the customer from the rider's own
@@ -79,14 +80,14 @@ export function routeProgress(rider: LatLng, customer: LatLng): RouteProgress {
   const minutes = minutesAway(meters);
   const distance = formatDistance(meters);
   // Within a few metres a direction means nothing.
-  const where = meters < 30 ? 'here' : compassWord(bearing);
+  const where = text(`route.compass.${meters < 30 ? 'here' : compassWord(bearing)}`);
   return {
     meters,
     bearing,
     minutes,
-    summary: `${distance} ${where} • about ${minutes} min`,
-    chip: `about ${minutes} min (${distance})`,
-    distanceText: `${distance} away`,
+    summary: text('route.summary', { distance, where, minutes }),
+    chip: text('route.chip', { minutes, distance }),
+    distanceText: text('route.away', { distance }),
   };
 }
 

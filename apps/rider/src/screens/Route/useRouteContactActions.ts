@@ -10,6 +10,7 @@ import {
 } from '@ridov-ovedazar/core';
 import { useCallback, useRef, useState } from 'react';
 
+import { catalogTexts, text } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { openDirections } from '../../services/openDirections';
 import {
@@ -72,7 +73,7 @@ export function maskedCallRecipient(contact: RouteContact): MaskedCallRecipient 
   };
 }
 
-export const NO_DIALER_TEXT = 'No dialer could be opened on this phone';
+export const ROUTE_CONTACT_TEXTS = catalogTexts({ noDialer: 'route.noDialer' });
 
 /** The route screen's six ways to reach the customer or the doorstep. */
 export function useRouteContactActions({
@@ -102,7 +103,7 @@ export function useRouteContactActions({
     calling.current = true;
     setIsCalling(true);
     snackbar.show({
-      text: 'Connecting via masked private bridge...',
+      text: text('route.connectingBridge'),
       tone: 'success',
       durationMs: 3000,
       icon: 'loading',
@@ -110,13 +111,13 @@ export function useRouteContactActions({
     try {
       const result = await calls.initiateMaskedCall(orderId, maskedCallRecipient(contact));
       // No dialer, no call: the failure path, not a success.
-      if (result.dialer_opened === false) throw new Error(NO_DIALER_TEXT);
+      if (result.dialer_opened === false) throw new Error(ROUTE_CONTACT_TEXTS.noDialer);
       if (isMounted()) {
         snackbar.show({
           text:
             result.is_virtual_bridge === true
-              ? `Connected to VoIP Bridge (${String(result.proxy_number)})`
-              : 'Routed via Privacy Dialing Bridge',
+              ? text('route.connectedBridge', { number: String(result.proxy_number) })
+              : text('route.routedBridge'),
           tone: 'success',
           durationMs: 4000,
         });
@@ -124,7 +125,7 @@ export function useRouteContactActions({
     } catch (error) {
       if (isMounted()) {
         snackbar.show({
-          text: `Call bridge fallback notice: ${errorText(error)}`,
+          text: text('route.bridgeFallback', { error: errorText(error) }),
           tone: 'error',
           durationMs: 4000,
         });
@@ -166,7 +167,7 @@ export function useRouteContactActions({
     if (isMounted()) {
       snackbar.show({
         // Said before the link is tried: it cannot know yet whether the chat opens.
-        text: `WhatsApp Bridge: Opening chat with customer (${displayNumber(number)})`,
+        text: text('route.whatsAppOpening', { number: displayNumber(number) }),
         tone: 'whatsapp',
         durationMs: 3000,
       });
@@ -188,7 +189,7 @@ export function useRouteContactActions({
     }
     if (!opened && isMounted()) {
       snackbar.show({
-        text: 'Opening Google Maps Navigation to Customer Doorstep...',
+        text: text('route.openingMaps'),
         tone: 'dark',
         durationMs: 4000,
       });

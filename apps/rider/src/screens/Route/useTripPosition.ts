@@ -2,12 +2,8 @@ import { OrderStatus, useObservable, useSnackbar } from '@ridov-ovedazar/core';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { provideSharedPosition, useRiderServices } from '../../providers/RiderServices';
-import { TripPositionService } from '../../services/position/TripPositionService';
+import { useRiderServices } from '../../providers/RiderServices';
 import { isFresh } from './routeProgress';
-
-// The route step's code brings the shared position service into the services scope.
-provideSharedPosition(() => TripPositionService.instance);
 
 /** Asked in the rider's words before the system asks. */
 export function locationReason(orderId: string): string {
@@ -35,7 +31,8 @@ function useNow(ms: number, enabled: boolean): number {
 /**
  * The phone's position on the route step: the permission asked when the route opens (with the
  * reason first), the one subscription followed while the screen is open and until the order is
- * delivered, and what the screen shows of it. Nothing under the test harness.
+ * delivered, and what the screen shows of it. The reports themselves belong to the trip (the
+ * position reporting service), not to this screen. Nothing under the test harness.
  */
 export function useTripPosition({
   orderId,

@@ -4,9 +4,10 @@ import { createPositionSource } from './positionSource';
 import type { PositionPermission, PositionSource } from './positionTypes';
 
 /**
- * The phone's position during a delivery, for every screen that follows it: one platform
- * subscription however many follow, started by the first and stopped with the last. Nothing
- * runs outside a delivery's route step.
+ * The phone's position, for whatever follows it (a delivery's route step, a rider waiting on
+ * duty): one platform subscription however many follow, started by the first and stopped with
+ * the last. The latest follower says what it is for (an order, or none while waiting), which on
+ * Android is the one location service's notification.
  */
 export class TripPositionService extends Observable {
   private static _instance: TripPositionService | undefined;
@@ -18,10 +19,11 @@ export class TripPositionService extends Observable {
   private readonly _source: () => PositionSource;
   private _permission: PositionPermission | null = null;
   private _fix: PositionFix | null = null;
-  private readonly _followers = new Set<object>();
+  /** Each follower with the order it follows for (none: waiting on duty). */
+  private readonly _followers = new Map<object, string | null>();
   private _running = false;
-  /** The delivery the notification names: the latest to follow. */
-  private _orderId = '';
+  /** What the running subscription was started for. */
+  private _startedFor: string | null = null;
   /** Start and stop calls to the platform run one after another, never overlapping. */
   private _queue: Promise<void> = Promise.resolve();
   private readonly _fixListeners = new Set<(fix: PositionFix) => void>();
@@ -69,13 +71,13 @@ export class TripPositionService extends Observable {
   }
 
   /**
-   * Follows the position for a delivery until the returned release is called. Needs the
-   * permission; without it nothing starts and no point is invented.
+   * Follows the position for a delivery (or, with none, for a rider waiting on duty) until the
+   * returned release is called. Needs the permission; without it nothing starts and no point is
+   * invented.
    */
-  follow(orderId: string): () => void {
+  follow(orderId: string | null): () => void {
     const token = {};
-    this._followers.add(token);
-    this._orderId = orderId;
+    this._followers.set(token, orderId);
     this._sync();
     return () => {
       if (!this._followers.delete(token)) return;
@@ -83,16 +85,27 @@ export class TripPositionService extends Observable {
     };
   }
 
+  /** What the latest follower follows for. */
+  private _purpose(): string | null {
+    let last: string | null = null;
+    for (const purpose of this._followers.values()) last = purpose;
+    return last;
+  }
+
   private _sync(): void {
     this._queue = this._queue.then(async () => {
       const wanted = this._followers.size > 0 && this._permission === 'granted';
-      if (wanted === this._running) return;
+      const purpose = this._purpose();
+      // The same subscription, started again for its new purpose: one service, its text updated.
+      const restart = wanted && this._running && purpose !== this._startedFor;
+      if (wanted === this._running && !restart) return;
       try {
         if (wanted) {
           // Fixes may come before the start call returns.
           this._running = true;
+          this._startedFor = purpose;
           await this._source()
-            .start((fix) => this._onFix(fix), this._orderId)
+            .start((fix) => this._onFix(fix), purpose)
             .catch((error: unknown) => {
               this._running = false;
               throw error;

@@ -4,6 +4,9 @@ import * as TaskManager from 'expo-task-manager';
 import { Linking, PermissionsAndroid } from 'react-native';
 
 import {
+  DUTY_FIX_INTERVAL_MS,
+  DUTY_NOTIFICATION_BODY,
+  DUTY_NOTIFICATION_TITLE,
   POSITION_DISTANCE_FILTER_M,
   POSITION_INTERVAL_MS,
   TRIP_NOTIFICATION_BODY,
@@ -54,7 +57,8 @@ export interface DevicePositionDeps {
 /**
  * The phone's position on Android: location updates through a foreground service with a visible
  * notification, so they go on while the rider follows the Maps app. Only the foreground ("while
- * in use") permission is needed for that: the service is started from the open route screen.
+ * in use") permission is needed for that: the service is started from the visible app (the
+ * radar or the route), never from the background.
  */
 export class DevicePositionSource implements PositionSource {
   private readonly _location: NonNullable<DevicePositionDeps['location']>;
@@ -81,20 +85,22 @@ export class DevicePositionSource implements PositionSource {
     return answer;
   }
 
-  async start(onFix: FixListener, orderId: string): Promise<void> {
+  async start(onFix: FixListener, orderId: string | null): Promise<void> {
     deliverFix = onFix;
     // A service left from an earlier run (or another screen) is replaced, never doubled.
     if (await this._location.hasStartedLocationUpdatesAsync(TRIP_LOCATION_TASK)) {
       await this._location.stopLocationUpdatesAsync(TRIP_LOCATION_TASK);
     }
+    const waiting = orderId === null;
     await this._location.startLocationUpdatesAsync(TRIP_LOCATION_TASK, {
       accuracy: Location.Accuracy.Balanced,
-      distanceInterval: POSITION_DISTANCE_FILTER_M,
-      timeInterval: POSITION_INTERVAL_MS,
+      // Waiting: a fix every 10 s, standing still or not, so the 30-s report has a fresh one.
+      distanceInterval: waiting ? 0 : POSITION_DISTANCE_FILTER_M,
+      timeInterval: waiting ? DUTY_FIX_INTERVAL_MS : POSITION_INTERVAL_MS,
       pausesUpdatesAutomatically: false,
       foregroundService: {
-        notificationTitle: tripNotificationTitle(orderId),
-        notificationBody: TRIP_NOTIFICATION_BODY,
+        notificationTitle: waiting ? DUTY_NOTIFICATION_TITLE : tripNotificationTitle(orderId),
+        notificationBody: waiting ? DUTY_NOTIFICATION_BODY : TRIP_NOTIFICATION_BODY,
         notificationColor: palette.brand,
         killServiceOnDestroy: true,
       },

@@ -17,12 +17,24 @@ export function tripNotificationTitle(orderId: string): string {
 
 export const TRIP_NOTIFICATION_BODY = 'It stops when the delivery is done.';
 
+/** The same service's notification while the rider waits on duty for an order. */
+export const DUTY_NOTIFICATION_TITLE = 'On duty: waiting for orders';
+export const DUTY_NOTIFICATION_BODY =
+  'Your location lets the fleet offer you the nearest orders. It stops when you go off duty.';
+
+/** While waiting, a fix now and then is enough: reports go every 30 s or after 100 m. */
+export const DUTY_FIX_INTERVAL_MS = 10_000;
+
 /** One platform's position: the permission, and one subscription at a time. */
 export interface PositionSource {
   permission(): Promise<PositionPermission>;
   requestPermission(): Promise<PositionPermission>;
-  /** Starts the one subscription (on Android with its foreground service); throws when it cannot. */
-  start(onFix: (fix: PositionFix) => void, orderId: string): Promise<void>;
+  /**
+   * Starts the one subscription (on Android with its foreground service), for a delivery or,
+   * with no order, for a rider waiting on duty; a second start replaces the first. Throws when
+   * it cannot.
+   */
+  start(onFix: (fix: PositionFix) => void, orderId: string | null): Promise<void>;
   stop(): Promise<void>;
   /** Opens the system settings of this app; false where a page cannot do that. */
   openSettings(): Promise<boolean>;

@@ -1,0 +1,42 @@
+import {
+  heavyImpact,
+  ReportOutbox,
+  RidovOvedazarApiService,
+  TripService,
+} from '@ridov-ovedazar/core';
+
+import { signedInSource } from '../navigation/signedIn';
+import { DutyProvider } from '../providers/DutyProvider';
+import { provideRadarServices } from '../providers/RiderServices';
+import { ClickSoundPlayer } from './ClickSoundPlayer';
+import { createOfferNotifier } from './offers/offerNotifier';
+import { OfferAlertService } from './offers/OfferAlertService';
+import { PositionReportingService } from './position/PositionReportingService';
+import { TripPositionService } from './position/TripPositionService';
+
+const OFFER_SOUND = require('../../assets/offer_alert.wav');
+
+let reporting: PositionReportingService | undefined;
+let offerAlerts: OfferAlertService | undefined;
+
+// The radar's code brings these into the services scope, with the native modules they use
+// (notifications, the position service); the trip's screens, always loaded after it, reach them
+// there. The login's first JavaScript carries none of them.
+provideRadarServices({
+  position: () => TripPositionService.instance,
+  positionReporting: () =>
+    (reporting ??= new PositionReportingService({
+      position: TripPositionService.instance,
+      reports: ReportOutbox.instance,
+      duty: DutyProvider.instance,
+      trips: TripService.instance,
+      signedIn: signedInSource,
+      isTestHarness: () => RidovOvedazarApiService.instance._isTestEnv(),
+    })),
+  offerAlerts: () =>
+    (offerAlerts ??= new OfferAlertService({
+      notifier: createOfferNotifier(),
+      sound: new ClickSoundPlayer({ source: OFFER_SOUND }),
+      vibrate: heavyImpact,
+    })),
+});
