@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { radar, waitForLogin } from '../lib/app';
+import { radar, seedTextPreferences, waitForLogin } from '../lib/app';
 import { contrastReport, type ContrastReport, type ContrastRule } from '../lib/contrast';
 import type { Journey, JourneyContext } from '../lib/runner';
 import { walkTheShift } from './riderHand';
@@ -113,12 +113,38 @@ function themeJourney(c: ThemeCase): Journey {
       }
       await shoot('login');
       await check('login');
+      await page.getByTestId('tab_email').tap();
+      await page.getByTestId('email_tab_page').waitFor();
+      await check('login e-mail tab');
+      await page.getByTestId('tab_pin').tap();
+      await page.getByTestId('pin_tab_page').waitFor();
       await signInWithPin(j);
       await radar(page).waitFor();
       const ground = await groundLuminance(page, 'duty_header_bar');
       assert.equal(ground < 0.2, c.dark, `radar drawn ${c.dark ? 'dark' : 'light'} (${ground})`);
       await shoot('radar');
       await check('radar');
+      if (c.choose === 'Dark') {
+        // The radar's menu switches too, and the screen behind it redraws at once.
+        await page.getByTestId('radar_menu_btn').tap();
+        const menu = page.getByTestId('radar_menu');
+        await menu.waitFor();
+        await menu.getByRole('radio', { name: 'Light', exact: true }).tap();
+        await page.waitForFunction(
+          () =>
+            getComputedStyle(document.querySelector('[data-testid="duty_header_bar"]')!)
+              .backgroundColor === 'rgb(255, 255, 255)',
+        );
+        await j.shot('radar menu after Light', { settleMs: 300 });
+        await menu.getByRole('radio', { name: 'Dark', exact: true }).tap();
+        await page.waitForFunction(
+          () =>
+            getComputedStyle(document.querySelector('[data-testid="duty_header_bar"]')!)
+              .backgroundColor !== 'rgb(255, 255, 255)',
+        );
+        await page.keyboard.press('Escape');
+        await menu.waitFor({ state: 'detached' });
+      }
       await walkTheShift(
         j,
         async (screen) => {
@@ -132,4 +158,40 @@ function themeJourney(c: ThemeCase): Journey {
   };
 }
 
-export const themeJourneys: Journey[] = CASES.map(themeJourney);
+/** The page's own ground, before and under the app: what shows until the app has drawn. */
+const pageGround = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+
+const firstPaint: Journey = {
+  name: 'themes: the page paints the phone’s light or dark, or the stored theme, before the app draws',
+  requires: ['login'],
+  async run(j) {
+    const { page } = j;
+    const seen: string[] = [];
+    for (const [scheme, stored] of [
+      ['light', null],
+      ['dark', null],
+      ['dark', 'light'],
+      ['light', 'dark'],
+      ['dark', 'sunlight'],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await seedTextPreferences(page, j.app, {
+        ...(stored ? { qc_theme_choice: JSON.stringify({ version: 1, choice: stored }) } : {}),
+      });
+      if (!stored) await page.evaluate(() => localStorage.removeItem('qc_theme_choice'));
+      await page.goto(j.app.url);
+      seen.push(`${scheme}/${stored ?? 'system'}: ${await pageGround(page)}`);
+    }
+    assert.deepEqual(seen, [
+      'light/system: rgb(244, 246, 248)',
+      'dark/system: rgb(11, 17, 32)',
+      'dark/light: rgb(244, 246, 248)',
+      'light/dark: rgb(11, 17, 32)',
+      'dark/sunlight: rgb(255, 255, 255)',
+    ]);
+    await waitForLogin(page);
+  },
+};
+
+export const themeJourneys: Journey[] = [firstPaint, ...CASES.map(themeJourney)];

@@ -46,6 +46,8 @@ export function LanguageControl({
             accessibilityRole="radio"
             accessibilityLabel={LANGUAGES[code].name}
             accessibilityState={{ checked: selected, disabled: busy }}
+            // The web build reads the ARIA form.
+            aria-checked={selected}
             disabled={busy}
             onPress={async () => {
               if (selected) return;

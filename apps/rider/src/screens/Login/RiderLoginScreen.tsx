@@ -6,7 +6,9 @@ import {
   useThemedStyles,
   useThemeColors,
   type QuickThemeTokens,
+  useQuickTheme,
 } from '@ridov-ovedazar/core';
+import { StatusBar } from 'expo-status-bar';
 import React, { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -41,6 +43,7 @@ const TAB_PAGE_HEIGHT = 310;
  */
 export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) {
   const styles = useThemedStyles(makeStyles);
+  const { heroDark } = useQuickTheme();
   const { api } = useRiderServices();
   // The demo PIN and password sign in only while no backend has answered.
   useObservable(api.mode);
@@ -172,6 +175,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
 
   return (
     <View style={styles.root} testID="login_screen">
+      <StatusBar style={heroDark ? 'light' : 'dark'} />
       <KeyboardAvoidingView behavior="padding" style={styles.flex}>
         <ScrollView
           style={styles.flex}
