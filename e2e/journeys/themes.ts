@@ -142,7 +142,8 @@ function themeJourney(c: ThemeCase): Journey {
             getComputedStyle(document.querySelector('[data-testid="duty_header_bar"]')!)
               .backgroundColor !== 'rgb(255, 255, 255)',
         );
-        await page.keyboard.press('Escape');
+        // A tap beside the menu closes it.
+        await page.touchscreen.tap(10, 600);
         await menu.waitFor({ state: 'detached' });
       }
       await walkTheShift(

@@ -73,7 +73,9 @@ function TabButton({
       <View style={styles.texts}>
         {/* No label of its own: the visible texts are the tab's name (the icon is hidden). */}
         <Text style={[styles.label, { color }]}>{label}</Text>
-        {sublabel ? <Text style={styles.sublabel}>{sublabel}</Text> : null}
+        {sublabel ? (
+          <Text style={[styles.sublabel, selected && styles.sublabelSelected]}>{sublabel}</Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -104,4 +106,6 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
     texts: { flexShrink: 1 },
     label: { ...typeface(700), fontSize: 12.5 },
     sublabel: { ...typeface(600), fontSize: 11, color: c.onHeroMuted, marginTop: 1 },
+    // The tinted ground of the chosen tab needs the lighter grey to keep 4.5:1.
+    sublabelSelected: { color: c.onHeroSubtle },
   });
