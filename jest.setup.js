@@ -105,6 +105,7 @@ jest.mock('expo-location', () => {
       state.started.delete(name);
     }),
     hasStartedLocationUpdatesAsync: jest.fn(async (name) => state.started.has(name)),
+    watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
   };
 });
 

@@ -184,6 +184,9 @@ export interface StoreConfigJson {
   operating_hours: string;
   is_store_open: boolean;
   serviceable_pincodes: string[];
+  /** Where the active dark store stands. */
+  active_dark_store_latitude?: number;
+  active_dark_store_longitude?: number;
   /** How long a rider waits at the door before "customer not reachable" counts; 300 s if absent. */
   door_wait_seconds?: number;
 }
@@ -250,6 +253,8 @@ export function demoStoreConfig(): StoreConfigJson {
     operating_hours: '24x7 Open',
     is_store_open: true,
     serviceable_pincodes: ['380001', '380007', '380015', '380051', '380054'],
+    active_dark_store_latitude: 23.0262,
+    active_dark_store_longitude: 72.565,
   };
 }
 

@@ -358,7 +358,8 @@ describe('rider reports and calls', () => {
     const wrapped = (await t.get('/api/v1/store/config')).json as Json;
 
     expect(bare.active_dark_store_name).toBe('Downtown Dark Store Hub #04');
-    expect(Object.keys(bare)).toHaveLength(19);
+    // The nineteen keys and the store's own point.
+    expect(Object.keys(bare)).toHaveLength(21);
     expect(wrapped).toEqual({ config: bare });
   });
 });

@@ -1,6 +1,7 @@
 import { toCurrency } from '@ridov-ovedazar/core';
 
 import { formatLocale, type Language } from './languages';
+import { phoneUses24HourClock } from './phoneClock';
 import { currentLanguage } from './texts';
 
 type Cache<T> = Map<string, T>;
@@ -42,7 +43,17 @@ export function formatDate(date: Date, language: Language = currentLanguage()): 
   return dateFormat(language, { day: 'numeric', month: 'short', year: 'numeric' }).format(date);
 }
 
-/** A clock time in the rider's language, 12-hour as riders read it: "4:05 pm" / "4:05 pm". */
-export function formatTime(date: Date, language: Language = currentLanguage()): string {
-  return dateFormat(language, { hour: 'numeric', minute: '2-digit', hour12: true }).format(date);
+/**
+ * A clock time in the rider's language and the phone's clock setting, the one clock format of
+ * the app: "4:05 pm" on a 12-hour phone, "16:05" (and "09:05") on a 24-hour one.
+ */
+export function formatTime(
+  date: Date,
+  language: Language = currentLanguage(),
+  uses24Hour: boolean = phoneUses24HourClock(),
+): string {
+  const options: Intl.DateTimeFormatOptions = uses24Hour
+    ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
+    : { hour: 'numeric', minute: '2-digit', hour12: true };
+  return dateFormat(language, options).format(date);
 }

@@ -5,6 +5,7 @@ export {
   chooseLanguage,
   currentLanguage,
   dutyStatusText,
+  knownWord,
   i18n,
   catalogTexts,
   installCatalog,

@@ -154,3 +154,12 @@ export function dutyStatusText(status: string): string {
   if (status === 'OFFLINE') return text('duty.offline');
   return status;
 }
+
+/**
+ * A word the app itself writes into stored or passed-on data ("Processing", "Morning Shift"),
+ * shown in the rider's language when the catalog has it under `group`, else as it is.
+ */
+export function knownWord(group: 'ledger.words', value: string): string {
+  const key = `${group}.${value}`;
+  return i18n.exists(key) ? text(key as TextKey) : value;
+}

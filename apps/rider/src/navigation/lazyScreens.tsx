@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { preloadLoginExtras } from '../screens/Login/LoginExtras';
 import { loadToteCamera } from '../screens/Pickup/loadToteCamera';
+import { loadKeepAwake } from '../services/useScreenAwake';
 import { afterTypefaceLoaded } from '../typefaceLoading';
 import { whenIdle } from './idle';
 import { RiderLoginScreen as EagerLoginScreen } from '../screens/Login/RiderLoginScreen';
@@ -61,36 +62,36 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Screen, { preload });
 }
 
-// The screens after sign-in in two chunks of their own, with what only they use (the camera,
-// the map, the audio player). Screens that share code share a chunk: Metro puts whatever two
-// chunks share in a file fetched at start.
+// The screens after sign-in in one chunk of their own, with what only they use (the map, the
+// audio player; the camera has a chunk of its own). Screens that share code share a chunk:
+// Metro puts whatever two chunks share in a file fetched at start.
 const LazyRadarScreen = lazyScreen(() => import('./radarScreens').then((m) => m.RiderRadarScreen));
 export const DarkStorePickupScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.DarkStorePickupScreen),
 );
-// The radar's chunk first: it brings the position services the route reads.
+// The radar's chunk holds the route too, with the position services it reads.
 export const RouteNavigationScreen = lazyScreen(() =>
-  Promise.all([import('./radarScreens'), import('./tripScreens')]).then(
-    ([, m]) => m.RouteNavigationScreen,
-  ),
+  import('./radarScreens').then((m) => m.RouteNavigationScreen),
 );
 export const DeliveryProofScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.DeliveryProofScreen),
 );
 export const RiderChatScreen = lazyScreen(() =>
-  Promise.all([import('./radarScreens'), import('./tripScreens')]).then(
-    ([, m]) => m.RiderChatScreen,
-  ),
+  import('./radarScreens').then((m) => m.RiderChatScreen),
 );
 export const RiderEarningsLedgerScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.RiderEarningsLedgerScreen),
 );
 
-/** The code of every screen from the offer to the door, and of the scanner sheet's camera. */
+/**
+ * The code of every screen from the offer to the door, of the scanner sheet's camera and of the
+ * keep-awake module the route and the door start.
+ */
 export function preloadTrip(): Promise<unknown> {
   return Promise.all([
     DarkStorePickupScreen.preload(),
     loadToteCamera(),
+    loadKeepAwake(),
     RouteNavigationScreen.preload(),
     DeliveryProofScreen.preload(),
   ]);

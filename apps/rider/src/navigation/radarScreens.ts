@@ -1,5 +1,7 @@
-// The radar and the screens it opens that share code with it (haptics, the bottom sheet): one
-// chunk, since Metro puts whatever two chunks share in a file every start fetches.
+// Every screen after sign-in in one chunk: Metro puts whatever two chunks share (the bottom
+// sheet, dialogs, text fields, lists, drawing) in a file every start fetches, login included.
+// The radar fetches it while the login waits, so the trip's screens are here before Accept.
+export * from './tripScreens';
 export { DarkStorePickupScreen } from '../screens/Pickup/DarkStorePickupScreen';
 export { DeliveryProofScreen } from '../screens/DeliveryProof/DeliveryProofScreen';
 export { RiderEarningsLedgerScreen } from '../screens/Earnings/RiderEarningsLedgerScreen';

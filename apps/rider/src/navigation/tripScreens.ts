@@ -1,3 +1,3 @@
-// The route and the chat share the trip's demo data: one chunk (see radarScreens.ts).
+// The route and the chat; they come in the one chunk of radarScreens.ts.
 export { RiderChatScreen } from '../screens/Chat/RiderChatScreen';
 export { RouteNavigationScreen } from '../screens/Route/RouteNavigationScreen';

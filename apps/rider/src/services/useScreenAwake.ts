@@ -6,7 +6,7 @@ export interface KeepAwakeModule {
 }
 
 // Loaded with the first screen that keeps the phone awake, not with the login.
-const loadKeepAwake = (): Promise<KeepAwakeModule> => import('expo-keep-awake');
+export const loadKeepAwake = (): Promise<KeepAwakeModule> => import('expo-keep-awake');
 
 /**
  * Keeps the screen on while the calling screen is shown (the route and the door: a rider with

@@ -144,10 +144,12 @@ export async function renderRadar({
   api,
   sessions,
   duty,
+  storeConfig,
 }: {
   api: RidovOvedazarApiService;
   sessions: SessionManager;
   duty?: DutyProvider;
+  storeConfig?: StoreConfigService;
 }) {
   const polls = watchPolls(api);
   const screen = renderScreen(
@@ -155,6 +157,7 @@ export async function renderRadar({
     {
       api,
       sessions,
+      ...(storeConfig ? { storeConfig } : {}),
       duty: duty ?? new DutyProvider({ sessions, api }),
       routes: {
         Radar: RiderRadarScreen,

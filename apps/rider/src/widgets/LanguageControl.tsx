@@ -45,9 +45,9 @@ export function LanguageControl({
             testID={`language_${code}`}
             accessibilityRole="radio"
             accessibilityLabel={LANGUAGES[code].name}
-            accessibilityState={{ checked: selected, disabled: busy }}
-            // The web build reads the ARIA form.
+            // The web reads a radio's state from aria-checked only.
             aria-checked={selected}
+            accessibilityState={{ checked: selected, disabled: busy }}
             disabled={busy}
             onPress={async () => {
               if (selected) return;

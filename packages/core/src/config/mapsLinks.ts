@@ -11,3 +11,12 @@ export function mapsDirectionsLinks(latitude: string, longitude: string) {
     web: `https://${LINK_HOSTS.googleMaps}/maps/dir/?api=1&destination=${point}`,
   };
 }
+
+/** Directions to a place known only by its address, in the same two forms. */
+export function mapsDirectionsToAddress(address: string) {
+  const place = encodeURIComponent(address);
+  return {
+    navigation: `${LINK_HOSTS.googleMapsNavigation}:q=${place}`,
+    web: `https://${LINK_HOSTS.googleMaps}/maps/dir/?api=1&destination=${place}`,
+  };
+}

@@ -9,6 +9,9 @@ export interface RiderSettlementRecordInit {
   riderPayout: number;
   /** Where the order went, as the trip showed it; none for a delivery booked without one. */
   address?: string | null;
+  /** The payout's split as the order gave it; none when it was booked without one. */
+  basePay?: number | null;
+  tip?: number | null;
 }
 
 /** One reconciled delivery in the rider's shift ledger. */
@@ -18,6 +21,8 @@ export class RiderSettlementRecord {
   readonly codCollected: number;
   readonly riderPayout: number;
   readonly address: string | null;
+  readonly basePay: number | null;
+  readonly tip: number | null;
 
   constructor(init: RiderSettlementRecordInit) {
     this.orderId = init.orderId;
@@ -25,6 +30,8 @@ export class RiderSettlementRecord {
     this.codCollected = init.codCollected;
     this.riderPayout = init.riderPayout;
     this.address = init.address ?? null;
+    this.basePay = init.basePay ?? null;
+    this.tip = init.tip ?? null;
     Object.freeze(this);
   }
 }

@@ -119,3 +119,22 @@ describe('toCurrency', () => {
     expect(toCurrency(amount)).toBe(text);
   });
 });
+
+describe("the dark store's point", () => {
+  it.each([
+    [
+      'both given',
+      { active_dark_store_latitude: 23.0301, active_dark_store_longitude: 72.5251 },
+      { latitude: 23.0301, longitude: 72.5251 },
+    ],
+    ['one missing', { active_dark_store_latitude: 23.0301 }, null],
+    ['out of range', { active_dark_store_latitude: 123, active_dark_store_longitude: 72.5 }, null],
+    ['none', {}, null],
+  ])('%s', (_case, json, point) => {
+    const config = StoreConfig.fromJson(json);
+    expect(config.activeDarkStorePoint).toEqual(point);
+    // Written back only when there is one; the nineteen keys stay as they are.
+    expect(Object.keys(config.toJson())).toHaveLength(point ? 21 : 19);
+    expect(StoreConfig.fromJson(config.toJson()).activeDarkStorePoint).toEqual(point);
+  });
+});

@@ -88,6 +88,26 @@ const FIELD_ENTRIES = Object.entries(JSON_FIELDS) as [
   [string, FieldReader<unknown>],
 ][];
 
+/** Where the active dark store stands; none when the configuration does not say. */
+export interface StorePoint {
+  latitude: number;
+  longitude: number;
+}
+
+const POINT_KEYS = ['active_dark_store_latitude', 'active_dark_store_longitude'] as const;
+
+function readPoint(o: JsonObject): StorePoint | null {
+  const latitude = optNumber(o, POINT_KEYS[0]);
+  const longitude = optNumber(o, POINT_KEYS[1]);
+  if (latitude === undefined || longitude === undefined) return null;
+  const usable =
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180;
+  return usable ? { latitude, longitude } : null;
+}
+
 /** The store brand and the rider's dark store. Immutable: a change builds a new record. */
 export class StoreConfig implements StoreConfigFields {
   readonly companyName!: string;
@@ -110,10 +130,15 @@ export class StoreConfig implements StoreConfigFields {
   readonly isStoreOpen!: boolean;
   readonly serviceablePincodes!: readonly string[];
 
-  constructor(fields: Partial<StoreConfigFields> = {}) {
+  /** The dark store's own point, when the configuration gives one. */
+  readonly activeDarkStorePoint!: StorePoint | null;
+
+  constructor(
+    fields: Partial<StoreConfigFields> & { activeDarkStorePoint?: StorePoint | null } = {},
+  ) {
     // A field given as undefined keeps its default, like a missing one.
     const given = Object.entries(fields).filter(([, value]) => value !== undefined);
-    Object.assign(this, DEFAULTS, Object.fromEntries(given));
+    Object.assign(this, DEFAULTS, { activeDarkStorePoint: null }, Object.fromEntries(given));
     // An own frozen copy, so the caller's array is neither frozen nor able to change the record.
     this.serviceablePincodes = Object.freeze([...this.serviceablePincodes]);
     Object.freeze(this);
@@ -126,17 +151,24 @@ export class StoreConfig implements StoreConfigFields {
     if (!isJsonObject(json)) throw new JsonTypeError('store config', 'an object', json);
     const o = isJsonObject(json.config) ? json.config : json;
     // Absent fields stay undefined and keep their defaults.
-    return new StoreConfig(
-      Object.fromEntries(FIELD_ENTRIES.map(([field, [key, read]]) => [field, read(o, key)])),
-    );
+    return new StoreConfig({
+      ...Object.fromEntries(FIELD_ENTRIES.map(([field, [key, read]]) => [field, read(o, key)])),
+      activeDarkStorePoint: readPoint(o),
+    });
   }
 
+  /** The nineteen keys, then the store's point only when there is one. */
   toJson(): Record<string, unknown> {
-    return Object.fromEntries(
+    const json: Record<string, unknown> = Object.fromEntries(
       FIELD_ENTRIES.map(([field, [key]]) => {
         const value = this[field];
         return [key, Array.isArray(value) ? [...value] : value];
       }),
     );
+    if (this.activeDarkStorePoint !== null) {
+      json[POINT_KEYS[0]] = this.activeDarkStorePoint.latitude;
+      json[POINT_KEYS[1]] = this.activeDarkStorePoint.longitude;
+    }
+    return json;
   }
 }

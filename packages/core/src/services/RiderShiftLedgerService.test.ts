@@ -207,3 +207,41 @@ describe('RiderShiftLedgerService', () => {
 });
 
 type Opener = ReturnType<typeof stored>['open'];
+
+describe('the shift of going on duty', () => {
+  it('starts with the first time on duty, ends off duty, goes on when back, and is kept', async () => {
+    const storage = new MemoryBackend();
+    let now = new Date(2027, 0, 1, 8, 5).getTime();
+    const clock = { now: () => now, sleep: async () => undefined };
+    const ledger = new RiderShiftLedgerService({ clock, getPrefs: async () => storage.prefs() });
+    await ledger.ready;
+    expect([ledger.shiftId, ledger.onDutyAt, ledger.offDutyAt]).toEqual([null, null, null]);
+
+    ledger.noteDuty(false);
+    expect(ledger.onDutyAt).toBeNull();
+    ledger.noteDuty(true);
+    const started = now;
+    expect(ledger.shiftId).toMatch(/^SH-20270101-[0-9A-Z]{4}$/);
+    const id = ledger.shiftId;
+    now += 3_600_000;
+    ledger.noteDuty(true);
+    expect(ledger.onDutyAt).toBe(started);
+    ledger.noteDuty(false);
+    expect(ledger.offDutyAt).toBe(now);
+    now += 600_000;
+    ledger.noteDuty(true);
+    expect([ledger.shiftId, ledger.onDutyAt, ledger.offDutyAt]).toEqual([id, started, null]);
+    ledger.reconcileOrderDelivery('SO-QC-1', {
+      codCollected: 0,
+      riderPayout: 65,
+      basePay: 45,
+      tip: 20,
+    });
+    await ledger.whenWritten();
+
+    const again = new RiderShiftLedgerService({ clock, getPrefs: async () => storage.prefs() });
+    await again.ready;
+    expect([again.shiftId, again.onDutyAt, again.offDutyAt]).toEqual([id, started, null]);
+    expect([again.settlements[0].basePay, again.settlements[0].tip]).toEqual([45, 20]);
+  });
+});

@@ -31,6 +31,9 @@ export interface DeliveryFigures {
   codCollected: number;
   riderPayout: number;
   address?: string | null;
+  /** The order's own split of the payout, when known. */
+  basePay?: number | null;
+  tip?: number | null;
 }
 
 export interface RiderShiftLedgerServiceOptions {
@@ -46,6 +49,11 @@ interface LedgerState {
   /** Whose shift this is; none until a rider is known. */
   riderId: string | null;
   day: string;
+  /** The shift's own ID, given when the rider first goes on duty. */
+  shiftId: string | null;
+  /** When the rider went on duty for this shift, and when they went off (none while on). */
+  onDutyAt: number | null;
+  offDutyAt: number | null;
   settlements: RiderSettlementRecord[];
   codCashInHand: number;
   ledgerBalance: number;
@@ -55,6 +63,11 @@ function localDay(ms: number): string {
   const d = new Date(ms);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function optionalAmount(obj: JsonObject, key: string): number | null {
+  const value = optNumber(obj, key);
+  return value === undefined || !Number.isFinite(value) ? null : value;
 }
 
 function amount(obj: JsonObject, key: string): number {
@@ -76,11 +89,16 @@ function readLedger(body: JsonObject): LedgerState {
       codCollected: amount(item, 'cod_collected'),
       riderPayout: amount(item, 'rider_payout'),
       address: optString(item, 'address') ?? null,
+      basePay: optionalAmount(item, 'base_pay'),
+      tip: optionalAmount(item, 'tip'),
     });
   });
   return {
     riderId: optString(body, 'rider_id') ?? null,
     day,
+    shiftId: optString(body, 'shift_id') ?? null,
+    onDutyAt: optionalAmount(body, 'on_duty_at'),
+    offDutyAt: optionalAmount(body, 'off_duty_at'),
     settlements,
     codCashInHand: amount(body, 'cod_cash_in_hand'),
     ledgerBalance: amount(body, 'ledger_balance'),
@@ -91,12 +109,17 @@ function writeLedger(state: LedgerState) {
   return {
     rider_id: state.riderId,
     day: state.day,
+    shift_id: state.shiftId,
+    on_duty_at: state.onDutyAt,
+    off_duty_at: state.offDutyAt,
     settlements: state.settlements.map((s) => ({
       order_id: s.orderId,
       reconciled_at: s.reconciledAt.getTime(),
       cod_collected: decimal(s.codCollected),
       rider_payout: decimal(s.riderPayout),
       address: s.address,
+      base_pay: s.basePay === null ? null : decimal(s.basePay),
+      tip: s.tip === null ? null : decimal(s.tip),
     })),
     cod_cash_in_hand: decimal(state.codCashInHand),
     ledger_balance: decimal(state.ledgerBalance),
@@ -105,10 +128,22 @@ function writeLedger(state: LedgerState) {
 
 const roundPaise = (value: number) => Math.round(value * 100) / 100;
 
+/** "SH-20270101-4K2Q": the day the shift started and four characters of its own. */
+function newShiftId(ms: number): string {
+  const tail = Math.floor(Math.random() * 36 ** 4)
+    .toString(36)
+    .toUpperCase()
+    .padStart(4, '0');
+  return `SH-${localDay(ms).replace(/-/g, '')}-${tail}`;
+}
+
 function freshShift(day: string, riderId: string | null): LedgerState {
   return {
     riderId,
     day,
+    shiftId: null,
+    onDutyAt: null,
+    offDutyAt: null,
     settlements: [],
     codCashInHand: 0.0,
     ledgerBalance: SHIFT_STARTING_BALANCE,
@@ -231,6 +266,49 @@ export class RiderShiftLedgerService extends Observable {
     return this._archive;
   }
 
+  /** The shift's ID; none until the rider first goes on duty. */
+  get shiftId(): string | null {
+    return this._state.shiftId;
+  }
+
+  /** When the shift started (first on duty today) and ended (none while on duty). */
+  get onDutyAt(): number | null {
+    return this._state.onDutyAt;
+  }
+
+  get offDutyAt(): number | null {
+    return this._state.offDutyAt;
+  }
+
+  /**
+   * The rider's duty now: the first time on duty starts the shift (its ID and start); going off
+   * duty ends it; back on duty the same day goes on with it.
+   */
+  noteDuty(online: boolean): void {
+    const state = this._state;
+    const now = this._clock.now();
+    let next: LedgerState = state;
+    if (online) {
+      if (state.onDutyAt === null) {
+        next = {
+          ...state,
+          onDutyAt: now,
+          offDutyAt: null,
+          shiftId: state.shiftId ?? newShiftId(now),
+        };
+      } else if (state.offDutyAt !== null) {
+        next = { ...state, offDutyAt: null };
+      }
+    } else if (state.onDutyAt !== null && state.offDutyAt === null) {
+      next = { ...state, offDutyAt: now };
+    }
+    if (next === state) return;
+    this._changedBeforeLoad = true;
+    this._state = next;
+    void this._record.save(next);
+    this.notifyListeners();
+  }
+
   get settlements(): readonly RiderSettlementRecord[] {
     return [...this._state.settlements];
   }
@@ -253,6 +331,8 @@ export class RiderShiftLedgerService extends Observable {
       codCollected,
       riderPayout,
       address: figures?.address ?? null,
+      basePay: figures?.basePay ?? null,
+      tip: figures?.tip ?? null,
     });
     this._changedBeforeLoad = true;
     this._state = {

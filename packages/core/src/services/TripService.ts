@@ -299,10 +299,13 @@ export class TripService extends Observable {
     this._booked.set(orderId, booked);
     const { ledger, sessions, orders } = this._booking();
     try {
+      const offer = this.tripFor(orderId)?.offer;
       ledger.reconcileOrderDelivery(orderId, {
         codCollected,
         riderPayout: door.payout,
         address: door.address,
+        basePay: offer?.basePay ?? null,
+        tip: offer?.tip ?? null,
       });
       const balance = confirmation.walletBalance;
       if (typeof balance === 'number' && Number.isFinite(balance)) {

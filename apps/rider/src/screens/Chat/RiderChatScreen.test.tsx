@@ -12,8 +12,10 @@ import { FlatList, Keyboard, Linking, StyleSheet } from 'react-native';
 
 import type { RiderChatParams } from '../../navigation/routes';
 import { renderScreen } from '../../testing/renderScreen';
-import { chatTime, QUICK_REPLIES } from './chatMessages';
+import { chatTime, quickReplies } from './chatMessages';
 import { RiderChatScreen } from './RiderChatScreen';
+
+const QUICK_REPLIES = quickReplies();
 
 // No trip for the order: the demo customer stands in (the app is in demo mode here).
 const PARAMS: RiderChatParams = { orderId: 'SO-QC-9842' };

@@ -22,17 +22,13 @@ import {
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { ROUTE_CUSTOMER, telLink, whatsAppChatLink } from '../Route/routeDemo';
 import { directNumber, maskedCallRecipient } from '../Route/useRouteContactActions';
 import { ChatBubble } from './ChatBubble';
-import {
-  openingMessages,
-  outgoingText,
-  QUICK_REPLIES,
-  type RiderChatMessage,
-} from './chatMessages';
+import { openingMessages, outgoingText, quickReplies, type RiderChatMessage } from './chatMessages';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -76,6 +72,7 @@ function BarButton({
 export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderChat'>) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   const { orderId } = route.params;
   const { api, calls, trips } = useRiderServices();
   const trip = useObservable(trips).tripFor(orderId);
@@ -168,7 +165,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
       <View style={[styles.topBar, { paddingTop: insets.top }]}>
         <View style={styles.topRow}>
           <BarButton
-            label="Back"
+            label={t('chat.back')}
             icon="arrow-left"
             color={c.heading}
             onPress={() => navigation.goBack()}
@@ -178,17 +175,17 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
             <Text style={styles.title} accessibilityRole="header">
               {customerName}
             </Text>
-            <Text style={styles.subtitle}>{`Order #${orderId} • Customer Chat`}</Text>
+            <Text style={styles.subtitle}>{t('chat.subtitle', { orderId })}</Text>
           </View>
           <BarButton
-            label="Call Customer"
+            label={t('chat.call')}
             icon="phone"
             color={c.brand}
             onPress={() => void _callCustomer()}
             testID="chat_call_btn"
           />
           <BarButton
-            label="WhatsApp Customer"
+            label={t('chat.whatsApp')}
             icon="chat"
             color={c.whatsapp}
             onPress={() => void _openWhatsApp()}
@@ -200,15 +197,13 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
       <View style={styles.orderStrip}>
         <MaterialCommunityIcons name="moped" size={18} color={c.onInfoTint} />
         <Text style={styles.orderStripText}>
-          {`Order #${orderId} • On the way to ${customerName}`}
+          {t('chat.strip', { orderId, name: customerName })}
         </Text>
       </View>
       {/* Nothing typed here is sent anywhere; the rider must not think the customer read it. */}
       <View style={styles.localNote} testID="chat_local_note">
         <MaterialCommunityIcons name="cellphone-lock" size={16} color={c.textSecondary} />
-        <Text style={styles.localNoteText}>
-          Messages stay on this phone: call or WhatsApp to reach the customer
-        </Text>
+        <Text style={styles.localNoteText}>{t('chat.localNote')}</Text>
       </View>
 
       <FlatList
@@ -221,7 +216,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
         keyboardShouldPersistTaps="handled"
         // Reachable from the keyboard and named, so the history can be scrolled without a touch.
         focusable
-        accessibilityLabel="Messages"
+        accessibilityLabel={t('chat.messages')}
         testID="chat_messages"
       />
 
@@ -233,7 +228,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
         keyboardShouldPersistTaps="handled"
         testID="chat_quick_replies"
       >
-        {QUICK_REPLIES.map((reply) => (
+        {quickReplies().map((reply) => (
           <Pressable
             key={reply}
             onPress={() => _sendMessage(reply)}
@@ -261,19 +256,19 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
             scrollToEndAfter(SCROLL_AFTER_FOCUS_MS);
           }}
           onBlur={() => setFocused(false)}
-          placeholder="Type message to customer..."
+          placeholder={t('chat.placeholder')}
           placeholderTextColor={c.hint}
           returnKeyType="send"
           submitBehavior="submit"
           style={[styles.input, focused && styles.inputFocused]}
-          accessibilityLabel="Type message to customer..."
+          accessibilityLabel={t('chat.placeholder')}
           testID="chat_input"
         />
         <Pressable
           onPress={() => _sendMessage()}
           style={styles.send}
           accessibilityRole="button"
-          accessibilityLabel="Send message"
+          accessibilityLabel={t('chat.send')}
           testID="chat_send_btn"
         >
           <MaterialCommunityIcons name="send" size={20} color={c.onAccent} />

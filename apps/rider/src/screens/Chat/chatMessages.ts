@@ -1,3 +1,5 @@
+import { formatTime, text } from '../../i18n';
+
 /** One message of the on-screen conversation; never changed once made. */
 export interface RiderChatMessage {
   readonly text: string;
@@ -5,40 +7,42 @@ export interface RiderChatMessage {
   readonly timestamp: Date;
 }
 
-export const QUICK_REPLIES: readonly string[] = [
-  'I have arrived at your gate / building',
-  'Please share the 4-digit OTP when ready',
-  'Please come down to the reception',
-  'Leaving order at your doorstep as requested',
-  'Stuck at building security gate',
-];
+/** The one-tap replies, in the rider's language. */
+export function quickReplies(): string[] {
+  return [
+    text('chat.quick.arrived'),
+    text('chat.quick.otp'),
+    text('chat.quick.comeDown'),
+    text('chat.quick.doorstep'),
+    text('chat.quick.stuck'),
+  ];
+}
 
 /** The conversation already there when the chat opens, timed back from the opening moment. */
 export function openingMessages(orderId: string, openedAtMs: number): RiderChatMessage[] {
   const before = (seconds: number) => new Date(openedAtMs - seconds * 1000);
   return [
     {
-      text: `Hello! I am on the way with your order #${orderId}.`,
+      text: text('chat.demo.hello', { orderId }),
       isFromRider: true,
       timestamp: before(360),
     },
     {
-      text: 'Great, please do not ring the bell when you arrive.',
+      text: text('chat.demo.bell'),
       isFromRider: false,
       timestamp: before(240),
     },
     {
-      text: 'Understood! I will leave it at the doorstep.',
+      text: text('chat.demo.understood'),
       isFromRider: true,
       timestamp: before(120),
     },
   ];
 }
 
-/** Local hour and minute on the 24-hour clock, both padded to two digits. */
+/** Local hour and minute in the phone's clock setting, as every clock in the app. */
 export function chatTime(timestamp: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(timestamp.getHours())}:${pad(timestamp.getMinutes())}`;
+  return formatTime(timestamp);
 }
 
 /**

@@ -8,6 +8,8 @@ import {
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
+
 export interface CashPanelProps {
   amount: number;
   checked: boolean;
@@ -23,6 +25,7 @@ export const CashPanel = memo(function CashPanel({
   showError,
   onChange,
 }: CashPanelProps) {
+  const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
   const textColor = showError ? c.danger : c.onWarningTint;
@@ -31,7 +34,7 @@ export const CashPanel = memo(function CashPanel({
     <Pressable
       onPress={() => onChange(!checked)}
       accessibilityRole="checkbox"
-      accessibilityLabel={`Cash collected: ${toCurrency(amount)}`}
+      accessibilityLabel={t('door.cashCollected', { amount: toCurrency(amount) })}
       accessibilityState={{ checked }}
       // The web build reads the ARIA form.
       aria-checked={checked}
@@ -39,7 +42,7 @@ export const CashPanel = memo(function CashPanel({
       testID="cash_panel"
     >
       <View style={styles.texts}>
-        <Text style={[styles.heading, { color: textColor }]}>Collect Cash from Customer</Text>
+        <Text style={[styles.heading, { color: textColor }]}>{t('door.collectCash')}</Text>
         <Text style={[styles.amount, { color: textColor }]} testID="cash_amount">
           {toCurrency(amount)}
         </Text>

@@ -43,12 +43,13 @@ import type { DeliveryProofParams, RootStackParamList } from '../../navigation/r
 import { RiderServicesScope } from '../../providers/RiderServices';
 import { clientFor } from '../../testing/loopbackClient';
 import { signedIn } from '../../testing/sessions';
-import {
-  DeliveryProofScreen,
-  NO_COD_AMOUNT_TEXT,
-  OTP_FORMAT_MESSAGE,
-  OTP_INVALID_MESSAGE,
-} from './DeliveryProofScreen';
+import { DeliveryProofScreen, DOOR_TEXTS } from './DeliveryProofScreen';
+
+const {
+  noCodAmount: NO_COD_AMOUNT_TEXT,
+  otpFormat: OTP_FORMAT_MESSAGE,
+  otpInvalid: OTP_INVALID_MESSAGE,
+} = DOOR_TEXTS;
 
 const SAMPLE_ORDER = 'SO-QC-9842';
 const ROUTE_PARAMS: DeliveryProofParams = { orderId: SAMPLE_ORDER };

@@ -28,15 +28,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterNextPaint } from '../../navigation/afterNextPaint';
 import type { RootScreenProps } from '../../navigation/routes';
-import { useTranslation } from '../../i18n';
-import { en } from '../../i18n/catalogs/en';
+import { catalogTexts, useTranslation } from '../../i18n';
 import { useRiderServices } from '../../providers/RiderServices';
 import { useScreenAwake } from '../../services/useScreenAwake';
 import { CashPanel } from './CashPanel';
 
-export const OTP_FORMAT_MESSAGE = 'Please enter the complete 4-digit numeric Customer OTP';
-export const OTP_INVALID_MESSAGE =
-  'Invalid Customer Delivery OTP. Please request customer for the code shown in their app.';
+export const DOOR_TEXTS = catalogTexts({
+  otpFormat: 'door.otpFormat',
+  otpInvalid: 'door.otpInvalid',
+  prepaid: 'door.prepaid',
+  /** A cash order whose fleet sent no usable amount: nothing is collected or booked. */
+  noCodAmount: 'doorCash.noAmount',
+});
 const SNACK_MS = 4000;
 
 /** Keeps decimal digits only, at most four. */
@@ -48,10 +51,6 @@ type Verification = 'idle' | 'cashDialog' | 'verifying' | 'booked';
 
 /** The door's figures for an order without a trip: cash on delivery of 340, a 45 + 20 payout. */
 export const FALLBACK_DOOR = TRIPLESS_DOOR;
-
-export const PREPAID_TEXT = 'Paid online: no cash to collect';
-/** A cash order whose fleet sent no usable amount: nothing is collected or booked. */
-export const NO_COD_AMOUNT_TEXT = en.doorCash.noAmount;
 
 /**
  * Closes a trip at the door: cash confirmed, the customer's code verified, then the delivery
@@ -138,7 +137,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
 
     const code = otpRef.current.trim();
     if (!/^[0-9]{4}$/.test(code)) {
-      snackbar.show({ text: OTP_FORMAT_MESSAGE, tone: 'error', durationMs: SNACK_MS });
+      snackbar.show({ text: DOOR_TEXTS.otpFormat, tone: 'error', durationMs: SNACK_MS });
       return;
     }
 
@@ -156,7 +155,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           const text =
             api.mode.isLive() && typeof result.message === 'string' && result.message
               ? result.message
-              : OTP_INVALID_MESSAGE;
+              : DOOR_TEXTS.otpInvalid;
           snackbar.show({ text, tone: 'error', durationMs: SNACK_MS });
         }
         return;
@@ -175,7 +174,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
     } catch (error) {
       if (isMounted()) {
         snackbar.show({
-          text: `Network error verifying OTP: ${errorText(error)}`,
+          text: t('door.networkError', { error: errorText(error) }),
           tone: 'error',
           durationMs: SNACK_MS,
         });
@@ -237,7 +236,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('door.back')}
           hitSlop={4}
           style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
           testID="proof_back"
@@ -245,7 +244,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           <MaterialCommunityIcons name="arrow-left" size={24} color={c.heading} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
-          Delivery Confirmation
+          {t('door.title')}
         </Text>
       </View>
       <ScrollView
@@ -270,11 +269,11 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         ) : (
           <View style={styles.prepaid} testID="prepaid_panel">
             <MaterialCommunityIcons name="check-decagram" size={24} color={c.brand} />
-            <Text style={styles.prepaidText}>{PREPAID_TEXT}</Text>
+            <Text style={styles.prepaidText}>{DOOR_TEXTS.prepaid}</Text>
           </View>
         )}
 
-        <Text style={styles.otpHeading}>Enter 4-Digit Customer OTP</Text>
+        <Text style={styles.otpHeading}>{t('door.otpHeading')}</Text>
         <TextInput
           value={otp}
           onChangeText={onOtpChanged}
@@ -288,7 +287,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           onBlur={() => setOtpFocused(false)}
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
-          accessibilityLabel="Customer OTP"
+          accessibilityLabel={t('door.otpLabel')}
           style={[styles.otpField, otpFocused && styles.otpFieldFocused]}
           testID="otp_input"
         />
@@ -297,12 +296,12 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
             <Pressable
               onPress={onAutofill}
               accessibilityRole="button"
-              accessibilityLabel={`Autofill Customer OTP (${DEMO_OTP})`}
+              accessibilityLabel={t('door.autofill', { otp: DEMO_OTP })}
               style={({ pressed }) => [styles.autofill, pressed && styles.pressed]}
               testID="autofill_otp_btn"
             >
               <MaterialCommunityIcons name="flash" size={16} color={c.brand} />
-              <Text style={styles.autofillText}>{`Autofill Customer OTP (${DEMO_OTP})`}</Text>
+              <Text style={styles.autofillText}>{t('door.autofill', { otp: DEMO_OTP })}</Text>
             </Pressable>
           </View>
         )}
@@ -311,7 +310,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           onPress={() => void _verifyAndComplete()}
           disabled={isVerifying}
           accessibilityRole="button"
-          accessibilityLabel="Confirm & Complete Delivery"
+          accessibilityLabel={t('door.confirm')}
           accessibilityState={{ disabled: isVerifying, busy: isVerifying }}
           aria-busy={isVerifying}
           style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
@@ -320,20 +319,20 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           {isVerifying ? (
             <ActivityIndicator color={c.onAccent} testID="confirm_spinner" />
           ) : (
-            <Text style={styles.confirmText}>Confirm & Complete Delivery</Text>
+            <Text style={styles.confirmText}>{t('door.confirm')}</Text>
           )}
         </Pressable>
       </ScrollView>
 
       <QuickDialog
         visible={cashDialogVisible}
-        title="Cash Collection Required"
+        title={t('door.cashRequired')}
         icon="alert-circle"
         iconColor={c.danger}
         onDismiss={() => closeCashDialog.current?.()}
         actions={[
           {
-            label: 'Understood',
+            label: t('door.understood'),
             tone: 'primary',
             onPress: () => closeCashDialog.current?.(),
             testID: 'cash_dialog_ok',
@@ -341,25 +340,30 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         ]}
         testID="cash_required_dialog"
       >
-        <Text style={styles.dialogBody}>Please confirm Cash on Delivery collection first</Text>
+        <Text style={styles.dialogBody}>{t('door.cashFirst')}</Text>
       </QuickDialog>
 
       <QuickDialog
         visible={completionVisible}
-        title="🎉 Delivery Completed!"
+        title={t('door.completed')}
         actions={[
-          { label: 'Next Order', tone: 'primary', onPress: onNextOrder, testID: 'next_order_btn' },
+          {
+            label: t('door.nextOrder'),
+            tone: 'primary',
+            onPress: onNextOrder,
+            testID: 'next_order_btn',
+          },
         ]}
         testID="delivery_completed_dialog"
       >
         <View style={styles.completion}>
           <MaterialCommunityIcons name="check-circle" size={72} color={c.brand} />
           <Text style={styles.completionText} testID="completion_earnings">
-            {`Earnings of ${toCurrency(payout)} credited to wallet!`}
+            {t('door.credited', { amount: toCurrency(payout) })}
           </Text>
           {isCod ? (
             <Text style={styles.completionDetail} testID="completion_cod">
-              {`Reconciled ${toCurrency(codAmount ?? 0)} cash to shift ledger.`}
+              {t('door.reconciled', { amount: toCurrency(codAmount ?? 0) })}
             </Text>
           ) : null}
         </View>

@@ -9,6 +9,7 @@ import {
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { knownWord, useTranslation } from '../../i18n';
 import type { EarningsTripRow } from '../../navigation/routes';
 import {
   clockTime,
@@ -18,6 +19,7 @@ import {
   SHIFT_ID,
   type ShiftBadgeKind,
   type WithdrawalEntry,
+  shownTimeAgo,
 } from './ledgerFigures';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -33,17 +35,18 @@ const badgeOf = (
 /** The shift's status as given, coloured by what it says. */
 export function ShiftStatusBadge({ status }: { status: string }) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   const c = useThemeColors();
   const badge = badgeOf(c)[shiftBadgeKind(status)];
   return (
     <View
       style={[styles.badge, { backgroundColor: badge.background }]}
       testID="shift_status_badge"
-      accessibilityLabel={`Shift status ${status}`}
+      accessibilityLabel={t('ledger.shiftStatus', { status: knownWord('ledger.words', status) })}
     >
       <MaterialCommunityIcons name={badge.icon} size={11} color={badge.color} />
       <Text style={[styles.badgeText, { color: badge.color }]} testID="shift_status_text">
-        {status}
+        {knownWord('ledger.words', status)}
       </Text>
     </View>
   );
@@ -78,14 +81,23 @@ export function ShiftCard({
   );
 }
 
-export function BreakdownHeading({ shiftName }: { shiftName: string }) {
+export function BreakdownHeading({
+  shiftName,
+  shiftId = SHIFT_ID,
+}: {
+  shiftName: string;
+  shiftId?: string;
+}) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   return (
     <View style={styles.headingBlock}>
       <Text style={styles.heading} accessibilityRole="header" testID="breakdown_heading">
-        {`${shiftName} • Payout Breakdown`}
+        {t('ledger.breakdown', { shift: knownWord('ledger.words', shiftName) })}
       </Text>
-      <Text style={styles.shiftId}>{`Shift ID ${SHIFT_ID}`}</Text>
+      <Text style={styles.shiftId} testID="shift_id">
+        {t('ledger.shiftId', { id: shiftId })}
+      </Text>
     </View>
   );
 }
@@ -138,21 +150,38 @@ export function BreakdownCard({
   basePay,
   tipAmount,
   surgeBonus,
+  perOrder = true,
+  deliveries = 0,
+  totalPayout = basePay + tipAmount,
 }: {
   basePay: number;
   tipAmount: number;
-  surgeBonus: number;
+  /** None: no surge was sent, so no row for it. */
+  surgeBonus: number | null;
+  /** Per order (the fixed rates) or the day's totals. */
+  perOrder?: boolean;
+  deliveries?: number;
+  totalPayout?: number;
 }) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   return (
     <View style={[styles.card, styles.breakdownCard]} testID="breakdown_card">
       <BreakdownRow
         amount={basePay}
         icon="moped-electric"
         color={c.brand}
-        title={`Base Pay (₹${roundHalfAwayFromZero(basePay)} / order)`}
-        subtitle="Standard distance & fulfillment rate"
+        title={
+          perOrder
+            ? t('ledger.basePay', { amount: roundHalfAwayFromZero(basePay) })
+            : t('ledgerToday.basePayToday')
+        }
+        subtitle={
+          perOrder
+            ? t('ledger.basePaySub')
+            : t('ledgerToday.deliveriesToday', { count: deliveries })
+        }
         testID="breakdown_base"
       />
       <View style={styles.divider} />
@@ -160,26 +189,30 @@ export function BreakdownCard({
         amount={tipAmount}
         icon="hand-heart"
         color={c.danger}
-        title="Customer Tips"
-        subtitle="100% directly passed to rider"
+        title={t('ledger.tips')}
+        subtitle={perOrder ? t('ledger.tipsSub') : t('ledgerToday.tipsSubtitle')}
         testID="breakdown_tips"
       />
+      {surgeBonus !== null ? (
+        <>
+          <View style={styles.divider} />
+          <BreakdownRow
+            amount={surgeBonus}
+            icon="lightning-bolt"
+            color={c.warning}
+            title={t('ledger.surge')}
+            subtitle={t('ledger.surgeSub')}
+            testID="breakdown_surge"
+          />
+        </>
+      ) : null}
       <View style={styles.divider} />
       <BreakdownRow
-        amount={surgeBonus}
-        icon="lightning-bolt"
-        color={c.warning}
-        title="Surge & Peak Hour Bonus"
-        subtitle="Monsoon & high-demand incentive • not part of the per-delivery payout"
-        testID="breakdown_surge"
-      />
-      <View style={styles.divider} />
-      <BreakdownRow
-        amount={basePay + tipAmount}
+        amount={totalPayout}
         icon="cash-multiple"
         color={c.success}
-        title="Total Per-Delivery Payout"
-        subtitle="Credited instantly upon OTP validation"
+        title={perOrder ? t('ledger.total') : t('ledgerToday.totalToday')}
+        subtitle={perOrder ? t('ledger.totalSub') : t('ledgerToday.totalSubtitle')}
         highlight
         testID="breakdown_total"
       />
@@ -191,10 +224,11 @@ export function BreakdownCard({
 export function CodInHandCard({ amount }: { amount: number }) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
-        Cash-on-Delivery (COD) In-Hand
+        {t('ledger.codInHand')}
       </Text>
       <View style={styles.codCard} testID="cod_card">
         <View style={styles.codIcon}>
@@ -202,11 +236,9 @@ export function CodInHandCard({ amount }: { amount: number }) {
         </View>
         <View style={styles.grow}>
           <Text style={styles.codAmount} testID="cod_in_hand">
-            {`${fixedAmount(amount)} Collected Cash`}
+            {t('ledger.collectedCash', { amount: fixedAmount(amount) })}
           </Text>
-          <Text style={styles.codNote}>
-            Deposit with Cashier at Downtown Hub #04 at end of shift.
-          </Text>
+          <Text style={styles.codNote}>{t('ledger.deposit')}</Text>
         </View>
       </View>
     </View>
@@ -216,6 +248,7 @@ export function CodInHandCard({ amount }: { amount: number }) {
 export function TripTile({ trip }: { trip: EarningsTripRow }) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   return (
     <View style={[styles.card, styles.tile]} testID={`trip_tile_${trip.orderId}`}>
       <View style={[styles.tileIcon, { backgroundColor: c.successTint }]}>
@@ -229,10 +262,12 @@ export function TripTile({ trip }: { trip: EarningsTripRow }) {
         {/* Wraps rather than cut: with large text the address is what the rider checks. */}
         <Text style={styles.tripAddress}>{trip.address}</Text>
         <View style={styles.tileLine}>
-          <Text style={styles.tripTime}>{trip.time}</Text>
+          <Text style={styles.tripTime}>{shownTimeAgo(trip.time)}</Text>
           {trip.isCod ? (
             <View style={styles.codBadge} testID={`trip_cod_${trip.orderId}`}>
-              <Text style={styles.codBadgeText}>{`COD ${trip.codAmount ?? ''}`}</Text>
+              <Text style={styles.codBadgeText}>
+                {t('ledger.codBadge', { amount: trip.codAmount ?? '' })}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -244,19 +279,22 @@ export function TripTile({ trip }: { trip: EarningsTripRow }) {
 export function WithdrawalTile({ entry, index }: { entry: WithdrawalEntry; index: number }) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   return (
     <View style={styles.withdrawalTile} testID={`withdrawal_tile_${index}`}>
       <View style={[styles.tileIcon, { backgroundColor: c.success }]}>
         <MaterialCommunityIcons name="bank" size={18} color={c.onAccent} />
       </View>
       <View style={styles.grow}>
-        <Text style={styles.withdrawalTitle}>{`Withdrawal — ${toCurrency(entry.amount)}`}</Text>
+        <Text style={styles.withdrawalTitle}>
+          {t('ledger.withdrawal', { amount: toCurrency(entry.amount) })}
+        </Text>
         <Text style={styles.withdrawalWhen} testID={`withdrawal_when_${index}`}>
-          {`${entry.method} • Requested at ${clockTime(entry.timestamp)}`}
+          {t('ledger.requestedAt', { method: entry.method, time: clockTime(entry.timestamp) })}
         </Text>
       </View>
       <View style={styles.statusChip}>
-        <Text style={styles.statusChipText}>{entry.status}</Text>
+        <Text style={styles.statusChipText}>{knownWord('ledger.words', entry.status)}</Text>
       </View>
     </View>
   );

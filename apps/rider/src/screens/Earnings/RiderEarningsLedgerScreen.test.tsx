@@ -48,7 +48,7 @@ describe('earnings ledger', () => {
     expect(textOf('breakdown_heading')).toBe('Morning Shift • Payout Breakdown');
     expect(screen.getByText('Shift ID #MS-882')).toBeOnTheScreen();
     // No delivery yet this shift: no cash in hand.
-    expect(screen.getByText('₹0.00 Collected Cash')).toBeOnTheScreen();
+    expect(screen.getByText('₹0 Collected Cash')).toBeOnTheScreen();
     expect(
       screen.getByText('Deposit with Cashier at Downtown Hub #04 at end of shift.'),
     ).toBeOnTheScreen();
@@ -56,9 +56,9 @@ describe('earnings ledger', () => {
 
   it.each([
     // basePay, tip, surge → title, base, tip, surge, total (base + tip, never the surge)
-    [45.0, 20.0, 15.0, 'Base Pay (₹45 / order)', '₹45.00', '₹20.00', '₹15.00', '₹65.00'],
-    [45.5, 20.0, 15.0, 'Base Pay (₹46 / order)', '₹45.50', '₹20.00', '₹15.00', '₹65.50'],
-    [44.49, 12.25, 30.0, 'Base Pay (₹44 / order)', '₹44.49', '₹12.25', '₹30.00', '₹56.74'],
+    [45.0, 20.0, 15.0, 'Base Pay (₹45 / order)', '₹45', '₹20', '₹15', '₹65'],
+    [45.5, 20.0, 15.0, 'Base Pay (₹46 / order)', '₹45.50', '₹20', '₹15', '₹65.50'],
+    [44.49, 12.25, 30.0, 'Base Pay (₹44 / order)', '₹44.49', '₹12.25', '₹30', '₹56.74'],
   ])(
     'breakdown for base pay %s, tip %s, surge %s',
     async (basePay, tipAmount, surgeBonus, title, base, tip, surge, total) => {
@@ -143,7 +143,7 @@ describe('earnings ledger', () => {
     expect(tripIds()).toEqual(['SO-QC-9847', 'SO-QC-9842']);
     const prepaid = within(screen.getByTestId('trip_tile_SO-QC-9847'));
     expect(prepaid.getByText('7th Floor, Shivalik Corporate Park')).toBeOnTheScreen();
-    expect(prepaid.getByText('₹65.00')).toBeOnTheScreen();
+    expect(prepaid.getByText('₹65')).toBeOnTheScreen();
     expect(prepaid.getByText('5 mins ago')).toBeOnTheScreen();
     expect(prepaid.queryByText(/^COD /)).toBeNull();
     const cod = within(screen.getByTestId('trip_tile_SO-QC-9842'));
@@ -162,8 +162,8 @@ describe('earnings ledger', () => {
   it('shows the COD badge only on cash trips, and the trip lines in full', async () => {
     await open();
     const cod = within(screen.getByTestId('trip_tile_SO-QC-1864'));
-    expect(cod.getByText('COD ₹340.00')).toBeOnTheScreen();
-    expect(cod.getByText('₹65.00')).toBeOnTheScreen();
+    expect(cod.getByText('COD ₹340')).toBeOnTheScreen();
+    expect(cod.getByText('₹65')).toBeOnTheScreen();
     expect(cod.getByText('10 mins ago')).toBeOnTheScreen();
     // The address wraps with large text rather than being cut to one line.
     expect(cod.getByText('Flat 402, Green Avenue, Sector 50').props.numberOfLines).toBeUndefined();

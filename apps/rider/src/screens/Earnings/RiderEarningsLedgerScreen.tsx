@@ -9,6 +9,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { knownWord, useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import {
   BreakdownCard,
@@ -21,7 +22,8 @@ import {
 } from './LedgerCards';
 import { EarningsPeriodView } from './EarningsPeriodView';
 import type { LedgerView } from './earningsPeriods';
-import { activeShiftTrips, deliveredTrips } from './ledgerFigures';
+import { activeShiftTrips, clockTime, deliveredTrips } from './ledgerFigures';
+import { todayLedger, todaysSettlements } from './todayFigures';
 import { LedgerViewTabs } from './LedgerViewTabs';
 import { useRiderServices } from '../../providers/RiderServices';
 import { useEarningsPeriods, useTripHistory } from './useEarningsHistory';
@@ -36,23 +38,33 @@ export function RiderEarningsLedgerScreen({
 }: RootScreenProps<'EarningsLedger'>) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   const params = route.params;
   const insets = useSafeAreaInsets();
   const wallet = useWalletWithdrawal(params.walletBalance, navigation);
   const shiftName = params.shiftName;
-  const { ledger, earnings } = useRiderServices();
+  const { ledger, earnings, api } = useRiderServices();
   const shift = useObservable(ledger);
+  const live = useObservable(api.mode).isLive();
   const [view, setView] = useState<LedgerView>('today');
   const periods = useEarningsPeriods(view !== 'today');
   const history = useTripHistory(view !== 'today');
   // "How long ago" is counted from the opening of the screen.
   const [openedAt] = useState(() => Date.now());
   // This shift's own deliveries; the demo trips only while there are none.
-  const trips = activeShiftTrips(
-    shiftName,
-    params.trips,
-    deliveredTrips(shift.settlements, openedAt),
-  );
+  const trips = live
+    ? // A live rider's own deliveries of today, never the demo rows.
+      deliveredTrips(todaysSettlements(shift.settlements, openedAt), openedAt)
+    : activeShiftTrips(shiftName, params.trips, deliveredTrips(shift.settlements, openedAt));
+  // Demo mode shows the fixed shift; a live fleet's rider sees their own day.
+  const today = todayLedger({
+    params,
+    live,
+    settlements: shift.settlements,
+    shift: { shiftId: shift.shiftId, onDutyAt: shift.onDutyAt, offDutyAt: shift.offDutyAt },
+    nowMs: openedAt,
+    clock: clockTime,
+  });
 
   return (
     <View style={styles.root} testID="earnings_screen">
@@ -60,14 +72,14 @@ export function RiderEarningsLedgerScreen({
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('ledger.back')}
           style={styles.back}
           testID="ledger_back"
         >
           <MaterialCommunityIcons name="arrow-left" size={24} color={c.text} />
         </Pressable>
         <Text style={styles.topTitle} accessibilityRole="header">
-          Earnings & Shift Ledger
+          {t('ledger.title')}
         </Text>
       </View>
       <LedgerViewTabs current={view} onChange={setView} />
@@ -88,33 +100,40 @@ export function RiderEarningsLedgerScreen({
         >
           <WalletCard
             balance={wallet.currentBalance}
-            completedTrips={params.completedTrips}
+            completedTrips={today.deliveries}
+            claimTarget={!live}
             isWithdrawing={wallet.isWithdrawing}
             onWithdraw={() => void wallet.submitWithdrawal()}
           />
           <ShiftCard
-            name={shiftName}
-            date={params.shiftDate}
-            timeRange={params.shiftTimeRange}
-            status={params.shiftStatus}
+            name={today.shiftName}
+            date={today.shiftDate}
+            timeRange={today.shiftTimeRange}
+            status={today.shiftStatus}
           />
-          <BreakdownHeading shiftName={shiftName} />
+          <BreakdownHeading shiftName={today.shiftName} shiftId={today.shiftId} />
           <BreakdownCard
-            basePay={params.basePay}
-            tipAmount={params.tipAmount}
-            surgeBonus={params.surgeBonus}
+            basePay={today.basePay}
+            tipAmount={today.tipAmount}
+            surgeBonus={today.surgeBonus}
+            perOrder={today.perOrder}
+            deliveries={today.deliveries}
+            totalPayout={today.totalPayout}
           />
           <CodInHandCard amount={shift.codCashInHand} />
           {wallet.withdrawals.length > 0 ? (
             <View style={styles.section} testID="pending_withdrawals">
-              <SectionHeading title="Pending Withdrawals" />
+              <SectionHeading title={t('ledger.pending')} />
               {wallet.withdrawals.map((entry, index) => (
                 <WithdrawalTile key={index} entry={entry} index={index} />
               ))}
             </View>
           ) : null}
           <View style={styles.section}>
-            <SectionHeading title="Recent Completed Trips" chip={shiftName} />
+            <SectionHeading
+              title={t('ledger.recentTrips')}
+              chip={knownWord('ledger.words', today.shiftName)}
+            />
             {trips.map((trip, index) => (
               <TripTile key={`${index}-${trip.orderId}`} trip={trip} />
             ))}

@@ -11,28 +11,34 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { text, useTranslation } from '../../i18n';
+
 export interface WalletCardProps {
   balance: number;
   completedTrips: number;
+  /** Demo mode's fixed claim; a live rider's line says only what happened. */
+  claimTarget?: boolean;
   isWithdrawing: boolean;
   onWithdraw: () => void;
 }
 
 /** The three faces of the withdraw button: busy, nothing left, ready. */
 function withdrawButtonFace(balance: number, isWithdrawing: boolean) {
-  if (isWithdrawing) return { label: 'Processing Withdrawal...', enabled: false };
-  if (balance <= 0) return { label: 'Withdrawal Processed ✓', enabled: false };
-  return { label: 'Withdraw to Bank Account (UPI / IMPS)', enabled: true };
+  if (isWithdrawing) return { label: text('wallet.processing'), enabled: false };
+  if (balance <= 0) return { label: text('wallet.processed'), enabled: false };
+  return { label: text('wallet.withdraw'), enabled: true };
 }
 
 export function WalletCard({
   balance,
   completedTrips,
+  claimTarget = true,
   isWithdrawing,
   onWithdraw,
 }: WalletCardProps) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   const face = withdrawButtonFace(balance, isWithdrawing);
   return (
     <LinearGradient
@@ -43,17 +49,19 @@ export function WalletCard({
       testID="wallet_card"
     >
       <View style={styles.topRow}>
-        <Text style={styles.caption}>CURRENT WALLET BALANCE</Text>
+        <Text style={styles.caption}>{t('wallet.balance')}</Text>
         <View style={styles.eligible}>
           <MaterialCommunityIcons name="check-decagram" size={12} color={c.heroSuccessText} />
-          <Text style={styles.eligibleText}>Instant Payout Eligible</Text>
+          <Text style={styles.eligibleText}>{t('wallet.eligible')}</Text>
         </View>
       </View>
       <Text style={styles.balance} testID="ledger_wallet" accessibilityLiveRegion="polite">
         {toCurrency(balance)}
       </Text>
       <Text style={styles.trips} testID="ledger_trips_line">
-        {`Completed ${completedTrips} fast deliveries today • Shift target met`}
+        {claimTarget
+          ? t('wallet.tripsLine', { count: completedTrips })
+          : t('ledgerToday.completedLine', { count: completedTrips })}
       </Text>
       <Pressable
         onPress={onWithdraw}

@@ -9,6 +9,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useTranslation } from '../../i18n';
 import { checkAmount, maxAmountText, presetChips } from './withdrawalAmount';
 
 export interface WithdrawalAmountFormProps {
@@ -24,6 +25,7 @@ export interface WithdrawalAmountFormProps {
 export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFormProps) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   const [text, setText] = useState(() => maxAmountText(balance));
   const [error, setError] = useState<string | null>(null);
 
@@ -52,16 +54,16 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
       <View style={styles.titleRow}>
         <MaterialCommunityIcons name="wallet" size={22} color={c.brand} />
         <Text style={styles.title} accessibilityRole="header">
-          Withdraw to Bank Account
+          {t('wallet.formTitle')}
         </Text>
       </View>
       <Text style={styles.available} testID="withdraw_available">
-        {`Available: ${toCurrency(balance)} • Instant UPI/IMPS transfer`}
+        {t('wallet.available', { amount: toCurrency(balance) })}
       </Text>
       <View>
         <TextInput
           mode="outlined"
-          label="Withdrawal Amount"
+          label={t('wallet.amount')}
           value={text}
           onChangeText={onChangeText}
           keyboardType="decimal-pad"
@@ -74,7 +76,7 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
           outlineColor={c.border}
           activeOutlineColor={error ? c.danger : c.brand}
           error={error !== null}
-          accessibilityLabel="Withdrawal Amount"
+          accessibilityLabel={t('wallet.amount')}
           testID="withdraw_amount_input"
         />
         {error !== null ? (
@@ -111,11 +113,11 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
       <Pressable
         onPress={onConfirmPress}
         accessibilityRole="button"
-        accessibilityLabel="CONFIRM WITHDRAWAL"
+        accessibilityLabel={t('wallet.confirm')}
         style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
         testID="withdraw_confirm"
       >
-        <Text style={styles.confirmText}>CONFIRM WITHDRAWAL</Text>
+        <Text style={styles.confirmText}>{t('wallet.confirm')}</Text>
       </Pressable>
     </View>
   );

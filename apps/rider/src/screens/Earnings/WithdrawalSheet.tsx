@@ -1,6 +1,7 @@
 import { BottomSheet } from '@ridov-ovedazar/core';
 import React from 'react';
 
+import { useTranslation } from '../../i18n';
 import { WithdrawalAmountForm } from './WithdrawalAmountForm';
 import { WithdrawalPendingPanel } from './WithdrawalPendingPanel';
 
@@ -28,12 +29,13 @@ export function WithdrawalSheet({
   checking = false,
   onCheckAgain = () => undefined,
 }: WithdrawalSheetProps) {
+  const { t } = useTranslation();
   return (
     <BottomSheet
       visible={visible}
       onDismiss={onDismiss}
       bottomPadding={24}
-      accessibilityLabel="Withdraw to Bank Account"
+      accessibilityLabel={t('wallet.formTitle')}
       testID="withdraw_sheet"
     >
       {pendingAmount !== null ? (

@@ -1,5 +1,6 @@
-import type { RiderSettlementRecord } from '@ridov-ovedazar/core';
+import { toCurrency, type RiderSettlementRecord } from '@ridov-ovedazar/core';
 
+import { formatTime, t, text } from '../../i18n';
 import type { EarningsTripRow } from '../../navigation/routes';
 
 /** One withdrawal asked for while the ledger is open. */
@@ -17,15 +18,15 @@ export const MORNING_TRIPS: readonly EarningsTripRow[] = [
   {
     orderId: 'SO-QC-1864',
     address: 'Flat 402, Green Avenue, Sector 50',
-    amount: '₹65.00',
+    amount: '₹65',
     time: '10 mins ago',
     isCod: true,
-    codAmount: '₹340.00',
+    codAmount: '₹340',
   },
   {
     orderId: 'SO-QC-8919',
     address: 'House 12, Block C, Nirvana Country',
-    amount: '₹70.00',
+    amount: '₹70',
     time: '45 mins ago',
     isCod: false,
     codAmount: null,
@@ -33,7 +34,7 @@ export const MORNING_TRIPS: readonly EarningsTripRow[] = [
   {
     orderId: 'SO-QC-8915',
     address: 'Tower 3, Cyber Greens, DLF Phase 2',
-    amount: '₹65.00',
+    amount: '₹65',
     time: '1h 20m ago',
     isCod: false,
     codAmount: null,
@@ -44,15 +45,15 @@ export const EVENING_TRIPS: readonly EarningsTripRow[] = [
   {
     orderId: 'SO-QC-8930',
     address: 'Villa 14, Palm Springs, Sector 54',
-    amount: '₹85.00',
+    amount: '₹85',
     time: '15 mins ago',
     isCod: true,
-    codAmount: '₹520.00',
+    codAmount: '₹520',
   },
   {
     orderId: 'SO-QC-8928',
     address: 'Flat 801, Crest Tower, Golf Course Ext',
-    amount: '₹75.00',
+    amount: '₹75',
     time: '35 mins ago',
     isCod: false,
     codAmount: null,
@@ -76,11 +77,28 @@ export function activeShiftTrips(
 /** "just now", "10 mins ago", "1h 20m ago": how long before `nowMs` a delivery was booked. */
 export function timeAgo(atMs: number, nowMs: number): string {
   const minutes = Math.max(0, Math.floor((nowMs - atMs) / 60_000));
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return minutes === 1 ? '1 min ago' : `${minutes} mins ago`;
+  return minutesAgoText(minutes);
+}
+
+function minutesAgoText(minutes: number): string {
+  if (minutes < 1) return text('ledger.justNow');
+  if (minutes < 60) return text('ledger.minsAgo', { count: minutes });
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  return rest === 0 ? `${hours}h ago` : `${hours}h ${rest}m ago`;
+  return rest === 0
+    ? text('ledger.hoursAgo', { hours })
+    : text('ledger.hoursMinsAgo', { hours, minutes: rest });
+}
+
+/**
+ * A row's time in the rider's language. Rows carry it as English text ("10 mins ago", "1h 20m
+ * ago"); anything else (a clock time from the fleet) is shown as it came.
+ */
+export function shownTimeAgo(time: string): string {
+  if (time === 'just now') return minutesAgoText(0);
+  const m = /^(?:(\d+)h)?\s*(?:(\d+)\s*(?:m|mins?))?\s+ago$/.exec(time.trim());
+  if (!m || (m[1] === undefined && m[2] === undefined)) return time;
+  return minutesAgoText(Number(m[1] ?? 0) * 60 + Number(m[2] ?? 0));
 }
 
 /** The shift's deliveries as trip rows, newest first, each with what it paid and collected. */
@@ -105,22 +123,23 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** "₹" and exactly two decimals, as the breakdown rows show amounts. */
+/** The app's one rupee format: paise only when there are any (₹65, ₹132.50, ₹1,00,000). */
 export function fixedAmount(value: number): string {
-  return `₹${value.toFixed(2)}`;
+  return toCurrency(value);
 }
 
-/** Hour and minute on the 24-hour clock, each two digits. */
+/** Hour and minute in the phone's clock setting: the app's one clock format. */
 export function clockTime(at: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return formatTime(at);
 }
 
 export type ShiftBadgeKind = 'ongoing' | 'settled' | 'other';
 
 export function shiftBadgeKind(status: string): ShiftBadgeKind {
   const lower = status.toLowerCase();
-  if (lower === 'ongoing') return 'ongoing';
+  if (lower === 'ongoing' || lower === t('ledgerToday.statusOnDuty').toLowerCase()) {
+    return 'ongoing';
+  }
   if (lower === 'settled') return 'settled';
   return 'other';
 }

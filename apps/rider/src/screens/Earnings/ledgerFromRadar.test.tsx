@@ -23,10 +23,11 @@ function radarBalance(): string {
 async function radarWith(walletBalance: number, url: string) {
   const token = backend.fleet.control.issueToken('RIDER_KORVEN_09');
   const store = await riderStore({ walletBalance, completedTrips: 13, token });
+  const api = clientFor(url, { store });
   const rendered = renderScreen(
     { name: 'Radar' },
     {
-      api: clientFor(url, { store }),
+      api,
       sessions: store.sessions,
       getPrefs: store.getPrefs,
       isTestHarness: () => false,
@@ -34,6 +35,8 @@ async function radarWith(walletBalance: number, url: string) {
     },
   );
   await waitFor(() => expect(radarBalance()).toBe(`₹${walletBalance}`));
+  // The radar's first poll decides live or demo; the ledger's figures follow it.
+  if (url === backend.url) await waitFor(() => expect(api.mode.isLive()).toBe(true));
   return { store, rendered };
 }
 
@@ -56,8 +59,11 @@ describe('the radar and the ledger agree', () => {
     fireEvent.press(screen.getByTestId('earnings_card'));
     await screen.findByTestId('earnings_screen');
     expect(shownBalance()).toBe('₹905');
+    // A live rider's count is today's deliveries (none booked here); demo mode keeps the session's.
     expect(screen.getByTestId('ledger_trips_line').props.children).toBe(
-      'Completed 13 fast deliveries today • Shift target met',
+      url() === backend.url
+        ? 'Completed 0 deliveries today'
+        : 'Completed 13 fast deliveries today • Shift target met',
     );
     await withdrawOnLedger('500');
     expect(shownBalance()).toBe('₹405');

@@ -10,6 +10,7 @@ import {
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { catalogTexts } from '../../i18n';
 import { useRiderServices } from '../../providers/RiderServices';
 import { PAYOUT_METHOD, toPaisePrecision, type WithdrawalEntry } from './ledgerFigures';
 import {
@@ -25,7 +26,7 @@ import {
   withdrawalVerdict,
 } from './withdrawalVerdict';
 
-export const NO_BALANCE_TEXT = 'No balance available for withdrawal.';
+export const NO_BALANCE_TEXTS = catalogTexts({ noBalance: 'wallet.noBalance' });
 const MESSAGE_MS = 4000;
 /** A withdrawal sent without an answer is asked about this soon, and again as often while shown. */
 export const WITHDRAWAL_CHECK_MS = 10_000;
@@ -277,7 +278,7 @@ export function useWalletWithdrawal(
   const _showWithdrawalAmountModal = useCallback(() => {
     // One waiting for the fleet: the sheet says so and offers only a check.
     if (stateRef.current.awaiting === null && stateRef.current.currentBalance <= 0) {
-      snackbar.show({ text: NO_BALANCE_TEXT, tone: 'error', durationMs: MESSAGE_MS });
+      snackbar.show({ text: NO_BALANCE_TEXTS.noBalance, tone: 'error', durationMs: MESSAGE_MS });
       return;
     }
     setSheet((now) => ({ visible: true, key: now.key + 1 }));

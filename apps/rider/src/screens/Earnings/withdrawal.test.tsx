@@ -1,4 +1,4 @@
-import { WITHDRAWAL_NOT_CONFIRMED_TEXT } from './withdrawalVerdict';
+import { WITHDRAWAL_TEXTS } from './withdrawalVerdict';
 import { palette, SNACK_COLORS } from '@ridov-ovedazar/core';
 import { withFleetBackend } from '@ridov-ovedazar/core/testing';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -260,7 +260,7 @@ describe('withdrawal with no backend (the local flow)', () => {
     fireEvent.press(screen.getByTestId('withdraw_chip_500'));
     confirm();
     await untilSettled();
-    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_NOT_CONFIRMED_TEXT));
+    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_TEXTS.notConfirmed));
     expect(shownBalance()).toBe('₹840');
     expect((await store.sessions.getRiderSession())?.wallet_balance).toBe(840);
   });
@@ -335,7 +335,7 @@ describe('withdrawal against the stand-in backend', () => {
       "a proxy's 502 page",
       () => backend.fleet.control.addFault({ path: WITHDRAW_PATH, status: 502, body: 'not-json' }),
       '500',
-      WITHDRAWAL_NOT_CONFIRMED_TEXT,
+      WITHDRAWAL_TEXTS.notConfirmed,
     ],
     [
       'a 200 whose own status says no',

@@ -1,10 +1,10 @@
-import { checkAmount, INVALID_AMOUNT } from './withdrawalAmount';
-import { withdrawalVerdict, WITHDRAWAL_NOT_CONFIRMED_TEXT } from './withdrawalVerdict';
+import { AMOUNT_TEXTS, checkAmount } from './withdrawalAmount';
+import { withdrawalVerdict, WITHDRAWAL_TEXTS } from './withdrawalVerdict';
 
 describe('withdrawal amounts', () => {
   it.each([
-    ['0.004', { ok: false, error: INVALID_AMOUNT }],
-    ['10.125', { ok: false, error: INVALID_AMOUNT }],
+    ['0.004', { ok: false, error: AMOUNT_TEXTS.invalid }],
+    ['10.125', { ok: false, error: AMOUNT_TEXTS.invalid }],
     ['10.12', { ok: true, amount: 10.12 }],
     [' 10.5 ', { ok: true, amount: 10.5 }],
   ])('%j: whole paise only', (text, expected) => {
@@ -14,7 +14,7 @@ describe('withdrawal amounts', () => {
 
 describe('withdrawal verdicts', () => {
   it.each([
-    [true, { kind: 'refused', message: WITHDRAWAL_NOT_CONFIRMED_TEXT }],
+    [true, { kind: 'refused', message: WITHDRAWAL_TEXTS.notConfirmed }],
     [false, { kind: 'local' }],
   ])('no answer, live %s', (live, expected) => {
     expect(withdrawalVerdict(null, { kind: 'timedOut' }, live)).toEqual(expected);

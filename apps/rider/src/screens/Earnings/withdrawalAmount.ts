@@ -1,6 +1,10 @@
-export const INVALID_AMOUNT = 'Please enter a valid amount';
-export const EXCEEDS_WHILE_TYPING = 'Amount exceeds available balance';
-export const EXCEEDS_ON_CONFIRM = 'Amount exceeds balance';
+import { catalogTexts, text } from '../../i18n';
+
+export const AMOUNT_TEXTS = catalogTexts({
+  invalid: 'wallet.invalidAmount',
+  exceedsWhileTyping: 'wallet.exceedsTyping',
+  exceedsOnConfirm: 'wallet.exceedsConfirm',
+});
 
 // Plain decimals only: "1e3", "Infinity" or "0x10" are not amounts a rider types.
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
@@ -20,11 +24,14 @@ export function checkAmount(
   moment: 'typing' | 'confirm',
 ): AmountCheck {
   const amount = parseAmount(text);
-  if (amount === null || amount <= 0) return { ok: false, error: INVALID_AMOUNT };
+  if (amount === null || amount <= 0) return { ok: false, error: AMOUNT_TEXTS.invalid };
   // Whole paise only: 0.004 is no amount a bank can pay out.
-  if (/\.\d{3,}$/.test(text.trim())) return { ok: false, error: INVALID_AMOUNT };
+  if (/\.\d{3,}$/.test(text.trim())) return { ok: false, error: AMOUNT_TEXTS.invalid };
   if (amount > balance) {
-    return { ok: false, error: moment === 'typing' ? EXCEEDS_WHILE_TYPING : EXCEEDS_ON_CONFIRM };
+    return {
+      ok: false,
+      error: moment === 'typing' ? AMOUNT_TEXTS.exceedsWhileTyping : AMOUNT_TEXTS.exceedsOnConfirm,
+    };
   }
   return { ok: true, amount };
 }
@@ -49,6 +56,10 @@ export function presetChips(balance: number): PresetChip[] {
   const chips: PresetChip[] = [];
   if (balance >= 200) chips.push({ label: '₹200', text: '200', testID: 'withdraw_chip_200' });
   if (balance >= 500) chips.push({ label: '₹500', text: '500', testID: 'withdraw_chip_500' });
-  chips.push({ label: 'Max Balance', text: maxAmountText(balance), testID: 'withdraw_chip_max' });
+  chips.push({
+    label: text('wallet.max'),
+    text: maxAmountText(balance),
+    testID: 'withdraw_chip_max',
+  });
   return chips;
 }

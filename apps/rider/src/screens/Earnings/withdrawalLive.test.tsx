@@ -12,7 +12,7 @@ import {
 } from './ledgerTestKit';
 import { WITHDRAWAL_CHECK_MS } from './useWalletWithdrawal';
 import { readWithdrawalBook } from './withdrawalBook';
-import { WITHDRAWAL_NOT_CONFIRMED_TEXT } from './withdrawalVerdict';
+import { WITHDRAWAL_TEXTS } from './withdrawalVerdict';
 
 const backend = withFleetBackend();
 const WITHDRAW_PATH = '/api/v1/rider/wallet/withdraw';
@@ -79,7 +79,7 @@ describe('withdrawals with a live fleet', () => {
     backend.fleet.control.addFault({ path: WITHDRAW_PATH, delayMs: 600, times: 1 });
     await openLedger({ api, store });
     await confirm500();
-    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_NOT_CONFIRMED_TEXT));
+    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_TEXTS.notConfirmed));
     expect(shownBalance()).toBe('₹840');
     const [waiting] = (await readWithdrawalBook(await store.getPrefs())).awaiting;
     await waitFor(() =>
@@ -107,7 +107,7 @@ describe('withdrawals with a live fleet', () => {
     backend.fleet.control.addFault({ path: WITHDRAW_PATH, hang: true, times: 1 });
     await openLedger({ api, store });
     await confirm500();
-    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_NOT_CONFIRMED_TEXT));
+    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_TEXTS.notConfirmed));
     expect(shownBalance()).toBe('₹840');
     expect(screen.queryByText('Pending Withdrawals')).toBeNull();
     expect((await store.sessions.getRiderSession())?.wallet_balance).toBe(840);
@@ -136,7 +136,7 @@ describe('a withdrawal waiting for the fleet', () => {
     backend.fleet.control.addFault({ path: WITHDRAW_PATH, delayMs: 600, times: 1 });
     await openLedger({ api, store });
     await confirm500();
-    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_NOT_CONFIRMED_TEXT));
+    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_TEXTS.notConfirmed));
 
     // The second tap: no amount form, only the check.
     await openSheet();
@@ -168,7 +168,7 @@ describe('a withdrawal waiting for the fleet', () => {
     const intervals = jest.spyOn(global, 'setInterval');
     await openLedger({ api, store });
     await confirm500();
-    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_NOT_CONFIRMED_TEXT));
+    await waitFor(() => expect(snackText()).toBe(WITHDRAWAL_TEXTS.notConfirmed));
 
     const ask = intervals.mock.calls.find(([, ms]) => ms === WITHDRAWAL_CHECK_MS);
     expect(ask).toBeDefined();

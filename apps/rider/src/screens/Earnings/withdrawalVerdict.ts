@@ -5,6 +5,8 @@ import {
   type RequestOutcome,
 } from '@ridov-ovedazar/core';
 
+import { catalogTexts, text } from '../../i18n';
+
 /** What one withdrawal request means for the wallet on screen. */
 export type WithdrawalVerdict =
   /** The backend took it; `remainingBalance` is its ledger's balance when it sent a usable one. */
@@ -15,7 +17,7 @@ export type WithdrawalVerdict =
   | { kind: 'refused'; message: string };
 
 export function withdrawalSuccessText(amount: number): string {
-  return `Payout of ${toCurrency(amount)} queued to linked bank account. Processing in 2–4 hours.`;
+  return text('wallet.success', { amount: toCurrency(amount) });
 }
 
 function ownText(value: unknown): string | null {
@@ -23,7 +25,7 @@ function ownText(value: unknown): string | null {
 }
 
 /** A live withdrawal that got no answer: the money may have moved, the ledger asks later. */
-export const WITHDRAWAL_NOT_CONFIRMED_TEXT = "Withdrawal not confirmed: we'll check with the fleet";
+export const WITHDRAWAL_TEXTS = catalogTexts({ notConfirmed: 'wallet.notConfirmed' });
 
 /**
  * No word from the fleet itself: nothing came, or only a server's or proxy's error page (a 5xx
@@ -44,7 +46,7 @@ export function withdrawalVerdict(
 ): WithdrawalVerdict {
   // The local withdrawal is demo mode's alone; with a live fleet silence lowers nothing.
   if (live && withdrawalUnanswered(outcome)) {
-    return { kind: 'refused', message: WITHDRAWAL_NOT_CONFIRMED_TEXT };
+    return { kind: 'refused', message: WITHDRAWAL_TEXTS.notConfirmed };
   }
   if (noBackendAnswered(outcome)) return { kind: 'local' };
   if (outcome.kind === 'refused') {
@@ -52,15 +54,15 @@ export function withdrawalVerdict(
     return {
       kind: 'refused',
       message: message
-        ? `Withdrawal refused: ${message}`
-        : `Withdrawal refused by the server (HTTP ${outcome.status}).`,
+        ? text('wallet.refused', { message })
+        : text('wallet.refusedStatus', { status: outcome.status }),
     };
   }
   if (outcome.kind === 'badReply' || result === null) {
     // The money may or may not have moved: say so rather than claim a payout.
     return {
       kind: 'refused',
-      message: 'Withdrawal not confirmed: the server reply could not be read. Balance unchanged.',
+      message: text('wallet.unreadable'),
     };
   }
   // A 200 can still carry the backend's own "no".
@@ -69,7 +71,7 @@ export function withdrawalVerdict(
     const message = ownText(result.message) ?? ownText(result.error);
     return {
       kind: 'refused',
-      message: message ? `Withdrawal refused: ${message}` : 'Withdrawal refused by the server.',
+      message: message ? text('wallet.refused', { message }) : text('wallet.refusedPlain'),
     };
   }
   const remaining = result.remaining_balance;

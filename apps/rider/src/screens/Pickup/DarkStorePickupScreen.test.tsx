@@ -325,3 +325,32 @@ describe('DarkStorePickupScreen', () => {
     else expect(screen.getByTestId('app_snackbar_text')).toHaveTextContent(notice);
   });
 });
+
+describe("directions to the rider's own dark store", () => {
+  it.each<[string, Record<string, unknown> | null, string]>([
+    [
+      "the fleet's store point",
+      null,
+      'https://www.google.com/maps/dir/?api=1&destination=23.0262,72.5650',
+    ],
+    [
+      "the store's address when the fleet gives no point",
+      { company_name: 'Brivanta', active_dark_store_address: 'Plot 7, SG Highway, Ahmedabad' },
+      'https://www.google.com/maps/dir/?api=1&destination=Plot%207%2C%20SG%20Highway%2C%20Ahmedabad',
+    ],
+  ])('with a live fleet: %s', async (_name, config, expected) => {
+    if (config) backend.fleet.control.addFault({ path: '/api/v1/store/config', json: config });
+    jest.mocked(Linking.openURL).mockClear();
+    jest.spyOn(Linking, 'canOpenURL').mockImplementation(async (url) => url.startsWith('https:'));
+    const open = jest.spyOn(Linking, 'openURL').mockImplementation(async () => undefined);
+    const api = await carryingRiderClient();
+    const view = renderPickup('SO-QC-9842', { api });
+    await act(async () => view.configReady);
+    expect(api.mode.isLive()).toBe(true);
+
+    fireEvent.press(screen.getByText('Get Directions to Hub (Google Maps)'));
+    await waitFor(() => expect(open.mock.calls).toEqual([[expected]]));
+    // Never the demo hub's point in another city.
+    expect(JSON.stringify(open.mock.calls)).not.toContain('28.6139');
+  });
+});

@@ -21,7 +21,12 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { openHubDirections } from './hubDirections';
 import { _LiveToteScannerSheet } from './LiveToteScannerSheet';
-import { assignedToteBarcode, HUB_COORDINATES, matchesLocalToteRule } from './toteRules';
+import {
+  assignedToteBarcode,
+  hubDirectionsLinks,
+  hubTarget,
+  matchesLocalToteRule,
+} from './toteRules';
 
 const isForbidden = (outcome: RequestOutcome) =>
   outcome.kind === 'refused' && outcome.status === 403;
@@ -115,17 +120,22 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
 
   const _openGoogleMapsHubDirections = async () => {
     let opened = false;
+    // The rider's own store: its point, else (live) its address; the demo hub in demo mode.
+    const target = hubTarget(store, api.mode.isDemo());
     try {
-      opened = await openHubDirections(urlLauncher);
+      opened = await openHubDirections(urlLauncher, hubDirectionsLinks(target));
     } catch {
       opened = false;
     }
     if (!opened && isMounted()) {
       snackbar.show({
-        text: t('pickup.hubDirections', {
-          latitude: HUB_COORDINATES.latitude,
-          longitude: HUB_COORDINATES.longitude,
-        }),
+        text:
+          target.kind === 'point'
+            ? t('pickup.hubDirections', {
+                latitude: target.latitude,
+                longitude: target.longitude,
+              })
+            : t('pickup.hubDirectionsAddress', { address: target.address }),
         durationMs: 4000,
       });
     }

@@ -1,4 +1,8 @@
-import { mapsDirectionsLinks } from '@ridov-ovedazar/core';
+import {
+  mapsDirectionsLinks,
+  mapsDirectionsToAddress,
+  type StorePoint,
+} from '@ridov-ovedazar/core';
 
 /** The hub's own tote tag, accepted for any order when no backend answers. */
 export const HUB_FIXED_TOTE_CODE = 'TOTE-HUB04-891';
@@ -27,3 +31,37 @@ export const HUB_DIRECTIONS = mapsDirectionsLinks(
   HUB_COORDINATES.latitude,
   HUB_COORDINATES.longitude,
 );
+
+/** Where the directions go: a point written as the link writes it, or the store's address. */
+export type HubTarget =
+  { kind: 'point'; latitude: string; longitude: string } | { kind: 'address'; address: string };
+
+/**
+ * The rider's own dark store: its point from the store configuration; with a live fleet that
+ * gives none, a search for the store's address (never another city's fixed point). Demo mode
+ * keeps the demo hub's fixed point.
+ */
+export function hubTarget(
+  store: { activeDarkStorePoint: StorePoint | null; activeDarkStoreAddress: string },
+  demo: boolean,
+): HubTarget {
+  const point = store.activeDarkStorePoint;
+  if (point !== null) {
+    return {
+      kind: 'point',
+      latitude: point.latitude.toFixed(4),
+      longitude: point.longitude.toFixed(4),
+    };
+  }
+  if (demo) return { kind: 'point', ...HUB_COORDINATES };
+  return { kind: 'address', address: store.activeDarkStoreAddress };
+}
+
+export type DirectionsLinksTo = { navigation: string; web: string };
+
+/** The maps app's and the web's directions links to the target. */
+export function hubDirectionsLinks(target: HubTarget): DirectionsLinksTo {
+  return target.kind === 'point'
+    ? mapsDirectionsLinks(target.latitude, target.longitude)
+    : mapsDirectionsToAddress(target.address);
+}

@@ -13,11 +13,18 @@ import { useTranslation } from '../../i18n';
 export interface EarningsCardProps {
   walletBalance: number;
   completedTrips: number;
+  /** With a live fleet: today's payouts, shown above the wallet; none in demo mode. */
+  todayEarnings?: number | null;
   onPress: () => void;
 }
 
 /** Today's money and deliveries; the whole card opens the shift ledger. */
-export function EarningsCard({ walletBalance, completedTrips, onPress }: EarningsCardProps) {
+export function EarningsCard({
+  walletBalance,
+  completedTrips,
+  todayEarnings = null,
+  onPress,
+}: EarningsCardProps) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
   const { t } = useTranslation();
@@ -31,9 +38,21 @@ export function EarningsCard({ walletBalance, completedTrips, onPress }: Earning
       <View style={styles.columns}>
         <View style={styles.column}>
           <Text style={styles.label}>{t('radar.todayEarnings')}</Text>
-          <Text style={styles.amount} testID="earnings_wallet">
-            {toCurrency(walletBalance)}
-          </Text>
+          {todayEarnings === null ? (
+            <Text style={styles.amount} testID="earnings_wallet">
+              {toCurrency(walletBalance)}
+            </Text>
+          ) : (
+            <>
+              <Text style={styles.amount} testID="earnings_today">
+                {toCurrency(todayEarnings)}
+              </Text>
+              <Text style={styles.walletLine}>
+                {t('ledgerToday.walletLine')}
+                <Text testID="earnings_wallet">{toCurrency(walletBalance)}</Text>
+              </Text>
+            </>
+          )}
         </View>
         <View style={styles.separator} />
         <View style={[styles.column, styles.right]}>
@@ -74,6 +93,7 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
     amount: { ...typeface(800), color: c.onHero, fontSize: 28, letterSpacing: -0.6 },
     count: { ...typeface(800), color: c.onHero, fontSize: 20, letterSpacing: -0.3 },
     verified: { ...typeface(700), color: c.heroSuccess, fontSize: 11 },
+    walletLine: { ...typeface(600), color: c.onHeroMuted, fontSize: 12 },
     link: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -48,11 +48,13 @@ export function IncomingOrderCard({
           <Text style={styles.heading} testID="incoming_pickup">
             {t('radar.pickup', { store: order.dark_store_name })}
           </Text>
-          <Text style={styles.detail}>
-            {t('radar.kmAway', {
-              km: formatKm(pickupDistanceKm(order)),
-              address: order.dark_store_address,
-            })}
+          <Text style={styles.detail} testID="incoming_pickup_distance">
+            {pickupDistanceKm(order) === null
+              ? t('radar.distanceUnknownAway', { address: order.dark_store_address })
+              : t('radar.kmAway', {
+                  km: formatKm(pickupDistanceKm(order) ?? 0),
+                  address: order.dark_store_address,
+                })}
           </Text>
         </View>
       </View>

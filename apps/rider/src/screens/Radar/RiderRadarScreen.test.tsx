@@ -10,7 +10,15 @@ import {
   TripService,
   tripOfferOf,
 } from '@ridov-ovedazar/core';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -226,8 +234,12 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     },
   );
 
-  it('keeps the card under "< 1.5 km" for the 0.8 km offer and marks the chosen chip', async () => {
-    await renderRadar({ api: clientFor(url, false), sessions: await signedIn() });
+  it('in demo mode keeps the card under "< 1.5 km" for the 0.8 km offer and marks the chosen chip', async () => {
+    // The fixed 0.8 km is demo mode's; a live fleet's distance is the phone's (tested below).
+    await renderRadar({
+      api: clientFor(await closedLoopbackUrl(), false),
+      sessions: await signedIn(),
+    });
 
     fireEvent.press(screen.getByTestId('radar_range_1_5'));
 
@@ -529,9 +541,39 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.getByText('Duty Status: OFFLINE')).toBeOnTheScreen();
   });
 
-  it('opens the shift ledger with the session figures and the fixed shift card', async () => {
+  it("with a live fleet: today's payouts and deliveries, the wallet, and the ledger tells this rider's day", async () => {
     await renderRadar({
       api: clientFor(url, false),
+      sessions: await signedIn({ walletBalance: 905.5, completedTrips: 14 }),
+    });
+    // Nothing delivered yet today: no lifetime count, no wallet as "earnings".
+    expect(screen.getByTestId('earnings_today').props.children).toBe('₹0');
+    expect(screen.getByTestId('earnings_wallet').props.children).toBe(toCurrency(905.5));
+    expect(screen.getByTestId('earnings_trips').props.children).toBe('0 orders');
+
+    fireEvent.press(screen.getByTestId('earnings_card'));
+    await until(() => screen.queryByTestId('earnings_screen') !== null, 'the ledger');
+
+    const shown = (id: string) => screen.getByTestId(id).props.children;
+    const today = new Date().toLocaleDateString('en-IN', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    });
+    expect(shown('shift_name')).toBe("Today's Shift");
+    expect(shown('shift_when')).toMatch(new RegExp(`^${today}  •  Since \\d{1,2}:\\d{2}`));
+    expect(shown('shift_status_text')).toBe('On duty');
+    expect(shown('shift_id')).toMatch(/^Shift ID #SH-\d{8}-[0-9A-Z]{4}$/);
+    expect(shown('breakdown_base_title')).toBe('Base Pay');
+    expect(shown('breakdown_tips_amount')).toBe('₹0');
+    // No surge the fleet did not send, and no demo trips for a live rider.
+    expect(screen.queryByTestId('breakdown_surge')).toBeNull();
+    expect(screen.queryAllByTestId(/^trip_tile_/)).toHaveLength(0);
+  });
+
+  it('in demo mode opens the shift ledger with the session figures and the fixed shift card', async () => {
+    await renderRadar({
+      api: clientFor(await closedLoopbackUrl(), false),
       sessions: await signedIn({ walletBalance: 905.5, completedTrips: 14 }),
     });
     expect(screen.getByTestId('earnings_wallet').props.children).toBe(toCurrency(905.5));
@@ -552,17 +594,19 @@ describe('RiderRadarScreen with the stand-in backend', () => {
         'shift_name',
         'shift_when',
         'shift_status_text',
+        'shift_id',
       ].map(shown),
     ).toEqual([
       toCurrency(905.5),
       'Completed 14 fast deliveries today • Shift target met',
       'Base Pay (₹45 / order)',
-      '₹45.00',
-      '₹20.00',
-      '₹15.00',
+      '₹45',
+      '₹20',
+      '₹15',
       'Morning Shift',
       '23 Sep 2026  •  06:00 AM – 02:00 PM',
       'Completed',
+      'Shift ID #MS-882',
     ]);
     // An empty trip list from the radar: the morning demo trips.
     expect(screen.getAllByTestId(/^trip_tile_/)).toHaveLength(3);
@@ -817,5 +861,52 @@ describe('RadarDispatchArea range rule', () => {
     expect(screen.getByTestId('waiting_subtitle').props.children).toBe(
       'Closest order is 3.0 km away. Expand radar filter to view.',
     );
+  });
+});
+
+describe('the pickup distance with a live fleet', () => {
+  let backend: FleetBackend;
+  let url: string;
+  beforeAll(async () => {
+    ({ backend, url } = await startFleet({ requireAuth: false }));
+  });
+  afterAll(() => backend.close());
+  fakeClockEachTest();
+  beforeEach(() => TripService.instance.endTrip());
+
+  it('is the phone\'s distance to the store, "distance unknown" without a fix, and the filter uses it', async () => {
+    const Location = jest.requireMock('expo-location');
+    const permission = Location.__state.permission;
+    Location.__state.permission = { ...permission, status: 'granted', granted: true };
+    let onFix: (location: { coords: { latitude: number; longitude: number } }) => void = () =>
+      undefined;
+    jest.mocked(Location.watchPositionAsync).mockImplementation(async (_o: unknown, cb: never) => {
+      onFix = cb;
+      return { remove: jest.fn() };
+    });
+    try {
+      const api = clientFor(url, false);
+      // The fleet's own store configuration, with the store's point.
+      const storeConfig = new StoreConfigService({ fetchConfig: () => api.fetchStoreConfig() });
+      await storeConfig.ready;
+      expect(storeConfig.config.activeDarkStorePoint).not.toBeNull();
+      await renderRadar({ api, sessions: await signedIn(), storeConfig });
+      const line = () => screen.getByTestId('incoming_pickup_distance').props.children as string;
+      const address = storeConfig.config.activeDarkStoreAddress;
+      await waitFor(() => expect(line()).toBe(`distance unknown • ${address}`));
+
+      // The phone near the store, then 30 km north of it.
+      await act(async () => onFix({ coords: { latitude: 23.0225, longitude: 72.5714 } }));
+      expect(line()).toBe(`0.8 km away • ${address}`);
+      await act(async () => onFix({ coords: { latitude: 23.2962, longitude: 72.565 } }));
+      expect(line()).toBe(`30.0 km away • ${address}`);
+
+      fireEvent.press(screen.getByText('< 1.5 km'));
+      expect(screen.getByTestId('waiting_subtitle').props.children).toBe(
+        'Closest order is 30.0 km away. Expand radar filter to view.',
+      );
+    } finally {
+      Location.__state.permission = permission;
+    }
   });
 });

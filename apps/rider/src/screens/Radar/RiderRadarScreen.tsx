@@ -21,7 +21,7 @@ import {
   useThemeColors,
   type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { catalogTexts, text, useTranslation } from '../../i18n';
@@ -35,6 +35,7 @@ import { DutyHeaderBar } from '../../widgets/DutyHeaderBar';
 import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
 import { offerAlertOf } from '../../services/offers/offerAlertText';
 import { ledgerHandover } from '../Earnings/ledgerHandover';
+import { todaysTotals } from '../Earnings/todayFigures';
 import { useLedgerOpener } from '../Earnings/useLedgerOpener';
 import { demoReadyOrders } from './demoOrders';
 import { demoProbeFor } from './demoProbe';
@@ -44,6 +45,7 @@ import {
   INITIAL_INCOMING_ORDER,
   offerFromOrder,
   orderFromOffer,
+  pickupDistanceFrom,
   sameOffer,
   type IncomingOrder,
 } from './incomingOrder';
@@ -51,6 +53,7 @@ import { OfflinePanel } from './OfflinePanel';
 import { RadarDispatchArea } from './RadarDispatchArea';
 import { RadarRangeRow } from './RadarRangeRow';
 import { TripInProgressCard } from './TripInProgressCard';
+import { usePhoneFix } from './usePhoneFix';
 
 export const POLL_INTERVAL_MS = 5000;
 export const READY_FOR_DISPATCH = 'ready_for_dispatch';
@@ -131,6 +134,16 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const duty = useDuty();
   // A trip under way is the rider's one job: the radar shows it and offers nothing else.
   const activeTrip = useObservable(trips).current;
+  // With a live fleet "Today's Earnings" are today's payouts and the deliveries today's; demo
+  // mode shows the session's figures.
+  const live = useObservable(api.mode).isLive();
+  const [shownAt] = useState(() => Date.now());
+  // With a live fleet the pickup distance is the phone's to the store (unknown without a fix);
+  // demo mode keeps the offer's fixed 0.8 km.
+  const storePoint = useObservable(storeConfig).config.activeDarkStorePoint;
+  const phone = usePhoneFix(live && !isTestHarness());
+  const liveDistance = pickupDistanceFrom(phone, storePoint);
+  const todays = todaysTotals(useObservable(ledger).settlements, shownAt);
   const snackbar = useSnackbar();
   const isMounted = useMounted();
 
@@ -283,6 +296,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     const _onDutyChanged = () => {
       if (!isMounted()) return;
       update({ isOnline: duty.isOnline, isVerifyingBiometric: duty.isVerifying });
+      // Going on and off duty is the shift's start and end in the ledger.
+      if (!duty.isVerifying) ledger.noteDuty(duty.isOnline);
     };
     const unsubscribe = duty.addListener(_onDutyChanged);
     // A change between the first draw and this registration would otherwise go unseen.
@@ -305,6 +320,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     };
   }, [
     api,
+    ledger,
     duty,
     isMounted,
     update,
@@ -492,6 +508,12 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
 
   const onShowAll = useCallback(() => update({ radarRangeKm: null }), [update]);
 
+  const shownOffer = useMemo(
+    () =>
+      live ? { ...state.incomingOrder, pickup_distance_km: liveDistance } : state.incomingOrder,
+    [live, state.incomingOrder, liveDistance],
+  );
+
   const continueTrip = useCallback(() => {
     const trip = tripUnderWay(trips);
     if (trip === null) return;
@@ -525,7 +547,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       >
         <EarningsCard
           walletBalance={state.walletBalance}
-          completedTrips={state.completedTrips}
+          todayEarnings={live ? todays.earnings : null}
+          completedTrips={live ? todays.deliveries : state.completedTrips}
           onPress={() =>
             openLedger(ledgerHandover(current().walletBalance, current().completedTrips))
           }
@@ -547,7 +570,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
               />
             ) : (
               <RadarDispatchArea
-                order={state.incomingOrder}
+                order={shownOffer}
                 hasIncomingOrder={state.hasIncomingOrder}
                 rangeKm={state.radarRangeKm}
                 isAccepting={state.isAccepting}

@@ -12,7 +12,7 @@ export type WaitingPanelProps =
   | {
       situation: 'outOfRange';
       rangeKm: number;
-      pickupDistanceKm: number;
+      pickupDistanceKm: number | null;
       onShowAll: () => void;
     };
 
@@ -27,7 +27,9 @@ export function WaitingPanel(props: WaitingPanelProps) {
     : t('radar.noOrdersInRange', { km: formatKm(props.rangeKm) });
   const subtitle = scanning
     ? t('radar.waitingPickers')
-    : t('radar.closest', { km: formatKm(props.pickupDistanceKm) });
+    : props.pickupDistanceKm === null
+      ? t('radar.closestUnknown')
+      : t('radar.closest', { km: formatKm(props.pickupDistanceKm) });
   return (
     <View style={styles.panel} testID="waiting_panel">
       <View style={styles.iconCircle}>

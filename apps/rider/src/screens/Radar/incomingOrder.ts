@@ -8,12 +8,15 @@ import {
   tripOfferOf,
 } from '@ridov-ovedazar/core';
 
+import { kmBetween } from '../../services/position/herePositionTypes';
+
 /** What the incoming order card shows. Keys are the radar's own, kept in snake case. */
 export interface IncomingOrder {
   order_id: string;
   dark_store_name: string;
   dark_store_address: string;
-  pickup_distance_km: number;
+  /** None with a live fleet and no position fix: the distance is not known. */
+  pickup_distance_km: number | null;
   /** Carried with the offer but never shown. */
   drop_distance_km: number;
   customer_name: string;
@@ -97,15 +100,30 @@ export function sameOffer(a: IncomingOrder, b: IncomingOrder): boolean {
   return true;
 }
 
-/** The pickup distance as a number; an offer without one counts as 0.8 km away. */
-export function pickupDistanceKm(order: IncomingOrder): number {
+/** The pickup distance; an offer without a number counts as 0.8 km away, none is unknown. */
+export function pickupDistanceKm(order: IncomingOrder): number | null {
   const value = order.pickup_distance_km;
+  if (value === null) return null;
   return typeof value === 'number' && Number.isFinite(value) ? value : 0.8;
 }
 
-/** No limit, or at most the limit away: an order exactly at 1.5 km counts under "< 1.5 km". */
+/**
+ * No limit, or at most the limit away: an order exactly at 1.5 km counts under "< 1.5 km". An
+ * unknown distance is inside no limit.
+ */
 export function isInsideRange(order: IncomingOrder, rangeKm: number | null): boolean {
-  return rangeKm === null || pickupDistanceKm(order) <= rangeKm;
+  if (rangeKm === null) return true;
+  const km = pickupDistanceKm(order);
+  return km !== null && km <= rangeKm;
+}
+
+/** From the phone to the store, to a tenth of a km; unknown without both points. */
+export function pickupDistanceFrom(
+  phone: { latitude: number; longitude: number } | null,
+  store: { latitude: number; longitude: number } | null,
+): number | null {
+  if (phone === null || store === null) return null;
+  return Math.round(kmBetween(phone, store) * 10) / 10;
 }
 
 /** Distances always show their fraction: 1.5, 0.8, and 2.0 for a whole number. */

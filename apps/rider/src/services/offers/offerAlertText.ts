@@ -7,7 +7,8 @@ import type { OfferAlert } from './offerAlertTypes';
 export function offerAlertOf(offer: IncomingOrder): OfferAlert {
   const payout = toCurrency(offer.base_payout + offer.customer_tip);
   const km = offer.pickup_distance_km;
-  const distance = Number.isFinite(km) && km >= 0 ? ` • ${km.toFixed(1)} km` : '';
+  const distance =
+    typeof km === 'number' && Number.isFinite(km) && km >= 0 ? ` • ${km.toFixed(1)} km` : '';
   return {
     orderId: offer.order_id,
     text: `New order ${offer.order_id} • ${payout}${distance}`,
