@@ -4,6 +4,7 @@ import { earningsPeriodJourneys } from './earningsPeriods';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
+import { liveFiguresJourneys } from './liveFigures';
 import { liveModeJourney } from './liveMode';
 import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
@@ -33,6 +34,7 @@ export const JOURNEYS: Journey[] = [
   earningsJourney,
   ...earningsPeriodJourneys,
   liveModeJourney,
+  ...liveFiguresJourneys,
   ...riderHandJourneys,
   ...themeJourneys,
 ];

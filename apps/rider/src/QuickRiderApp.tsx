@@ -10,6 +10,7 @@ import { linking } from './navigation/linking';
 import { buildNavigationTheme } from './navigation/navigationTheme';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { RootStackParamList } from './navigation/routes';
+import { DemoPutAway } from './navigation/DemoPutAway';
 import { TripResumer } from './navigation/TripResumer';
 import { AppProviders } from './providers/AppProviders';
 import { startNativeCapabilities } from './startup';
@@ -71,6 +72,7 @@ function ThemedNavigation({
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <RootNavigator />
       {navigationReady ? <TripResumer navigation={navigationRef} /> : null}
+      <DemoPutAway />
     </NavigationContainer>
   );
 }

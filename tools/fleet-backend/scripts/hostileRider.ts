@@ -9,7 +9,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { rssOf } from './backendProcess';
+import { memoryOf, rssOf } from './backendProcess';
 import { DEMO_RIDER_ID, SECOND_RIDER_ID } from '../src/demoData';
 
 const HOST = '127.0.0.1';
@@ -331,7 +331,10 @@ export async function hostileRider(
   console.log(
     `  sent ${sent} of ${requests} in ${seconds.toFixed(1)} s (${(sent / seconds).toFixed(0)} req/s); ended: ${stopReason}`,
   );
-  console.log(`  backend peak rss ${mib(peakRss)}`);
+  const settled = child.connected ? await memoryOf(child) : undefined;
+  console.log(
+    `  backend peak rss ${mib(peakRss)}; after the run and a GC rss ${settled ? mib(settled.rss) : '-'}, heap ${settled ? mib(settled.heapUsed) : '-'}`,
+  );
   for (const line of tally.lines()) console.log(line);
   console.log(
     `  other rider's order list: ${sorted.length} requests, p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${(sorted[sorted.length - 1] ?? NaN).toFixed(1)} ms`,

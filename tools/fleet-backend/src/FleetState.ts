@@ -32,7 +32,8 @@ import {
 } from './bodies';
 import { toCurrency } from '@ridov-ovedazar/core/src/models/currencyConfig';
 
-import { RiderHistory } from './earnings';
+import { RiderHistory, fleetDay, nextFleetDayMs } from './earnings';
+import { KEY_REUSED_MESSAGE } from './idempotency';
 import { AttemptWindow } from './limits';
 import { hashSecret, secretMatches, type SecretHash } from './secrets';
 import { RequestError, isJsonObject, parseBody, type JsonObject } from './validate';
@@ -97,6 +98,8 @@ interface RiderRecord {
   seeded_vehicle_type: string;
   vehicle_id: string;
   hub_id: string;
+  /** The hubs the rider is rostered at; a sign-in may pick only one of these. */
+  hubs: string[];
   // Paise, so repeated credits and withdrawals do not drift.
   walletPaise: number;
   completed_orders: number;
@@ -114,9 +117,28 @@ const MASK_SESSION_SECONDS = 900;
 export const SESSIONS_PER_RIDER = 20;
 /** A session lasts one shift. */
 export const SESSION_SECONDS = 12 * 60 * 60;
-// Sign-in guessing: attempts per account and per client address in a minute.
+// Sign-in guessing. Each client address has so many attempts a minute (a stranger's own limit);
+// failures on an account, from anywhere, slow every attempt on it more and more, but never lock the
+// right password out; wrong PINs (10,000 of them) are few a day, then only a password opens PINs.
 export const SIGN_IN_ATTEMPTS = 10;
 export const SIGN_IN_WINDOW_MS = 60_000;
+/** Account-wide failures counted for the growing delay, over this long. */
+export const SIGN_IN_FAILURE_WINDOW_MS = 15 * 60_000;
+/** Failures before the delay starts, its first step, and its ceiling. */
+export const SIGN_IN_FREE_FAILURES = 3;
+export const SIGN_IN_DELAY_STEP_MS = 500;
+export const SIGN_IN_MAX_DELAY_MS = 10_000;
+/** Wrong PINs an account may take in a day; then PIN sign-in is off until a password sign-in. */
+export const PIN_WRONG_PER_DAY = 10;
+const DAY_MS = 24 * 60 * 60_000;
+export const PIN_OFF_MESSAGE = `PIN sign-in is off for this account after ${PIN_WRONG_PER_DAY} wrong PINs today. Sign in with your e-mail and password to turn it back on.`;
+
+/** How long an attempt waits after `failures` account-wide failures. */
+export function signInDelayMs(failures: number): number {
+  if (failures < SIGN_IN_FREE_FAILURES) return 0;
+  const steps = Math.min(failures - SIGN_IN_FREE_FAILURES, 16);
+  return Math.min(SIGN_IN_DELAY_STEP_MS * 2 ** steps, SIGN_IN_MAX_DELAY_MS);
+}
 // A 4-digit code falls to guessing in seconds unless wrong tries are limited per order and rider.
 export const OTP_WRONG_TRIES = 5;
 export const OTP_LOCK_MS = 5 * 60_000;
@@ -134,12 +156,12 @@ export const PREPAID_CASH_MESSAGE = 'This order is paid online: no cash to colle
 export const OTHER_RIDER_ID = 'RIDER_OTHER_01';
 /** Positions kept per rider, oldest dropped first. */
 export const TRAIL_LIMIT = 1000;
-/** Replies kept for repeated Idempotency-Keys, over all riders; the oldest go first. */
-export const IDEMPOTENCY_KEYS_KEPT = 10_000;
+/** Withdrawals a rider may make in one fleet day; past it 429 until the next day. */
+export const WITHDRAWALS_PER_DAY = 10;
 /** A photo is at most this large (1 MiB). */
 export const MAX_PHOTO_BYTES = 1024 * 1024;
-/** Photos kept in memory, over all orders; the oldest go first. */
-export const PHOTOS_KEPT = 200;
+/** Photos kept in memory per rider (up to 1 MiB each); the rider's own oldest go first. */
+export const PHOTOS_KEPT = 20;
 /** What the fleet credits for a delivery attempt whose customer could not be reached. */
 export const ATTEMPT_CREDIT = 20.0;
 /** Masked calls to the customer before "customer not reachable" is taken. */
@@ -196,6 +218,8 @@ export interface Caller {
   idempotencyKey?: string;
   /** The client's address, for the sign-in limit. */
   address?: string;
+  /** A hash of the request under `idempotencyKey` (method, path and body). */
+  requestHash?: string;
 }
 
 /** The backend's in-memory world: riders, their wallets, orders and what riders reported. */
@@ -206,8 +230,13 @@ export class FleetState {
   private _payoutPaise = new Map<string, number>();
   private _otpTries = new Map<string, OtpTries>();
   private _otpRiderWrong = new AttemptWindow(OTP_RIDER_WRONG_PER_HOUR, HOUR_MS);
-  private _signInByAccount: AttemptWindow;
   private _signInByAddress: AttemptWindow;
+  // Enough failures to reach the delay's ceiling; more would change nothing.
+  private _signInFailures = new AttemptWindow(64, SIGN_IN_FAILURE_WINDOW_MS);
+  private _pinWrong = new AttemptWindow(PIN_WRONG_PER_DAY, DAY_MS);
+  /** Riders whose PIN sign-in is off until they sign in with their password. */
+  private _pinOff = new Set<string>();
+  private _pinPending = new Map<string, number>();
   private _assignedRider = new Map<string, string>();
   private _sessions = new Map<string, Session>();
   private _riderTokens = new Map<string, string[]>();
@@ -215,7 +244,8 @@ export class FleetState {
   private _trails = new Map<string, RiderLocation[]>();
   private _duty = new Map<string, DutyRecord>();
   private _withdrawals = new Map<string, WithdrawalRecord[]>();
-  private _idempotent = new Map<string, Reply>();
+  // A withdrawal's key stays with it for good: its retry finds it whatever else was sent.
+  private _withdrawalKeys = new Map<string, Map<string, { hash: string; reply: Reply }>>();
   private _storeConfig!: StoreConfigJson;
   private _storeConfigWrapped = false;
   private _withdrawalSeq = 0;
@@ -232,8 +262,9 @@ export class FleetState {
     private readonly _newId: () => string = randomUUID,
     private readonly _clock: () => Date = () => new Date(),
     signInAttemptsPerMinute: number = SIGN_IN_ATTEMPTS,
+    private readonly _wait: (ms: number) => Promise<void> = (ms) =>
+      new Promise((resolve) => setTimeout(resolve, ms).unref()),
   ) {
-    this._signInByAccount = new AttemptWindow(signInAttemptsPerMinute, SIGN_IN_WINDOW_MS);
     this._signInByAddress = new AttemptWindow(signInAttemptsPerMinute, SIGN_IN_WINDOW_MS);
     this.reset();
   }
@@ -253,15 +284,18 @@ export class FleetState {
     this._assignedRider.clear();
     this._otpTries.clear();
     this._otpRiderWrong.clear();
-    this._signInByAccount.clear();
     this._signInByAddress.clear();
+    this._signInFailures.clear();
+    this._pinWrong.clear();
+    this._pinOff.clear();
+    this._pinPending.clear();
     this._sessions.clear();
     this._riderTokens.clear();
     this._locations.clear();
     this._trails.clear();
     this._duty.clear();
     this._withdrawals.clear();
-    this._idempotent.clear();
+    this._withdrawalKeys.clear();
     this._storeConfig = seed.storeConfig;
     this._storeConfigWrapped = this._initialWrapped;
     this._withdrawalSeq = 0;
@@ -284,6 +318,7 @@ export class FleetState {
       seeded_vehicle_type: seed.vehicle_type,
       vehicle_id: seed.vehicle_id,
       hub_id: seed.hub_id,
+      hubs: seed.hubs ?? [seed.hub_id],
       walletPaise: toPaise(seed.wallet_balance),
       completed_orders: seed.completed_orders,
     };
@@ -457,6 +492,8 @@ export class FleetState {
     if (actor !== undefined && actor !== riderId) {
       throw new RequestError(403, `The session token does not belong to rider ${riderId}`);
     }
+    // Without the token check only riders the fleet knows may act, so no made-up ID is stored.
+    if (!this._riders.has(riderId)) throw new RequestError(404, `Rider ${riderId} not found`);
   }
 
   lastLocation(riderId: string): RiderLocation | undefined {
@@ -605,18 +642,51 @@ export class FleetState {
 
     const now = this._nowMs();
     const address = `address:${caller.address ?? 'unknown'}`;
-    const wait = Math.max(
-      this._signInByAccount.retryAfter(accountKey, now) ?? 0,
-      this._signInByAddress.retryAfter(address, now) ?? 0,
-    );
-    if (wait > 0) return tooMany(`Too many sign-in attempts; try again in ${wait} s`, wait);
-    this._signInByAccount.add(accountKey, now);
+    // A stranger's attempts count against the stranger's address only.
+    const wait = this._signInByAddress.retryAfter(address, now);
+    if (wait !== null) return tooMany(`Too many sign-in attempts; try again in ${wait} s`, wait);
     this._signInByAddress.add(address, now);
-
-    // An unknown account costs the same hash as a known one.
-    const ok = await secretMatches(secret, byPin ? rider?.pin : rider?.password);
+    // PINs still being checked count too, so parallel guesses cannot slip past the day's limit.
+    const pending = this._pinPending.get(accountKey) ?? 0;
+    const pinOff =
+      this._pinOff.has(accountKey) ||
+      this._pinWrong.count(accountKey, now) + pending >= PIN_WRONG_PER_DAY;
+    if (byPin && pinOff) return error(403, PIN_OFF_MESSAGE);
+    if (byPin) this._pinPending.set(accountKey, pending + 1);
+    let ok: boolean;
+    try {
+      // Failures on the account from anywhere slow every attempt on it, the right one too.
+      const delay = signInDelayMs(this._signInFailures.count(accountKey, now));
+      if (delay > 0) await this._wait(delay);
+      // An unknown account costs the same hash as a known one.
+      ok = await secretMatches(secret, byPin ? rider?.pin : rider?.password);
+    } finally {
+      if (byPin) {
+        const left = (this._pinPending.get(accountKey) ?? 1) - 1;
+        if (left > 0) this._pinPending.set(accountKey, left);
+        else this._pinPending.delete(accountKey);
+      }
+    }
     if (!rider || !ok) {
+      const failedAt = this._nowMs();
+      this._signInFailures.add(accountKey, failedAt);
+      if (byPin) {
+        this._pinWrong.add(accountKey, failedAt);
+        if (rider && this._pinWrong.count(accountKey, failedAt) >= PIN_WRONG_PER_DAY) {
+          this._pinOff.add(accountKey);
+        }
+      }
       return error(401, byPin ? 'Invalid rider ID or PIN' : 'Invalid e-mail address or password');
+    }
+    // The account's own secret proves the rider: the count starts again, and a password
+    // turns PIN sign-in back on.
+    this._signInFailures.delete(accountKey);
+    if (!byPin) {
+      this._pinOff.delete(accountKey);
+      this._pinWrong.delete(accountKey);
+    }
+    if (newHub !== undefined && !rider.hubs.includes(newHub)) {
+      return error(403, `Rider ${rider.id} is not rostered at ${newHub}`);
     }
 
     if (newVehicle !== undefined) rider.vehicle_type = newVehicle;
@@ -655,27 +725,16 @@ export class FleetState {
   }
 
   /**
-   * Runs `compute` once per (scope, rider, key): a repeated key gets the first answer again. Only
-   * answers that took effect (2xx) are kept, so a refused request may be sent again as it was.
+   * Marks an operation that takes an Idempotency-Key. Repeated keys are answered by the request
+   * pipeline (idempotency.ts) before any route runs, per rider and path, so this only runs it.
    */
   private _once(
-    scope: string,
-    riderId: string,
-    key: string | undefined,
+    _scope: string,
+    _riderId: string,
+    _key: string | undefined,
     compute: () => Reply,
   ): Reply {
-    if (key === undefined) return compute();
-    const id = `${scope}\n${riderId}\n${key}`;
-    const kept = this._idempotent.get(id);
-    if (kept) return structuredClone(kept);
-    const reply = compute();
-    if (reply.status >= 200 && reply.status < 300) {
-      this._idempotent.set(id, structuredClone(reply));
-      while (this._idempotent.size > IDEMPOTENCY_KEYS_KEPT) {
-        this._idempotent.delete(this._idempotent.keys().next().value as string);
-      }
-    }
-    return reply;
+    return compute();
   }
 
   /** The report's own time, or now; refuses one stamped far in the future. */
@@ -782,12 +841,32 @@ export class FleetState {
   withdraw(body: JsonObject, caller: Caller = {}): Reply {
     const { rider_id: riderId, amount, method: sentMethod } = parseBody(withdrawBody, body);
     this._actingFor(caller.actor, riderId);
-    return this._once('withdraw', riderId, caller.idempotencyKey, () => {
+    const key = caller.idempotencyKey;
+    const keys =
+      this._withdrawalKeys.get(riderId) ?? new Map<string, { hash: string; reply: Reply }>();
+    const earlier = key === undefined ? undefined : keys.get(key);
+    if (earlier) {
+      if (caller.requestHash !== undefined && earlier.hash !== caller.requestHash) {
+        return error(422, KEY_REUSED_MESSAGE);
+      }
+      return structuredClone(earlier.reply);
+    }
+    return this._once('withdraw', riderId, key, () => {
       const method = sentMethod ?? 'UPI/IMPS';
       const rider = this._riders.get(riderId);
       if (!rider) return error(404, `Rider ${riderId} not found`);
       const paise = toPaise(amount);
       if (paise <= 0) return error(400, 'Withdrawal amount must be greater than zero');
+      const now = this._nowMs();
+      const today = fleetDay(now);
+      const list = this._withdrawals.get(riderId) ?? [];
+      const todays = list.filter((w) => fleetDay(Date.parse(w.created_at)) === today).length;
+      if (todays >= WITHDRAWALS_PER_DAY) {
+        return tooMany(
+          `At most ${WITHDRAWALS_PER_DAY} withdrawals a day; try again tomorrow`,
+          Math.max(1, Math.ceil((nextFleetDayMs(now) - now) / 1000)),
+        );
+      }
       // Also catches amounts so large that paise are no longer exact.
       if (paise > rider.walletPaise) {
         return error(
@@ -798,7 +877,6 @@ export class FleetState {
       rider.walletPaise -= paise;
       this._withdrawalSeq += 1;
       const withdrawalId = `WTH-${String(this._withdrawalSeq).padStart(4, '0')}`;
-      const list = this._withdrawals.get(riderId) ?? [];
       list.push({
         withdrawal_id: withdrawalId,
         amount: fromPaise(paise),
@@ -810,7 +888,7 @@ export class FleetState {
       this._withdrawals.set(riderId, list);
       this._history.bookMoney(riderId, 'withdrawal', paise);
       const remaining = fromPaise(rider.walletPaise);
-      return {
+      const reply: Reply = {
         status: 200,
         body: {
           status: 'success',
@@ -822,6 +900,11 @@ export class FleetState {
           wallet_balance: remaining,
         },
       };
+      if (key !== undefined) {
+        keys.set(key, { hash: caller.requestHash ?? '', reply: structuredClone(reply) });
+        this._withdrawalKeys.set(riderId, keys);
+      }
+      return reply;
     });
   }
 
@@ -1147,8 +1230,10 @@ export class FleetState {
         received_at: this._now(),
         data: Buffer.from(data),
       });
-      while (this._photos.size > PHOTOS_KEPT) {
-        this._photos.delete(this._photos.keys().next().value as string);
+      // Oldest first; another rider's photos are never pushed out.
+      const own = [...this._photos.values()].filter((p) => p.rider_id === riderId);
+      for (const old of own.slice(0, Math.max(0, own.length - PHOTOS_KEPT))) {
+        this._photos.delete(old.photo_id);
       }
       return { status: 201, body: { status: 'success', photo_id: photoId, order_id: orderId } };
     });

@@ -2,7 +2,18 @@
 // type-checked where the app sends them, so a client bug shows up as a 400, not as silence.
 import { z } from 'zod';
 
-import { amount, nonEmptyText, optionalAmount, optionalFlag, optionalText, text } from './validate';
+import { amount, idText, optionalAmount, optionalFlag, optionalId, shortText } from './validate';
+
+/** Payout methods the app offers. */
+export const PAYOUT_METHODS = ['UPI/IMPS'] as const;
+/** Duty states a rider reports (any letter case). */
+export const DUTY_STATES = ['online', 'offline'] as const;
+
+const dutyState = shortText(16).refine(
+  (value) => (DUTY_STATES as readonly string[]).includes(value.trim().toLowerCase()),
+  `must be one of ${DUTY_STATES.join(', ')} (any case)`,
+);
+const authMethod = shortText(32).nullish();
 
 const notNegative = optionalAmount.refine(
   (value) => value === null || value === undefined || value >= 0,
@@ -39,12 +50,12 @@ const occurredAt = z
   .nullish();
 
 export const dutyStatusBody = z.object({
-  rider_id: nonEmptyText,
-  status: nonEmptyText,
-  duty_status: optionalText,
-  auth_type: optionalText,
-  auth_method: optionalText,
-  email: optionalText,
+  rider_id: idText,
+  status: dutyState,
+  duty_status: dutyState.nullish(),
+  auth_type: authMethod,
+  auth_method: authMethod,
+  email: shortText(254).nullish(),
   occurred_at: occurredAt,
 });
 
@@ -60,34 +71,36 @@ export const locationBody = z.object({
 });
 
 export const withdrawBody = z.object({
-  rider_id: nonEmptyText,
+  rider_id: idText,
   amount,
-  method: optionalText,
+  method: z
+    .enum(PAYOUT_METHODS, { message: `must be one of ${PAYOUT_METHODS.join(', ')}` })
+    .nullish(),
 });
 
 export const maskCallBody = z.object({
-  order_id: nonEmptyText,
-  caller_type: optionalText,
-  recipient_phone: text,
-  rider_id: optionalText,
+  order_id: idText,
+  caller_type: shortText(32).nullish(),
+  recipient_phone: shortText(32),
+  rider_id: optionalId,
 });
 
 export const acceptBody = z.object({
-  order_id: nonEmptyText,
-  rider_id: nonEmptyText,
-  rider_name: optionalText,
+  order_id: idText,
+  rider_id: idText,
+  rider_name: shortText(128).nullish(),
 });
 
 export const toteBody = z.object({
-  order_id: nonEmptyText,
-  tote_barcode: text,
-  rider_id: optionalText,
+  order_id: idText,
+  tote_barcode: shortText(128),
+  rider_id: optionalId,
 });
 
 export const verifyOtpBody = z.object({
-  order_id: nonEmptyText,
-  otp: text,
-  rider_id: nonEmptyText,
+  order_id: idText,
+  otp: shortText(16),
+  rider_id: idText,
   cod_collected: optionalFlag,
   amount_collected: notNegative,
   cod_collected_amount: notNegative,
@@ -108,8 +121,8 @@ const longitude = amount.min(-180, 'is out of range').max(180, 'is out of range'
 const photoId = z.string().max(128, 'is too long').nullish();
 
 export const deliveryFailedBody = z.object({
-  order_id: nonEmptyText,
-  rider_id: nonEmptyText,
+  order_id: idText,
+  rider_id: idText,
   reason: z.enum(FAILURE_REASONS, { message: `must be one of ${FAILURE_REASONS.join(', ')}` }),
   note: z.string().max(500, 'is too long').nullish(),
   photo_id: photoId,
@@ -120,14 +133,14 @@ export const deliveryFailedBody = z.object({
 });
 
 export const toteReturnBody = z.object({
-  order_id: nonEmptyText,
-  rider_id: nonEmptyText,
-  tote_barcode: text,
+  order_id: idText,
+  rider_id: idText,
+  tote_barcode: shortText(128),
 });
 
 export const deliveredAtDoorBody = z.object({
-  order_id: nonEmptyText,
-  rider_id: nonEmptyText,
+  order_id: idText,
+  rider_id: idText,
   photo_id: z.string().min(1, 'is required').max(128, 'is too long'),
   latitude,
   longitude,

@@ -67,6 +67,8 @@ export interface RiderSeed {
   vehicle_type: string;
   vehicle_id: string;
   hub_id: string;
+  /** The hubs the rider is rostered at (default: `hub_id` alone). */
+  hubs?: string[];
   wallet_balance: number;
   completed_orders: number;
 }
@@ -213,6 +215,7 @@ export function demoRiders(env: Env = process.env): RiderSeed[] {
       vehicle_type: DEMO_VEHICLE_TYPE,
       vehicle_id: DEMO_VEHICLE_ID,
       hub_id: DEMO_HUB_ID,
+      hubs: [DEMO_HUB_ID],
       wallet_balance: DEMO_WALLET_BALANCE,
       completed_orders: DEMO_COMPLETED_ORDERS,
     },
@@ -226,6 +229,8 @@ export function demoRiders(env: Env = process.env): RiderSeed[] {
       vehicle_type: 'Motorcycle',
       vehicle_id: 'MC-DEL-217',
       hub_id: DEMO_HUB_ID,
+      // Rostered at two hubs, so a sign-in that picks the other one is a real case.
+      hubs: [DEMO_HUB_ID, 'HUB-01'],
       wallet_balance: 420.0,
       completed_orders: 5,
     },

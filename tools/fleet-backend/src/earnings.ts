@@ -65,6 +65,11 @@ export function fleetDay(ms: number): string {
   return new Date(ms + FLEET_OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/** Milliseconds at the start of the fleet day after the one `ms` falls in. */
+export function nextFleetDayMs(ms: number): number {
+  return dayStartMs(fleetDay(ms)) + DAY_MS;
+}
+
 /** Milliseconds at the start of a fleet day (YYYY-MM-DD already checked). */
 function dayStartMs(day: string): number {
   return Date.parse(`${day}T00:00:00Z`) - FLEET_OFFSET_MS;

@@ -41,6 +41,10 @@ export class AttemptWindow {
     return this._live(key, now).length;
   }
 
+  delete(key: string): void {
+    this._hits.delete(key);
+  }
+
   clear(): void {
     this._hits.clear();
   }

@@ -104,8 +104,8 @@ describe('withdrawal', () => {
 
   it('keeps whole paise over many fractional credits and withdrawals', async () => {
     t.backend.control.setWalletBalance(DEMO_RIDER_ID, 0.3);
-    for (let i = 0; i < 10; i += 1) await withdraw('0.01');
-    const reply = await withdraw('0.2');
+    for (let i = 0; i < 9; i += 1) await withdraw('0.01');
+    const reply = await withdraw('0.21');
     expect(reply.json).toMatchObject({ remaining_balance: 0 });
     expect(wallet()).toBe(0);
   });

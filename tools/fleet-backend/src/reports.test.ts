@@ -46,13 +46,23 @@ describe('location reports', () => {
   it('answers a repeated Idempotency-Key with the first answer and records it once', async () => {
     const me = t.as(DEMO_RIDER_ID);
     const first = await me.post(LOCATION, position(23.01, '2026-03-02T09:00:00Z'), keyed('loc-1'));
-    const again = await me.post(LOCATION, position(23.09, '2026-03-02T09:00:30Z'), keyed('loc-1'));
+    const again = await me.post(LOCATION, position(23.01, '2026-03-02T09:00:00Z'), keyed('loc-1'));
+    // The same key for another position is a client bug, not a retry.
+    const changed = await me.post(
+      LOCATION,
+      position(23.09, '2026-03-02T09:00:30Z'),
+      keyed('loc-1'),
+    );
     // Keys are per rider: the same key from someone else is another report.
     const other = await t
       .as(SECOND_RIDER_ID)
       .post(`/api/v1/rider/location/${SECOND_RIDER_ID}`, position(23.05), keyed('loc-1'));
 
     expect(again.text).toBe(first.text);
+    expect([changed.status, (changed.json as Json).message]).toEqual([
+      422,
+      'Idempotency-Key reused with a different request',
+    ]);
     expect(other.json).toMatchObject({ rider_id: SECOND_RIDER_ID });
     expect(t.backend.state.trail(DEMO_RIDER_ID).map((p) => p.latitude)).toEqual([23.01]);
   });
@@ -89,6 +99,11 @@ describe('duty reports', () => {
     );
     const replay = await me.post(
       '/api/v1/rider/duty-status',
+      duty('ONLINE', '2026-03-02T09:00:00Z'),
+      keyed('duty-1'),
+    );
+    const changed = await me.post(
+      '/api/v1/rider/duty-status',
       duty('OFFLINE', '2026-03-02T09:30:00Z'),
       keyed('duty-1'),
     );
@@ -96,6 +111,7 @@ describe('duty reports', () => {
     const late = await me.post('/api/v1/rider/duty-status', duty('ONLINE', '2026-03-02T09:45:00Z'));
 
     expect(replay.text).toBe(online.text);
+    expect(changed.status).toBe(422);
     expect(late.json).toMatchObject({ status: 'success', current: false });
     expect(t.backend.state.dutyStatus(DEMO_RIDER_ID)).toMatchObject({
       duty_status: 'OFFLINE',

@@ -67,7 +67,7 @@ const login = (email: string, password: string) =>
     email,
     password,
     vehicle_type: 'Motorcycle',
-    hub_id: 'HUB-02',
+    hub_id: 'HUB-04',
   });
 
 // Rider operations carry a fresh token of the rider they act for.
@@ -105,7 +105,7 @@ describe('sign-in', () => {
         rider_id: DEMO_RIDER_ID,
         email: DEMO_RIDER_EMAIL,
         vehicle_type: 'Motorcycle',
-        hub_id: 'HUB-02',
+        hub_id: 'HUB-04',
         wallet_balance: 840,
         completed_orders: 12,
       },
@@ -295,7 +295,7 @@ describe('delivery code and wallet', () => {
       demo().post('/api/v1/rider/wallet/withdraw', {
         rider_id: DEMO_RIDER_ID,
         amount,
-        method: 'UPI',
+        method: 'UPI/IMPS',
       });
     const first = await withdraw(500.0);
     const past = await withdraw(340.01);

@@ -12,6 +12,7 @@ import {
   type Caller,
   type Reply,
 } from './FleetState';
+import { IdempotencyStore, KEY_BUSY_MESSAGE, KEY_REUSED_MESSAGE, requestHash } from './idempotency';
 import { jsonText } from './jsonText';
 import { z } from 'zod';
 
@@ -33,6 +34,11 @@ export const HEADERS_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** Open connections at most; past it new ones are closed at once, so file handles stay. */
 export const MAX_CONNECTIONS = 1000;
+/** A body must come at least this fast on average, after its first second (else 408). */
+export const MIN_BODY_BYTES_PER_SECOND = 1024;
+export const BODY_GRACE_MS = 1000;
+/** Open connections from one client address at most; past it new ones are closed at once. */
+export const MAX_CONNECTIONS_PER_ADDRESS = 64;
 /** JSON nested deeper than this is refused before it is parsed. */
 export const MAX_JSON_DEPTH = 32;
 /** The request log keeps at most this much of each body. */
@@ -65,10 +71,15 @@ export interface FleetBackendOptions {
   /** How long a client may take to send its headers, and its whole request (10 s and 30 s). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
-  /** Open connections at most (1,000). */
+  /** Open connections at most (1,000), and from one client address (64). */
   maxConnections?: number;
+  maxConnectionsPerAddress?: number;
+  /** How fast a body must come (1 KiB a second after its first second), else 408. */
+  bodyPace?: BodyPace;
   /** Sign-in attempts a minute per client address (10). */
   signInAttemptsPerMinute?: number;
+  /** How a sign-in waits out its growing delay (tests pass one that records it). */
+  signInWait?: (ms: number) => Promise<void>;
   /**
    * The control API's secret, sent as `X-Control-Token` (default FLEET_CONTROL_TOKEN). Without
    * one the control API answers only on loopback, and `listen` refuses any other host.
@@ -140,6 +151,14 @@ export interface FleetBackend {
 interface Body {
   bytes: Buffer;
   tooLarge: boolean;
+  /** The body came slower than the stated rate; the request is answered 408 and closed. */
+  tooSlow?: boolean;
+}
+
+/** How fast a body must come: at least `bytesPerSecond` on average after its first `graceMs`. */
+export interface BodyPace {
+  bytesPerSecond: number;
+  graceMs: number;
 }
 
 interface Route {
@@ -217,25 +236,49 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
-function readBody(req: http.IncomingMessage, limit: number = MAX_BODY_BYTES): Promise<Body | null> {
+function readBody(
+  req: http.IncomingMessage,
+  limit: number = MAX_BODY_BYTES,
+  pace: BodyPace = { bytesPerSecond: MIN_BODY_BYTES_PER_SECOND, graceMs: BODY_GRACE_MS },
+): Promise<Body | null> {
   return new Promise((resolve) => {
-    // Stop at the limit: the rest is never read, and the 413 closes the connection.
-    const tooLarge = () => {
+    let pacer: NodeJS.Timeout | undefined;
+    const done = (body: Body | null) => {
+      clearInterval(pacer);
+      resolve(body);
+    };
+    // Stop reading: the rest never comes in, and the reply closes the connection.
+    const stop = (why: 'tooLarge' | 'tooSlow') => {
       req.removeAllListeners('data');
       req.pause();
-      resolve({ bytes: Buffer.alloc(0), tooLarge: true });
+      done({ bytes: Buffer.alloc(0), tooLarge: why === 'tooLarge', tooSlow: why === 'tooSlow' });
     };
-    if (Number(req.headers['content-length'] ?? 0) > limit) return tooLarge();
+    const expected = Number(req.headers['content-length'] ?? NaN);
+    if (expected > limit) return stop('tooLarge');
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) tooLarge();
+      if (size > limit) stop('tooLarge');
       else chunks.push(chunk);
     });
-    req.on('end', () => resolve({ bytes: Buffer.concat(chunks), tooLarge: false }));
-    req.on('error', () => resolve(null));
-    req.on('aborted', () => resolve(null));
+    req.on('end', () => done({ bytes: Buffer.concat(chunks), tooLarge: false }));
+    req.on('error', () => done(null));
+    req.on('aborted', () => done(null));
+    // A body trickled in a byte at a time would hold its connection for the whole request
+    // time-out; one that falls behind the pace is cut off.
+    if (req.complete) return;
+    const started = performance.now();
+    pacer = setInterval(() => {
+      const past = performance.now() - started - pace.graceMs;
+      if (past <= 0) return;
+      const due = Math.min(
+        (pace.bytesPerSecond * past) / 1000,
+        Number.isNaN(expected) ? Infinity : expected,
+      );
+      if (size < due) stop('tooSlow');
+    }, 250);
+    pacer.unref();
   });
 }
 
@@ -328,8 +371,15 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     undefined,
     options.clock,
     options.signInAttemptsPerMinute ?? SIGN_IN_ATTEMPTS,
+    options.signInWait,
   );
   const faults = new FaultRegistry();
+  const idempotent = new IdempotencyStore();
+  const bodyPace = options.bodyPace ?? {
+    bytesPerSecond: MIN_BODY_BYTES_PER_SECOND,
+    graceMs: BODY_GRACE_MS,
+  };
+  const now = () => (options.clock ?? (() => new Date()))().getTime();
   const env = options.env ?? process.env;
   const controlApi = options.controlApi ?? true;
   const controlSecret = options.controlToken ?? env.FLEET_CONTROL_TOKEN ?? '';
@@ -353,6 +403,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     },
     reset: () => {
       state.reset();
+      idempotent.clear();
       faults.clear();
       requests = [];
       requireAuth = initialRequireAuth;
@@ -619,7 +670,11 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           control.reset();
           return ok({ status: 'success' });
         case 'GET /state':
-          return ok({ ...state.snapshot(), require_auth: requireAuth });
+          return ok({
+            ...state.snapshot(),
+            require_auth: requireAuth,
+            idempotency_keys: idempotent.counts(),
+          });
         case 'GET /otp': {
           const orderId = query.get('order_id') ?? '';
           const otp = control.deliveryOtp(orderId);
@@ -738,8 +793,16 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
 
     const isPhoto = method === 'POST' && PHOTO_PATH.test(path);
     const limit = isPhoto ? MAX_PHOTO_BYTES : MAX_BODY_BYTES;
-    const body = await readBody(req, limit);
+    const body = await readBody(req, limit, bodyPace);
     if (body === null) return;
+    if (body.tooSlow) {
+      res.setHeader('Connection', 'close');
+      return sendError(
+        res,
+        408,
+        `Request body came slower than ${bodyPace.bytesPerSecond} bytes a second`,
+      );
+    }
     if (body.tooLarge) res.setHeader('Connection', 'close');
     const tooLarge = () => sendError(res, 413, `Request body is larger than ${limit} bytes`);
     // A photo's body is its JPEG; its type is checked where it is taken.
@@ -841,26 +904,64 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
       }
       return parsed.value;
     };
+    const run = () =>
+      hit.route.handle({
+        params: hit.params,
+        query: url.searchParams,
+        json,
+        actor,
+        caller,
+        token,
+        raw: body.bytes,
+        contentType: req.headers['content-type'],
+      });
+    // A key counts on the rider routes that change something; a sign-in is never replayed.
+    const keyed = idempotencyKey !== undefined && hit.route.signedIn === true && method !== 'GET';
+    if (!keyed) {
+      try {
+        return sendReply(res, await run());
+      } catch (err) {
+        if (err instanceof RequestError) return sendError(res, err.status, err.message);
+        throw err;
+      }
+    }
+    const scope = idempotencyScope(actor, parsed, hit.params);
+    const hash = requestHash(method, path, body.bytes, parsed?.ok ? parsed.value : undefined);
+    caller.requestHash = hash;
+    const begun = idempotent.begin(scope, path, idempotencyKey, hash, now());
+    if (begun.kind === 'replay') return sendReply(res, begun.reply);
+    if (begun.kind === 'reused') return sendError(res, 422, KEY_REUSED_MESSAGE);
+    if (begun.kind === 'busy') return sendError(res, 409, KEY_BUSY_MESSAGE);
+    let reply: Reply | null = null;
     try {
-      sendReply(
-        res,
-        await hit.route.handle({
-          params: hit.params,
-          query: url.searchParams,
-          json,
-          actor,
-          caller,
-          token,
-          raw: body.bytes,
-          contentType: req.headers['content-type'],
-        }),
-      );
+      reply = await run();
+      return sendReply(res, reply);
     } catch (err) {
       if (err instanceof RequestError) return sendError(res, err.status, err.message);
       throw err;
+    } finally {
+      idempotent.finish(scope, path, idempotencyKey, reply);
     }
   }
 
+  /**
+   * Whose keys a request's key is among: the token's rider, else (token check off) the known
+   * rider the body or path names; anyone else shares one store.
+   */
+  function idempotencyScope(
+    actor: string | undefined,
+    parsed: ReturnType<typeof parseJson> | null,
+    params: string[],
+  ): string {
+    if (actor !== undefined) return actor;
+    const named =
+      parsed?.ok && isJsonObject(parsed.value) && typeof parsed.value.rider_id === 'string'
+        ? parsed.value.rider_id
+        : params[0];
+    return named !== undefined && state.rider(named) !== undefined ? named : '';
+  }
+
+  const maxPerAddress = options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS;
   const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   // Slow clients must not hold connections open without end; Node checks the limits this often.
@@ -889,7 +990,21 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     });
   });
   server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  const perAddress = new Map<string, number>();
   server.on('connection', (socket) => {
+    // One client cannot hold every slot: past its share, its new connections are closed at once.
+    const from = socket.remoteAddress ?? '';
+    const open = perAddress.get(from) ?? 0;
+    if (open >= maxPerAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(from, open + 1);
+    socket.once('close', () => {
+      const left = (perAddress.get(from) ?? 1) - 1;
+      if (left > 0) perAddress.set(from, left);
+      else perAddress.delete(from);
+    });
     sockets.add(socket);
     // A little past the header time-out, so a client that sent part of its headers gets its 408.
     const silent = setTimeout(() => socket.destroy(), headersTimeout + checkEvery);

@@ -48,11 +48,24 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.outp
   throw new RequestError(400, issueMessage(result.error.issues[0], body));
 }
 
-// Field shapes shared by the schemas. Optional fields may also be sent as null.
+// Field shapes shared by the schemas. Optional fields may also be sent as null. Every text has a
+// bound, so nothing a client sends is kept (or echoed) at any length.
 
-export const text = z.string();
-export const nonEmptyText = z.string().refine((value) => value.trim() !== '', 'must not be empty');
-export const optionalText = z.string().nullish();
+/** The most any free text field holds unless its schema says less. */
+export const MAX_TEXT_LENGTH = 1000;
+/** Rider, order, tote and photo IDs. */
+export const MAX_ID_LENGTH = 64;
+
+export const text = z.string().max(MAX_TEXT_LENGTH, 'is too long');
+export const nonEmptyText = text.refine((value) => value.trim() !== '', 'must not be empty');
+export const optionalText = text.nullish();
+export const idText = z
+  .string()
+  .max(MAX_ID_LENGTH, 'is too long')
+  .refine((value) => value.trim() !== '', 'must not be empty');
+export const optionalId = z.string().max(MAX_ID_LENGTH, 'is too long').nullish();
+/** A short text: a code, a phone number, a kind. */
+export const shortText = (max: number) => z.string().max(max, 'is too long');
 /** A finite JSON number (zod refuses Infinity and NaN). */
 export const amount = z.number();
 export const optionalAmount = z.number().nullish();

@@ -12,6 +12,8 @@ export interface RiderSettlementRecordInit {
   /** The payout's split as the order gave it; none when it was booked without one. */
   basePay?: number | null;
   tip?: number | null;
+  /** Booked in demo mode, with no fleet. */
+  demo?: boolean;
 }
 
 /** One reconciled delivery in the rider's shift ledger. */
@@ -23,6 +25,7 @@ export class RiderSettlementRecord {
   readonly address: string | null;
   readonly basePay: number | null;
   readonly tip: number | null;
+  readonly demo: boolean;
 
   constructor(init: RiderSettlementRecordInit) {
     this.orderId = init.orderId;
@@ -32,6 +35,7 @@ export class RiderSettlementRecord {
     this.address = init.address ?? null;
     this.basePay = init.basePay ?? null;
     this.tip = init.tip ?? null;
+    this.demo = init.demo === true;
     Object.freeze(this);
   }
 }

@@ -2,6 +2,7 @@ import {
   decimal,
   isJsonObject,
   optArray,
+  optBoolean,
   optNumber,
   optString,
   type JsonObject,
@@ -34,6 +35,8 @@ export interface DeliveryFigures {
   /** The order's own split of the payout, when known. */
   basePay?: number | null;
   tip?: number | null;
+  /** Booked in demo mode, with no fleet: put away once a fleet answers. */
+  demo?: boolean;
 }
 
 export interface RiderShiftLedgerServiceOptions {
@@ -91,6 +94,7 @@ function readLedger(body: JsonObject): LedgerState {
       address: optString(item, 'address') ?? null,
       basePay: optionalAmount(item, 'base_pay'),
       tip: optionalAmount(item, 'tip'),
+      demo: optBoolean(item, 'demo') === true,
     });
   });
   return {
@@ -120,6 +124,7 @@ function writeLedger(state: LedgerState) {
       address: s.address,
       base_pay: s.basePay === null ? null : decimal(s.basePay),
       tip: s.tip === null ? null : decimal(s.tip),
+      demo: s.demo,
     })),
     cod_cash_in_hand: decimal(state.codCashInHand),
     ledger_balance: decimal(state.ledgerBalance),
@@ -309,6 +314,28 @@ export class RiderShiftLedgerService extends Observable {
     this.notifyListeners();
   }
 
+  /**
+   * A fleet has answered: the deliveries booked in demo mode are no live rider's. They leave
+   * the shift (with their cash and payout); the number put away is returned.
+   */
+  putAwayDemoBookings(): number {
+    const demo = this._state.settlements.filter((s) => s.demo);
+    if (demo.length === 0) return 0;
+    const cash = demo.reduce((sum, s) => sum + s.codCollected, 0);
+    const paid = demo.reduce((sum, s) => sum + s.riderPayout, 0);
+    this._changedBeforeLoad = true;
+    this._state = {
+      ...this._state,
+      settlements: this._state.settlements.filter((s) => !s.demo),
+      codCashInHand: roundPaise(Math.max(0, this._state.codCashInHand - cash)),
+      ledgerBalance: roundPaise(this._state.ledgerBalance - paid),
+    };
+    devLog(LOG_SOURCE, `Put away ${demo.length} demo deliveries`);
+    void this._record.save(this._state);
+    this.notifyListeners();
+    return demo.length;
+  }
+
   get settlements(): readonly RiderSettlementRecord[] {
     return [...this._state.settlements];
   }
@@ -333,6 +360,7 @@ export class RiderShiftLedgerService extends Observable {
       address: figures?.address ?? null,
       basePay: figures?.basePay ?? null,
       tip: figures?.tip ?? null,
+      demo: figures?.demo === true,
     });
     this._changedBeforeLoad = true;
     this._state = {

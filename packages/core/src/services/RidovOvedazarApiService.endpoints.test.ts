@@ -357,12 +357,12 @@ describe('the stand-in backend answering 200', () => {
   it('signs the demo rider in with the server token and the given hub and vehicle', async () => {
     const api = await ready();
     const { result, lines } = await logged(() =>
-      api.riderLogin(DEMO_RIDER.email, 'HUB-02', DEMO_RIDER.password, 'Motorcycle'),
+      api.riderLogin(DEMO_RIDER.email, 'HUB-04', DEMO_RIDER.password, 'Motorcycle'),
     );
     expect(lines).toEqual([]);
     expect(result).toMatchObject({
       status: 'success',
-      rider: { id: RIDER, hub_id: 'HUB-02', vehicle_type: 'Motorcycle', email: DEMO_RIDER.email },
+      rider: { id: RIDER, hub_id: 'HUB-04', vehicle_type: 'Motorcycle', email: DEMO_RIDER.email },
     });
     expect(result?.token).toEqual(expect.stringMatching(/^fleet_/));
     expect(backend.state.sessionRider(String(result?.token))).toBe(RIDER);

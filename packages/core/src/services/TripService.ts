@@ -48,6 +48,8 @@ export interface ActiveTrip {
   readonly startedAt: number;
   /** The chat with the customer; none until the chat was first opened. */
   readonly chat: readonly TripChatMessage[] | null;
+  /** Started in demo mode (no fleet had answered): put away once a fleet answers. */
+  readonly demo?: boolean;
 }
 
 /** Where an ending is booked: the shift ledger, the stored wallet and count, the order list. */
@@ -132,6 +134,7 @@ function readTrip(body: JsonObject): ActiveTrip {
     cashTicked: optBoolean(body, 'cash_ticked') ?? false,
     startedAt,
     chat: readChat(body),
+    demo: optBoolean(body, 'demo') === true,
   };
 }
 
@@ -145,6 +148,7 @@ function writeTrip(trip: ActiveTrip) {
     tote_verified: trip.toteVerified,
     cash_ticked: trip.cashTicked,
     started_at: trip.startedAt,
+    demo: trip.demo === true,
     chat:
       trip.chat === null
         ? null
@@ -220,7 +224,11 @@ export class TripService extends Observable {
   }
 
   /** Accepting an offer starts its trip at the counter; any earlier trip is replaced. */
-  startTrip(order: OrderModel, offer: TripOffer = tripOfferOf(order)): ActiveTrip {
+  startTrip(
+    order: OrderModel,
+    offer: TripOffer = tripOfferOf(order),
+    { demo = false }: { demo?: boolean } = {},
+  ): ActiveTrip {
     return this._set({
       order,
       offer,
@@ -229,6 +237,7 @@ export class TripService extends Observable {
       cashTicked: false,
       startedAt: this._clock.now(),
       chat: null,
+      demo,
     });
   }
 
@@ -306,6 +315,7 @@ export class TripService extends Observable {
         address: door.address,
         basePay: offer?.basePay ?? null,
         tip: offer?.tip ?? null,
+        demo: this.tripFor(orderId)?.demo === true,
       });
       const balance = confirmation.walletBalance;
       if (typeof balance === 'number' && Number.isFinite(balance)) {

@@ -87,6 +87,12 @@ export const en = {
     totalToday: 'Total Payouts Today',
     totalSubtitle: 'Credited upon OTP validation',
   },
+  demoPutAway: {
+    notice: "Demo bookings put away ({{what}}). What you see now is the fleet's.",
+    trip: 'trip {{orderId}}',
+    deliveries_one: '{{count}} delivery',
+    deliveries_other: '{{count}} deliveries',
+  },
   tripCard: {
     inProgress: 'Trip in progress: {{orderId}}',
     continue: 'Continue trip',

@@ -107,6 +107,12 @@ export const hi: Catalog = {
     totalToday: 'आज का कुल भुगतान',
     totalSubtitle: 'OTP सत्यापन पर जमा',
   },
+  demoPutAway: {
+    notice: 'डेमो बुकिंग हटा दी गईं ({{what}})। अब जो दिख रहा है वह फ़्लीट का है।',
+    trip: 'ट्रिप {{orderId}}',
+    deliveries_one: '{{count}} डिलीवरी',
+    deliveries_other: '{{count}} डिलीवरी',
+  },
   tripCard: {
     inProgress: 'ट्रिप जारी है: {{orderId}}',
     continue: 'ट्रिप जारी रखें',

@@ -13,6 +13,7 @@ import {
   useObservable,
   useSnackbar,
   WhatsAppNotificationService,
+  tripOfferOf,
   type ActiveTrip,
   type OrderModel,
   type RequestOutcome,
@@ -391,11 +392,13 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
       offerAlerts.withdraw(orderId);
       orders.updateOrderStatus(orderId, OrderStatus.outForDelivery);
       const offered = offeredOrder.current;
-      trips.startTrip(
+      // A trip of demo mode is marked so: it is put away once a fleet answers.
+      const demo = api.mode.isDemo();
+      const tripOrder =
         offered !== null && offered.id === orderId
           ? offered
-          : orderFromOffer(current().incomingOrder),
-      );
+          : orderFromOffer(current().incomingOrder);
+      trips.startTrip(tripOrder, tripOfferOf(tripOrder, { demo }), { demo });
       devLog('RiderRadar', `Rider accepted order ${orderId}, locked state to out_for_delivery`);
       if (isMounted()) {
         snackbar.show({
