@@ -24,6 +24,7 @@ import {
   parseBody,
   type JsonObject,
 } from './validate';
+import { inLanguage, replyLanguage, translateMessage, type ReplyLanguage } from './refusalLanguage';
 
 export const DEFAULT_PORT = 8099;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -594,13 +595,21 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     res.end(text);
   }
 
+  // The language each open request asked its replies in (Accept-Language).
+  const replyLanguages = new WeakMap<http.ServerResponse, ReplyLanguage>();
+
   function sendReply(res: http.ServerResponse, reply: Reply): void {
     for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
-    send(res, reply.status, jsonText(reply.body));
+    send(res, reply.status, jsonText(inLanguage(reply.body, replyLanguages.get(res) ?? 'en')));
   }
 
   function sendError(res: http.ServerResponse, status: number, message: string): void {
-    send(res, status, JSON.stringify({ status: 'error', message }));
+    const language = replyLanguages.get(res) ?? 'en';
+    send(
+      res,
+      status,
+      JSON.stringify({ status: 'error', message: translateMessage(message, language) }),
+    );
   }
 
   function wait(ms: number): Promise<boolean> {
@@ -753,6 +762,7 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    replyLanguages.set(res, replyLanguage(req.headers['accept-language']));
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://fleet-backend.local');
     const path = url.pathname;

@@ -2,6 +2,8 @@ import { QuickButton, type QuickThemeTokens, useThemedStyles } from '@ridov-oved
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { text } from '../i18n';
+
 /** A screen's code could not be fetched (offline, a dropped chunk request). */
 export class ScreenLoadError extends Error {
   readonly name = 'ScreenLoadError';
@@ -49,10 +51,14 @@ function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.root} testID="screen_load_failed_view">
       <Text style={styles.title} accessibilityRole="alert">
-        {"Couldn't load this screen"}
+        {text('resume.loadFailed')}
       </Text>
-      <QuickButton onPress={onRetry} accessibilityLabel="Try again" testID="screen_load_retry">
-        Try again
+      <QuickButton
+        onPress={onRetry}
+        accessibilityLabel={text('resume.tryAgain')}
+        testID="screen_load_retry"
+      >
+        {text('resume.tryAgain')}
       </QuickButton>
     </View>
   );

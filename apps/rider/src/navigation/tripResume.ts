@@ -6,15 +6,16 @@ import {
   type TripService,
 } from '@ridov-ovedazar/core';
 
+import { text } from '../i18n';
 import type { RootStackParamList } from './routes';
 
-export const resumingText = (orderId: string) => `Resuming ${orderId}`;
+export const resumingText = (orderId: string) => text('resume.resuming', { orderId });
 
 /** The trip's order is done at the backend, or no longer the rider's: the phone lets it go. */
 export function closedTripText(orderId: string, status: OrderStatus | null): string {
-  if (status === OrderStatus.delivered) return `${orderId} was delivered: trip closed`;
-  if (status === OrderStatus.cancelled) return `${orderId} was cancelled: trip closed`;
-  return `${orderId} is no longer assigned to you: trip closed`;
+  if (status === OrderStatus.delivered) return text('resume.delivered', { orderId });
+  if (status === OrderStatus.cancelled) return text('resume.cancelled', { orderId });
+  return text('resume.notYours', { orderId });
 }
 
 export type ResumePlan =

@@ -8,14 +8,16 @@ import {
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { text, useTranslation } from '../i18n';
 import { useRiderServices } from '../providers/RiderServices';
 
 export function reportsWaitingText(count: number): string {
-  return `${count} ${count === 1 ? 'report' : 'reports'} waiting to send`;
+  return text('resume.reportsWaiting', { count });
 }
 
 /** Says how many duty and position reports got no answer yet; nothing while all get through. */
 export function ReportsWaitingLine({ style }: { style?: StyleProp<ViewStyle> }) {
+  useTranslation();
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
   const count = useObservable(useRiderServices().reports).waitingCount;

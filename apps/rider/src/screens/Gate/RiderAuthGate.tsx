@@ -8,6 +8,7 @@ import {
 import React, { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
@@ -18,6 +19,7 @@ import { RiderLoginScreen, RiderRadarScreen } from '../../navigation/lazyScreens
 
 /** Picks the first screen once per start: the radar with a stored session, else the splash. */
 export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
+  const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
   const [isCheckingAuth, setIsCheckingAuth] = useState(true);
@@ -54,7 +56,7 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
         <ActivityIndicator
           size="large"
           color={c.heroWarning}
-          accessibilityLabel="Checking sign-in"
+          accessibilityLabel={t('resume.checkingSignIn')}
         />
       </View>
     );
@@ -78,6 +80,7 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
         />
       }
       {...SPLASH_BRAND}
+      subtitle={t('resume.splashSubtitle')}
       shownForMs={firstPaintShownForMs()}
     />
   );

@@ -16,7 +16,7 @@ import type { TripPositionService } from '../../services/position/TripPositionSe
 import { phonePosition, TEST_FIX } from '../../testing/phonePosition';
 import { renderScreen } from '../../testing/renderScreen';
 import { RouteNavigationScreen } from './RouteNavigationScreen';
-import { BROWSER_SETTINGS_TEXT, LOCATION_OFF_TEXT, locationReason } from './useTripPosition';
+import { locationReason, TRIP_POSITION_TEXTS } from './useTripPosition';
 
 // The phone's position on the route: the permission asked with a reason, the strip when it is
 // refused, the texts from the real position, GPS freshness, and the stop at delivery.
@@ -97,7 +97,7 @@ describe('the route and the phone’s position', () => {
         screen.getByTestId(how === 'not now' ? 'location_not_now_btn' : 'location_allow_btn'),
       );
       await flush();
-      expect(screen.getByText(LOCATION_OFF_TEXT)).toBeOnTheScreen();
+      expect(screen.getByText(TRIP_POSITION_TEXTS.locationOff)).toBeOnTheScreen();
       expect(screen.getByTestId('route_location_settings_btn').props.accessibilityLabel).toBe(
         button,
       );
@@ -117,7 +117,7 @@ describe('the route and the phone’s position', () => {
     fireEvent.press(screen.getByTestId('route_location_settings_btn'));
     await flush();
     expect(phone.source.start).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(LOCATION_OFF_TEXT)).toBeNull();
+    expect(screen.queryByText(TRIP_POSITION_TEXTS.locationOff)).toBeNull();
   });
 
   it('opens the settings at once when refused for good, without the dialog', async () => {
@@ -137,7 +137,7 @@ describe('the route and the phone’s position', () => {
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await flush();
-    expect(screen.getByText(BROWSER_SETTINGS_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(TRIP_POSITION_TEXTS.browserSettings)).toBeOnTheScreen();
   });
 
   it('states distance, direction and time from the real position, and follows the rider', async () => {

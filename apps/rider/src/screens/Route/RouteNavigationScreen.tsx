@@ -25,7 +25,7 @@ import { DEMO_MAP_PLACES, orderDestination, parseDestination, ROUTE_CUSTOMER } f
 import { RouteMap } from './RouteMap';
 import type { RouteMapPlaces } from './routeMapTypes';
 import { describeLive, FALLBACK_VEHICLE } from './routeLiveTexts';
-import { LOCATION_OFF_TEXT, locationReason, useTripPosition } from './useTripPosition';
+import { locationReason, TRIP_POSITION_TEXTS, useTripPosition } from './useTripPosition';
 import { useRouteContactActions, type RouteContact } from './useRouteContactActions';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -229,7 +229,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
         {gps.refused ? (
           <View style={styles.warning} testID="route_location_off">
             <MaterialCommunityIcons name="crosshairs-gps" size={20} color={c.warning} />
-            <Text style={styles.warningText}>{LOCATION_OFF_TEXT}</Text>
+            <Text style={styles.warningText}>{TRIP_POSITION_TEXTS.locationOff}</Text>
             <Pressable
               onPress={() => void gps.openSettings()}
               style={styles.textButton}

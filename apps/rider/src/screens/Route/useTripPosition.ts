@@ -2,20 +2,19 @@ import { OrderStatus, useObservable, useSnackbar } from '@ridov-ovedazar/core';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { catalogTexts, text } from '../../i18n';
 import { useRiderServices } from '../../providers/RiderServices';
 import { isFresh } from './routeProgress';
 
 /** Asked in the rider's words before the system asks. */
 export function locationReason(orderId: string): string {
-  return (
-    `While you deliver ${orderId}, the customer sees you coming on their tracking page. ` +
-    'Your location is shared only until this delivery is done.'
-  );
+  return text('alerts.locationReason', { orderId });
 }
 
-export const LOCATION_OFF_TEXT = 'Location off: the customer cannot see you coming';
-export const BROWSER_SETTINGS_TEXT =
-  "Allow location for this site in the browser's settings, then reload the page";
+export const TRIP_POSITION_TEXTS = catalogTexts({
+  locationOff: 'alerts.locationOff',
+  browserSettings: 'alerts.browserSettings',
+});
 
 /** Redraws every `ms` so "GPS LIVE" turns to "GPS searching" when fixes stop. */
 function useNow(ms: number, enabled: boolean): number {
@@ -97,7 +96,8 @@ export function useTripPosition({
       return;
     }
     const opened = await position.openSettings();
-    if (!opened && isMounted()) snackbar.show({ text: BROWSER_SETTINGS_TEXT, tone: 'neutral' });
+    if (!opened && isMounted())
+      snackbar.show({ text: TRIP_POSITION_TEXTS.browserSettings, tone: 'neutral' });
   }, [position, snackbar, isMounted]);
 
   const now = useNow(5000, !harness);
@@ -111,7 +111,10 @@ export function useTripPosition({
     asking: asking && !harness,
     /** No position can be shared: the strip says so and offers a way on. */
     refused: permission !== null && permission !== 'granted' && !asking,
-    settingsLabel: permission === 'blocked' || permission === 'unavailable' ? 'Settings' : 'Allow',
+    settingsLabel:
+      permission === 'blocked' || permission === 'unavailable'
+        ? text('alerts.settings')
+        : text('alerts.allow'),
     allow,
     notNow,
     openSettings,

@@ -1,5 +1,6 @@
 import { toCurrency } from '@ridov-ovedazar/core';
 
+import { text } from '../../i18n';
 import type { IncomingOrder } from '../../screens/Radar/incomingOrder';
 import type { OfferAlert } from './offerAlertTypes';
 
@@ -11,7 +12,7 @@ export function offerAlertOf(offer: IncomingOrder): OfferAlert {
     typeof km === 'number' && Number.isFinite(km) && km >= 0 ? ` • ${km.toFixed(1)} km` : '';
   return {
     orderId: offer.order_id,
-    text: `New order ${offer.order_id} • ${payout}${distance}`,
-    title: `(1) New order • ${payout}`,
+    text: text('alerts.text', { orderId: offer.order_id, payout, distance }),
+    title: text('alerts.title', { payout }),
   };
 }

@@ -1,6 +1,7 @@
 import { PermissionStatus } from 'expo-modules-core';
 import { AppState, Linking } from 'react-native';
 
+import { text } from '../../i18n';
 import {
   AndroidImportance,
   AndroidNotificationVisibility,
@@ -56,8 +57,8 @@ export class AndroidOfferNotifier implements OfferNotifier {
   ensureChannel(): Promise<unknown> {
     this._channel ??= this._api
       .setNotificationChannelAsync(OFFER_CHANNEL_ID, {
-        name: 'New orders',
-        description: 'An order offered to you while the app is in the background',
+        name: text('alerts.channel'),
+        description: text('alerts.channelDescription'),
         importance: AndroidImportance.HIGH,
         sound: OFFER_SOUND_FILE,
         enableVibrate: true,
@@ -87,7 +88,7 @@ export class AndroidOfferNotifier implements OfferNotifier {
       identifier: notificationId(alert.orderId),
       content: {
         title: alert.text,
-        body: 'Tap to see the offer',
+        body: text('alerts.tap'),
         data: { orderId: alert.orderId },
         sound: OFFER_SOUND_FILE,
       },

@@ -1,3 +1,4 @@
+import { text } from '../../i18n';
 import type { NotifyPermission, OfferAlert, OfferNotifier } from './offerAlertTypes';
 
 /** The slices of the browser the page's offer alerts use; tests hand in fakes. */
@@ -63,7 +64,7 @@ export class BrowserOfferNotifier implements OfferNotifier {
     }
     if (!this._api || this._api.permission !== 'granted') return;
     const notification = new this._api(alert.text, {
-      body: 'Open the app to see the offer',
+      body: text('alerts.open'),
       tag: `offer-${alert.orderId}`,
     });
     notification.onclick = () => {

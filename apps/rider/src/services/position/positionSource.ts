@@ -5,11 +5,9 @@ import { Linking, PermissionsAndroid } from 'react-native';
 
 import {
   DUTY_FIX_INTERVAL_MS,
-  DUTY_NOTIFICATION_BODY,
-  DUTY_NOTIFICATION_TITLE,
   POSITION_DISTANCE_FILTER_M,
   POSITION_INTERVAL_MS,
-  TRIP_NOTIFICATION_BODY,
+  SERVICE_NOTIFICATION_TEXTS,
   tripNotificationTitle,
   type PositionPermission,
   type PositionSource,
@@ -99,8 +97,12 @@ export class DevicePositionSource implements PositionSource {
       timeInterval: waiting ? DUTY_FIX_INTERVAL_MS : POSITION_INTERVAL_MS,
       pausesUpdatesAutomatically: false,
       foregroundService: {
-        notificationTitle: waiting ? DUTY_NOTIFICATION_TITLE : tripNotificationTitle(orderId),
-        notificationBody: waiting ? DUTY_NOTIFICATION_BODY : TRIP_NOTIFICATION_BODY,
+        notificationTitle: waiting
+          ? SERVICE_NOTIFICATION_TEXTS.dutyTitle
+          : tripNotificationTitle(orderId),
+        notificationBody: waiting
+          ? SERVICE_NOTIFICATION_TEXTS.dutyBody
+          : SERVICE_NOTIFICATION_TEXTS.tripBody,
         notificationColor: palette.brand,
         killServiceOnDestroy: true,
       },

@@ -1,5 +1,7 @@
 import type { PositionFix } from '@ridov-ovedazar/core';
 
+import { catalogTexts, text } from '../../i18n';
+
 /**
  * Where the rider stands on sharing the position: not asked yet, refused (may be asked again),
  * refused for good (only the settings can change it), allowed, or no position on this device.
@@ -12,15 +14,15 @@ export const POSITION_INTERVAL_MS = 5000;
 
 /** The visible notification of the Android location service while a delivery runs. */
 export function tripNotificationTitle(orderId: string): string {
-  return `Delivering ${orderId}: sharing your location with the customer`;
+  return text('alerts.tripTitle', { orderId });
 }
 
-export const TRIP_NOTIFICATION_BODY = 'It stops when the delivery is done.';
-
 /** The same service's notification while the rider waits on duty for an order. */
-export const DUTY_NOTIFICATION_TITLE = 'On duty: waiting for orders';
-export const DUTY_NOTIFICATION_BODY =
-  'Your location lets the fleet offer you the nearest orders. It stops when you go off duty.';
+export const SERVICE_NOTIFICATION_TEXTS = catalogTexts({
+  tripBody: 'alerts.tripBody',
+  dutyTitle: 'alerts.dutyTitle',
+  dutyBody: 'alerts.dutyBody',
+});
 
 /** While waiting, a fix now and then is enough: reports go every 30 s or after 100 m. */
 export const DUTY_FIX_INTERVAL_MS = 10_000;
