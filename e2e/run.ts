@@ -10,6 +10,7 @@ import { detectCapabilities, type AppUnderTest } from './lib/app';
 import { CONTROL_TOKEN } from './lib/control';
 import { launchChromium } from './lib/browser';
 import { prepareWebBuild } from './lib/build';
+import { checkDemoFreeBuild } from './lib/demoFree';
 import { runJourneys } from './lib/runner';
 import { serveStatic } from './lib/staticServer';
 
@@ -23,6 +24,13 @@ async function main(): Promise<number> {
   console.log(`backend addresses built in (all closed): ${build.backendUrls.join(', ')}`);
   const capabilities = detectCapabilities(build.bundleText);
   console.log(`screens in this build: ${[...capabilities].join(', ') || 'stand-ins only'}`);
+
+  // A build for a real fleet, exported beside the journeys and searched for demo data.
+  const demoFreeName = 'demo-free build: EXPO_PUBLIC_DEMO_MODE=off carries no demo data';
+  const demoFree =
+    !only || demoFreeName.includes(only)
+      ? checkDemoFreeBuild().catch((err: unknown) => err as Error)
+      : null;
 
   const shotsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-e2e-shots-'));
   console.log(`screenshots: ${shotsDir}`);
@@ -56,6 +64,21 @@ async function main(): Promise<number> {
       })),
       journeyTimeoutMs: 90_000,
     });
+    if (demoFree) {
+      const result = await demoFree;
+      if (result instanceof Error) {
+        summary.failed += 1;
+        console.log(`FAIL ${demoFreeName}\n    ${result.message.split('\n').join('\n    ')}`);
+      } else if (result.found.length > 0) {
+        summary.failed += 1;
+        console.log(`FAIL ${demoFreeName}\n    found: ${result.found.join('; ')}`);
+      } else {
+        summary.passed += 1;
+        console.log(
+          `PASS ${demoFreeName} (${result.seconds.toFixed(1)} s export, ${(result.bytes / 1024).toFixed(0)} KiB of JavaScript searched)`,
+        );
+      }
+    }
     if (summary.warnings.size > 0) {
       console.log(`browser warnings (not failures), ${summary.warnings.size} distinct:`);
       for (const w of summary.warnings) console.log(`    ${w.split('\n')[0]}`);

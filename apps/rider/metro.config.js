@@ -60,6 +60,27 @@ const STACK_HEADER = path.join(__dirname, 'metro', 'navigationHeader.js');
 const ELEMENTS_DIR = path.dirname(require.resolve('@react-navigation/elements/package.json'));
 const ELEMENTS_HEADER = '@react-navigation/elements/lib/module/Header/';
 
+// A build for a real fleet (EXPO_PUBLIC_DEMO_MODE=off) never runs demo mode, so it carries no
+// demo data at all: the core's demo modules are swapped for their neutral `.off` siblings.
+const DEMO_MODE_OFF = (process.env.EXPO_PUBLIC_DEMO_MODE ?? '').trim().toLowerCase() === 'off';
+const CORE_CONFIG = path.join(
+  path.dirname(require.resolve('@ridov-ovedazar/core/package.json')),
+  'src',
+  'config',
+);
+const DEMO_FREE = new Map(
+  ['demo', 'demoDispatch'].map((name) => [
+    path.join(CORE_CONFIG, `${name}.ts`),
+    path.join(CORE_CONFIG, `${name}.off.ts`),
+  ]),
+);
+
+function withoutDemoData(resolution) {
+  if (!DEMO_MODE_OFF || resolution.type !== 'sourceFile') return resolution;
+  const swapped = DEMO_FREE.get(resolution.filePath);
+  return swapped ? { type: 'sourceFile', filePath: swapped } : resolution;
+}
+
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -89,7 +110,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const file = path.join(ELEMENTS_DIR, moduleName.slice('@react-navigation/elements/'.length));
     return { type: 'sourceFile', filePath: file };
   }
-  return (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+  return withoutDemoData((resolveBefore ?? context.resolveRequest)(context, moduleName, platform));
 };
 
 // A second compress pass drops what the first one's inlining left unused.

@@ -81,8 +81,9 @@ export const earningsJourney: Journey = {
     assert.equal(await walletShown(j), '₹840');
     await j.shot('ledger top');
     const onLedger = await checkScreen(j, 'ledger');
+    // A live rider with no delivery yet today has no trips to list: no demo rows.
     await text(page, 'Recent Completed Trips').scrollIntoViewIfNeeded();
-    await page.getByTestId('trip_tile_SO-QC-8915').scrollIntoViewIfNeeded();
+    assert.equal(await page.getByTestId(/^trip_tile_/).count(), 0);
     await j.shot('ledger bottom');
     await page.getByTestId('wallet_card').scrollIntoViewIfNeeded();
 

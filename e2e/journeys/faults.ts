@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 
 import type { FaultSpec } from 'fleet-backend/src/faults';
-import { LABELS, tapText, waitForLogin, waitForText, type Capability } from '../lib/app';
+import { LABELS, waitForLogin, waitForText, type Capability } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/runner';
-import { backendRequests, passSplash, signInWithPin, startWithBackend } from './steps';
+import {
+  backendRequests,
+  passSplash,
+  signInWithPin,
+  startWithBackend,
+  typePinSignIn,
+} from './steps';
 
 interface FaultCase {
   name: string;
@@ -51,7 +57,7 @@ const CASES: FaultCase[] = [
     async after(j) {
       await passSplash(j);
       // The backend answered the splash: live mode, so nobody signs in locally.
-      await tapText(j.page, LABELS.pinSignIn);
+      await typePinSignIn(j);
       await waitForText(j.page, SIGN_IN_NOT_ANSWERED);
       assert.equal(await j.page.getByTestId('radar_screen').count(), 0, 'still on the login');
       await j.shot('sign-in not answered, still on the login');

@@ -1,11 +1,14 @@
 import type { Journey } from '../lib/runner';
+import { chatJourney } from './chat';
 import { earningsJourney } from './earnings';
 import { earningsPeriodJourneys } from './earningsPeriods';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
+import { identityJourney } from './identity';
 import { liveFiguresJourneys } from './liveFigures';
 import { liveModeJourney } from './liveMode';
+import { offerJourneys } from './offers';
 import { offlineFirstStart } from './offlineFirstStart';
 import { onlineSignIn } from './onlineSignIn';
 import { pickupJourneys } from './pickup';
@@ -23,11 +26,14 @@ export const JOURNEYS: Journey[] = [
   offlineFirstStart,
   firstPaintJourney,
   onlineSignIn,
+  identityJourney,
   ...faultJourneys,
   radarJourney,
   ...pickupJourneys,
   routeJourney,
+  chatJourney,
   ...positionJourneys,
+  ...offerJourneys,
   ...tripJourneys,
   ...tripFollowsOrderJourneys,
   tripChunksJourney,

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { DEMO_RIDER } from '@ridov-ovedazar/core/src/config/demo';
 import { LABELS, radar, tapText, text, waitForText } from '../lib/app';
 import type { Journey } from '../lib/runner';
-import { backendRequests, fieldValues, fieldWithValue, passSplash } from './steps';
+import { assertNoDemoOnLogin, backendRequests, fieldWithValue, passSplash } from './steps';
 
 const LOGIN_PATH = '/api/v1/auth/rider/login';
 const WRONG_PASSWORD = 'not-the-fleet-password';
@@ -39,14 +39,15 @@ export const onlineSignIn: Journey = {
       `s:${backendUrl}`,
     );
 
+    // The fleet answered: the login is live and shows nothing of the demo account.
+    await assertNoDemoOnLogin(j, 'PIN tab');
     await tapText(page, LABELS.emailTab);
     await waitForText(page, LABELS.emailSignIn);
-    const values = await fieldValues(j);
-    assert.ok(values.includes(DEMO_RIDER.email), `e-mail field: ${values.join(' | ')}`);
-    assert.ok(values.includes(DEMO_RIDER.password), 'password field starts with the demo password');
-    await j.shot('e-mail tab');
+    await assertNoDemoOnLogin(j, 'e-mail tab');
+    await j.shot('live e-mail tab, nothing filled');
 
-    await fieldWithValue(j, DEMO_RIDER.password).fill(WRONG_PASSWORD);
+    await page.getByTestId('email_input').fill(DEMO_RIDER.email);
+    await page.getByTestId('password_input').fill(WRONG_PASSWORD);
     await tapText(page, LABELS.emailSignIn);
     await waitForText(page, LABELS.authFailed);
     await waitForText(page, LABELS.loginTitle);

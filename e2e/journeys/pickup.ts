@@ -73,7 +73,8 @@ const demoButtons: Journey = {
     await tapText(page, PICKUP.openScanner);
     // Headless Chromium has no camera: the sheet says so and keeps its other inputs.
     await waitForText(page, PICKUP.cameraOff);
-    await waitForText(page, `Enter tote tag manually below: BAG-DOWNTOWN-${order.id}`);
+    // A live fleet's typed check shows only the bag's short label, not the code to copy.
+    await waitForText(page, `Enter tote tag manually below: …${order.id.slice(-4)}`);
     await j.shot('sheet with the camera off', { settleMs: 400 });
     checks.push(await checkScreen(j, 'scanner sheet'));
     // The camera code is a chunk of its own, fetched after sign-in in idle time (the trip's

@@ -27,10 +27,11 @@ async function toTheRoute(j: JourneyContext): Promise<void> {
   await waitForText(page, LABELS.incomingOrder);
   await tapText(page, LABELS.acceptDelivery);
   await tapText(page, 'Scan Bag & Start Delivery Navigation');
-  // The tag printed on the bag, typed as the counter shows it.
+  // The tag printed on the bag, typed as the pickup screen names it (the sheet shows only its
+  // short label with a live fleet).
   const field = page.getByLabel('Enter or Scan Tote ID', { exact: true });
   await field.waitFor();
-  await field.fill((await field.getAttribute('placeholder')) ?? '');
+  await field.fill((await page.getByTestId('pickup_tote_code').textContent()) ?? '');
   await page.getByRole('button', { name: 'Submit tote ID' }).tap();
   await waitForText(page, 'Arrived at Doorstep ➔');
 }
@@ -46,8 +47,9 @@ export const positionReportsJourney: Journey = {
   requires: ['login', 'radar', 'pickup', 'route'],
   async run(j) {
     const { page, context, backend } = j;
-    // The radar below the route has its own line.
-    const waitingLine = () => page.getByTestId('route_panel').getByTestId('reports_waiting_line');
+    // The route's own lines (the radar below it has its own).
+    const waitingLine = () => page.getByTestId('route_panel').getByTestId('fleet_connection_line');
+    const sharingLine = () => page.getByTestId('route_panel').getByTestId('location_sharing_line');
     j.guard.expectConsoleError({ url: backend.url + LOCATION_PATH, text: '503' });
     await startWithBackend(j);
     await passSplash(j);
@@ -73,8 +75,12 @@ export const positionReportsJourney: Journey = {
       await context.setGeolocation(point);
     }
     await waitingLine().waitFor();
-    const waitingText = (await waitingLine().textContent()) ?? '';
+    await sharingLine()
+      .filter({ hasText: /Location not sent: \d+ waiting/ })
+      .waitFor();
+    const waitingText = `${await sharingLine().textContent()} / ${await waitingLine().textContent()}`;
     j.note(`during the outage: "${waitingText}"`);
+    assert.match(waitingText, /the fleet answered with an error/, 'a 503 is an answer that failed');
     await j.shot('reports waiting to send', { settleMs: 300 });
     await page.waitForTimeout(Math.max(0, OUTAGE_MS - (Date.now() - outageFrom)));
     backend.control.clearFaults();
@@ -90,6 +96,7 @@ export const positionReportsJourney: Journey = {
       45_000,
     );
     await waitingLine().waitFor({ state: 'detached' });
+    await sharingLine().filter({ hasText: 'Sharing your location with the customer' }).waitFor();
     const late = arrivedLate().map((r) => r.json as { latitude: number; occurred_at: string });
     const missed = late.filter((r) => Date.parse(r.occurred_at) < outageTo);
     j.note(

@@ -19,7 +19,7 @@ const ROUTE = {
   connecting: 'Connecting via masked private bridge...',
   mapsFallback: 'Opening Google Maps Navigation to Customer Doorstep...',
   chatHint: 'Type message to customer...',
-  chatNote: 'Messages stay on this phone: call or WhatsApp to reach the customer',
+  chatNote: 'Messages go to the customer through the fleet',
   quickReply: 'I have arrived at your gate / building',
   proof: 'Enter 4-Digit Customer OTP',
 } as const;
@@ -188,12 +188,19 @@ export const routeJourney: Journey = {
     await waitForText(page, 'GPS LIVE');
     const painter = await page.getByTestId('route_map_painter').boundingBox();
     const area = await page.getByTestId('route_map_area').boundingBox();
-    assert.ok(painter && area, 'the map area and its drawing are laid out');
-    assert.deepEqual(
-      [Math.round(painter.width), Math.round(painter.height)],
-      [Math.round(area.width), Math.round(area.height)],
-      'the drawing fills the map area',
+    const lines = await page.getByTestId('route_map_schematic_lines').boundingBox();
+    assert.ok(
+      painter && area && lines,
+      'the map area, its drawing and its text strip are laid out',
     );
+    // The drawing fills the map area above the strip of text: no text over the route line.
+    assert.deepEqual(
+      [Math.round(painter.width), Math.round(painter.height + lines.height)],
+      [Math.round(area.width), Math.round(area.height)],
+      'the drawing and the strip below it fill the map area',
+    );
+    assert.ok(lines.y >= painter.y + painter.height - 1, 'the text strip is below the drawing');
+    await waitForText(page, 'Sharing your location with the customer');
     await j.shot('route', { settleMs: 300 });
     const onRoute = await checkScreen(j, 'route');
     assert.deepEqual([onRoute.small.length, onRoute.serious.length], [0, 0], 'route checks');
@@ -317,15 +324,17 @@ export const routeJourney: Journey = {
 
     // The browser build dials by pointing the page at the tel: link; headless Chromium then
     // drops taps and clicks for good, so the presses from here on go in as click events.
-    // WhatsApp: the backend gives only a masked number, so the masked bridge is the way.
+    // WhatsApp: the backend gives only a masked number, which WhatsApp cannot open: no
+    // WhatsApp button, the masked bridge is the way.
     assert.match(first.customer_phone, /X/, 'the backend masks the customer number');
+    assert.equal(await page.getByTestId('route_whatsapp_btn').count(), 0, 'no WhatsApp button');
     // The bridge's dial string, its "#" as %23; refused without a user gesture, as below.
     j.guard.expectConsoleError({
       url: `${new URL(j.app.url).origin}/*`,
       text: "Not allowed to launch 'tel:+918047192260,9842%23'",
     });
-    await page.getByTestId('route_whatsapp_btn').dispatchEvent('click');
-    await snack(j, ROUTE.connecting, 'snack whatsapp masked');
+    await page.getByTestId('route_masked_call_btn').dispatchEvent('click');
+    await snack(j, ROUTE.connecting, 'snack masked call again');
     await page.getByText(/^Connected to VoIP Bridge \(.+\)$/).waitFor();
     assert.equal(backendRequests(j, 'POST', '/api/v1/telephony/mask-call').length, 2);
     assert.equal(j.guard.outside().length, 0, 'no WhatsApp link for a masked number');

@@ -40,21 +40,62 @@ export function fieldValues(j: JourneyContext): Promise<string[]> {
     .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 }
 
-/** Signs in on the PIN tab with the values the screen starts with, which are the demo ones. */
-export async function signInWithPin(j: JourneyContext): Promise<void> {
-  if (j.app.capabilities.has('login')) {
-    const values = await fieldValues(j);
-    assert.ok(
-      values.includes(DEMO_RIDER.riderId),
-      `rider ID field should start with ${DEMO_RIDER.riderId}: ${values.join(' | ')}`,
+/** The login shows no demo chip or demo hint, and no field holds or hints at a demo value. */
+export async function assertNoDemoOnLogin(
+  j: JourneyContext,
+  where: string,
+  { rememberedRiderId = false } = {},
+): Promise<void> {
+  const body = (await j.page.locator('body').innerText()).replace(/\s+/g, ' ');
+  assert.ok(!/Demo/i.test(body), `${where}: no demo chip or hint on a live login: ${body}`);
+  const fields = await j.page
+    .locator('input')
+    .evaluateAll((inputs) =>
+      inputs.flatMap((i) => [(i as HTMLInputElement).value, (i as HTMLInputElement).placeholder]),
     );
-    const pinIndex = values.findIndex((_, i) => values.slice(i, i + 4).join('') === DEMO_RIDER.pin);
-    assert.ok(
-      pinIndex >= 0,
-      `the four PIN boxes should start with the demo PIN: ${values.join(' | ')}`,
-    );
+  // The stand-in fleet's rider has the demo rider's ID: after a sign-in it is remembered.
+  const demoValues = [DEMO_RIDER.email, DEMO_RIDER.password];
+  if (!rememberedRiderId) demoValues.push(DEMO_RIDER.riderId);
+  for (const demo of demoValues) {
+    assert.ok(!fields.some((f) => f.includes(demo)), `${where}: ${demo} in ${fields.join(' | ')}`);
   }
-  await tapText(j.page, LABELS.pinSignIn);
+  const pin = await j.page
+    .locator('[data-testid^="pin_box_"]')
+    .evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).value).join(''));
+  assert.equal(pin, '', `${where}: no PIN filled`);
+}
+
+/** Types the demo rider's ID and PIN on a live login; the fourth digit starts the sign-in. */
+export async function typePinSignIn(j: JourneyContext): Promise<void> {
+  await j.page.getByTestId('rider_id_input').fill(DEMO_RIDER.riderId);
+  await j.page.getByTestId('pin_box_0').pressSequentially(DEMO_RIDER.pin, { delay: 30 });
+}
+
+/**
+ * Signs in on the PIN tab as the demo rider. In demo mode with the values the screen starts
+ * with; with a live fleet (which fills nothing) by typing the rider ID and the PIN, whose fourth
+ * digit starts the sign-in.
+ */
+export async function signInWithPin(j: JourneyContext): Promise<void> {
+  const hasLogin = j.app.capabilities.has('login');
+  const values = hasLogin ? await fieldValues(j) : [];
+  const pinFilled = values.some((_, i) => values.slice(i, i + 4).join('') === DEMO_RIDER.pin);
+  if (hasLogin && !pinFilled) {
+    // Live: nothing of the demo is filled; the rider ID field may hold the last rider's ID.
+    assert.ok(
+      !values.some((v) => v === DEMO_RIDER.password || v === DEMO_RIDER.email),
+      `a live login fills no demo value: ${values.join(' | ')}`,
+    );
+    await typePinSignIn(j);
+  } else {
+    if (hasLogin) {
+      assert.ok(
+        values.includes(DEMO_RIDER.riderId),
+        `rider ID field should start with ${DEMO_RIDER.riderId}: ${values.join(' | ')}`,
+      );
+    }
+    await tapText(j.page, LABELS.pinSignIn);
+  }
   await radar(j.page).waitFor();
   if (j.app.capabilities.has('radar')) await waitForText(j.page, LABELS.radarEarnings);
   await j.shot('radar');

@@ -8,7 +8,7 @@ import { backendRequests, passSplash, signInWithPin, startWithBackend } from './
 
 // One whole trip, offer to next order, as a rider does it many times a shift.
 
-const TRIP = {
+export const TRIP = {
   openScanner: 'Scan Bag & Start Delivery Navigation',
   scanCorrectTote: 'Scan Correct Tote',
   backendWrongOtp: 'Incorrect delivery OTP. Ask the customer for the code shown in their app.',
@@ -201,7 +201,8 @@ export const tripWithBackend: Journey = {
     await waitForOffer(page, next.delivery_details.full_address);
     const after = await earnings(page);
     assert.equal(after.wallet, `₹${walletBefore + 65}`);
-    assert.equal(after.trips, `${Number.parseInt(before.trips, 10) + 1} orders`);
+    const trips = Number.parseInt(before.trips, 10) + 1;
+    assert.equal(after.trips, `${trips} ${trips === 1 ? 'order' : 'orders'}`);
     await j.shot('radar after next order');
   },
 };

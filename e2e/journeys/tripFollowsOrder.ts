@@ -8,7 +8,7 @@ import { tripOfferOf } from '@ridov-ovedazar/core/src/models/tripOffer';
 import { LABELS, radar, tapText, text, waitForText } from '../lib/app';
 import { newPhoneContext } from '../lib/browser';
 import type { Journey, JourneyContext } from '../lib/runner';
-import { passSplash, signInWithPin, startWithBackend } from './steps';
+import { passSplash, signInWithPin, startWithBackend, typePinSignIn } from './steps';
 
 // The trip follows the offered order: its customer, address, cash and payout from the offer card
 // through the pickup, the route, the door and the ledger; and nothing is lost to a reload.
@@ -207,11 +207,11 @@ async function checkLedger(j: JourneyContext, orders: Expected[]): Promise<void>
   for (const order of orders) {
     const tile = byTestId(page, `trip_tile_${order.id}`);
     assert.ok((await tile.textContent())?.includes(order.address), `${order.id} address`);
-    assert.ok((await tile.textContent())?.includes(`₹${order.payout.toFixed(2)}`));
+    assert.ok((await tile.textContent())?.includes(toCurrency(order.payout)), `${order.id} payout`);
     assert.equal(await byTestId(page, `trip_cod_${order.id}`).count(), order.isCod ? 1 : 0);
   }
   const cash = orders.reduce((sum, o) => sum + (o.isCod ? o.cash : 0), 0);
-  assert.equal(await textOf(page, 'cod_in_hand'), `₹${cash.toFixed(2)} Collected Cash`);
+  assert.equal(await textOf(page, 'cod_in_hand'), `${toCurrency(cash)} Collected Cash`);
   await page.getByText('Recent Completed Trips').scrollIntoViewIfNeeded();
   await j.shot('ledger', { settleMs: 300 });
   await page.getByTestId('ledger_back').tap();
@@ -343,8 +343,9 @@ export const secondPhoneResumes: Journey = {
       const k: JourneyContext = { ...j, page: second, context: other };
       await startWithBackend(k);
       await passSplash(k);
-      // The radar is shown only a moment: the backend's active order takes its place.
-      await tapText(second, LABELS.pinSignIn);
+      // The radar is shown only a moment: the backend's active order takes its place. A live
+      // login fills nothing: the rider types the ID and PIN.
+      await typePinSignIn(k);
       await waitForText(second, `Resuming ${order.id}`);
       await byTestId(second, 'pickup_screen').waitFor();
       assert.equal(await textOf(second, 'pickup_order_id'), order.id);

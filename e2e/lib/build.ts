@@ -16,6 +16,8 @@ export interface WebBuildSettings {
   defaultUrl: string;
   /** Candidates 2 onwards; must be loopback. */
   candidates: string[];
+  /** Further EXPO_PUBLIC_* settings of this build (EXPO_PUBLIC_DEMO_MODE=off). */
+  env?: Record<string, string>;
 }
 
 export interface WebBuild {
@@ -62,6 +64,7 @@ async function runExpoExport(
     ...EXPORT_ENV,
     EXPO_PUBLIC_DEFAULT_BACKEND_URL: settings.defaultUrl,
     EXPO_PUBLIC_BACKEND_CANDIDATES: settings.candidates.join(','),
+    ...settings.env,
     CI: '1',
     TMPDIR: cacheDir,
   };

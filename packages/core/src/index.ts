@@ -36,6 +36,7 @@ export * from './widgets/BottomSheet';
 export * from './widgets/QuickSplashScreen';
 export * from './widgets/ServerConfigDialog';
 export * from './models/tripOffer';
+export * from './models/displayText';
 export * from './models/earnings';
 export * from './services/ShiftArchive';
 export * from './services/EarningsHistoryService';

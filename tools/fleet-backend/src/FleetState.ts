@@ -32,6 +32,7 @@ import {
 } from './bodies';
 import { toCurrency } from '@ridov-ovedazar/core/src/models/currencyConfig';
 
+import { afterSeq, chatMessageBody, OrderChats, type ChatMessageJson } from './chat';
 import { RiderHistory, fleetDay, nextFleetDayMs } from './earnings';
 import { KEY_REUSED_MESSAGE } from './idempotency';
 import { AttemptWindow } from './limits';
@@ -244,6 +245,8 @@ export class FleetState {
   private _trails = new Map<string, RiderLocation[]>();
   private _duty = new Map<string, DutyRecord>();
   private _withdrawals = new Map<string, WithdrawalRecord[]>();
+  private _idempotent = new Map<string, Reply>();
+  private readonly _chats = new OrderChats();
   // A withdrawal's key stays with it for good: its retry finds it whatever else was sent.
   private _withdrawalKeys = new Map<string, Map<string, { hash: string; reply: Reply }>>();
   private _storeConfig!: StoreConfigJson;
@@ -295,6 +298,8 @@ export class FleetState {
     this._trails.clear();
     this._duty.clear();
     this._withdrawals.clear();
+    this._idempotent.clear();
+    this._chats.clear();
     this._withdrawalKeys.clear();
     this._storeConfig = seed.storeConfig;
     this._storeConfigWrapped = this._initialWrapped;
@@ -961,6 +966,36 @@ export class FleetState {
       return error(409, `Order ${orderId} is not out for delivery (state ${order.state})`);
     }
     return order;
+  }
+
+  /** The rider's message to the order's customer; only the order's rider may write. */
+  postChatMessage(orderId: string, body: JsonObject, caller: Caller = {}): Reply {
+    const { text } = parseBody(chatMessageBody, body);
+    const held = this._heldOrder(orderId, caller.actor);
+    if (!isOrder(held)) return held;
+    const riderId = caller.actor ?? this._assignedRider.get(orderId) ?? DEMO_RIDER_ID;
+    return this._once('chat', riderId, caller.idempotencyKey, () => ({
+      status: 201,
+      body: { status: 'success', message: this._chats.add(orderId, 'rider', text, this._now()) },
+    }));
+  }
+
+  /** The order's messages past `after`; only the order's rider may read them. */
+  chatMessagesReply(orderId: string, afterRaw: string | null, caller: Caller = {}): Reply {
+    const after = afterSeq(afterRaw);
+    if (after === null) return error(400, 'after must be a whole number of 0 or more');
+    const held = this._heldOrder(orderId, caller.actor);
+    if (!isOrder(held)) return held;
+    return {
+      status: 200,
+      body: { status: 'success', messages: this._chats.after(orderId, after) },
+    };
+  }
+
+  /** The customer writes (the control endpoint speaks for the customer's app). */
+  customerMessage(orderId: string, text: string): ChatMessageJson {
+    if (!this._orders.has(orderId)) throw new RequestError(404, `Order ${orderId} not found`);
+    return this._chats.add(orderId, 'customer', text, this._now());
   }
 
   maskCall(body: JsonObject, caller: Caller = {}): Reply {

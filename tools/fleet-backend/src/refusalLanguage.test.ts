@@ -38,18 +38,16 @@ const REFUSALS: [
     async (headers) => {
       t.backend.control.markOrderTaken('SO-QC-9842', DEMO_RIDER_ID);
       await t.checkBag('SO-QC-9842', DEMO_RIDER_ID);
-      return t
-        .as(DEMO_RIDER_ID)
-        .post(
-          '/api/v1/orders/verify-otp',
-          {
-            order_id: 'SO-QC-9842',
-            otp: '0000',
-            rider_id: DEMO_RIDER_ID,
-            ...cashFor(t.backend, 'SO-QC-9842'),
-          },
-          { headers },
-        );
+      return t.as(DEMO_RIDER_ID).post(
+        '/api/v1/orders/verify-otp',
+        {
+          order_id: 'SO-QC-9842',
+          otp: '0000',
+          rider_id: DEMO_RIDER_ID,
+          ...cashFor(t.backend, 'SO-QC-9842'),
+        },
+        { headers },
+      );
     },
     400,
     'डिलीवरी OTP गलत है। ग्राहक से उनके ऐप में दिखा कोड माँगें।',
@@ -76,18 +74,16 @@ const REFUSALS: [
     "another rider's order",
     async (headers) => {
       t.backend.control.markOrderTaken('SO-QC-9842', SECOND_RIDER_ID);
-      return t
-        .as(DEMO_RIDER_ID)
-        .post(
-          '/api/v1/orders/verify-otp',
-          {
-            order_id: 'SO-QC-9842',
-            otp: '1864',
-            rider_id: DEMO_RIDER_ID,
-            ...cashFor(t.backend, 'SO-QC-9842'),
-          },
-          { headers },
-        );
+      return t.as(DEMO_RIDER_ID).post(
+        '/api/v1/orders/verify-otp',
+        {
+          order_id: 'SO-QC-9842',
+          otp: '1864',
+          rider_id: DEMO_RIDER_ID,
+          ...cashFor(t.backend, 'SO-QC-9842'),
+        },
+        { headers },
+      );
     },
     403,
     'ऑर्डर SO-QC-9842 किसी दूसरे राइडर का है',
@@ -144,18 +140,16 @@ describe('refusals in the rider language', () => {
     await t.checkBag('SO-QC-9842', DEMO_RIDER_ID);
     let reply: { status: number; json: unknown } = { status: 0, json: null };
     for (let i = 0; i < 6; i += 1) {
-      reply = await t
-        .as(DEMO_RIDER_ID)
-        .post(
-          '/api/v1/orders/verify-otp',
-          {
-            order_id: 'SO-QC-9842',
-            otp: '0000',
-            rider_id: DEMO_RIDER_ID,
-            ...cashFor(t.backend, 'SO-QC-9842'),
-          },
-          { headers: HINDI },
-        );
+      reply = await t.as(DEMO_RIDER_ID).post(
+        '/api/v1/orders/verify-otp',
+        {
+          order_id: 'SO-QC-9842',
+          otp: '0000',
+          rider_id: DEMO_RIDER_ID,
+          ...cashFor(t.backend, 'SO-QC-9842'),
+        },
+        { headers: HINDI },
+      );
     }
     expect(reply.status).toBe(429);
     expect((reply.json as Json).message).toMatch(

@@ -12,6 +12,7 @@ import {
   type Caller,
   type Reply,
 } from './FleetState';
+import { controlMessageBody } from './chat';
 import { IdempotencyStore, KEY_BUSY_MESSAGE, KEY_REUSED_MESSAGE, requestHash } from './idempotency';
 import { jsonText } from './jsonText';
 import { z } from 'zod';
@@ -215,6 +216,18 @@ function prefixed(prefix: string): Route['match'] {
     const rest = candidate.slice(prefix.length);
     return rest === '' || rest.includes('/') ? null : [rest];
   };
+}
+
+/** `/api/v1/orders/{id}/messages`, the order ID decoded. */
+function orderMessages(candidate: string): string[] | null {
+  const match = /^\/api\/v1\/orders\/([^/]+)\/messages$/.exec(candidate);
+  if (!match) return null;
+  try {
+    return [decodeURIComponent(match[1])];
+  } catch {
+    // Not a path any order has.
+    return null;
+  }
 }
 
 function isLoopbackHost(hostname: string): boolean {
@@ -509,6 +522,19 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
     },
     {
       method: 'POST',
+      match: orderMessages,
+      signedIn: true,
+      handle: ({ params, json, caller }) => state.postChatMessage(params[0], json(), caller),
+    },
+    {
+      method: 'GET',
+      match: orderMessages,
+      signedIn: true,
+      handle: ({ params, query, caller }) =>
+        state.chatMessagesReply(params[0], query.get('after'), caller),
+    },
+    {
+      method: 'POST',
       match: exact('/api/v1/telephony/mask-call'),
       signedIn: true,
       handle: ({ json, caller }) => state.maskCall(json(), caller),
@@ -695,6 +721,14 @@ export function createFleetBackend(options: FleetBackendOptions = {}): FleetBack
           const riderId = input.rider_id?.trim() ? input.rider_id : undefined;
           control.markOrderTaken(input.order_id, riderId);
           return ok({ status: 'success', order: state.order(input.order_id) });
+        }
+        case 'POST /message': {
+          // The customer's app writes to the order's chat.
+          const input = parseBody(controlMessageBody, jsonBody());
+          return ok(
+            { status: 'success', message: state.customerMessage(input.order_id, input.text) },
+            201,
+          );
         }
         case 'POST /offer': {
           const input = parseBody(offerBody, jsonBody());

@@ -279,3 +279,48 @@ describe('DutyProvider', () => {
     });
   });
 });
+
+describe('clock-in words and method follow what verified the rider', () => {
+  function withSensor(available: boolean, confirms: boolean) {
+    const reports: unknown[][] = [];
+    const scans: string[] = [];
+    const duty = new DutyProvider({
+      sessions: { getRiderSession: async () => null, updateRiderDutyStatus: async () => {} },
+      api: {
+        updateRiderDutyStatus: async (...args) => {
+          reports.push(args);
+          return {};
+        },
+      },
+      sensor: {
+        available: async () => available,
+        scan: async (reason) => {
+          scans.push(reason);
+          return confirms;
+        },
+      },
+    });
+    duty.dutyStatus = 'OFFLINE';
+    return { duty, reports, scans };
+  }
+
+  it.each([
+    // [case, sensor available, scan confirms, touch button, success, method reported, online]
+    ['a real sensor that confirms, from the button', true, true, true, true, 'biometric'],
+    ['a real sensor that confirms, from the switch', true, true, false, true, 'biometric'],
+    ['a real sensor that refuses', true, false, true, false, null],
+    ['no sensor, the touch button', false, true, true, true, 'touch_fallback'],
+    ['no sensor, the switch', false, true, false, true, 'simulated'],
+  ] as const)('%s', async (_, available, confirms, touch, success, method) => {
+    const { duty, reports, scans } = withSensor(available, confirms);
+    const result = await duty.triggerBiometricClockIn({ isSimulatedTouchFallback: touch });
+    await flush();
+    expect(result.success).toBe(success);
+    expect(duty.isOnline).toBe(success);
+    expect(scans.length).toBe(available ? 1 : 0);
+    expect(duty.hasRealSensor).toBe(available);
+    // "Simulated" only where nothing was scanned.
+    expect(/simulat/i.test(String(result.message))).toBe(!available && touch);
+    expect(reports).toEqual(method ? [['RIDER_KORVEN_09', 'online', { authMethod: method }]] : []);
+  });
+});

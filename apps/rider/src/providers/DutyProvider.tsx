@@ -12,6 +12,7 @@ import {
 import React, { createContext, useContext } from 'react';
 
 import { text } from '../i18n';
+import { CLOCK_IN_SCAN_REASON, deviceClockInSensor, type ClockInSensor } from './clockInSensor';
 
 export const DEFAULT_HUB_ID = 'HUB-04';
 
@@ -29,14 +30,33 @@ export interface DutySessionStore {
 }
 
 export interface DutyStatusReporter {
-  updateRiderDutyStatus(riderId: string, status: string): Promise<unknown>;
+  updateRiderDutyStatus(
+    riderId: string,
+    status: string,
+    options?: { authMethod?: string },
+  ): Promise<unknown>;
 }
 
 export interface DutyProviderOptions {
   sessions?: DutySessionStore;
   api?: DutyStatusReporter;
   authenticate?: () => Promise<Record<string, unknown>>;
+  /** The phone's fingerprint check; without one (or on a phone without a sensor) it is simulated. */
+  sensor?: ClockInSensor;
 }
+
+/** How a clock-in was verified; the duty report names it as its `auth_method`. */
+export type ClockInMethod = 'biometric' | 'touch_fallback' | 'simulated';
+
+/** The clock-in's own words, in the rider's language when asked. */
+export const CLOCK_IN_TEXTS = {
+  get verified() {
+    return text('clockIn.verified');
+  },
+  get refused() {
+    return text('clockIn.refused');
+  },
+};
 
 const simulatedTouchResult = (): ClockInResult => ({
   success: true,
@@ -62,6 +82,10 @@ export class DutyProvider extends Observable {
   private readonly _sessions: () => DutySessionStore;
   private readonly _api: () => DutyStatusReporter;
   private readonly _authenticate: () => Promise<Record<string, unknown>>;
+  private readonly _sensor: ClockInSensor | null;
+  private _sensorAvailable: Promise<boolean> | null = null;
+  /** Known once asked: the phone has a fingerprint check that clock-ins use. */
+  hasRealSensor = false;
 
   constructor(options: DutyProviderOptions = {}) {
     super();
@@ -73,6 +97,21 @@ export class DutyProvider extends Observable {
     this._authenticate =
       options.authenticate ??
       (() => BiometricAuthService.authenticate() as Promise<Record<string, unknown>>);
+    // A duty state built for a test without a sensor keeps the simulated verification.
+    this._sensor = options.sensor ?? (options.authenticate ? null : deviceClockInSensor);
+  }
+
+  /** Asks the phone once whether it can check a fingerprint; later calls get the same answer. */
+  sensorAvailable(): Promise<boolean> {
+    this._sensorAvailable ??= (async () => {
+      const available = this._sensor ? await this._sensor.available().catch(() => false) : false;
+      if (available !== this.hasRealSensor) {
+        this.hasRealSensor = available;
+        this.notifyListeners();
+      }
+      return available;
+    })();
+    return this._sensorAvailable;
   }
 
   get isOnline(): boolean {
@@ -118,14 +157,27 @@ export class DutyProvider extends Observable {
     this.isVerifying = true;
     this.notifyListeners();
     try {
-      const result: ClockInResult = isSimulatedTouchFallback
-        ? simulatedTouchResult()
-        : ((await this._authenticate()) as ClockInResult);
+      // A phone with a fingerprint check uses it, whichever button asked: "simulated" is said
+      // only when nothing was scanned.
+      let result: ClockInResult;
+      let method: ClockInMethod = 'simulated';
+      if (this._sensor && (await this.sensorAvailable())) {
+        method = 'biometric';
+        const confirmed = await this._sensor.scan(CLOCK_IN_SCAN_REASON);
+        result = confirmed
+          ? { success: true, method: 'biometric', message: CLOCK_IN_TEXTS.verified }
+          : { success: false, method: 'biometric', message: CLOCK_IN_TEXTS.refused };
+      } else if (isSimulatedTouchFallback) {
+        method = 'touch_fallback';
+        result = simulatedTouchResult();
+      } else {
+        result = (await this._authenticate()) as ClockInResult;
+      }
       if (result.success === true) {
         this.dutyStatus = 'ONLINE';
         this.isVerifying = false;
         this.notifyListeners();
-        this._reportOnlineInBackground();
+        this._reportOnlineInBackground(method);
         return result;
       }
       this.isVerifying = false;
@@ -139,8 +191,8 @@ export class DutyProvider extends Observable {
   }
 
   /** Not awaited: the rider is on duty as soon as the verification passes. */
-  private _reportOnlineInBackground(): void {
-    startQuietly(() => this._api().updateRiderDutyStatus(this.riderId, 'online'));
+  private _reportOnlineInBackground(authMethod: ClockInMethod): void {
+    startQuietly(() => this._api().updateRiderDutyStatus(this.riderId, 'online', { authMethod }));
     startQuietly(() => this._sessions().updateRiderDutyStatus('ONLINE'));
   }
 }

@@ -161,12 +161,13 @@ describe('DutyHeaderBar', () => {
       '#0C831F',
       true,
     ],
+    // A clock-in that did not verify says so: no "Shift Started" for a rider still off duty.
     [
       'on, refused',
       true,
       { success: false },
-      'Shift Started: Duty status set to ONLINE',
-      '#0C831F',
+      'Fingerprint not confirmed: you are still off duty',
+      '#EF4444',
       false,
     ],
     ['off', false, null, 'Shift Paused: Duty status set to OFFLINE', '#64748B', false],

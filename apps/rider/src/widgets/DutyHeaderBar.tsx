@@ -6,12 +6,12 @@ import {
   useThemeColors,
   type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n';
-import { useDuty } from '../providers/DutyProvider';
+import { CLOCK_IN_TEXTS, useDuty } from '../providers/DutyProvider';
 import { useRiderServices } from '../providers/RiderServices';
 import { RadarMenu } from './RadarMenu';
 import { SwitchControl } from './SwitchControl';
@@ -50,9 +50,19 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
     });
   };
 
+  // Whether a real fingerprint check stands behind the button decides what it is called.
+  useEffect(() => {
+    void duty.sensorAvailable();
+  }, [duty]);
+
   const onSwitch = async (online: boolean) => {
     await duty.toggleDutyStatus(online);
     if (!isMounted()) return;
+    if (online && !duty.isOnline) {
+      // A scan the phone did not confirm leaves the rider off duty: no "Shift Started" then.
+      snackbar.show({ text: CLOCK_IN_TEXTS.refused, tone: 'error', durationMs: 2000 });
+      return;
+    }
     // The text follows the switch, not the verification's answer.
     snackbar.show(
       online
@@ -92,7 +102,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
             </View>
           ) : (
             <TooltipIconButton
-              label={t('header.fingerprint')}
+              label={duty.hasRealSensor ? t('clockIn.realButton') : t('header.fingerprint')}
               icon="fingerprint"
               color={duty.isOnline ? c.brand : c.iconMuted}
               onPress={onFingerprint}

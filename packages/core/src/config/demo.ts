@@ -46,26 +46,26 @@ export const DEMO_CUSTOMER_PHONE = {
   digits: DEMO_CUSTOMERS[0].phone.replace(/[^0-9]/g, ''),
 } as const;
 
-/** Hosts of outgoing links, kept here so a test can assert the exact address. */
-export const LINK_HOSTS = {
-  tracking: 'track.brivanta-fleet.example',
-  whatsapp: 'wa.me',
-  googleMaps: 'www.google.com',
-  googleMapsNavigation: 'google.navigation',
-  waze: 'waze.com',
-} as const;
-
-export const SUPPORT_CONTACTS = {
-  phone: '1800-572-RIDE',
-  whatsapp: '+91 98250 61437',
-  email: 'rider-support@brivanta-fleet.example',
-} as const;
+export { LINK_HOSTS, SUPPORT_CONTACTS } from './linkHosts';
 
 /** Riders and product photos of the two built-in sample orders shown before the backend answers. */
 export const DEMO_SAMPLE_ORDERS = {
   riderPhones: ['+91 98980 31842', '+91 98980 31810'],
+  riderNames: ['Tobrin Quellan', 'Korven Ombrel'],
+  deliveryCodes: ['5097', '3582'],
   productImages: {
     medicine: 'https://cdn.brivanta-fleet.example/products/pharmacy-strip.jpg',
     milk: 'https://cdn.brivanta-fleet.example/products/milk-pouch.jpg',
   },
+} as const;
+
+/** The made-up customers and places the demo screens show where an order names none. */
+export const DEMO_PLACEHOLDERS = {
+  offerOrderId: '1864',
+  offerCustomerName: 'Lunelle Quellan',
+  fallbackCustomerName: 'Varomi Teskel',
+  fallbackCustomerAddress: 'Flat 402, Green Avenue, Sector 50',
+  routeCustomerName: 'Korven S.',
+  routeCustomerAddress: 'Flat 402, 4th Floor (Lift available)',
+  routeCustomerPlace: 'Flat 402, Green Avenue',
 } as const;

@@ -286,7 +286,7 @@ export interface OrderModelInit {
 export type OrderModelChanges = Partial<OrderModelInit>;
 
 /** The order's delivery code when the backend sends none: the third demo code accepted offline. */
-export const DEFAULT_ORDER_DELIVERY_OTP: string = DEMO_DELIVERY_CODES[2] ?? '2958';
+export const DEFAULT_ORDER_DELIVERY_OTP: string = DEMO_DELIVERY_CODES[2] ?? '';
 
 /** The most any one amount of an order may be, in rupees: beyond it the record is not an order. */
 export const MAX_ORDER_AMOUNT = 100_000;

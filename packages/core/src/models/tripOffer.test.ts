@@ -70,12 +70,15 @@ describe('tripOfferOf', () => {
       'Home',
       'B-204, Shaligram Residency',
     ]);
-    const none = tripOfferOf(order({ customer_name: ' ', delivery_details: { full_address: '' } }));
+    const nameless = order({ customer_name: ' ', delivery_details: { full_address: '' } });
+    // Demo mode names its demo customer; a live fleet's nameless order reads "Customer".
+    const none = tripOfferOf(nameless, { demo: true });
     expect([none.customerName, none.customerPhone, none.customerAddress]).toEqual([
       'Varomi Teskel',
       null,
       'Flat 402, Green Avenue, Sector 50',
     ]);
+    expect(tripOfferOf(nameless).customerName).toBe('Customer');
   });
 
   it('reads back what it writes, and refuses a stored offer with a missing or wrong figure', () => {
@@ -91,6 +94,34 @@ describe('tripOfferOf', () => {
       { ...json, customer_name: 7 },
     ]) {
       expect(() => tripOfferFromJson(JSON.parse(JSON.stringify(broken)))).toThrow();
+    }
+  });
+});
+
+describe('names and addresses from the fleet lose hidden controls', () => {
+  it.each([
+    ['a right-to-left override', 'Ravi\u202Ekroy', 'Ravikroy'],
+    ['isolates and marks', '\u2067Asha\u2069 \u200FMehta\u200E', 'Asha Mehta'],
+    ['an Arabic letter mark and a zero-width C0 control', 'Neel\u061C\u0007 Das', 'Neel Das'],
+    ['line breaks and runs of spaces', 'Tower 5\n\n  Gate   2', 'Tower 5 Gate 2'],
+    ['nothing but controls', '\u202E\u202C', null],
+  ])('%s', (_, given, shown) => {
+    const offer = tripOfferOf(
+      order({
+        customer_name: given,
+        delivery_details: { address_title: given, full_address: given },
+      }),
+    );
+    if (shown === null) {
+      // Nothing readable is left: the name and address fall back as for an empty one.
+      expect(offer.customerName).not.toMatch(/[\u202A-\u202E]/);
+      expect(offer.customerAddress).not.toMatch(/[\u202A-\u202E]/);
+    } else {
+      expect([offer.customerName, offer.addressTitle, offer.customerAddress]).toEqual([
+        shown,
+        shown,
+        shown,
+      ]);
     }
   });
 });

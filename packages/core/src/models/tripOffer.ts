@@ -1,10 +1,14 @@
+import { DEMO_PLACEHOLDERS } from '../config/demo';
+import { cleanDisplayText } from './displayText';
 import { decimal, optBoolean, optNumber, optString, type JsonObject } from './json';
 import type { OrderModel } from './order';
 
 /** Shown when an order names no customer. */
-export const FALLBACK_CUSTOMER_NAME = 'Varomi Teskel';
+export const FALLBACK_CUSTOMER_NAME: string = DEMO_PLACEHOLDERS.fallbackCustomerName;
+/** A live fleet's order without a customer name: no demo customer stands in. */
+export const UNNAMED_CUSTOMER = 'Customer';
 /** Shown when an order has no address text. */
-export const FALLBACK_CUSTOMER_ADDRESS = 'Flat 402, Green Avenue, Sector 50';
+export const FALLBACK_CUSTOMER_ADDRESS: string = DEMO_PLACEHOLDERS.fallbackCustomerAddress;
 /** Cash asked for a cash-on-delivery order that states no amount. */
 export const FALLBACK_COD_AMOUNT = 340.0;
 /** Base pay per order, and the tip counted when an order states none. */
@@ -40,9 +44,10 @@ export function isCashOnDelivery(order: Pick<OrderModel, 'isPaid' | 'paymentMeth
   return !order.isPaid || CASH_METHODS.test(order.paymentMethod.trim());
 }
 
+/** The fleet's text without hidden controls, or none when nothing is left of it. */
 function nonEmpty(text: string | null | undefined): string | null {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
+  const cleaned = cleanDisplayText(text);
+  return cleaned === '' ? null : cleaned;
 }
 
 function finite(value: number | null | undefined): value is number {
@@ -80,9 +85,11 @@ export function tripOfferOf(order: OrderModel, options: TripOfferOptions = {}): 
     tip = order.deliveryTip > 0 ? order.deliveryTip : FALLBACK_TRIP_TIP;
   }
   return {
-    customerName: nonEmpty(order.customerName) ?? FALLBACK_CUSTOMER_NAME,
+    customerName:
+      nonEmpty(order.customerName) ??
+      (options.demo === true ? FALLBACK_CUSTOMER_NAME : UNNAMED_CUSTOMER),
     customerPhone: nonEmpty(order.customerPhone),
-    addressTitle: order.deliveryDetails.addressTitle,
+    addressTitle: cleanDisplayText(order.deliveryDetails.addressTitle),
     customerAddress: nonEmpty(order.deliveryDetails.fullAddress) ?? FALLBACK_CUSTOMER_ADDRESS,
     isCod,
     codAmount,

@@ -211,6 +211,16 @@ describe('initiateMaskedCall', () => {
     'sms:+918047192260',
     '+918047192260,9842%23',
     '',
+    // Service codes and anything but a plain number with an extension.
+    'tel:*21*+918047192260#',
+    'tel:**21*918047192260%23',
+    'tel:*#06#',
+    'tel:#31#+918047192260',
+    'tel:918047192260',
+    'tel:+91 80471 92260',
+    'tel:+918047192260,9842#,*21#',
+    'tel:+918047192260;phone-context=example.com',
+    'tel:+918047192260,98a2',
   ])('never opens the backend dial string %j: it dials the fallback instead', async (given) => {
     backend.fleet.control.addFault({
       path: '/api/v1/telephony/mask-call',

@@ -65,6 +65,16 @@ export function callerIdBlockPrefix(phone: string): string {
   return phone.startsWith('+1') ? '*67' : '#31#';
 }
 
+/**
+ * A dial string from the fleet as the phone may open it: `tel:+<digits>`, optionally
+ * `,<extension>` and a closing `#` (as `%23`). Anything else (a service code such as `*21*`
+ * that forwards the rider's calls, a USSD string, another scheme, letters) is refused: null.
+ */
+export function fleetDialString(given: string): string | null {
+  const dial = telUri(given.trim());
+  return /^tel:\+[0-9]{6,15}(,[0-9]{1,10})?(%23)?$/i.test(dial) ? dial : null;
+}
+
 function uriScheme(text: string): string | null {
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text);
   return match ? match[1].toLowerCase() : null;
@@ -129,9 +139,9 @@ export class CallMaskingService {
         if (given != null && typeof given !== 'string') {
           throw new TypeError(`dial_string is ${typeof given}, not text`);
         }
-        const dial = given != null ? telUri(given) : bridgeDial;
-        // The backend's dial string is handed to the phone only when it is a telephone link.
-        if (uriScheme(dial) === 'tel') {
+        // The backend's dial string is handed to the phone only as a plain number to call.
+        const dial = given != null ? fleetDialString(given) : bridgeDial;
+        if (dial !== null) {
           devLog(LOG_SOURCE, `VoIP Bridge API resolved successfully: ${dial}`);
           const opened = await this._safeLaunchDialer(dial);
           const proxy = answer.proxy_number;
@@ -147,7 +157,7 @@ export class CallMaskingService {
         }
         devLog(
           LOG_SOURCE,
-          `VoIP Bridge dial string refused (scheme ${uriScheme(dial) ?? 'none'}, not tel:)`,
+          `VoIP Bridge dial string refused (scheme ${uriScheme(String(given)) ?? 'none'}, not tel:+<digits>[,<extension>][#])`,
         );
       }
     } catch (error) {

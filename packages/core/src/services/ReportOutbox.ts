@@ -156,6 +156,11 @@ export class ReportOutbox extends Observable {
     return this._stalled ? this._entries.length : 0;
   }
 
+  /** How the last try that got no answer ended, while reports wait; none while all get through. */
+  get lastFailure(): RequestOutcome | null {
+    return this._stalled ? this._lastFailure : null;
+  }
+
   /** Everything held, oldest first, including a report on its first try. */
   get entries(): readonly ReportEntry[] {
     return this._entries;

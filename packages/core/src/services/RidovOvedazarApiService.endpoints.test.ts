@@ -192,11 +192,19 @@ describe('requests as the backend receives them', () => {
       '',
     ],
     [
-      'acceptOrder',
-      (api) => api.acceptOrder('SO-QC-9842', RIDER),
+      "acceptOrder sends the session rider's own name and phone",
+      (api) =>
+        api.acceptOrder('SO-QC-9842', RIDER, { name: 'Ishan Pell', phone: '+91 90000 11111' }),
       'POST',
       '/api/v1/orders/accept',
-      `{"order_id":"SO-QC-9842","rider_id":"${RIDER}","rider_name":"Korven Ombrel"}`,
+      `{"order_id":"SO-QC-9842","rider_id":"${RIDER}","rider_name":"Ishan Pell","rider_phone":"+91 90000 11111"}`,
+    ],
+    [
+      'acceptOrder without a name or phone sends neither (no fixed name for every rider)',
+      (api) => api.acceptOrder('SO-QC-9842', RIDER, { name: '  ', phone: null }),
+      'POST',
+      '/api/v1/orders/accept',
+      `{"order_id":"SO-QC-9842","rider_id":"${RIDER}"}`,
     ],
     [
       'verifyToteBarcode',

@@ -15,7 +15,8 @@ import { BackendAddressResolver } from './api/addressResolution';
 import { BackendMode } from './api/backendMode';
 import { EarningsOperations } from './api/earnings';
 import type { WithOutcome } from './api/failures';
-import { OrderOperations } from './api/ordersAndWarehouse';
+import { ChatOperations, type FleetChatMessage } from './api/chat';
+import { OrderOperations, type AcceptingRider } from './api/ordersAndWarehouse';
 import { ApiRequests } from './api/requests';
 import { RiderAccountOperations } from './api/riderAccount';
 import { storedSession } from './api/session';
@@ -61,7 +62,8 @@ export {
 } from './api/localAnswers';
 export { newIdempotencyKey } from './api/riderAccount';
 export { usableBalance } from './api/replyReaders';
-export { ACCEPT_ORDER_RIDER_NAME } from './api/ordersAndWarehouse';
+export type { AcceptingRider } from './api/ordersAndWarehouse';
+export type { FleetChatMessage } from './api/chat';
 export { sessionFrom, type RiderSessionSource } from './api/session';
 export { SESSION_ENDED_MESSAGE, SessionEndSignal } from './api/sessionEnd';
 export { isToken68, UNUSABLE_SESSION_MESSAGE } from './api/sessionToken';
@@ -94,6 +96,7 @@ export class RidovOvedazarApiService {
   private readonly _address: BackendAddressResolver;
   private readonly _account: RiderAccountOperations;
   private readonly _orders: OrderOperations;
+  private readonly _chat: ChatOperations;
   private readonly _earnings: EarningsOperations;
   private readonly _replyListeners = new Set<() => void>();
 
@@ -139,6 +142,7 @@ export class RidovOvedazarApiService {
       requests,
       () => toteCache ?? OfflineCatalogCacheService.instance,
     );
+    this._chat = new ChatOperations(requests);
   }
 
   /** The address found by the last resolution or set by `setCustomBaseUrl`. */
@@ -328,12 +332,37 @@ export class RidovOvedazarApiService {
   }
 
   /** Always an answer; in demo mode an unanswered accept counts as accepted locally. */
-  async acceptOrder(orderId: string, riderId: string): Promise<JsonObject> {
-    return (await this.acceptOrderWithOutcome(orderId, riderId)).result;
+  async acceptOrder(
+    orderId: string,
+    riderId: string,
+    rider: AcceptingRider = {},
+  ): Promise<JsonObject> {
+    return (await this.acceptOrderWithOutcome(orderId, riderId, rider)).result;
   }
 
-  acceptOrderWithOutcome(orderId: string, riderId: string): Promise<WithOutcome<JsonObject>> {
-    return this._orders.acceptOrderWithOutcome(orderId, riderId);
+  acceptOrderWithOutcome(
+    orderId: string,
+    riderId: string,
+    rider: AcceptingRider = {},
+  ): Promise<WithOutcome<JsonObject>> {
+    return this._orders.acceptOrderWithOutcome(orderId, riderId, rider);
+  }
+
+  /** One chat message to the order's customer, through the fleet; the fleet's copy when taken. */
+  sendChatMessageWithOutcome(
+    orderId: string,
+    text: string,
+    idempotencyKey: string,
+  ): Promise<WithOutcome<FleetChatMessage | null>> {
+    return this._chat.sendChatMessageWithOutcome(orderId, text, idempotencyKey);
+  }
+
+  /** The order's chat messages past `after`; an empty list when the read fails. */
+  fetchChatMessagesWithOutcome(
+    orderId: string,
+    after: number,
+  ): Promise<WithOutcome<FleetChatMessage[]>> {
+    return this._chat.fetchChatMessagesWithOutcome(orderId, after);
   }
 
   /** A backend verdict is final; the offline rule decides only when the request fails. */

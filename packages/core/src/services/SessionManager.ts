@@ -24,6 +24,9 @@ export const SESSION_KEYS = {
   authMethod: 'qc_rider_auth_method',
 } as const;
 
+/** The login's remembered rider ID; not a session key, so sign-out keeps it. */
+export const LAST_RIDER_ID_KEY = 'qc_last_rider_id';
+
 export interface RiderSession {
   token: string;
   rider_id: string;
@@ -203,6 +206,25 @@ export class SessionManager {
       }
     } catch {
       // Stops at the first failing removal.
+    }
+  }
+
+  /** The rider ID of the last sign-in on this phone; it outlives sign-outs (no secret in it). */
+  async lastRiderId(): Promise<string | null> {
+    try {
+      const id = await (await this._getPrefs()).getString(LAST_RIDER_ID_KEY);
+      return id && id.trim().length > 0 ? id : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async rememberRiderId(riderId: string): Promise<void> {
+    try {
+      const id = riderId.trim();
+      if (id.length > 0) await (await this._getPrefs()).setString(LAST_RIDER_ID_KEY, id);
+    } catch {
+      // Best effort: the field then starts empty.
     }
   }
 

@@ -31,10 +31,20 @@ export const ACTIVE_TRIP_VERSION = 1;
 export type TripStep = 'pickup' | 'route' | 'door';
 export const TRIP_STEPS: readonly TripStep[] = ['pickup', 'route', 'door'];
 
+/** Where a message stands with the fleet; absent for the phone-only chat of demo mode. */
+export type ChatDelivery = 'sent' | 'waiting' | 'failed';
+export const CHAT_DELIVERIES: readonly ChatDelivery[] = ['sent', 'waiting', 'failed'];
+
 export interface TripChatMessage {
   readonly text: string;
   readonly isFromRider: boolean;
   readonly timestamp: Date;
+  /** A rider's message through the fleet: sent only once the fleet took it. */
+  readonly delivery?: ChatDelivery;
+  /** The `Idempotency-Key` every try of this message carries. */
+  readonly key?: string;
+  /** The fleet's number for the message, once it holds it. */
+  readonly seq?: number;
 }
 
 /** One accepted order on its way to the customer: the order, the offer's figures, the progress. */
@@ -111,7 +121,26 @@ function readChat(body: JsonObject): TripChatMessage[] | null {
     if (text === undefined || fromRider === undefined || at === undefined || !Number.isFinite(at)) {
       throw new TypeError(`chat[${index}] is incomplete`);
     }
-    return { text, isFromRider: fromRider, timestamp: new Date(at) };
+    const message: {
+      text: string;
+      isFromRider: boolean;
+      timestamp: Date;
+      delivery?: ChatDelivery;
+      key?: string;
+      seq?: number;
+    } = { text, isFromRider: fromRider, timestamp: new Date(at) };
+    const delivery = optString(item, 'delivery');
+    if (delivery !== undefined) {
+      if (!(CHAT_DELIVERIES as readonly string[]).includes(delivery)) {
+        throw new TypeError(`chat[${index}] has delivery ${JSON.stringify(delivery)}`);
+      }
+      message.delivery = delivery as ChatDelivery;
+    }
+    const key = optString(item, 'idempotency_key');
+    if (key !== undefined) message.key = key;
+    const seq = optNumber(item, 'seq');
+    if (seq !== undefined && Number.isInteger(seq) && seq >= 0) message.seq = seq;
+    return message;
   });
 }
 
@@ -156,6 +185,9 @@ function writeTrip(trip: ActiveTrip) {
             text: m.text,
             from_rider: m.isFromRider,
             at: m.timestamp.getTime(),
+            ...(m.delivery !== undefined ? { delivery: m.delivery } : {}),
+            ...(m.key !== undefined ? { idempotency_key: m.key } : {}),
+            ...(m.seq !== undefined ? { seq: m.seq } : {}),
           })),
   };
 }

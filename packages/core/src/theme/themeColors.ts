@@ -19,6 +19,7 @@ export interface ThemeColors {
   /** Behind the live camera picture. */
   camera: string;
   onCamera: string;
+  onCameraMuted: string;
   /** A switch's knob, over its track. */
   switchThumb: string;
 
@@ -139,6 +140,7 @@ export const lightColors: ThemeColors = {
   shadow: palette.black,
   camera: palette.black,
   onCamera: palette.white,
+  onCameraMuted: palette.slate400,
   switchThumb: palette.white,
 
   border: palette.border,
@@ -232,6 +234,7 @@ export const darkColors: ThemeColors = {
   shadow: palette.black,
   camera: palette.black,
   onCamera: palette.white,
+  onCameraMuted: palette.slate400,
   switchThumb: palette.white,
 
   border: palette.slate700,
@@ -325,6 +328,7 @@ export const sunlightColors: ThemeColors = {
   shadow: palette.black,
   camera: palette.black,
   onCamera: palette.white,
+  onCameraMuted: palette.slate400,
   switchThumb: palette.white,
 
   border: palette.slate600,

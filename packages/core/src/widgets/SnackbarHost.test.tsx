@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { QuickTheme } from '../theme/QuickTheme';
-import { SnackbarHost, useSnackbar, type SnackMessage } from './SnackbarHost';
+import { SnackbarHost, useSnackbar, useSnackbarClearance, type SnackMessage } from './SnackbarHost';
 
 const grabbed: { api?: ReturnType<typeof useSnackbar> } = {};
 function Grab() {
@@ -109,5 +109,58 @@ describe('SnackbarHost', () => {
     expect([text(), color()]).toEqual(['second', '#0C831F']);
     await advance(1000);
     expect(text()).toBeUndefined();
+  });
+});
+
+describe("snack bars keep clear of the step's main action", () => {
+  function ActionPanel({ height }: { height: number }) {
+    const onLayout = useSnackbarClearance();
+    return (
+      <View
+        testID="action_panel"
+        onLayout={onLayout}
+        style={{ height }}
+        // Fired by the test: the renderer lays nothing out.
+      />
+    );
+  }
+
+  function renderWithPanel(panel: boolean) {
+    return render(
+      <PaperProvider theme={QuickTheme.lightTheme}>
+        <SnackbarHost>
+          <Grab />
+          {panel ? <ActionPanel height={180} /> : null}
+        </SnackbarHost>
+      </PaperProvider>,
+    );
+  }
+
+  const wrapperBottom = () => {
+    // The bar's wrapper is the absolutely placed view around it.
+    let node = screen.getByTestId('app_snackbar').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute')
+      node = node.parent;
+    return StyleSheet.flatten(node?.props.style)?.bottom;
+  };
+
+  it('rises above the panel that holds it while the panel is shown, and comes back down after', () => {
+    const view = renderWithPanel(true);
+    act(() => {
+      screen.getByTestId('action_panel').props.onLayout({
+        nativeEvent: { layout: { x: 0, y: 600, width: 390, height: 180 } },
+      });
+    });
+    act(() => snackbar.show({ text: 'Connecting via masked private bridge...' }));
+    expect(wrapperBottom()).toBe(180);
+    view.rerender(
+      <PaperProvider theme={QuickTheme.lightTheme}>
+        <SnackbarHost>
+          <Grab />
+        </SnackbarHost>
+      </PaperProvider>,
+    );
+    act(() => snackbar.show({ text: 'Next' }));
+    expect(wrapperBottom()).toBe(0);
   });
 });

@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import type { QuickThemeTokens, ThemeColor } from '../theme/QuickTheme';
@@ -42,6 +50,8 @@ export interface SnackMessage {
 interface SnackbarApi {
   show(message: SnackMessage): void;
   hide(): void;
+  /** How far up from the bottom the bar must stay, for a holder of the screen's main action. */
+  keepClear(holder: object, height: number | null): void;
 }
 
 const SnackbarContext = createContext<SnackbarApi | null>(null);
@@ -52,6 +62,9 @@ export function SnackbarHost({ children }: { children: React.ReactNode }) {
   const [current, setCurrent] = useState<(SnackMessage & { key: number }) | null>(null);
   const [visible, setVisible] = useState(false);
   const counter = useRef(0);
+  // The bottom areas that hold a step's main action, by holder: the bar rises above the tallest.
+  const clearances = useRef(new Map<object, number>());
+  const [clearance, setClearance] = useState(0);
   const c = useThemeColors();
   const styles = useThemedStyles(makeStyles);
 
@@ -63,6 +76,11 @@ export function SnackbarHost({ children }: { children: React.ReactNode }) {
         setVisible(true);
       },
       hide: () => setVisible(false),
+      keepClear: (holder, height) => {
+        if (height === null || height <= 0) clearances.current.delete(holder);
+        else clearances.current.set(holder, height);
+        setClearance(Math.max(0, ...clearances.current.values()));
+      },
     }),
     [],
   );
@@ -83,7 +101,7 @@ export function SnackbarHost({ children }: { children: React.ReactNode }) {
               styles.snack,
               { backgroundColor: current.color ?? c[SNACK_TONES[current.tone ?? 'neutral']] },
             ]}
-            wrapperStyle={styles.wrapper}
+            wrapperStyle={[styles.wrapper, { bottom: clearance }]}
             testID="app_snackbar"
           >
             <View
@@ -119,7 +137,40 @@ function isFailure(message: SnackMessage): boolean {
   return message.color === SNACK_COLORS.error;
 }
 
-const noop: SnackbarApi = { show: () => undefined, hide: () => undefined };
+const noop: SnackbarApi = {
+  show: () => undefined,
+  hide: () => undefined,
+  keepClear: () => undefined,
+};
+
+/**
+ * For a step's main action anywhere on the screen, given its ref: the layout handler for it. Once
+ * laid out, snack bars appear above its top edge (measured in the window), never over it.
+ */
+export function useSnackbarClearanceAbove(ref: React.RefObject<View | null>): () => void {
+  const { keepClear } = useContext(SnackbarContext) ?? noop;
+  const [holder] = useState(() => ({}));
+  useEffect(() => () => keepClear(holder, null), [keepClear, holder]);
+  return useCallback(() => {
+    ref.current?.measureInWindow?.((_x, y) => {
+      if (Number.isFinite(y)) keepClear(holder, Dimensions.get('window').height - y + 8);
+    });
+  }, [keepClear, holder, ref]);
+}
+
+/**
+ * For the bottom area that holds a step's main action (flush with the screen's bottom): its
+ * layout handler. While it is shown, snack bars appear above it, never over the action.
+ */
+export function useSnackbarClearance(): (event: LayoutChangeEvent) => void {
+  const { keepClear } = useContext(SnackbarContext) ?? noop;
+  const [holder] = useState(() => ({}));
+  useEffect(() => () => keepClear(holder, null), [keepClear, holder]);
+  return useCallback(
+    (event: LayoutChangeEvent) => keepClear(holder, event.nativeEvent.layout.height),
+    [keepClear, holder],
+  );
+}
 
 /** Shows messages through the root host; a no-op outside one (e.g. a widget rendered alone). */
 export function useSnackbar(): SnackbarApi {

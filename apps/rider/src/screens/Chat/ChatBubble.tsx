@@ -1,18 +1,22 @@
 import { useThemedStyles, withOpacity, type QuickThemeTokens } from '@ridov-ovedazar/core';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chatTime, type RiderChatMessage } from './chatMessages';
+import { CHAT_TEXTS, chatTime, type RiderChatMessage } from './chatMessages';
 
 /** One message: the rider's on the right in green, the customer's on the left in white. */
 export const ChatBubble = React.memo(function ChatBubble({
   message,
   maxWidth,
+  onRetry,
 }: {
   message: RiderChatMessage;
   maxWidth: number;
+  /** Sends a failed message again, by its key. */
+  onRetry?: (key: string) => void;
 }) {
   const mine = message.isFromRider;
+  const { delivery, key } = message;
   const styles = useThemedStyles(makeStyles);
   return (
     <View
@@ -26,8 +30,21 @@ export const ChatBubble = React.memo(function ChatBubble({
         style={[styles.time, mine ? styles.riderTime : styles.customerTime]}
         testID="chat_bubble_time"
       >
-        {chatTime(message.timestamp)}
+        {delivery === undefined
+          ? chatTime(message.timestamp)
+          : `${chatTime(message.timestamp)} • ${CHAT_TEXTS[delivery]}`}
       </Text>
+      {delivery === 'failed' && key !== undefined && onRetry ? (
+        <Pressable
+          onPress={() => onRetry(key)}
+          style={styles.retry}
+          accessibilityRole="button"
+          accessibilityLabel={`${CHAT_TEXTS.retry}: ${message.text}`}
+          testID="chat_retry_btn"
+        >
+          <Text style={styles.retryText}>{CHAT_TEXTS.retry}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -63,4 +80,15 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
     time: { ...typeface(700), fontSize: 9, marginTop: 3 },
     riderTime: { color: c.onAccent, textAlign: 'right' },
     customerTime: { color: c.textMuted, textAlign: 'left' },
+    retry: {
+      marginTop: 6,
+      minHeight: 48,
+      minWidth: 96,
+      paddingHorizontal: 16,
+      borderRadius: 24,
+      backgroundColor: c.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    retryText: { ...typeface(700), fontSize: 13, color: c.brand },
   });

@@ -28,7 +28,14 @@ import { useRiderServices } from '../../providers/RiderServices';
 import { ROUTE_CUSTOMER, telLink, whatsAppChatLink } from '../Route/routeDemo';
 import { directNumber, maskedCallRecipient } from '../Route/useRouteContactActions';
 import { ChatBubble } from './ChatBubble';
-import { openingMessages, outgoingText, quickReplies, type RiderChatMessage } from './chatMessages';
+import {
+  CHAT_TEXTS,
+  openingMessages,
+  outgoingText,
+  quickReplies,
+  type RiderChatMessage,
+} from './chatMessages';
+import { useFleetChat } from './useFleetChat';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -128,10 +135,24 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
     if (keyboardHeight > 0) scrollToEndAfter(SCROLL_AFTER_FOCUS_MS);
   }, [keyboardHeight, scrollToEndAfter]);
 
+  // With a live fleet the chat goes through it; demo mode keeps the phone-only chat.
+  const live = api.mode.isLive();
+  const fleetChat = useFleetChat({ orderId, live, api, messages, setMessages, isMounted });
+  const shown = useRef(messages.length);
+  const newest = messages[messages.length - 1];
+  useEffect(() => {
+    // A reply that came in scrolls into view (a send scrolls by itself).
+    if (messages.length > shown.current && newest?.isFromRider === false) {
+      scrollToEndAfter(SCROLL_AFTER_SEND_MS);
+    }
+    shown.current = messages.length;
+  }, [messages.length, newest, scrollToEndAfter]);
+
   const _sendMessage = (preset?: string) => {
     const text = outgoingText(preset, draft);
     if (text === null) return;
-    setMessages((held) => [...held, { text, isFromRider: true, timestamp: new Date() }]);
+    if (live) fleetChat.send(text);
+    else setMessages((held) => [...held, { text, isFromRider: true, timestamp: new Date() }]);
     if (preset === undefined) setDraft('');
     scrollToEndAfter(SCROLL_AFTER_SEND_MS);
   };
@@ -184,13 +205,15 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
             onPress={() => void _callCustomer()}
             testID="chat_call_btn"
           />
-          <BarButton
-            label={t('chat.whatsApp')}
-            icon="chat"
-            color={c.whatsapp}
-            onPress={() => void _openWhatsApp()}
-            testID="chat_whatsapp_btn"
-          />
+          {customerPhone !== null ? (
+            <BarButton
+              label={t('chat.whatsApp')}
+              icon="chat"
+              color={c.whatsapp}
+              onPress={() => void _openWhatsApp()}
+              testID="chat_whatsapp_btn"
+            />
+          ) : null}
         </View>
       </View>
 
@@ -200,10 +223,14 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           {t('chat.strip', { orderId, name: customerName })}
         </Text>
       </View>
-      {/* Nothing typed here is sent anywhere; the rider must not think the customer read it. */}
-      <View style={styles.localNote} testID="chat_local_note">
-        <MaterialCommunityIcons name="cellphone-lock" size={16} color={c.textSecondary} />
-        <Text style={styles.localNoteText}>{t('chat.localNote')}</Text>
+      {/* Demo mode sends nothing anywhere; the rider must not think the customer read it. */}
+      <View style={styles.localNote} testID={live ? 'chat_fleet_note' : 'chat_local_note'}>
+        <MaterialCommunityIcons
+          name={live ? 'server' : 'cellphone-lock'}
+          size={16}
+          color={c.textSecondary}
+        />
+        <Text style={styles.localNoteText}>{live ? CHAT_TEXTS.liveNote : t('chat.localNote')}</Text>
       </View>
 
       <FlatList
@@ -212,7 +239,9 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
         contentContainerStyle={styles.listContent}
         data={messages}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <ChatBubble message={item} maxWidth={width * 0.75} />}
+        renderItem={({ item }) => (
+          <ChatBubble message={item} maxWidth={width * 0.75} onRetry={fleetChat.retry} />
+        )}
         keyboardShouldPersistTaps="handled"
         // Reachable from the keyboard and named, so the history can be scrolled without a touch.
         focusable

@@ -1,11 +1,28 @@
+import type { TripChatMessage } from '@ridov-ovedazar/core';
+
 import { formatTime, text } from '../../i18n';
 
-/** One message of the on-screen conversation; never changed once made. */
-export interface RiderChatMessage {
-  readonly text: string;
-  readonly isFromRider: boolean;
-  readonly timestamp: Date;
-}
+/** One message of the conversation, as the trip keeps it. */
+export type RiderChatMessage = TripChatMessage;
+
+/** The chat's delivery words, in the rider's language when asked. */
+export const CHAT_TEXTS = {
+  get liveNote() {
+    return text('fleetChat.liveNote');
+  },
+  get sent() {
+    return text('fleetChat.sent');
+  },
+  get waiting() {
+    return text('fleetChat.waiting');
+  },
+  get failed() {
+    return text('fleetChat.failed');
+  },
+  get retry() {
+    return text('fleetChat.retry');
+  },
+};
 
 /** The one-tap replies, in the rider's language. */
 export function quickReplies(): string[] {

@@ -10,6 +10,7 @@ import {
   useMounted,
   useObservable,
   useSnackbar,
+  useSnackbarClearanceAbove,
   useThemeColors,
   useThemedStyles,
   type QuickThemeTokens,
@@ -27,6 +28,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterNextPaint } from '../../navigation/afterNextPaint';
+import { FleetConnectionLine } from '../../widgets/FleetConnectionLine';
 import type { RootScreenProps } from '../../navigation/routes';
 import { catalogTexts, useTranslation } from '../../i18n';
 import { useRiderServices } from '../../providers/RiderServices';
@@ -74,6 +76,9 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   // The demo code and its autofill exist only while no backend has answered.
   const live = useObservable(api.mode).isLive();
   const snackbar = useSnackbar();
+  // Snack bars stay above the step's main action, never over it.
+  const mainActionRef = useRef<View>(null);
+  const keepSnacksAbove = useSnackbarClearanceAbove(mainActionRef);
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
 
@@ -252,6 +257,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
+        {/* No connection to the fleet: said here too, before the rider asks for the code. */}
+        <FleetConnectionLine />
         {isCod && codAmount === null ? (
           <View style={styles.noAmount} testID="no_cod_amount_panel">
             <MaterialCommunityIcons name="alert-circle" size={24} color={c.danger} />
@@ -315,6 +322,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
           aria-busy={isVerifying}
           style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
           testID="confirm_delivery_btn"
+          ref={mainActionRef}
+          onLayout={keepSnacksAbove}
         >
           {isVerifying ? (
             <ActivityIndicator color={c.onAccent} testID="confirm_spinner" />

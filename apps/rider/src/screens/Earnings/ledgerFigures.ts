@@ -1,4 +1,4 @@
-import { toCurrency, type RiderSettlementRecord } from '@ridov-ovedazar/core';
+import { DEMO_PLACEHOLDERS, toCurrency, type RiderSettlementRecord } from '@ridov-ovedazar/core';
 
 import { formatTime, t, text } from '../../i18n';
 import type { EarningsTripRow } from '../../navigation/routes';
@@ -17,7 +17,7 @@ export const SHIFT_ID = '#MS-882';
 export const MORNING_TRIPS: readonly EarningsTripRow[] = [
   {
     orderId: 'SO-QC-1864',
-    address: 'Flat 402, Green Avenue, Sector 50',
+    address: DEMO_PLACEHOLDERS.fallbackCustomerAddress,
     amount: '₹65',
     time: '10 mins ago',
     isCod: true,

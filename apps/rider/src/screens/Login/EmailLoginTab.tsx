@@ -22,7 +22,8 @@ export interface EmailLoginTabProps {
   onToggleObscure: () => void;
   isLoading: boolean;
   onSubmit: () => void;
-  onFillDemo: () => void;
+  /** The demo chip's action; null with a live fleet, which shows no demo account. */
+  onFillDemo: (() => void) | null;
 }
 
 /** The second tab: work e-mail address and account password. */
@@ -44,17 +45,19 @@ export function EmailLoginTab({
   const c = useThemeColors();
   return (
     <View style={styles.page} testID="email_tab_page">
-      <DemoChip
-        label={t('loginTabs.demoEmail', { email: DEMO_RIDER.email })}
-        onPress={onFillDemo}
-        testID="demo_chip_email"
-      />
+      {onFillDemo ? (
+        <DemoChip
+          label={t('loginTabs.demoEmail', { email: DEMO_RIDER.email })}
+          onPress={onFillDemo}
+          testID="demo_chip_email"
+        />
+      ) : null}
       <LabelledField
         label={t('loginTabs.emailLabel')}
         icon="email-outline"
         value={email}
         onChangeText={onEmailChange}
-        placeholder={DEMO_RIDER.email}
+        placeholder={onFillDemo ? DEMO_RIDER.email : t('loginTabs.emailHintLive')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}

@@ -21,7 +21,8 @@ export interface PinLoginTabProps {
   pinRefs: readonly React.RefObject<TextInput | null>[];
   isLoading: boolean;
   onSubmit: () => void;
-  onFillDemo: () => void;
+  /** The demo chip's action; null with a live fleet, which shows no demo account. */
+  onFillDemo: (() => void) | null;
   /** The fingerprint button beside the sign-in button, when the rider opted in. */
   quickScan: { scanning: boolean; onPress: () => void } | null;
 }
@@ -43,17 +44,23 @@ export function PinLoginTab({
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.page} testID="pin_tab_page">
-      <DemoChip
-        label={t('loginTabs.demoPin', { riderId: DEMO_RIDER.riderId, pin: DEMO_RIDER.pin })}
-        onPress={onFillDemo}
-        testID="demo_chip_pin"
-      />
+      {onFillDemo ? (
+        <DemoChip
+          label={t('loginTabs.demoPin', { riderId: DEMO_RIDER.riderId, pin: DEMO_RIDER.pin })}
+          onPress={onFillDemo}
+          testID="demo_chip_pin"
+        />
+      ) : null}
       <LabelledField
         label={t('loginTabs.riderId')}
         icon="badge-account-horizontal-outline"
         value={riderId}
         onChangeText={onRiderIdChange}
-        placeholder={`${DEMO_RIDER.riderId} (${DEMO_RIDER.phone})`}
+        placeholder={
+          onFillDemo
+            ? `${DEMO_RIDER.riderId} (${DEMO_RIDER.phone})`
+            : t('loginTabs.riderIdHintLive')
+        }
         autoCapitalize="characters"
         autoCorrect={false}
         error={riderIdError}
@@ -61,7 +68,11 @@ export function PinLoginTab({
         errorTestID="rider_id_error"
       />
       <View>
-        <FieldLabel>{t('loginTabs.pinLabel', { pin: DEMO_RIDER.pin })}</FieldLabel>
+        <FieldLabel>
+          {onFillDemo
+            ? t('loginTabs.pinLabel', { pin: DEMO_RIDER.pin })
+            : t('loginTabs.pinLabelLive')}
+        </FieldLabel>
         <View style={styles.pinRow}>
           {pinDigits.map((digit, i) => (
             <PinBox

@@ -75,6 +75,89 @@ async function typePin(pin: string) {
   await type('pin_box_3', pin[3]);
 }
 
+type FieldNode = { props: { onChangeText?: unknown; value?: unknown; placeholder?: unknown } };
+
+/** Every value a field of the login holds or hints at. */
+function shownValues(): string[] {
+  const inputs = (
+    screen.UNSAFE_root.findAll as (test: (node: FieldNode) => boolean) => FieldNode[]
+  )((node) => typeof node.props.onChangeText === 'function' && node.props.value !== undefined);
+  return inputs.flatMap((node) => [String(node.props.value), String(node.props.placeholder ?? '')]);
+}
+
+const DEMO_VALUES = [DEMO_RIDER.riderId, DEMO_RIDER.email, DEMO_RIDER.password, DEMO_RIDER.pin];
+
+describe('the login with a live backend shows and fills nothing of the demo account', () => {
+  it.each([
+    ['on the PIN tab', null],
+    ['on the e-mail tab', 'tab_email'],
+  ])('%s: no demo chip, no demo hint, no field filled', async (_, tab) => {
+    await renderLogin(await liveApi());
+    if (tab) await press(tab);
+    expect(screen.queryByTestId('demo_chip_pin')).toBeNull();
+    expect(screen.queryByTestId('demo_chip_email')).toBeNull();
+    expect(screen.queryByText(/Demo/)).toBeNull();
+    const values = shownValues();
+    expect(values.length).toBeGreaterThan(0);
+    for (const demo of DEMO_VALUES) {
+      expect(values.filter((v) => v.includes(demo))).toEqual([]);
+    }
+    // The PIN boxes and the fields start empty.
+    const pinBoxes = [0, 1, 2, 3].map((i) => screen.queryByTestId(`pin_box_${i}`));
+    for (const box of pinBoxes) if (box) expect(box.props.value).toBe('');
+    const riderId = screen.queryByTestId('rider_id_input');
+    if (riderId) expect(riderId.props.value).toBe('');
+  });
+
+  it('a short PIN names no demo PIN', async () => {
+    await renderLogin(await liveApi());
+    await type('rider_id_input', 'RIDER_ZED_02');
+    await press('pin_login_btn');
+    expect(await screen.findByText(LOGIN_MESSAGES.pinShortLive)).toBeOnTheScreen();
+    expect(screen.queryByText(/8642|Demo/)).toBeNull();
+  });
+
+  it('after a sign-in and sign-out only the rider ID comes back, never the PIN', async () => {
+    const api = await liveApi();
+    const { sessions } = await renderLogin(api);
+    await type('rider_id_input', 'RIDER_ZED_02');
+    await typePin(ZED_PIN);
+    await screen.findByTestId('radar_probe');
+    await sessions.clearRiderSession();
+    screen.unmount();
+    await renderLogin(api);
+    await screen.findByDisplayValue('RIDER_ZED_02');
+    for (const i of [0, 1, 2, 3]) expect(screen.getByTestId(`pin_box_${i}`).props.value).toBe('');
+    await press('tab_email');
+    expect(screen.getByTestId('email_input').props.value).toBe('');
+    expect(screen.getByTestId('password_input').props.value).toBe('');
+  });
+
+  it('a fleet found while the demo values show clears them and keeps what the rider typed', async () => {
+    const api = new RidovOvedazarApiService({
+      isTestEnv: () => false,
+      fetch: nodeFetch,
+      candidates: [url],
+      defaultUrl: url,
+    });
+    await renderLogin(api);
+    expect(api.mode.current).toBe('demo');
+    expect(screen.getByTestId('rider_id_input').props.value).toBe(DEMO_RIDER.riderId);
+    await press('tab_email');
+    await type('email_input', 'own@example.test');
+    await act(async () => {
+      await api.fetchStoreConfig();
+    });
+    expect(api.mode.current).toBe('live');
+    expect(screen.getByTestId('email_input').props.value).toBe('own@example.test');
+    expect(screen.getByTestId('password_input').props.value).toBe('');
+    expect(screen.queryByTestId('demo_chip_email')).toBeNull();
+    await press('tab_pin');
+    expect(screen.getByTestId('rider_id_input').props.value).toBe('');
+    expect(screen.getByTestId('pin_box_0').props.value).toBe('');
+  });
+});
+
 describe('the PIN tab with a live backend', () => {
   it('signs in the typed rider with the typed PIN, sending neither demo value nor logging the token', async () => {
     const logs = captureLogs();
@@ -109,6 +192,8 @@ describe('the e-mail tab with a live backend', () => {
     backend.control.addFault({ path: '/api/v1/auth/rider/login', status: 500 });
     await renderLogin(await liveApi());
     await press('tab_email');
+    await type('email_input', 'zed@example.test');
+    await type('password_input', 'a-password');
     await press('email_login_btn');
     expect(await screen.findByText(SIGN_IN_TEXTS.notAnswered)).toBeOnTheScreen();
     expect(screen.queryByTestId('radar_probe')).toBeNull();

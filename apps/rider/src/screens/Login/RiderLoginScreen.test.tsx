@@ -478,7 +478,7 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
     const { sessions } = await renderLogin({ api: backendApi(url) });
     await press('pin_login_btn');
     expect(await signedIn()).toBeOnTheScreen();
-    expect(snackText()).toHaveTextContent(`Welcome, ${DEMO_RIDER.name}! Duty: ONLINE [PIN]`);
+    expect(snackText()).toHaveTextContent(`Welcome, ${DEMO_RIDER.name}! Duty: ONLINE`);
     expect(snack().color).toBe('#0C831F');
     // The backend logs no sign-in body; the rider's record and the token below show what came.
     expect(loginRequests().map((r) => [r.rawBody, r.json, r.bodyBytes > 0])).toEqual([
@@ -536,7 +536,7 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
       completed_trips: 12,
       duty_status: 'ONLINE',
     });
-    expect(snackText()).toHaveTextContent('Welcome, Rider Korven! Duty: ONLINE [PIN]');
+    expect(snackText()).toHaveTextContent('Welcome, Rider Korven! Duty: ONLINE');
   });
 
   it('starts the shift off duty when the switch was turned off before signing in', async () => {
@@ -553,7 +553,7 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
       duty_status: 'OFFLINE',
       auth_method: 'email',
     });
-    expect(snackText()).toHaveTextContent(`Welcome, ${DEMO_RIDER.name}! Duty: OFFLINE [EMAIL]`);
+    expect(snackText()).toHaveTextContent(`Welcome, ${DEMO_RIDER.name}! Duty: OFFLINE`);
   });
 
   type FailureCase = [string, 'pin' | 'email', unknown, string];
@@ -786,9 +786,7 @@ describe('RiderLoginScreen against the stand-in fleet backend', () => {
       expect((await sessions.getRiderSession())?.rider_id).toBe(DEMO_RIDER.riderId);
       expect(await AsyncStorage.getItem('qc_rider_auth_method')).toBe('s:biometric');
       expect(backend.state.dutyStatus(DEMO_RIDER.riderId)?.auth_method).toBe('biometric');
-      expect(snackText()).toHaveTextContent(
-        `Welcome, ${DEMO_RIDER.name}! Duty: ONLINE [BIOMETRIC]`,
-      );
+      expect(snackText()).toHaveTextContent(`Welcome, ${DEMO_RIDER.name}! Duty: ONLINE`);
     });
 
     it('shows a refused fingerprint sign-in with the backend answer or its own text', async () => {

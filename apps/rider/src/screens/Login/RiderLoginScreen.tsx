@@ -2,14 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   DEMO_RIDER,
   useObservable,
-  withOpacity,
-  useThemedStyles,
-  useThemeColors,
-  type QuickThemeTokens,
   useQuickTheme,
+  useThemeColors,
+  useThemedStyles,
+  withOpacity,
+  type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import { StatusBar } from 'expo-status-bar';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -42,15 +42,34 @@ const TAB_PAGE_HEIGHT = 310;
  * Shown as its own route or in the gate's place; either way a sign-in replaces it with the radar.
  */
 export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) {
+  const { api, sessions } = useRiderServices();
   const styles = useThemedStyles(makeStyles);
   const { heroDark } = useQuickTheme();
-  const { api } = useRiderServices();
   // The demo PIN and password sign in only while no backend has answered.
   useObservable(api.mode);
+  const live = api.mode.isLive();
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
-  const form = useLoginForm();
+  const form = useLoginForm(live);
   const signIn = useRiderSignIn(form.read, props.route?.params?.notice ?? null);
+  // With a live fleet no demo value stays in the form (not while a sign-in runs: its success
+  // path still reads the form). Only the last rider ID on this phone comes back.
+  // Once: what the rider types afterwards stays, even where it matches a demo value.
+  const putDemoAway = live && !signIn.isLoading;
+  const demoPutAway = useRef(false);
+  const { putDemoAway: clearForm } = form;
+  useEffect(() => {
+    if (!putDemoAway || demoPutAway.current) return;
+    let gone = false;
+    void sessions.lastRiderId().then((id) => {
+      if (gone || demoPutAway.current) return;
+      demoPutAway.current = true;
+      clearForm(id);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [putDemoAway, sessions, clearForm]);
   const biometric = useBiometricSignIn(signIn, () => form.read().riderId);
   const [tabIndex, setTabIndex] = useState(0);
   const [serverDialogOpen, setServerDialogOpen] = useState(false);
@@ -147,7 +166,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
         pinRefs={pinRefs}
         isLoading={signIn.isLoading}
         onSubmit={() => void handlePinAuth()}
-        onFillDemo={fillPinDemo}
+        onFillDemo={live ? null : fillPinDemo}
         quickScan={
           biometric.showQuickScan
             ? {
@@ -169,7 +188,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
         onToggleObscure={form.toggleObscurePassword}
         isLoading={signIn.isLoading}
         onSubmit={() => void handleEmailLogin()}
-        onFillDemo={fillEmailDemo}
+        onFillDemo={live ? null : fillEmailDemo}
       />
     );
 

@@ -10,12 +10,19 @@ import {
   VEHICLE_TYPES,
 } from './loginForm';
 
-/** The login form: every field starts on the demo account's values. */
-export function useLoginForm() {
-  const [riderId, setRiderId] = useState<string>(DEMO_RIDER.riderId);
-  const [pinDigits, setPinDigits] = useState<string[]>(demoPinDigits);
-  const [email, setEmail] = useState<string>(DEMO_RIDER.email);
-  const [password, setPassword] = useState<string>(DEMO_RIDER.password);
+const NO_PIN = ['', '', '', ''];
+
+/**
+ * The login form. In demo mode every field starts on the demo account's values; with a live
+ * fleet nothing is filled but the rider ID of the last sign-in on this phone.
+ */
+export function useLoginForm(live = false) {
+  const [riderId, setRiderId] = useState<string>(live ? '' : DEMO_RIDER.riderId);
+  const [pinDigits, setPinDigits] = useState<string[]>(() =>
+    live ? [...NO_PIN] : demoPinDigits(),
+  );
+  const [email, setEmail] = useState<string>(live ? '' : DEMO_RIDER.email);
+  const [password, setPassword] = useState<string>(live ? '' : DEMO_RIDER.password);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [vehicleType, setVehicleType] = useState<string>(VEHICLE_TYPES[0]);
   const [hubId, setHubId] = useState<string>(HUBS[0].id);
@@ -34,7 +41,18 @@ export function useLoginForm() {
   });
   const read = useCallback(() => current.current, []);
 
-  /** The PIN tab's demo chip. */
+  /**
+   * A fleet found while the form shows: the demo values it was filled with go, the rider's own
+   * typing stays; the field may then take the rider ID remembered from the last sign-in.
+   */
+  const putDemoAway = useCallback((remembered: string | null) => {
+    setRiderId((v) => (v === DEMO_RIDER.riderId || v.trim().length === 0 ? (remembered ?? '') : v));
+    setPinDigits((d) => (d.join('') === DEMO_RIDER.pin ? [...NO_PIN] : d));
+    setEmail((v) => (v === DEMO_RIDER.email ? '' : v));
+    setPassword((v) => (v === DEMO_RIDER.password ? '' : v));
+  }, []);
+
+  /** The PIN tab's demo chip (demo mode only). */
   const fillPinDemo = () => {
     setRiderId(DEMO_RIDER.riderId);
     setIsDutyOnline(true);
@@ -87,5 +105,6 @@ export function useLoginForm() {
     fillEmailDemo,
     validateRiderId,
     validateEmailTab,
+    putDemoAway,
   };
 }

@@ -73,6 +73,8 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
       form: readForm,
       reportDutyStatus: (id, status, extras) => reports.updateRiderDutyStatus(id, status, extras),
     });
+    // The next login may start on this rider ID; nothing else of the sign-in is kept for it.
+    await sessions.rememberRiderId(session.riderId);
     // Another rider's shift on this phone is closed: nobody sees another rider's cash.
     await ledger.openShift(session.riderId);
     await duty.loadSession();
@@ -84,7 +86,6 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
         text: text('loginForm.welcome', {
           name: welcomeName,
           duty: dutyStatusText(session.dutyStatus),
-          method: authMethod.toUpperCase(),
         }),
         tone: 'success',
         durationMs: 3000,

@@ -111,7 +111,11 @@ describe('DarkStorePickupScreen', () => {
     expect(screen.getByTestId('pickup_store_address')).toHaveTextContent(
       'Sector 14, Urban Central Hub, Near Metro Pillar 128 • Counter B Dispatch',
     );
+    // In parts that never break inside: it may wrap only after a hyphen.
     expect(screen.getByTestId('pickup_tote_code')).toHaveTextContent('BAG-DOWNTOWN-SO-QC-9842');
+    expect(screen.getByTestId('pickup_tote_code').props.accessibilityLabel).toBe(
+      'BAG-DOWNTOWN-SO-QC-9842',
+    );
   });
 
   // No backend answers: the offline cache, the counter's rule and the hub's fixed code decide.

@@ -7,6 +7,7 @@ import {
   useMounted,
   useObservable,
   useSnackbar,
+  useSnackbarClearanceAbove,
   type RequestOutcome,
   useThemedStyles,
   useThemeColors,
@@ -27,6 +28,7 @@ import {
   hubTarget,
   matchesLocalToteRule,
 } from './toteRules';
+import { BagCode } from '../../widgets/BagCode';
 
 const isForbidden = (outcome: RequestOutcome) =>
   outcome.kind === 'refused' && outcome.status === 403;
@@ -44,6 +46,9 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
   const store = useObservable(storeConfig).config;
   const trip = useObservable(trips).tripFor(orderId);
   const snackbar = useSnackbar();
+  // Snack bars stay above the step's main action, never over it.
+  const mainActionRef = useRef<View>(null);
+  const keepSnacksAbove = useSnackbarClearanceAbove(mainActionRef);
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
 
@@ -206,9 +211,11 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
 
         <View style={styles.packageCard}>
           <Text style={styles.packageLabel}>{t('pickup.packageCode')}</Text>
-          <Text style={styles.packageCode} selectable testID="pickup_tote_code">
-            {_assignedToteBarcode}
-          </Text>
+          <BagCode
+            code={_assignedToteBarcode}
+            style={styles.packageCode}
+            testID="pickup_tote_code"
+          />
         </View>
 
         <View style={styles.spacer} />
@@ -237,6 +244,8 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
             pressed && styles.pressed,
           ]}
           testID="pickup_scan_button"
+          ref={mainActionRef}
+          onLayout={keepSnacksAbove}
         >
           <View style={styles.scanLabelArea}>
             <Text

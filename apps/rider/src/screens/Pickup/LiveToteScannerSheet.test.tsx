@@ -10,6 +10,8 @@ import { renderScreen } from '../../testing/renderScreen';
 import { LASER_MS, LiveToteScannerSheet } from './LiveToteScannerSheet';
 
 const EXPECTED = 'BAG-DOWNTOWN-SO-QC-8930';
+// Demo mode shows the whole code.
+const SHOWN = EXPECTED;
 
 type Permission = { granted: boolean; status: string; canAskAgain: boolean };
 const permissionHook = jest.mocked(Camera.useCameraPermissions);
@@ -54,6 +56,24 @@ describe('demonstration codes', () => {
     expect(screen.queryByTestId('tote_demo_hub')).toBeNull();
     expect(screen.queryByTestId('tote_demo_wrong')).toBeNull();
     expect(screen.getByTestId('tote_manual_input')).toBeOnTheScreen();
+  });
+
+  it('with a live fleet the target, hint and placeholder show the short label, never the code', async () => {
+    const { onScanned } = renderSheet(
+      () => true,
+      new RidovOvedazarApiService({ mode: new BackendMode('off') }),
+    );
+    await camera();
+    expect(screen.getByTestId('tote_target_text')).toHaveTextContent('Target: …8930');
+    expect(screen.getByTestId('tote_manual_input').props.placeholder).toBe('…8930');
+    expect(JSON.stringify(screen.toJSON())).not.toContain('DOWNTOWN');
+    // The rider types the code from the bag; a look-alike hyphen (another keyboard) counts.
+    fireEvent.changeText(
+      screen.getByTestId('tote_manual_input'),
+      ` ${SHOWN.replace(/-/g, '\u2011')} `,
+    );
+    fireEvent(screen.getByTestId('tote_manual_input'), 'submitEditing');
+    expect(onScanned).toHaveBeenCalledWith(EXPECTED);
   });
 });
 
@@ -153,9 +173,9 @@ describe('LiveToteScannerSheet', () => {
 
   it('shows the target and the frame over the camera', async () => {
     renderSheet();
-    expect(screen.getByTestId('tote_target_text')).toHaveTextContent(`Target: ${EXPECTED}`);
+    expect(screen.getByTestId('tote_target_text')).toHaveTextContent(`Target: ${SHOWN}`);
     expect(screen.getByTestId('tote_target_frame')).toHaveStyle({ width: 240, height: 110 });
-    expect(screen.getByTestId('tote_manual_input').props.placeholder).toBe(EXPECTED);
+    expect(screen.getByTestId('tote_manual_input').props.placeholder).toBe(SHOWN);
     await camera();
   });
 
@@ -176,10 +196,10 @@ describe('LiveToteScannerSheet', () => {
     given();
     const { onScanned } = renderSheet();
     expect(await screen.findByText('Camera Hardware Inactive')).toBeOnTheScreen();
-    expect(screen.getByText(`Enter tote tag manually below: ${EXPECTED}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Enter tote tag manually below: ${SHOWN}`)).toBeOnTheScreen();
     expect(screen.queryByTestId('tote_camera_view')).toBeNull();
     expect(screen.queryByTestId('tote_target_frame')).toBeNull();
-    expect(screen.getByTestId('tote_target_text')).toHaveTextContent(`Target: ${EXPECTED}`);
+    expect(screen.getByTestId('tote_target_text')).toHaveTextContent(`Target: ${SHOWN}`);
     fireEvent.press(screen.getByText('Scan Wrong Tote'));
     expect(onScanned.mock.calls).toEqual([['BAG-DOWNTOWN-WRONG-9999']]);
   });

@@ -24,7 +24,7 @@ import { useRiderServices } from '../../providers/RiderServices';
 import { loadToteCamera } from './loadToteCamera';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import type { DetectedBarcode } from './ToteCamera';
-import { HUB_FIXED_TOTE_CODE, WRONG_DEMO_TOTE_CODE } from './toteRules';
+import { HUB_FIXED_TOTE_CODE, toteShortLabel, typedCode, WRONG_DEMO_TOTE_CODE } from './toteRules';
 
 // The camera and its decoder load with the sheet, not with the app.
 const ToteCamera = React.lazy(loadToteCamera);
@@ -180,9 +180,12 @@ export function LiveToteScannerSheet({
   );
 
   const submitManualEntry = () => {
-    const code = manualEntry.trim();
+    const code = typedCode(manualEntry);
     if (code) _submit(code);
   };
+  // The typed check must not hand over the answer: with a live fleet only the bag's short label
+  // shows; demo mode shows the whole code, as its demonstration buttons do.
+  const target = live ? toteShortLabel(expectedBarcode) : expectedBarcode;
 
   const onCameraUnavailable = useCallback(() => setCameraOff(true), []);
 
@@ -221,11 +224,11 @@ export function LiveToteScannerSheet({
       <View style={styles.cameraArea}>
         {cameraOff ? (
           <View style={styles.cameraOff} testID="tote_camera_off">
-            <MaterialCommunityIcons name="camera-off" size={30} color={c.onHeroMuted} />
+            <MaterialCommunityIcons name="camera-off" size={30} color={c.onCameraMuted} />
             <Text style={styles.cameraOffTitle}>{t('scanner.cameraOff')}</Text>
             <Text style={styles.cameraOffHint}>
               {t('scanner.manualHint')}
-              {expectedBarcode}
+              {target}
             </Text>
           </View>
         ) : (
@@ -267,7 +270,7 @@ export function LiveToteScannerSheet({
         <View style={styles.targetStrip} pointerEvents="none">
           <Text style={styles.targetText} testID="tote_target_text">
             {t('scanner.target')}
-            {expectedBarcode}
+            {target}
           </Text>
         </View>
       </View>
@@ -283,7 +286,7 @@ export function LiveToteScannerSheet({
           onSubmitEditing={submitManualEntry}
           onFocus={() => setFieldFocused(true)}
           onBlur={() => setFieldFocused(false)}
-          placeholder={expectedBarcode}
+          placeholder={target}
           placeholderTextColor={c.onHeroMuted}
           autoCapitalize="characters"
           autoCorrect={false}
@@ -364,8 +367,8 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
       paddingTop: 12,
       paddingBottom: 6,
     },
-    cameraOffTitle: { ...typeface(700), fontSize: 14, color: c.onHero },
-    cameraOffHint: { ...typeface(500), fontSize: 12, color: c.onHeroMuted, textAlign: 'center' },
+    cameraOffTitle: { ...typeface(700), fontSize: 14, color: c.onCamera },
+    cameraOffHint: { ...typeface(500), fontSize: 12, color: c.onCameraMuted, textAlign: 'center' },
     frameLayer: {
       ...StyleSheet.absoluteFill,
       alignItems: 'center',

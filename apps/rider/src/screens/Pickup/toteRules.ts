@@ -65,3 +65,13 @@ export function hubDirectionsLinks(target: HubTarget): DirectionsLinksTo {
     ? mapsDirectionsLinks(target.latitude, target.longitude)
     : mapsDirectionsToAddress(target.address);
 }
+
+/** Hyphen look-alikes (a code copied from the screen, another keyboard) read as "-". */
+export function typedCode(text: string): string {
+  return text.replace(/[\u2010-\u2015\u2212]/g, '-').trim();
+}
+
+/** The bag's short label: its last four characters, never the whole code to copy. */
+export function toteShortLabel(code: string): string {
+  return `…${code.slice(-4)}`;
+}

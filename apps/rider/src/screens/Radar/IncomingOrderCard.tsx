@@ -9,6 +9,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
+import { ExpandableText } from '../../widgets/ExpandableText';
 import { TooltipIconButton } from '../../widgets/TooltipIconButton';
 import { formatKm, pickupDistanceKm, tripPayout, type IncomingOrder } from './incomingOrder';
 
@@ -16,7 +17,8 @@ export interface IncomingOrderCardProps {
   order: IncomingOrder;
   isAccepting: boolean;
   onAccept: () => void;
-  onWhatsApp: (customerPhone: string, customerName: string) => void;
+  /** None when the customer has no number WhatsApp can open (a masked one). */
+  onWhatsApp: ((customerPhone: string, customerName: string) => void) | null;
 }
 
 /** The one order offered to the rider. Pure: the radar memoises it on the offer's content. */
@@ -72,12 +74,13 @@ export function IncomingOrderCard({
           <MaterialCommunityIcons name="map-marker-outline" size={20} color={c.danger} />
         </View>
         <View style={styles.rowText}>
-          <Text style={styles.heading} testID="incoming_customer">
+          {/* The fleet's texts may be long: shortened here, the whole text one tap away. */}
+          <ExpandableText style={styles.heading} lines={2} testID="incoming_customer">
             {t('radar.deliverTo', { name: order.customer_name })}
-          </Text>
-          <Text style={styles.detail} testID="incoming_address">
+          </ExpandableText>
+          <ExpandableText style={styles.detail} lines={3} testID="incoming_address">
             {order.customer_address}
-          </Text>
+          </ExpandableText>
           {order.is_cod ? (
             <Text style={styles.cod} testID="incoming_cod">
               {order.cod_amount === null
@@ -86,15 +89,17 @@ export function IncomingOrderCard({
             </Text>
           ) : null}
         </View>
-        <TooltipIconButton
-          label={t('radar.whatsApp')}
-          icon="whatsapp"
-          color={c.onWhatsapp}
-          size={22}
-          style={styles.whatsApp}
-          onPress={() => onWhatsApp(order.customer_phone, order.customer_name)}
-          testID="whatsapp_customer_btn"
-        />
+        {onWhatsApp ? (
+          <TooltipIconButton
+            label={t('radar.whatsApp')}
+            icon="whatsapp"
+            color={c.onWhatsapp}
+            size={22}
+            style={styles.whatsApp}
+            onPress={() => onWhatsApp(order.customer_phone, order.customer_name)}
+            testID="whatsapp_customer_btn"
+          />
+        ) : null}
       </View>
 
       <Pressable

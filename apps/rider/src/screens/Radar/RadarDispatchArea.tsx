@@ -10,7 +10,7 @@ export interface RadarDispatchAreaProps {
   rangeKm: number | null;
   isAccepting: boolean;
   onAccept: () => void;
-  onWhatsApp: (customerPhone: string, customerName: string) => void;
+  onWhatsApp: ((customerPhone: string, customerName: string) => void) | null;
   onShowAll: () => void;
 }
 

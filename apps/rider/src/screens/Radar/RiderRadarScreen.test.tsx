@@ -375,17 +375,12 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     expect(screen.getByTestId('pickup_order_id').props.children).toBe(offered.id);
   });
 
-  it('shows the WhatsApp bridge with the masked number as the backend shows it', async () => {
+  it('offers no WhatsApp for a masked number from a live fleet: WhatsApp cannot open one', async () => {
     await renderRadar({ api: clientFor(url, false), sessions: await signedIn() });
-
-    fireEvent.press(screen.getByLabelText('WhatsApp Customer'));
-
-    // A masked form has no digits to dial: it is shown as it is, never cut down to digits.
     const first = demoOrders()[0];
-    expect(snackText()).toBe(
-      `WhatsApp Bridge: Opening chat with ${first.customer_name} (${first.customer_phone})`,
-    );
-    expect(snackColor()).toBe(GREEN);
+    expect(first.customer_phone).toMatch(/x/i);
+    await until(() => screen.queryByText(first.customer_name, { exact: false }) !== null, 'offer');
+    expect(screen.queryByLabelText('WhatsApp Customer')).toBeNull();
   });
 
   it('a second tap in the same frame starts no second accept', async () => {
@@ -675,6 +670,28 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     fireEvent.press(screen.getByTestId('logout_confirm_btn'));
     await until(() => screen.queryByTestId('login_probe') !== null, 'the sign-in screen');
     expect(order).toEqual(['backend', 'phone']);
+  });
+
+  it('sign-out ends the shift at the fleet: OFFLINE first, then the logout', async () => {
+    const token = backend.control.issueToken('RIDER_KORVEN_09');
+    const sessions = await signedIn({ token });
+    const api = clientFor(url, false, sessions);
+    await api.updateRiderDutyStatus('RIDER_KORVEN_09', 'online');
+    expect(backend.state.dutyStatus('RIDER_KORVEN_09')?.duty_status.toUpperCase()).toBe('ONLINE');
+    await renderRadar({ api, sessions });
+    fireEvent.press(screen.getByTestId('sign_out_btn'));
+    fireEvent.press(screen.getByTestId('logout_confirm_btn'));
+    await until(() => screen.queryByTestId('login_probe') !== null, 'the sign-in screen');
+    expect(backend.state.dutyStatus('RIDER_KORVEN_09')?.duty_status.toUpperCase()).toBe('OFFLINE');
+    const paths = backend.control
+      .requests()
+      .map((r) => r.path)
+      .filter((p) => p === '/api/v1/rider/duty-status' || p === '/api/v1/auth/rider/logout');
+    expect(paths).toEqual([
+      '/api/v1/rider/duty-status',
+      '/api/v1/rider/duty-status',
+      '/api/v1/auth/rider/logout',
+    ]);
   });
 
   it('with demo mode off and no answer says "No connection to the fleet", not demo orders', async () => {

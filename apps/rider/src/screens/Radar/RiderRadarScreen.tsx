@@ -13,6 +13,7 @@ import {
   useObservable,
   useSnackbar,
   WhatsAppNotificationService,
+  dialableNumber,
   tripOfferOf,
   type ActiveTrip,
   type OrderModel,
@@ -50,7 +51,9 @@ import {
   sameOffer,
   type IncomingOrder,
 } from './incomingOrder';
+import { DutyPhoneLines } from './DutyPhoneLines';
 import { OfflinePanel } from './OfflinePanel';
+import { useDutyPhone } from './useDutyPhone';
 import { RadarDispatchArea } from './RadarDispatchArea';
 import { RadarRangeRow } from './RadarRangeRow';
 import { TripInProgressCard } from './TripInProgressCard';
@@ -153,6 +156,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     isOnline: duty.isOnline,
     isVerifyingBiometric: duty.isVerifying,
   }));
+  const dutyPhone = useDutyPhone({ isOnline: state.isOnline, isMounted });
   // Async steps read the latest fields here; the render reads `state`.
   const stateRef = useRef(state);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -369,7 +373,12 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     update({ isAccepting: true });
     try {
       const riderId = current().riderId;
-      const { outcome } = await api.acceptOrderWithOutcome(orderId, riderId);
+      // The signed-in rider's own name and phone go with the accept.
+      const session = await sessions.getRiderSession().catch(() => null);
+      const { outcome } = await api.acceptOrderWithOutcome(orderId, riderId, {
+        name: session ? sessionText(session.name, '') : null,
+        phone: session ? sessionText(session.phone, '') : null,
+      });
       if (outcome.kind !== 'refused' && outcome.kind !== 'answered' && api.mode.isLive()) {
         // A live accept that could not be read (or got no answer) may still have gone through:
         // the backend's list of the rider's active orders decides.
@@ -426,6 +435,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     orders,
     trips,
     api,
+    sessions,
     offerAlerts,
     isMounted,
     snackbar,
@@ -480,7 +490,9 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
     if (answer !== true) return;
     // Polling stops before the session goes, so no tick polls for a signed-out rider.
     cancelPollTimer();
-    // The backend revokes the token first; the phone is cleared whatever it answers.
+    // The shift ends at the fleet first, while the token is still good: OFFLINE, then logout.
+    await duty.toggleDutyStatus(false);
+    // The backend revokes the token; the phone is cleared whatever it answers.
     await api.riderLogoutWithOutcome();
     await sessions.clearRiderSession();
     if (isMounted()) navigation.replace('Login');
@@ -564,6 +576,17 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
             {state.onDemoOrders ? <DemoOrdersLine /> : null}
             {state.noFleetConnection ? <NoFleetConnectionLine /> : null}
             <ReportsWaitingLine />
+            <DutyPhoneLines
+              introVisible={dutyPhone.introVisible}
+              onAnswerIntro={(allow) => void dutyPhone.answerIntro(allow)}
+              locationOff={dutyPhone.locationOff}
+              locationAction={dutyPhone.locationAction}
+              notificationsOff={dutyPhone.notificationsOff}
+              batteryVisible={dutyPhone.batteryVisible}
+              onFixLocation={() => void dutyPhone.fixLocation()}
+              onFixNotifications={() => void dutyPhone.fixNotifications()}
+              onCloseBattery={(open) => void dutyPhone.closeBattery(open)}
+            />
             {activeTrip !== null ? (
               <TripInProgressCard
                 orderId={activeTrip.order.id}
@@ -578,7 +601,12 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
                 rangeKm={state.radarRangeKm}
                 isAccepting={state.isAccepting}
                 onAccept={onAcceptPressed}
-                onWhatsApp={_openWhatsAppChat}
+                onWhatsApp={
+                  // A masked number has no WhatsApp chat; demo mode keeps its demo customer.
+                  api.mode.isDemo() || dialableNumber(state.incomingOrder.customer_phone) !== null
+                    ? _openWhatsAppChat
+                    : null
+                }
                 onShowAll={onShowAll}
               />
             )}

@@ -102,15 +102,14 @@ describe('offerFromOrder', () => {
   });
 
   it('names the fallback customer and address only when the order has none', () => {
-    const offer = offerFromOrder(
-      INITIAL_INCOMING_ORDER,
-      order({ customer_name: '  ', delivery_details: { full_address: '' } }),
-      store,
-    );
+    const nameless = order({ customer_name: '  ', delivery_details: { full_address: '' } });
+    const offer = offerFromOrder(INITIAL_INCOMING_ORDER, nameless, store, true);
     expect([offer.customer_name, offer.customer_address, offer.customer_phone]).toEqual([
       OFFER_CUSTOMER.name,
       'Flat 402, Green Avenue, Sector 50',
       OFFER_CUSTOMER.phone,
     ]);
+    // A live fleet's nameless order is never the demo customer's.
+    expect(offerFromOrder(INITIAL_INCOMING_ORDER, nameless, store).customer_name).toBe('Customer');
   });
 });

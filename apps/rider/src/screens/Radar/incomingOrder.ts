@@ -1,6 +1,7 @@
 import {
   DEMO_CUSTOMER_PHONE,
   DEMO_CUSTOMERS,
+  DEMO_PLACEHOLDERS,
   FALLBACK_COD_AMOUNT,
   FALLBACK_CUSTOMER_ADDRESS,
   FALLBACK_CUSTOMER_NAME,
@@ -37,12 +38,12 @@ export const DEFAULT_COD_AMOUNT = FALLBACK_COD_AMOUNT;
 
 /** The demo offer the card shows until the first poll answers. */
 export const INITIAL_INCOMING_ORDER: IncomingOrder = Object.freeze({
-  order_id: '1864',
+  order_id: DEMO_PLACEHOLDERS.offerOrderId,
   dark_store_name: 'Downtown Dark Store Hub #04',
   dark_store_address: 'Counter B, Downtown Hub #04, Central Logistics Park',
   pickup_distance_km: 0.8,
   drop_distance_km: 1.6,
-  customer_name: 'Lunelle Quellan',
+  customer_name: DEMO_PLACEHOLDERS.offerCustomerName,
   customer_phone: DEMO_CUSTOMER_PHONE.international,
   customer_address: DEFAULT_CUSTOMER_ADDRESS,
   base_payout: 45.0,

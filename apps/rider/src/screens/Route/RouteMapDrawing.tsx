@@ -39,27 +39,31 @@ export function RouteMapDrawing({
     );
   };
   return (
-    <View style={styles.fill} onLayout={onLayout} testID={testID}>
-      {size ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <_RouteNavigationMapPainter width={size.width} height={size.height} colors={c} />
+    <View style={styles.fill} testID={testID}>
+      <View style={styles.drawing} onLayout={onLayout} testID={`${testID}_drawing`}>
+        {size ? (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <_RouteNavigationMapPainter width={size.width} height={size.height} colors={c} />
+          </View>
+        ) : null}
+        {overlayTop}
+        <View style={styles.centre} pointerEvents="none" testID={`${testID}_centre`}>
+          <MaterialCommunityIcons name={icon} size={48} color={iconColor} />
         </View>
-      ) : null}
-      {overlayTop}
-      {/* In the column, between the overlays: large text grows the map, it is never cut. */}
-      <View style={styles.centre} pointerEvents="none">
-        <MaterialCommunityIcons name={icon} size={48} color={iconColor} />
+        {overlayBottom}
+      </View>
+      {/* Below the drawing, never over the route line; large text grows the strip. */}
+      <View style={styles.lines} pointerEvents="none" testID={`${testID}_lines`}>
         {lines.map((line, index) => (
           <Text
             key={line.testID}
-            style={[index === 0 ? styles.first : styles.second, styles.halo]}
+            style={index === 0 ? styles.first : styles.second}
             testID={line.testID}
           >
             {line.text}
           </Text>
         ))}
       </View>
-      {overlayBottom}
     </View>
   );
 }
@@ -77,11 +81,8 @@ export function RouteSchematicMap({
       icon="navigation"
       iconColor={c.info}
       testID="route_map_schematic"
+      // What the rider's location is doing is said in the panel (the same on every platform).
       lines={[
-        {
-          text: t('route.streaming'),
-          testID: 'route_map_streaming',
-        },
         {
           text: t('route.routeLine', { origin: places.origin, place: places.customerPlace }),
           testID: 'route_map_route_line',
@@ -94,19 +95,19 @@ export function RouteSchematicMap({
 const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
   StyleSheet.create({
     fill: { flexGrow: 1, backgroundColor: c.mapLand },
+    drawing: { flexGrow: 1 },
     centre: {
       flexGrow: 1,
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: 24,
       paddingVertical: 8,
-      gap: 6,
     },
-    // A light halo keeps the lines readable where they cross the drawn route, which stays seen.
-    halo: {
-      textShadowColor: withOpacity(c.mapLand, 0.95),
-      textShadowRadius: 4,
-      textShadowOffset: { width: 0, height: 0 },
+    lines: {
+      paddingHorizontal: 16,
+      paddingVertical: 6,
+      gap: 2,
+      backgroundColor: withOpacity(c.surface, 0.9),
     },
     first: { ...typeface(700), fontSize: 13, color: c.text, textAlign: 'center' },
     second: { ...typeface(600), fontSize: 12, color: c.textSecondary, textAlign: 'center' },

@@ -12,7 +12,7 @@ import {
 } from '@ridov-ovedazar/core';
 import { MemoryBackend } from '@ridov-ovedazar/core/testing';
 import { StackActions } from '@react-navigation/native';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
@@ -253,21 +253,27 @@ describe('the map view', () => {
     );
     expect(screen.getByTestId('route_map_error').props.children).toBe(text);
     expect(screen.queryByTestId('route_map_view')).not.toBeOnTheScreen();
-    fireEvent(screen.getByTestId('route_map_unavailable'), 'layout', {
+    fireEvent(screen.getByTestId('route_map_unavailable_drawing'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
     });
     expect(screen.getByTestId('route_map_painter')).toBeOnTheScreen();
   });
 
-  it('under the test harness draws the route with its two status lines instead', () => {
+  it('under the test harness draws the route, with no text over the route line', () => {
     renderRoute({}, { harness: true });
     expect(screen.queryByTestId('route_map_view')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('route_map_streaming').props.children).toBe(
-      'Streaming Rider GPS to Customer App via Firebase...',
-    );
+    // Demo mode: the demo's words for the location, in the panel.
+    expect(
+      screen.getByText('Streaming Rider GPS to Customer App via Firebase...'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('route_map_route_line').props.children).toBe(
       'Route: Downtown Hub #04 ➔ Flat 402, Green Avenue',
     );
+    // The lines sit in the strip below the drawing; over the route's middle only the icon.
+    const drawing = screen.getByTestId('route_map_schematic_drawing');
+    expect(within(drawing).queryByTestId('route_map_route_line')).toBeNull();
+    const centre = screen.getByTestId('route_map_schematic_centre');
+    expect(within(centre).queryAllByText(/[A-Za-z]/).length).toBe(0);
   });
 });
 
@@ -726,14 +732,25 @@ describe("the trip's own customer", () => {
     }
   });
 
-  it('WhatsApp with only a masked form, live, takes the masked bridge instead', async () => {
+  it.each([
+    // case, phone on the order, live?, WhatsApp button shown
+    ['only a masked form, live', '+91 98XXX XX842', true, false],
+    ['no number at all, live', null, true, false],
+    ['a dialable number, live', '+91 98250 11842', true, true],
+    ['only a masked form, demo mode (the demo customer)', '+91 98XXX XX842', false, true],
+  ])('WhatsApp with %s: button shown %s', async (_case, phone, live, shown) => {
     const { calls, backend } = masked();
-    await renderTrip(tripOrder(), { live: true, calls });
+    await renderTrip(tripOrder({ customer_phone: phone }), { live, calls });
+    const button = screen.queryByRole('button', { name: 'WhatsApp Customer' });
+    expect(button !== null).toBe(shown);
+    if (button === null) return;
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Customer' }));
+    fireEvent.press(button);
     await flush();
-    expect(open.mock.calls.some(([url]) => url.includes(LINK_HOSTS.whatsapp))).toBe(false);
-    expect(jest.mocked(backend.initiateTelephonyMaskCall).mock.calls[0]?.[0]).toBe(ORDER);
+    // It opens a chat, never a second masked-call button.
+    expect(open.mock.calls.some(([url]) => url.includes(LINK_HOSTS.whatsapp))).toBe(true);
+    expect(backend.initiateTelephonyMaskCall).not.toHaveBeenCalled();
   });
 
   it('stores the route as the step reached when it is shown (back from the door)', async () => {

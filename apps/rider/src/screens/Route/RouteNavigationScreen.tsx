@@ -5,6 +5,7 @@ import {
   sessionText,
   useMounted,
   useObservable,
+  useSnackbarClearance,
   type SessionManager,
   useThemedStyles,
   useThemeColors,
@@ -20,7 +21,8 @@ import { useOnePush } from '../../navigation/useOnePush';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { useScreenAwake } from '../../services/useScreenAwake';
-import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
+import { ExpandableText } from '../../widgets/ExpandableText';
+import { FleetConnectionLine, LocationSharingLine } from '../../widgets/FleetConnectionLine';
 import { DEMO_MAP_PLACES, orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
 import { RouteMap } from './RouteMap';
 import type { RouteMapPlaces } from './routeMapTypes';
@@ -143,6 +145,8 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
     }, [trips, orderId]),
   );
 
+  // Snack bars rise above the panel: "Arrived at Doorstep" is never covered.
+  const keepSnacksClear = useSnackbarClearance();
   const gps = useTripPosition({ orderId, isTestHarness, isMounted });
   // The phone in a holder on the way: the screen stays on until the route goes.
   useScreenAwake('route');
@@ -192,13 +196,15 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             onPress={actions._openInAppChat}
             testID="route_chat_btn"
           />
-          <IconAction
-            label={t('route.whatsApp')}
-            icon="message-text"
-            color={c.whatsapp}
-            onPress={() => void actions._openWhatsAppCustomer()}
-            testID="route_whatsapp_btn"
-          />
+          {actions.canWhatsApp ? (
+            <IconAction
+              label={t('route.whatsApp')}
+              icon="message-text"
+              color={c.whatsapp}
+              onPress={() => void actions._openWhatsAppCustomer()}
+              testID="route_whatsapp_btn"
+            />
+          ) : null}
         </View>
       </View>
 
@@ -299,22 +305,31 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           />
         </View>
 
-        <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="route_panel">
-          <ReportsWaitingLine />
+        <View
+          style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}
+          onLayout={keepSnacksClear}
+          testID="route_panel"
+        >
+          <LocationSharingLine sharing={!gps.refused} />
+          <FleetConnectionLine />
           <View style={styles.customerRow}>
             <MaterialCommunityIcons name="map-marker" size={28} color={c.danger} />
             <View style={styles.customerTexts}>
-              <Text style={styles.customerName} testID="route_customer_name">
+              <ExpandableText style={styles.customerName} lines={2} testID="route_customer_name">
                 {t('route.customer', { name: customer.name })}
-              </Text>
+              </ExpandableText>
               {customer.title !== null ? (
                 <Text style={styles.addressTitle} testID="route_address_title">
                   {customer.title}
                 </Text>
               ) : null}
-              <Text style={styles.customerAddress} testID="route_customer_address">
+              <ExpandableText
+                style={styles.customerAddress}
+                lines={3}
+                testID="route_customer_address"
+              >
                 {customer.address}
-              </Text>
+              </ExpandableText>
             </View>
             <IconAction
               label={t('route.call')}

@@ -1,5 +1,6 @@
 import {
   DEMO_CUSTOMER_PHONE,
+  DEMO_PLACEHOLDERS,
   formatDecimal,
   LINK_HOSTS,
   mapsDirectionsLinks,
@@ -18,9 +19,9 @@ export const RIDER_POINT: LatLng = { latitude: 28.6155, longitude: 77.2115 };
 export const FALLBACK_CUSTOMER_POINT: LatLng = { latitude: 28.618, longitude: 77.215 };
 
 export const ROUTE_CUSTOMER = {
-  name: 'Korven S.',
-  address: 'Flat 402, 4th Floor (Lift available)',
-  addressSearch: 'Flat 402, Green Avenue, Sector 50',
+  name: DEMO_PLACEHOLDERS.routeCustomerName,
+  address: DEMO_PLACEHOLDERS.routeCustomerAddress,
+  addressSearch: DEMO_PLACEHOLDERS.fallbackCustomerAddress,
   note: 'Please do not ring bell, leave at doorstep.',
 } as const;
 
@@ -28,7 +29,7 @@ export const ROUTE_CUSTOMER = {
 export const DEMO_MAP_PLACES = {
   origin: 'Downtown Hub #04',
   customerName: ROUTE_CUSTOMER.name,
-  customerPlace: 'Flat 402, Green Avenue',
+  customerPlace: DEMO_PLACEHOLDERS.routeCustomerPlace,
 } as const;
 
 export const MAP_ZOOM = 15;
@@ -102,14 +103,7 @@ export function customerDirectionsLinks(point: LatLng) {
   return mapsDirectionsLinks(formatDecimal(point.latitude), formatDecimal(point.longitude));
 }
 
-/**
- * A number the phone can dial: digits with an optional leading plus, once spaces, dots, hyphens
- * and brackets are dropped. A masked display form ("+91 98XXX XX842") is not one.
- */
-export function dialableNumber(phone: string | null | undefined): string | null {
-  const compact = (phone ?? '').replace(/[\s().-]/g, '');
-  return /^\+?[0-9]{7,15}$/.test(compact) ? compact : null;
-}
+export { dialableNumber } from '@ridov-ovedazar/core';
 
 /** Google Maps search at a point, each number in its shortest exact form (12 as 12.0). */
 export function googleMapsPointLink(point: LatLng): string {

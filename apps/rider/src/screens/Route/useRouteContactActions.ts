@@ -157,12 +157,12 @@ export function useRouteContactActions({
     if (!opened) await _callCustomerMasked();
   }, [contact, launcher, _callCustomerMasked]);
 
+  // WhatsApp needs a number it can open; a masked one has no chat (the button is not shown).
+  const whatsAppNumber = directNumber(contact);
+
   const _openWhatsAppCustomer = useCallback(async () => {
     const number = directNumber(contact);
-    if (number === null) {
-      await _callCustomerMasked();
-      return;
-    }
+    if (number === null) return;
     const link = whatsAppArrivalLink(orderId, number);
     if (isMounted()) {
       snackbar.show({
@@ -177,7 +177,7 @@ export function useRouteContactActions({
     } catch {
       // The message has been shown; nothing more to say.
     }
-  }, [contact, orderId, isMounted, snackbar, launcher, _callCustomerMasked]);
+  }, [contact, orderId, isMounted, snackbar, launcher]);
 
   const _openGoogleMapsCustomerDirections = useCallback(async () => {
     const links = customerDirectionsLinks(effectiveCustomerLocation(destination));
@@ -215,6 +215,7 @@ export function useRouteContactActions({
 
   return {
     isCalling,
+    canWhatsApp: whatsAppNumber !== null,
     _callCustomerMasked,
     _callCustomerDirect,
     _openWhatsAppCustomer,

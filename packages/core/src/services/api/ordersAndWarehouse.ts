@@ -31,8 +31,11 @@ import {
 import { asObject, readReply, type ApiRequests } from './requests';
 import type { DeliveryOtpResult, FetchOrdersOptions, ToteCheck, ToteVerifyResult } from './types';
 
-/** Name sent with every order acceptance; the backend keeps it on the order. */
-export const ACCEPT_ORDER_RIDER_NAME = 'Korven Ombrel';
+/** Who takes the order, as the signed-in session names them; absent values are not sent. */
+export interface AcceptingRider {
+  name?: string | null;
+  phone?: string | null;
+}
 
 /** Orders and the dark store: the list, the accept, the tote and delivery-code checks, config. */
 export class OrderOperations {
@@ -75,12 +78,22 @@ export class OrderOperations {
     }
   }
 
-  async acceptOrderWithOutcome(orderId: string, riderId: string): Promise<WithOutcome<JsonObject>> {
+  async acceptOrderWithOutcome(
+    orderId: string,
+    riderId: string,
+    rider: AcceptingRider = {},
+  ): Promise<WithOutcome<JsonObject>> {
     let outcome: RequestOutcome;
     try {
+      const body: JsonObject = { order_id: orderId, rider_id: riderId };
+      // The rider's own name and phone from the session, never a fixed one for every rider.
+      const name = rider.name?.trim();
+      const phone = rider.phone?.trim();
+      if (name) body.rider_name = name;
+      if (phone) body.rider_phone = phone;
       const reply = await this._requests.postJson(
         '/api/v1/orders/accept',
-        { order_id: orderId, rider_id: riderId, rider_name: ACCEPT_ORDER_RIDER_NAME },
+        body,
         this._requests.timeouts.accept,
       );
       if (reply.status === 200) {
