@@ -1,6 +1,7 @@
 import type { Journey } from '../lib/runner';
 import { chatJourney } from './chat';
 import { earningsJourney } from './earnings';
+import { endingJourneys } from './endings';
 import { earningsPeriodJourneys } from './earningsPeriods';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
@@ -42,5 +43,6 @@ export const JOURNEYS: Journey[] = [
   liveModeJourney,
   ...liveFiguresJourneys,
   ...riderHandJourneys,
+  ...endingJourneys,
   ...themeJourneys,
 ];

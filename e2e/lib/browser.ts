@@ -65,6 +65,19 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
  * Chromium whose only camera plays a Y4M file (looped), with the camera prompt answered yes.
  * The page still needs the camera permission granted on its context.
  */
+/** Chromium's own fake camera (its moving test pattern), allowed without asking. */
+export function launchChromiumWithPatternCamera(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+}
+
 export function launchChromiumWithFakeCamera(y4mPath: string): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

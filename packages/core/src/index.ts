@@ -41,4 +41,6 @@ export * from './models/earnings';
 export * from './services/ShiftArchive';
 export * from './services/EarningsHistoryService';
 export * from './services/TripService';
+export * from './services/api/tripEndings';
+export * from './services/photos/photoStore';
 export * from './texts/coreEn';

@@ -32,7 +32,12 @@ function send(
   port: number,
   method: string,
   urlPath: string,
-  options: { body?: string; headers?: Record<string, string>; agent?: http.Agent } = {},
+  options: {
+    body?: string;
+    headers?: Record<string, string>;
+    agent?: http.Agent;
+    localAddress?: string;
+  } = {},
 ): Promise<Answer> {
   return new Promise((resolve) => {
     const req = http.request(
@@ -42,6 +47,7 @@ function send(
         method,
         path: urlPath,
         agent: options.agent ?? false,
+        localAddress: options.localAddress,
         timeout: 5000,
         headers: {
           ...(options.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
@@ -80,10 +86,18 @@ function tally(values: (number | string)[]): string {
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Requests from another client: another loopback address, over a few keep-alive connections as
+ * a browser or phone uses them.
+ */
 async function normalRequests(port: number, count = 20): Promise<string> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 6 });
   const answers = await Promise.all(
-    Array.from({ length: count }, () => send(port, 'GET', '/api/v1/store/config')),
+    Array.from({ length: count }, () =>
+      send(port, 'GET', '/api/v1/store/config', { agent, localAddress: '127.0.0.4' }),
+    ),
   );
+  agent.destroy();
   return tally(answers.map((a) => a.status));
 }
 
@@ -146,11 +160,18 @@ async function wrongPasswords(port: number, count: number): Promise<void> {
   console.log(
     `  ${(count / seconds).toFixed(0)} req/s over ${seconds.toFixed(1)} s: ${tally(statuses)}`,
   );
-  const right = await send(port, 'POST', '/api/v1/auth/rider/login', {
-    body: JSON.stringify({ email: DEMO_RIDER_EMAIL, password: demoPassword() }),
+  const body = JSON.stringify({ email: DEMO_RIDER_EMAIL, password: demoPassword() });
+  const right = await send(port, 'POST', '/api/v1/auth/rider/login', { body });
+  console.log(
+    `  then the right password from the guesser's address: ${right.status}, Retry-After ${right.headers['retry-after'] ?? '-'} s`,
+  );
+  const started2 = performance.now();
+  const rider = await send(port, 'POST', '/api/v1/auth/rider/login', {
+    body,
+    localAddress: '127.0.0.4',
   });
   console.log(
-    `  then the right password: ${right.status}, Retry-After ${right.headers['retry-after'] ?? '-'} s`,
+    `  and from the rider's own address: ${rider.status} after ${((performance.now() - started2) / 1000).toFixed(1)} s`,
   );
 }
 
@@ -186,7 +207,9 @@ async function nestedBodies(port: number, count: number, child: ChildProcess): P
     `  ${(count / seconds).toFixed(0)} req/s over ${seconds.toFixed(1)} s: ${tally(statuses)}`,
   );
   const readStarted = performance.now();
-  const log = await send(port, 'GET', '/__control/requests');
+  const log = await send(port, 'GET', '/__control/requests', {
+    headers: { 'X-Control-Token': CONTROL_TOKEN },
+  });
   const readMs = performance.now() - readStarted;
   console.log(
     `  log read: ${log.status}, ${(log.text.length / 1024).toFixed(0)} KiB in ${readMs.toFixed(0)} ms; backend memory after GC rss ${mb(before.rss)} -> ${mb(after.rss)}, heap ${mb(before.heapUsed)} -> ${mb(after.heapUsed)}, log ${after.requests} entries`,

@@ -314,13 +314,19 @@ export async function hostileRider(
     ? Promise.resolve('not run')
     : trickle(port, TRICKLED, () => trickleDone);
   await sleep(1500);
+  // Another client, over a few keep-alive connections as a browser or phone uses them.
+  const normalAgent = new http.Agent({ keepAlive: true, maxSockets: 6 });
   const normalStatuses = (
     await Promise.all(
       Array.from({ length: 67 }, () =>
-        send(port, 'GET', '/api/v1/store/config', { localAddress: NORMAL_ADDRESS }),
+        send(port, 'GET', '/api/v1/store/config', {
+          agent: normalAgent,
+          localAddress: NORMAL_ADDRESS,
+        }),
       ),
     )
   ).map((a) => a.status);
+  normalAgent.destroy();
   await sleep(6000);
   trickleDone = true;
   const trickleResult = await trickled;

@@ -128,7 +128,8 @@ export const SIGN_IN_FAILURE_WINDOW_MS = 15 * 60_000;
 /** Failures before the delay starts, its first step, and its ceiling. */
 export const SIGN_IN_FREE_FAILURES = 3;
 export const SIGN_IN_DELAY_STEP_MS = 500;
-export const SIGN_IN_MAX_DELAY_MS = 10_000;
+// Well inside the app's 5 s sign-in time limit, so a slowed sign-in still answers in time.
+export const SIGN_IN_MAX_DELAY_MS = 2000;
 /** Wrong PINs an account may take in a day; then PIN sign-in is off until a password sign-in. */
 export const PIN_WRONG_PER_DAY = 10;
 const DAY_MS = 24 * 60 * 60_000;

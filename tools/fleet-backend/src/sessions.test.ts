@@ -262,7 +262,7 @@ describe('a stranger cannot turn sign-in against the rider', () => {
 
     expect(wrong).toEqual(Array(PIN_WRONG_PER_DAY - 1).fill(401));
     // No delay for the first few failures, then each one doubles it up to the ceiling.
-    expect(slowedBefore).toEqual([500, 1000, 2000, 4000, 8000, 10000]);
+    expect(slowedBefore).toEqual([500, 1000, 2000, 2000, 2000, 2000]);
     expect(right.status).toBe(200);
     expect(waits.slice(slowedBefore.length, afterRight)).toEqual([SIGN_IN_MAX_DELAY_MS]);
     // The right PIN proved the rider: the account's count starts again.

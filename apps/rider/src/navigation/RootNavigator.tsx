@@ -9,6 +9,7 @@ import {
   RiderChatScreen,
   RiderEarningsLedgerScreen,
   RiderLoginScreen,
+  ReturnToStoreScreen,
   RiderRadarScreen,
   RouteNavigationScreen,
 } from './lazyScreens';
@@ -36,6 +37,7 @@ export function RootNavigator() {
       <Stack.Screen name="RouteNavigation" component={RouteNavigationScreen} />
       <Stack.Screen name="DeliveryProof" component={DeliveryProofScreen} />
       <Stack.Screen name="RiderChat" component={RiderChatScreen} />
+      <Stack.Screen name="ReturnToStore" component={ReturnToStoreScreen} />
       <Stack.Screen name="EarningsLedger" component={RiderEarningsLedgerScreen} />
     </Stack.Navigator>
   );

@@ -79,6 +79,9 @@ export const DeliveryProofScreen = lazyScreen(() =>
 export const RiderChatScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.RiderChatScreen),
 );
+export const ReturnToStoreScreen = lazyScreen(() =>
+  import('./radarScreens').then((m) => m.ReturnToStoreScreen),
+);
 export const RiderEarningsLedgerScreen = lazyScreen(() =>
   import('./radarScreens').then((m) => m.RiderEarningsLedgerScreen),
 );

@@ -20,6 +20,7 @@ const screens = {
   RouteNavigation: 'trip/:orderId/route',
   DeliveryProof: 'trip/:orderId/door',
   RiderChat: 'trip/:orderId/chat',
+  ReturnToStore: 'trip/:orderId/return',
   EarningsLedger: 'ledger',
 } as const;
 

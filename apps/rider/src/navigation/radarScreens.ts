@@ -6,6 +6,7 @@ export { DarkStorePickupScreen } from '../screens/Pickup/DarkStorePickupScreen';
 export { DeliveryProofScreen } from '../screens/DeliveryProof/DeliveryProofScreen';
 export { RiderEarningsLedgerScreen } from '../screens/Earnings/RiderEarningsLedgerScreen';
 export { RiderRadarScreen } from '../screens/Radar/RiderRadarScreen';
+export { ReturnToStoreScreen } from '../screens/Return/ReturnToStoreScreen';
 // The login's dialogs and fingerprint opt-in ride along: they share the dialog and text field
 // code with these screens, and this chunk is fetched while the login waits anyway.
 export { ServerConfigDialog } from '@ridov-ovedazar/core';

@@ -9,6 +9,8 @@ export type RootStackParamList = {
   RouteNavigation: RouteNavigationParams;
   DeliveryProof: DeliveryProofParams;
   RiderChat: RiderChatParams;
+  /** The bag goes back to the counter: the delivery failed or the customer cancelled. */
+  ReturnToStore: { orderId: string };
   EarningsLedger: EarningsLedgerParams;
 };
 
@@ -37,6 +39,10 @@ export type EarningsTripRow = {
   time: string;
   isCod: boolean;
   codAmount: string | null;
+  /** How the trip ended, in words, when it was not a delivery with the code. */
+  ending?: string | null;
+  /** Not delivered or cancelled: nothing was handed over. */
+  handedOver?: boolean;
 };
 
 /** What the radar's earnings card hands to the shift ledger. */

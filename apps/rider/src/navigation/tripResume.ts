@@ -52,11 +52,25 @@ export async function planResume({
       trips.refreshOrder(fresh);
       return { kind: 'resume', trip: trips.current ?? local };
     }
+    if (local.step === 'return') {
+      // On its way back the order is no longer out for delivery; it stays the rider's until
+      // the counter takes the bag.
+      const own = await api.endings.fetchOwnOrderWithOutcome(local.order.id);
+      if (own.outcome.kind !== 'answered' || own.result !== null) {
+        return { kind: 'resume', trip: local };
+      }
+    }
     // Not out for delivery with this rider any more: ask why, to tell the rider.
     const all = await api.fetchOrdersWithOutcome({});
     const order = all.result.find((o) => o.id === local.order.id) ?? null;
     const status = all.outcome.kind === 'answered' && order ? order.status : null;
     if (status === OrderStatus.outForDelivery) return { kind: 'resume', trip: local };
+    // Cancelled while the bag was on the way: it goes back to the counter.
+    if (status === OrderStatus.cancelled && local.toteVerified && local.step !== 'return') {
+      trips.markCancelled(local.order.id);
+      const back = trips.current;
+      if (back !== null) return { kind: 'resume', trip: back };
+    }
     devLog('TripResume', `Stored trip ${local.order.id} cleared: backend says ${status ?? 'none'}`);
     trips.endTrip(local.order.id);
     return {
@@ -90,6 +104,8 @@ export function routesForStep(trip: ActiveTrip): StackRoute[] {
         { name: 'RouteNavigation', params: { orderId } },
         { name: 'DeliveryProof', params: { orderId } },
       ];
+    case 'return':
+      return [radar, { name: 'ReturnToStore', params: { orderId } }];
   }
 }
 
@@ -99,4 +115,5 @@ export const TRIP_SCREENS: readonly (keyof RootStackParamList)[] = [
   'RouteNavigation',
   'DeliveryProof',
   'RiderChat',
+  'ReturnToStore',
 ];

@@ -110,6 +110,7 @@ export const DEMO_DISPATCH_ORDERS: readonly Readonly<Record<string, unknown>>[] 
     customer_name: 'Mira Tovell',
     customer_phone: '+91 97XXX XX431',
     rider_payout: 65.0,
+    leave_at_door: true,
     dark_store_name: 'Downtown Dark Store Hub #04',
     estimated_delivery_minutes: 10,
   },

@@ -280,6 +280,8 @@ export interface OrderModelInit {
   customerPhone?: string | null;
   /** What this order pays the rider, when the backend says. */
   riderPayout?: number | null;
+  /** The customer lets this (prepaid) order be left at the door with a photo. */
+  leaveAtDoor?: boolean;
 }
 
 /** Changes for `copyWith`: a field left out (or undefined) keeps its value; null clears an optional one. */
@@ -342,6 +344,7 @@ export class OrderModel {
   readonly customerName: string | null;
   readonly customerPhone: string | null;
   readonly riderPayout: number | null;
+  readonly leaveAtDoor: boolean;
 
   constructor(init: OrderModelInit) {
     this.id = init.id;
@@ -378,6 +381,7 @@ export class OrderModel {
     this.customerName = init.customerName ?? null;
     this.customerPhone = init.customerPhone ?? null;
     this.riderPayout = init.riderPayout ?? null;
+    this.leaveAtDoor = init.leaveAtDoor ?? false;
     Object.freeze(this);
   }
 
@@ -420,6 +424,7 @@ export class OrderModel {
       customerName: pick(changes.customerName, this.customerName),
       customerPhone: pick(changes.customerPhone, this.customerPhone),
       riderPayout: pick(changes.riderPayout, this.riderPayout),
+      leaveAtDoor: this.leaveAtDoor,
     });
   }
 
@@ -479,6 +484,7 @@ export class OrderModel {
       customerName: optString(obj, 'customer_name'),
       customerPhone: optString(obj, 'customer_phone'),
       riderPayout: optNumber(obj, 'rider_payout'),
+      leaveAtDoor: optBoolean(obj, 'leave_at_door') ?? false,
     });
   }
 
@@ -542,6 +548,7 @@ export class OrderModel {
     if (this.customerName !== null) json.customer_name = this.customerName;
     if (this.customerPhone !== null) json.customer_phone = this.customerPhone;
     if (this.riderPayout !== null) json.rider_payout = decimal(this.riderPayout);
+    if (this.leaveAtDoor) json.leave_at_door = true;
     return json;
   }
 }

@@ -1,4 +1,5 @@
 import type { OrderStatus } from './order';
+import type { TripOutcome } from './earnings';
 
 export interface RiderSettlementRecordInit {
   orderId: string;
@@ -9,6 +10,10 @@ export interface RiderSettlementRecordInit {
   riderPayout: number;
   /** Where the order went, as the trip showed it; none for a delivery booked without one. */
   address?: string | null;
+  /** Delivered when not said. */
+  outcome?: TripOutcome;
+  /** Why it was not delivered (the fleet's wire name); none otherwise. */
+  reason?: string | null;
   /** The payout's split as the order gave it; none when it was booked without one. */
   basePay?: number | null;
   tip?: number | null;
@@ -23,6 +28,8 @@ export class RiderSettlementRecord {
   readonly codCollected: number;
   readonly riderPayout: number;
   readonly address: string | null;
+  readonly outcome: TripOutcome;
+  readonly reason: string | null;
   readonly basePay: number | null;
   readonly tip: number | null;
   readonly demo: boolean;
@@ -33,6 +40,8 @@ export class RiderSettlementRecord {
     this.codCollected = init.codCollected;
     this.riderPayout = init.riderPayout;
     this.address = init.address ?? null;
+    this.outcome = init.outcome ?? 'delivered';
+    this.reason = init.reason ?? null;
     this.basePay = init.basePay ?? null;
     this.tip = init.tip ?? null;
     this.demo = init.demo === true;

@@ -50,7 +50,7 @@ describe('StoreConfig.fromJson', () => {
     expect(() => StoreConfig.fromJson([1, 2])).toThrow();
   });
 
-  it('writes the nineteen keys in declaration order, defaults as fixed, and reads them back', () => {
+  it('writes the twenty keys in declaration order, defaults as fixed, and reads them back', () => {
     const config = StoreConfig.defaults;
     expect(Object.entries(config.toJson())).toEqual([
       ['company_name', 'Brivanta Ridov Ovedazar'],
@@ -72,8 +72,10 @@ describe('StoreConfig.fromJson', () => {
       ['operating_hours', '24x7 Open'],
       ['is_store_open', true],
       ['serviceable_pincodes', ['380001', '380007', '380015', '380051', '380054']],
+      ['door_wait_seconds', 300],
     ]);
     expect(StoreConfig.fromJson({})).toEqual(config);
+    expect(StoreConfig.fromJson({ door_wait_seconds: 45 }).doorWaitSeconds).toBe(45);
     expect(StoreConfig.fromJson(config.toJson())).toEqual(config);
   });
 
@@ -133,8 +135,8 @@ describe("the dark store's point", () => {
   ])('%s', (_case, json, point) => {
     const config = StoreConfig.fromJson(json);
     expect(config.activeDarkStorePoint).toEqual(point);
-    // Written back only when there is one; the nineteen keys stay as they are.
-    expect(Object.keys(config.toJson())).toHaveLength(point ? 21 : 19);
+    // Written back only when there is one; the twenty keys stay as they are.
+    expect(Object.keys(config.toJson())).toHaveLength(point ? 22 : 20);
     expect(StoreConfig.fromJson(config.toJson()).activeDarkStorePoint).toEqual(point);
   });
 });

@@ -34,6 +34,8 @@ export interface StoreConfigFields {
   operatingHours: string;
   isStoreOpen: boolean;
   serviceablePincodes: readonly string[];
+  /** Seconds a rider waits at the door before "customer not reachable" may be reported. */
+  doorWaitSeconds: number;
 }
 
 const DEFAULTS: StoreConfigFields = {
@@ -56,6 +58,7 @@ const DEFAULTS: StoreConfigFields = {
   operatingHours: '24x7 Open',
   isStoreOpen: true,
   serviceablePincodes: ['380001', '380007', '380015', '380051', '380054'],
+  doorWaitSeconds: 300,
 };
 
 // Each field's JSON key and reader (missing or null: undefined; another kind throws), in the order
@@ -81,6 +84,7 @@ const JSON_FIELDS: { [F in keyof StoreConfigFields]: [string, FieldReader<StoreC
     operatingHours: ['operating_hours', optString],
     isStoreOpen: ['is_store_open', optBoolean],
     serviceablePincodes: ['serviceable_pincodes', textList],
+    doorWaitSeconds: ['door_wait_seconds', optInteger],
   };
 
 const FIELD_ENTRIES = Object.entries(JSON_FIELDS) as [
@@ -129,6 +133,7 @@ export class StoreConfig implements StoreConfigFields {
   readonly operatingHours!: string;
   readonly isStoreOpen!: boolean;
   readonly serviceablePincodes!: readonly string[];
+  readonly doorWaitSeconds!: number;
 
   /** The dark store's own point, when the configuration gives one. */
   readonly activeDarkStorePoint!: StorePoint | null;

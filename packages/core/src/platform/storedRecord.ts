@@ -19,6 +19,8 @@ export interface StoredRecordSpec<T> {
   source: string;
   /** Reads the record's body (its `version` already checked); throws on anything unreadable. */
   read(body: JsonObject): T;
+  /** Readers of earlier versions still understood, by version; anything else is discarded. */
+  readOlder?: Readonly<Record<number, (body: JsonObject) => T>>;
   write(value: T): JsonWritableObject;
 }
 
@@ -51,10 +53,11 @@ export class StoredRecord<T> {
     try {
       const body: unknown = JSON.parse(text);
       if (!isJsonObject(body)) throw new TypeError('not a JSON object');
-      if (body.version !== version) {
-        throw new TypeError(`version ${JSON.stringify(body.version ?? null)}, not ${version}`);
-      }
-      return this._spec.read(body);
+      if (body.version === version) return this._spec.read(body);
+      const older =
+        typeof body.version === 'number' ? this._spec.readOlder?.[body.version] : undefined;
+      if (older) return older(body);
+      throw new TypeError(`version ${JSON.stringify(body.version ?? null)}, not ${version}`);
     } catch (error) {
       devLog(source, `Stored ${what} discarded: ${errorText(error)}`, error);
       await this.clear();

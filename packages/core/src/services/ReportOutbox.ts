@@ -6,11 +6,14 @@ import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { outcomeText, type RequestOutcome, type WithOutcome } from './api/failures';
 import { DUTY_STATUS_FALLBACK_MESSAGE, localDutyStatus } from './api/localAnswers';
 import type { DutyStatusOptions } from './api/types';
+import type { DeliveryFailedReport, FailureReason } from './api/tripEndings';
+import { sharedPhotoStore, type PhotoStore } from './photos/photoStore';
 import {
   isoUtc,
   readStoredReports,
   writeStoredReports,
   type DutyReport,
+  type FailureReport,
   type LocationReport,
   type PositionFix,
   type ReportEntry,
@@ -34,6 +37,16 @@ export interface ReportSender {
   sendDutyReport(report: DutyReport, token?: string): Promise<WithOutcome<JsonObject | null>>;
   sendLocationReport(report: LocationReport): Promise<WithOutcome<JsonObject | null>>;
   addReplyListener(listener: () => void): () => void;
+  /** The failed delivery's photo, then its report; a client without them keeps them waiting. */
+  uploadDeliveryPhoto?(
+    orderId: string,
+    jpeg: Uint8Array<ArrayBuffer>,
+    key: string,
+  ): Promise<WithOutcome<{ photoId: string } | null>>;
+  reportDeliveryFailed?(
+    report: DeliveryFailedReport,
+    key: string,
+  ): Promise<WithOutcome<JsonObject | null>>;
   /** Where the client keeps its settings; the outbox is stored beside them by default. */
   preferences?(): Promise<PreferencesStore>;
 }
@@ -60,6 +73,8 @@ export interface ClientOutboxOptions {
   timers?: OutboxTimers;
   newKey?: () => string;
   cap?: number;
+  /** Where a photo waits until sent; the app's shared store by default. */
+  photos?: PhotoStore;
 }
 
 export interface ReportOutboxOptions extends ClientOutboxOptions {
@@ -122,6 +137,7 @@ export class ReportOutbox extends Observable {
   private readonly _timers: OutboxTimers;
   private readonly _newKey: () => string;
   private readonly _cap: number;
+  private readonly _photos: () => PhotoStore;
 
   private _entries: ReportEntry[] = [];
   /** The last try got no answer: later reports wait behind it instead of being sent. */
@@ -147,6 +163,8 @@ export class ReportOutbox extends Observable {
     this._timers = options.timers ?? realTimers;
     this._newKey = options.newKey ?? randomKey;
     this._cap = options.cap ?? REPORT_OUTBOX_CAP;
+    const photos = options.photos;
+    this._photos = () => photos ?? sharedPhotoStore();
     this._loaded = this._load();
     this._api.addReplyListener(() => this._onReply());
   }
@@ -239,6 +257,103 @@ export class ReportOutbox extends Observable {
     });
   }
 
+  /**
+   * A failed delivery: the photo is kept on the phone, then sent, then the report that names
+   * it; both wait here through a dead zone. The first try's answer, or none when it waits.
+   */
+  async reportDeliveryFailed(
+    input: {
+      riderId: string;
+      orderId: string;
+      reason: FailureReason;
+      note: string | null;
+      latitude: number | null;
+      longitude: number | null;
+      callAttempts: number;
+      occurredAtMs: number;
+    },
+    jpeg: Uint8Array<ArrayBuffer> | null,
+  ): Promise<Sent | null> {
+    const key = this._newKey();
+    let photoRef: string | null = null;
+    if (jpeg !== null) {
+      try {
+        photoRef = await this._photos().save(`${key}.jpg`, jpeg);
+      } catch (error) {
+        debugLog(`Delivery photo not kept: ${errorText(error)}`);
+      }
+    }
+    const entry: FailureReport = {
+      kind: 'failure',
+      key,
+      occurredAt: isoUtc(input.occurredAtMs),
+      riderId: input.riderId,
+      orderId: input.orderId,
+      reason: input.reason,
+      note: input.note,
+      photoRef,
+      photoId: null,
+      latitude: input.latitude,
+      longitude: input.longitude,
+      callAttempts: input.callAttempts,
+    };
+    if (this._api._isTestEnv()) return null;
+    return this._submit(entry);
+  }
+
+  private async _sendFailure(entry: FailureReport): Promise<Sent> {
+    const { uploadDeliveryPhoto, reportDeliveryFailed } = this._api;
+    if (!uploadDeliveryPhoto || !reportDeliveryFailed) {
+      return { result: null, outcome: { kind: 'unreachable' } };
+    }
+    if (entry.photoRef !== null && entry.photoId === null) {
+      const ref = entry.photoRef;
+      const jpeg = await this._photos()
+        .load(ref)
+        .catch(() => null);
+      if (jpeg === null) {
+        debugLog(`Delivery photo of ${entry.orderId} was lost on the phone`);
+        entry.photoRef = null;
+        entry.note = entry.note ?? 'Photo lost on the phone';
+      } else {
+        const sent = await uploadDeliveryPhoto.call(
+          this._api,
+          entry.orderId,
+          jpeg,
+          `${entry.key}-photo`,
+        );
+        if (needsAnotherTry(sent.outcome)) return sent;
+        if (sent.result === null) {
+          // Refused (too large, not a JPEG): the report goes with a note instead.
+          debugLog(`Delivery photo dropped: ${outcomeText(sent.outcome)}`);
+          entry.note = entry.note ?? 'Photo refused by the fleet';
+        } else {
+          entry.photoId = sent.result.photoId;
+        }
+        entry.photoRef = null;
+        this._persist();
+        void this._photos()
+          .remove(ref)
+          .catch(() => undefined);
+      }
+    }
+    return reportDeliveryFailed.call(
+      this._api,
+      {
+        orderId: entry.orderId,
+        riderId: entry.riderId,
+        reason: entry.reason as FailureReason,
+        note: entry.note,
+        photoId: entry.photoId,
+        latitude: entry.latitude,
+        longitude: entry.longitude,
+        callAttempts: entry.callAttempts,
+        occurredAt: entry.occurredAt,
+      },
+      entry.key,
+    );
+  }
+
   private async _submit(entry: ReportEntry, token?: string): Promise<Sent | null> {
     await this._loaded;
     this._makeRoom();
@@ -309,6 +424,7 @@ export class ReportOutbox extends Observable {
 
   private async _sendOne(entry: ReportEntry): Promise<Sent> {
     try {
+      if (entry.kind === 'failure') return await this._sendFailure(entry);
       return entry.kind === 'duty'
         ? await this._api.sendDutyReport(entry, this._tokens.get(entry.key))
         : await this._api.sendLocationReport(entry);

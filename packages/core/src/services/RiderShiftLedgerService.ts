@@ -7,6 +7,7 @@ import {
   optString,
   type JsonObject,
 } from '../models/json';
+import type { TripOutcome } from '../models/earnings';
 import { RiderSettlementRecord } from '../models/settlement';
 import { systemClock, type Clock } from '../platform/clock';
 import { devLog } from '../platform/logs';
@@ -32,12 +33,22 @@ export interface DeliveryFigures {
   codCollected: number;
   riderPayout: number;
   address?: string | null;
+  /** How the trip ended; delivered when not said. */
+  outcome?: TripOutcome;
+  reason?: string | null;
   /** The order's own split of the payout, when known. */
   basePay?: number | null;
   tip?: number | null;
   /** Booked in demo mode, with no fleet: put away once a fleet answers. */
   demo?: boolean;
 }
+
+const OUTCOMES: readonly TripOutcome[] = [
+  'delivered',
+  'left_at_door',
+  'not_delivered',
+  'cancelled',
+];
 
 export interface RiderShiftLedgerServiceOptions {
   clock?: Clock;
@@ -79,6 +90,14 @@ function amount(obj: JsonObject, key: string): number {
   return value;
 }
 
+function readOutcome(value: string | undefined, index: number): TripOutcome {
+  if (value === undefined) return 'delivered';
+  if (!(OUTCOMES as readonly string[]).includes(value)) {
+    throw new TypeError(`settlements[${index}] ended as ${JSON.stringify(value)}`);
+  }
+  return value as TripOutcome;
+}
+
 function readLedger(body: JsonObject): LedgerState {
   const day = optString(body, 'day');
   if (day === undefined) throw new TypeError('"day" is missing');
@@ -92,6 +111,8 @@ function readLedger(body: JsonObject): LedgerState {
       codCollected: amount(item, 'cod_collected'),
       riderPayout: amount(item, 'rider_payout'),
       address: optString(item, 'address') ?? null,
+      outcome: readOutcome(optString(item, 'outcome'), index),
+      reason: optString(item, 'reason') ?? null,
       basePay: optionalAmount(item, 'base_pay'),
       tip: optionalAmount(item, 'tip'),
       demo: optBoolean(item, 'demo') === true,
@@ -122,6 +143,8 @@ function writeLedger(state: LedgerState) {
       cod_collected: decimal(s.codCollected),
       rider_payout: decimal(s.riderPayout),
       address: s.address,
+      // Only the endings other than a delivery say so; older readers see what they knew.
+      ...(s.outcome !== 'delivered' ? { outcome: s.outcome, reason: s.reason } : {}),
       base_pay: s.basePay === null ? null : decimal(s.basePay),
       tip: s.tip === null ? null : decimal(s.tip),
       demo: s.demo,
@@ -358,6 +381,8 @@ export class RiderShiftLedgerService extends Observable {
       codCollected,
       riderPayout,
       address: figures?.address ?? null,
+      outcome: figures?.outcome ?? 'delivered',
+      reason: figures?.reason ?? null,
       basePay: figures?.basePay ?? null,
       tip: figures?.tip ?? null,
       demo: figures?.demo === true,

@@ -285,7 +285,8 @@ describe('fetchStoreConfig', () => {
     const api = await ready();
     const { result, lines } = await logged(() => api.fetchStoreConfig());
     expect(result).toBeInstanceOf(StoreConfig);
-    expect(result?.toJson()).toEqual(backend.state.storeConfig());
+    // The wait at the door is the app's 300 s while the fleet sets none.
+    expect(result?.toJson()).toEqual({ door_wait_seconds: 300, ...backend.state.storeConfig() });
     expect(lines).toEqual([]);
   });
 

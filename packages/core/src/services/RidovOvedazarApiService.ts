@@ -17,6 +17,7 @@ import { EarningsOperations } from './api/earnings';
 import type { WithOutcome } from './api/failures';
 import { ChatOperations, type FleetChatMessage } from './api/chat';
 import { OrderOperations, type AcceptingRider } from './api/ordersAndWarehouse';
+import { TripEndingOperations, type DeliveryFailedReport } from './api/tripEndings';
 import { ApiRequests } from './api/requests';
 import { RiderAccountOperations } from './api/riderAccount';
 import { storedSession } from './api/session';
@@ -96,6 +97,8 @@ export class RidovOvedazarApiService {
   private readonly _address: BackendAddressResolver;
   private readonly _account: RiderAccountOperations;
   private readonly _orders: OrderOperations;
+  /** The photo, the failed delivery, the bag's return, the parcel left at the door. */
+  readonly endings: TripEndingOperations;
   private readonly _chat: ChatOperations;
   private readonly _earnings: EarningsOperations;
   private readonly _replyListeners = new Set<() => void>();
@@ -142,6 +145,7 @@ export class RidovOvedazarApiService {
       requests,
       () => toteCache ?? OfflineCatalogCacheService.instance,
     );
+    this.endings = new TripEndingOperations(requests);
     this._chat = new ChatOperations(requests);
   }
 
@@ -409,5 +413,20 @@ export class RidovOvedazarApiService {
 
   fetchStoreConfig(): Promise<StoreConfig | null> {
     return this._orders.fetchStoreConfig();
+  }
+
+  uploadDeliveryPhoto(
+    orderId: string,
+    jpeg: Uint8Array<ArrayBuffer>,
+    key: string,
+  ): Promise<WithOutcome<{ photoId: string } | null>> {
+    return this.endings.uploadDeliveryPhotoWithOutcome(orderId, jpeg, key);
+  }
+
+  reportDeliveryFailed(
+    report: DeliveryFailedReport,
+    key: string,
+  ): Promise<WithOutcome<JsonObject | null>> {
+    return this.endings.reportDeliveryFailedWithOutcome(report, key);
   }
 }

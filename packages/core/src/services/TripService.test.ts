@@ -82,8 +82,16 @@ describe('TripService', () => {
   });
 
   it.each([
-    ['an older version', (t: string) => t.replace('"version":1', '"version":0')],
-    ['no version', (t: string) => t.replace('"version":1,', '')],
+    ['an older version', (t: string) => t.replace('"version":2', '"version":0')],
+    ['no version', (t: string) => t.replace('"version":2,', '')],
+    [
+      'a version 1 trip on the return step, which that version did not have',
+      (t: string) => t.replace('"version":2', '"version":1').replace('"pickup"', '"return"'),
+    ],
+    [
+      'an ending of no known kind',
+      (t: string) => t.replace('"ending":null', '"ending":{"kind":"lost"}'),
+    ],
     ['corrupt text', (t: string) => t.slice(0, 40)],
     ['an unknown step', (t: string) => t.replace('"step":"pickup"', '"step":"garage"')],
     ['a payout as text', (t: string) => t.replace(/"payout":65\.0/, '"payout":"65"')],

@@ -19,17 +19,56 @@ import { devLog, errorText } from '../platform/logs';
 import { Observable } from '../platform/Observable';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { StoredRecord } from '../platform/storedRecord';
+import { FAILURE_REASONS, type FailureReason } from './api/tripEndings';
 import { OrderService } from './OrderService';
+import { ReportOutbox } from './ReportOutbox';
 import { RiderShiftLedgerService } from './RiderShiftLedgerService';
 import { SessionManager } from './SessionManager';
+import { StoreConfigService } from './StoreConfigService';
 
 /** The stored active trip; versioned, so a change of form discards what an older app wrote. */
 export const ACTIVE_TRIP_KEY = 'qc_active_trip';
-export const ACTIVE_TRIP_VERSION = 1;
+// 2: the return step, the arrival at the door, the masked calls made and how the trip ended.
+export const ACTIVE_TRIP_VERSION = 2;
 
-/** Where the rider is on the way from the counter to the door. */
-export type TripStep = 'pickup' | 'route' | 'door';
-export const TRIP_STEPS: readonly TripStep[] = ['pickup', 'route', 'door'];
+/** Where the rider is: at the counter, on the way, at the door, or bringing the bag back. */
+export type TripStep = 'pickup' | 'route' | 'door' | 'return';
+export const TRIP_STEPS: readonly TripStep[] = ['pickup', 'route', 'door', 'return'];
+
+/** Why the bag is coming back: the delivery could not be made, or the customer cancelled. */
+export type TripEnding = { kind: 'not_delivered'; reason: FailureReason } | { kind: 'cancelled' };
+
+/** Masked calls the rider must have made before "customer not reachable" counts. */
+export const UNREACHABLE_CALLS_NEEDED = 2;
+/** What a customer-not-reachable attempt pays in demo mode (the fleet says it when live). */
+export const DEMO_ATTEMPT_CREDIT = 20.0;
+
+/** The rule for "customer not reachable": two masked calls and the fleet's wait at the door. */
+export interface UnreachableRule {
+  callsMade: number;
+  callsNeeded: number;
+  /** Seconds still to wait from "Arrived at Doorstep"; 0 once waited. */
+  secondsLeft: number;
+  allowed: boolean;
+}
+
+export function unreachableRule(
+  trip: Pick<ActiveTrip, 'callAttempts' | 'arrivedAt'> | null,
+  nowMs: number,
+  waitSeconds: number,
+): UnreachableRule {
+  const callsMade = trip?.callAttempts ?? 0;
+  const wait = Number.isFinite(waitSeconds) && waitSeconds >= 0 ? waitSeconds : 300;
+  const arrived = trip?.arrivedAt ?? null;
+  const secondsLeft =
+    arrived === null ? wait : Math.max(0, Math.ceil(wait - (nowMs - arrived) / 1000));
+  return {
+    callsMade,
+    callsNeeded: UNREACHABLE_CALLS_NEEDED,
+    secondsLeft,
+    allowed: callsMade >= UNREACHABLE_CALLS_NEEDED && arrived !== null && secondsLeft === 0,
+  };
+}
 
 /** Where a message stands with the fleet; absent for the phone-only chat of demo mode. */
 export type ChatDelivery = 'sent' | 'waiting' | 'failed';
@@ -58,6 +97,12 @@ export interface ActiveTrip {
   readonly startedAt: number;
   /** The chat with the customer; none until the chat was first opened. */
   readonly chat: readonly TripChatMessage[] | null;
+  /** Milliseconds since 1970 when the rider arrived at the door; none before. */
+  readonly arrivedAt: number | null;
+  /** Masked calls to this order's customer that the bridge set up. */
+  readonly callAttempts: number;
+  /** Set once the bag is coming back (the return step). */
+  readonly ending: TripEnding | null;
   /** Started in demo mode (no fleet had answered): put away once a fleet answers. */
   readonly demo?: boolean;
 }
@@ -67,6 +112,31 @@ export interface TripBookingServices {
   ledger: Pick<RiderShiftLedgerService, 'reconcileOrderDelivery'>;
   sessions: Pick<SessionManager, 'updateRiderWallet' | 'creditRiderWallet' | 'recordCompletedTrip'>;
   orders: Pick<OrderService, 'updateOrderStatus'>;
+  /** Where a failed delivery's photo and report wait until the fleet takes them. */
+  reports?: Pick<ReportOutbox, 'reportDeliveryFailed'>;
+}
+
+/** What the rider reports at the door when the delivery cannot be made. */
+export interface NotDeliveredInput {
+  reason: FailureReason;
+  riderId: string;
+  /** The photo's JPEG; none when there is no camera (a note instead). */
+  jpeg: Uint8Array<ArrayBuffer> | null;
+  note: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export type NotDeliveredResult =
+  /** The fleet took it, or it waits in the outbox: the bag goes back (or as the hub says). */
+  | { kind: 'reported'; waiting: boolean; returnStep: boolean }
+  /** The fleet said no (its words), or the rule is not met yet: the rider stays at the door. */
+  | { kind: 'refused'; message: string };
+
+/** What the fleet said when it took the bag back at the counter. */
+export interface ReturnConfirmation {
+  attemptCredit: number | null;
+  walletBalance: number | null;
 }
 
 export interface TripServiceOptions {
@@ -74,6 +144,26 @@ export interface TripServiceOptions {
   clock?: Clock;
   /** Looked up when an ending is booked; the shared services by default. */
   booking?: () => TripBookingServices;
+  /** The fleet's wait at the door before "customer not reachable"; the store's by default. */
+  doorWaitSeconds?: () => number;
+}
+
+/** Why "customer not reachable" cannot be reported yet, in the rider's words. */
+export function unreachableWhy(rule: UnreachableRule): string {
+  const calls = rule.callsNeeded - rule.callsMade;
+  const parts: string[] = [];
+  if (calls > 0)
+    parts.push(
+      calls === 1 ? 'call the customer once more' : `call the customer ${calls} more times`,
+    );
+  if (rule.secondsLeft > 0) parts.push(`wait ${clockOf(rule.secondsLeft)} more at the door`);
+  return parts.length === 0 ? '' : `First ${parts.join(' and ')}`;
+}
+
+/** Seconds as m:ss. */
+export function clockOf(seconds: number): string {
+  const s = Math.max(0, Math.ceil(seconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
 /** The door's money: cash due, what the delivery pays, where it goes. */
@@ -144,6 +234,26 @@ function readChat(body: JsonObject): TripChatMessage[] | null {
   });
 }
 
+function readEnding(body: JsonObject): TripEnding | null {
+  const value = body.ending;
+  if (value === null || value === undefined) return null;
+  if (!isJsonObject(value)) throw new TypeError('"ending" is not an object');
+  const kind = optString(value, 'kind');
+  if (kind === 'cancelled') return { kind };
+  const reason = optString(value, 'reason');
+  if (kind === 'not_delivered' && (FAILURE_REASONS as readonly string[]).includes(reason ?? '')) {
+    return { kind, reason: reason as FailureReason };
+  }
+  throw new TypeError(`"ending" is ${JSON.stringify(value)}`);
+}
+
+/** Version 1 had no return step, arrival, calls or ending. */
+function readTripV1(body: JsonObject): ActiveTrip {
+  const trip = readTrip({ ...body, ending: null, arrived_at: null, call_attempts: 0 });
+  if (trip.step === 'return') throw new TypeError('"step" is "return" in version 1');
+  return trip;
+}
+
 function readTrip(body: JsonObject): ActiveTrip {
   const orderJson = body.order;
   const offerJson = body.offer;
@@ -163,8 +273,15 @@ function readTrip(body: JsonObject): ActiveTrip {
     cashTicked: optBoolean(body, 'cash_ticked') ?? false,
     startedAt,
     chat: readChat(body),
+    arrivedAt: finiteOrNull(optNumber(body, 'arrived_at')),
+    callAttempts: Math.max(0, Math.trunc(optNumber(body, 'call_attempts') ?? 0)),
+    ending: readEnding(body),
     demo: optBoolean(body, 'demo') === true,
   };
+}
+
+function finiteOrNull(value: number | undefined): number | null {
+  return value !== undefined && Number.isFinite(value) ? value : null;
 }
 
 function writeTrip(trip: ActiveTrip) {
@@ -189,6 +306,14 @@ function writeTrip(trip: ActiveTrip) {
             ...(m.key !== undefined ? { idempotency_key: m.key } : {}),
             ...(m.seq !== undefined ? { seq: m.seq } : {}),
           })),
+    arrived_at: trip.arrivedAt,
+    call_attempts: trip.callAttempts,
+    ending:
+      trip.ending === null
+        ? null
+        : trip.ending.kind === 'cancelled'
+          ? { kind: 'cancelled' }
+          : { kind: trip.ending.kind, reason: trip.ending.reason },
   };
 }
 
@@ -209,6 +334,7 @@ export class TripService extends Observable {
   private readonly _record: StoredRecord<ActiveTrip>;
   private readonly _clock: Clock;
   private readonly _booking: () => TripBookingServices;
+  private readonly _doorWait: () => number;
   /** Orders already booked as delivered in this run: a second confirmation books nothing. */
   private readonly _booked = new Map<string, BookedDelivery>();
   /** Settles once the stored trip (if any) has been read. */
@@ -223,7 +349,10 @@ export class TripService extends Observable {
         ledger: RiderShiftLedgerService.instance,
         sessions: SessionManager.instance,
         orders: OrderService.instance,
+        reports: ReportOutbox.instance,
       }));
+    this._doorWait =
+      options.doorWaitSeconds ?? (() => StoreConfigService.instance.config.doorWaitSeconds);
     this._record = new StoredRecord(
       {
         key: ACTIVE_TRIP_KEY,
@@ -231,6 +360,7 @@ export class TripService extends Observable {
         what: 'trip',
         source: 'TripService',
         read: readTrip,
+        readOlder: { 1: readTripV1 },
         write: writeTrip,
       },
       options.getPrefs ?? getPreferences,
@@ -269,6 +399,9 @@ export class TripService extends Observable {
       cashTicked: false,
       startedAt: this._clock.now(),
       chat: null,
+      arrivedAt: null,
+      callAttempts: 0,
+      ending: null,
       demo,
     });
   }
@@ -287,7 +420,27 @@ export class TripService extends Observable {
   reachStep(orderId: string, step: TripStep): void {
     const trip = this.tripFor(orderId);
     if (trip === null || trip.step === step) return;
-    this._set({ ...trip, step, toteVerified: trip.toteVerified || step !== 'pickup' });
+    // Once the bag is coming back, only the return step is left.
+    if (trip.ending !== null && step !== 'return') return;
+    this._set({
+      ...trip,
+      step,
+      toteVerified: trip.toteVerified || step !== 'pickup',
+      // The wait at the door counts from the first arrival; going back to the route keeps it.
+      arrivedAt: step === 'door' && trip.arrivedAt === null ? this._clock.now() : trip.arrivedAt,
+    });
+  }
+
+  /** The customer-not-reachable rule for this trip as it stands now. */
+  unreachableRuleFor(orderId: string): UnreachableRule {
+    return unreachableRule(this.tripFor(orderId), this._clock.now(), this._doorWait());
+  }
+
+  /** The bridge set up a masked call to this order's customer. */
+  recordMaskedCall(orderId: string): void {
+    const trip = this.tripFor(orderId);
+    if (trip === null) return;
+    this._set({ ...trip, callAttempts: trip.callAttempts + 1 });
   }
 
   setCashTicked(orderId: string, ticked: boolean): void {
@@ -367,6 +520,161 @@ export class TripService extends Observable {
     }
     this.endTrip(orderId);
     return booked;
+  }
+
+  /**
+   * A prepaid order left at the door with its photo, once the fleet booked it: the payout is
+   * booked as for a delivery, with no cash; the trip ends.
+   */
+  async completeLeftAtDoor(
+    orderId: string,
+    confirmation: { walletBalance?: unknown },
+  ): Promise<BookedDelivery> {
+    const earlier = this._booked.get(orderId);
+    if (earlier) return earlier;
+    const door = this.doorFigures(orderId);
+    const booked: BookedDelivery = { ...door, codCollected: 0 };
+    this._booked.set(orderId, booked);
+    const { ledger, sessions, orders } = this._booking();
+    try {
+      const trip = this.tripFor(orderId);
+      ledger.reconcileOrderDelivery(orderId, {
+        codCollected: 0,
+        riderPayout: door.payout,
+        address: door.address,
+        outcome: 'left_at_door',
+        basePay: trip?.offer.basePay ?? null,
+        tip: trip?.offer.tip ?? null,
+        demo: trip?.demo === true,
+      });
+      const balance = confirmation.walletBalance;
+      if (typeof balance === 'number' && Number.isFinite(balance)) {
+        await sessions.updateRiderWallet(balance);
+      } else {
+        await sessions.creditRiderWallet(door.payout);
+      }
+      await sessions.recordCompletedTrip();
+      orders.updateOrderStatus(orderId, OrderStatus.delivered);
+      devLog('RiderDelivery', `Order ${orderId} left at the door, +${toCurrency(door.payout)}`);
+    } catch (error) {
+      devLog('TripService', `Left-at-door booking error: ${errorText(error)}`, error);
+    }
+    this.endTrip(orderId);
+    return booked;
+  }
+
+  /**
+   * The delivery cannot be made: the photo and the report go to the outbox (photo first), and
+   * the trip moves to the return step. A vehicle breakdown ends the trip instead: the bag goes
+   * back as the hub says. A COD order not delivered collects no cash.
+   */
+  async reportNotDelivered(orderId: string, input: NotDeliveredInput): Promise<NotDeliveredResult> {
+    const trip = this.tripFor(orderId);
+    if (trip === null) return { kind: 'refused', message: `${orderId} is not your trip` };
+    if (trip.ending !== null) {
+      return { kind: 'reported', waiting: false, returnStep: trip.step === 'return' };
+    }
+    if (input.reason === 'customer_unreachable') {
+      // The wait is the phone's to count; the fleet checks the calls itself.
+      const rule = unreachableRule(trip, this._clock.now(), this._doorWait());
+      if (!rule.allowed) return { kind: 'refused', message: unreachableWhy(rule) };
+    }
+    const { reports } = this._booking();
+    let waiting = true;
+    try {
+      const sent =
+        (await reports?.reportDeliveryFailed(
+          {
+            riderId: input.riderId,
+            orderId,
+            reason: input.reason,
+            note: input.note,
+            latitude: input.latitude,
+            longitude: input.longitude,
+            callAttempts: trip.callAttempts,
+            occurredAtMs: this._clock.now(),
+          },
+          input.jpeg,
+        )) ?? null;
+      if (sent !== null && sent.outcome.kind === 'refused') {
+        return {
+          kind: 'refused',
+          message: sent.outcome.message ?? `The fleet refused the report (${sent.outcome.status})`,
+        };
+      }
+      waiting = sent === null || sent.outcome.kind !== 'answered';
+    } catch (error) {
+      devLog('TripService', `Failed delivery report error: ${errorText(error)}`, error);
+    }
+    const current = this.tripFor(orderId);
+    if (current === null) return { kind: 'reported', waiting, returnStep: false };
+    const ending: TripEnding = { kind: 'not_delivered', reason: input.reason };
+    if (input.reason === 'vehicle_issue') {
+      this._bookReturned(current, ending, 0);
+      this.endTrip(orderId);
+      return { kind: 'reported', waiting, returnStep: false };
+    }
+    this._set({ ...current, step: 'return', ending });
+    return { kind: 'reported', waiting, returnStep: true };
+  }
+
+  /**
+   * The fleet says the customer cancelled. Before the tote check nothing left the store: the
+   * trip ends ('radar'). After it the bag comes back ('return').
+   */
+  markCancelled(orderId: string): 'radar' | 'return' | null {
+    const trip = this.tripFor(orderId);
+    if (trip === null) return null;
+    if (trip.ending?.kind === 'cancelled' || trip.step === 'return') return 'return';
+    const ending: TripEnding = { kind: 'cancelled' };
+    if (!trip.toteVerified) {
+      this._bookReturned(trip, ending, 0);
+      this.endTrip(orderId);
+      return 'radar';
+    }
+    this._set({ ...trip, step: 'return', ending });
+    return 'return';
+  }
+
+  /** The bag is back at the counter: what the fleet paid for the attempt is booked; the trip ends. */
+  async completeReturn(orderId: string, confirmation: ReturnConfirmation): Promise<number> {
+    const trip = this.tripFor(orderId);
+    if (trip === null || trip.ending === null) return 0;
+    const credit =
+      confirmation.attemptCredit !== null && Number.isFinite(confirmation.attemptCredit)
+        ? Math.max(0, confirmation.attemptCredit)
+        : 0;
+    this._bookReturned(trip, trip.ending, credit);
+    try {
+      const { sessions } = this._booking();
+      const balance = confirmation.walletBalance;
+      if (balance !== null && Number.isFinite(balance)) await sessions.updateRiderWallet(balance);
+      else if (credit > 0) await sessions.creditRiderWallet(credit);
+    } catch (error) {
+      devLog('TripService', `Return booking error: ${errorText(error)}`, error);
+    }
+    this.endTrip(orderId);
+    return credit;
+  }
+
+  /** An ending other than a delivery in the ledger: no cash taken, only what the fleet paid. */
+  private _bookReturned(trip: ActiveTrip, ending: TripEnding, credit: number): void {
+    try {
+      const { ledger, orders } = this._booking();
+      ledger.reconcileOrderDelivery(trip.order.id, {
+        codCollected: 0,
+        riderPayout: credit,
+        address: trip.offer.customerAddress,
+        outcome: ending.kind,
+        reason: ending.kind === 'not_delivered' ? ending.reason : null,
+        demo: trip.demo === true,
+      });
+      if (ending.kind === 'cancelled') {
+        orders.updateOrderStatus(trip.order.id, OrderStatus.cancelled);
+      }
+    } catch (error) {
+      devLog('TripService', `Ending booking error: ${errorText(error)}`, error);
+    }
   }
 
   /** Settles once every write asked for so far has reached the store. */

@@ -12,7 +12,8 @@ export interface FetchReply {
 export interface FetchInit {
   method?: string;
   headers?: Record<string, string>;
-  body?: string;
+  /** JSON text, or the bytes of a photo. */
+  body?: string | Uint8Array<ArrayBuffer>;
   signal?: AbortSignal;
   redirect?: 'error';
 }
@@ -77,7 +78,7 @@ function readHeader(response: FetchReply, name: string): string | undefined {
 export interface SendOptions {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Uint8Array<ArrayBuffer>;
   timeoutMs: number;
 }
 

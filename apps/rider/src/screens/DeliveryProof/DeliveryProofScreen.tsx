@@ -32,8 +32,14 @@ import { FleetConnectionLine } from '../../widgets/FleetConnectionLine';
 import type { RootScreenProps } from '../../navigation/routes';
 import { catalogTexts, useTranslation } from '../../i18n';
 import { useRiderServices } from '../../providers/RiderServices';
+import { useCancellationWatch } from '../../widgets/useCancellationWatch';
+import type { CantDeliverOutcome } from '../CantDeliver/CantDeliverSheet';
 import { useScreenAwake } from '../../services/useScreenAwake';
 import { CashPanel } from './CashPanel';
+import { LeaveAtDoorPanel } from './LeaveAtDoorPanel';
+
+// Loaded with the first "Can't deliver": the sheet and its camera are not needed before.
+const CantDeliverSheet = React.lazy(() => import('../CantDeliver/CantDeliverSheet'));
 
 export const DOOR_TEXTS = catalogTexts({
   otpFormat: 'door.otpFormat',
@@ -89,6 +95,32 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const [cashDialogVisible, setCashDialogVisible] = useState(false);
   const [completionVisible, setCompletionVisible] = useState(false);
   const [otpFocused, setOtpFocused] = useState(false);
+  const [cantDeliverOpen, setCantDeliverOpen] = useState(false);
+  const [leftAtDoor, setLeftAtDoor] = useState(false);
+  const cancelledNotice = useCancellationWatch(orderId, navigation);
+  // Prepaid and allowed by the customer: the parcel may be left at the door with a photo.
+  const canLeaveAtDoor = trip !== null && trip.order.leaveAtDoor && !isCod;
+
+  const onReported = (outcome: CantDeliverOutcome) => {
+    setCantDeliverOpen(false);
+    snackbar.show({
+      text: !outcome.returnStep
+        ? t('ending.reportedHub')
+        : outcome.waiting
+          ? t('ending.reportedWaiting')
+          : t('ending.reported'),
+      tone: 'success',
+      durationMs: 4000,
+    });
+    navigation.reset(
+      outcome.returnStep
+        ? {
+            index: 1,
+            routes: [{ name: 'Radar' }, { name: 'ReturnToStore', params: { orderId } }],
+          }
+        : { index: 0, routes: [{ name: 'Radar' }] },
+    );
+  };
 
   // Taps arrive faster than redraws: the async steps read these, the render reads the state.
   const otpRef = useRef('');
@@ -331,7 +363,44 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
             <Text style={styles.confirmText}>{t('door.confirm')}</Text>
           )}
         </Pressable>
+
+        {canLeaveAtDoor && !completionVisible ? (
+          <LeaveAtDoorPanel
+            orderId={orderId}
+            onDelivered={(delivered) => {
+              phase.current = 'booked';
+              setBooked(delivered);
+              setLeftAtDoor(true);
+              setCompletionVisible(true);
+            }}
+          />
+        ) : null}
+
+        {trip !== null && !completionVisible ? (
+          <Pressable
+            onPress={() => setCantDeliverOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={t('ending.cantDeliver')}
+            style={({ pressed }) => [styles.cantDeliver, pressed && styles.pressed]}
+            testID="cant_deliver_btn"
+          >
+            <MaterialCommunityIcons name="close-octagon-outline" size={20} color={c.danger} />
+            <Text style={styles.cantDeliverText}>{t('ending.cantDeliver')}</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
+
+      {cantDeliverOpen ? (
+        <React.Suspense fallback={null}>
+          <CantDeliverSheet
+            orderId={orderId}
+            visible={cantDeliverOpen}
+            onDismiss={() => setCantDeliverOpen(false)}
+            onReported={onReported}
+          />
+        </React.Suspense>
+      ) : null}
+      {cancelledNotice}
 
       <QuickDialog
         visible={cashDialogVisible}
@@ -354,7 +423,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
 
       <QuickDialog
         visible={completionVisible}
-        title={t('door.completed')}
+        title={leftAtDoor ? t('ending.leftTitle') : t('door.completed')}
         actions={[
           {
             label: t('door.nextOrder'),
@@ -471,6 +540,18 @@ const makeStyles = ({ colors: c, typeface, components }: QuickThemeTokens) =>
       paddingVertical: 14,
       marginTop: 8,
     },
+    cantDeliver: {
+      minHeight: 52,
+      flexDirection: 'row',
+      gap: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 14,
+      borderWidth: 1.5,
+      borderColor: c.danger,
+      marginTop: 4,
+    },
+    cantDeliverText: { ...typeface(700), fontSize: 15, color: c.danger },
     confirmText: { ...typeface(800), fontSize: 16, color: c.onAccent, textAlign: 'center' },
     pressed: { opacity: 0.85 },
     dialogBody: { ...typeface(500), color: c.textBody, fontSize: 14 },

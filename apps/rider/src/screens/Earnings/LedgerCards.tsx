@@ -251,9 +251,15 @@ export function TripTile({ trip }: { trip: EarningsTripRow }) {
   const { t } = useTranslation();
   return (
     <View style={[styles.card, styles.tile]} testID={`trip_tile_${trip.orderId}`}>
-      <View style={[styles.tileIcon, { backgroundColor: c.successTint }]}>
-        <MaterialCommunityIcons name="check" size={18} color={c.brand} />
-      </View>
+      {trip.handedOver === false ? (
+        <View style={[styles.tileIcon, { backgroundColor: c.dangerTint }]}>
+          <MaterialCommunityIcons name="keyboard-return" size={18} color={c.danger} />
+        </View>
+      ) : (
+        <View style={[styles.tileIcon, { backgroundColor: c.successTint }]}>
+          <MaterialCommunityIcons name="check" size={18} color={c.brand} />
+        </View>
+      )}
       <View style={styles.grow}>
         <View style={styles.tileLine}>
           <Text style={styles.tripId}>{trip.orderId}</Text>
@@ -261,6 +267,11 @@ export function TripTile({ trip }: { trip: EarningsTripRow }) {
         </View>
         {/* Wraps rather than cut: with large text the address is what the rider checks. */}
         <Text style={styles.tripAddress}>{trip.address}</Text>
+        {trip.ending ? (
+          <Text style={styles.tripEnding} testID={`trip_ending_${trip.orderId}`}>
+            {trip.ending}
+          </Text>
+        ) : null}
         <View style={styles.tileLine}>
           <Text style={styles.tripTime}>{shownTimeAgo(trip.time)}</Text>
           {trip.isCod ? (
@@ -390,6 +401,7 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
       backgroundColor: c.warning,
     },
     codAmount: { ...typeface(800), fontSize: 15, color: c.onWarningTint },
+    tripEnding: { ...typeface(700), fontSize: 13, color: c.textBody },
     codNote: { ...typeface(500), fontSize: 12, color: c.onWarningTint, marginTop: 2 },
     tile: { flexDirection: 'row', gap: 12, padding: 12 },
     tileIcon: {

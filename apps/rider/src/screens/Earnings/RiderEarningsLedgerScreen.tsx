@@ -1,5 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
+  FAILURE_REASONS,
+  type TripOutcome,
   useObservable,
   useThemedStyles,
   useThemeColors,
@@ -52,10 +54,23 @@ export function RiderEarningsLedgerScreen({
   // "How long ago" is counted from the opening of the screen.
   const [openedAt] = useState(() => Date.now());
   // This shift's own deliveries; the demo trips only while there are none.
+  const endingWords = (outcome: TripOutcome, reason: string | null) => {
+    if (outcome === 'left_at_door') return t('ending.ledgerLeft');
+    if (outcome === 'cancelled') return t('ending.ledgerCancelled');
+    if (outcome !== 'not_delivered') return null;
+    const known = FAILURE_REASONS.find((r) => r === reason);
+    return t('ending.ledgerNotDelivered', {
+      reason: known ? t(`ending.reasons.${known}`) : (reason ?? ''),
+    });
+  };
   const trips = live
     ? // A live rider's own deliveries of today, never the demo rows.
-      deliveredTrips(todaysSettlements(shift.settlements, openedAt), openedAt)
-    : activeShiftTrips(shiftName, params.trips, deliveredTrips(shift.settlements, openedAt));
+      deliveredTrips(todaysSettlements(shift.settlements, openedAt), openedAt, endingWords)
+    : activeShiftTrips(
+        shiftName,
+        params.trips,
+        deliveredTrips(shift.settlements, openedAt, endingWords),
+      );
   // Demo mode shows the fixed shift; a live fleet's rider sees their own day.
   const today = todayLedger({
     params,

@@ -1,4 +1,9 @@
-import { DEMO_PLACEHOLDERS, toCurrency, type RiderSettlementRecord } from '@ridov-ovedazar/core';
+import {
+  DEMO_PLACEHOLDERS,
+  toCurrency,
+  type RiderSettlementRecord,
+  type TripOutcome,
+} from '@ridov-ovedazar/core';
 
 import { formatTime, t, text } from '../../i18n';
 import type { EarningsTripRow } from '../../navigation/routes';
@@ -101,10 +106,14 @@ export function shownTimeAgo(time: string): string {
   return minutesAgoText(Number(m[1] ?? 0) * 60 + Number(m[2] ?? 0));
 }
 
-/** The shift's deliveries as trip rows, newest first, each with what it paid and collected. */
+/** How a trip ended, in words; none for a delivery with the customer's code. */
+export type EndingWords = (outcome: TripOutcome, reason: string | null) => string | null;
+
+/** The shift's trips as rows, newest first, each with what it paid and collected. */
 export function deliveredTrips(
   settlements: readonly RiderSettlementRecord[],
   nowMs: number,
+  endingWords: EndingWords = () => null,
 ): EarningsTripRow[] {
   return [...settlements]
     .sort((a, b) => b.reconciledAt.getTime() - a.reconciledAt.getTime())
@@ -115,6 +124,8 @@ export function deliveredTrips(
       time: timeAgo(s.reconciledAt.getTime(), nowMs),
       isCod: s.codCollected > 0,
       codAmount: s.codCollected > 0 ? fixedAmount(s.codCollected) : null,
+      ending: endingWords(s.outcome, s.reason),
+      handedOver: s.outcome === 'delivered' || s.outcome === 'left_at_door',
     }));
 }
 

@@ -49,7 +49,9 @@ export function todaysSettlements(
 export function todaysTotals(settlements: readonly RiderSettlementRecord[], nowMs: number) {
   const today = todaysSettlements(settlements, nowMs);
   return {
-    deliveries: today.length,
+    // A bag brought back or a cancelled order is no delivery; what the fleet paid for it counts.
+    deliveries: today.filter((s) => s.outcome === 'delivered' || s.outcome === 'left_at_door')
+      .length,
     earnings: roundPaise(today.reduce((sum, s) => sum + s.riderPayout, 0)),
   };
 }

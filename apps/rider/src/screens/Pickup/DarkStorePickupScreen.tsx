@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
+import { useCancellationWatch } from '../../widgets/useCancellationWatch';
 import { openHubDirections } from './hubDirections';
 import { _LiveToteScannerSheet } from './LiveToteScannerSheet';
 import {
@@ -51,6 +52,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
   const keepSnacksAbove = useSnackbarClearanceAbove(mainActionRef);
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
+  const cancelledNotice = useCancellationWatch(orderId, navigation);
 
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
   const [_isVerifying, setIsVerifying] = useState(false);
@@ -288,6 +290,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
           onClose={closeSheet}
         />
       </BottomSheet>
+      {cancelledNotice}
     </View>
   );
 }

@@ -145,7 +145,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   // With a live fleet the pickup distance is the phone's to the store (unknown without a fix);
   // demo mode keeps the offer's fixed 0.8 km.
   const storePoint = useObservable(storeConfig).config.activeDarkStorePoint;
-  const phone = usePhoneFix(live && !isTestHarness());
+  // Only while offers are shown: during a trip the route step follows the position itself.
+  const phone = usePhoneFix(live && !isTestHarness() && activeTrip === null);
   const liveDistance = pickupDistanceFrom(phone, storePoint);
   const todays = todaysTotals(useObservable(ledger).settlements, shownAt);
   const snackbar = useSnackbar();

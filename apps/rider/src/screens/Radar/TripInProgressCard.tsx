@@ -14,6 +14,7 @@ const STEP_KEY = {
   pickup: 'tripCard.stepPickup',
   route: 'tripCard.stepRoute',
   door: 'tripCard.stepDoor',
+  return: 'tripCard.stepReturn',
 } as const satisfies Record<TripStep, string>;
 
 export interface TripInProgressCardProps {

@@ -5,6 +5,7 @@ import {
   sessionText,
   useMounted,
   useObservable,
+  useSnackbar,
   useSnackbarClearance,
   type SessionManager,
   useThemedStyles,
@@ -29,6 +30,11 @@ import type { RouteMapPlaces } from './routeMapTypes';
 import { describeLive, FALLBACK_VEHICLE } from './routeLiveTexts';
 import { locationReason, TRIP_POSITION_TEXTS, useTripPosition } from './useTripPosition';
 import { useRouteContactActions, type RouteContact } from './useRouteContactActions';
+import { useCancellationWatch } from '../../widgets/useCancellationWatch';
+import type { CantDeliverOutcome } from '../CantDeliver/CantDeliverSheet';
+
+// Loaded with the first "Can't deliver": the sheet and its camera are not needed before.
+const CantDeliverSheet = React.lazy(() => import('../CantDeliver/CantDeliverSheet'));
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -152,6 +158,13 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
   useScreenAwake('route');
   const vehicle = useSessionVehicle(sessions, isMounted);
   const live = describeLive(destination, gps.fix, gps.fresh, gps.permission, vehicle);
+  const onCalled = useCallback(
+    (bridged: boolean) => {
+      // A live fleet counts the calls its own bridge set up; the demo counts every one.
+      if (bridged || api.mode.isDemo()) trips.recordMaskedCall(orderId);
+    },
+    [api, trips, orderId],
+  );
   const actions = useRouteContactActions({
     orderId,
     destination,
@@ -159,7 +172,31 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
     navigation,
     isMounted,
     contact,
+    onCalled,
   });
+  const snackbar = useSnackbar();
+  const cancelledNotice = useCancellationWatch(orderId, navigation);
+  const [cantDeliverOpen, setCantDeliverOpen] = useState(false);
+  const onReported = (outcome: CantDeliverOutcome) => {
+    setCantDeliverOpen(false);
+    snackbar.show({
+      text: !outcome.returnStep
+        ? t('ending.reportedHub')
+        : outcome.waiting
+          ? t('ending.reportedWaiting')
+          : t('ending.reported'),
+      tone: 'success',
+      durationMs: 4000,
+    });
+    navigation.reset(
+      outcome.returnStep
+        ? {
+            index: 1,
+            routes: [{ name: 'Radar' }, { name: 'ReturnToStore', params: { orderId } }],
+          }
+        : { index: 0, routes: [{ name: 'Radar' }] },
+    );
+  };
   // The column scrolls only when it does not fit, so the map keeps its drag gestures otherwise.
   const [viewportHeight, setViewportHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -373,8 +410,30 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
               <Text style={styles.filledLabel}>{t('route.arrived')}</Text>
             </Pressable>
           </View>
+          {trip !== null ? (
+            <Pressable
+              onPress={() => setCantDeliverOpen(true)}
+              style={[styles.button, styles.cantDeliver]}
+              accessibilityRole="button"
+              accessibilityLabel={t('ending.cantDeliver')}
+              testID="route_cant_deliver_btn"
+            >
+              <Text style={styles.cantDeliverLabel}>{t('ending.cantDeliver')}</Text>
+            </Pressable>
+          ) : null}
         </View>
       </ScrollView>
+      {cantDeliverOpen ? (
+        <React.Suspense fallback={null}>
+          <CantDeliverSheet
+            orderId={orderId}
+            visible={cantDeliverOpen}
+            onDismiss={() => setCantDeliverOpen(false)}
+            onReported={onReported}
+          />
+        </React.Suspense>
+      ) : null}
+      {cancelledNotice}
       <QuickDialog
         visible={gps.asking}
         title={t('route.shareTitle')}
@@ -544,6 +603,13 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
     },
     noteText: { ...typeface(500), flex: 1, fontSize: 12, color: c.text },
     buttons: { flexDirection: 'row', gap: 10 },
+    cantDeliver: {
+      borderWidth: 1.5,
+      borderColor: c.danger,
+      backgroundColor: 'transparent',
+      marginTop: 10,
+    },
+    cantDeliverLabel: { ...typeface(700), fontSize: 14, color: c.danger },
     button: {
       minHeight: 52,
       borderRadius: 14,

@@ -75,23 +75,22 @@ export function maskedCallRecipient(contact: RouteContact): MaskedCallRecipient 
 
 export const ROUTE_CONTACT_TEXTS = catalogTexts({ noDialer: 'route.noDialer' });
 
-/** The route screen's six ways to reach the customer or the doorstep. */
-export function useRouteContactActions({
+/**
+ * The masked call to this order's customer through the bridge; one at a time. `onCalled` hears
+ * of each call the bridge set up (`bridged` when the fleet's own bridge answered).
+ */
+export function useMaskedCustomerCall({
   orderId,
-  destination,
   calls,
-  navigation,
   isMounted,
   contact = DEMO_ROUTE_CONTACT,
-  launcher = urlLauncher,
+  onCalled,
 }: {
   orderId: string;
-  destination: RouteDestination;
   calls: CallMaskingService;
-  navigation: NativeStackNavigationProp<RootStackParamList>;
   isMounted: () => boolean;
   contact?: RouteContact;
-  launcher?: UrlLauncher;
+  onCalled?: (bridged: boolean) => void;
 }) {
   const snackbar = useSnackbar();
   const [isCalling, setIsCalling] = useState(false);
@@ -112,6 +111,7 @@ export function useRouteContactActions({
       const result = await calls.initiateMaskedCall(orderId, maskedCallRecipient(contact));
       // No dialer, no call: the failure path, not a success.
       if (result.dialer_opened === false) throw new Error(ROUTE_CONTACT_TEXTS.noDialer);
+      onCalled?.(result.is_virtual_bridge === true);
       if (isMounted()) {
         snackbar.show({
           text:
@@ -137,7 +137,39 @@ export function useRouteContactActions({
         setIsCalling(false);
       }
     }
-  }, [calls, orderId, isMounted, snackbar, contact]);
+  }, [calls, orderId, isMounted, snackbar, contact, onCalled]);
+
+  return { isCalling, _callCustomerMasked };
+}
+
+/** The route screen's six ways to reach the customer or the doorstep. */
+export function useRouteContactActions({
+  orderId,
+  destination,
+  calls,
+  navigation,
+  isMounted,
+  contact = DEMO_ROUTE_CONTACT,
+  launcher = urlLauncher,
+  onCalled,
+}: {
+  orderId: string;
+  destination: RouteDestination;
+  calls: CallMaskingService;
+  navigation: NativeStackNavigationProp<RootStackParamList>;
+  isMounted: () => boolean;
+  contact?: RouteContact;
+  launcher?: UrlLauncher;
+  onCalled?: (bridged: boolean) => void;
+}) {
+  const snackbar = useSnackbar();
+  const { isCalling, _callCustomerMasked } = useMaskedCustomerCall({
+    orderId,
+    calls,
+    isMounted,
+    contact,
+    onCalled,
+  });
 
   const _callCustomerDirect = useCallback(async () => {
     const number = directNumber(contact);

@@ -105,6 +105,25 @@ export class ApiRequests {
     return this._checked(reply, auth, extras);
   }
 
+  /** POSTs raw bytes (a photo) with their own content type. */
+  async postBytes(
+    path: string,
+    body: Uint8Array<ArrayBuffer>,
+    contentType: string,
+    timeoutMs: number,
+    extras: RequestExtras = {},
+  ): Promise<HttpReply> {
+    const base = await this._ctx.resolveBaseUrl();
+    const auth = await this._authHeaders(extras.session);
+    const reply = await this._ctx.send(base + path, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType, ...extras.headers, ...auth },
+      body,
+      timeoutMs,
+    });
+    return this._checked(reply, auth, extras);
+  }
+
   // A 401 to a request that carried the rider's token: the backend no longer knows it.
   private _checked(
     reply: HttpReply,

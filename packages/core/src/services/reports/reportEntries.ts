@@ -49,7 +49,25 @@ export interface LocationReport {
   onDuty?: true;
 }
 
-export type ReportEntry = DutyReport | LocationReport;
+/** A failed delivery: its photo (kept on the phone until sent) goes first, then the report. */
+export interface FailureReport {
+  kind: 'failure';
+  key: string;
+  occurredAt: string;
+  riderId: string;
+  orderId: string;
+  reason: string;
+  note: string | null;
+  /** Where the photo waits on the phone; none once sent, or when there was none. */
+  photoRef: string | null;
+  /** The fleet's name for the photo, once it took it. */
+  photoId: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  callAttempts: number;
+}
+
+export type ReportEntry = DutyReport | LocationReport | FailureReport;
 
 /** Raised by `readStoredReports` for anything that is not this version's outbox. */
 export class StoredReportsError extends Error {
@@ -121,6 +139,25 @@ function readEntry(value: unknown): ReportEntry {
     if (optBoolean(value, 'on_duty') === true) entry.onDuty = true;
     return entry;
   }
+  if (kind === 'failure') {
+    const textOrNull = (k: string) => optString(value, k) ?? null;
+    const calls = optNumber(value, 'call_attempts') ?? 0;
+    if (!Number.isInteger(calls) || calls < 0) throw new StoredReportsError('bad call_attempts');
+    return {
+      kind,
+      key,
+      occurredAt,
+      riderId,
+      orderId: required(optString(value, 'order_id'), 'order_id'),
+      reason: required(optString(value, 'reason'), 'reason'),
+      note: textOrNull('note'),
+      photoRef: textOrNull('photo_ref'),
+      photoId: textOrNull('photo_id'),
+      latitude: finiteOrNull(value, 'latitude'),
+      longitude: finiteOrNull(value, 'longitude'),
+      callAttempts: calls,
+    };
+  }
   throw new StoredReportsError(`unknown kind ${JSON.stringify(kind)}`);
 }
 
@@ -149,6 +186,19 @@ function entryJson(entry: ReportEntry): JsonWritableObject {
       status: entry.status,
       ...(entry.authMethod !== undefined ? { auth_method: entry.authMethod } : {}),
       ...(entry.email !== undefined ? { email: entry.email } : {}),
+    };
+  }
+  if (entry.kind === 'failure') {
+    return {
+      ...common,
+      order_id: entry.orderId,
+      reason: entry.reason,
+      note: entry.note,
+      photo_ref: entry.photoRef,
+      photo_id: entry.photoId,
+      latitude: entry.latitude,
+      longitude: entry.longitude,
+      call_attempts: entry.callAttempts,
     };
   }
   return {
