@@ -1,8 +1,8 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { devLog, errorText, useSnackbar } from '@ridov-ovedazar/core';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { useRiderServices } from '../providers/RiderServices';
+import { signedInServicesReady, useRiderServices } from '../providers/RiderServices';
 import { stopLeftoverLocationService } from '../services/position/leftoverLocationService';
 import { onRadarShown } from './radarShown';
 import type { RootStackParamList } from './routes';
@@ -17,7 +17,25 @@ type RootNavigation = NavigationContainerRefWithCurrent<RootStackParamList>;
  * screen reached for an order with no trip (a stale history entry, a link) gives way to the radar.
  */
 export function TripResumer({ navigation }: { navigation: RootNavigation }) {
-  const { api, sessions, trips } = useRiderServices();
+  const services = useRiderServices();
+  const { api, sessions } = services;
+  // The trip service comes with the radar's code: read once it is here, never at the login.
+  const trips = useMemo(
+    () => ({
+      get ready() {
+        return signedInServicesReady().then(() => services.trips.ready);
+      },
+      get current() {
+        return services.trips.current;
+      },
+      tripFor: (orderId: string) => services.trips.tripFor(orderId),
+      service: async () => {
+        await signedInServicesReady();
+        return services.trips;
+      },
+    }),
+    [services],
+  );
   const snackbar = useSnackbar();
   // The sign-in (by its token) whose trip was brought back: once per sign-in.
   const resumedFor = useRef<string | null>(null);
@@ -32,7 +50,11 @@ export function TripResumer({ navigation }: { navigation: RootNavigation }) {
       setSignedIn(true);
       if (resumedFor.current === session.token) return;
       resumedFor.current = session.token;
-      const plan = await planResume({ trips, api, riderId: session.rider_id });
+      const plan = await planResume({
+        trips: await trips.service(),
+        api,
+        riderId: session.rider_id,
+      });
       const top = navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined;
       // The rider has moved on meanwhile (accepted an offer, opened the ledger): leave it.
       if (top !== 'Radar' && top !== 'Gate') return;

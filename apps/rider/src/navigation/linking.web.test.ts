@@ -2,6 +2,8 @@ import { DEMO_DISPATCH_ORDERS, OrderModel, TripService } from '@ridov-ovedazar/c
 
 import { linking, stateFromPath } from './linking.web';
 import { setSignedIn } from './signedIn';
+// Signed in, the radar's code has come, and the shared trip service with it.
+import '../services/sharedRadarServices';
 
 const options = linking.config as Parameters<typeof stateFromPath>[1];
 const names = (state: ReturnType<typeof stateFromPath>) =>

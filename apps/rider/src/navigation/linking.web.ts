@@ -3,8 +3,8 @@ import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { TripService } from '@ridov-ovedazar/core';
 
+import { signedInSharedServices } from '../providers/RiderServices';
 import type { RootStackParamList } from './routes';
 import { isSignedIn } from './signedIn';
 import { TRIP_SCREENS } from './tripResume';
@@ -48,7 +48,9 @@ export function stateFromPath(
   if (!focused) return { routes: [{ name: 'Radar' }] };
   if ((TRIP_SCREENS as readonly string[]).includes(focused.name)) {
     const orderId = (focused.params as { orderId?: unknown } | undefined)?.orderId;
-    const trip = typeof orderId === 'string' ? TripService.instance.tripFor(orderId) : null;
+    // Signed in, the radar's code (and the trip service with it) is here; without it, no trip.
+    const trips = signedInSharedServices()?.trips();
+    const trip = typeof orderId === 'string' && trips ? trips.tripFor(orderId) : null;
     if (!trip) return { routes: [{ name: 'Radar' }] };
     const below =
       focused.name === 'DeliveryProof' || focused.name === 'RiderChat'

@@ -1,22 +1,22 @@
 import {
-  CallMaskingService,
   getPreferences,
-  LiveTrackingService,
   OfflineCatalogCacheService,
-  OrderService,
   ReportOutbox,
-  RiderShiftLedgerService,
   RidovOvedazarApiService,
   SessionManager,
-  StoreConfigService,
   ThemeChoiceService,
-  TripService,
+  type CallMaskingService,
   type EarningsHistoryService,
+  type LiveTrackingService,
+  type OrderService,
   type PreferencesStore,
+  type RiderShiftLedgerService,
+  type StoreConfigService,
+  type TripService,
 } from '@ridov-ovedazar/core';
 import React, { createContext, useContext, useMemo, useState } from 'react';
 
-import { ClickSoundPlayer } from '../services/ClickSoundPlayer';
+import type { ClickSoundPlayer } from '../services/ClickSoundPlayer';
 import type { OfferAlertService } from '../services/offers/OfferAlertService';
 import type { PositionReportingService } from '../services/position/PositionReportingService';
 import type { TripPositionService } from '../services/position/TripPositionService';
@@ -53,8 +53,13 @@ export interface RiderServices {
 
 const RiderServicesContext = createContext<Partial<RiderServices>>({});
 
+/** The services of a signed-in rider: they come with the radar's code, not the login's. */
+export type SignedInServiceKey =
+  'orders' | 'storeConfig' | 'ledger' | 'trips' | 'tracking' | 'calls' | 'clickSound';
+
 type SharedServiceKey = Exclude<
   keyof RiderServices,
+  | SignedInServiceKey
   | 'getPrefs'
   | 'isTestHarness'
   | 'reports'
@@ -63,6 +68,53 @@ type SharedServiceKey = Exclude<
   | 'offerAlerts'
   | 'earnings'
 >;
+
+type SignedInShared = { [K in SignedInServiceKey]: () => RiderServices[K] };
+
+let signedInShared: SignedInShared | null = null;
+let signedInArrived: () => void = () => undefined;
+const signedInProvided = new Promise<void>((resolve) => {
+  signedInArrived = resolve;
+});
+
+/** The shared signed-in services, or none while the radar's code has not come. */
+export function signedInSharedServices(): SignedInShared | null {
+  return signedInShared;
+}
+
+export function provideSignedInServices(shared: SignedInShared): void {
+  signedInShared = shared;
+  signedInArrived();
+}
+
+let signedInLoad: Promise<void> | undefined;
+
+/**
+ * Resolves once the signed-in services are here, fetching the radar's code for them if it has
+ * not come yet (the login fetches it while it waits, so a sign-in rarely waits). A failed fetch
+ * is forgotten, so the next call fetches again.
+ */
+export function signedInServicesReady(): Promise<void> {
+  if (signedInShared) return Promise.resolve();
+  signedInLoad ??= import('../navigation/radarScreens').then(
+    () => signedInProvided,
+    (error: unknown) => {
+      signedInLoad = undefined;
+      throw error;
+    },
+  );
+  return signedInLoad;
+}
+
+const SIGNED_IN_KEYS: readonly SignedInServiceKey[] = [
+  'orders',
+  'storeConfig',
+  'ledger',
+  'trips',
+  'tracking',
+  'calls',
+  'clickSound',
+];
 
 /**
  * The position services come with the radar's code, which hands in the shared ones when it
@@ -98,19 +150,13 @@ export function provideSharedEarnings(
 const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
   api: () => RidovOvedazarApiService.instance,
   sessions: () => SessionManager.instance,
-  orders: () => OrderService.instance,
-  storeConfig: () => StoreConfigService.instance,
-  ledger: () => RiderShiftLedgerService.instance,
-  trips: () => TripService.instance,
-  tracking: () => LiveTrackingService.instance,
   toteCache: () => OfflineCatalogCacheService.instance,
-  calls: () => CallMaskingService.instance,
-  clickSound: () => ClickSoundPlayer.instance,
   themeChoice: () => ThemeChoiceService.instance,
 };
 
 const SERVICE_KEYS = [
   ...(Object.keys(SHARED) as SharedServiceKey[]),
+  ...SIGNED_IN_KEYS,
   'getPrefs',
   'isTestHarness',
   'reports',
@@ -140,6 +186,16 @@ export function useRiderServices(): RiderServices {
     for (const key of Object.keys(SHARED) as SharedServiceKey[]) {
       Object.defineProperty(services, key, {
         get: () => given[key] ?? SHARED[key](),
+        enumerable: true,
+      });
+    }
+    for (const key of SIGNED_IN_KEYS) {
+      Object.defineProperty(services, key, {
+        get: () => {
+          if (given[key]) return given[key];
+          if (!signedInShared) throw new Error(`The ${key} service loads with the radar`);
+          return signedInShared[key]();
+        },
         enumerable: true,
       });
     }

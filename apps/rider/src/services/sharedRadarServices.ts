@@ -1,13 +1,18 @@
 import {
+  CallMaskingService,
   heavyImpact,
+  LiveTrackingService,
+  OrderService,
   ReportOutbox,
+  RiderShiftLedgerService,
   RidovOvedazarApiService,
+  StoreConfigService,
   TripService,
 } from '@ridov-ovedazar/core';
 
 import { signedInSource } from '../navigation/signedIn';
 import { DutyProvider } from '../providers/DutyProvider';
-import { provideRadarServices } from '../providers/RiderServices';
+import { provideRadarServices, provideSignedInServices } from '../providers/RiderServices';
 import { ClickSoundPlayer } from './ClickSoundPlayer';
 import { createOfferNotifier } from './offers/offerNotifier';
 import { OfferAlertService } from './offers/OfferAlertService';
@@ -22,6 +27,18 @@ let offerAlerts: OfferAlertService | undefined;
 // The radar's code brings these into the services scope, with the native modules they use
 // (notifications, the position service); the trip's screens, always loaded after it, reach them
 // there. The login's first JavaScript carries none of them.
+// The signed-in rider's services, likewise: the login and the start reach them through
+// signedInServicesReady().
+provideSignedInServices({
+  orders: () => OrderService.instance,
+  storeConfig: () => StoreConfigService.instance,
+  ledger: () => RiderShiftLedgerService.instance,
+  trips: () => TripService.instance,
+  tracking: () => LiveTrackingService.instance,
+  calls: () => CallMaskingService.instance,
+  clickSound: () => ClickSoundPlayer.instance,
+});
+
 provideRadarServices({
   position: () => TripPositionService.instance,
   positionReporting: () =>

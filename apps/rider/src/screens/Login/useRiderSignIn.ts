@@ -13,7 +13,7 @@ import { useRef, useState } from 'react';
 import { catalogTexts, dutyStatusText, text } from '../../i18n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useDuty } from '../../providers/DutyProvider';
-import { useRiderServices } from '../../providers/RiderServices';
+import { signedInServicesReady, useRiderServices } from '../../providers/RiderServices';
 
 export const SIGN_IN_TEXTS = catalogTexts({ notAnswered: 'loginForm.notAnswered' });
 
@@ -37,7 +37,13 @@ export interface SignInAttempt {
  */
 export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | null = null) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { api, sessions, ledger, reports, isTestHarness } = useRiderServices();
+  const services = useRiderServices();
+  const { api, sessions, reports, isTestHarness } = services;
+  // The shift ledger comes with the radar's code, which the login fetches while it waits.
+  const openLedgerShift = async (riderId: string) => {
+    await signedInServicesReady();
+    await services.ledger.openShift(riderId);
+  };
   const duty = useDuty();
   const snackbar = useSnackbar();
   const isMounted = useMounted();
@@ -76,7 +82,7 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
     // The next login may start on this rider ID; nothing else of the sign-in is kept for it.
     await sessions.rememberRiderId(session.riderId);
     // Another rider's shift on this phone is closed: nobody sees another rider's cash.
-    await ledger.openShift(session.riderId);
+    await openLedgerShift(session.riderId);
     await duty.loadSession();
     // A new session: a 401 to the old token no longer says anything.
     api.sessionEnd.clear();
@@ -139,7 +145,7 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
   const resumeStored = async (): Promise<boolean> => {
     const stored = await sessions.getRiderSession();
     if (!stored || !stored.token) return false;
-    await ledger.openShift(stored.rider_id);
+    await openLedgerShift(stored.rider_id);
     await duty.loadSession();
     if (!isMounted()) return true;
     navigation.replace('Radar');
