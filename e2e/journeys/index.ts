@@ -18,6 +18,7 @@ import { positionJourneys } from './position';
 import { radarJourney } from './radar';
 import { riderHandJourneys } from './riderHand';
 import { routeJourney } from './route';
+import { themeJourneys } from './themes';
 import { tripJourneys } from './trip';
 import { tripFollowsOrderJourneys } from './tripFollowsOrder';
 import { tripChunksJourney } from './tripChunks';
@@ -44,5 +45,6 @@ export const JOURNEYS: Journey[] = [
   ...liveFiguresJourneys,
   ...riderHandJourneys,
   ...endingJourneys,
+  ...themeJourneys,
   hindiTrip,
 ];
