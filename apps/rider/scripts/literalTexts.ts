@@ -138,7 +138,7 @@ export function findLiteralTexts(file: string, source: string): LiteralText[] {
     } else if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
       if (looksLikeWords(node.text) && !silentContext(node)) report(node, node.text);
     } else if (ts.isTemplateExpression(node)) {
-      const parts = [node.head.text, ...node.templateSpans.map((s) => s.literal.text)].join(' ');
+      const parts = [node.head.text, ...node.templateSpans.map((s) => s.literal.text)].join('');
       if (looksLikeWords(parts) && /[A-Za-z]{3,}/.test(parts) && !silentContext(node)) {
         report(node, node.getText(sf));
       }

@@ -12,7 +12,7 @@ import {
 import React, { createContext, useContext } from 'react';
 
 import { text } from '../i18n';
-import { CLOCK_IN_SCAN_REASON, deviceClockInSensor, type ClockInSensor } from './clockInSensor';
+import { deviceClockInSensor, SENSOR_TEXTS, type ClockInSensor } from './clockInSensor';
 
 export const DEFAULT_HUB_ID = 'HUB-04';
 
@@ -163,7 +163,7 @@ export class DutyProvider extends Observable {
       let method: ClockInMethod = 'simulated';
       if (this._sensor && (await this.sensorAvailable())) {
         method = 'biometric';
-        const confirmed = await this._sensor.scan(CLOCK_IN_SCAN_REASON);
+        const confirmed = await this._sensor.scan(SENSOR_TEXTS.scanReason);
         result = confirmed
           ? { success: true, method: 'biometric', message: CLOCK_IN_TEXTS.verified }
           : { success: false, method: 'biometric', message: CLOCK_IN_TEXTS.refused };

@@ -1,6 +1,8 @@
 import { debugLog, errorText } from '@ridov-ovedazar/core';
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import { catalogTexts } from '../i18n';
+
 /** The phone's own fingerprint (or screen-lock) check, when it has one. */
 export interface ClockInSensor {
   /** True when the phone can check the rider (hardware present and enrolled). */
@@ -9,7 +11,7 @@ export interface ClockInSensor {
   scan(reason: string): Promise<boolean>;
 }
 
-export const CLOCK_IN_SCAN_REASON = 'Scan fingerprint to clock in for your shift';
+export const SENSOR_TEXTS = catalogTexts({ scanReason: 'sweep.clockInReason' });
 
 /** The device's biometric facility; on the web it answers "not available". */
 export const deviceClockInSensor: ClockInSensor = {

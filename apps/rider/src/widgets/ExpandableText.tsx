@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { useTranslation } from '../i18n';
+
 /** The text cut at a word before `max` characters, with an ellipsis; as it is when it fits. */
 export function shortened(text: string, max: number): string {
   const chars = Array.from(text);
@@ -26,6 +28,7 @@ export function ExpandableText({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
+  const { t } = useTranslation();
   const [whole, setWhole] = useState(false);
   const short = shortened(children, maxChars);
   const long = short !== children;
@@ -35,7 +38,7 @@ export function ExpandableText({
       onPress={long ? () => setWhole((shown) => !shown) : undefined}
       // A screen reader reads the whole text anyway; the tap is for the eye.
       accessibilityLabel={children}
-      accessibilityHint={long && !whole ? 'Shows the whole text' : undefined}
+      accessibilityHint={long && !whole ? t('sweep.showWhole') : undefined}
       testID={testID}
     >
       {whole ? children : short}

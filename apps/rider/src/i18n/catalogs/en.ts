@@ -579,4 +579,8 @@ export const en = {
     settings: 'Settings',
     allow: 'Allow',
   },
+  sweep: {
+    clockInReason: 'Scan fingerprint to clock in for your shift',
+    showWhole: 'Shows the whole text',
+  },
 };

@@ -592,4 +592,8 @@ export const hi: Catalog = {
     settings: 'सेटिंग्स',
     allow: 'अनुमति दें',
   },
+  sweep: {
+    clockInReason: 'शिफ्ट में क्लॉक-इन के लिए फ़िंगरप्रिंट स्कैन करें',
+    showWhole: 'पूरा टेक्स्ट दिखाता है',
+  },
 };
