@@ -1406,6 +1406,8 @@ export class FleetState {
       if (!held.is_paid || /^(cod|cash)/i.test(held.payment_method)) {
         return error(409, `Order ${orderId} is cash on delivery: it cannot be left at the door`);
       }
+      // Left at the door is a delivery like any other: the right bag first.
+      if (!held.tote_verified_at) return error(409, TOTE_FIRST_MESSAGE);
       const refused = this._photoOf(photoId.trim(), orderId);
       if (refused) return refused;
       const rider = this._riders.get(riderId);

@@ -69,6 +69,13 @@ const toteReturn = (orderId: string, code = `BAG-DOWNTOWN-${orderId}`, as = ride
     tote_barcode: code,
   });
 
+const toteCheck = (orderId: string) =>
+  rider.post('/api/v1/warehouse/tote-verify', {
+    order_id: orderId,
+    rider_id: DEMO_RIDER_ID,
+    tote_barcode: `BAG-DOWNTOWN-${orderId}`,
+  });
+
 const wallet = () => t.backend.state.rider(DEMO_RIDER_ID)?.wallet_balance;
 const stateOf = (orderId: string) => t.backend.state.order(orderId)?.state;
 
@@ -259,6 +266,14 @@ describe('left at the door', () => {
     await accept(DOOR_ORDER);
     const id = await photoId(DOOR_ORDER);
     const before = wallet() as number;
+    // The right bag first, as for a code.
+    const early = await atDoor(DOOR_ORDER, id);
+    expect([early.status, (early.json as Json).message]).toEqual([
+      409,
+      'Check the bag at the dark store first',
+    ]);
+    expect(wallet()).toBe(before);
+    expect((await toteCheck(DOOR_ORDER)).status).toBe(200);
     const reply = await atDoor(DOOR_ORDER, id);
     expect(reply.json).toMatchObject({
       status: 'success',
@@ -292,6 +307,7 @@ describe('control', () => {
 
   it('cannot cancel a delivered order', async () => {
     await accept(DOOR_ORDER);
+    await toteCheck(DOOR_ORDER);
     const id = await photoId(DOOR_ORDER);
     await rider.post('/api/v1/orders/delivered-at-door', {
       order_id: DOOR_ORDER,

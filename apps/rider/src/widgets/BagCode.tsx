@@ -1,5 +1,21 @@
-import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import React, { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+/** A capital's advance in em, generous for a bold face: what one character of a code takes. */
+const CHAR_EM = 0.72;
+
+/** The largest size up to `base` at which `length` characters fit in `width` on one line. */
+export function fittedFontSize(base: number, width: number, length: number, spacing = 0): number {
+  if (!(width > 0) || length === 0) return base;
+  return Math.max(10, Math.min(base, (width - spacing * length) / (length * CHAR_EM)));
+}
 
 /** "BAG-DOWNTOWN-SO-QC-9842" as its parts, each keeping its hyphen: the places it may wrap. */
 export function bagCodeParts(code: string): string[] {
@@ -7,8 +23,9 @@ export function bagCodeParts(code: string): string[] {
 }
 
 /**
- * A bag code that never breaks inside one of its parts: on one line whenever it fits, and with
- * very large text wrapped only after a hyphen. Read out whole by screen readers.
+ * A bag code that never breaks inside one of its parts: its size comes down (never below 10) so
+ * it stays on one line; only with very large text does it wrap, and then only after a hyphen.
+ * Read out whole by screen readers.
  */
 export function BagCode({
   code,
@@ -21,16 +38,21 @@ export function BagCode({
   testID?: string;
   align?: 'center' | 'flex-start';
 }) {
+  const [width, setWidth] = useState(0);
+  const flat = StyleSheet.flatten(style) ?? {};
+  const fontSize = fittedFontSize(flat.fontSize ?? 16, width, code.length, flat.letterSpacing ?? 0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
     <View
       style={[styles.row, { justifyContent: align }]}
+      onLayout={onLayout}
       accessible
       accessibilityRole="text"
       accessibilityLabel={code}
       testID={testID}
     >
       {bagCodeParts(code).map((part, i) => (
-        <Text key={`${i}:${part}`} style={[style, styles.part]}>
+        <Text key={`${i}:${part}`} style={[style, styles.part, { fontSize }]}>
           {part}
         </Text>
       ))}

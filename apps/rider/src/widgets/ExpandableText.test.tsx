@@ -1,25 +1,43 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ExpandableText } from './ExpandableText';
+import { ExpandableText, shortened } from './ExpandableText';
 
-const LONG = `Tower ${'B-'.repeat(80)}, Gate 7, Sector 50`;
+const LONG = `Tower B, ${'Very Long Street Name '.repeat(8)}Gate 7, Sector 50`;
 
 describe('a long name or address on a card', () => {
-  it('is shortened to its lines, and a tap shows the whole text (a second shortens it again)', () => {
+  it.each([
+    ['fits', 'B-204, Shaligram Residency', 40, 'B-204, Shaligram Residency'],
+    ['cut at a word', 'Asha Mehta Raghunathan Venkataraman', 20, 'Asha Mehta…'],
+    ['one long word', 'A'.repeat(30), 10, `${'A'.repeat(9)}…`],
+    ['by characters, not code units', '🛵'.repeat(12), 10, `${'🛵'.repeat(9)}…`],
+  ])('%s', (_, text, max, expected) => {
+    expect(shortened(text, max)).toBe(expected);
+    expect(Array.from(shortened(text, max)).length).toBeLessThanOrEqual(max);
+  });
+
+  it('shows the shortened text, the whole one after a tap, and shortened again after another', () => {
     render(
-      <ExpandableText lines={2} testID="address">
+      <ExpandableText maxChars={60} testID="address">
         {LONG}
       </ExpandableText>,
     );
     const text = () => screen.getByTestId('address');
-    expect(text().props.numberOfLines).toBe(2);
-    // The whole text is there (the ellipsis is drawing only) and read out whole.
-    expect(text()).toHaveTextContent(LONG);
+    expect(text()).toHaveTextContent(shortened(LONG, 60));
+    // A screen reader reads it whole.
     expect(text().props.accessibilityLabel).toBe(LONG);
     fireEvent.press(text());
-    expect(text().props.numberOfLines).toBeUndefined();
+    expect(text()).toHaveTextContent(LONG);
     fireEvent.press(text());
-    expect(text().props.numberOfLines).toBe(2);
+    expect(text()).toHaveTextContent(shortened(LONG, 60));
+  });
+
+  it('a text that fits is not a tap target', () => {
+    render(
+      <ExpandableText maxChars={60} testID="name">
+        Anaya Verlin
+      </ExpandableText>,
+    );
+    expect(screen.getByTestId('name').props.onPress).toBeUndefined();
   });
 });

@@ -68,10 +68,10 @@ export function IncomingOrderCard({
         </View>
         <View style={styles.rowText}>
           {/* The fleet's texts may be long: shortened here, the whole text one tap away. */}
-          <ExpandableText style={styles.heading} lines={2} testID="incoming_customer">
+          <ExpandableText style={styles.heading} maxChars={48} testID="incoming_customer">
             {t('radar.deliverTo', { name: order.customer_name })}
           </ExpandableText>
-          <ExpandableText style={styles.detail} lines={3} testID="incoming_address">
+          <ExpandableText style={styles.detail} maxChars={96} testID="incoming_address">
             {order.customer_address}
           </ExpandableText>
           {order.is_cod ? (

@@ -358,7 +358,11 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           <View style={styles.customerRow}>
             <MaterialCommunityIcons name="map-marker" size={28} color={ROUTE_COLORS.danger} />
             <View style={styles.customerTexts}>
-              <ExpandableText style={styles.customerName} lines={2} testID="route_customer_name">
+              <ExpandableText
+                style={styles.customerName}
+                maxChars={48}
+                testID="route_customer_name"
+              >
                 {t('route.customer', { name: customer.name })}
               </ExpandableText>
               {customer.title !== null ? (
@@ -368,7 +372,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
               ) : null}
               <ExpandableText
                 style={styles.customerAddress}
-                lines={3}
+                maxChars={96}
                 testID="route_customer_address"
               >
                 {customer.address}

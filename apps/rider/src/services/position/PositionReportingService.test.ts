@@ -143,6 +143,20 @@ describe('on-duty reports', () => {
     expect(set.sent()).toHaveLength(1);
   });
 
+  it('say whether the reports get through, for the screens that tell the rider', async () => {
+    const set = await setUp();
+    expect(set.service.reportsGetThrough).toBeNull();
+    set.service.start();
+    await set.phone.service.settled();
+    expect(set.service.reportsGetThrough).toBeNull();
+    set.phone.move(TEST_FIX);
+    expect(set.service.reportsGetThrough).toBe(true);
+    set.reports.waitingCount = 3;
+    expect([set.service.reportsGetThrough, set.service.waitingCount]).toEqual([false, 3]);
+    set.service.stop();
+    expect(set.service.reportsGetThrough).toBeNull();
+  });
+
   it('start again when the rider comes back on duty', async () => {
     const set = await setUp({ online: false });
     set.service.start();

@@ -1,34 +1,17 @@
 import type { HereFix, HereWatch } from './herePositionTypes';
+import { TripPositionService } from './TripPositionService';
 
 /**
- * Where the browser is while the radar is shown, for the pickup distance; only when the page
- * may already read the position (no prompt from the radar).
+ * Where the browser is while the radar is shown, for the pickup distance: the fixes of the one
+ * position watch the page keeps (followed while the rider waits on duty). A second watch of its
+ * own would starve the first: a browser serves a new watch only a position younger than its
+ * maximum age, and a standing rider's position does not change.
  */
 export const watchHere: HereWatch = (onFix: (fix: HereFix) => void) => {
-  const geo = globalThis.navigator?.geolocation;
-  if (!geo) return () => undefined;
-  let watchId: number | null = null;
-  let stopped = false;
-  const permissions = globalThis.navigator?.permissions as
-    { query(d: { name: 'geolocation' }): Promise<{ state: string }> } | undefined;
-  void (async () => {
-    try {
-      const state = permissions
-        ? (await permissions.query({ name: 'geolocation' })).state
-        : 'prompt';
-      if (state !== 'granted' || stopped) return;
-      watchId = geo.watchPosition(
-        (position) =>
-          onFix({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
-        () => undefined,
-        { enableHighAccuracy: false, maximumAge: 10_000 },
-      );
-    } catch {
-      // No position: the distance stays unknown.
-    }
-  })();
-  return () => {
-    stopped = true;
-    if (watchId !== null) geo.clearWatch(watchId);
-  };
+  const position = TripPositionService.instance;
+  const latest = position.latestFix;
+  if (latest) onFix({ latitude: latest.latitude, longitude: latest.longitude });
+  return position.addFixListener((fix) =>
+    onFix({ latitude: fix.latitude, longitude: fix.longitude }),
+  );
 };

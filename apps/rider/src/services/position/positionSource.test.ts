@@ -59,6 +59,28 @@ describe('the Android position source', () => {
     expect(Location.stopLocationUpdatesAsync).toHaveBeenCalledTimes(1);
   });
 
+  it('runs the same service for a rider waiting on duty, its notification saying so', async () => {
+    const source = new DevicePositionSource();
+    await source.start(() => undefined, null);
+    await source.start(() => undefined, 'SO-QC-9842');
+    const [waiting, delivering] = jest.mocked(Location.startLocationUpdatesAsync).mock.calls;
+    expect(waiting[1]).toMatchObject({
+      distanceInterval: 0,
+      timeInterval: 10_000,
+      foregroundService: {
+        notificationTitle: 'On duty: waiting for orders',
+        notificationBody:
+          'Your location lets the fleet offer you the nearest orders. It stops when you go off duty.',
+      },
+    });
+    expect(delivering[1]?.foregroundService?.notificationTitle).toBe(
+      'Delivering SO-QC-9842: sharing your location with the customer',
+    );
+    // One service: the first was stopped before the second started.
+    expect([...state.started.keys()]).toEqual([TRIP_LOCATION_TASK]);
+    expect(Location.stopLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+  });
+
   it('replaces a service left running instead of starting a second one', async () => {
     state.started.set(TRIP_LOCATION_TASK, {});
     await new DevicePositionSource().start(() => undefined, 'SO-QC-9851');
