@@ -1,7 +1,13 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { OrderStatus, QuickDialog, useMounted } from '@ridov-ovedazar/core';
+import {
+  OrderStatus,
+  QuickDialog,
+  useMounted,
+  useThemedStyles,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
@@ -22,6 +28,7 @@ export function useCancellationWatch(
   navigation: NativeStackNavigationProp<RootStackParamList>,
 ): React.ReactElement | null {
   const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
   const { api, trips, isTestHarness } = useRiderServices();
   const isMounted = useMounted();
   const [notice, setNotice] = useState<Where | null>(null);
@@ -68,9 +75,14 @@ export function useCancellationWatch(
       actions={[{ label: t('ending.ok'), tone: 'primary', onPress: read, testID: 'cancelled_ok' }]}
       testID="cancelled_dialog"
     >
-      <Text>
+      <Text style={styles.body}>
         {notice === 'radar' ? t('ending.cancelledToRadar') : t('ending.cancelledToReturn')}
       </Text>
     </QuickDialog>
   );
 }
+
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    body: { ...typeface(500), color: c.textBody, fontSize: 14 },
+  });
