@@ -17,6 +17,7 @@ import { positionJourneys } from './position';
 import { radarJourney } from './radar';
 import { riderHandJourneys } from './riderHand';
 import { routeJourney } from './route';
+import { themeJourneys } from './themes';
 import { tripJourneys } from './trip';
 import { tripFollowsOrderJourneys } from './tripFollowsOrder';
 import { tripChunksJourney } from './tripChunks';
@@ -43,4 +44,5 @@ export const JOURNEYS: Journey[] = [
   ...liveFiguresJourneys,
   ...riderHandJourneys,
   ...endingJourneys,
+  ...themeJourneys,
 ];

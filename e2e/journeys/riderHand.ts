@@ -68,7 +68,7 @@ async function reachableByScrolling(page: Page, testId: string): Promise<boolean
  * Radar to the shift ledger and its withdrawal sheet and back, then the trip: pickup, scanner
  * sheet, route, chat, proof. `visit` runs on each screen once it is up.
  */
-async function walkTheShift(
+export async function walkTheShift(
   j: JourneyContext,
   visit: (screen: string) => Promise<void>,
   { sheets }: { sheets: boolean },

@@ -10,6 +10,12 @@ import path from 'node:path';
 import * as fontkit from 'fontkit';
 
 import { palette } from '@ridov-ovedazar/core/src/theme/palette';
+import { THEME_CHOICE_KEY } from '@ridov-ovedazar/core/src/theme/themeChoiceKey';
+import {
+  darkColors,
+  lightColors,
+  sunlightColors,
+} from '@ridov-ovedazar/core/src/theme/themeColors';
 import { withOpacity } from '@ridov-ovedazar/core/src/widgets/colorAlpha';
 import {
   SPLASH_CURVES,
@@ -287,6 +293,35 @@ function firstPaintMarkup(): string {
     </script>`;
 }
 
+/**
+ * The ground under the app before it draws: the phone's light or dark, or the theme the rider
+ * chose (read from storage before anything paints), so a dark phone gets no white page first.
+ */
+export function themeGround(): string {
+  const ground = (colors: typeof lightColors, scheme: 'light' | 'dark') =>
+    `color-scheme: ${scheme}; background-color: ${colors.screen};`;
+  return `    <style id="theme-ground">
+      :root { ${ground(lightColors, 'light')} }
+      @media (prefers-color-scheme: dark) {
+        :root { ${ground(darkColors, 'dark')} }
+      }
+      :root[data-theme='light'] { ${ground(lightColors, 'light')} }
+      :root[data-theme='dark'] { ${ground(darkColors, 'dark')} }
+      :root[data-theme='sunlight'] { ${ground(sunlightColors, 'light')} }
+    </style>
+    <script>
+      (function () {
+        try {
+          var stored = localStorage.getItem('${THEME_CHOICE_KEY}');
+          var choice = stored && JSON.parse(stored.slice(${TEXT_TAG.length})).choice;
+          if (choice === 'light' || choice === 'dark' || choice === 'sunlight') {
+            document.documentElement.setAttribute('data-theme', choice);
+          }
+        } catch (e) {}
+      })();
+    </script>`;
+}
+
 /** The whole page template, as `writePageTemplate` writes it. */
 export function pageTemplate(): string {
   const replace = (page: string, from: string, to: string) => {
@@ -298,6 +333,7 @@ export function pageTemplate(): string {
   page = replace(page, '<!DOCTYPE html>', '<!doctype html>');
   // The app's own reset drops the margin later: without this the page shifts when it does.
   page = replace(page, '    </style>', '      body {\n        margin: 0;\n      }\n    </style>');
+  page = replace(page, '  </head>', `${themeGround()}\n  </head>`);
   page = replace(page, '  </head>', `${firstPaintStyle()}\n  </head>`);
   page = replace(
     page,

@@ -23,6 +23,7 @@ export * from './theme/QuickTheme';
 export * from './theme/QuickThemeProvider';
 export * from './theme/ThemeChoiceService';
 export * from './theme/contrast';
+export * from './theme/mapStyle';
 export * from './theme/typeface';
 export * from './widgets/useMounted';
 export * from './widgets/colorAlpha';

@@ -1,4 +1,4 @@
-import { palette, QuickButton, typeface } from '@ridov-ovedazar/core';
+import { QuickButton, type QuickThemeTokens, useThemedStyles } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -42,31 +42,37 @@ export class ScreenLoadBoundary extends React.Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children;
     if (!(this.state.error instanceof ScreenLoadError)) throw this.state.error;
-    return (
-      <View style={styles.root} testID="screen_load_failed_view">
-        <Text style={styles.title} accessibilityRole="alert">
-          {text('resume.loadFailed')}
-        </Text>
-        <QuickButton
-          onPress={this.retry}
-          accessibilityLabel={text('resume.tryAgain')}
-          testID="screen_load_retry"
-        >
-          {text('resume.tryAgain')}
-        </QuickButton>
-      </View>
-    );
+    return <LoadFailedView onRetry={this.retry} />;
   }
 }
 
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-    backgroundColor: palette.navy,
-  },
-  title: { ...typeface(700), fontSize: 18, color: palette.white, textAlign: 'center' },
-});
+function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.root} testID="screen_load_failed_view">
+      <Text style={styles.title} accessibilityRole="alert">
+        {text('resume.loadFailed')}
+      </Text>
+      <QuickButton
+        onPress={onRetry}
+        accessibilityLabel={text('resume.tryAgain')}
+        testID="screen_load_retry"
+      >
+        {text('resume.tryAgain')}
+      </QuickButton>
+    </View>
+  );
+}
+
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    root: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 16,
+      padding: 24,
+      backgroundColor: c.hero,
+    },
+    title: { ...typeface(700), fontSize: 18, color: c.onHero, textAlign: 'center' },
+  });

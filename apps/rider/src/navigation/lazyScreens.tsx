@@ -1,4 +1,4 @@
-import { palette, SPLASH_TIMINGS } from '@ridov-ovedazar/core';
+import { SPLASH_TIMINGS, type QuickThemeTokens, useThemedStyles } from '@ridov-ovedazar/core';
 import React, { Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -44,6 +44,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   // React.lazy keeps a rejection for good, so a retry needs a fresh one.
   let Inner = React.lazy(preload);
   function Screen(props: P) {
+    const styles = useThemedStyles(makeStyles);
     // Picked once per mount: switching components later would mount the screen afresh.
     const [Current, setCurrent] = useState<ComponentType<P>>(() => loaded ?? Inner);
     const retry = useCallback(() => {
@@ -143,6 +144,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>>) {
   return <EagerLoginScreen {...props} />;
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: palette.navy },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    loading: { flex: 1, backgroundColor: c.hero },
+  });

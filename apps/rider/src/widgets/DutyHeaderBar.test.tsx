@@ -167,7 +167,7 @@ describe('DutyHeaderBar', () => {
       true,
       { success: false },
       'Fingerprint not confirmed: you are still off duty',
-      '#EF4444',
+      '#DC2626',
       false,
     ],
     ['off', false, null, 'Shift Paused: Duty status set to OFFLINE', '#64748B', false],

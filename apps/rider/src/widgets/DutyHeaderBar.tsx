@@ -1,9 +1,10 @@
 import {
-  palette,
   StoreConfigService,
-  typeface,
   useMounted,
   useSnackbar,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -27,6 +28,8 @@ export interface DutyHeaderBarProps {
 
 /** Top bar of the working screens: rider and hub, fingerprint clock-in, duty switch, sign-out. */
 export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   const duty = useDuty();
   const snackbar = useSnackbar();
@@ -57,7 +60,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
     if (!isMounted()) return;
     if (online && !duty.isOnline) {
       // A scan the phone did not confirm leaves the rider off duty: no "Shift Started" then.
-      snackbar.show({ text: CLOCK_IN_TEXTS.refused, color: palette.danger, durationMs: 2000 });
+      snackbar.show({ text: CLOCK_IN_TEXTS.refused, tone: 'error', durationMs: 2000 });
       return;
     }
     // The text follows the switch, not the verification's answer.
@@ -65,12 +68,12 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
       online
         ? {
             text: t('header.shiftStarted'),
-            color: palette.brand,
+            tone: 'success',
             durationMs: 2000,
           }
         : {
             text: t('header.shiftPaused'),
-            color: palette.neutral,
+            tone: 'neutral',
             durationMs: 2000,
           },
     );
@@ -92,7 +95,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
             <View style={styles.action} testID="fingerprint_clockin_spinner">
               <ActivityIndicator
                 size={20}
-                color={palette.brand}
+                color={c.brand}
                 style={styles.spinner}
                 accessibilityLabel={t('header.verifying')}
               />
@@ -101,7 +104,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
             <TooltipIconButton
               label={duty.hasRealSensor ? t('clockIn.realButton') : t('header.fingerprint')}
               icon="fingerprint"
-              color={duty.isOnline ? palette.brand : palette.slate400}
+              color={duty.isOnline ? c.brand : c.iconMuted}
               onPress={onFingerprint}
               testID="fingerprint_clockin_btn"
             />
@@ -109,8 +112,8 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
           <SwitchControl
             value={duty.isOnline}
             onValueChange={(online) => void onSwitch(online)}
-            onColor={palette.brand}
-            offColor={palette.slate300}
+            onColor={c.brand}
+            offColor={c.outline}
             accessibilityLabel={t('header.dutyStatus')}
             style={styles.dutySwitch}
             testID="duty_status_switch"
@@ -121,7 +124,7 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
             label={t('header.signOut')}
             icon="logout"
             size={22}
-            color={palette.neutral}
+            color={c.textMuted}
             onPress={onLogout}
             testID="sign_out_btn"
           />
@@ -132,23 +135,24 @@ export function DutyHeaderBar({ onLogout, storeConfig }: DutyHeaderBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.white },
-  row: {
-    minHeight: DUTY_HEADER_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-    paddingVertical: 4,
-  },
-  titleBlock: { flex: 1, minWidth: 0 },
-  title: { ...typeface(700), fontSize: 16, color: palette.navy },
-  // Size and colour are the bar's; the weight is raised so 10 px grey reads on white.
-  subtitle: { ...typeface(600), fontSize: 10, color: palette.neutral, marginTop: 1 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
-  action: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  dutySwitch: { minWidth: 56, paddingHorizontal: 7 },
-  divider: { width: 1, height: 28, marginHorizontal: 8, backgroundColor: palette.slate200 },
-  spinner: { width: 20, height: 20 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    bar: { backgroundColor: c.surface },
+    row: {
+      minHeight: DUTY_HEADER_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 16,
+      paddingRight: 4,
+      paddingVertical: 4,
+    },
+    titleBlock: { flex: 1, minWidth: 0 },
+    title: { ...typeface(700), fontSize: 16, color: c.heading },
+    // Size and colour are the bar's; the weight is raised so 10 px grey reads on white.
+    subtitle: { ...typeface(600), fontSize: 10, color: c.textMuted, marginTop: 1 },
+    actions: { flexDirection: 'row', alignItems: 'center' },
+    action: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    dutySwitch: { minWidth: 56, paddingHorizontal: 7 },
+    divider: { width: 1, height: 28, marginHorizontal: 8, backgroundColor: c.divider },
+    spinner: { width: 20, height: 20 },
+  });

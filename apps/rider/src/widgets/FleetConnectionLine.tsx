@@ -1,5 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, typeface, useObservable, type RequestOutcome } from '@ridov-ovedazar/core';
+import {
+  useObservable,
+  type RequestOutcome,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -25,6 +31,8 @@ export function locationSharingText(live: boolean, waiting: number): string {
 }
 
 export function LocationSharingLine({ sharing = true }: { sharing?: boolean }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { api, reports } = useRiderServices();
   const live = useObservable(api.mode).isLive();
   const waiting = useObservable(reports).waitingCount;
@@ -35,7 +43,7 @@ export function LocationSharingLine({ sharing = true }: { sharing?: boolean }) {
       <MaterialCommunityIcons
         name={ok ? 'crosshairs-gps' : 'update'}
         size={16}
-        color={ok ? palette.brand : palette.slate600}
+        color={ok ? c.brand : c.textSecondary}
       />
       <Text style={styles.text}>{locationSharingText(live, waiting)}</Text>
     </View>
@@ -44,20 +52,23 @@ export function LocationSharingLine({ sharing = true }: { sharing?: boolean }) {
 
 /** With a live fleet and reports that got no answer: that the fleet is not reached, and how. */
 export function FleetConnectionLine() {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { api, reports } = useRiderServices();
   const live = useObservable(api.mode).isLive();
   const outbox = useObservable(reports);
   if (!live || outbox.waitingCount === 0) return null;
   return (
     <View style={styles.row} testID="fleet_connection_line" accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="cloud-off-outline" size={16} color={palette.danger} />
+      <MaterialCommunityIcons name="cloud-off-outline" size={16} color={c.danger} />
       <Text style={[styles.text, styles.alert]}>{connectionText(outbox.lastFailure)}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
-  text: { ...typeface(600), fontSize: 12.5, color: palette.slate600, flexShrink: 1 },
-  alert: { color: palette.danger },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
+    text: { ...typeface(600), fontSize: 12.5, color: c.textSecondary, flexShrink: 1 },
+    alert: { color: c.danger },
+  });

@@ -1,4 +1,10 @@
-import { palette, typeface, withOpacity } from '@ridov-ovedazar/core';
+import {
+  withOpacity,
+  useThemeColors,
+  useThemedStyles,
+  type ThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -18,10 +24,12 @@ export function LanguageControl({
   tone?: 'dark' | 'light';
   onChosen?: (language: Language) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const { t, i18n } = useTranslation();
   const [busy, setBusy] = useState(false);
   const current = i18n.language;
-  const colors = tone === 'dark' ? DARK : LIGHT;
+  const c = useThemeColors();
+  const colors = tone === 'dark' ? heroLook(c) : surfaceLook(c);
   return (
     <View
       style={[styles.group, { borderColor: colors.border }, style]}
@@ -60,35 +68,36 @@ export function LanguageControl({
   );
 }
 
-const DARK = {
-  border: palette.slate600,
-  selected: withOpacity(palette.teal, 0.25),
-  selectedText: palette.slate50,
-  text: palette.slate400,
-};
-const LIGHT = {
-  border: palette.slate300,
-  selected: withOpacity(palette.teal, 0.15),
-  selectedText: palette.slate900,
-  text: palette.slate600,
-};
-
-const styles = StyleSheet.create({
-  group: {
-    flexDirection: 'row',
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderRadius: 24,
-    padding: 2,
-  },
-  option: {
-    minWidth: 64,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Room above and below for Devanagari's vowel marks.
-  label: { ...typeface(700), fontSize: 14, lineHeight: 22 },
+const heroLook = (c: ThemeColors) => ({
+  border: c.heroBorder,
+  selected: withOpacity(c.heroAccent, 0.25),
+  selectedText: c.onHero,
+  text: c.onHeroMuted,
 });
+const surfaceLook = (c: ThemeColors) => ({
+  border: c.outline,
+  selected: withOpacity(c.teal, 0.15),
+  selectedText: c.heading,
+  text: c.textSecondary,
+});
+
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    group: {
+      flexDirection: 'row',
+      alignSelf: 'flex-start',
+      borderWidth: 1,
+      borderRadius: 24,
+      padding: 2,
+    },
+    option: {
+      minWidth: 64,
+      minHeight: 48,
+      paddingHorizontal: 14,
+      borderRadius: 22,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // Room above and below for Devanagari's vowel marks.
+    label: { ...typeface(700), fontSize: 14, lineHeight: 22 },
+  });

@@ -1,14 +1,17 @@
-import { palette, typeface } from '@ridov-ovedazar/core';
+import { useThemedStyles, useThemeColors, type QuickThemeTokens } from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { useTranslation } from '../i18n';
 import { LanguageControl } from './LanguageControl';
+import { ThemeControl } from './ThemeControl';
 import { TooltipIconButton } from './TooltipIconButton';
 
-/** The radar's menu: the rider's settings that are no part of a shift (the language). */
+/** The radar's menu: the rider's settings that are no part of a shift (language, theme). */
 export function RadarMenu() {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   return (
@@ -21,7 +24,7 @@ export function RadarMenu() {
         <TooltipIconButton
           label={t('radar.menu')}
           icon="menu"
-          color={palette.slate600}
+          color={c.textSecondary}
           onPress={() => setOpen(true)}
           testID="radar_menu_btn"
         />
@@ -33,13 +36,19 @@ export function RadarMenu() {
           {t('language.control')}
         </Text>
         <LanguageControl tone="light" onChosen={() => setOpen(false)} />
+        <Text style={styles.heading} aria-hidden importantForAccessibility="no">
+          {t('theme.control')}
+        </Text>
+        {/* Stays open: the new theme shows behind it at once. */}
+        <ThemeControl tone="surface" />
       </View>
     </Menu>
   );
 }
 
-const styles = StyleSheet.create({
-  menu: { backgroundColor: palette.white, borderRadius: 14 },
-  section: { paddingHorizontal: 14, paddingVertical: 8, gap: 8 },
-  heading: { ...typeface(700), fontSize: 13, lineHeight: 20, color: palette.slate600 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    menu: { backgroundColor: c.surface, borderRadius: 14 },
+    section: { paddingHorizontal: 14, paddingVertical: 8, gap: 8 },
+    heading: { ...typeface(700), fontSize: 13, lineHeight: 20, color: c.textSecondary },
+  });

@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, typeface, useObservable } from '@ridov-ovedazar/core';
+import {
+  useObservable,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -13,6 +18,8 @@ export function reportsWaitingText(count: number): string {
 /** Says how many duty and position reports got no answer yet; nothing while all get through. */
 export function ReportsWaitingLine({ style }: { style?: StyleProp<ViewStyle> }) {
   useTranslation();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const count = useObservable(useRiderServices().reports).waitingCount;
   if (count === 0) return null;
   return (
@@ -21,13 +28,14 @@ export function ReportsWaitingLine({ style }: { style?: StyleProp<ViewStyle> }) 
       testID="reports_waiting_line"
       accessibilityLiveRegion="polite"
     >
-      <MaterialCommunityIcons name="update" size={16} color={palette.slate600} />
+      <MaterialCommunityIcons name="update" size={16} color={c.textSecondary} />
       <Text style={styles.text}>{reportsWaitingText(count)}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
-  text: { ...typeface(600), fontSize: 12.5, color: palette.slate600, flexShrink: 1 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
+    text: { ...typeface(600), fontSize: 12.5, color: c.textSecondary, flexShrink: 1 },
+  });

@@ -1,4 +1,4 @@
-import { palette } from '@ridov-ovedazar/core';
+import { useThemedStyles, type QuickThemeTokens } from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -33,6 +33,7 @@ export function SwitchControl({
   style,
   testID,
 }: SwitchControlProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={() => onValueChange(!value)}
@@ -61,34 +62,35 @@ const TRACK_WIDTH = 42;
 const TRACK_HEIGHT = 24;
 const THUMB = 20;
 
-const styles = StyleSheet.create({
-  target: {
-    minWidth: 48,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-  },
-  pressed: { opacity: 0.85 },
-  track: {
-    width: TRACK_WIDTH,
-    height: TRACK_HEIGHT,
-    borderRadius: TRACK_HEIGHT / 2,
-    justifyContent: 'center',
-    paddingHorizontal: (TRACK_HEIGHT - THUMB) / 2,
-  },
-  thumb: {
-    width: THUMB,
-    height: THUMB,
-    borderRadius: THUMB / 2,
-    backgroundColor: palette.white,
-    shadowColor: palette.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  thumbOn: { alignSelf: 'flex-end' },
-  thumbOff: { alignSelf: 'flex-start' },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    target: {
+      minWidth: 48,
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 12,
+    },
+    pressed: { opacity: 0.85 },
+    track: {
+      width: TRACK_WIDTH,
+      height: TRACK_HEIGHT,
+      borderRadius: TRACK_HEIGHT / 2,
+      justifyContent: 'center',
+      paddingHorizontal: (TRACK_HEIGHT - THUMB) / 2,
+    },
+    thumb: {
+      width: THUMB,
+      height: THUMB,
+      borderRadius: THUMB / 2,
+      backgroundColor: c.switchThumb,
+      shadowColor: c.shadow,
+      shadowOpacity: 0.3,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 1 },
+      elevation: 2,
+    },
+    thumbOn: { alignSelf: 'flex-end' },
+    thumbOff: { alignSelf: 'flex-start' },
+  });

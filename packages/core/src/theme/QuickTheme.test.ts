@@ -78,6 +78,10 @@ describe('theme tokens', () => {
     ['onHeroMuted', 'heroRaised'],
     ['onHeroSubtle', 'hero'],
     ['heroAccent', 'hero'],
+    ['onCamera', 'camera'],
+    ['onCameraMuted', 'camera'],
+    ['onHeroAction', 'heroAction'],
+    ['onAccent', 'info'],
   ];
   // Edges of controls against what is around them.
   const EDGE_ON: [keyof ThemeColors, keyof ThemeColors][] = [

@@ -39,6 +39,8 @@ export interface QuickThemeTokens {
   name: ThemeName;
   /** Light text on dark surfaces (status bar icons, Paper's dark scheme). */
   dark: boolean;
+  /** The dark panels (login, gate) are dark too: light status bar icons over them. */
+  heroDark: boolean;
   colors: ThemeColors;
   /** Plus Jakarta Sans at a weight; Sunlight draws each weight heavier. */
   typeface(weight?: TypefaceWeight): ReturnType<typeof typeface>;
@@ -91,6 +93,7 @@ function buildTokens(name: ThemeName): QuickThemeTokens {
   return {
     name,
     dark: name === 'dark',
+    heroDark: name !== 'sunlight',
     colors,
     typeface: face,
     components: componentStyles(colors, face),

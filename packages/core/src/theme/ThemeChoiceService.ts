@@ -4,12 +4,14 @@ import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { StoredRecord } from '../platform/storedRecord';
 import type { ThemeName } from './QuickTheme';
 
-/** What the rider picked: "System" follows the phone's light or dark setting. */
-export const THEME_CHOICES = ['system', 'light', 'dark', 'sunlight'] as const;
-export type ThemeChoice = (typeof THEME_CHOICES)[number];
+import {
+  THEME_CHOICES,
+  THEME_CHOICE_KEY,
+  THEME_CHOICE_VERSION,
+  type ThemeChoice,
+} from './themeChoiceKey';
 
-export const THEME_CHOICE_KEY = 'qc_theme_choice';
-export const THEME_CHOICE_VERSION = 1;
+export { THEME_CHOICES, THEME_CHOICE_KEY, THEME_CHOICE_VERSION, type ThemeChoice };
 
 export function isThemeChoice(value: unknown): value is ThemeChoice {
   return typeof value === 'string' && (THEME_CHOICES as readonly string[]).includes(value);

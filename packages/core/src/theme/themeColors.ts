@@ -15,6 +15,13 @@ export interface ThemeColors {
   surfaceSubtle: string;
   /** Behind a modal sheet or dialog. */
   scrim: string;
+  shadow: string;
+  /** Behind the live camera picture. */
+  camera: string;
+  onCamera: string;
+  onCameraMuted: string;
+  /** A switch's knob, over its track. */
+  switchThumb: string;
 
   /** Card and divider lines (decoration, not a control's edge). */
   border: string;
@@ -92,6 +99,21 @@ export interface ThemeColors {
   onHeroMuted: string;
   onHeroSubtle: string;
   heroAccent: string;
+  /** On duty, verified: green on the dark panel. */
+  heroSuccess: string;
+  heroSuccessText: string;
+  heroDanger: string;
+  /** The fleet's tile on the login. */
+  heroTile: string;
+  /** The main button on the dark panel, and what is written on it. */
+  heroAction: string;
+  onHeroAction: string;
+  heroAccentText: string;
+  heroDangerText: string;
+  heroWarning: string;
+  /** Off and disabled things on the dark panel. */
+  heroIdle: string;
+  heroDisabled: string;
 
   /** The route map's drawing. */
   mapLand: string;
@@ -115,6 +137,11 @@ export const lightColors: ThemeColors = {
   surfaceMuted: palette.slate50,
   surfaceSubtle: palette.slate100,
   scrim: 'rgba(15, 23, 42, 0.55)',
+  shadow: palette.black,
+  camera: palette.black,
+  onCamera: palette.white,
+  onCameraMuted: palette.slate400,
+  switchThumb: palette.white,
 
   border: palette.border,
   divider: palette.slate200,
@@ -136,7 +163,7 @@ export const lightColors: ThemeColors = {
   onBrandTint: palette.brandDeep,
 
   success: palette.green700,
-  successTint: palette.green50,
+  successTint: palette.green100,
   onSuccessTint: palette.green800,
   danger: palette.red700,
   dangerTint: palette.red50,
@@ -176,6 +203,17 @@ export const lightColors: ThemeColors = {
   onHeroMuted: palette.slate400,
   onHeroSubtle: palette.slate300,
   heroAccent: palette.teal,
+  heroSuccess: palette.emerald500,
+  heroSuccessText: palette.emerald300,
+  heroDanger: palette.red400,
+  heroTile: palette.teal600,
+  heroAction: palette.teal700,
+  onHeroAction: palette.white,
+  heroAccentText: palette.teal300,
+  heroDangerText: palette.red200,
+  heroWarning: palette.amber600,
+  heroIdle: palette.slate500,
+  heroDisabled: palette.gray700,
 
   mapLand: palette.slate200,
   mapGrid: palette.slate300,
@@ -193,6 +231,11 @@ export const darkColors: ThemeColors = {
   surfaceMuted: '#162032',
   surfaceSubtle: palette.slate800,
   scrim: 'rgba(0, 0, 0, 0.65)',
+  shadow: palette.black,
+  camera: palette.black,
+  onCamera: palette.white,
+  onCameraMuted: palette.slate400,
+  switchThumb: palette.white,
 
   border: palette.slate700,
   divider: palette.slate800,
@@ -254,6 +297,17 @@ export const darkColors: ThemeColors = {
   onHeroMuted: palette.slate400,
   onHeroSubtle: palette.slate300,
   heroAccent: palette.teal400,
+  heroSuccess: palette.emerald500,
+  heroSuccessText: palette.emerald300,
+  heroDanger: palette.red400,
+  heroTile: palette.teal700,
+  heroAction: palette.teal700,
+  onHeroAction: palette.white,
+  heroAccentText: palette.teal300,
+  heroDangerText: palette.red200,
+  heroWarning: palette.amber600,
+  heroIdle: palette.slate500,
+  heroDisabled: palette.slate400,
 
   mapLand: palette.slate800,
   mapGrid: palette.slate700,
@@ -271,6 +325,11 @@ export const sunlightColors: ThemeColors = {
   surfaceMuted: palette.slate50,
   surfaceSubtle: palette.slate100,
   scrim: 'rgba(0, 0, 0, 0.7)',
+  shadow: palette.black,
+  camera: palette.black,
+  onCamera: palette.white,
+  onCameraMuted: palette.slate400,
+  switchThumb: palette.white,
 
   border: palette.slate600,
   divider: palette.slate500,
@@ -332,7 +391,18 @@ export const sunlightColors: ThemeColors = {
   onHero: palette.black,
   onHeroMuted: '#1F2937',
   onHeroSubtle: palette.slate700,
-  heroAccent: '#115E59',
+  heroAccent: '#0F4C47',
+  heroSuccess: '#075E16',
+  heroSuccessText: '#064E3B',
+  heroDanger: palette.red800,
+  heroTile: '#115E59',
+  heroAction: '#115E59',
+  onHeroAction: palette.white,
+  heroAccentText: '#134E4A',
+  heroDangerText: '#7F1D1D',
+  heroWarning: '#78350F',
+  heroIdle: palette.slate600,
+  heroDisabled: palette.slate600,
 
   mapLand: palette.slate100,
   mapGrid: palette.slate500,

@@ -16,8 +16,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCoreTexts } from '../platform/texts';
-import { palette } from '../theme/palette';
-import { withOpacity } from './colorAlpha';
+import type { QuickThemeTokens } from '../theme/QuickTheme';
+import { useThemeColors, useThemedStyles } from '../theme/QuickThemeProvider';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 export interface BottomSheetProps {
@@ -63,7 +63,7 @@ export function BottomSheet({
   onDismiss,
   onClosed,
   children,
-  backgroundColor = palette.white,
+  backgroundColor,
   cornerRadius = 20,
   horizontalPadding = 20,
   topPadding = 20,
@@ -76,6 +76,9 @@ export function BottomSheet({
   const texts = useCoreTexts();
   const label = accessibilityLabel ?? texts.text('sheet.label');
   const { height: windowHeight } = useWindowDimensions();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
+  backgroundColor ??= c.surface;
   const insets = useSafeAreaInsets();
   // Stays true while the slide-out runs, so the content leaves with the sheet.
   const [mounted, setMounted] = useState(visible);
@@ -238,18 +241,19 @@ export function BottomSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { backgroundColor: withOpacity(palette.slate900, 0.55) },
-  sheet: { width: '100%', overflow: 'hidden' },
-  handle: {
-    position: 'absolute',
-    top: 8,
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.slate400,
-    opacity: 0.6,
-  },
-});
+const makeStyles = ({ colors: c }: QuickThemeTokens) =>
+  StyleSheet.create({
+    root: { flex: 1, justifyContent: 'flex-end' },
+    scrim: { backgroundColor: c.scrim },
+    sheet: { width: '100%', overflow: 'hidden' },
+    handle: {
+      position: 'absolute',
+      top: 8,
+      alignSelf: 'center',
+      width: 40,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: c.iconMuted,
+      opacity: 0.6,
+    },
+  });

@@ -2,9 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
-import { QuickComponentStyles } from '../theme/QuickTheme';
-
-const filled = QuickComponentStyles.filledButton;
+import type { QuickThemeTokens } from '../theme/QuickTheme';
+import { useQuickTheme, useThemedStyles } from '../theme/QuickThemeProvider';
 
 export type QuickButtonProps = Omit<ButtonProps, 'mode'>;
 
@@ -13,19 +12,21 @@ export type QuickButtonProps = Omit<ButtonProps, 'mode'>;
  * no shadow. Colours may be overridden (a red "Sign Out"); the shape stays.
  */
 export function QuickButton({
-  buttonColor = filled.backgroundColor,
-  textColor = filled.contentColor,
+  buttonColor,
+  textColor,
   style,
   contentStyle,
   labelStyle,
   ...props
 }: QuickButtonProps) {
+  const filled = useQuickTheme().components.filledButton;
+  const styles = useThemedStyles(makeStyles);
   return (
     <Button
       {...props}
       mode="contained"
-      buttonColor={buttonColor}
-      textColor={textColor}
+      buttonColor={buttonColor ?? filled.backgroundColor}
+      textColor={textColor ?? filled.contentColor}
       style={[styles.button, style]}
       contentStyle={[styles.content, contentStyle]}
       labelStyle={[styles.label, labelStyle]}
@@ -33,13 +34,14 @@ export function QuickButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: { borderRadius: filled.borderRadius, elevation: filled.elevation },
-  // Paper puts its own margins around the label; the padding here is the whole inset.
-  content: {
-    minHeight: 48,
-    paddingHorizontal: filled.paddingHorizontal,
-    paddingVertical: filled.paddingVertical,
-  },
-  label: { ...filled.label, marginHorizontal: 0, marginVertical: 0 },
-});
+const makeStyles = ({ components: { filledButton: filled } }: QuickThemeTokens) =>
+  StyleSheet.create({
+    button: { borderRadius: filled.borderRadius, elevation: filled.elevation },
+    // Paper puts its own margins around the label; the padding here is the whole inset.
+    content: {
+      minHeight: 48,
+      paddingHorizontal: filled.paddingHorizontal,
+      paddingVertical: filled.paddingVertical,
+    },
+    label: { ...filled.label, marginHorizontal: 0, marginVertical: 0 },
+  });

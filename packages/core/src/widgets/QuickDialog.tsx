@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { palette } from '../theme/palette';
-import { typeface } from '../theme/typeface';
+import type { QuickThemeTokens, ThemeColors } from '../theme/QuickTheme';
+import { useThemeColors, useThemedStyles } from '../theme/QuickThemeProvider';
 
 export interface QuickDialogAction {
   label: string;
@@ -45,28 +45,43 @@ export interface QuickDialogProps {
   testID?: string;
 }
 
-const TONE_COLORS = {
-  primary: palette.brand,
-  danger: palette.danger,
-  neutral: palette.slate500,
-} as const;
+const toneColor = (c: ThemeColors, tone: 'primary' | 'danger' | 'neutral') =>
+  tone === 'primary' ? c.brand : tone === 'danger' ? c.danger : c.textSecondary;
+
+// Long enough for Paper's fade-out to end before the dialog's layer goes.
+const CLOSE_MS = 400;
 
 /** The one modal dialog shape every screen uses: icon + title, body, actions on the right. */
 export function QuickDialog({
   visible,
   title,
   icon,
-  iconColor = palette.brand,
+  iconColor,
   iconTileColor,
   children,
   actions,
   onDismiss,
-  backgroundColor = palette.white,
-  titleColor = palette.ink,
+  backgroundColor,
+  titleColor,
   titleStyle,
   style,
   testID,
 }: QuickDialogProps) {
+  const c = useThemeColors();
+  const styles = useThemedStyles(makeStyles);
+  // A closed dialog leaves no layer over the screen (an empty one hides the screen from contrast
+  // checkers and catches nothing, but it is still a layer); it stays for its fade-out.
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  useEffect(() => {
+    if (visible) return;
+    const timer = setTimeout(() => setMounted(false), CLOSE_MS);
+    return () => clearTimeout(timer);
+  }, [visible]);
+  if (!visible && !mounted) return null;
+  iconColor ??= c.brand;
+  backgroundColor ??= c.surface;
+  titleColor ??= c.text;
   const iconNode = icon ? (
     <MaterialCommunityIcons name={icon} size={iconTileColor ? 20 : 24} color={iconColor} />
   ) : null;
@@ -98,13 +113,13 @@ export function QuickDialog({
           <Dialog.Actions style={styles.actions}>
             {actions.map((action) => {
               const tone = action.tone ?? 'neutral';
-              const color = action.color ?? TONE_COLORS[tone];
+              const color = action.color ?? toneColor(c, tone);
               return (
                 <Button
                   key={action.label}
                   mode={tone === 'neutral' ? 'text' : 'contained'}
                   buttonColor={tone === 'neutral' ? undefined : color}
-                  textColor={tone === 'neutral' ? color : palette.white}
+                  textColor={tone === 'neutral' ? color : c.onAccent}
                   onPress={action.onPress}
                   disabled={action.disabled}
                   loading={action.loading}
@@ -124,26 +139,27 @@ export function QuickDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { borderRadius: 20 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 12,
-  },
-  iconTile: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { ...typeface(800), fontSize: 18, flexShrink: 1 },
-  actions: { flexWrap: 'wrap', gap: 4, paddingHorizontal: 16, paddingBottom: 16 },
-  button: { borderRadius: 12 },
-  buttonContent: { minHeight: 48, paddingHorizontal: 6 },
-  buttonLabel: { ...typeface(800), fontSize: 15 },
-});
+const makeStyles = ({ typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    dialog: { borderRadius: 20 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingHorizontal: 24,
+      paddingTop: 20,
+      paddingBottom: 12,
+    },
+    iconTile: {
+      width: 36,
+      height: 36,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    title: { ...typeface(800), fontSize: 18, flexShrink: 1 },
+    actions: { flexWrap: 'wrap', gap: 4, paddingHorizontal: 16, paddingBottom: 16 },
+    button: { borderRadius: 12 },
+    buttonContent: { minHeight: 48, paddingHorizontal: 6 },
+    buttonLabel: { ...typeface(800), fontSize: 15 },
+  });

@@ -2,9 +2,8 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { QuickComponentStyles } from '../theme/QuickTheme';
-
-const input = QuickComponentStyles.textInput;
+import type { QuickThemeTokens } from '../theme/QuickTheme';
+import { useQuickTheme, useThemedStyles } from '../theme/QuickThemeProvider';
 
 export type QuickTextInputProps = Omit<TextInputProps, 'mode'>;
 
@@ -21,6 +20,8 @@ export function QuickTextInput({
   ...props
 }: QuickTextInputProps) {
   const [focused, setFocused] = useState(false);
+  const input = useQuickTheme().components.textInput;
+  const styles = useThemedStyles(makeStyles);
   return (
     <TextInput
       outlineColor={input.borderColor}
@@ -48,12 +49,13 @@ export function QuickTextInput({
   );
 }
 
-const styles = StyleSheet.create({
-  field: { backgroundColor: input.backgroundColor },
-  content: {
-    fontFamily: input.hint.fontFamily,
-    paddingHorizontal: input.paddingHorizontal,
-    paddingVertical: input.paddingVertical,
-  },
-  outline: { borderRadius: input.borderRadius },
-});
+const makeStyles = ({ components: { textInput: input } }: QuickThemeTokens) =>
+  StyleSheet.create({
+    field: { backgroundColor: input.backgroundColor },
+    content: {
+      fontFamily: input.hint.fontFamily,
+      paddingHorizontal: input.paddingHorizontal,
+      paddingVertical: input.paddingVertical,
+    },
+    outline: { borderRadius: input.borderRadius },
+  });

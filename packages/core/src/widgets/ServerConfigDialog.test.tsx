@@ -106,8 +106,9 @@ function panelColours(): string[] {
     colourOf('server_config_message'),
   ];
 }
-const SUCCESS_COLOURS = ['#ECFDF5', '#A7F3D0', '#059669', '#065F46'];
-const FAILURE_COLOURS = ['#FEF2F2', '#FECACA', '#DC2626', '#991B1B'];
+// The Light theme's success and failure panels: ground, edge, icon, text.
+const SUCCESS_COLOURS = ['#DCFCE7', '#15803D', '#15803D', '#166534'];
+const FAILURE_COLOURS = ['#FEF2F2', '#B91C1C', '#B91C1C', '#991B1B'];
 const snackText = () => screen.getByTestId('app_snackbar_text').props.children as string;
 
 describe('ServerConfigDialog', () => {

@@ -4,12 +4,12 @@ import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-nativ
 import { Button, TextInput } from 'react-native-paper';
 
 import { RELEASE_NEEDS_HTTPS } from '../config/deployment';
-import { palette } from '../theme/palette';
+import type { QuickThemeTokens, ThemeColors } from '../theme/QuickTheme';
+import { useThemeColors, useThemedStyles } from '../theme/QuickThemeProvider';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog, errorText } from '../platform/logs';
 import { coreTextGetters, coreTexts, useCoreTexts } from '../platform/texts';
 import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
-import { typeface } from '../theme/typeface';
 import { QuickDialog } from './QuickDialog';
 import { QuickTextInput } from './QuickTextInput';
 import { useSnackbar } from './SnackbarHost';
@@ -73,20 +73,20 @@ export function backendAddressProblem(text: string, httpsOnly: boolean): string 
   return null;
 }
 
-const PANEL = {
+const panelOf = (c: ThemeColors) => ({
   success: {
-    background: palette.emerald50,
-    border: palette.emerald200,
-    icon: palette.emerald600,
-    text: palette.emerald800,
+    background: c.successTint,
+    border: c.success,
+    icon: c.success,
+    text: c.onSuccessTint,
   },
   failure: {
-    background: palette.red50,
-    border: palette.red200,
-    icon: palette.red600,
-    text: palette.red800,
+    background: c.dangerTint,
+    border: c.danger,
+    icon: c.danger,
+    text: c.onDangerTint,
   },
-} as const;
+});
 
 /** Points the app at another backend: shows the address in use, tests, saves or resets it. */
 export function ServerConfigDialog({ visible, ...rest }: ServerConfigDialogProps) {
@@ -109,6 +109,8 @@ function ServerConfigDialogBody({
   const keyboardUp = useKeyboardShown();
   const isMounted = useMounted();
   const snackbar = useSnackbar();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   // Said as soon as it is typed; neither tested nor saved, as the build could never reach it.
   const httpRefused = httpsOnly && /^\s*http:\/\//i.test(url);
 
@@ -180,15 +182,15 @@ function ServerConfigDialogBody({
 
   const message = httpRefused ? SERVER_DIALOG_TEXTS.httpsNeeded : testMessage;
   const succeeded = httpRefused ? false : testSucceeded;
-  const panel = succeeded === true ? PANEL.success : PANEL.failure;
+  const panel = succeeded === true ? panelOf(c).success : panelOf(c).failure;
 
   return (
     <QuickDialog
       visible
       title={SERVER_DIALOG_TEXTS.title}
       icon="server"
-      iconColor={palette.info}
-      iconTileColor={palette.blue50}
+      iconColor={c.info}
+      iconTileColor={c.infoTint}
       titleStyle={styles.title}
       onDismiss={onDismiss}
       // With the keyboard up the dialog moves to the top so the field stays in sight.
@@ -205,7 +207,7 @@ function ServerConfigDialogBody({
           label: texts.text('serverDialog.save'),
           onPress: () => void saveAndApply(),
           tone: 'primary',
-          color: palette.info,
+          color: c.info,
           testID: 'server_config_save',
         },
       ]}
@@ -220,7 +222,7 @@ function ServerConfigDialogBody({
         left={
           <TextInput.Icon
             icon={LinkIcon}
-            color={palette.hint}
+            color={c.hint}
             aria-hidden
             focusable={false}
             accessible={false}
@@ -241,7 +243,7 @@ function ServerConfigDialogBody({
       />
       {isTesting ? (
         <View style={styles.testingRow} testID="server_config_testing">
-          <ActivityIndicator size="small" color={palette.info} />
+          <ActivityIndicator size="small" color={c.info} />
           <Text style={styles.testingText}>{SERVER_DIALOG_TEXTS.testing}</Text>
         </View>
       ) : message !== null ? (
@@ -269,8 +271,8 @@ function ServerConfigDialogBody({
           icon={BoltIcon}
           onPress={() => void testConnection()}
           disabled={isTesting || httpRefused}
-          textColor={palette.info}
-          style={[styles.testButton, { borderColor: isTesting ? palette.slate300 : palette.info }]}
+          textColor={c.info}
+          style={[styles.testButton, { borderColor: isTesting ? c.outline : c.info }]}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
           testID="server_config_test"
@@ -280,7 +282,7 @@ function ServerConfigDialogBody({
         <Button
           mode="text"
           onPress={() => void resetDefault()}
-          textColor={palette.slate600}
+          textColor={c.textSecondary}
           style={styles.resetButton}
           contentStyle={styles.resetContent}
           labelStyle={styles.buttonLabel}
@@ -318,37 +320,38 @@ function BoltIcon({ size, color }: { size: number; color: string }) {
 
 const MONOSPACE = 'monospace';
 
-const styles = StyleSheet.create({
-  raised: { marginTop: 8, marginBottom: 'auto' },
-  title: typeface(700),
-  note: { ...typeface(500), fontSize: 12.5, color: palette.hint },
-  field: { marginTop: 14, backgroundColor: palette.white },
-  fieldText: { fontFamily: MONOSPACE, fontSize: 14 },
-  testingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14 },
-  testingText: { ...typeface(600), fontSize: 13, color: palette.slate600 },
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    marginTop: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
-  panelText: { ...typeface(600), fontSize: 13, flexShrink: 1 },
-  buttonRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    flexWrap: 'wrap',
-    gap: 8,
-    marginTop: 14,
-  },
-  testButton: { borderRadius: 12 },
-  // Stays at the far end even when a narrow screen wraps the row.
-  resetButton: { marginLeft: 'auto', borderRadius: 12 },
-  resetContent: { minHeight: 48 },
-  buttonContent: { minHeight: 48, paddingHorizontal: 4 },
-  buttonLabel: { ...typeface(700), fontSize: 14 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    raised: { marginTop: 8, marginBottom: 'auto' },
+    title: typeface(700),
+    note: { ...typeface(500), fontSize: 12.5, color: c.hint },
+    field: { marginTop: 14, backgroundColor: c.surface },
+    fieldText: { fontFamily: MONOSPACE, fontSize: 14 },
+    testingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14 },
+    testingText: { ...typeface(600), fontSize: 13, color: c.textSecondary },
+    panel: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      marginTop: 14,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      borderRadius: 12,
+      borderWidth: 1,
+    },
+    panelText: { ...typeface(600), fontSize: 13, flexShrink: 1 },
+    buttonRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      flexWrap: 'wrap',
+      gap: 8,
+      marginTop: 14,
+    },
+    testButton: { borderRadius: 12 },
+    // Stays at the far end even when a narrow screen wraps the row.
+    resetButton: { marginLeft: 'auto', borderRadius: 12 },
+    resetContent: { minHeight: 48 },
+    buttonContent: { minHeight: 48, paddingHorizontal: 4 },
+    buttonLabel: { ...typeface(700), fontSize: 14 },
+  });

@@ -36,6 +36,13 @@ export const hi: Catalog = {
   language: {
     control: 'Language / भाषा',
   },
+  theme: {
+    control: 'थीम',
+    system: 'फ़ोन जैसा',
+    light: 'लाइट',
+    dark: 'डार्क',
+    sunlight: 'धूप',
+  },
   ledgerPeriods: {
     views: 'लेजर की अवधि',
     today: 'आज',

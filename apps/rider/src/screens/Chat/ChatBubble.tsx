@@ -1,8 +1,7 @@
-import { typeface, withOpacity } from '@ridov-ovedazar/core';
+import { useThemedStyles, withOpacity, type QuickThemeTokens } from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CHAT_COLORS } from './chatColors';
 import { CHAT_TEXTS, chatTime, type RiderChatMessage } from './chatMessages';
 
 /** One message: the rider's on the right in green, the customer's on the left in white. */
@@ -18,6 +17,7 @@ export const ChatBubble = React.memo(function ChatBubble({
 }) {
   const mine = message.isFromRider;
   const { delivery, key } = message;
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       style={[styles.bubble, mine ? styles.rider : styles.customer, { maxWidth }]}
@@ -49,47 +49,46 @@ export const ChatBubble = React.memo(function ChatBubble({
   );
 });
 
-const styles = StyleSheet.create({
-  bubble: {
-    marginBottom: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    boxShadow: [
-      { offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(CHAT_COLORS.ink, 0.08) },
-    ],
-  },
-  rider: {
-    alignSelf: 'flex-end',
-    alignItems: 'flex-end',
-    backgroundColor: CHAT_COLORS.brand,
-    borderBottomLeftRadius: 16,
-    borderBottomRightRadius: 4,
-  },
-  customer: {
-    alignSelf: 'flex-start',
-    alignItems: 'flex-start',
-    backgroundColor: CHAT_COLORS.white,
-    borderBottomLeftRadius: 4,
-    borderBottomRightRadius: 16,
-  },
-  text: { ...typeface(500), fontSize: 13 },
-  riderText: { color: CHAT_COLORS.white, textAlign: 'right' },
-  customerText: { color: CHAT_COLORS.text, textAlign: 'left' },
-  // Size and colours are fixed; the weight carries the faint time on the green and white bubbles.
-  time: { ...typeface(700), fontSize: 9, marginTop: 3 },
-  riderTime: { color: withOpacity(CHAT_COLORS.white, 0.7), textAlign: 'right' },
-  customerTime: { color: CHAT_COLORS.slateLight, textAlign: 'left' },
-  retry: {
-    marginTop: 6,
-    minHeight: 48,
-    minWidth: 96,
-    paddingHorizontal: 16,
-    borderRadius: 24,
-    backgroundColor: CHAT_COLORS.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { ...typeface(700), fontSize: 13, color: CHAT_COLORS.brand },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    bubble: {
+      marginBottom: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+      borderTopLeftRadius: 16,
+      borderTopRightRadius: 16,
+      boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(c.heading, 0.08) }],
+    },
+    rider: {
+      alignSelf: 'flex-end',
+      alignItems: 'flex-end',
+      backgroundColor: c.brand,
+      borderBottomLeftRadius: 16,
+      borderBottomRightRadius: 4,
+    },
+    customer: {
+      alignSelf: 'flex-start',
+      alignItems: 'flex-start',
+      backgroundColor: c.surface,
+      borderBottomLeftRadius: 4,
+      borderBottomRightRadius: 16,
+    },
+    text: { ...typeface(500), fontSize: 13 },
+    riderText: { color: c.onAccent, textAlign: 'right' },
+    customerText: { color: c.text, textAlign: 'left' },
+    // Size and colours are fixed; the weight carries the faint time on the green and white bubbles.
+    time: { ...typeface(700), fontSize: 9, marginTop: 3 },
+    riderTime: { color: c.onAccent, textAlign: 'right' },
+    customerTime: { color: c.textMuted, textAlign: 'left' },
+    retry: {
+      marginTop: 6,
+      minHeight: 48,
+      minWidth: 96,
+      paddingHorizontal: 16,
+      borderRadius: 24,
+      backgroundColor: c.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    retryText: { ...typeface(700), fontSize: 13, color: c.brand },
+  });

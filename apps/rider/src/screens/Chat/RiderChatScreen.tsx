@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
-  typeface,
   urlLauncher,
   useMounted,
   useObservable,
   withOpacity,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -23,7 +25,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
-import { CHAT_COLORS } from './chatColors';
 import { ROUTE_CUSTOMER, telLink, whatsAppChatLink } from '../Route/routeDemo';
 import { directNumber, maskedCallRecipient } from '../Route/useRouteContactActions';
 import { ChatBubble } from './ChatBubble';
@@ -55,6 +56,7 @@ function BarButton({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Tooltip title={label}>
       <Pressable
@@ -75,6 +77,8 @@ function BarButton({
  * is there again after leaving the chat or a reload, and goes when the trip ends.
  */
 export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderChat'>) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   const { orderId } = route.params;
   const { api, calls, trips } = useRiderServices();
@@ -184,7 +188,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           <BarButton
             label={t('chat.back')}
             icon="arrow-left"
-            color={CHAT_COLORS.ink}
+            color={c.heading}
             onPress={() => navigation.goBack()}
             testID="chat_back_btn"
           />
@@ -197,7 +201,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           <BarButton
             label={t('chat.call')}
             icon="phone"
-            color={CHAT_COLORS.brand}
+            color={c.brand}
             onPress={() => void _callCustomer()}
             testID="chat_call_btn"
           />
@@ -205,7 +209,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
             <BarButton
               label={t('chat.whatsApp')}
               icon="chat"
-              color={CHAT_COLORS.whatsApp}
+              color={c.whatsapp}
               onPress={() => void _openWhatsApp()}
               testID="chat_whatsapp_btn"
             />
@@ -214,7 +218,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
       </View>
 
       <View style={styles.orderStrip}>
-        <MaterialCommunityIcons name="moped" size={18} color={CHAT_COLORS.orderStripText} />
+        <MaterialCommunityIcons name="moped" size={18} color={c.onInfoTint} />
         <Text style={styles.orderStripText}>
           {t('chat.strip', { orderId, name: customerName })}
         </Text>
@@ -224,7 +228,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
         <MaterialCommunityIcons
           name={live ? 'server' : 'cellphone-lock'}
           size={16}
-          color={CHAT_COLORS.slateDark}
+          color={c.textSecondary}
         />
         <Text style={styles.localNoteText}>{live ? CHAT_TEXTS.liveNote : t('chat.localNote')}</Text>
       </View>
@@ -282,7 +286,7 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           }}
           onBlur={() => setFocused(false)}
           placeholder={t('chat.placeholder')}
-          placeholderTextColor={CHAT_COLORS.hint}
+          placeholderTextColor={c.hint}
           returnKeyType="send"
           submitBehavior="submit"
           style={[styles.input, focused && styles.inputFocused]}
@@ -296,95 +300,92 @@ export function RiderChatScreen({ route, navigation }: RootScreenProps<'RiderCha
           accessibilityLabel={t('chat.send')}
           testID="chat_send_btn"
         >
-          <MaterialCommunityIcons name="send" size={20} color={CHAT_COLORS.white} />
+          <MaterialCommunityIcons name="send" size={20} color={c.onAccent} />
         </Pressable>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: CHAT_COLORS.screenBg },
-  topBar: {
-    backgroundColor: CHAT_COLORS.white,
-    boxShadow: [
-      { offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(CHAT_COLORS.ink, 0.08) },
-    ],
-    zIndex: 1,
-  },
-  topRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  barButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  titleBlock: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
-  title: { ...typeface(700), fontSize: 16, color: CHAT_COLORS.ink },
-  subtitle: { ...typeface(600), fontSize: 12, color: CHAT_COLORS.slate },
-  orderStrip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: CHAT_COLORS.orderStrip,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  orderStripText: { ...typeface(700), flex: 1, fontSize: 12, color: CHAT_COLORS.orderStripText },
-  localNote: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: CHAT_COLORS.noteBg,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-  },
-  localNoteText: { ...typeface(600), flex: 1, fontSize: 12, color: CHAT_COLORS.slateDark },
-  list: { flex: 1 },
-  listContent: { padding: 16 },
-  quickRow: { flexGrow: 0, minHeight: 48 },
-  quickRowContent: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
-  quickTarget: { minHeight: 48, justifyContent: 'center' },
-  quickChip: {
-    borderWidth: 1,
-    borderColor: CHAT_COLORS.border,
-    backgroundColor: CHAT_COLORS.white,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  quickText: { ...typeface(600), fontSize: 12, color: CHAT_COLORS.text },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: CHAT_COLORS.white,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    boxShadow: [
-      { offsetX: 0, offsetY: -1, blurRadius: 4, color: withOpacity(CHAT_COLORS.ink, 0.08) },
-    ],
-  },
-  input: {
-    ...typeface(500),
-    flex: 1,
-    // A browser field is as wide as its placeholder by default: with large text it would push
-    // the send button off the bar.
-    minWidth: 0,
-    minHeight: 48,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: CHAT_COLORS.border,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    fontSize: 14,
-    color: CHAT_COLORS.text,
-    // The field shows its focus by its border; the browser's own outline is square.
-    outlineWidth: 0,
-    outlineColor: 'transparent',
-  },
-  inputFocused: { borderColor: CHAT_COLORS.brand, borderWidth: 2 },
-  send: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: CHAT_COLORS.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.screen },
+    topBar: {
+      backgroundColor: c.surface,
+      boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: withOpacity(c.heading, 0.08) }],
+      zIndex: 1,
+    },
+    topRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+    barButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+    titleBlock: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+    title: { ...typeface(700), fontSize: 16, color: c.heading },
+    subtitle: { ...typeface(600), fontSize: 12, color: c.textMuted },
+    orderStrip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: c.infoTint,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+    },
+    orderStripText: { ...typeface(700), flex: 1, fontSize: 12, color: c.onInfoTint },
+    localNote: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: c.surfaceSubtle,
+      paddingHorizontal: 16,
+      paddingVertical: 6,
+    },
+    localNoteText: { ...typeface(600), flex: 1, fontSize: 12, color: c.textSecondary },
+    list: { flex: 1 },
+    listContent: { padding: 16 },
+    quickRow: { flexGrow: 0, minHeight: 48 },
+    quickRowContent: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
+    quickTarget: { minHeight: 48, justifyContent: 'center' },
+    quickChip: {
+      borderWidth: 1,
+      borderColor: c.outline,
+      backgroundColor: c.surface,
+      borderRadius: 18,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+    },
+    quickText: { ...typeface(600), fontSize: 12, color: c.text },
+    inputBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: c.surface,
+      paddingHorizontal: 12,
+      paddingTop: 8,
+      boxShadow: [{ offsetX: 0, offsetY: -1, blurRadius: 4, color: withOpacity(c.heading, 0.08) }],
+    },
+    input: {
+      ...typeface(500),
+      flex: 1,
+      // A browser field is as wide as its placeholder by default: with large text it would push
+      // the send button off the bar.
+      minWidth: 0,
+      minHeight: 48,
+      borderRadius: 24,
+      borderWidth: 1,
+      borderColor: c.outline,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      fontSize: 14,
+      color: c.text,
+      // The field shows its focus by its border; the browser's own outline is square.
+      outlineWidth: 0,
+      outlineColor: 'transparent',
+    },
+    inputFocused: { borderColor: c.brand, borderWidth: 2 },
+    send: {
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      backgroundColor: c.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });

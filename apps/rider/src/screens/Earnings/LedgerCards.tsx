@@ -1,5 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
+import {
+  toCurrency,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+  type ThemeColors,
+} from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,16 +24,20 @@ import {
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const BADGE: Record<ShiftBadgeKind, { icon: IconName; color: string; background: string }> = {
-  ongoing: { icon: 'radiobox-marked', color: palette.green700, background: palette.green100 },
-  settled: { icon: 'check-decagram', color: palette.blue700, background: palette.blue50 },
-  other: { icon: 'check-circle-outline', color: palette.slate600, background: palette.slate100 },
-};
+const badgeOf = (
+  c: ThemeColors,
+): Record<ShiftBadgeKind, { icon: IconName; color: string; background: string }> => ({
+  ongoing: { icon: 'radiobox-marked', color: c.success, background: c.successTint },
+  settled: { icon: 'check-decagram', color: c.info, background: c.infoTint },
+  other: { icon: 'check-circle-outline', color: c.textSecondary, background: c.surfaceSubtle },
+});
 
 /** The shift's status as given, coloured by what it says. */
 export function ShiftStatusBadge({ status }: { status: string }) {
+  const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
-  const badge = BADGE[shiftBadgeKind(status)];
+  const c = useThemeColors();
+  const badge = badgeOf(c)[shiftBadgeKind(status)];
   return (
     <View
       style={[styles.badge, { backgroundColor: badge.background }]}
@@ -53,10 +63,12 @@ export function ShiftCard({
   timeRange: string;
   status: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   return (
     <View style={[styles.card, styles.shiftCard]} testID="shift_card">
-      <View style={[styles.iconBox, { backgroundColor: palette.slate100 }]}>
-        <MaterialCommunityIcons name="clock-outline" size={20} color={palette.slate600} />
+      <View style={[styles.iconBox, { backgroundColor: c.surfaceSubtle }]}>
+        <MaterialCommunityIcons name="clock-outline" size={20} color={c.textSecondary} />
       </View>
       <View style={styles.shiftTexts}>
         <Text style={styles.shiftName} testID="shift_name">
@@ -76,6 +88,7 @@ export function BreakdownHeading({
   shiftName: string;
   shiftId?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const { t } = useTranslation();
   return (
     <View style={styles.headingBlock}>
@@ -106,6 +119,7 @@ function BreakdownRow({
   highlight?: boolean;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.breakdownRow} testID={testID}>
       {/* The colour at 12 % opacity behind its own icon. */}
@@ -149,13 +163,15 @@ export function BreakdownCard({
   deliveries?: number;
   totalPayout?: number;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   return (
     <View style={[styles.card, styles.breakdownCard]} testID="breakdown_card">
       <BreakdownRow
         amount={basePay}
         icon="moped-electric"
-        color={palette.brand}
+        color={c.brand}
         title={
           perOrder
             ? t('ledger.basePay', { amount: roundHalfAwayFromZero(basePay) })
@@ -172,7 +188,7 @@ export function BreakdownCard({
       <BreakdownRow
         amount={tipAmount}
         icon="hand-heart"
-        color={palette.pink}
+        color={c.danger}
         title={t('ledger.tips')}
         subtitle={perOrder ? t('ledger.tipsSub') : t('ledgerToday.tipsSubtitle')}
         testID="breakdown_tips"
@@ -183,7 +199,7 @@ export function BreakdownCard({
           <BreakdownRow
             amount={surgeBonus}
             icon="lightning-bolt"
-            color={palette.gold}
+            color={c.warning}
             title={t('ledger.surge')}
             subtitle={t('ledger.surgeSub')}
             testID="breakdown_surge"
@@ -194,7 +210,7 @@ export function BreakdownCard({
       <BreakdownRow
         amount={totalPayout}
         icon="cash-multiple"
-        color={palette.success}
+        color={c.success}
         title={perOrder ? t('ledger.total') : t('ledgerToday.totalToday')}
         subtitle={perOrder ? t('ledger.totalSub') : t('ledgerToday.totalSubtitle')}
         highlight
@@ -206,6 +222,8 @@ export function BreakdownCard({
 
 /** The cash collected at the doors this shift, to be handed in at the hub. */
 export function CodInHandCard({ amount }: { amount: number }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   return (
     <View style={styles.section}>
@@ -214,7 +232,7 @@ export function CodInHandCard({ amount }: { amount: number }) {
       </Text>
       <View style={styles.codCard} testID="cod_card">
         <View style={styles.codIcon}>
-          <MaterialCommunityIcons name="currency-inr" size={20} color={palette.white} />
+          <MaterialCommunityIcons name="currency-inr" size={20} color={c.onAccent} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.codAmount} testID="cod_in_hand">
@@ -228,16 +246,18 @@ export function CodInHandCard({ amount }: { amount: number }) {
 }
 
 export function TripTile({ trip }: { trip: EarningsTripRow }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   return (
     <View style={[styles.card, styles.tile]} testID={`trip_tile_${trip.orderId}`}>
       {trip.handedOver === false ? (
-        <View style={[styles.tileIcon, { backgroundColor: palette.red50 }]}>
-          <MaterialCommunityIcons name="keyboard-return" size={18} color={palette.danger} />
+        <View style={[styles.tileIcon, { backgroundColor: c.dangerTint }]}>
+          <MaterialCommunityIcons name="keyboard-return" size={18} color={c.danger} />
         </View>
       ) : (
-        <View style={[styles.tileIcon, { backgroundColor: palette.green100 }]}>
-          <MaterialCommunityIcons name="check" size={18} color={palette.brand} />
+        <View style={[styles.tileIcon, { backgroundColor: c.successTint }]}>
+          <MaterialCommunityIcons name="check" size={18} color={c.brand} />
         </View>
       )}
       <View style={styles.grow}>
@@ -268,11 +288,13 @@ export function TripTile({ trip }: { trip: EarningsTripRow }) {
 }
 
 export function WithdrawalTile({ entry, index }: { entry: WithdrawalEntry; index: number }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   return (
     <View style={styles.withdrawalTile} testID={`withdrawal_tile_${index}`}>
-      <View style={[styles.tileIcon, { backgroundColor: palette.green700 }]}>
-        <MaterialCommunityIcons name="bank" size={18} color={palette.white} />
+      <View style={[styles.tileIcon, { backgroundColor: c.success }]}>
+        <MaterialCommunityIcons name="bank" size={18} color={c.onAccent} />
       </View>
       <View style={styles.grow}>
         <Text style={styles.withdrawalTitle}>
@@ -290,6 +312,7 @@ export function WithdrawalTile({ entry, index }: { entry: WithdrawalEntry; index
 }
 
 export function SectionHeading({ title, chip }: { title: string; chip?: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.sectionHeading}>
       <Text style={[styles.heading, styles.grow]} accessibilityRole="header">
@@ -304,128 +327,135 @@ export function SectionHeading({ title, chip }: { title: string; chip?: string }
   );
 }
 
-const styles = StyleSheet.create({
-  grow: { flex: 1, minWidth: 0 },
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: palette.slate200,
-  },
-  section: { gap: 10 },
-  // With large text the badge wraps under the shift's name instead of squeezing it letter-wide.
-  shiftCard: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 14 },
-  shiftTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
-  iconBox: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shiftName: { ...typeface(800), fontSize: 15, color: palette.slate900 },
-  shiftWhen: { ...typeface(500), fontSize: 12, color: palette.slate500, marginTop: 2 },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 8,
-  },
-  badgeText: { ...typeface(700), fontSize: 10 },
-  headingBlock: { gap: 2 },
-  heading: { ...typeface(800), fontSize: 16, color: palette.slate900 },
-  shiftId: { ...typeface(600), fontSize: 12, color: palette.slate600 },
-  breakdownCard: { paddingHorizontal: 14, paddingVertical: 4 },
-  breakdownRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  rowIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowTitle: { ...typeface(700), fontSize: 13, color: palette.slate900 },
-  rowTitleHighlight: { ...typeface(800), fontSize: 14, color: palette.brand },
-  rowSubtitle: { ...typeface(400), fontSize: 11, color: palette.slate500, marginTop: 2 },
-  rowAmount: { ...typeface(700), fontSize: 14, color: palette.slate900 },
-  rowAmountHighlight: { ...typeface(800), fontSize: 16, color: palette.brand },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.slate200 },
-  codCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    backgroundColor: palette.amber100,
-    borderColor: palette.amber200,
-  },
-  codIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.amber600,
-  },
-  codAmount: { ...typeface(800), fontSize: 15, color: palette.amber800 },
-  tripEnding: { ...typeface(700), fontSize: 13, color: palette.slate700 },
-  codNote: { ...typeface(500), fontSize: 12, color: palette.amber800, marginTop: 2 },
-  tile: { flexDirection: 'row', gap: 12, padding: 12 },
-  tileIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileLine: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  tripId: { ...typeface(700), fontSize: 14, color: palette.slate900, flexShrink: 1 },
-  // At the right end, also when large text wraps it under the order ID.
-  tripAmount: { ...typeface(700), fontSize: 14, color: palette.brand, marginLeft: 'auto' },
-  tripAddress: { ...typeface(500), fontSize: 12, color: palette.slate600, marginVertical: 3 },
-  // The grey is fixed and faint on white: the size and weight carry it.
-  tripTime: { ...typeface(700), fontSize: 13, color: palette.slate400 },
-  codBadge: {
-    backgroundColor: palette.amber100,
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  codBadgeText: { ...typeface(700), fontSize: 10, color: palette.amber800 },
-  withdrawalTile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    backgroundColor: palette.green50,
-    borderColor: palette.green200,
-  },
-  withdrawalTitle: { ...typeface(700), fontSize: 14, color: palette.green900 },
-  withdrawalWhen: { ...typeface(500), fontSize: 12, color: palette.green800, marginTop: 2 },
-  statusChip: {
-    backgroundColor: palette.emerald100,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
-  statusChipText: { ...typeface(700), fontSize: 11, color: palette.emerald800 },
-  sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  shiftChip: {
-    backgroundColor: palette.blue50,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
-  shiftChipText: { ...typeface(700), fontSize: 11, color: palette.blue700 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    grow: { flex: 1, minWidth: 0 },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: c.divider,
+    },
+    section: { gap: 10 },
+    // With large text the badge wraps under the shift's name instead of squeezing it letter-wide.
+    shiftCard: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: 12,
+      padding: 14,
+    },
+    shiftTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
+    iconBox: {
+      width: 40,
+      height: 40,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    shiftName: { ...typeface(800), fontSize: 15, color: c.heading },
+    shiftWhen: { ...typeface(500), fontSize: 12, color: c.textMuted, marginTop: 2 },
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      borderRadius: 8,
+    },
+    badgeText: { ...typeface(700), fontSize: 10 },
+    headingBlock: { gap: 2 },
+    heading: { ...typeface(800), fontSize: 16, color: c.heading },
+    shiftId: { ...typeface(600), fontSize: 12, color: c.textSecondary },
+    breakdownCard: { paddingHorizontal: 14, paddingVertical: 4 },
+    breakdownRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+    rowIcon: {
+      width: 34,
+      height: 34,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    rowTitle: { ...typeface(700), fontSize: 13, color: c.heading },
+    rowTitleHighlight: { ...typeface(800), fontSize: 14, color: c.brand },
+    rowSubtitle: { ...typeface(400), fontSize: 11, color: c.textMuted, marginTop: 2 },
+    rowAmount: { ...typeface(700), fontSize: 14, color: c.heading },
+    rowAmountHighlight: { ...typeface(800), fontSize: 16, color: c.brand },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+    codCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      padding: 14,
+      borderRadius: 14,
+      borderWidth: 1,
+      backgroundColor: c.warningTint,
+      borderColor: c.warningTint,
+    },
+    codIcon: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.warning,
+    },
+    codAmount: { ...typeface(800), fontSize: 15, color: c.onWarningTint },
+    tripEnding: { ...typeface(700), fontSize: 13, color: c.textBody },
+    codNote: { ...typeface(500), fontSize: 12, color: c.onWarningTint, marginTop: 2 },
+    tile: { flexDirection: 'row', gap: 12, padding: 12 },
+    tileIcon: {
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tileLine: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 8,
+    },
+    tripId: { ...typeface(700), fontSize: 14, color: c.heading, flexShrink: 1 },
+    // At the right end, also when large text wraps it under the order ID.
+    tripAmount: { ...typeface(700), fontSize: 14, color: c.brand, marginLeft: 'auto' },
+    tripAddress: { ...typeface(500), fontSize: 12, color: c.textSecondary, marginVertical: 3 },
+    // The grey is fixed and faint on white: the size and weight carry it.
+    tripTime: { ...typeface(700), fontSize: 13, color: c.iconMuted },
+    codBadge: {
+      backgroundColor: c.warningTint,
+      borderRadius: 6,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+    },
+    codBadgeText: { ...typeface(700), fontSize: 10, color: c.onWarningTint },
+    withdrawalTile: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      padding: 12,
+      borderRadius: 14,
+      borderWidth: 1,
+      backgroundColor: c.successTint,
+      borderColor: c.successTint,
+    },
+    withdrawalTitle: { ...typeface(700), fontSize: 14, color: c.onSuccessTint },
+    withdrawalWhen: { ...typeface(500), fontSize: 12, color: c.onSuccessTint, marginTop: 2 },
+    statusChip: {
+      backgroundColor: c.successTint,
+      borderRadius: 8,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+    },
+    statusChipText: { ...typeface(700), fontSize: 11, color: c.onSuccessTint },
+    sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    shiftChip: {
+      backgroundColor: c.infoTint,
+      borderRadius: 8,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+    },
+    shiftChipText: { ...typeface(700), fontSize: 11, color: c.info },
+  });

@@ -175,7 +175,7 @@ describe('earnings ledger', () => {
 
   it.each([
     ['Ongoing', 'Ongoing', palette.green700, palette.green100],
-    ['SETTLED', 'SETTLED', palette.blue700, palette.blue50],
+    ['SETTLED', 'SETTLED', palette.blue600, palette.blue50],
     ['Completed', 'Completed', palette.slate600, palette.slate100],
     ['settled ', 'settled ', palette.slate600, palette.slate100],
     ['Paused', 'Paused', palette.slate600, palette.slate100],

@@ -2,9 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   FAILURE_REASONS,
   type TripOutcome,
-  palette,
-  typeface,
   useObservable,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -37,6 +38,8 @@ export function RiderEarningsLedgerScreen({
   route,
   navigation,
 }: RootScreenProps<'EarningsLedger'>) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   const params = route.params;
   const insets = useSafeAreaInsets();
@@ -88,7 +91,7 @@ export function RiderEarningsLedgerScreen({
           style={styles.back}
           testID="ledger_back"
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.ink} />
+          <MaterialCommunityIcons name="arrow-left" size={24} color={c.text} />
         </Pressable>
         <Text style={styles.topTitle} accessibilityRole="header">
           {t('ledger.title')}
@@ -166,27 +169,28 @@ export function RiderEarningsLedgerScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.screen },
-  topBar: {
-    backgroundColor: palette.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  topTitle: {
-    ...typeface(700),
-    fontSize: 18,
-    letterSpacing: -0.3,
-    color: palette.ink,
-    flex: 1,
-    marginLeft: 4,
-    paddingVertical: 14,
-  },
-  scroll: { flex: 1 },
-  content: { padding: 16, gap: 16 },
-  section: { gap: 10 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.screen },
+    topBar: {
+      backgroundColor: c.surface,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 4,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.border,
+    },
+    back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    topTitle: {
+      ...typeface(700),
+      fontSize: 18,
+      letterSpacing: -0.3,
+      color: c.text,
+      flex: 1,
+      marginLeft: 4,
+      paddingVertical: 14,
+    },
+    scroll: { flex: 1 },
+    content: { padding: 16, gap: 16 },
+    section: { gap: 10 },
+  });

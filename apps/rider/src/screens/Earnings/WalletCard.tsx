@@ -1,5 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
+import {
+  toCurrency,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+  withOpacity,
+} from '@ridov-ovedazar/core';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -30,11 +36,13 @@ export function WalletCard({
   isWithdrawing,
   onWithdraw,
 }: WalletCardProps) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   const face = withdrawButtonFace(balance, isWithdrawing);
   return (
     <LinearGradient
-      colors={[palette.slate900, palette.slate800]}
+      colors={[c.hero, c.heroRaised]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.card}
@@ -43,7 +51,7 @@ export function WalletCard({
       <View style={styles.topRow}>
         <Text style={styles.caption}>{t('wallet.balance')}</Text>
         <View style={styles.eligible}>
-          <MaterialCommunityIcons name="check-decagram" size={12} color={palette.green300} />
+          <MaterialCommunityIcons name="check-decagram" size={12} color={c.heroSuccessText} />
           <Text style={styles.eligibleText}>{t('wallet.eligible')}</Text>
         </View>
       </View>
@@ -63,15 +71,15 @@ export function WalletCard({
         accessibilityState={{ disabled: !face.enabled, busy: isWithdrawing }}
         style={({ pressed }) => [
           styles.button,
-          { backgroundColor: balance > 0 ? palette.brand : palette.gray700 },
+          { backgroundColor: balance > 0 ? c.brand : c.heroDisabled },
           pressed && styles.pressed,
         ]}
         testID="withdraw_button"
       >
         {isWithdrawing ? (
-          <ActivityIndicator size={16} color={palette.white} testID="withdraw_spinner" />
+          <ActivityIndicator size={16} color={c.onAccent} testID="withdraw_spinner" />
         ) : (
-          <MaterialCommunityIcons name="bank" size={18} color={palette.white} />
+          <MaterialCommunityIcons name="bank" size={18} color={c.onAccent} />
         )}
         <Text style={styles.buttonLabel} testID="withdraw_button_label">
           {face.label}
@@ -81,40 +89,41 @@ export function WalletCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { borderRadius: 18, padding: 18, gap: 8 },
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-  caption: { ...typeface(700), fontSize: 11, letterSpacing: 0.8, color: palette.slate400 },
-  eligible: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 999,
-    // Brand green at 20 % on the dark card.
-    backgroundColor: `${palette.success}33`,
-  },
-  eligibleText: { ...typeface(700), fontSize: 10.5, color: palette.green300 },
-  balance: { ...typeface(800), fontSize: 36, letterSpacing: -1, color: palette.white },
-  trips: { ...typeface(500), fontSize: 12.5, color: palette.slate300 },
-  button: {
-    marginTop: 8,
-    minHeight: 48,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  pressed: { opacity: 0.88 },
-  buttonLabel: { ...typeface(700), fontSize: 14, color: palette.white, flexShrink: 1 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    card: { borderRadius: 18, padding: 18, gap: 8 },
+    topRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      flexWrap: 'wrap',
+      gap: 8,
+    },
+    caption: { ...typeface(700), fontSize: 11, letterSpacing: 0.8, color: c.onHeroMuted },
+    eligible: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      borderRadius: 999,
+      // Brand green at 20 % on the dark card.
+      backgroundColor: withOpacity(c.heroSuccess, 0.2),
+    },
+    eligibleText: { ...typeface(700), fontSize: 10.5, color: c.heroSuccessText },
+    balance: { ...typeface(800), fontSize: 36, letterSpacing: -1, color: c.onHero },
+    trips: { ...typeface(500), fontSize: 12.5, color: c.onHeroSubtle },
+    button: {
+      marginTop: 8,
+      minHeight: 48,
+      borderRadius: 14,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+    },
+    pressed: { opacity: 0.88 },
+    buttonLabel: { ...typeface(700), fontSize: 14, color: c.onAccent, flexShrink: 1 },
+  });

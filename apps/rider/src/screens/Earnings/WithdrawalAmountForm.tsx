@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
+import {
+  toCurrency,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -18,6 +23,8 @@ export interface WithdrawalAmountFormProps {
  * and no error carries over from the last time.
  */
 export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFormProps) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   const [text, setText] = useState(() => maxAmountText(balance));
   const [error, setError] = useState<string | null>(null);
@@ -45,7 +52,7 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
   return (
     <View style={styles.form} testID="withdraw_form">
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="wallet" size={22} color={palette.brand} />
+        <MaterialCommunityIcons name="wallet" size={22} color={c.brand} />
         <Text style={styles.title} accessibilityRole="header">
           {t('wallet.formTitle')}
         </Text>
@@ -66,8 +73,8 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
           style={styles.input}
           contentStyle={styles.inputText}
           outlineStyle={styles.outline}
-          outlineColor={palette.border}
-          activeOutlineColor={error ? palette.danger : palette.brand}
+          outlineColor={c.border}
+          activeOutlineColor={error ? c.danger : c.brand}
           error={error !== null}
           accessibilityLabel={t('wallet.amount')}
           testID="withdraw_amount_input"
@@ -116,41 +123,42 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
   );
 }
 
-const styles = StyleSheet.create({
-  form: { gap: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { ...typeface(800), fontSize: 18, color: palette.slate900, flexShrink: 1 },
-  available: { ...typeface(500), fontSize: 13, color: palette.slate500, marginTop: -6 },
-  input: { backgroundColor: palette.white },
-  inputText: { ...typeface(800), fontSize: 24, color: palette.slate900 },
-  outline: { borderRadius: 14 },
-  prefix: { ...typeface(800), fontSize: 24, color: palette.brand },
-  // The theme's red is light on white: the size and weight carry it.
-  error: { ...typeface(700), fontSize: 14, color: palette.danger, marginTop: 6, marginLeft: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  chip: {
-    minHeight: 48,
-    minWidth: 72,
-    paddingHorizontal: 18,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: palette.slate200,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipMax: { backgroundColor: palette.blue50, borderColor: palette.blue50 },
-  chipText: { ...typeface(700), fontSize: 14, color: palette.slate700 },
-  chipMaxText: { color: palette.blue700 },
-  confirm: {
-    minHeight: 52,
-    borderRadius: 14,
-    backgroundColor: palette.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
-  confirmText: { ...typeface(800), fontSize: 15, letterSpacing: 0.4, color: palette.white },
-  pressed: { opacity: 0.85 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    form: { gap: 14 },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    title: { ...typeface(800), fontSize: 18, color: c.heading, flexShrink: 1 },
+    available: { ...typeface(500), fontSize: 13, color: c.textMuted, marginTop: -6 },
+    input: { backgroundColor: c.surface },
+    inputText: { ...typeface(800), fontSize: 24, color: c.heading },
+    outline: { borderRadius: 14 },
+    prefix: { ...typeface(800), fontSize: 24, color: c.brand },
+    // The theme's red is light on white: the size and weight carry it.
+    error: { ...typeface(700), fontSize: 14, color: c.danger, marginTop: 6, marginLeft: 4 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    chip: {
+      minHeight: 48,
+      minWidth: 72,
+      paddingHorizontal: 18,
+      borderRadius: 24,
+      borderWidth: 1,
+      borderColor: c.divider,
+      backgroundColor: c.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    chipMax: { backgroundColor: c.infoTint, borderColor: c.infoTint },
+    chipText: { ...typeface(700), fontSize: 14, color: c.textBody },
+    chipMaxText: { color: c.info },
+    confirm: {
+      minHeight: 52,
+      borderRadius: 14,
+      backgroundColor: c.brand,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 20,
+      paddingVertical: 14,
+    },
+    confirmText: { ...typeface(800), fontSize: 15, letterSpacing: 0.4, color: c.onAccent },
+    pressed: { opacity: 0.85 },
+  });

@@ -1,4 +1,10 @@
-import { palette, QuickSplashScreen, useMounted } from '@ridov-ovedazar/core';
+import {
+  QuickSplashScreen,
+  useMounted,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React, { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -14,6 +20,8 @@ import { RiderLoginScreen, RiderRadarScreen } from '../../navigation/lazyScreens
 /** Picks the first screen once per start: the radar with a stored session, else the splash. */
 export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
   const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const [isCheckingAuth, setIsCheckingAuth] = useState(true);
   const [isLoggedIn, setIsLoggedIn] = useState(false);
   const isMounted = useMounted();
@@ -47,7 +55,7 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
       <View style={styles.waiting} testID="auth_gate_waiting">
         <ActivityIndicator
           size="large"
-          color={palette.warning}
+          color={c.heroWarning}
           accessibilityLabel={t('resume.checkingSignIn')}
         />
       </View>
@@ -78,11 +86,12 @@ export function RiderAuthGate({ navigation, route }: RootScreenProps<'Gate'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  waiting: {
-    flex: 1,
-    backgroundColor: palette.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    waiting: {
+      flex: 1,
+      backgroundColor: c.hero,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });

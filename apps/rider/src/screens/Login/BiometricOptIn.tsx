@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, QuickDialog, typeface } from '@ridov-ovedazar/core';
+import {
+  QuickDialog,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -17,21 +22,23 @@ export function BiometricOptInPanel({
   enabled: boolean;
   onToggle: (value: boolean) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   return (
     <View testID="biometric_opt_in_panel">
       <SwitchControl
         value={enabled}
         onValueChange={onToggle}
-        onColor={palette.teal600}
-        offColor={palette.slate600}
+        onColor={c.heroTile}
+        offColor={c.heroBorder}
         style={styles.panel}
         testID="biometric_opt_in_switch"
       >
         <MaterialCommunityIcons
           name="fingerprint"
           size={30}
-          color={enabled ? palette.teal : palette.slate400}
+          color={enabled ? c.heroAccent : c.onHeroMuted}
           aria-hidden
         />
         <View style={styles.texts}>
@@ -53,28 +60,30 @@ export function BiometricPermissionDialog({
   visible: boolean;
   onAnswer: (granted: boolean) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   return (
     <QuickDialog
       visible={visible}
       icon="fingerprint"
-      iconColor={palette.teal}
+      iconColor={c.heroAccent}
       title={t('biometric.dialogTitle')}
-      backgroundColor={palette.slate800}
-      titleColor={palette.slate50}
+      backgroundColor={c.heroRaised}
+      titleColor={c.onHero}
       testID="biometric_permission_dialog"
       actions={[
         {
           label: t('biometric.cancel'),
           onPress: () => onAnswer(false),
-          color: palette.slate400,
+          color: c.onHeroMuted,
           testID: 'biometric_permission_cancel',
         },
         {
           label: t('biometric.grant'),
           onPress: () => onAnswer(true),
           tone: 'primary',
-          color: palette.teal700,
+          color: c.heroAction,
           testID: 'biometric_permission_grant',
         },
       ]}
@@ -84,19 +93,20 @@ export function BiometricPermissionDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  panel: {
-    justifyContent: 'flex-start',
-    paddingLeft: 14,
-    paddingRight: 8,
-    paddingVertical: 12,
-    borderRadius: 16,
-    backgroundColor: palette.slate800,
-    borderWidth: 1,
-    borderColor: palette.slate700,
-  },
-  texts: { flex: 1, minWidth: 0 },
-  title: { ...typeface(700), fontSize: 13, color: palette.slate50 },
-  subtitle: { ...typeface(500), fontSize: 11.5, color: palette.slate400, marginTop: 2 },
-  dialogBody: { ...typeface(500), fontSize: 14, color: palette.slate300 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    panel: {
+      justifyContent: 'flex-start',
+      paddingLeft: 14,
+      paddingRight: 8,
+      paddingVertical: 12,
+      borderRadius: 16,
+      backgroundColor: c.heroRaised,
+      borderWidth: 1,
+      borderColor: c.heroBorder,
+    },
+    texts: { flex: 1, minWidth: 0 },
+    title: { ...typeface(700), fontSize: 13, color: c.onHero },
+    subtitle: { ...typeface(500), fontSize: 11.5, color: c.onHeroMuted, marginTop: 2 },
+    dialogBody: { ...typeface(500), fontSize: 14, color: c.onHeroSubtle },
+  });

@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DEMO_RIDER, palette } from '@ridov-ovedazar/core';
+import {
+  DEMO_RIDER,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -36,6 +41,8 @@ export function EmailLoginTab({
   onFillDemo,
 }: EmailLoginTabProps) {
   const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   return (
     <View style={styles.page} testID="email_tab_page">
       {onFillDemo ? (
@@ -84,7 +91,7 @@ export function EmailLoginTab({
             <MaterialCommunityIcons
               name={obscurePassword ? 'eye-off-outline' : 'eye-outline'}
               size={20}
-              color={palette.slate400}
+              color={c.onHeroMuted}
             />
           </Pressable>
         }
@@ -103,8 +110,9 @@ export function EmailLoginTab({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { gap: 12 },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
-  eyeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    page: { gap: 12 },
+    buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+    eyeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  });

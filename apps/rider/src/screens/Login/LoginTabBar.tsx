@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, typeface, withOpacity } from '@ridov-ovedazar/core';
+import {
+  withOpacity,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +20,7 @@ export function LoginTabBar({
   onSelect: (index: number) => void;
 }) {
   const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       <TabButton
@@ -51,7 +57,9 @@ function TabButton({
   sublabel?: string;
   testID: string;
 }) {
-  const color = selected ? palette.teal : palette.slate400;
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
+  const color = selected ? c.heroAccent : c.onHeroMuted;
   return (
     <Pressable
       onPress={onPress}
@@ -65,34 +73,39 @@ function TabButton({
       <View style={styles.texts}>
         {/* No label of its own: the visible texts are the tab's name (the icon is hidden). */}
         <Text style={[styles.label, { color }]}>{label}</Text>
-        {sublabel ? <Text style={styles.sublabel}>{sublabel}</Text> : null}
+        {sublabel ? (
+          <Text style={[styles.sublabel, selected && styles.sublabelSelected]}>{sublabel}</Text>
+        ) : null}
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    gap: 6,
-    padding: 4,
-    borderRadius: 16,
-    backgroundColor: palette.slate800,
-    borderWidth: 1,
-    borderColor: palette.slate700,
-  },
-  tab: {
-    flex: 1,
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 8,
-    borderRadius: 12,
-  },
-  tabSelected: { backgroundColor: withOpacity(palette.teal, 0.14) },
-  texts: { flexShrink: 1 },
-  label: { ...typeface(700), fontSize: 12.5 },
-  sublabel: { ...typeface(600), fontSize: 11, color: palette.slate400, marginTop: 1 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      gap: 6,
+      padding: 4,
+      borderRadius: 16,
+      backgroundColor: c.heroRaised,
+      borderWidth: 1,
+      borderColor: c.heroBorder,
+    },
+    tab: {
+      flex: 1,
+      minHeight: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      paddingHorizontal: 8,
+      borderRadius: 12,
+    },
+    tabSelected: { backgroundColor: withOpacity(c.heroAccent, 0.14) },
+    texts: { flexShrink: 1 },
+    label: { ...typeface(700), fontSize: 12.5 },
+    sublabel: { ...typeface(600), fontSize: 11, color: c.onHeroMuted, marginTop: 1 },
+    // The tinted ground of the chosen tab needs the lighter grey to keep 4.5:1.
+    sublabelSelected: { color: c.onHeroSubtle },
+  });

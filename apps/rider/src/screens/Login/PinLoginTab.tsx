@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DEMO_RIDER, palette } from '@ridov-ovedazar/core';
+import {
+  DEMO_RIDER,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Tooltip } from 'react-native-paper';
@@ -36,6 +41,7 @@ export function PinLoginTab({
   quickScan,
 }: PinLoginTabProps) {
   const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.page} testID="pin_tab_page">
       {onFillDemo ? (
@@ -107,12 +113,14 @@ function QuickScanButton({
   onPress: () => void;
 }) {
   const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   return (
     <View style={styles.quickScanBox}>
       {scanning ? (
         <ActivityIndicator
           size={22}
-          color={palette.teal}
+          color={c.heroAccent}
           testID="quick_biometric_spinner"
           accessibilityLabel={t('loginTabs.scanRunning')}
         />
@@ -127,7 +135,7 @@ function QuickScanButton({
             accessibilityState={{ disabled }}
             style={[styles.quickScanButton, disabled && styles.dimmed]}
           >
-            <MaterialCommunityIcons name="fingerprint" size={30} color={palette.teal} />
+            <MaterialCommunityIcons name="fingerprint" size={30} color={c.heroAccent} />
           </Pressable>
         </Tooltip>
       )}
@@ -135,19 +143,20 @@ function QuickScanButton({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { gap: 12 },
-  pinRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
-  quickScanBox: {
-    width: 56,
-    height: 52,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: palette.teal,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  quickScanButton: { width: 56, height: 52, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.45 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    page: { gap: 12 },
+    pinRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
+    buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+    quickScanBox: {
+      width: 56,
+      height: 52,
+      borderRadius: 14,
+      borderWidth: 1.5,
+      borderColor: c.heroAccent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    quickScanButton: { width: 56, height: 52, alignItems: 'center', justifyContent: 'center' },
+    dimmed: { opacity: 0.45 },
+  });

@@ -397,7 +397,7 @@ describe('RiderLoginScreen without a backend (test harness answers)', () => {
       '#10B981',
       '#10B981',
     ],
-    [false, 'Shift Duty: OFFLINE', 'Off-duty mode', '#64748B', '#94A3B8', '#475569'],
+    [false, 'Shift Duty: OFFLINE', 'Off-duty mode', '#64748B', '#94A3B8', '#334155'],
   ])(
     'draws the duty card for on duty = %p with its texts and colours',
     async (online, title, subtitle, dot, text, border) => {

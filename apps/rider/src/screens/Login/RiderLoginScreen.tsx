@@ -1,5 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DEMO_RIDER, palette, typeface, useObservable, withOpacity } from '@ridov-ovedazar/core';
+import {
+  DEMO_RIDER,
+  useObservable,
+  useQuickTheme,
+  useThemeColors,
+  useThemedStyles,
+  withOpacity,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
+import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -34,6 +43,8 @@ const TAB_PAGE_HEIGHT = 310;
  */
 export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) {
   const { api, sessions } = useRiderServices();
+  const styles = useThemedStyles(makeStyles);
+  const { heroDark } = useQuickTheme();
   // The demo PIN and password sign in only while no backend has answered.
   useObservable(api.mode);
   const live = api.mode.isLive();
@@ -183,6 +194,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
 
   return (
     <View style={styles.root} testID="login_screen">
+      <StatusBar style={heroDark ? 'light' : 'dark'} />
       <KeyboardAvoidingView behavior="padding" style={styles.flex}>
         <ScrollView
           style={styles.flex}
@@ -252,9 +264,11 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
 
 /** The red-tinted panel for sign-in errors and hints. */
 function MessagePanel({ message }: { message: string }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   return (
     <View style={styles.messagePanel} testID="login_message_panel">
-      <MaterialCommunityIcons name="information-outline" size={20} color={palette.red400} />
+      <MaterialCommunityIcons name="information-outline" size={20} color={c.heroDanger} />
       <Text style={styles.messageText} testID="login_status_message">
         {message}
       </Text>
@@ -262,23 +276,24 @@ function MessagePanel({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.navy },
-  flex: { flex: 1 },
-  content: { paddingHorizontal: 16, gap: 14 },
-  selectors: { flexDirection: 'row', gap: 12 },
-  messagePanel: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: withOpacity(palette.danger, 0.12),
-    borderWidth: 1,
-    borderColor: withOpacity(palette.danger, 0.45),
-  },
-  // No fixed line height: the message may wrap and must grow with the font scale.
-  messageText: { ...typeface(600), flex: 1, fontSize: 13, color: palette.red200 },
-  // Fixed height for both pages; it may only grow (large text), never clip a field.
-  pages: { minHeight: TAB_PAGE_HEIGHT },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.hero },
+    flex: { flex: 1 },
+    content: { paddingHorizontal: 16, gap: 14 },
+    selectors: { flexDirection: 'row', gap: 12 },
+    messagePanel: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      gap: 10,
+      padding: 12,
+      borderRadius: 12,
+      backgroundColor: withOpacity(c.heroDanger, 0.12),
+      borderWidth: 1,
+      borderColor: withOpacity(c.heroDanger, 0.45),
+    },
+    // No fixed line height: the message may wrap and must grow with the font scale.
+    messageText: { ...typeface(600), flex: 1, fontSize: 13, color: c.heroDangerText },
+    // Fixed height for both pages; it may only grow (large text), never clip a field.
+    pages: { minHeight: TAB_PAGE_HEIGHT },
+  });

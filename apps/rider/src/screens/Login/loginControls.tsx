@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, typeface, withOpacity } from '@ridov-ovedazar/core';
+import {
+  withOpacity,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
@@ -29,6 +34,8 @@ export function DemoChip({
   onPress: () => void;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   return (
     <Pressable
       onPress={onPress}
@@ -39,7 +46,7 @@ export function DemoChip({
     >
       {({ pressed }) => (
         <View style={[styles.chip, pressed && styles.chipPressed]}>
-          <MaterialCommunityIcons name="gesture-tap" size={16} color={palette.teal} />
+          <MaterialCommunityIcons name="gesture-tap" size={16} color={c.heroAccent} />
           <Text style={styles.chipText}>{label}</Text>
         </View>
       )}
@@ -48,10 +55,12 @@ export function DemoChip({
 }
 
 export function FieldLabel({ children }: { children: string }) {
+  const styles = useThemedStyles(makeStyles);
   return <Text style={styles.label}>{children}</Text>;
 }
 
 export function FieldError({ message, testID }: { message: string | null; testID?: string }) {
+  const styles = useThemedStyles(makeStyles);
   if (!message) return null;
   return (
     <Text style={styles.error} testID={testID} accessibilityLiveRegion="polite">
@@ -77,22 +86,24 @@ export function LoginTextField({
   style,
   ...input
 }: LoginTextFieldProps) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const [focused, setFocused] = useState(false);
-  const borderColor = error ? palette.red400 : focused ? palette.teal : palette.slate700;
+  const borderColor = error ? c.heroDanger : focused ? c.heroAccent : c.heroBorder;
   return (
     <View style={[styles.field, { borderColor }]}>
       <MaterialCommunityIcons
         name={icon}
         size={20}
-        color={focused ? palette.teal : palette.slate400}
+        color={focused ? c.heroAccent : c.onHeroMuted}
       />
       <TextInput
         {...input}
         style={[styles.input, style]}
         // Placeholders are read on the dark field too: slate 400 keeps 5.7:1, slate 500 was 3.1:1.
-        placeholderTextColor={palette.slate400}
-        selectionColor={palette.teal}
-        cursorColor={palette.teal}
+        placeholderTextColor={c.onHeroMuted}
+        selectionColor={c.heroAccent}
+        cursorColor={c.heroAccent}
         onFocus={(e) => {
           setFocused(true);
           onFocus?.(e);
@@ -143,6 +154,8 @@ export function SelectorField({
   accessibilityLabel: string;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const [open, setOpen] = useState(false);
   // The menu mounts on first use: mounted closed, it moves the web focus onto its anchor.
   const [armed, setArmed] = useState(false);
@@ -158,9 +171,9 @@ export function SelectorField({
       accessibilityRole="button"
       accessibilityLabel={`${accessibilityLabel}: ${current}`}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={palette.teal} />
+      <MaterialCommunityIcons name={icon} size={20} color={c.heroAccent} />
       <Text style={styles.selectorText}>{current}</Text>
-      <MaterialCommunityIcons name="chevron-down" size={18} color={palette.slate400} />
+      <MaterialCommunityIcons name="chevron-down" size={18} color={c.onHeroMuted} />
     </Pressable>
   );
   if (!armed) return <View style={styles.selectorWrap}>{anchor}</View>;
@@ -211,10 +224,12 @@ export function SignInButton({
   testID: string;
 }) {
   const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const spinner = (
     <ActivityIndicator
       size={18}
-      color={palette.white}
+      color={c.onHeroAction}
       testID={`${testID}_spinner`}
       accessibilityLabel={t('loginForm.signingIn')}
     />
@@ -241,7 +256,7 @@ export function SignInButton({
           {loading ? (
             spinner
           ) : icon ? (
-            <MaterialCommunityIcons name={icon} size={20} color={palette.white} />
+            <MaterialCommunityIcons name={icon} size={20} color={c.onHeroAction} />
           ) : null}
           <Text style={styles.buttonText}>{label}</Text>
         </>
@@ -257,6 +272,8 @@ export function PinBox({
   inputRef,
   ...input
 }: TextInputProps & { inputRef: React.Ref<TextInput> }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
@@ -270,8 +287,8 @@ export function PinBox({
       secureTextEntry
       textAlign="center"
       selectTextOnFocus
-      selectionColor={palette.teal}
-      cursorColor={palette.teal}
+      selectionColor={c.heroAccent}
+      cursorColor={c.heroAccent}
       onFocus={(e) => {
         setFocused(true);
         input.onFocus?.(e);
@@ -284,100 +301,101 @@ export function PinBox({
   );
 }
 
-const styles = StyleSheet.create({
-  chipTarget: {
-    alignSelf: 'flex-start',
-    maxWidth: '100%',
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  chip: {
-    minHeight: 36,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 18,
-    backgroundColor: withOpacity(palette.teal, 0.12),
-    borderWidth: 1,
-    borderColor: withOpacity(palette.teal, 0.35),
-  },
-  chipPressed: { backgroundColor: withOpacity(palette.teal, 0.24) },
-  chipText: { ...typeface(600), fontSize: 12.5, color: palette.teal300, flexShrink: 1 },
-  label: { ...typeface(600), fontSize: 12.5, color: palette.slate300, marginBottom: 6 },
-  error: { ...typeface(500), fontSize: 12, color: palette.red400, marginTop: 4, marginLeft: 4 },
-  field: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingLeft: 14,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    backgroundColor: palette.slate800,
-  },
-  input: {
-    ...typeface(600),
-    flex: 1,
-    minWidth: 0,
-    minHeight: 48,
-    paddingVertical: 0,
-    paddingRight: 14,
-    fontSize: 15,
-    color: palette.slate50,
-  },
-  selectorWrap: { flex: 1, minWidth: 0 },
-  selector: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: palette.slate700,
-    backgroundColor: palette.slate800,
-  },
-  selectorOpen: { borderColor: palette.teal },
-  selectorText: { ...typeface(600), flex: 1, minWidth: 0, fontSize: 13, color: palette.slate50 },
-  menu: { backgroundColor: palette.slate750, borderRadius: 14 },
-  menuItem: { minHeight: 48, maxWidth: 320 },
-  menuText: { ...typeface(600), fontSize: 14, color: palette.slate50 },
-  menuTextSelected: { color: palette.teal },
-  button: {
-    flex: 1,
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    borderRadius: 14,
-    // Teal 700: white on it reads 5.5:1 (teal 600 was 3.7:1).
-    backgroundColor: palette.teal700,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonDisabled: { opacity: 0.55 },
-  buttonText: {
-    ...typeface(800),
-    fontSize: 14,
-    letterSpacing: 0.4,
-    color: palette.white,
-    flexShrink: 1,
-  },
-  pinBox: {
-    ...typeface(700),
-    width: PIN_BOX_WIDTH,
-    height: 56,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: palette.slate700,
-    backgroundColor: palette.slate800,
-    color: palette.slate50,
-    fontSize: 22,
-    textAlign: 'center',
-    padding: 0,
-  },
-  pinBoxFocused: { borderColor: palette.teal, borderWidth: 2 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    chipTarget: {
+      alignSelf: 'flex-start',
+      maxWidth: '100%',
+      minHeight: 48,
+      justifyContent: 'center',
+    },
+    chip: {
+      minHeight: 36,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      borderRadius: 18,
+      backgroundColor: withOpacity(c.heroAccent, 0.12),
+      borderWidth: 1,
+      borderColor: withOpacity(c.heroAccent, 0.35),
+    },
+    chipPressed: { backgroundColor: withOpacity(c.heroAccent, 0.24) },
+    chipText: { ...typeface(600), fontSize: 12.5, color: c.heroAccentText, flexShrink: 1 },
+    label: { ...typeface(600), fontSize: 12.5, color: c.onHeroSubtle, marginBottom: 6 },
+    error: { ...typeface(500), fontSize: 12, color: c.heroDanger, marginTop: 4, marginLeft: 4 },
+    field: {
+      minHeight: 52,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingLeft: 14,
+      borderRadius: 14,
+      borderWidth: 1.5,
+      backgroundColor: c.heroRaised,
+    },
+    input: {
+      ...typeface(600),
+      flex: 1,
+      minWidth: 0,
+      minHeight: 48,
+      paddingVertical: 0,
+      paddingRight: 14,
+      fontSize: 15,
+      color: c.onHero,
+    },
+    selectorWrap: { flex: 1, minWidth: 0 },
+    selector: {
+      minHeight: 52,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 10,
+      borderRadius: 14,
+      borderWidth: 1.5,
+      borderColor: c.heroBorder,
+      backgroundColor: c.heroRaised,
+    },
+    selectorOpen: { borderColor: c.heroAccent },
+    selectorText: { ...typeface(600), flex: 1, minWidth: 0, fontSize: 13, color: c.onHero },
+    menu: { backgroundColor: c.heroField, borderRadius: 14 },
+    menuItem: { minHeight: 48, maxWidth: 320 },
+    menuText: { ...typeface(600), fontSize: 14, color: c.onHero },
+    menuTextSelected: { color: c.heroAccent },
+    button: {
+      flex: 1,
+      minHeight: 52,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      paddingHorizontal: 12,
+      borderRadius: 14,
+      // Teal 700: white on it reads 5.5:1 (teal 600 was 3.7:1).
+      backgroundColor: c.heroAction,
+    },
+    buttonPressed: { opacity: 0.85 },
+    buttonDisabled: { opacity: 0.55 },
+    buttonText: {
+      ...typeface(800),
+      fontSize: 14,
+      letterSpacing: 0.4,
+      color: c.onHeroAction,
+      flexShrink: 1,
+    },
+    pinBox: {
+      ...typeface(700),
+      width: PIN_BOX_WIDTH,
+      height: 56,
+      borderRadius: 14,
+      borderWidth: 1.5,
+      borderColor: c.heroBorder,
+      backgroundColor: c.heroRaised,
+      color: c.onHero,
+      fontSize: 22,
+      textAlign: 'center',
+      padding: 0,
+    },
+    pinBoxFocused: { borderColor: c.heroAccent, borderWidth: 2 },
+  });

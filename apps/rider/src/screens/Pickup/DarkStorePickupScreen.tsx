@@ -2,16 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   BottomSheet,
   noBackendAnswered,
-  palette,
-  QuickComponentStyles,
   toteMismatchMessage,
-  typeface,
   urlLauncher,
   useMounted,
   useObservable,
   useSnackbar,
   useSnackbarClearanceAbove,
   type RequestOutcome,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -39,6 +39,8 @@ const isServerFault = (outcome: RequestOutcome) =>
 
 /** The counter step: collect the order's tote, prove it by its tag, then ride. */
 export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'DarkStorePickup'>) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   const { orderId } = route.params;
   const { api, toteCache, storeConfig, trips } = useRiderServices();
@@ -156,7 +158,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
           style={styles.backButton}
           testID="pickup_back"
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.ink} />
+          <MaterialCommunityIcons name="arrow-left" size={24} color={c.text} />
         </Pressable>
         <View style={styles.topBarText}>
           <Text style={styles.topBarTitle} accessibilityRole="header">
@@ -174,7 +176,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.storeBlock}>
-          <MaterialCommunityIcons name="store" size={64} color={palette.brand} />
+          <MaterialCommunityIcons name="store" size={64} color={c.brand} />
           <Text style={styles.storeName} testID="pickup_store_name">
             {trip?.order.darkStoreName || store.activeDarkStoreName}
           </Text>
@@ -186,7 +188,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
 
         {_errorMessage !== null ? (
           <View style={styles.errorCard} testID="pickup_error_card">
-            <MaterialCommunityIcons name="alert-circle" size={24} color={palette.danger} />
+            <MaterialCommunityIcons name="alert-circle" size={24} color={c.danger} />
             <View style={styles.errorText}>
               <Text style={styles.errorTitle}>{t('pickup.mismatch')}</Text>
               <Text
@@ -204,7 +206,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
               style={styles.errorClose}
               testID="pickup_error_close"
             >
-              <MaterialCommunityIcons name="close" size={20} color={palette.red800} />
+              <MaterialCommunityIcons name="close" size={20} color={c.onDangerTint} />
             </Pressable>
           </View>
         ) : null}
@@ -227,7 +229,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
           style={({ pressed }) => [styles.directionsButton, pressed && styles.pressed]}
           testID="pickup_directions_button"
         >
-          <MaterialCommunityIcons name="directions" size={20} color={palette.brand} />
+          <MaterialCommunityIcons name="directions" size={20} color={c.brand} />
           <Text style={styles.directionsLabel}>{t('pickup.directions')}</Text>
         </Pressable>
 
@@ -258,9 +260,9 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
             </Text>
             <View style={styles.scanLabelRow}>
               {_isVerifying ? (
-                <ActivityIndicator size="small" color={palette.white} testID="pickup_verifying" />
+                <ActivityIndicator size="small" color={c.onAccent} testID="pickup_verifying" />
               ) : (
-                <MaterialCommunityIcons name="barcode-scan" size={20} color={palette.white} />
+                <MaterialCommunityIcons name="barcode-scan" size={20} color={c.onAccent} />
               )}
               <Text style={styles.scanLabel}>
                 {_isVerifying ? t('pickup.verifying') : t('pickup.scan')}
@@ -273,7 +275,7 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
       <BottomSheet
         visible={sheetOpen}
         onDismiss={closeSheet}
-        backgroundColor={palette.navy}
+        backgroundColor={c.hero}
         cornerRadius={20}
         horizontalPadding={20}
         topPadding={20}
@@ -293,92 +295,93 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.screen },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 4,
-    minHeight: 56,
-    backgroundColor: QuickComponentStyles.topBar.backgroundColor,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.border,
-  },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  topBarText: { flexShrink: 1, paddingVertical: 6 },
-  topBarTitle: QuickComponentStyles.topBar.title,
-  topBarOrder: { ...typeface(600), fontSize: 12, color: palette.slate500 },
-  body: { flexGrow: 1, padding: 20, gap: 16 },
-  storeBlock: { alignItems: 'center', gap: 6, paddingTop: 12 },
-  storeName: { ...typeface(800), fontSize: 20, color: palette.navy, textAlign: 'center' },
-  storeAddress: { ...typeface(500), fontSize: 13, color: palette.slate500, textAlign: 'center' },
-  errorCard: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    padding: 14,
-    paddingRight: 4,
-    borderRadius: 14,
-    borderWidth: 2,
-    borderColor: palette.danger,
-    backgroundColor: palette.red50,
-  },
-  errorText: { flex: 1, gap: 4, paddingTop: 2 },
-  errorTitle: { ...typeface(800), fontSize: 15, color: palette.danger },
-  errorMessage: { ...typeface(500), fontSize: 13, color: palette.red800 },
-  errorClose: {
-    width: 48,
-    height: 48,
-    marginTop: -12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  packageCard: {
-    alignItems: 'center',
-    gap: 8,
-    padding: 18,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: palette.brand,
-    backgroundColor: palette.brandTint,
-  },
-  packageLabel: { ...typeface(600), fontSize: 13, color: palette.slate600 },
-  packageCode: {
-    ...typeface(800),
-    fontSize: 22,
-    letterSpacing: 0.5,
-    color: palette.brand,
-    textAlign: 'center',
-  },
-  spacer: { flexGrow: 1, minHeight: 8 },
-  pressed: { opacity: 0.8 },
-  directionsButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 52,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: palette.brand,
-    backgroundColor: palette.white,
-  },
-  directionsLabel: { ...typeface(700), fontSize: 14, color: palette.brand, flexShrink: 1 },
-  scanButton: {
-    backgroundColor: QuickComponentStyles.filledButton.backgroundColor,
-    borderRadius: QuickComponentStyles.filledButton.borderRadius,
-    paddingHorizontal: QuickComponentStyles.filledButton.paddingHorizontal,
-    paddingVertical: QuickComponentStyles.filledButton.paddingVertical,
-    minHeight: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  scanButtonBusy: { opacity: 0.85 },
-  scanLabelArea: { alignItems: 'center', justifyContent: 'center' },
-  scanLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  scanLabel: { ...QuickComponentStyles.filledButton.label, flexShrink: 1, textAlign: 'center' },
-  hiddenLabel: { position: 'absolute', opacity: 0 },
-});
+const makeStyles = ({ colors: c, typeface, components }: QuickThemeTokens) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.screen },
+    topBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 4,
+      minHeight: 56,
+      backgroundColor: components.topBar.backgroundColor,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+    },
+    backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+    topBarText: { flexShrink: 1, paddingVertical: 6 },
+    topBarTitle: components.topBar.title,
+    topBarOrder: { ...typeface(600), fontSize: 12, color: c.textMuted },
+    body: { flexGrow: 1, padding: 20, gap: 16 },
+    storeBlock: { alignItems: 'center', gap: 6, paddingTop: 12 },
+    storeName: { ...typeface(800), fontSize: 20, color: c.heading, textAlign: 'center' },
+    storeAddress: { ...typeface(500), fontSize: 13, color: c.textMuted, textAlign: 'center' },
+    errorCard: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      gap: 10,
+      padding: 14,
+      paddingRight: 4,
+      borderRadius: 14,
+      borderWidth: 2,
+      borderColor: c.danger,
+      backgroundColor: c.dangerTint,
+    },
+    errorText: { flex: 1, gap: 4, paddingTop: 2 },
+    errorTitle: { ...typeface(800), fontSize: 15, color: c.danger },
+    errorMessage: { ...typeface(500), fontSize: 13, color: c.onDangerTint },
+    errorClose: {
+      width: 48,
+      height: 48,
+      marginTop: -12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    packageCard: {
+      alignItems: 'center',
+      gap: 8,
+      padding: 18,
+      borderRadius: 14,
+      borderWidth: 1.5,
+      borderColor: c.brand,
+      backgroundColor: c.brandTint,
+    },
+    packageLabel: { ...typeface(600), fontSize: 13, color: c.textSecondary },
+    packageCode: {
+      ...typeface(800),
+      fontSize: 22,
+      letterSpacing: 0.5,
+      color: c.onBrandTint,
+      textAlign: 'center',
+    },
+    spacer: { flexGrow: 1, minHeight: 8 },
+    pressed: { opacity: 0.8 },
+    directionsButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      minHeight: 52,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderRadius: 14,
+      borderWidth: 1.5,
+      borderColor: c.brand,
+      backgroundColor: c.surface,
+    },
+    directionsLabel: { ...typeface(700), fontSize: 14, color: c.brand, flexShrink: 1 },
+    scanButton: {
+      backgroundColor: components.filledButton.backgroundColor,
+      borderRadius: components.filledButton.borderRadius,
+      paddingHorizontal: components.filledButton.paddingHorizontal,
+      paddingVertical: components.filledButton.paddingVertical,
+      minHeight: 56,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    scanButtonBusy: { opacity: 0.85 },
+    scanLabelArea: { alignItems: 'center', justifyContent: 'center' },
+    scanLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    scanLabel: { ...components.filledButton.label, flexShrink: 1, textAlign: 'center' },
+    hiddenLabel: { position: 'absolute', opacity: 0 },
+  });

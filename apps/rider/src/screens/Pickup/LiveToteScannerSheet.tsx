@@ -1,5 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { mediumImpact, palette, typeface, useObservable } from '@ridov-ovedazar/core';
+import {
+  mediumImpact,
+  useObservable,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+  withOpacity,
+} from '@ridov-ovedazar/core';
 import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -62,6 +69,7 @@ function HeaderIconButton({
   label,
   ...rest
 }: { icon: IconName; color: string; label: string } & PressableProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -85,6 +93,8 @@ function DemoButton({
   danger?: boolean;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   return (
     <Pressable
       onPress={onPress}
@@ -93,11 +103,11 @@ function DemoButton({
       testID={testID}
       style={({ pressed }) => [
         styles.demoButton,
-        { borderColor: danger ? palette.danger : palette.slate600 },
+        { borderColor: danger ? c.heroDanger : c.heroBorder },
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.demoLabel, danger && { color: palette.red400 }]}>{label}</Text>
+      <Text style={[styles.demoLabel, danger && { color: c.heroDanger }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -108,6 +118,8 @@ export function LiveToteScannerSheet({
   onScanned,
   onClose,
 }: LiveToteScannerSheetProps) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   const { api, isTestHarness } = useRiderServices();
   // Demonstration codes are demo mode's: with a live fleet only the bag in hand counts.
@@ -180,13 +192,13 @@ export function LiveToteScannerSheet({
   return (
     <View style={styles.content} testID="tote_scanner_sheet">
       <View style={styles.header}>
-        <MaterialCommunityIcons name="barcode-scan" size={22} color={palette.white} />
+        <MaterialCommunityIcons name="barcode-scan" size={22} color={c.onHero} />
         <Text style={styles.title} accessibilityRole="header">
           {t('scanner.title')}
         </Text>
         <HeaderIconButton
           icon={torchOn ? 'flash' : 'flash-off'}
-          color={torchOn ? palette.secondary : palette.slate300}
+          color={torchOn ? c.secondary : c.onHeroSubtle}
           label={t('scanner.torch')}
           accessibilityRole="switch"
           aria-checked={torchOn}
@@ -195,14 +207,14 @@ export function LiveToteScannerSheet({
         />
         <HeaderIconButton
           icon="camera-flip-outline"
-          color={palette.slate300}
+          color={c.onHeroSubtle}
           label={t('scanner.switchCamera')}
           onPress={() => setFacing((side) => (side === 'back' ? 'front' : 'back'))}
           testID="tote_camera_switch_button"
         />
         <HeaderIconButton
           icon="close"
-          color={palette.slate300}
+          color={c.onHeroSubtle}
           label={t('scanner.close')}
           onPress={onClose}
           testID="tote_scanner_close"
@@ -212,7 +224,7 @@ export function LiveToteScannerSheet({
       <View style={styles.cameraArea}>
         {cameraOff ? (
           <View style={styles.cameraOff} testID="tote_camera_off">
-            <MaterialCommunityIcons name="camera-off" size={30} color={palette.slate400} />
+            <MaterialCommunityIcons name="camera-off" size={30} color={c.onCameraMuted} />
             <Text style={styles.cameraOffTitle}>{t('scanner.cameraOff')}</Text>
             <Text style={styles.cameraOffHint}>
               {t('scanner.manualHint')}
@@ -267,7 +279,7 @@ export function LiveToteScannerSheet({
         {t('scanner.field')}
       </Text>
       <View style={[styles.field, fieldFocused && styles.fieldFocused]}>
-        <MaterialCommunityIcons name="barcode" size={22} color={palette.secondary} />
+        <MaterialCommunityIcons name="barcode" size={22} color={c.secondary} />
         <TextInput
           value={manualEntry}
           onChangeText={setManualEntry}
@@ -275,7 +287,7 @@ export function LiveToteScannerSheet({
           onFocus={() => setFieldFocused(true)}
           onBlur={() => setFieldFocused(false)}
           placeholder={target}
-          placeholderTextColor={palette.slate500}
+          placeholderTextColor={c.onHeroMuted}
           autoCapitalize="characters"
           autoCorrect={false}
           keyboardType="default"
@@ -293,7 +305,7 @@ export function LiveToteScannerSheet({
           style={({ pressed }) => [styles.arrowButton, pressed && styles.pressed]}
           testID="tote_manual_submit"
         >
-          <MaterialCommunityIcons name="arrow-right-circle" size={28} color={palette.brand} />
+          <MaterialCommunityIcons name="arrow-right-circle" size={28} color={c.brand} />
         </Pressable>
       </View>
 
@@ -324,115 +336,116 @@ export function LiveToteScannerSheet({
 /** The name the pickup flow knows the sheet by. */
 export const _LiveToteScannerSheet = LiveToteScannerSheet;
 
-const styles = StyleSheet.create({
-  content: { gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...typeface(700), flex: 1, fontSize: 16, color: palette.white },
-  iconButton: {
-    minWidth: 48,
-    minHeight: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  // 180 high; it grows only when large text needs the room (camera-off hint and target).
-  cameraArea: {
-    minHeight: 180,
-    width: '100%',
-    justifyContent: 'flex-end',
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: palette.black,
-  },
-  cameraOff: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 6,
-  },
-  cameraOffTitle: { ...typeface(700), fontSize: 14, color: palette.slate200 },
-  cameraOffHint: { ...typeface(500), fontSize: 12, color: palette.slate400, textAlign: 'center' },
-  frameLayer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  frame: {
-    width: FRAME.width,
-    height: FRAME.height,
-    borderWidth: FRAME.border,
-    borderColor: palette.brand,
-    borderRadius: 10,
-  },
-  laser: {
-    position: 'absolute',
-    top: 0,
-    left: FRAME.inset,
-    right: FRAME.inset,
-    height: FRAME.line,
-    backgroundColor: palette.brand,
-  },
-  targetStrip: {
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    marginBottom: 8,
-  },
-  targetText: {
-    fontFamily: 'monospace',
-    fontSize: 12,
-    color: palette.white,
-    backgroundColor: `${palette.black}BF`,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
-  fieldLabel: { ...typeface(600), fontSize: 13, color: palette.slate300, marginBottom: -8 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingLeft: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: palette.slate600,
-    backgroundColor: palette.slate800,
-  },
-  // The whole field shows focus, not the bare text box inside it.
-  fieldFocused: { borderColor: palette.brand, borderWidth: 1.6 },
-  input: {
-    ...typeface(600),
-    flex: 1,
-    // A browser's input keeps a wide minimum of its own and would push the arrow out.
-    minWidth: 0,
-    minHeight: 48,
-    fontSize: 14,
-    color: palette.white,
-    paddingVertical: 10,
-    // The browser's own focus ring ignores a zero width unless the style is set too.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  arrowButton: {
-    minWidth: 48,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  demoRow: { flexDirection: 'row', gap: 8 },
-  demoButton: {
-    flex: 1,
-    minHeight: 48,
-    borderWidth: 1,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-    paddingVertical: 8,
-  },
-  demoLabel: { ...typeface(700), fontSize: 12, color: palette.slate200, textAlign: 'center' },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    content: { gap: 14 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    title: { ...typeface(700), flex: 1, fontSize: 16, color: c.onHero },
+    iconButton: {
+      minWidth: 48,
+      minHeight: 48,
+      borderRadius: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.7 },
+    // 180 high; it grows only when large text needs the room (camera-off hint and target).
+    cameraArea: {
+      minHeight: 180,
+      width: '100%',
+      justifyContent: 'flex-end',
+      borderRadius: 14,
+      overflow: 'hidden',
+      backgroundColor: c.camera,
+    },
+    cameraOff: {
+      flexGrow: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+      paddingHorizontal: 16,
+      paddingTop: 12,
+      paddingBottom: 6,
+    },
+    cameraOffTitle: { ...typeface(700), fontSize: 14, color: c.onCamera },
+    cameraOffHint: { ...typeface(500), fontSize: 12, color: c.onCameraMuted, textAlign: 'center' },
+    frameLayer: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    frame: {
+      width: FRAME.width,
+      height: FRAME.height,
+      borderWidth: FRAME.border,
+      borderColor: c.brand,
+      borderRadius: 10,
+    },
+    laser: {
+      position: 'absolute',
+      top: 0,
+      left: FRAME.inset,
+      right: FRAME.inset,
+      height: FRAME.line,
+      backgroundColor: c.brand,
+    },
+    targetStrip: {
+      alignItems: 'center',
+      paddingHorizontal: 8,
+      marginBottom: 8,
+    },
+    targetText: {
+      fontFamily: 'monospace',
+      fontSize: 12,
+      color: c.onCamera,
+      backgroundColor: withOpacity(c.camera, 0.75),
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+      borderRadius: 6,
+      overflow: 'hidden',
+    },
+    fieldLabel: { ...typeface(600), fontSize: 13, color: c.onHeroSubtle, marginBottom: -8 },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingLeft: 14,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: c.heroBorder,
+      backgroundColor: c.heroRaised,
+    },
+    // The whole field shows focus, not the bare text box inside it.
+    fieldFocused: { borderColor: c.brand, borderWidth: 1.6 },
+    input: {
+      ...typeface(600),
+      flex: 1,
+      // A browser's input keeps a wide minimum of its own and would push the arrow out.
+      minWidth: 0,
+      minHeight: 48,
+      fontSize: 14,
+      color: c.onHero,
+      paddingVertical: 10,
+      // The browser's own focus ring ignores a zero width unless the style is set too.
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+    },
+    arrowButton: {
+      minWidth: 48,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    demoRow: { flexDirection: 'row', gap: 8 },
+    demoButton: {
+      flex: 1,
+      minHeight: 48,
+      borderWidth: 1,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 6,
+      paddingVertical: 8,
+    },
+    demoLabel: { ...typeface(700), fontSize: 12, color: c.onHero, textAlign: 'center' },
+  });

@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
+import {
+  toCurrency,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +25,8 @@ export function EarningsCard({
   todayEarnings = null,
   onPress,
 }: EarningsCardProps) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   return (
     <Pressable
@@ -58,36 +65,42 @@ export function EarningsCard({
       </View>
       <View style={styles.link}>
         <Text style={styles.linkText}>{t('radar.ledgerLink')}</Text>
-        <MaterialCommunityIcons name="arrow-right" size={16} color={palette.green300} aria-hidden />
+        <MaterialCommunityIcons
+          name="arrow-right"
+          size={16}
+          color={c.heroSuccessText}
+          aria-hidden
+        />
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.navy,
-    borderRadius: 18,
-    padding: 18,
-    gap: 14,
-  },
-  pressed: { opacity: 0.9 },
-  columns: { flexDirection: 'row', alignItems: 'stretch' },
-  column: { flex: 1, gap: 4 },
-  right: { paddingLeft: 18 },
-  separator: { width: 1, backgroundColor: palette.slate700 },
-  label: { ...typeface(600), color: palette.slate400, fontSize: 12 },
-  amount: { ...typeface(800), color: palette.white, fontSize: 28, letterSpacing: -0.6 },
-  count: { ...typeface(800), color: palette.white, fontSize: 20, letterSpacing: -0.3 },
-  verified: { ...typeface(700), color: palette.success, fontSize: 11 },
-  walletLine: { ...typeface(600), color: palette.slate400, fontSize: 12 },
-  link: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderTopWidth: 1,
-    borderTopColor: palette.slate800,
-    paddingTop: 12,
-  },
-  linkText: { ...typeface(700), color: palette.green300, fontSize: 13 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: c.hero,
+      borderRadius: 18,
+      padding: 18,
+      gap: 14,
+    },
+    pressed: { opacity: 0.9 },
+    columns: { flexDirection: 'row', alignItems: 'stretch' },
+    column: { flex: 1, gap: 4 },
+    right: { paddingLeft: 18 },
+    separator: { width: 1, backgroundColor: c.heroBorder },
+    label: { ...typeface(600), color: c.onHeroMuted, fontSize: 12 },
+    amount: { ...typeface(800), color: c.onHero, fontSize: 28, letterSpacing: -0.6 },
+    count: { ...typeface(800), color: c.onHero, fontSize: 20, letterSpacing: -0.3 },
+    verified: { ...typeface(700), color: c.heroSuccess, fontSize: 11 },
+    walletLine: { ...typeface(600), color: c.onHeroMuted, fontSize: 12 },
+    link: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      borderTopWidth: 1,
+      borderTopColor: c.heroBorder,
+      paddingTop: 12,
+    },
+    linkText: { ...typeface(700), color: c.heroSuccessText, fontSize: 13 },
+  });

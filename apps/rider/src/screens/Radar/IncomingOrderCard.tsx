@@ -1,5 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, toCurrency, typeface } from '@ridov-ovedazar/core';
+import {
+  toCurrency,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,6 +28,8 @@ export function IncomingOrderCard({
   onAccept,
   onWhatsApp,
 }: IncomingOrderCardProps) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   return (
     <View style={styles.card} testID="incoming_order_card">
@@ -37,7 +44,7 @@ export function IncomingOrderCard({
 
       <View style={styles.row}>
         <View style={[styles.iconBox, styles.storeIcon]}>
-          <MaterialCommunityIcons name="storefront-outline" size={20} color={palette.brand} />
+          <MaterialCommunityIcons name="storefront-outline" size={20} color={c.brand} />
         </View>
         <View style={styles.rowText}>
           <Text style={styles.heading} testID="incoming_pickup">
@@ -64,7 +71,7 @@ export function IncomingOrderCard({
 
       <View style={styles.row}>
         <View style={[styles.iconBox, styles.dropIcon]}>
-          <MaterialCommunityIcons name="map-marker-outline" size={20} color={palette.red600} />
+          <MaterialCommunityIcons name="map-marker-outline" size={20} color={c.danger} />
         </View>
         <View style={styles.rowText}>
           {/* The fleet's texts may be long: shortened here, the whole text one tap away. */}
@@ -86,7 +93,7 @@ export function IncomingOrderCard({
           <TooltipIconButton
             label={t('radar.whatsApp')}
             icon="whatsapp"
-            color={palette.white}
+            color={c.onWhatsapp}
             size={22}
             style={styles.whatsApp}
             onPress={() => onWhatsApp(order.customer_phone, order.customer_name)}
@@ -107,14 +114,14 @@ export function IncomingOrderCard({
         {isAccepting ? (
           <ActivityIndicator
             size="small"
-            color={palette.white}
+            color={c.onAccent}
             accessibilityLabel={t('radar.accepting')}
           />
         ) : (
           <MaterialCommunityIcons
             name="check-circle-outline"
             size={20}
-            color={palette.white}
+            color={c.onAccent}
             aria-hidden
           />
         )}
@@ -126,58 +133,59 @@ export function IncomingOrderCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    borderWidth: 2,
-    borderColor: palette.brand,
-    padding: 16,
-    gap: 14,
-  },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  badge: {
-    backgroundColor: palette.brand,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-  },
-  badgeText: { ...typeface(800), color: palette.white, fontSize: 11, letterSpacing: 0.8 },
-  payout: { ...typeface(800), color: palette.brand, fontSize: 24, letterSpacing: -0.5 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  iconBox: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  storeIcon: { backgroundColor: palette.brandTint },
-  dropIcon: { backgroundColor: palette.red100 },
-  rowText: { flex: 1, gap: 3 },
-  heading: { ...typeface(700), color: palette.navy, fontSize: 14.5 },
-  detail: { ...typeface(500), color: palette.slate500, fontSize: 12.5 },
-  coldChain: {
-    backgroundColor: palette.sky100,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 9,
-  },
-  // Its colours are fixed and read 3.6:1, so the text is larger and heavier instead.
-  coldChainText: { ...typeface(800), color: palette.sky600, fontSize: 14 },
-  whatsApp: { width: 48, borderRadius: 24, backgroundColor: palette.whatsapp },
-  divider: { height: 1, backgroundColor: palette.slate200 },
-  // Amber on white reads 3.2:1; the amount a rider must collect is larger and heavier instead.
-  cod: { ...typeface(800), color: palette.warning, fontSize: 15, marginTop: 3 },
-  accept: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    backgroundColor: palette.green700,
-    borderRadius: 14,
-    paddingVertical: 15,
-  },
-  pressed: { opacity: 0.85 },
-  acceptText: { ...typeface(800), color: palette.white, fontSize: 15, letterSpacing: 0.2 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 18,
+      borderWidth: 2,
+      borderColor: c.brand,
+      padding: 16,
+      gap: 14,
+    },
+    topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    badge: {
+      backgroundColor: c.brand,
+      borderRadius: 8,
+      paddingHorizontal: 10,
+      paddingVertical: 5,
+    },
+    badgeText: { ...typeface(800), color: c.onAccent, fontSize: 11, letterSpacing: 0.8 },
+    payout: { ...typeface(800), color: c.brand, fontSize: 24, letterSpacing: -0.5 },
+    row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+    iconBox: {
+      width: 38,
+      height: 38,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    storeIcon: { backgroundColor: c.brandTint },
+    dropIcon: { backgroundColor: c.dangerTint },
+    rowText: { flex: 1, gap: 3 },
+    heading: { ...typeface(700), color: c.heading, fontSize: 14.5 },
+    detail: { ...typeface(500), color: c.textMuted, fontSize: 12.5 },
+    coldChain: {
+      backgroundColor: c.coldTint,
+      borderRadius: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 9,
+    },
+    // Its colours are fixed and read 3.6:1, so the text is larger and heavier instead.
+    coldChainText: { ...typeface(800), color: c.onColdTint, fontSize: 14 },
+    whatsApp: { width: 48, borderRadius: 24, backgroundColor: c.whatsapp },
+    divider: { height: 1, backgroundColor: c.divider },
+    // Amber on white reads 3.2:1; the amount a rider must collect is larger and heavier instead.
+    cod: { ...typeface(800), color: c.cash, fontSize: 15, marginTop: 3 },
+    accept: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 10,
+      backgroundColor: c.brandStrong,
+      borderRadius: 14,
+      paddingVertical: 15,
+    },
+    pressed: { opacity: 0.85 },
+    acceptText: { ...typeface(800), color: c.onAccent, fontSize: 15, letterSpacing: 0.2 },
+  });

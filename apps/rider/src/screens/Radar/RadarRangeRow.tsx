@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { palette, typeface } from '@ridov-ovedazar/core';
+import { useThemedStyles, useThemeColors, type QuickThemeTokens } from '@ridov-ovedazar/core';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +19,8 @@ const CHOICES: readonly { limit: number | null; testID: string }[] = [
 /** Pickup-distance filter; choosing the chip already chosen simply chooses it again. */
 export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
   const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const _buildProximityChip = (label: string, limit: number | null, testID: string) => {
     const selected = limit === rangeKm;
     return (
@@ -36,7 +38,7 @@ export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
           style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
           testID={`${testID}_chip`}
         >
-          <Text style={[styles.chipText, { color: selected ? palette.white : palette.slate700 }]}>
+          <Text style={[styles.chipText, { color: selected ? c.surface : c.textBody }]}>
             {label}
           </Text>
         </View>
@@ -50,7 +52,7 @@ export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
       accessibilityLabel={t('radar.range')}
       testID="radar_range_row"
     >
-      <MaterialCommunityIcons name="radar" size={18} color={palette.brand} />
+      <MaterialCommunityIcons name="radar" size={18} color={c.brand} />
       <Text style={styles.label}>{t('radar.rangeLabel')}</Text>
       <View style={styles.chips}>
         {CHOICES.map((choice) =>
@@ -67,21 +69,22 @@ export function RadarRangeRow({ rangeKm, onSelect }: RadarRangeRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { ...typeface(700), color: palette.slate700, fontSize: 13, marginRight: 2 },
-  chips: { flexDirection: 'row', gap: 6, flexShrink: 1, flexWrap: 'wrap' },
-  // The touch target is 48 high around a 32-high chip.
-  target: { minHeight: 48, justifyContent: 'center' },
-  chip: {
-    minWidth: 48,
-    alignItems: 'center',
-    borderRadius: 999,
-    paddingHorizontal: 11,
-    paddingVertical: 7,
-    borderWidth: 1,
-  },
-  chipSelected: { backgroundColor: palette.brand, borderColor: palette.brand },
-  chipIdle: { backgroundColor: palette.white, borderColor: palette.slate300 },
-  chipText: { ...typeface(700), fontSize: 12.5 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    label: { ...typeface(700), color: c.textBody, fontSize: 13, marginRight: 2 },
+    chips: { flexDirection: 'row', gap: 6, flexShrink: 1, flexWrap: 'wrap' },
+    // The touch target is 48 high around a 32-high chip.
+    target: { minHeight: 48, justifyContent: 'center' },
+    chip: {
+      minWidth: 48,
+      alignItems: 'center',
+      borderRadius: 999,
+      paddingHorizontal: 11,
+      paddingVertical: 7,
+      borderWidth: 1,
+    },
+    chipSelected: { backgroundColor: c.brand, borderColor: c.brand },
+    chipIdle: { backgroundColor: c.surface, borderColor: c.outline },
+    chipText: { ...typeface(700), fontSize: 12.5 },
+  });

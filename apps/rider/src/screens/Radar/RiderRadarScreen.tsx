@@ -7,11 +7,8 @@ import {
   mediumImpact,
   noBackendAnswered,
   OrderStatus,
-  palette,
   QuickDialog,
   sessionText,
-  SNACK_COLORS,
-  typeface,
   useMounted,
   useObservable,
   useSnackbar,
@@ -22,6 +19,9 @@ import {
   type OrderModel,
   type RequestOutcome,
   type TripService,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -119,6 +119,8 @@ type LogoutAnswer = boolean | undefined;
  */
 export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const { t } = useTranslation();
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const navigation = useNavigation<RadarNavigation>();
   const {
     api,
@@ -553,8 +555,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
           <RefreshControl
             refreshing={isRefreshing}
             onRefresh={() => void onRefresh()}
-            colors={[SNACK_COLORS.success]}
-            tintColor={SNACK_COLORS.success}
+            colors={[c.brand]}
+            tintColor={c.brand}
           />
         }
         testID="radar_scroll"
@@ -631,7 +633,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         visible={logoutDialogVisible}
         title={t('radar.logoutTitle')}
         icon="logout"
-        iconColor={SNACK_COLORS.error}
+        iconColor={c.danger}
         onDismiss={() => logoutAnswer.current?.(undefined)}
         actions={[
           {
@@ -655,9 +657,10 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.screen },
-  scroll: { flex: 1 },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
-  dialogBody: { ...typeface(500), color: palette.slate700, fontSize: 14 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.screen },
+    scroll: { flex: 1 },
+    content: { padding: 16, gap: 16, paddingBottom: 32 },
+    dialogBody: { ...typeface(500), color: c.textBody, fontSize: 14 },
+  });

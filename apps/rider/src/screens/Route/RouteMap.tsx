@@ -1,10 +1,19 @@
-import { DEMO_RIDER, errorText, GOOGLE_MAPS_API_KEY, useMounted } from '@ridov-ovedazar/core';
+import {
+  DEMO_RIDER,
+  errorText,
+  GOOGLE_MAPS_API_KEY,
+  useMounted,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+  googleMapStyle,
+  useQuickTheme,
+} from '@ridov-ovedazar/core';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { text } from '../../i18n';
-import { ROUTE_COLORS } from './routeColors';
 import {
   effectiveCustomerLocation,
   DEMO_MAP_PLACES,
@@ -23,11 +32,12 @@ const INFO_WINDOW_ANCHOR = { x: 0.5, y: 0.0 };
 
 /** Shown in place of the map view when it cannot be built; the rest of the screen works on. */
 function MapUnavailable({ error, ...overlays }: { error: unknown } & MapOverlays) {
+  const c = useThemeColors();
   return (
     <RouteMapDrawing
       {...overlays}
       icon="map"
-      iconColor={ROUTE_COLORS.slate}
+      iconColor={c.textMuted}
       testID="route_map_unavailable"
       lines={[
         {
@@ -70,6 +80,9 @@ function ProductionMap({
   riderSnippet: string;
   mapsApiKey: string;
 } & MapOverlays) {
+  const styles = useThemedStyles(makeStyles);
+  const theme = useQuickTheme();
+  const c = theme.colors;
   const isMounted = useMounted();
   // The map controller: kept from the ready callback, released when the screen goes.
   const mapController = useRef<MapView | null>(null);
@@ -133,12 +146,14 @@ function ProductionMap({
     coordinate: typeof customer,
     title: string,
     description: string,
+    pinColor: string,
   ) => (
     <Marker
       key={identifier}
       identifier={identifier}
       testID={identifier}
       coordinate={coordinate}
+      pinColor={pinColor}
       title={title}
       description={description}
       anchor={MARKER_ANCHOR}
@@ -160,6 +175,7 @@ function ProductionMap({
         provider={PROVIDER_GOOGLE}
         initialCamera={{ center: customer, zoom: MAP_ZOOM, heading: 0, pitch: 0 }}
         mapType="standard"
+        customMapStyle={googleMapStyle(theme)}
         showsCompass
         toolbarEnabled={false}
         zoomControlEnabled={false}
@@ -178,13 +194,20 @@ function ProductionMap({
       >
         {destination.coordsValid
           ? null
-          : marker('hub_origin', HUB_POINT, text('route.hubMarker'), text('route.hubMarkerSub'))}
+          : marker(
+              'hub_origin',
+              HUB_POINT,
+              text('route.hubMarker'),
+              text('route.hubMarkerSub'),
+              c.mapOrigin,
+            )}
         {riderAt
           ? marker(
               'rider_pin',
               riderAt,
               text('route.riderMarker', { name: DEMO_RIDER.name }),
               riderSnippet,
+              c.mapRider,
             )
           : null}
         {marker(
@@ -192,12 +215,13 @@ function ProductionMap({
           customer,
           text('route.customer', { name: places.customerName }),
           places.customerPlace,
+          c.mapDestination,
         )}
         <Polyline
           key="delivery_route"
           testID="delivery_route"
           coordinates={line}
-          strokeColor={ROUTE_COLORS.brand}
+          strokeColor={c.mapRoute}
           strokeWidth={5}
           lineCap="butt"
           lineJoin="miter"
@@ -238,6 +262,7 @@ export function RouteMap({
   );
 }
 
-const styles = StyleSheet.create({
-  column: { flexGrow: 1 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    column: { flexGrow: 1 },
+  });

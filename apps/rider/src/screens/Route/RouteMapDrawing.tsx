@@ -1,10 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { typeface, withOpacity } from '@ridov-ovedazar/core';
+import {
+  withOpacity,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
+} from '@ridov-ovedazar/core';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTranslation } from '../../i18n';
-import { ROUTE_COLORS } from './routeColors';
 import { DEMO_MAP_PLACES } from './routeDemo';
 import type { MapOverlays, RouteMapPlaces } from './routeMapTypes';
 import { _RouteNavigationMapPainter } from './RouteNavigationMapPainter';
@@ -25,6 +29,8 @@ export function RouteMapDrawing({
   lines: { text: string; testID: string }[];
   testID: string;
 } & MapOverlays) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -37,7 +43,7 @@ export function RouteMapDrawing({
       <View style={styles.drawing} onLayout={onLayout} testID={`${testID}_drawing`}>
         {size ? (
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
-            <_RouteNavigationMapPainter width={size.width} height={size.height} />
+            <_RouteNavigationMapPainter width={size.width} height={size.height} colors={c} />
           </View>
         ) : null}
         {overlayTop}
@@ -67,12 +73,13 @@ export function RouteSchematicMap({
   places = DEMO_MAP_PLACES,
   ...overlays
 }: MapOverlays & { places?: RouteMapPlaces }) {
+  const c = useThemeColors();
   const { t } = useTranslation();
   return (
     <RouteMapDrawing
       {...overlays}
       icon="navigation"
-      iconColor={ROUTE_COLORS.turnBlue}
+      iconColor={c.info}
       testID="route_map_schematic"
       // What the rider's location is doing is said in the panel (the same on every platform).
       lines={[
@@ -85,22 +92,23 @@ export function RouteSchematicMap({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flexGrow: 1, backgroundColor: ROUTE_COLORS.mapFill },
-  drawing: { flexGrow: 1 },
-  centre: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-  },
-  lines: {
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    gap: 2,
-    backgroundColor: withOpacity(ROUTE_COLORS.white, 0.9),
-  },
-  first: { ...typeface(700), fontSize: 13, color: ROUTE_COLORS.text, textAlign: 'center' },
-  second: { ...typeface(600), fontSize: 12, color: ROUTE_COLORS.slateDark, textAlign: 'center' },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    fill: { flexGrow: 1, backgroundColor: c.mapLand },
+    drawing: { flexGrow: 1 },
+    centre: {
+      flexGrow: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+      paddingVertical: 8,
+    },
+    lines: {
+      paddingHorizontal: 16,
+      paddingVertical: 6,
+      gap: 2,
+      backgroundColor: withOpacity(c.surface, 0.9),
+    },
+    first: { ...typeface(700), fontSize: 13, color: c.text, textAlign: 'center' },
+    second: { ...typeface(600), fontSize: 12, color: c.textSecondary, textAlign: 'center' },
+  });

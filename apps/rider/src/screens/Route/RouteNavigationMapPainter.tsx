@@ -1,7 +1,6 @@
+import { lightColors, type ThemeColors } from '@ridov-ovedazar/core';
 import React from 'react';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
-
-import { ROUTE_COLORS } from './routeColors';
 
 const GRID_STEP = 40;
 
@@ -14,7 +13,7 @@ export interface PainterCircle {
 }
 
 /** What the schematic route drawing puts on a canvas of this size; nothing else feeds it. */
-export function routeMapPainterGeometry(w: number, h: number) {
+export function routeMapPainterGeometry(w: number, h: number, c: ThemeColors = lightColors) {
   const verticals: number[] = [];
   for (let x = 0; x < w; x += GRID_STEP) verticals.push(x);
   const horizontals: number[] = [];
@@ -25,20 +24,29 @@ export function routeMapPainterGeometry(w: number, h: number) {
     `Q ${at(0.35, 0.65)} ${at(0.5, 0.5)} ` +
     `Q ${at(0.65, 0.35)} ${at(0.8, 0.25)}`;
   const circles: PainterCircle[] = [
-    { id: 'origin', cx: 0.2 * w, cy: 0.75 * h, r: 10, fill: ROUTE_COLORS.originDot },
-    { id: 'destination', cx: 0.8 * w, cy: 0.25 * h, r: 10, fill: ROUTE_COLORS.destinationDot },
-    { id: 'rider', cx: 0.5 * w, cy: 0.5 * h, r: 12, fill: ROUTE_COLORS.riderDot },
-    { id: 'rider_dot', cx: 0.5 * w, cy: 0.5 * h, r: 5, fill: ROUTE_COLORS.white },
+    { id: 'origin', cx: 0.2 * w, cy: 0.75 * h, r: 10, fill: c.mapOrigin },
+    { id: 'destination', cx: 0.8 * w, cy: 0.25 * h, r: 10, fill: c.mapDestination },
+    { id: 'rider', cx: 0.5 * w, cy: 0.5 * h, r: 12, fill: c.mapRider },
+    { id: 'rider_dot', cx: 0.5 * w, cy: 0.5 * h, r: 5, fill: c.mapRiderDot },
   ];
   return { verticals, horizontals, route, circles };
 }
 
 /** The schematic route: map-like grid, the route curve, hub, rider and customer dots. */
-export function _RouteNavigationMapPainter({ width, height }: { width: number; height: number }) {
-  const { verticals, horizontals, route, circles } = routeMapPainterGeometry(width, height);
+export function _RouteNavigationMapPainter({
+  width,
+  height,
+  colors: c = lightColors,
+}: {
+  width: number;
+  height: number;
+  /** The theme's map colours (its caller's). */
+  colors?: ThemeColors;
+}) {
+  const { verticals, horizontals, route, circles } = routeMapPainterGeometry(width, height, c);
   return (
     <Svg width={width} height={height} testID="route_map_painter">
-      <Rect x={0} y={0} width={width} height={height} fill={ROUTE_COLORS.mapFill} />
+      <Rect x={0} y={0} width={width} height={height} fill={c.mapLand} />
       {verticals.map((x) => (
         <Line
           key={`v${x}`}
@@ -46,7 +54,7 @@ export function _RouteNavigationMapPainter({ width, height }: { width: number; h
           y1={0}
           x2={x}
           y2={height}
-          stroke={ROUTE_COLORS.mapGrid}
+          stroke={c.mapGrid}
           strokeWidth={1}
           testID="painter_vertical"
         />
@@ -58,21 +66,28 @@ export function _RouteNavigationMapPainter({ width, height }: { width: number; h
           y1={y}
           x2={width}
           y2={y}
-          stroke={ROUTE_COLORS.mapGrid}
+          stroke={c.mapGrid}
           strokeWidth={1}
           testID="painter_horizontal"
         />
       ))}
       <Path
         d={route}
-        stroke={ROUTE_COLORS.brand}
+        stroke={c.mapRoute}
         strokeWidth={5}
         strokeLinecap="round"
         fill="none"
         testID="painter_route"
       />
-      {circles.map((c) => (
-        <Circle key={c.id} cx={c.cx} cy={c.cy} r={c.r} fill={c.fill} testID={`painter_${c.id}`} />
+      {circles.map((dot) => (
+        <Circle
+          key={dot.id}
+          cx={dot.cx}
+          cy={dot.cy}
+          r={dot.r}
+          fill={dot.fill}
+          testID={`painter_${dot.id}`}
+        />
       ))}
     </Svg>
   );

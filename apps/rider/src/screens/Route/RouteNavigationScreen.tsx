@@ -3,12 +3,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import {
   QuickDialog,
   sessionText,
-  typeface,
   useMounted,
   useObservable,
   useSnackbar,
   useSnackbarClearance,
   type SessionManager,
+  useThemedStyles,
+  useThemeColors,
+  type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +22,6 @@ import { useOnePush } from '../../navigation/useOnePush';
 import type { RootScreenProps } from '../../navigation/routes';
 import { useRiderServices } from '../../providers/RiderServices';
 import { useScreenAwake } from '../../services/useScreenAwake';
-import { ROUTE_COLORS } from './routeColors';
 import { ExpandableText } from '../../widgets/ExpandableText';
 import { FleetConnectionLine, LocationSharingLine } from '../../widgets/FleetConnectionLine';
 import { DEMO_MAP_PLACES, orderDestination, parseDestination, ROUTE_CUSTOMER } from './routeDemo';
@@ -54,6 +55,8 @@ function IconAction({
   testID: string;
   busy?: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   return (
     <Tooltip title={label}>
       <Pressable
@@ -67,7 +70,7 @@ function IconAction({
         {busy ? (
           <ActivityIndicator
             size={20}
-            color={ROUTE_COLORS.brand}
+            color={c.brand}
             style={styles.spinner}
             testID={`${testID}_spinner`}
           />
@@ -81,6 +84,8 @@ function IconAction({
 
 /** On the way to the customer: next turn, the route, the customer's buttons, and the doorstep. */
 export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'RouteNavigation'>) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
   const { t } = useTranslation();
   const { orderId, destinationLat, destinationLng } = route.params;
   const { api, calls, trips, sessions, isTestHarness } = useRiderServices();
@@ -204,7 +209,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             <IconAction
               label={t('route.back')}
               icon="arrow-left"
-              color={ROUTE_COLORS.ink}
+              color={c.heading}
               onPress={() => navigation.goBack()}
               testID="route_back_btn"
             />
@@ -215,7 +220,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           <IconAction
             label={t('route.maskedCall')}
             icon="phone"
-            color={ROUTE_COLORS.brand}
+            color={c.brand}
             busy={actions.isCalling}
             onPress={() => void actions._callCustomerMasked()}
             testID="route_masked_call_btn"
@@ -223,7 +228,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           <IconAction
             label={t('route.chat')}
             icon="chat"
-            color={ROUTE_COLORS.turnBlue}
+            color={c.info}
             onPress={actions._openInAppChat}
             testID="route_chat_btn"
           />
@@ -231,7 +236,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             <IconAction
               label={t('route.whatsApp')}
               icon="message-text"
-              color={ROUTE_COLORS.whatsApp}
+              color={c.whatsapp}
               onPress={() => void actions._openWhatsAppCustomer()}
               testID="route_whatsapp_btn"
             />
@@ -249,11 +254,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
       >
         {destination.coordsValid ? null : (
           <View style={styles.warning} testID="route_coords_warning">
-            <MaterialCommunityIcons
-              name="map-marker-off"
-              size={20}
-              color={ROUTE_COLORS.warningIcon}
-            />
+            <MaterialCommunityIcons name="map-marker-off" size={20} color={c.warning} />
             <Text style={styles.warningText}>{t('route.noCoords')}</Text>
             <Pressable
               onPress={() => void actions._openExternalMapsAddressSearch()}
@@ -269,11 +270,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
 
         {gps.refused ? (
           <View style={styles.warning} testID="route_location_off">
-            <MaterialCommunityIcons
-              name="crosshairs-gps"
-              size={20}
-              color={ROUTE_COLORS.warningIcon}
-            />
+            <MaterialCommunityIcons name="crosshairs-gps" size={20} color={c.warning} />
             <Text style={styles.warningText}>{TRIP_POSITION_TEXTS.locationOff}</Text>
             <Pressable
               onPress={() => void gps.openSettings()}
@@ -288,7 +285,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
         ) : null}
 
         <View style={styles.turn} testID="route_turn_strip">
-          <MaterialCommunityIcons name={live.turnIcon} size={34} color={ROUTE_COLORS.white} />
+          <MaterialCommunityIcons name={live.turnIcon} size={34} color={c.onAccent} />
           <View style={styles.turnTexts}>
             <Text style={styles.turnMain} testID="route_turn_main">
               {live.turnMain}
@@ -308,11 +305,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             overlayTop={
               <View style={styles.chipsRow} pointerEvents="none">
                 <View style={[styles.chip, styles.chipDark]}>
-                  <MaterialCommunityIcons
-                    name="lightning-bolt"
-                    size={16}
-                    color={ROUTE_COLORS.white}
-                  />
+                  <MaterialCommunityIcons name="lightning-bolt" size={16} color={c.onHero} />
                   <Text style={styles.chipDarkText} testID="route_eta_chip">
                     {live.etaChip}
                   </Text>
@@ -321,7 +314,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
                   <MaterialCommunityIcons
                     name="crosshairs-gps"
                     size={16}
-                    color={gps.fresh ? ROUTE_COLORS.gpsGreen : ROUTE_COLORS.slate}
+                    color={gps.fresh ? c.success : c.textMuted}
                   />
                   <Text
                     style={[styles.chipGpsText, !gps.fresh && styles.chipGpsIdle]}
@@ -335,7 +328,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             overlayBottom={
               <View style={styles.speedStrip} pointerEvents="none">
                 <View style={styles.speedLeft}>
-                  <MaterialCommunityIcons name="speedometer" size={16} color={ROUTE_COLORS.slate} />
+                  <MaterialCommunityIcons name="speedometer" size={16} color={c.textMuted} />
                   <Text style={styles.speedText} testID="route_speed_text">
                     {live.speedText}
                   </Text>
@@ -356,7 +349,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
           <LocationSharingLine sharing={!gps.refused} />
           <FleetConnectionLine />
           <View style={styles.customerRow}>
-            <MaterialCommunityIcons name="map-marker" size={28} color={ROUTE_COLORS.danger} />
+            <MaterialCommunityIcons name="map-marker" size={28} color={c.danger} />
             <View style={styles.customerTexts}>
               <ExpandableText
                 style={styles.customerName}
@@ -381,24 +374,20 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
             <IconAction
               label={t('route.call')}
               icon="phone-in-talk"
-              color={ROUTE_COLORS.brand}
+              color={c.brand}
               onPress={() => void actions._callCustomerDirect()}
               testID="route_direct_call_btn"
             />
             <IconAction
               label={t('route.chat')}
               icon="chat"
-              color={ROUTE_COLORS.turnBlue}
+              color={c.info}
               onPress={actions._openInAppChat}
               testID="route_panel_chat_btn"
             />
           </View>
           <View style={styles.note}>
-            <MaterialCommunityIcons
-              name="information-outline"
-              size={18}
-              color={ROUTE_COLORS.slate}
-            />
+            <MaterialCommunityIcons name="information-outline" size={18} color={c.textMuted} />
             <Text style={styles.noteText} testID="route_delivery_note">
               {t('route.note', { note: customer.note })}
             </Text>
@@ -411,7 +400,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
               accessibilityLabel={t('route.googleMaps')}
               testID="route_google_maps_btn"
             >
-              <MaterialCommunityIcons name="navigation" size={18} color={ROUTE_COLORS.brand} />
+              <MaterialCommunityIcons name="navigation" size={18} color={c.brand} />
               <Text style={styles.outlinedLabel}>{t('route.googleMaps')}</Text>
             </Pressable>
             <Pressable
@@ -452,7 +441,7 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
         visible={gps.asking}
         title={t('route.shareTitle')}
         icon="crosshairs-gps"
-        iconColor={ROUTE_COLORS.brand}
+        iconColor={c.brand}
         onDismiss={gps.notNow}
         actions={[
           {
@@ -495,146 +484,147 @@ function useSessionVehicle(
   return vehicle;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: ROUTE_COLORS.screenBg },
-  topBar: { backgroundColor: ROUTE_COLORS.white },
-  topRow: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 4,
-    paddingRight: 4,
-  },
-  title: {
-    ...typeface(700),
-    flex: 1,
-    fontSize: 18,
-    letterSpacing: -0.3,
-    color: ROUTE_COLORS.ink,
-    paddingLeft: 8,
-  },
-  iconAction: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  spinner: { width: 20, height: 20 },
-  warning: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: ROUTE_COLORS.warningBg,
-    paddingLeft: 16,
-    paddingRight: 4,
-  },
-  warningText: {
-    ...typeface(600),
-    flex: 1,
-    fontSize: 12,
-    color: ROUTE_COLORS.warningText,
-    paddingVertical: 8,
-  },
-  textButton: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // The strip's own text colour: the icon's amber is too light for text on the amber strip.
-  textButtonLabel: { ...typeface(800), fontSize: 14, color: ROUTE_COLORS.warningText },
-  turn: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: ROUTE_COLORS.turnBlue,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  turnTexts: { flex: 1 },
-  turnMain: { ...typeface(800), fontSize: 20, color: ROUTE_COLORS.white },
-  turnSub: { ...typeface(600), fontSize: 13, color: ROUTE_COLORS.white },
-  turnEta: { ...typeface(800), fontSize: 16, color: ROUTE_COLORS.white },
-  scroll: { flex: 1 },
-  scrollContent: { flexGrow: 1 },
-  mapArea: { flexGrow: 1, minHeight: MAP_MIN_HEIGHT, overflow: 'hidden' },
-  chipsRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    gap: 8,
-    marginTop: 14,
-    marginHorizontal: 14,
-  },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 20,
-  },
-  chipDark: { backgroundColor: ROUTE_COLORS.darkChip },
-  // Stays at the right edge when large text wraps it under the other chip.
-  chipLight: { backgroundColor: ROUTE_COLORS.white, marginLeft: 'auto' },
-  chipDarkText: { ...typeface(700), fontSize: 12, color: ROUTE_COLORS.white },
-  chipGpsText: { ...typeface(800), fontSize: 11, color: ROUTE_COLORS.gpsGreen },
-  chipGpsIdle: { color: ROUTE_COLORS.slate },
-  dialogBody: { ...typeface(500), color: ROUTE_COLORS.text, fontSize: 14 },
-  speedStrip: {
-    marginHorizontal: 14,
-    marginBottom: 10,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 6,
-    backgroundColor: ROUTE_COLORS.white,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  speedLeft: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  speedText: { ...typeface(600), fontSize: 12, color: ROUTE_COLORS.text, flexShrink: 1 },
-  panel: {
-    backgroundColor: ROUTE_COLORS.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 10,
-  },
-  customerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  customerTexts: { flex: 1 },
-  customerName: { ...typeface(700), fontSize: 16, color: ROUTE_COLORS.ink },
-  addressTitle: { ...typeface(700), fontSize: 12, color: ROUTE_COLORS.text },
-  customerAddress: { ...typeface(500), fontSize: 13, color: ROUTE_COLORS.slate },
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: ROUTE_COLORS.noteBg,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  noteText: { ...typeface(500), flex: 1, fontSize: 12, color: ROUTE_COLORS.text },
-  buttons: { flexDirection: 'row', gap: 10 },
-  cantDeliver: {
-    borderWidth: 1.5,
-    borderColor: ROUTE_COLORS.danger,
-    backgroundColor: 'transparent',
-    marginTop: 10,
-  },
-  cantDeliverLabel: { ...typeface(700), fontSize: 14, color: ROUTE_COLORS.danger },
-  button: {
-    minHeight: 52,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-  },
-  outlined: { flex: 1, borderWidth: 1.5, borderColor: ROUTE_COLORS.brand },
-  outlinedLabel: { ...typeface(700), fontSize: 14, color: ROUTE_COLORS.brand, flexShrink: 1 },
-  filled: { flex: 2, backgroundColor: ROUTE_COLORS.brand },
-  filledLabel: { ...typeface(800), fontSize: 15, color: ROUTE_COLORS.white, flexShrink: 1 },
-});
+const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: c.screen },
+    topBar: { backgroundColor: c.surface },
+    topRow: {
+      minHeight: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 4,
+      paddingRight: 4,
+    },
+    title: {
+      ...typeface(700),
+      flex: 1,
+      fontSize: 18,
+      letterSpacing: -0.3,
+      color: c.heading,
+      paddingLeft: 8,
+    },
+    iconAction: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+    spinner: { width: 20, height: 20 },
+    warning: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: c.warningTint,
+      paddingLeft: 16,
+      paddingRight: 4,
+    },
+    warningText: {
+      ...typeface(600),
+      flex: 1,
+      fontSize: 12,
+      color: c.onWarningTint,
+      paddingVertical: 8,
+    },
+    textButton: {
+      minHeight: 48,
+      minWidth: 48,
+      paddingHorizontal: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // The strip's own text colour: the icon's amber is too light for text on the amber strip.
+    textButtonLabel: { ...typeface(800), fontSize: 14, color: c.onWarningTint },
+    turn: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      backgroundColor: c.info,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+    },
+    turnTexts: { flex: 1 },
+    turnMain: { ...typeface(800), fontSize: 20, color: c.onAccent },
+    turnSub: { ...typeface(600), fontSize: 13, color: c.onAccent },
+    turnEta: { ...typeface(800), fontSize: 16, color: c.onAccent },
+    scroll: { flex: 1 },
+    scrollContent: { flexGrow: 1 },
+    mapArea: { flexGrow: 1, minHeight: MAP_MIN_HEIGHT, overflow: 'hidden' },
+    chipsRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      gap: 8,
+      marginTop: 14,
+      marginHorizontal: 14,
+    },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      borderRadius: 20,
+    },
+    chipDark: { backgroundColor: c.hero },
+    // Stays at the right edge when large text wraps it under the other chip.
+    chipLight: { backgroundColor: c.surface, marginLeft: 'auto' },
+    chipDarkText: { ...typeface(700), fontSize: 12, color: c.onHero },
+    chipGpsText: { ...typeface(800), fontSize: 11, color: c.success },
+    chipGpsIdle: { color: c.textMuted },
+    dialogBody: { ...typeface(500), color: c.text, fontSize: 14 },
+    speedStrip: {
+      marginHorizontal: 14,
+      marginBottom: 10,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 6,
+      backgroundColor: c.surface,
+      borderRadius: 12,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+    },
+    speedLeft: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+    speedText: { ...typeface(600), fontSize: 12, color: c.text, flexShrink: 1 },
+    panel: {
+      backgroundColor: c.surface,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      paddingHorizontal: 16,
+      paddingTop: 12,
+      gap: 10,
+    },
+    customerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    customerTexts: { flex: 1 },
+    customerName: { ...typeface(700), fontSize: 16, color: c.heading },
+    addressTitle: { ...typeface(700), fontSize: 12, color: c.text },
+    customerAddress: { ...typeface(500), fontSize: 13, color: c.textMuted },
+    note: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: c.surfaceSubtle,
+      borderRadius: 10,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+    },
+    noteText: { ...typeface(500), flex: 1, fontSize: 12, color: c.text },
+    buttons: { flexDirection: 'row', gap: 10 },
+    cantDeliver: {
+      borderWidth: 1.5,
+      borderColor: c.danger,
+      backgroundColor: 'transparent',
+      marginTop: 10,
+    },
+    cantDeliverLabel: { ...typeface(700), fontSize: 14, color: c.danger },
+    button: {
+      minHeight: 52,
+      borderRadius: 14,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 6,
+      paddingHorizontal: 12,
+      paddingVertical: 12,
+    },
+    outlined: { flex: 1, borderWidth: 1.5, borderColor: c.brand },
+    outlinedLabel: { ...typeface(700), fontSize: 14, color: c.brand, flexShrink: 1 },
+    filled: { flex: 2, backgroundColor: c.brand },
+    filledLabel: { ...typeface(800), fontSize: 15, color: c.onAccent, flexShrink: 1 },
+  });
