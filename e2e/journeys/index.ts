@@ -6,6 +6,7 @@ import { earningsPeriodJourneys } from './earningsPeriods';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
+import { hindiTrip } from './hindi';
 import { identityJourney } from './identity';
 import { liveFiguresJourneys } from './liveFigures';
 import { liveModeJourney } from './liveMode';
@@ -45,4 +46,5 @@ export const JOURNEYS: Journey[] = [
   ...riderHandJourneys,
   ...endingJourneys,
   ...themeJourneys,
+  hindiTrip,
 ];

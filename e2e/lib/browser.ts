@@ -47,7 +47,7 @@ export const PHONE_POSITION = { latitude: 23.0225, longitude: 72.5714, accuracy:
  * A fresh phone-sized context: its own storage, touch input, no service workers, and a fixed
  * position the app may read (the rider allowed location).
  */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export function newPhoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
   return browser.newContext({
     geolocation: PHONE_POSITION,
     permissions: ['geolocation'],
@@ -56,7 +56,7 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
-    locale: 'en-US',
+    locale,
     serviceWorkers: 'block',
   });
 }

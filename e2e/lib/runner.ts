@@ -29,6 +29,8 @@ export interface Journey {
   requires?: Capability[];
   /** Texts and selectors whose first appearance the page records (see watch.ts). */
   watch?: Watchlist;
+  /** The phone's language (the browser's locale); English (en-US) by default. */
+  locale?: string;
   run(j: JourneyContext): Promise<void>;
 }
 
@@ -89,7 +91,7 @@ export async function runJourneys(
     const notes: string[] = [];
     let shots = 0;
     options.backend.control.reset();
-    const context = await newPhoneContext(options.browser);
+    const context = await newPhoneContext(options.browser, journey.locale);
     const guard = new JourneyGuard(options.baseExpected);
     let error: unknown;
     let page: Page | undefined;

@@ -1,4 +1,5 @@
-import { coreEn } from '@ridov-ovedazar/core';
+// The core's own module: the catalog is read where React Native cannot load (the browser tests).
+import { coreEn } from '@ridov-ovedazar/core/src/texts/coreEn';
 
 /**
  * English: the app's own words, exactly as the rider reads them today. Every other language's
