@@ -33,13 +33,12 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { catalogTexts, useTranslation } from '../../i18n';
 import { useRiderServices } from '../../providers/RiderServices';
 import { useCancellationWatch } from '../../widgets/useCancellationWatch';
-import type { CantDeliverOutcome } from '../CantDeliver/CantDeliverSheet';
+// With the trip's screens, not a chunk of its own: it shares the trip service, the bottom sheet
+// and dialogs with them, which Metro would put in a file every start (the login) fetches.
+import CantDeliverSheet, { type CantDeliverOutcome } from '../CantDeliver/CantDeliverSheet';
 import { useScreenAwake } from '../../services/useScreenAwake';
 import { CashPanel } from './CashPanel';
 import { LeaveAtDoorPanel } from './LeaveAtDoorPanel';
-
-// Loaded with the first "Can't deliver": the sheet and its camera are not needed before.
-const CantDeliverSheet = React.lazy(() => import('../CantDeliver/CantDeliverSheet'));
 
 export const DOOR_TEXTS = catalogTexts({
   otpFormat: 'door.otpFormat',

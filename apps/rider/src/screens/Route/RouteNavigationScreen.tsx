@@ -31,10 +31,9 @@ import { describeLive, FALLBACK_VEHICLE } from './routeLiveTexts';
 import { locationReason, TRIP_POSITION_TEXTS, useTripPosition } from './useTripPosition';
 import { useRouteContactActions, type RouteContact } from './useRouteContactActions';
 import { useCancellationWatch } from '../../widgets/useCancellationWatch';
-import type { CantDeliverOutcome } from '../CantDeliver/CantDeliverSheet';
-
-// Loaded with the first "Can't deliver": the sheet and its camera are not needed before.
-const CantDeliverSheet = React.lazy(() => import('../CantDeliver/CantDeliverSheet'));
+// With the trip's screens, not a chunk of its own: it shares the trip service, the bottom sheet
+// and dialogs with them, which Metro would put in a file every start (the login) fetches.
+import CantDeliverSheet, { type CantDeliverOutcome } from '../CantDeliver/CantDeliverSheet';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
