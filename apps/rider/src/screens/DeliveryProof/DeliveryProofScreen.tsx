@@ -35,7 +35,8 @@ import { useRiderServices } from '../../providers/RiderServices';
 import { useCancellationWatch } from '../../widgets/useCancellationWatch';
 // With the trip's screens, not a chunk of its own: it shares the trip service, the bottom sheet
 // and dialogs with them, which Metro would put in a file every start (the login) fetches.
-import CantDeliverSheet, { type CantDeliverOutcome } from '../CantDeliver/CantDeliverSheet';
+import CantDeliverSheet from '../CantDeliver/CantDeliverSheet';
+import { useReportedEnding } from '../CantDeliver/useReportedEnding';
 import { useScreenAwake } from '../../services/useScreenAwake';
 import { CashPanel } from './CashPanel';
 import { LeaveAtDoorPanel } from './LeaveAtDoorPanel';
@@ -100,26 +101,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   // Prepaid and allowed by the customer: the parcel may be left at the door with a photo.
   const canLeaveAtDoor = trip !== null && trip.order.leaveAtDoor && !isCod;
 
-  const onReported = (outcome: CantDeliverOutcome) => {
-    setCantDeliverOpen(false);
-    snackbar.show({
-      text: !outcome.returnStep
-        ? t('ending.reportedHub')
-        : outcome.waiting
-          ? t('ending.reportedWaiting')
-          : t('ending.reported'),
-      tone: 'success',
-      durationMs: 4000,
-    });
-    navigation.reset(
-      outcome.returnStep
-        ? {
-            index: 1,
-            routes: [{ name: 'Radar' }, { name: 'ReturnToStore', params: { orderId } }],
-          }
-        : { index: 0, routes: [{ name: 'Radar' }] },
-    );
-  };
+  const closeCantDeliver = useCallback(() => setCantDeliverOpen(false), []);
+  const onReported = useReportedEnding(orderId, navigation, closeCantDeliver);
 
   // Taps arrive faster than redraws: the async steps read these, the render reads the state.
   const otpRef = useRef('');

@@ -5,7 +5,6 @@ import {
   sessionText,
   useMounted,
   useObservable,
-  useSnackbar,
   useSnackbarClearance,
   type SessionManager,
   useThemedStyles,
@@ -33,7 +32,8 @@ import { useRouteContactActions, type RouteContact } from './useRouteContactActi
 import { useCancellationWatch } from '../../widgets/useCancellationWatch';
 // With the trip's screens, not a chunk of its own: it shares the trip service, the bottom sheet
 // and dialogs with them, which Metro would put in a file every start (the login) fetches.
-import CantDeliverSheet, { type CantDeliverOutcome } from '../CantDeliver/CantDeliverSheet';
+import CantDeliverSheet from '../CantDeliver/CantDeliverSheet';
+import { useReportedEnding } from '../CantDeliver/useReportedEnding';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -173,29 +173,10 @@ export function RouteNavigationScreen({ route, navigation }: RootScreenProps<'Ro
     contact,
     onCalled,
   });
-  const snackbar = useSnackbar();
   const cancelledNotice = useCancellationWatch(orderId, navigation);
   const [cantDeliverOpen, setCantDeliverOpen] = useState(false);
-  const onReported = (outcome: CantDeliverOutcome) => {
-    setCantDeliverOpen(false);
-    snackbar.show({
-      text: !outcome.returnStep
-        ? t('ending.reportedHub')
-        : outcome.waiting
-          ? t('ending.reportedWaiting')
-          : t('ending.reported'),
-      tone: 'success',
-      durationMs: 4000,
-    });
-    navigation.reset(
-      outcome.returnStep
-        ? {
-            index: 1,
-            routes: [{ name: 'Radar' }, { name: 'ReturnToStore', params: { orderId } }],
-          }
-        : { index: 0, routes: [{ name: 'Radar' }] },
-    );
-  };
+  const closeCantDeliver = useCallback(() => setCantDeliverOpen(false), []);
+  const onReported = useReportedEnding(orderId, navigation, closeCantDeliver);
   // The column scrolls only when it does not fit, so the map keeps its drag gestures otherwise.
   const [viewportHeight, setViewportHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
