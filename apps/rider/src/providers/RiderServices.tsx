@@ -1,6 +1,5 @@
 import {
   getPreferences,
-  OfflineCatalogCacheService,
   ReportOutbox,
   RidovOvedazarApiService,
   SessionManager,
@@ -8,6 +7,7 @@ import {
   type CallMaskingService,
   type EarningsHistoryService,
   type LiveTrackingService,
+  type OfflineCatalogCacheService,
   type OrderService,
   type PreferencesStore,
   type RiderShiftLedgerService,
@@ -55,7 +55,14 @@ const RiderServicesContext = createContext<Partial<RiderServices>>({});
 
 /** The services of a signed-in rider: they come with the radar's code, not the login's. */
 export type SignedInServiceKey =
-  'orders' | 'storeConfig' | 'ledger' | 'trips' | 'tracking' | 'calls' | 'clickSound';
+  | 'orders'
+  | 'storeConfig'
+  | 'ledger'
+  | 'trips'
+  | 'tracking'
+  | 'toteCache'
+  | 'calls'
+  | 'clickSound';
 
 type SharedServiceKey = Exclude<
   keyof RiderServices,
@@ -112,6 +119,7 @@ const SIGNED_IN_KEYS: readonly SignedInServiceKey[] = [
   'ledger',
   'trips',
   'tracking',
+  'toteCache',
   'calls',
   'clickSound',
 ];
@@ -150,7 +158,6 @@ export function provideSharedEarnings(
 const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
   api: () => RidovOvedazarApiService.instance,
   sessions: () => SessionManager.instance,
-  toteCache: () => OfflineCatalogCacheService.instance,
   themeChoice: () => ThemeChoiceService.instance,
 };
 

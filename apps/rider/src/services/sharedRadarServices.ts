@@ -2,6 +2,7 @@ import {
   CallMaskingService,
   heavyImpact,
   LiveTrackingService,
+  OfflineCatalogCacheService,
   OrderService,
   ReportOutbox,
   RiderShiftLedgerService,
@@ -35,6 +36,8 @@ provideSignedInServices({
   ledger: () => RiderShiftLedgerService.instance,
   trips: () => TripService.instance,
   tracking: () => LiveTrackingService.instance,
+  // The tote scanner's product catalog and its seed: only the pickup reads them.
+  toteCache: () => OfflineCatalogCacheService.instance,
   calls: () => CallMaskingService.instance,
   clickSound: () => ClickSoundPlayer.instance,
 });
