@@ -1,6 +1,5 @@
 import {
   getPreferences,
-  ReportOutbox,
   RidovOvedazarApiService,
   SessionManager,
   ThemeChoiceService,
@@ -10,11 +9,14 @@ import {
   type OfflineCatalogCacheService,
   type OrderService,
   type PreferencesStore,
+  type ReportOutbox,
   type RiderShiftLedgerService,
   type StoreConfigService,
   type TripService,
 } from '@ridov-ovedazar/core';
 import React, { createContext, useContext, useMemo, useState } from 'react';
+
+import { reportsOf } from './reportsSource';
 
 import type { ClickSoundPlayer } from '../services/ClickSoundPlayer';
 import type { OfferAlertService } from '../services/offers/OfferAlertService';
@@ -55,14 +57,7 @@ const RiderServicesContext = createContext<Partial<RiderServices>>({});
 
 /** The services of a signed-in rider: they come with the radar's code, not the login's. */
 export type SignedInServiceKey =
-  | 'orders'
-  | 'storeConfig'
-  | 'ledger'
-  | 'trips'
-  | 'tracking'
-  | 'toteCache'
-  | 'calls'
-  | 'clickSound';
+  'orders' | 'storeConfig' | 'ledger' | 'trips' | 'tracking' | 'toteCache' | 'calls' | 'clickSound';
 
 type SharedServiceKey = Exclude<
   keyof RiderServices,
@@ -209,7 +204,7 @@ export function useRiderServices(): RiderServices {
     services.getPrefs = given.getPrefs ?? getPreferences;
     // The reports go out through the client in scope: a scope's own client has its own outbox.
     Object.defineProperty(services, 'reports', {
-      get: () => given.reports ?? ReportOutbox.forClient(services.api),
+      get: () => given.reports ?? reportsOf(services.api),
       enumerable: true,
     });
     Object.defineProperty(services, 'position', {

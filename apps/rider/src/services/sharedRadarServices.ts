@@ -15,6 +15,7 @@ import { signedInSource } from '../navigation/signedIn';
 import { DutyProvider } from '../providers/DutyProvider';
 import { provideRadarServices, provideSignedInServices } from '../providers/RiderServices';
 import { ClickSoundPlayer } from './ClickSoundPlayer';
+import './reportOutbox';
 import { createOfferNotifier } from './offers/offerNotifier';
 import { OfferAlertService } from './offers/OfferAlertService';
 import { PositionReportingService } from './position/PositionReportingService';

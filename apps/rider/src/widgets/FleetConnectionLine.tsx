@@ -11,6 +11,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { text } from '../i18n';
 import { useRiderServices } from '../providers/RiderServices';
+// The outbox these lines read comes with them.
+import '../services/reportOutbox';
 
 /** Why the fleet got nothing: a time-out is no answer, an error page is an answer that failed. */
 export function connectionText(failure: RequestOutcome | null): string {

@@ -10,6 +10,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { text, useTranslation } from '../i18n';
 import { useRiderServices } from '../providers/RiderServices';
+// The outbox these lines read comes with them.
+import '../services/reportOutbox';
 
 export function reportsWaitingText(count: number): string {
   return text('resume.reportsWaiting', { count });
