@@ -15,7 +15,7 @@ import { signedInSource } from '../navigation/signedIn';
 import { DutyProvider } from '../providers/DutyProvider';
 import { provideRadarServices, provideSignedInServices } from '../providers/RiderServices';
 import { ClickSoundPlayer } from './ClickSoundPlayer';
-import './reportOutbox';
+import { provideReportOutbox } from './reportOutbox';
 import { createOfferNotifier } from './offers/offerNotifier';
 import { OfferAlertService } from './offers/OfferAlertService';
 import { PositionReportingService } from './position/PositionReportingService';
@@ -42,6 +42,8 @@ provideSignedInServices({
   calls: () => CallMaskingService.instance,
   clickSound: () => ClickSoundPlayer.instance,
 });
+
+provideReportOutbox();
 
 provideRadarServices({
   position: () => TripPositionService.instance,
