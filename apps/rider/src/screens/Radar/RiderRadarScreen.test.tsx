@@ -47,6 +47,7 @@ import {
   watchAccepts,
 } from '../../testing/radarHarness';
 import { cardDraws } from '../../testing/countedCard';
+import { BusyFlag } from '../../widgets/BusyFlag';
 import { INITIAL_INCOMING_ORDER } from './incomingOrder';
 import { RadarDispatchArea } from './RadarDispatchArea';
 import { ACCEPT_TEXTS } from './RiderRadarScreen';
@@ -822,6 +823,30 @@ describe('RiderRadarScreen with no backend (test harness)', () => {
     expect(snackColor()).toBe(RED);
     expect(screen.queryByTestId('pickup_order_id')).toBeNull();
   });
+
+  it('a running accept redraws its button alone: locked and disabled, the card not drawn again', async () => {
+    const api = clientFor(closed, true);
+    await renderRadar({ api, sessions: await signedIn() });
+    let fail: (error: Error) => void = () => undefined;
+    jest.spyOn(api, 'acceptOrderWithOutcome').mockReturnValueOnce(
+      new Promise((_resolve, reject) => {
+        fail = reject;
+      }),
+    );
+    const draws = cardDraws.count;
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('accept_delivery_btn'));
+    });
+    expect(screen.getByText('Locking Order & Navigating...')).toBeOnTheScreen();
+    expect(screen.getByTestId('accept_delivery_btn')).toBeDisabled();
+    expect(cardDraws.count).toBe(draws);
+
+    await act(async () => fail(new Error('socket closed')));
+    await until(() => screen.queryByText('ACCEPT DELIVERY ➔') !== null, 'the button back');
+    expect(screen.getByTestId('accept_delivery_btn')).toBeEnabled();
+    expect(cardDraws.count).toBe(draws);
+  });
 });
 
 describe('RadarDispatchArea range rule', () => {
@@ -839,7 +864,7 @@ describe('RadarDispatchArea range rule', () => {
           order={{ ...INITIAL_INCOMING_ORDER, pickup_distance_km: distance }}
           hasIncomingOrder
           rangeKm={limit}
-          isAccepting={false}
+          accepting={new BusyFlag()}
           onAccept={noop}
           onWhatsApp={noop}
           onShowAll={onShowAll}
@@ -866,7 +891,7 @@ describe('RadarDispatchArea range rule', () => {
         order={{ ...INITIAL_INCOMING_ORDER, pickup_distance_km: 3 }}
         hasIncomingOrder
         rangeKm={2}
-        isAccepting={false}
+        accepting={new BusyFlag()}
         onAccept={noop}
         onWhatsApp={noop}
         onShowAll={noop}
