@@ -3,6 +3,7 @@
 // from the tap until its answer is on screen. Figures only; nothing here passes or fails.
 import type { Browser, Page } from 'playwright-core';
 
+import { DEMO_RIDER } from '@ridov-ovedazar/core/src/config/demo';
 import type { FleetBackend } from 'fleet-backend/src/server';
 import { CUSTOM_BACKEND_URL_KEY, LABELS, radar, seedTextPreferences, text } from './app';
 import { newPhoneContext } from './browser';
@@ -100,9 +101,13 @@ export async function liveTripTaps(
 
     const byId = (id: string) => page.getByTestId(id);
     const result = {} as Record<TapName, number>;
+    // A live login fills nothing: the rider types the ID and the PIN, and the PIN's last digit
+    // starts the sign-in (the button would only show "enter your PIN" on an empty form).
+    await byId('rider_id_input').fill(DEMO_RIDER.riderId);
+    await byId('pin_box_0').pressSequentially(DEMO_RIDER.pin.slice(0, -1), { delay: 30 });
     result['sign in'] = await timeTap(
       page,
-      () => signIn.tap(),
+      () => byId('pin_box_3').press(DEMO_RIDER.pin.slice(-1)),
       () => text(page, LABELS.acceptDelivery).waitFor({ timeout: 60_000 }),
     );
     // The trip's chunks come in idle time while the offer is on screen.
