@@ -4,9 +4,11 @@ import type { Page } from 'playwright-core';
 import { DEMO_RIDER } from '@ridov-ovedazar/core/src/config';
 import { en } from 'rider/src/i18n/catalogs/en';
 import { hi } from 'rider/src/i18n/catalogs/hi';
+import { LANGUAGE_CHOICE_KEY } from 'rider/src/i18n/languageChoiceKey';
 import { CUSTOM_BACKEND_URL_KEY, seedTextPreferences, text, waitForText } from '../lib/app';
 import { clippedTexts } from '../lib/riderHand';
 import type { Journey, JourneyContext } from '../lib/runner';
+import { withLargeText } from './riderHand';
 
 // A rider whose phone is set to Hindi, through a whole trip with the stand-in fleet, then back to
 // English from the radar's menu.
@@ -41,8 +43,6 @@ const KEPT_LATIN = [
   'HTTP',
   'km/h',
   'km',
-  // The UI toolkit's dialog names its backdrop itself and takes no name for it.
-  'Close modal',
 ];
 // Codes and figures: order IDs, bag codes, hub and rider IDs, distances in metres.
 // Shift IDs too, and the day period Intl writes in Hindi clock times ("4:31 am").
@@ -94,6 +94,42 @@ async function inHindi(j: JourneyContext, screen: string, data: string[]): Promi
   await j.shot(screen, { settleMs: 300 });
 }
 
+/**
+ * The page as it draws before any of the app's code has run (its scripts held back): the
+ * language it chose, its title and the first paint's texts and face, and a screenshot.
+ */
+async function staticFirstPaint(j: JourneyContext, label: string) {
+  const { page } = j;
+  await page.route('**/*.js', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/javascript', body: '' }),
+  );
+  await page.goto(j.app.url);
+  const status = page.locator('#first-paint .fp-status');
+  await status.waitFor();
+  // No helper functions inside: the page runs this as written.
+  const drawn = await page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    title: document.title,
+    badge: document.querySelector('#first-paint .fp-badge-text')?.textContent,
+    status: document.querySelector('#first-paint .fp-status')?.textContent,
+    face: getComputedStyle(document.querySelector('#first-paint .fp-status') as Element).fontFamily,
+  }));
+  await j.shot(label, { settleMs: 1400 });
+  await page.unrouteAll();
+  return drawn;
+}
+
+function assertHindiFirstPaint(drawn: Awaited<ReturnType<typeof staticFirstPaint>>) {
+  const { face, ...texts } = drawn;
+  assert.deepEqual(texts, {
+    lang: 'hi',
+    title: hi.app.title,
+    badge: hi.resume.splashSubtitle.toUpperCase(),
+    status: hi.splash.connecting,
+  });
+  assert.match(face, /"Noto Sans Devanagari"/, 'the first paint falls back to a Devanagari face');
+}
+
 /** Every string the fleet's orders and riders carry: shown as sent, in whatever letters. */
 function fleetData(j: JourneyContext): string[] {
   const strings: string[] = [DEMO_RIDER.name];
@@ -120,6 +156,8 @@ export const hindiTrip: Journey = {
     const data = fleetData(j);
 
     await seedTextPreferences(page, j.app, { [CUSTOM_BACKEND_URL_KEY]: backend.url ?? '' });
+    // Before the app's code has loaded, the page itself speaks the phone's language.
+    assertHindiFirstPaint(await staticFirstPaint(j, 'first paint before the app loads'));
     await page.goto(j.app.url);
     await waitForText(page, hi.loginTabs.clockIn);
     await text(page, 'Brivanta Rider Fleet').waitFor({ state: 'detached' });
@@ -206,5 +244,71 @@ export const hindiTrip: Journey = {
     await waitForText(page, en.radar.todayEarnings);
     assert.equal(await text(page, hi.radar.todayEarnings).count(), 0);
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+  },
+};
+
+/**
+ * A rider who chose Hindi on a phone in English, with large text: the page's first paint follows
+ * the stored choice, and no text is cut on the login, radar, pickup, route, door and ledger.
+ */
+export const hindiLargeText: Journey = {
+  name: 'hindi: large text (minimum font 24 px) with a stored Hindi choice, first paint in Hindi, no text cut on login, radar, pickup, route, door, ledger',
+  requires: ['login', 'radar', 'pickup', 'route', 'proof'],
+  async run(j) {
+    const { backend } = j;
+    const [first] = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });
+    const otp = backend.control.deliveryOtp(first.id);
+    assert.ok(otp, `the backend holds a delivery code for ${first.id}`);
+    await withLargeText(j, async (large) => {
+      const { page } = large;
+      const cut: string[] = [];
+      const visit = async (screen: string) => {
+        await large.shot(`${screen} large text`, { settleMs: 300 });
+        for (const c of await clippedTexts(page)) cut.push(`${screen}: "${c.text}" by ${c.by}`);
+      };
+      await seedTextPreferences(page, j.app, {
+        [CUSTOM_BACKEND_URL_KEY]: backend.url ?? '',
+        [LANGUAGE_CHOICE_KEY]: JSON.stringify({ version: 1, language: 'hi' }),
+      });
+      assertHindiFirstPaint(await staticFirstPaint(large, 'first paint before the app loads'));
+
+      await page.goto(j.app.url);
+      await waitForText(page, hi.loginTabs.clockIn);
+      await text(page, 'Brivanta Rider Fleet').waitFor({ state: 'detached' });
+      await visit('login');
+      if ((await testId(page, 'rider_id_input').inputValue()) === '') {
+        await testId(page, 'rider_id_input').fill(DEMO_RIDER.riderId);
+      }
+      if ((await testId(page, 'pin_box_0').inputValue()) === '') {
+        for (const [i, digit] of [...DEMO_RIDER.pin].entries()) {
+          await testId(page, `pin_box_${i}`).fill(digit);
+        }
+      } else {
+        await text(page, hi.loginTabs.clockIn).tap();
+      }
+      await waitForText(page, hi.radar.incoming);
+      await visit('radar');
+      await text(page, hi.radar.accept).tap();
+      await waitForText(page, hi.pickup.scan);
+      await visit('pickup');
+      await text(page, hi.pickup.scan).tap();
+      await testId(page, 'tote_manual_input').fill(`BAG-DOWNTOWN-${first.id}`);
+      await testId(page, 'tote_manual_submit').tap();
+      await waitForText(page, hi.route.arrived);
+      await visit('route');
+      await text(page, hi.route.arrived).tap();
+      await waitForText(page, hi.door.title);
+      await visit('door');
+      if ((await testId(page, 'cash_panel').count()) > 0) await testId(page, 'cash_panel').tap();
+      await testId(page, 'otp_input').pressSequentially(otp);
+      await waitForText(page, hi.door.completed);
+      await visit('delivery completed');
+      await text(page, hi.door.nextOrder).tap();
+      await waitForText(page, hi.radar.todayEarnings);
+      await text(page, hi.radar.ledgerLink).tap();
+      await waitForText(page, hi.ledger.title);
+      await visit('ledger');
+      assert.deepEqual(cut, [], 'no text cut in Hindi with large text');
+    });
   },
 };

@@ -6,7 +6,7 @@ import { earningsPeriodJourneys } from './earningsPeriods';
 import { faultJourneys } from './faults';
 import { firstPaintJourney } from './firstPaint';
 import { guardSelfCheck } from './guardSelfCheck';
-import { hindiTrip } from './hindi';
+import { hindiLargeText, hindiTrip } from './hindi';
 import { identityJourney } from './identity';
 import { liveFiguresJourneys } from './liveFigures';
 import { liveModeJourney } from './liveMode';
@@ -47,4 +47,5 @@ export const JOURNEYS: Journey[] = [
   ...endingJourneys,
   ...themeJourneys,
   hindiTrip,
+  hindiLargeText,
 ];

@@ -201,31 +201,47 @@ const tripScreens: Journey = {
 };
 
 /** Minimum font size of the large-text pass, in CSS px (the body text is 12 to 15 px). */
-const LARGE_TEXT_PX = 24;
+export const LARGE_TEXT_PX = 24;
+
+/**
+ * Runs `walk` in a browser of its own with large text set (see largeTextContext), its
+ * screenshots in a folder of their own, named in the notes.
+ */
+export async function withLargeText(
+  j: JourneyContext,
+  walk: (large: JourneyContext) => Promise<void>,
+  locale = 'en-US',
+): Promise<void> {
+  const big = await largeTextContext(LARGE_TEXT_PX, undefined, locale);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-large-text-shots-'));
+  j.note(`large-text screenshots: ${dir}`);
+  try {
+    await j.guard.attach(big.context);
+    const page = big.context.pages()[0] ?? (await big.context.newPage());
+    page.setDefaultTimeout(20_000);
+    let shots = 0;
+    await walk({
+      ...j,
+      page,
+      context: big.context,
+      shot: async (label, options) => {
+        if (options?.settleMs) await page.waitForTimeout(options.settleMs);
+        shots += 1;
+        const name = `${String(shots).padStart(2, '0')}-${label.replace(/[^a-z0-9]+/gi, '-')}`;
+        await page.screenshot({ path: path.join(dir, `${name}.png`) });
+      },
+    });
+  } finally {
+    await big.close();
+  }
+}
 
 const largeText: Journey = {
   name: "rider's hand: large text (minimum font 24 px) on login, radar, earnings, pickup, route, proof",
   requires: ['login', 'radar', 'pickup', 'route', 'proof'],
   async run(j) {
-    const big = await largeTextContext(LARGE_TEXT_PX);
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-large-text-shots-'));
-    j.note(`large-text screenshots: ${dir}`);
-    try {
-      await j.guard.attach(big.context);
-      const page = big.context.pages()[0] ?? (await big.context.newPage());
-      page.setDefaultTimeout(20_000);
-      let shots = 0;
-      const large: JourneyContext = {
-        ...j,
-        page,
-        context: big.context,
-        shot: async (label, options) => {
-          if (options?.settleMs) await page.waitForTimeout(options.settleMs);
-          shots += 1;
-          const name = `${String(shots).padStart(2, '0')}-${label.replace(/[^a-z0-9]+/gi, '-')}`;
-          await page.screenshot({ path: path.join(dir, `${name}.png`) });
-        },
-      };
+    await withLargeText(j, async (large) => {
+      const { page } = large;
       const results: [string, ScreenCheck][] = [];
       const visit = async (screen: string) => {
         await large.shot(`${screen} large text`, { settleMs: 300 });
@@ -243,9 +259,7 @@ const largeText: Journey = {
       await visit('radar');
       await walkTheShift(large, visit, { sheets: false });
       expectClean(results, 'clipped');
-    } finally {
-      await big.close();
-    }
+    });
   },
 };
 

@@ -225,6 +225,7 @@ export async function axeFindings(
 export async function largeTextContext(
   minimumFontPx: number,
   viewport = { width: 390, height: 844 },
+  locale = 'en-US',
 ): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'rider-large-text-'));
   fs.mkdirSync(path.join(profile, 'Default'), { recursive: true });
@@ -245,7 +246,7 @@ export async function largeTextContext(
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
-    locale: 'en-US',
+    locale,
     serviceWorkers: 'block',
     geolocation: PHONE_POSITION,
     permissions: ['geolocation'],

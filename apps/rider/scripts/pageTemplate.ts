@@ -12,6 +12,11 @@ import * as fontkit from 'fontkit';
 import { palette } from '@ridov-ovedazar/core/src/theme/palette';
 import { THEME_CHOICE_KEY } from '@ridov-ovedazar/core/src/theme/themeChoiceKey';
 import {
+  TYPEFACE_FAMILIES,
+  webFontStack,
+  writtenInLatin,
+} from '@ridov-ovedazar/core/src/theme/typefaceFamilies';
+import {
   darkColors,
   lightColors,
   sunlightColors,
@@ -22,6 +27,11 @@ import {
   SPLASH_STATES,
   SPLASH_TIMINGS,
 } from '@ridov-ovedazar/core/src/widgets/splashSequence';
+import { en } from '../src/i18n/catalogs/en';
+import { hi } from '../src/i18n/catalogs/hi';
+import type { Catalog } from '../src/i18n/catalogs/types';
+import { LANGUAGE_CHOICE_KEY, LANGUAGE_CHOICE_VERSION } from '../src/i18n/languageChoiceKey';
+import { DEFAULT_LANGUAGE, LANGUAGE_CODES, type Language } from '../src/i18n/languages';
 import { SPLASH_BRAND } from '../src/screens/Gate/splashBrand';
 import glyphMap from '../src/icons/materialCommunityGlyphs.json';
 import { devAssetHref, PAGE_TEMPLATE_FILE, SPLASH_FONT_FILES, SUBSET_FONT_FILE } from './iconUsage';
@@ -33,6 +43,27 @@ export const TEXT_TAG = 's:';
 const EXPO_TEMPLATE = require.resolve('@expo/cli/static/template/index.html', {
   paths: [require.resolve('expo/package.json')],
 });
+
+/** Every language's catalog: the page's own texts are drawn from them. */
+const CATALOGS: Record<Language, Catalog> = { en, hi };
+
+/** The texts the page draws before the app's code has loaded, in `language`, as the app does. */
+export function firstPaintTexts(language: Language) {
+  const texts = CATALOGS[language];
+  const [group, name] = SPLASH_STATES[0].textKey.split('.') as ['splash', 'connecting'];
+  return {
+    pageTitle: texts.app.title,
+    badge: texts.resume.splashSubtitle.toUpperCase(),
+    status: texts[group][name],
+  };
+}
+
+// Catalog texts go into the page as text: no markup, and no way out of a script.
+const html = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+const face = (weight: keyof typeof TYPEFACE_FAMILIES) => webFontStack(TYPEFACE_FAMILIES[weight]);
 
 const bezier = (points: readonly number[]) => `cubic-bezier(${points.join(', ')})`;
 
@@ -91,6 +122,10 @@ function firstPaintStyle(): string {
   const { primaryColor, accentColor } = SPLASH_BRAND;
   const { entranceMs, progressMs } = SPLASH_TIMINGS;
   const first = SPLASH_STATES[0];
+  // As the app's splash: spaced letters in Latin only (they break Devanagari's head line).
+  const unspaced = LANGUAGE_CODES.filter((l) => !writtenInLatin(l))
+    .map((l) => `:root:lang(${l}) #first-paint .fp-badge-text`)
+    .join(', ');
   const typefaces = SPLASH_FONT_FILES.filter((f) => f.endsWith('.woff2')).map(fontFace);
   return `    <style id="first-paint-style">
 ${typefaces.join('\n')}
@@ -151,7 +186,7 @@ ${typefaces.join('\n')}
         display: block;
         margin-top: 24px;
         color: ${palette.white};
-        font: 24px PlusJakartaSans_800ExtraBold;
+        font: 24px ${face(800)};
         letter-spacing: -0.6px;
         text-align: center;
         white-space: pre-wrap;
@@ -174,9 +209,12 @@ ${typefaces.join('\n')}
         display: block;
         flex-shrink: 1;
         color: ${palette.white};
-        font: 10px PlusJakartaSans_800ExtraBold;
+        font: 10px ${face(800)};
         letter-spacing: 1px;
         white-space: pre-wrap;
+      }
+      ${unspaced} {
+        letter-spacing: 0;
       }
       #first-paint .fp-bottom {
         position: absolute;
@@ -201,7 +239,7 @@ ${typefaces.join('\n')}
         display: block;
         margin-top: 14px;
         color: ${withOpacity(palette.white, 0.7)};
-        font: 12px PlusJakartaSans_500Medium;
+        font: 12px ${face(500)};
         text-align: center;
         white-space: pre-wrap;
       }
@@ -223,6 +261,13 @@ ${typefaces.join('\n')}
 }
 
 function firstPaintMarkup(): string {
+  const english = firstPaintTexts('en');
+  const others = Object.fromEntries(
+    LANGUAGE_CODES.filter((l) => l !== 'en').map((l) => {
+      const { badge, status } = firstPaintTexts(l);
+      return [l, { badge, status }];
+    }),
+  );
   return `    <!-- The splash's first frames until the app draws its own (src/firstPaint.web.ts). -->
     <template id="first-paint-template">
     <div id="first-paint" aria-hidden="true">
@@ -234,13 +279,13 @@ function firstPaintMarkup(): string {
             <div class="fp-title">${SPLASH_BRAND.title}</div>
             <div class="fp-badge">
               ${badgeIcon()}
-              <div class="fp-badge-text">${SPLASH_BRAND.subtitle.toUpperCase()}</div>
+              <div class="fp-badge-text">${html(english.badge)}</div>
             </div>
           </div>
         </div>
         <div class="fp-bottom">
           <div class="fp-track"><div class="fp-bar"></div></div>
-          <div class="fp-status">${SPLASH_STATES[0].statusText}</div>
+          <div class="fp-status">${html(english.status)}</div>
         </div>
       </div>
     </div>
@@ -254,6 +299,12 @@ function firstPaintMarkup(): string {
         } catch (e) {}
         var template = document.getElementById('first-paint-template');
         if (!template) return;
+        // In the page's language (chosen in the head), from the app's catalogs.
+        var texts = ${scriptValue(others)}[document.documentElement.lang];
+        if (texts) {
+          template.content.querySelector('.fp-badge-text').textContent = texts.badge;
+          template.content.querySelector('.fp-status').textContent = texts.status;
+        }
         template.parentNode.insertBefore(template.content.cloneNode(true), template);
         // The fade, frame by frame on the grow's clock, as the app's own animations run on the web.
         var group = document.getElementById('first-paint-entrance');
@@ -322,6 +373,39 @@ export function themeGround(): string {
     </script>`;
 }
 
+/**
+ * The page's language before anything paints, as the app will choose it: the rider's stored
+ * choice, else the first of the browser's languages the app ships, else English. `<html lang>`
+ * and the title follow it; the first paint draws its texts in it.
+ */
+export function pageLanguage(): string {
+  const titles = Object.fromEntries(LANGUAGE_CODES.map((l) => [l, firstPaintTexts(l).pageTitle]));
+  return `    <script id="page-language">
+      (function () {
+        var titles = ${scriptValue(titles)};
+        var known = function (code) {
+          return Object.prototype.hasOwnProperty.call(titles, code);
+        };
+        var language = '';
+        try {
+          var stored = localStorage.getItem('${LANGUAGE_CHOICE_KEY}');
+          var record = stored && JSON.parse(stored.slice(${TEXT_TAG.length}));
+          if (record && record.version === ${LANGUAGE_CHOICE_VERSION} && known(record.language)) {
+            language = record.language;
+          }
+        } catch (e) {}
+        var phone = navigator.languages || [navigator.language];
+        for (var i = 0; !language && phone && i < phone.length; i += 1) {
+          var base = String(phone[i]).toLowerCase().split(/[-_]/)[0];
+          if (known(base)) language = base;
+        }
+        language = language || '${DEFAULT_LANGUAGE}';
+        document.documentElement.lang = language;
+        document.title = titles[language];
+      })();
+    </script>`;
+}
+
 /** The whole page template, as `writePageTemplate` writes it. */
 export function pageTemplate(): string {
   const replace = (page: string, from: string, to: string) => {
@@ -331,6 +415,8 @@ export function pageTemplate(): string {
   };
   let page = fs.readFileSync(EXPO_TEMPLATE, 'utf8');
   page = replace(page, '<!DOCTYPE html>', '<!doctype html>');
+  page = replace(page, '%WEB_TITLE%', html(firstPaintTexts(DEFAULT_LANGUAGE).pageTitle));
+  page = replace(page, '  </head>', `${pageLanguage()}\n  </head>`);
   // The app's own reset drops the margin later: without this the page shifts when it does.
   page = replace(page, '    </style>', '      body {\n        margin: 0;\n      }\n    </style>');
   page = replace(page, '  </head>', `${themeGround()}\n  </head>`);

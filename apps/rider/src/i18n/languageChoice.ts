@@ -5,9 +5,10 @@ import {
   type PreferencesStore,
 } from '@ridov-ovedazar/core';
 
+import { LANGUAGE_CHOICE_KEY, LANGUAGE_CHOICE_VERSION } from './languageChoiceKey';
 import { isLanguage, type Language } from './languages';
 
-export const LANGUAGE_CHOICE_KEY = 'rider_language_choice';
+export { LANGUAGE_CHOICE_KEY };
 
 /** The language the rider chose; kept on the phone across sign-outs and restarts. */
 export function languageChoiceRecord(
@@ -16,7 +17,7 @@ export function languageChoiceRecord(
   return new StoredRecord<Language>(
     {
       key: LANGUAGE_CHOICE_KEY,
-      version: 1,
+      version: LANGUAGE_CHOICE_VERSION,
       what: 'language choice',
       source: 'RiderLanguage',
       read: (body) => {

@@ -1,18 +1,20 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { QuickTheme, TYPEFACE_FAMILIES, type QuickThemeTokens } from '@ridov-ovedazar/core';
+import { QuickTheme, type QuickThemeTokens, type TypefaceWeight } from '@ridov-ovedazar/core';
 
-const FONTS: Theme['fonts'] = {
-  regular: { fontFamily: TYPEFACE_FAMILIES[400], fontWeight: 'normal' },
-  medium: { fontFamily: TYPEFACE_FAMILIES[500], fontWeight: 'normal' },
-  bold: { fontFamily: TYPEFACE_FAMILIES[700], fontWeight: 'normal' },
-  heavy: { fontFamily: TYPEFACE_FAMILIES[800], fontWeight: 'normal' },
-};
+/** The weight is in the family; without one (the phone's own face) it is the face's weight. */
+function font(theme: QuickThemeTokens, weight: TypefaceWeight): Theme['fonts']['regular'] {
+  const face = theme.typeface(weight);
+  return {
+    fontFamily: face.fontFamily ?? DefaultTheme.fonts.regular.fontFamily,
+    fontWeight: face.fontWeight ?? 'normal',
+  };
+}
 
-const built = new Map<string, Theme>();
+const built = new Map<QuickThemeTokens, Theme>();
 
 /** React Navigation's theme from the same tokens as the screens, one object per theme. */
 export function buildNavigationTheme(theme: QuickThemeTokens = QuickTheme.tokens('light')): Theme {
-  const known = built.get(theme.name);
+  const known = built.get(theme);
   if (known) return known;
   const base = theme.dark ? DarkTheme : DefaultTheme;
   const { colors: c } = theme;
@@ -28,8 +30,13 @@ export function buildNavigationTheme(theme: QuickThemeTokens = QuickTheme.tokens
       border: c.border,
       notification: c.danger,
     },
-    fonts: FONTS,
+    fonts: {
+      regular: font(theme, 400),
+      medium: font(theme, 500),
+      bold: font(theme, 700),
+      heavy: font(theme, 800),
+    },
   };
-  built.set(theme.name, navigation);
+  built.set(theme, navigation);
   return navigation;
 }

@@ -28,6 +28,9 @@ export const coreEn = {
     label: 'Bottom sheet',
     close: 'Close',
   },
+  dialog: {
+    close: 'Close dialog',
+  },
 };
 
 /** The shape every language's catalog has for the core's keys: every leaf a text. */

@@ -2,7 +2,7 @@ import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'reac
 
 import { palette } from './palette';
 import { darkColors, lightColors, sunlightColors, type ThemeColors } from './themeColors';
-import { TYPEFACE_FAMILIES, typeface, type TypefaceWeight } from './typeface';
+import { typeface, typefaceKind, type Typeface, type TypefaceWeight } from './typeface';
 
 export { palette, type PaletteColor } from './palette';
 export {
@@ -42,12 +42,14 @@ export interface QuickThemeTokens {
   /** The dark panels (login, gate) are dark too: light status bar icons over them. */
   heroDark: boolean;
   colors: ThemeColors;
-  /** Plus Jakarta Sans at a weight; Sunlight draws each weight heavier. */
-  typeface(weight?: TypefaceWeight): ReturnType<typeof typeface>;
+  /** Which face texts are drawn in: the app's family, or the phone's own for Hindi on Android. */
+  face: 'family' | 'system';
+  /** Plus Jakarta Sans at a weight (or the phone's face); Sunlight draws each weight heavier. */
+  typeface(weight?: TypefaceWeight): Typeface;
   components: ReturnType<typeof componentStyles>;
 }
 
-function componentStyles(c: ThemeColors, face: (w: TypefaceWeight) => { fontFamily?: string }) {
+function componentStyles(c: ThemeColors, face: (w: TypefaceWeight) => Typeface) {
   return {
     topBar: {
       backgroundColor: c.surface,
@@ -86,56 +88,83 @@ function componentStyles(c: ThemeColors, face: (w: TypefaceWeight) => { fontFami
   } as const;
 }
 
-function buildTokens(name: ThemeName): QuickThemeTokens {
+type FaceKind = QuickThemeTokens['face'];
+
+// A language's face: the app's family for English, the phone's own for Hindi (Android only).
+const LANGUAGE_OF_FACE: Record<FaceKind, string> = { family: 'en', system: 'hi' };
+
+function buildTokens(name: ThemeName, kind: FaceKind): QuickThemeTokens {
   const colors = COLORS[name];
   const face = (weight: TypefaceWeight = 400) =>
-    typeface(name === 'sunlight' ? SUNLIGHT_WEIGHT[weight] : weight);
+    typeface(name === 'sunlight' ? SUNLIGHT_WEIGHT[weight] : weight, LANGUAGE_OF_FACE[kind]);
   return {
     name,
     dark: name === 'dark',
     heroDark: name !== 'sunlight',
+    face: kind,
     colors,
     typeface: face,
     components: componentStyles(colors, face),
   };
 }
 
-const TOKENS: Record<ThemeName, QuickThemeTokens> = {
-  light: buildTokens('light'),
-  dark: buildTokens('dark'),
-  sunlight: buildTokens('sunlight'),
-};
+// One object per theme and face, so styles built from them are kept per pair.
+const TOKENS = new Map<string, QuickThemeTokens>();
+
+function tokensOf(name: ThemeName, language: string): QuickThemeTokens {
+  const kind = typefaceKind(language);
+  const key = `${name}/${kind}`;
+  let tokens = TOKENS.get(key);
+  if (!tokens) {
+    tokens = buildTokens(name, kind);
+    TOKENS.set(key, tokens);
+  }
+  return tokens;
+}
 
 /** Component styles that Paper's theme object has no slot for, in the Light theme. */
-export const QuickComponentStyles = TOKENS.light.components;
+export const QuickComponentStyles = tokensOf('light', 'en').components;
 
-function fontConfig(ink: string, weights: (w: TypefaceWeight) => TypefaceWeight) {
-  const family = (w: TypefaceWeight) => TYPEFACE_FAMILIES[weights(w)];
-  // Body and display text in ink; Paper's text otherwise takes `onSurface`.
+// Paper's type scale, by variant name (its keys are an enum).
+const TYPE_SCALE = MD3LightTheme.fonts as unknown as Record<
+  string,
+  { fontSize: number; lineHeight: number }
+>;
+
+function fontConfig(ink: string, tokens: QuickThemeTokens) {
+  // Devanagari's marks stand above and below the line: in the phone's own face (Hindi) every
+  // line is at least one and a half times the size.
+  const roomy = tokens.face === 'system';
+  const face = (variant: string, weight: TypefaceWeight) => {
+    const base = TYPE_SCALE[variant];
+    const lineHeight = Math.max(base.lineHeight, Math.ceil(base.fontSize * 1.5));
+    return roomy ? { ...tokens.typeface(weight), lineHeight } : tokens.typeface(weight);
+  };
+  // Body and display text in ink; Paper's text otherwise takes `onSurface`. Without a family
+  // (the phone's own face) Paper keeps its own, which is the system's.
   return {
-    displayLarge: { fontFamily: family(400), color: ink },
-    displayMedium: { fontFamily: family(400), color: ink },
-    displaySmall: { fontFamily: family(400), color: ink },
-    headlineLarge: { fontFamily: family(400) },
-    headlineMedium: { fontFamily: family(400) },
-    headlineSmall: { fontFamily: family(400) },
-    titleLarge: { fontFamily: family(400) },
-    titleMedium: { fontFamily: family(500) },
-    titleSmall: { fontFamily: family(500) },
-    labelLarge: { fontFamily: family(500) },
-    labelMedium: { fontFamily: family(500) },
-    labelSmall: { fontFamily: family(500) },
-    bodyLarge: { fontFamily: family(400), color: ink },
-    bodyMedium: { fontFamily: family(400), color: ink },
-    bodySmall: { fontFamily: family(400), color: ink },
-    default: { fontFamily: family(400) },
+    displayLarge: { ...face('displayLarge', 400), color: ink },
+    displayMedium: { ...face('displayMedium', 400), color: ink },
+    displaySmall: { ...face('displaySmall', 400), color: ink },
+    headlineLarge: face('headlineLarge', 400),
+    headlineMedium: face('headlineMedium', 400),
+    headlineSmall: face('headlineSmall', 400),
+    titleLarge: face('titleLarge', 400),
+    titleMedium: face('titleMedium', 500),
+    titleSmall: face('titleSmall', 500),
+    labelLarge: face('labelLarge', 500),
+    labelMedium: face('labelMedium', 500),
+    labelSmall: face('labelSmall', 500),
+    bodyLarge: { ...face('bodyLarge', 400), color: ink },
+    bodyMedium: { ...face('bodyMedium', 400), color: ink },
+    bodySmall: { ...face('bodySmall', 400), color: ink },
+    default: tokens.typeface(400),
   } as const;
 }
 
-function buildPaperTheme(name: ThemeName): MD3Theme {
+function buildPaperTheme(name: ThemeName, tokens: QuickThemeTokens): MD3Theme {
   const c = COLORS[name];
   const base = name === 'dark' ? MD3DarkTheme : MD3LightTheme;
-  const weights = (w: TypefaceWeight) => (name === 'sunlight' ? SUNLIGHT_WEIGHT[w] : w);
   // Light keeps the house scheme as it was; the other two map every role Paper draws with.
   const roles =
     name === 'light'
@@ -196,27 +225,33 @@ function buildPaperTheme(name: ThemeName): MD3Theme {
     roundness: 14 / 5,
     animation: { ...base.animation, scale: 1.0 },
     fonts: configureFonts({
-      config: fontConfig(name === 'light' ? INK : c.text, weights),
+      config: fontConfig(name === 'light' ? INK : c.text, tokens),
       isV3: true,
     }),
     colors: { ...base.colors, ...roles },
   };
 }
 
-const PAPER: Partial<Record<ThemeName, MD3Theme>> = {};
+const PAPER = new Map<QuickThemeTokens, MD3Theme>();
 
 export const QuickTheme = {
   /** Built afresh on every read; nothing mutates it. */
   get lightTheme(): MD3Theme {
-    return buildPaperTheme('light');
+    return buildPaperTheme('light', tokensOf('light', 'en'));
   },
-  /** Paper's MD3 theme for `name`, built once and shared (never mutate it). */
-  paperTheme(name: ThemeName): MD3Theme {
-    return (PAPER[name] ??= buildPaperTheme(name));
+  /** Paper's MD3 theme for `name` in `language`, built once and shared (never mutate it). */
+  paperTheme(name: ThemeName, language = 'en'): MD3Theme {
+    const tokens = tokensOf(name, language);
+    let theme = PAPER.get(tokens);
+    if (!theme) {
+      theme = buildPaperTheme(name, tokens);
+      PAPER.set(tokens, theme);
+    }
+    return theme;
   },
-  /** Colours, weights and component styles of `name`. */
-  tokens(name: ThemeName): QuickThemeTokens {
-    return TOKENS[name];
+  /** Colours, weights and component styles of `name`, with the face `language` is drawn in. */
+  tokens(name: ThemeName, language = 'en'): QuickThemeTokens {
+    return tokensOf(name, language);
   },
   /** Where screens without their own background sit (Light). */
   scaffoldBackground: palette.screen,

@@ -1,11 +1,15 @@
 import React, { createContext, useContext } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { useCoreTexts } from '../platform/texts';
 import { QuickTheme, type QuickThemeTokens, type ThemeColors, type ThemeName } from './QuickTheme';
 
 const ThemeContext = createContext<QuickThemeTokens>(QuickTheme.tokens('light'));
 
-/** Draws everything below in `name`: our tokens and Paper's MD3 scheme from the same colours. */
+/**
+ * Draws everything below in `name`: our tokens and Paper's MD3 scheme from the same colours, in
+ * the face of the rider's language (a new language that needs another face redraws at once).
+ */
 export function QuickThemeProvider({
   name,
   children,
@@ -13,9 +17,10 @@ export function QuickThemeProvider({
   name: ThemeName;
   children: React.ReactNode;
 }) {
+  const { language } = useCoreTexts();
   return (
-    <ThemeContext.Provider value={QuickTheme.tokens(name)}>
-      <PaperProvider theme={QuickTheme.paperTheme(name)}>{children}</PaperProvider>
+    <ThemeContext.Provider value={QuickTheme.tokens(name, language)}>
+      <PaperProvider theme={QuickTheme.paperTheme(name, language)}>{children}</PaperProvider>
     </ThemeContext.Provider>
   );
 }
@@ -31,8 +36,8 @@ export function useThemeColors(): ThemeColors {
 
 type StyleMaker<T> = (theme: QuickThemeTokens) => T;
 
-// One set of styles per maker and theme, shared by every instance of the component.
-const cache = new WeakMap<StyleMaker<unknown>, Map<ThemeName, unknown>>();
+// One set of styles per maker and theme (and face), shared by every instance of the component.
+const cache = new WeakMap<StyleMaker<unknown>, Map<QuickThemeTokens, unknown>>();
 
 /** `make`'s styles in the current theme; `make` must be a module-level function. */
 export function themedStyles<T>(make: StyleMaker<T>, theme: QuickThemeTokens): T {
@@ -41,8 +46,8 @@ export function themedStyles<T>(make: StyleMaker<T>, theme: QuickThemeTokens): T
     byTheme = new Map();
     cache.set(make, byTheme);
   }
-  if (!byTheme.has(theme.name)) byTheme.set(theme.name, make(theme));
-  return byTheme.get(theme.name) as T;
+  if (!byTheme.has(theme)) byTheme.set(theme, make(theme));
+  return byTheme.get(theme) as T;
 }
 
 /**

@@ -1,20 +1,24 @@
-import type { TextStyle } from 'react-native';
+import {
+  TYPEFACE_FAMILIES,
+  writtenInLatin,
+  type Typeface,
+  type TypefaceWeight,
+} from './typefaceFamilies';
 
-export type TypefaceWeight = 400 | 500 | 600 | 700 | 800;
+export * from './typefaceFamilies';
 
-/** Family names as the app registers them with expo-font, one file per weight. */
-export const TYPEFACE_FAMILIES: Record<TypefaceWeight, string> = {
-  400: 'PlusJakartaSans_400Regular',
-  500: 'PlusJakartaSans_500Medium',
-  600: 'PlusJakartaSans_600SemiBold',
-  700: 'PlusJakartaSans_700Bold',
-  800: 'PlusJakartaSans_800ExtraBold',
-};
+/** Which face a language is drawn in: the app's family, or the phone's own (`system`). */
+export function typefaceKind(language: string): 'family' | 'system' {
+  return writtenInLatin(language) ? 'family' : 'system';
+}
 
 /**
  * Plus Jakarta Sans at a weight. Android picks a custom face by family name only, so the weight
- * lives in the family and `fontWeight` stays unset.
+ * lives in the family and `fontWeight` stays unset. The family has Latin letters only, and a
+ * custom family on Android draws no other script: a language written otherwise (Hindi) gets the
+ * phone's own face, which has them, at the same weight.
  */
-export function typeface(weight: TypefaceWeight = 400): Pick<TextStyle, 'fontFamily'> {
-  return { fontFamily: TYPEFACE_FAMILIES[weight] };
+export function typeface(weight: TypefaceWeight = 400, language = 'en'): Typeface {
+  if (typefaceKind(language) === 'family') return { fontFamily: TYPEFACE_FAMILIES[weight] };
+  return { fontWeight: `${weight}` };
 }

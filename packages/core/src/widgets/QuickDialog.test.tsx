@@ -1,8 +1,9 @@
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { coreTexts } from '../platform/texts';
 import { QuickTheme } from '../theme/QuickTheme';
 import { QuickDialog } from './QuickDialog';
 
@@ -33,5 +34,25 @@ describe('QuickDialog', () => {
     expect(screen.getByRole('header', { name: 'Rider Logout' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     expect(onSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it("names its backdrop in the rider's language, and a tap on it dismisses", async () => {
+    const onDismiss = jest.fn();
+    const hindi = (key: string) => (key === 'dialog.close' ? 'डायलॉग बंद करें' : key);
+    await renderAsync(
+      <PaperProvider theme={QuickTheme.lightTheme}>
+        <QuickDialog visible title="Rider Logout" actions={[]} onDismiss={onDismiss} />
+      </PaperProvider>,
+    );
+    expect(screen.getByLabelText('Close dialog')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    try {
+      act(() => coreTexts.install('hi', hindi));
+      expect(screen.queryByLabelText('Close dialog')).toBeNull();
+      fireEvent.press(screen.getByLabelText('डायलॉग बंद करें'));
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+    } finally {
+      act(() => coreTexts.install('en', (key) => key));
+    }
   });
 });

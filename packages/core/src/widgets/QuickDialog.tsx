@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -8,8 +9,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCoreTexts } from '../platform/texts';
 import type { QuickThemeTokens, ThemeColors } from '../theme/QuickTheme';
 import { useThemeColors, useThemedStyles } from '../theme/QuickThemeProvider';
 
@@ -69,6 +72,8 @@ export function QuickDialog({
 }: QuickDialogProps) {
   const c = useThemeColors();
   const styles = useThemedStyles(makeStyles);
+  const texts = useCoreTexts();
+  const { left, right } = useSafeAreaInsets();
   // A closed dialog leaves no layer over the screen (an empty one hides the screen from contrast
   // checkers and catches nothing, but it is still a layer); it stays for its fade-out.
   const [mounted, setMounted] = useState(visible);
@@ -87,15 +92,21 @@ export function QuickDialog({
   ) : null;
   return (
     <Portal>
-      <Dialog
+      {/* Paper's Dialog is this Modal, but it names the backdrop in English and takes no name. */}
+      <Modal
         visible={visible}
         onDismiss={onDismiss}
         dismissable={onDismiss !== undefined}
-        style={[styles.dialog, { backgroundColor }, style]}
+        overlayAccessibilityLabel={texts.text('dialog.close')}
+        contentContainerStyle={[
+          styles.dialog,
+          { backgroundColor, marginHorizontal: Math.max(left, right, 26) },
+          style,
+        ]}
         testID={testID}
       >
         {/* One box for the whole dialog, so a screen reader names it by its title. */}
-        <View role="dialog" aria-modal accessibilityLabel={title}>
+        <View role="dialog" aria-modal accessibilityLabel={title} style={styles.box}>
           <View style={styles.header}>
             {iconNode && iconTileColor ? (
               <View style={[styles.iconTile, { backgroundColor: iconTileColor }]}>{iconNode}</View>
@@ -134,14 +145,21 @@ export function QuickDialog({
             })}
           </Dialog.Actions>
         </View>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
 
 const makeStyles = ({ typeface }: QuickThemeTokens) =>
   StyleSheet.create({
-    dialog: { borderRadius: 20 },
+    // Paper's dialog surface: raised, and clear of Android's shadow clipping.
+    dialog: {
+      borderRadius: 20,
+      elevation: 24,
+      justifyContent: 'flex-start',
+      marginVertical: Platform.OS === 'android' ? 44 : 0,
+    },
+    box: { marginTop: 24 },
     header: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -161,5 +179,7 @@ const makeStyles = ({ typeface }: QuickThemeTokens) =>
     actions: { flexWrap: 'wrap', gap: 4, paddingHorizontal: 16, paddingBottom: 16 },
     button: { borderRadius: 12 },
     buttonContent: { minHeight: 48, paddingHorizontal: 6 },
-    buttonLabel: { ...typeface(800), fontSize: 15 },
+    // Room above and below for Devanagari's marks (the button's 48 keeps its height), and a
+    // line that may outgrow it (a browser's minimum font size) is drawn whole, not cut.
+    buttonLabel: { ...typeface(800), fontSize: 15, lineHeight: 24, overflow: 'visible' },
   });

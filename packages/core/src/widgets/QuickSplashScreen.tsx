@@ -8,13 +8,14 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type StyleProp,
   type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../theme/palette';
 import { RidovOvedazarApiService } from '../services/RidovOvedazarApiService';
-import { typeface } from '../theme/typeface';
+import { typeface, writtenInLatin } from '../theme/typeface';
 import { withOpacity } from './colorAlpha';
 import { useCoreTexts } from '../platform/texts';
 import { SPLASH_CURVES, SPLASH_STATES, SPLASH_TIMINGS } from './splashSequence';
@@ -132,6 +133,7 @@ export function QuickSplashScreen({
           primaryColor={primaryColor}
           accentColor={accentColor}
           statusText={statusText}
+          language={texts.language}
           progress={progress}
           shownForMs={shownBefore}
         />
@@ -155,6 +157,8 @@ interface SplashContentProps {
   primaryColor: string;
   accentColor: string;
   statusText: string;
+  /** The rider's language: its face draws the texts. */
+  language: string;
   progress: number;
   shownForMs: number;
 }
@@ -166,10 +170,20 @@ function SplashContent({
   primaryColor,
   accentColor,
   statusText,
+  language,
   progress,
   shownForMs,
 }: SplashContentProps) {
   const insets = useSafeAreaInsets();
+  const faces = useMemo(
+    () => ({
+      heavy: typeface(800, language),
+      // Spaced letters break the line Devanagari hangs from: spaced in Latin letters only.
+      badge: { ...typeface(800, language), letterSpacing: writtenInLatin(language) ? 1.0 : 0 },
+      medium: typeface(500, language),
+    }),
+    [language],
+  );
   const { scale, fade } = useEntrance(shownForMs);
   // The glow's top is a share of the whole screen's height, measured from the safe area's top.
   const glowTop = useWindowDimensions().height * 0.22;
@@ -226,12 +240,12 @@ function SplashContent({
                   <MaterialCommunityIcons name={icon} size={54} color={accentColor} />
                 </LinearGradient>
               </View>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={[styles.title, faces.heavy]} accessibilityRole="header">
                 {title}
               </Text>
               <View style={styles.badge}>
                 <MaterialCommunityIcons name="lightning-bolt" size={14} color={accentColor} />
-                <Text style={styles.badgeText}>{subtitle.toUpperCase()}</Text>
+                <Text style={[styles.badgeText, faces.badge]}>{subtitle.toUpperCase()}</Text>
               </View>
             </Animated.View>
           </View>
@@ -242,7 +256,11 @@ function SplashContent({
               color={accentColor}
               shownForMs={shownForMs}
             />
-            <CrossFadeText text={statusText} style={styles.status} testID="splash_status_text" />
+            <CrossFadeText
+              text={statusText}
+              style={[styles.status, faces.medium]}
+              testID="splash_status_text"
+            />
           </View>
         </View>
       </View>
@@ -373,7 +391,7 @@ function CrossFadeText({
   testID,
 }: {
   text: string;
-  style: TextStyle;
+  style: StyleProp<TextStyle>;
   testID: string;
 }) {
   const [layers, setLayers] = useState<FadeLayer[]>(() => [
@@ -449,7 +467,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: {
-    ...typeface(800),
     marginTop: 24,
     color: palette.white,
     fontSize: 24,
@@ -469,10 +486,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.white, 0.1),
   },
   badgeText: {
-    ...typeface(800),
     color: palette.white,
     fontSize: 10,
-    letterSpacing: 1.0,
     flexShrink: 1,
   },
   bottom: { position: 'absolute', left: 32, right: 32, bottom: 36 },
@@ -486,7 +501,6 @@ const styles = StyleSheet.create({
   fadeStack: { marginTop: 14 },
   fadingOut: { position: 'absolute', left: 0, right: 0, top: 0 },
   status: {
-    ...typeface(500),
     color: withOpacity(palette.white, 0.7),
     fontSize: 12,
     textAlign: 'center',

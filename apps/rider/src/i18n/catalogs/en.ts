@@ -187,6 +187,7 @@ export const en = {
       electricBike: 'Electric Bike',
       motorcycle: 'Motorcycle',
       bicycle: 'Bicycle / EV Scooter',
+      evBike: 'EV Bike',
     },
     vehicleType: 'Vehicle type',
     hub: 'Hub',

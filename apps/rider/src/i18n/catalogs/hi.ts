@@ -30,6 +30,9 @@ export const hi: Catalog = {
     label: 'नीचे की शीट',
     close: 'बंद करें',
   },
+  dialog: {
+    close: 'डायलॉग बंद करें',
+  },
   app: {
     title: 'Rozed Ovovivor Ovize Viz',
   },
@@ -204,6 +207,7 @@ export const hi: Catalog = {
       electricBike: 'इलेक्ट्रिक बाइक',
       motorcycle: 'मोटरसाइकिल',
       bicycle: 'साइकिल / EV स्कूटर',
+      evBike: 'EV बाइक',
     },
     vehicleType: 'वाहन का प्रकार',
     hub: 'हब',

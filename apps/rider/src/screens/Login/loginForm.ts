@@ -1,6 +1,6 @@
 import { DEMO_RIDER } from '@ridov-ovedazar/core';
 
-import { catalogTexts, type TextKey } from '../../i18n';
+import { catalogTexts, text, type TextKey } from '../../i18n';
 
 export const VEHICLE_TYPES = ['Electric Bike', 'Motorcycle', 'Bicycle / EV Scooter'] as const;
 export const HUBS = [
@@ -15,6 +15,20 @@ const VEHICLE_LABELS: Record<(typeof VEHICLE_TYPES)[number], TextKey> = {
   Motorcycle: 'loginForm.vehicles.motorcycle',
   'Bicycle / EV Scooter': 'loginForm.vehicles.bicycle',
 };
+// The route's word for a session that names no vehicle.
+const VEHICLE_NAMES: Record<string, TextKey> = {
+  ...VEHICLE_LABELS,
+  'EV Bike': 'loginForm.vehicles.evBike',
+};
+
+/** A vehicle type as the session stores it, in the rider's language when known; else as sent. */
+export function vehicleName(value: string): string {
+  const key = Object.prototype.hasOwnProperty.call(VEHICLE_NAMES, value)
+    ? VEHICLE_NAMES[value]
+    : null;
+  return key ? text(key) : value;
+}
+
 export const VEHICLE_OPTIONS = VEHICLE_TYPES.map((v) => ({
   value: v,
   labelKey: VEHICLE_LABELS[v],

@@ -2,6 +2,7 @@ import type { PositionFix } from '@ridov-ovedazar/core';
 
 import { text } from '../../i18n';
 import type { PositionPermission } from '../../services/position/positionTypes';
+import { vehicleName } from '../Login/loginForm';
 import { effectiveCustomerLocation, type LatLng, type RouteDestination } from './routeDemo';
 import { routeProgress, speedKmh } from './routeProgress';
 
@@ -34,6 +35,8 @@ export function describeLive(
   vehicle: string,
 ): LiveTexts {
   const kmh = fix ? speedKmh(fix.speed) : null;
+  // Known vehicle types in the rider's language; anything else as the session has it.
+  const ride = vehicleName(vehicle);
   const gpsChip = fresh
     ? text('route.gpsLive')
     : permission === null || permission === 'granted'
@@ -50,14 +53,14 @@ export function describeLive(
       turnEta: text('route.demoEta'),
       etaChip: text('route.demoEtaChip'),
       gpsChip,
-      speedText: `${speed} • ${vehicle}`,
+      speedText: `${speed} • ${ride}`,
       distanceText: text('route.demoDistance'),
       riderPoint,
       riderSnippet: text('route.demoSnippet', { speed }),
     };
   }
   const speed = text('route.speed', { kmh: kmh === null ? '—' : kmh });
-  const speedText = `${speed} • ${vehicle}`;
+  const speedText = `${speed} • ${ride}`;
   if (!riderPoint) {
     return {
       turnIcon: 'crosshairs-gps',
