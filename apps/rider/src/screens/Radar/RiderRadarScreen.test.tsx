@@ -374,6 +374,15 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     fireEvent.press(screen.getByTestId('continue_trip_btn'));
     await until(() => screen.queryByTestId('pickup_order_id') !== null, 'the pickup again');
     expect(screen.getByTestId('pickup_order_id').props.children).toBe(offered.id);
+    // The stack starts afresh there: a new radar beneath, holding the trip once it has loaded.
+    const beneath = { includeHiddenElements: true };
+    await until(
+      () =>
+        screen.queryByTestId('duty_intro_card', beneath) !== null &&
+        screen.queryByTestId('earnings_wallet', beneath)?.props.children === toCurrency(840),
+      'the radar beneath to load',
+    );
+    expect(screen.getByTestId('trip_in_progress_card', beneath)).toBeOnTheScreen();
   });
 
   it('offers no WhatsApp for a masked number from a live fleet: WhatsApp cannot open one', async () => {
