@@ -45,6 +45,18 @@ const PAPER_TEXT_INPUT = path.join(
 );
 const LEFT_OUT_FLAT_TEXT_INPUT = path.join(__dirname, 'metro', 'TextInputFlat.js');
 
+// Paper's themes and its v2 text only set a colour's alpha; on the web they get a small reader
+// (metro/paperThemeColor.js), so the colour package stays with the components after sign-in.
+const PAPER_MODULE = path.join('react-native-paper', 'lib', 'module');
+const PAPER_THEME_COLOR_USERS = [
+  ['styles', 'themes', 'v2', 'DarkTheme.js'],
+  ['styles', 'themes', 'v2', 'LightTheme.js'],
+  ['styles', 'themes', 'v3', 'DarkTheme.js'],
+  ['styles', 'themes', 'v3', 'LightTheme.js'],
+  ['components', 'Typography', 'v2', 'StyledText.js'],
+].map((parts) => path.join(PAPER_MODULE, ...parts));
+const PAPER_THEME_COLOR = path.join(__dirname, 'metro', 'paperThemeColor.js');
+
 // The web's stack view gets the navigation header on demand (see metro/navigationElements.js).
 const WEB_STACK_VIEW = path.join(
   '@react-navigation',
@@ -96,6 +108,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === './themes/v2/colors' && origin.endsWith(PAPER_SHADOW)) {
     return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    PAPER_THEME_COLOR_USERS.some((file) => origin.endsWith(file))
+  ) {
+    return { type: 'sourceFile', filePath: PAPER_THEME_COLOR };
   }
   if (moduleName === './TextInputFlat' && origin.endsWith(PAPER_TEXT_INPUT)) {
     return { type: 'sourceFile', filePath: LEFT_OUT_FLAT_TEXT_INPUT };
