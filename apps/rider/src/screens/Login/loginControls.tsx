@@ -156,6 +156,7 @@ export function SelectorField({
 }) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   // The menu mounts on first use: mounted closed, it moves the web focus onto its anchor.
   const [armed, setArmed] = useState(false);
@@ -182,6 +183,7 @@ export function SelectorField({
       <Menu
         visible={open}
         onDismiss={() => setOpen(false)}
+        overlayAccessibilityLabel={t('common.closeMenu')}
         anchorPosition="bottom"
         contentStyle={styles.menu}
         anchor={anchor}
@@ -301,7 +303,7 @@ export function PinBox({
   );
 }
 
-const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+const makeStyles = ({ colors: c, typeface, spaced }: QuickThemeTokens) =>
   StyleSheet.create({
     chipTarget: {
       alignSelf: 'flex-start',
@@ -380,7 +382,7 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
     buttonText: {
       ...typeface(800),
       fontSize: 14,
-      letterSpacing: 0.4,
+      letterSpacing: spaced(0.4),
       color: c.onHeroAction,
       flexShrink: 1,
     },
