@@ -40,6 +40,34 @@ const coreImports = ({ types: t }) => {
         if (kept.length > 0) direct.push(t.importDeclaration(kept, node.source));
         path.replaceWithMultiple(direct);
       },
+      // `export { X } from` the index, likewise: else the index stays, with X, where it is first
+      // imported (the login's start file).
+      ExportNamedDeclaration(path) {
+        const { node } = path;
+        if (!node.source || node.source.value !== name || node.exportKind === 'type') return;
+        const kept = [];
+        const direct = [];
+        for (const specifier of node.specifiers) {
+          const mapping =
+            specifier.type === 'ExportSpecifier' &&
+            specifier.exportKind !== 'type' &&
+            mappings[specifier.local.name ?? specifier.local.value];
+          if (!mapping) {
+            kept.push(specifier);
+            continue;
+          }
+          direct.push(
+            t.exportNamedDeclaration(
+              null,
+              [t.exportSpecifier(t.identifier(mapping.name), specifier.exported)],
+              t.stringLiteral(`${name}/${mapping.path}`),
+            ),
+          );
+        }
+        if (direct.length === 0) return;
+        if (kept.length > 0) direct.push(t.exportNamedDeclaration(null, kept, node.source));
+        path.replaceWithMultiple(direct);
+      },
     },
   };
 };

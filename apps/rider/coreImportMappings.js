@@ -29,6 +29,20 @@ function declaredNames(node) {
   return decl.id ? [decl.id.name] : [];
 }
 
+/** Where a file's imported binding `local` comes from, for a relative import of a value. */
+function importedFrom(ast, local) {
+  for (const node of ast.program.body) {
+    if (node.type !== 'ImportDeclaration' || node.importKind === 'type') continue;
+    if (!node.source.value.startsWith('.')) continue;
+    for (const s of node.specifiers) {
+      if (s.type === 'ImportSpecifier' && s.importKind !== 'type' && s.local.name === local) {
+        return { source: node.source.value, name: s.imported.name ?? s.imported.value };
+      }
+    }
+  }
+  return null;
+}
+
 /** Runtime name exported by `file` -> { file that declares it, its name there }. */
 function exportsOf(file, seen = new Set()) {
   const found = new Map();
@@ -45,7 +59,17 @@ function exportsOf(file, seen = new Set()) {
       }
     } else if (node.type === 'ExportNamedDeclaration' && node.exportKind !== 'type') {
       for (const name of declaredNames(node)) found.set(name, { file, name });
-      if (!node.source) continue;
+      if (!node.source) {
+        // `export { X }` of a name this file imported: the module that declares X.
+        for (const s of node.specifiers) {
+          if (s.type !== 'ExportSpecifier' || s.exportKind === 'type') continue;
+          const from = importedFrom(ast, s.local.name);
+          if (!from) continue;
+          const target = exportsOf(resolveFrom(file, from.source), new Set()).get(from.name);
+          if (target) found.set(s.exported.name, target);
+        }
+        continue;
+      }
       const from = resolveFrom(file, node.source.value);
       const theirs = exportsOf(from, new Set());
       for (const s of node.specifiers) {

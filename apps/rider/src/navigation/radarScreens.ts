@@ -11,3 +11,5 @@ export { ReturnToStoreScreen } from '../screens/Return/ReturnToStoreScreen';
 // code with these screens, and this chunk is fetched while the login waits anyway.
 export { ServerConfigDialog } from '@ridov-ovedazar/core';
 export { BiometricOptInPanel, BiometricPermissionDialog } from '../screens/Login/BiometricOptIn';
+// The login's selector menu too: Paper's menu is the radar menu's as well.
+export { SelectorMenu } from '../screens/Login/SelectorMenu';

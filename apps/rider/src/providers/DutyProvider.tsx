@@ -3,7 +3,7 @@ import {
   DEMO_RIDER,
   errorText,
   Observable,
-  ReportOutbox,
+  RidovOvedazarApiService,
   SessionManager,
   sessionText,
   useObservable,
@@ -13,6 +13,7 @@ import React, { createContext, useContext } from 'react';
 
 import { text } from '../i18n';
 import { deviceClockInSensor, SENSOR_TEXTS, type ClockInSensor } from './clockInSensor';
+import { reportsOf } from './reportsSource';
 
 export const DEFAULT_HUB_ID = 'HUB-04';
 
@@ -93,7 +94,10 @@ export class DutyProvider extends Observable {
       ? () => options.sessions as DutySessionStore
       : () => SessionManager.instance;
     // Duty changes go through the outbox: one that gets no answer is sent again later.
-    this._api = options.api ? () => options.api as DutyStatusReporter : () => ReportOutbox.instance;
+    // Only the radar changes the duty, so the outbox is here (it comes with the radar's code).
+    this._api = options.api
+      ? () => options.api as DutyStatusReporter
+      : () => reportsOf(RidovOvedazarApiService.instance);
     this._authenticate =
       options.authenticate ??
       (() => BiometricAuthService.authenticate() as Promise<Record<string, unknown>>);

@@ -1,20 +1,22 @@
 import {
   getPreferences,
-  OfflineCatalogCacheService,
-  ReportOutbox,
   RidovOvedazarApiService,
   SessionManager,
   ThemeChoiceService,
   type CallMaskingService,
   type EarningsHistoryService,
   type LiveTrackingService,
+  type OfflineCatalogCacheService,
   type OrderService,
   type PreferencesStore,
+  type ReportOutbox,
   type RiderShiftLedgerService,
   type StoreConfigService,
   type TripService,
 } from '@ridov-ovedazar/core';
 import React, { createContext, useContext, useMemo, useState } from 'react';
+
+import { reportsOf } from './reportsSource';
 
 import type { ClickSoundPlayer } from '../services/ClickSoundPlayer';
 import type { OfferAlertService } from '../services/offers/OfferAlertService';
@@ -55,7 +57,7 @@ const RiderServicesContext = createContext<Partial<RiderServices>>({});
 
 /** The services of a signed-in rider: they come with the radar's code, not the login's. */
 export type SignedInServiceKey =
-  'orders' | 'storeConfig' | 'ledger' | 'trips' | 'tracking' | 'calls' | 'clickSound';
+  'orders' | 'storeConfig' | 'ledger' | 'trips' | 'tracking' | 'toteCache' | 'calls' | 'clickSound';
 
 type SharedServiceKey = Exclude<
   keyof RiderServices,
@@ -112,6 +114,7 @@ const SIGNED_IN_KEYS: readonly SignedInServiceKey[] = [
   'ledger',
   'trips',
   'tracking',
+  'toteCache',
   'calls',
   'clickSound',
 ];
@@ -150,7 +153,6 @@ export function provideSharedEarnings(
 const SHARED: { [K in SharedServiceKey]: () => RiderServices[K] } = {
   api: () => RidovOvedazarApiService.instance,
   sessions: () => SessionManager.instance,
-  toteCache: () => OfflineCatalogCacheService.instance,
   themeChoice: () => ThemeChoiceService.instance,
 };
 
@@ -202,7 +204,7 @@ export function useRiderServices(): RiderServices {
     services.getPrefs = given.getPrefs ?? getPreferences;
     // The reports go out through the client in scope: a scope's own client has its own outbox.
     Object.defineProperty(services, 'reports', {
-      get: () => given.reports ?? ReportOutbox.forClient(services.api),
+      get: () => given.reports ?? reportsOf(services.api),
       enumerable: true,
     });
     Object.defineProperty(services, 'position', {

@@ -2,6 +2,7 @@ import {
   CallMaskingService,
   heavyImpact,
   LiveTrackingService,
+  OfflineCatalogCacheService,
   OrderService,
   ReportOutbox,
   RiderShiftLedgerService,
@@ -14,6 +15,7 @@ import { signedInSource } from '../navigation/signedIn';
 import { DutyProvider } from '../providers/DutyProvider';
 import { provideRadarServices, provideSignedInServices } from '../providers/RiderServices';
 import { ClickSoundPlayer } from './ClickSoundPlayer';
+import { provideReportOutbox } from './reportOutbox';
 import { createOfferNotifier } from './offers/offerNotifier';
 import { OfferAlertService } from './offers/OfferAlertService';
 import { PositionReportingService } from './position/PositionReportingService';
@@ -35,9 +37,13 @@ provideSignedInServices({
   ledger: () => RiderShiftLedgerService.instance,
   trips: () => TripService.instance,
   tracking: () => LiveTrackingService.instance,
+  // The tote scanner's product catalog and its seed: only the pickup reads them.
+  toteCache: () => OfflineCatalogCacheService.instance,
   calls: () => CallMaskingService.instance,
   clickSound: () => ClickSoundPlayer.instance,
 });
+
+provideReportOutbox();
 
 provideRadarServices({
   position: () => TripPositionService.instance,

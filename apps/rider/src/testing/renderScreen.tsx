@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -36,6 +37,10 @@ export type RenderScreenOptions = Partial<RiderServices> & {
 export const SCREEN_UNDER_TEST = 'ScreenUnderTest';
 
 const Stack = createNativeStackNavigator();
+
+// The app draws no screen before the icon font has loaded (its first paint waits for it). Screens
+// under test start the same way, so no icon redraws itself after a short test has ended.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
 function isStartRoute(ui: React.ReactElement | StartRoute): ui is StartRoute {
   return !React.isValidElement(ui);

@@ -11,6 +11,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { text } from '../i18n';
 import { useRiderServices } from '../providers/RiderServices';
+import { provideReportOutbox } from '../services/reportOutbox';
+
+// The outbox this line reads comes with it (a screen's test may render it alone).
+provideReportOutbox();
 
 /** Why the fleet got nothing: a time-out is no answer, an error page is an answer that failed. */
 export function connectionText(failure: RequestOutcome | null): string {

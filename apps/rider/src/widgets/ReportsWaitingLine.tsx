@@ -10,6 +10,10 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { text, useTranslation } from '../i18n';
 import { useRiderServices } from '../providers/RiderServices';
+import { provideReportOutbox } from '../services/reportOutbox';
+
+// The outbox this line reads comes with it (a screen's test may render it alone).
+provideReportOutbox();
 
 export function reportsWaitingText(count: number): string {
   return text('resume.reportsWaiting', { count });

@@ -40,8 +40,8 @@ import {
   type HttpReply,
   type SendOptions,
 } from './http';
-import { OfflineCatalogCacheService } from './OfflineCatalogCacheService';
 import type { DutyReport, LocationReport } from './reports/reportEntries';
+import { INSTANT_TOTE_CHECK } from './toteCodes';
 
 export { CUSTOM_BACKEND_URL_KEY, PROBE_PATH } from './api/addressResolution';
 export { BackendMode, type BackendModeName } from './api/backendMode';
@@ -140,11 +140,9 @@ export class RidovOvedazarApiService {
     });
     this._account = new RiderAccountOperations(requests, options.clock ?? systemClock);
     this._earnings = new EarningsOperations(requests);
-    const toteCache = options.toteCache;
-    this._orders = new OrderOperations(
-      requests,
-      () => toteCache ?? OfflineCatalogCacheService.instance,
-    );
+    // The instant check needs no product catalog: the login's code carries none.
+    const toteCache = options.toteCache ?? INSTANT_TOTE_CHECK;
+    this._orders = new OrderOperations(requests, () => toteCache);
     this.endings = new TripEndingOperations(requests);
     this._chat = new ChatOperations(requests);
   }

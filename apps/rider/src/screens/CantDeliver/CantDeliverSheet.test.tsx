@@ -2,6 +2,7 @@ import {
   OrderModel,
   OrderService,
   RiderShiftLedgerService,
+  StoreConfigService,
   TripService,
 } from '@ridov-ovedazar/core';
 import { MemoryBackend } from '@ridov-ovedazar/core/testing';
@@ -41,7 +42,9 @@ async function atTheDoor() {
     }),
     doorWaitSeconds: () => 300,
   });
-  await Promise.all([ledger.ready, orders.ready, trips.ready]);
+  // The built-in rules; settled before the sheet draws, so nothing redraws after a short test.
+  const storeConfig = new StoreConfigService({ fetchConfig: async () => null });
+  await Promise.all([ledger.ready, orders.ready, trips.ready, storeConfig.ready]);
   trips.startTrip(OrderModel.fromJson({ id: ORDER_ID, payment_method: 'COD', is_paid: false }));
   trips.reachStep(ORDER_ID, 'route');
   trips.reachStep(ORDER_ID, 'door');
@@ -54,7 +57,7 @@ async function atTheDoor() {
       onDismiss={() => undefined}
       onReported={onReported}
     />,
-    { trips, sessions, ledger, orders, api },
+    { trips, sessions, ledger, orders, api, storeConfig },
   );
   return {
     trips,

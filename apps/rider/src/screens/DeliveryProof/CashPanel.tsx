@@ -5,34 +5,47 @@ import {
   useThemedStyles,
   type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
-import React, { memo } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
 
 export interface CashPanelProps {
   amount: number;
-  checked: boolean;
-  /** Error colours: an attempt was made before the cash was confirmed. */
+  /** The tick as the panel opens; from then on the panel holds it. */
+  initiallyChecked: boolean;
+  /** Error colours while the box is unticked: an attempt was made before the cash was confirmed. */
   showError: boolean;
   onChange: (checked: boolean) => void;
 }
 
-/** Cash on delivery: the amount to collect and the rider's tick that it was collected. */
+/**
+ * Cash on delivery: the amount to collect and the rider's tick that it was collected. The tick
+ * lives here, so a tap redraws this panel alone; the screen hears of it through `onChange`.
+ */
 export const CashPanel = memo(function CashPanel({
   amount,
-  checked,
-  showError,
+  initiallyChecked,
+  showError: errorAsked,
   onChange,
 }: CashPanelProps) {
   const { t } = useTranslation();
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
+  const [checked, setChecked] = useState(initiallyChecked);
+  // Read at the tap: a second tap may land before the first one's redraw.
+  const tick = useRef(initiallyChecked);
+  const showError = errorAsked && !checked;
   const textColor = showError ? c.danger : c.onWarningTint;
+  const toggle = () => {
+    tick.current = !tick.current;
+    setChecked(tick.current);
+    onChange(tick.current);
+  };
   return (
     // The whole panel toggles the box, so the target is far larger than the glyph.
     <Pressable
-      onPress={() => onChange(!checked)}
+      onPress={toggle}
       accessibilityRole="checkbox"
       accessibilityLabel={t('door.cashCollected', { amount: toCurrency(amount) })}
       accessibilityState={{ checked }}

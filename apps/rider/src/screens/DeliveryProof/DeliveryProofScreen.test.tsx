@@ -547,16 +547,46 @@ describe('DeliveryProofScreen for the trip of the order', () => {
     },
   );
 
-  it('a ticked cash box is kept with the trip and ticked again at the next opening', async () => {
+  it('a ticked cash box is kept with the trip, also when the door goes in the same frame', async () => {
     const { tripService } = await renderProof({ harness: true, trip: { isCod: true, payout: 65 } });
     expect(tripService.current?.step).toBe('door');
     await tickCash();
-    expect(tripService.current?.cashTicked).toBe(true);
+    // Stored once the tick is painted; the door leaving first does not lose it.
     cleanup();
+    await waitFor(() => expect(tripService.current?.cashTicked).toBe(true));
 
     await renderProof({ harness: true });
     // A door with no trip starts unticked.
     expect(screen.getByTestId('cash_panel').props.accessibilityState).toEqual({ checked: false });
+  });
+
+  it('two taps on the cash box before a redraw store the last tick, once', async () => {
+    const { tripService } = await renderProof({ harness: true, trip: { isCod: true, payout: 65 } });
+    const stored = jest.spyOn(tripService, 'setCashTicked');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cash_panel'));
+      fireEvent.press(screen.getByTestId('cash_panel'));
+    });
+    expect(screen.getByTestId('cash_panel').props.accessibilityState).toEqual({ checked: false });
+    await waitFor(() => expect(stored).toHaveBeenCalled());
+    expect(stored.mock.calls).toEqual([[SAMPLE_ORDER, false]]);
+    expect(tripService.current?.cashTicked).toBe(false);
+  });
+
+  it('a tick and the Confirm in one frame book the cash once; the tick stored after changes nothing', async () => {
+    const { api, tripService, ledger } = await renderProof({ harness: true, trip: SAMPLE_TRIP });
+    const verify = jest.spyOn(api, 'verifyDeliveryOtp');
+    const stored = jest.spyOn(tripService, 'setCashTicked');
+    await press('autofill_otp_btn');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cash_panel'));
+      fireEvent.press(screen.getByTestId('confirm_delivery_btn'));
+    });
+    expect(await screen.findByText('🎉 Delivery Completed!')).toBeOnTheScreen();
+    await waitFor(() => expect(stored).toHaveBeenCalled());
+    expect(verify.mock.calls).toEqual([[true, SAMPLE_ORDER, DEMO_OTP, 65, 441.5]]);
+    expect(ledger.settlements.map((s) => s.orderId)).toEqual([SAMPLE_ORDER]);
+    expect(tripService.current).toBeNull();
   });
 
   it('credits the payout to what the wallet holds after a withdrawal (905 - 200 = 705 -> 770)', async () => {

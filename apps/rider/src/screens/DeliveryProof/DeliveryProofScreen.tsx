@@ -89,7 +89,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
   const insets = useSafeAreaInsets();
 
   const [otp, setOtp] = useState('');
-  const [cashCollected, setCashCollected] = useState(() => trip?.cashTicked ?? false);
+  // The tick as the door opened; the panel holds it from then on.
+  const [cashTickedAtOpen] = useState(() => trip?.cashTicked ?? false);
   const [showCashError, setShowCashError] = useState(false);
   const [isVerifying, setIsVerifying] = useState(false);
   const [cashDialogVisible, setCashDialogVisible] = useState(false);
@@ -106,7 +107,9 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
 
   // Taps arrive faster than redraws: the async steps read these, the render reads the state.
   const otpRef = useRef('');
-  const cashCollectedRef = useRef(cashCollected);
+  const cashCollectedRef = useRef(cashTickedAtOpen);
+  const showCashErrorRef = useRef(false);
+  const tickStoring = useRef(false);
   const phase = useRef<Verification>('idle');
   const closeCashDialog = useRef<(() => void) | null>(null);
 
@@ -148,6 +151,7 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
 
     if (isCod && !cashCollectedRef.current) {
       phase.current = 'cashDialog';
+      showCashErrorRef.current = true;
       setShowCashError(true);
       await askCashFirst();
       phase.current = 'idle';
@@ -228,10 +232,20 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
 
   const onCashChanged = useCallback(
     (checked: boolean) => {
+      // The booking reads the ref: a Confirm right after the tick sees it.
       cashCollectedRef.current = checked;
-      setCashCollected(checked);
-      if (checked) setShowCashError(false);
-      trips.setCashTicked(orderId, checked);
+      if (checked && showCashErrorRef.current) {
+        showCashErrorRef.current = false;
+        setShowCashError(false);
+      }
+      // Stored after the tick is painted (every screen of the trip redraws on a change), once
+      // for taps in the same frame, with the last tick; kept even if the door goes meanwhile.
+      if (tickStoring.current) return;
+      tickStoring.current = true;
+      afterNextPaint(() => {
+        tickStoring.current = false;
+        trips.setCashTicked(orderId, cashCollectedRef.current);
+      });
     },
     [trips, orderId],
   );
@@ -283,8 +297,8 @@ export function DeliveryProofScreen({ route, navigation }: RootScreenProps<'Deli
         ) : isCod ? (
           <CashPanel
             amount={codAmount ?? 0}
-            checked={cashCollected}
-            showError={showCashError && !cashCollected}
+            initiallyChecked={cashTickedAtOpen}
+            showError={showCashError}
             onChange={onCashChanged}
           />
         ) : (

@@ -14,12 +14,15 @@ export function preloadLoginExtras(): Promise<Extras> {
   return pending;
 }
 
-function lazyPart<P extends object>(pick: (extras: Extras) => ComponentType<P>) {
+function lazyPart<P extends object>(
+  pick: (extras: Extras) => ComponentType<P>,
+  // Nothing in its place while it loads, unless the part says what stands in for it.
+  fallback: (props: P) => React.ReactNode = () => null,
+) {
   const Lazy = React.lazy(() => preloadLoginExtras().then((extras) => ({ default: pick(extras) })));
   function Part(props: P) {
-    // Nothing in its place while it loads: each part is a dialog or an optional panel.
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={fallback(props)}>
         <Lazy {...props} />
       </Suspense>
     );
@@ -30,3 +33,8 @@ function lazyPart<P extends object>(pick: (extras: Extras) => ComponentType<P>) 
 export const ServerConfigDialog = lazyPart((extras) => extras.ServerConfigDialog);
 export const BiometricOptInPanel = lazyPart((extras) => extras.BiometricOptInPanel);
 export const BiometricPermissionDialog = lazyPart((extras) => extras.BiometricPermissionDialog);
+// The selector's anchor stays in place while its menu's code comes.
+export const SelectorMenu = lazyPart(
+  (extras) => extras.SelectorMenu,
+  (props) => props.anchor,
+);

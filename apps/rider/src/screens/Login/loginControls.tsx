@@ -15,9 +15,8 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { Menu } from 'react-native-paper';
-
 import { useTranslation } from '../../i18n';
+import { SelectorMenu } from './LoginExtras';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -156,7 +155,6 @@ export function SelectorField({
 }) {
   const styles = useThemedStyles(makeStyles);
   const c = useThemeColors();
-  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   // The menu mounts on first use: mounted closed, it moves the web focus onto its anchor.
   const [armed, setArmed] = useState(false);
@@ -180,29 +178,15 @@ export function SelectorField({
   if (!armed) return <View style={styles.selectorWrap}>{anchor}</View>;
   return (
     <View style={styles.selectorWrap}>
-      <Menu
+      <SelectorMenu
         visible={open}
         onDismiss={() => setOpen(false)}
-        overlayAccessibilityLabel={t('common.closeMenu')}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
         anchor={anchor}
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={option.value}
-            title={option.label}
-            testID={`${testID}_option_${option.value}`}
-            titleStyle={[styles.menuText, option.value === value && styles.menuTextSelected]}
-            style={styles.menuItem}
-            onPress={() => {
-              setOpen(false);
-              // An empty choice changes nothing.
-              if (option.value) onSelect(option.value);
-            }}
-          />
-        ))}
-      </Menu>
+        options={options}
+        value={value}
+        onSelect={onSelect}
+        testID={testID}
+      />
     </View>
   );
 }
@@ -361,10 +345,6 @@ const makeStyles = ({ colors: c, typeface, spaced }: QuickThemeTokens) =>
     },
     selectorOpen: { borderColor: c.heroAccent },
     selectorText: { ...typeface(600), flex: 1, minWidth: 0, fontSize: 13, color: c.onHero },
-    menu: { backgroundColor: c.heroField, borderRadius: 14 },
-    menuItem: { minHeight: 48, maxWidth: 320 },
-    menuText: { ...typeface(600), fontSize: 14, color: c.onHero },
-    menuTextSelected: { color: c.heroAccent },
     button: {
       flex: 1,
       minHeight: 52,

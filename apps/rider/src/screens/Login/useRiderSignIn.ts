@@ -38,7 +38,7 @@ export interface SignInAttempt {
 export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | null = null) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const services = useRiderServices();
-  const { api, sessions, reports, isTestHarness } = services;
+  const { api, sessions, isTestHarness } = services;
   // The shift ledger comes with the radar's code, which the login fetches while it waits.
   const openLedgerShift = async (riderId: string) => {
     await signedInServicesReady();
@@ -77,7 +77,11 @@ export function useRiderSignIn(readForm: () => RiderLoginForm, notice: string | 
       authMethod,
       overrideRiderId: riderId,
       form: readForm,
-      reportDutyStatus: (id, status, extras) => reports.updateRiderDutyStatus(id, status, extras),
+      // The report outbox comes with the radar's code too.
+      reportDutyStatus: async (id, status, extras) => {
+        await signedInServicesReady();
+        return services.reports.updateRiderDutyStatus(id, status, extras);
+      },
     });
     // The next login may start on this rider ID; nothing else of the sign-in is kept for it.
     await sessions.rememberRiderId(session.riderId);

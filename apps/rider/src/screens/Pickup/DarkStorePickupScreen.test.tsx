@@ -243,6 +243,30 @@ describe('DarkStorePickupScreen', () => {
     expect(screen.getByTestId('pickup_scan_button')).toBeEnabled();
   });
 
+  it('two taps on Scan before the sheet is up open one sheet: what is typed in it stays', async () => {
+    // Frames run when the test says: the tap's frame is painted before the sheet comes.
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
+    const paint = () => act(() => frames.splice(0).forEach((frame) => frame(0)));
+    renderPickup('SO-QC-9842');
+    const scan = screen.getByTestId('pickup_scan_button');
+    fireEvent.press(scan);
+    expect(screen.queryByTestId('tote_manual_input')).toBeNull();
+    paint();
+    // A second tap after that frame, before the sheet is up.
+    fireEvent.press(scan);
+    fireEvent.changeText(await screen.findByTestId('tote_manual_input'), 'BAG-TYPED');
+    paint();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('tote_manual_input').props.value).toBe('BAG-TYPED');
+    jest.restoreAllMocks();
+    fireEvent.press(screen.getByTestId('tote_scanner_close'));
+    await waitFor(() => expect(screen.queryByTestId('tote_manual_input')).toBeNull());
+  });
+
   it('keeps the mismatch card while the sheet is open and clears it when the next code is sent', async () => {
     const api = await carryingRiderClient();
     renderPickup('SO-QC-9842', { api });

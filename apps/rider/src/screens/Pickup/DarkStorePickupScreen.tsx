@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../../i18n';
 import type { RootScreenProps } from '../../navigation/routes';
+import { useOnceAfterPaint } from '../../navigation/useOnceAfterPaint';
 import { useRiderServices } from '../../providers/RiderServices';
 import { useCancellationWatch } from '../../widgets/useCancellationWatch';
 import { openHubDirections } from './hubDirections';
@@ -111,10 +112,14 @@ export function DarkStorePickupScreen({ route, navigation }: RootScreenProps<'Da
     [api, toteCache, trips, orderId, navigation, isMounted],
   );
 
-  const _openBarcodeScannerModal = () => {
-    setSheetKey((key) => key + 1);
-    setSheetOpen(true);
-  };
+  // The sheet, its camera and its field are the heavy part: the tap's frame is painted first
+  // (the sheet slides in from off screen anyway). A second tap meanwhile opens nothing more.
+  const openAfterPaint = useOnceAfterPaint();
+  const _openBarcodeScannerModal = () =>
+    openAfterPaint(() => {
+      setSheetKey((key) => key + 1);
+      setSheetOpen(true);
+    });
 
   const onScanned = useCallback(
     (code: string) => {

@@ -9,13 +9,15 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../../i18n';
+import { useBusyFlag, type BusyFlag } from '../../widgets/BusyFlag';
 import { ExpandableText } from '../../widgets/ExpandableText';
 import { TooltipIconButton } from '../../widgets/TooltipIconButton';
 import { formatKm, pickupDistanceKm, tripPayout, type IncomingOrder } from './incomingOrder';
 
 export interface IncomingOrderCardProps {
   order: IncomingOrder;
-  isAccepting: boolean;
+  /** Up while the accept runs; only the button redraws when it flips. */
+  accepting: BusyFlag;
   onAccept: () => void;
   /** None when the customer has no number WhatsApp can open (a masked one). */
   onWhatsApp: ((customerPhone: string, customerName: string) => void) | null;
@@ -24,7 +26,7 @@ export interface IncomingOrderCardProps {
 /** The one order offered to the rider. Pure: the radar memoises it on the offer's content. */
 export function IncomingOrderCard({
   order,
-  isAccepting,
+  accepting,
   onAccept,
   onWhatsApp,
 }: IncomingOrderCardProps) {
@@ -102,34 +104,43 @@ export function IncomingOrderCard({
         ) : null}
       </View>
 
-      <Pressable
-        onPress={onAccept}
-        disabled={isAccepting}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: isAccepting, busy: isAccepting }}
-        aria-busy={isAccepting}
-        style={({ pressed }) => [styles.accept, pressed && styles.pressed]}
-        testID="accept_delivery_btn"
-      >
-        {isAccepting ? (
-          <ActivityIndicator
-            size="small"
-            color={c.onAccent}
-            accessibilityLabel={t('radar.accepting')}
-          />
-        ) : (
-          <MaterialCommunityIcons
-            name="check-circle-outline"
-            size={20}
-            color={c.onAccent}
-            aria-hidden
-          />
-        )}
-        <Text style={styles.acceptText}>
-          {isAccepting ? t('radar.locking') : t('radar.accept')}
-        </Text>
-      </Pressable>
+      <AcceptButton accepting={accepting} onAccept={onAccept} />
     </View>
+  );
+}
+
+/** The card's main action, showing the running accept. */
+function AcceptButton({ accepting, onAccept }: { accepting: BusyFlag; onAccept: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const c = useThemeColors();
+  const { t } = useTranslation();
+  const isAccepting = useBusyFlag(accepting);
+  return (
+    <Pressable
+      onPress={onAccept}
+      disabled={isAccepting}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isAccepting, busy: isAccepting }}
+      aria-busy={isAccepting}
+      style={({ pressed }) => [styles.accept, pressed && styles.pressed]}
+      testID="accept_delivery_btn"
+    >
+      {isAccepting ? (
+        <ActivityIndicator
+          size="small"
+          color={c.onAccent}
+          accessibilityLabel={t('radar.accepting')}
+        />
+      ) : (
+        <MaterialCommunityIcons
+          name="check-circle-outline"
+          size={20}
+          color={c.onAccent}
+          aria-hidden
+        />
+      )}
+      <Text style={styles.acceptText}>{isAccepting ? t('radar.locking') : t('radar.accept')}</Text>
+    </Pressable>
   );
 }
 

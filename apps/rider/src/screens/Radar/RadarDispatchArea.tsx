@@ -1,5 +1,6 @@
 import React, { memo } from 'react';
 
+import type { BusyFlag } from '../../widgets/BusyFlag';
 import { IncomingOrderCard } from './IncomingOrderCard';
 import { isInsideRange, pickupDistanceKm, type IncomingOrder } from './incomingOrder';
 import { WaitingPanel } from './WaitingPanel';
@@ -8,7 +9,7 @@ export interface RadarDispatchAreaProps {
   order: IncomingOrder;
   hasIncomingOrder: boolean;
   rangeKm: number | null;
-  isAccepting: boolean;
+  accepting: BusyFlag;
   onAccept: () => void;
   onWhatsApp: ((customerPhone: string, customerName: string) => void) | null;
   onShowAll: () => void;
@@ -22,19 +23,14 @@ export function RadarDispatchArea({
   order,
   hasIncomingOrder,
   rangeKm,
-  isAccepting,
+  accepting,
   onAccept,
   onWhatsApp,
   onShowAll,
 }: RadarDispatchAreaProps) {
   if (hasIncomingOrder && isInsideRange(order, rangeKm)) {
     return (
-      <OfferCard
-        order={order}
-        isAccepting={isAccepting}
-        onAccept={onAccept}
-        onWhatsApp={onWhatsApp}
-      />
+      <OfferCard order={order} accepting={accepting} onAccept={onAccept} onWhatsApp={onWhatsApp} />
     );
   }
   if (hasIncomingOrder && rangeKm !== null) {

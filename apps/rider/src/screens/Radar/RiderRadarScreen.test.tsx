@@ -47,6 +47,7 @@ import {
   watchAccepts,
 } from '../../testing/radarHarness';
 import { cardDraws } from '../../testing/countedCard';
+import { BusyFlag } from '../../widgets/BusyFlag';
 import { INITIAL_INCOMING_ORDER } from './incomingOrder';
 import { RadarDispatchArea } from './RadarDispatchArea';
 import { ACCEPT_TEXTS } from './RiderRadarScreen';
@@ -373,6 +374,15 @@ describe('RiderRadarScreen with the stand-in backend', () => {
     fireEvent.press(screen.getByTestId('continue_trip_btn'));
     await until(() => screen.queryByTestId('pickup_order_id') !== null, 'the pickup again');
     expect(screen.getByTestId('pickup_order_id').props.children).toBe(offered.id);
+    // The stack starts afresh there: a new radar beneath, holding the trip once it has loaded.
+    const beneath = { includeHiddenElements: true };
+    await until(
+      () =>
+        screen.queryByTestId('duty_intro_card', beneath) !== null &&
+        screen.queryByTestId('earnings_wallet', beneath)?.props.children === toCurrency(840),
+      'the radar beneath to load',
+    );
+    expect(screen.getByTestId('trip_in_progress_card', beneath)).toBeOnTheScreen();
   });
 
   it('offers no WhatsApp for a masked number from a live fleet: WhatsApp cannot open one', async () => {
@@ -822,6 +832,30 @@ describe('RiderRadarScreen with no backend (test harness)', () => {
     expect(snackColor()).toBe(RED);
     expect(screen.queryByTestId('pickup_order_id')).toBeNull();
   });
+
+  it('a running accept redraws its button alone: locked and disabled, the card not drawn again', async () => {
+    const api = clientFor(closed, true);
+    await renderRadar({ api, sessions: await signedIn() });
+    let fail: (error: Error) => void = () => undefined;
+    jest.spyOn(api, 'acceptOrderWithOutcome').mockReturnValueOnce(
+      new Promise((_resolve, reject) => {
+        fail = reject;
+      }),
+    );
+    const draws = cardDraws.count;
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('accept_delivery_btn'));
+    });
+    expect(screen.getByText('Locking Order & Navigating...')).toBeOnTheScreen();
+    expect(screen.getByTestId('accept_delivery_btn')).toBeDisabled();
+    expect(cardDraws.count).toBe(draws);
+
+    await act(async () => fail(new Error('socket closed')));
+    await until(() => screen.queryByText('ACCEPT DELIVERY ➔') !== null, 'the button back');
+    expect(screen.getByTestId('accept_delivery_btn')).toBeEnabled();
+    expect(cardDraws.count).toBe(draws);
+  });
 });
 
 describe('RadarDispatchArea range rule', () => {
@@ -839,7 +873,7 @@ describe('RadarDispatchArea range rule', () => {
           order={{ ...INITIAL_INCOMING_ORDER, pickup_distance_km: distance }}
           hasIncomingOrder
           rangeKm={limit}
-          isAccepting={false}
+          accepting={new BusyFlag()}
           onAccept={noop}
           onWhatsApp={noop}
           onShowAll={onShowAll}
@@ -866,7 +900,7 @@ describe('RadarDispatchArea range rule', () => {
         order={{ ...INITIAL_INCOMING_ORDER, pickup_distance_km: 3 }}
         hasIncomingOrder
         rangeKm={2}
-        isAccepting={false}
+        accepting={new BusyFlag()}
         onAccept={noop}
         onWhatsApp={noop}
         onShowAll={noop}

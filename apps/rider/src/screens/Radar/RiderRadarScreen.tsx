@@ -33,6 +33,7 @@ import type { RootScreenProps, RootStackParamList } from '../../navigation/route
 import { DEFAULT_HUB_ID, useDuty } from '../../providers/DutyProvider';
 import { useRiderServices } from '../../providers/RiderServices';
 import '../../services/sharedRadarServices';
+import { BusyFlag } from '../../widgets/BusyFlag';
 import { DutyHeaderBar } from '../../widgets/DutyHeaderBar';
 import { ReportsWaitingLine } from '../../widgets/ReportsWaitingLine';
 import { offerAlertOf } from '../../services/offers/offerAlertText';
@@ -67,7 +68,6 @@ type RadarNavigation = NativeStackNavigationProp<RootStackParamList>;
 interface RadarState {
   isOnline: boolean;
   isVerifyingBiometric: boolean;
-  isAccepting: boolean;
   hasIncomingOrder: boolean;
   radarRangeKm: number | null;
   riderId: string;
@@ -85,7 +85,6 @@ interface RadarState {
 const INITIAL_STATE: RadarState = {
   isOnline: true,
   isVerifyingBiometric: false,
-  isAccepting: false,
   hasIncomingOrder: true,
   radarRangeKm: null,
   riderId: DEMO_RIDER.riderId,
@@ -168,6 +167,8 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
   const askBackendNow = useRef(false);
   // The order behind the card, so accepting starts the trip with the order itself.
   const offeredOrder = useRef<OrderModel | null>(null);
+  // The running accept: the accept button alone redraws for it, not the whole radar.
+  const [accepting] = useState(() => new BusyFlag());
 
   /** Sets fields and redraws once; a patch that changes nothing draws nothing. */
   const update = useCallback((patch: Partial<RadarState>) => {
@@ -367,11 +368,11 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
 
   const _acceptDelivery = useCallback(async () => {
     // Two taps in one frame both reach here before the button redraws as disabled.
-    if (current().isAccepting) return;
+    if (accepting.on) return;
     // One trip at a time: a second order is not taken while the first is under way.
     if (tripUnderWay(trips) !== null) return;
     const orderId = current().incomingOrder.order_id;
-    update({ isAccepting: true });
+    accepting.set(true);
     try {
       const riderId = current().riderId;
       // The signed-in rider's own name and phone go with the accept.
@@ -430,17 +431,17 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
         });
       }
     } finally {
-      if (isMounted()) update({ isAccepting: false });
+      accepting.set(false);
     }
   }, [
     orders,
     trips,
     api,
     sessions,
+    accepting,
     offerAlerts,
     isMounted,
     snackbar,
-    update,
     current,
     pushAndWaitUntilGone,
     _loadRiderSession,
@@ -600,7 +601,7 @@ export function RiderRadarScreen(_props: Partial<RootScreenProps<'Radar'>>) {
                 order={shownOffer}
                 hasIncomingOrder={state.hasIncomingOrder}
                 rangeKm={state.radarRangeKm}
-                isAccepting={state.isAccepting}
+                accepting={accepting}
                 onAccept={onAcceptPressed}
                 onWhatsApp={
                   // A masked number has no WhatsApp chat; demo mode keeps its demo customer.
