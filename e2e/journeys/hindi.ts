@@ -40,6 +40,7 @@ const KEPT_LATIN = [
   'EV',
   'ID',
   'URL',
+  'API',
   'HTTP',
   'km/h',
   'km',
@@ -226,6 +227,17 @@ export const hindiTrip: Journey = {
       'the language control on the login',
     );
     await inHindi(j, 'login', data);
+    await testId(page, 'tab_email').tap();
+    await testId(page, 'email_tab_page').waitFor();
+    await inHindi(j, 'login e-mail tab', data);
+    await testId(page, 'tab_pin').tap();
+    await testId(page, 'pin_tab_page').waitFor();
+    await page.getByRole('button', { name: hi.login.settings }).tap();
+    await waitForText(page, hi.serverDialog.title);
+    await page.waitForTimeout(400);
+    await inHindi(j, 'server settings dialog', data);
+    await testId(page, 'server_config_cancel').tap();
+    await text(page, hi.serverDialog.title).waitFor({ state: 'detached' });
 
     // With a fleet answering, the form may start empty: the rider types ID and PIN (the fourth
     // digit signs in).
@@ -293,6 +305,12 @@ export const hindiTrip: Journey = {
 
     // Back to English from the radar's menu: at once, and still after a reload.
     await waitForText(page, hi.radar.todayEarnings);
+    await page.getByRole('button', { name: hi.header.signOut, exact: true }).tap();
+    await waitForText(page, hi.radar.logoutTitle);
+    await page.waitForTimeout(400);
+    await inHindi(j, 'sign-out dialog', data);
+    await text(page, hi.radar.cancel).tap();
+    await text(page, hi.radar.logoutTitle).waitFor({ state: 'detached' });
     await testId(page, 'radar_menu_btn').tap();
     await page.getByRole('radio', { name: 'English' }).waitFor();
     await page.waitForTimeout(400);
