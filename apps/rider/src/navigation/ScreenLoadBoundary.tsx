@@ -1,8 +1,9 @@
-import { QuickButton, type QuickThemeTokens, useThemedStyles } from '@ridov-ovedazar/core';
+import { type QuickThemeTokens, useThemedStyles } from '@ridov-ovedazar/core';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { text } from '../i18n';
+import { RetryButton } from './RetryButton';
 
 /** A screen's code could not be fetched (offline, a dropped chunk request). */
 export class ScreenLoadError extends Error {
@@ -53,13 +54,7 @@ function LoadFailedView({ onRetry }: { onRetry: () => void }) {
       <Text style={styles.title} accessibilityRole="alert">
         {text('resume.loadFailed')}
       </Text>
-      <QuickButton
-        onPress={onRetry}
-        accessibilityLabel={text('resume.tryAgain')}
-        testID="screen_load_retry"
-      >
-        {text('resume.tryAgain')}
-      </QuickButton>
+      <RetryButton onPress={onRetry} label={text('resume.tryAgain')} testID="screen_load_retry" />
     </View>
   );
 }

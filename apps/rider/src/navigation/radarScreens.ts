@@ -1,6 +1,8 @@
 // Every screen after sign-in in one chunk: Metro puts whatever two chunks share (the bottom
 // sheet, dialogs, text fields, lists, drawing) in a file every start fetches, login included.
 // The radar fetches it while the login waits, so the trip's screens are here before Accept.
+import { Snackbar } from 'react-native-paper';
+
 export * from './tripScreens';
 export { DarkStorePickupScreen } from '../screens/Pickup/DarkStorePickupScreen';
 export { DeliveryProofScreen } from '../screens/DeliveryProof/DeliveryProofScreen';
@@ -13,3 +15,6 @@ export { ServerConfigDialog } from '@ridov-ovedazar/core';
 export { BiometricOptInPanel, BiometricPermissionDialog } from '../screens/Login/BiometricOptIn';
 // The login's selector menu too: Paper's menu is the radar menu's as well.
 export { SelectorMenu } from '../screens/Login/SelectorMenu';
+// And Paper's snack bar, whose button and surface code these screens share (the web's stand-in
+// in widgets/snackbarBar.web.tsx fetches it from here).
+export const SnackbarBar = Snackbar;

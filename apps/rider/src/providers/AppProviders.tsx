@@ -2,6 +2,7 @@ import { SnackbarHost } from '@ridov-ovedazar/core';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SnackbarBar } from '../widgets/snackbarBar';
 import { DutyProvider, DutyProviderScope } from './DutyProvider';
 import { RiderServicesScope, type RiderServices } from './RiderServices';
 import { ThemeScope } from './ThemeScope';
@@ -21,7 +22,7 @@ export function AppProviders({ duty, children, ...services }: AppProvidersProps)
     <SafeAreaProvider>
       <RiderServicesScope {...services}>
         <ThemeScope>
-          <SnackbarHost>
+          <SnackbarHost bar={SnackbarBar}>
             <DutyProviderScope provider={duty}>{children}</DutyProviderScope>
           </SnackbarHost>
         </ThemeScope>

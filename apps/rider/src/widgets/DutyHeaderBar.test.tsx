@@ -69,7 +69,7 @@ async function setup({
   const onLogout = jest.fn();
   const tree = (withBar: boolean) => (
     <PaperProvider>
-      <SnackbarHost>
+      <SnackbarHost bar={Snackbar}>
         <DutyProviderScope provider={duty}>
           {withBar ? <DutyHeaderBar onLogout={onLogout} storeConfig={storeConfig} /> : null}
         </DutyProviderScope>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Snackbar } from 'react-native-paper';
 
 import { PreferencesStore } from '../platform/preferences';
 import {
@@ -82,7 +82,7 @@ async function openDialog(api: RidovOvedazarApiService, httpsOnly?: boolean) {
   }
   const view = render(
     <PaperProvider theme={QuickTheme.lightTheme}>
-      <SnackbarHost>
+      <SnackbarHost bar={Snackbar}>
         <Harness />
       </SnackbarHost>
     </PaperProvider>,

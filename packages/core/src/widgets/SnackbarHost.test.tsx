@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Snackbar } from 'react-native-paper';
 
 import { QuickTheme } from '../theme/QuickTheme';
 import { SnackbarHost, useSnackbar, useSnackbarClearance, type SnackMessage } from './SnackbarHost';
@@ -22,7 +22,7 @@ const snackbar = {
 function renderHost() {
   return render(
     <PaperProvider theme={QuickTheme.lightTheme}>
-      <SnackbarHost>
+      <SnackbarHost bar={Snackbar}>
         <Grab />
       </SnackbarHost>
     </PaperProvider>,
@@ -128,7 +128,7 @@ describe("snack bars keep clear of the step's main action", () => {
   function renderWithPanel(panel: boolean) {
     return render(
       <PaperProvider theme={QuickTheme.lightTheme}>
-        <SnackbarHost>
+        <SnackbarHost bar={Snackbar}>
           <Grab />
           {panel ? <ActionPanel height={180} /> : null}
         </SnackbarHost>
@@ -155,7 +155,7 @@ describe("snack bars keep clear of the step's main action", () => {
     expect(wrapperBottom()).toBe(180);
     view.rerender(
       <PaperProvider theme={QuickTheme.lightTheme}>
-        <SnackbarHost>
+        <SnackbarHost bar={Snackbar}>
           <Grab />
         </SnackbarHost>
       </PaperProvider>,

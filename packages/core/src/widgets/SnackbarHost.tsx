@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, {
   createContext,
+  type ComponentType,
   useCallback,
   useContext,
   useEffect,
@@ -9,7 +10,7 @@ import React, {
   useState,
 } from 'react';
 import { Dimensions, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import type { SnackbarProps } from 'react-native-paper';
 
 import type { QuickThemeTokens, ThemeColor } from '../theme/QuickTheme';
 import { lightColors } from '../theme/themeColors';
@@ -56,8 +57,20 @@ interface SnackbarApi {
 
 const SnackbarContext = createContext<SnackbarApi | null>(null);
 
-/** One host at the root so a message outlives the screen that showed it (sign-in → radar). */
-export function SnackbarHost({ children }: { children: React.ReactNode }) {
+/** The bar that shows a message: Paper's `Snackbar`, or a stand-in that loads it. */
+export type SnackbarBar = ComponentType<SnackbarProps>;
+
+/**
+ * One host at the root so a message outlives the screen that showed it (sign-in → radar). The
+ * app hands in the bar: its web build fetches the bar's code with the screens after sign-in.
+ */
+export function SnackbarHost({
+  bar: Snackbar,
+  children,
+}: {
+  bar: SnackbarBar;
+  children: React.ReactNode;
+}) {
   // The last message stays while it fades out, so the bar keeps its text and colour to the end.
   const [current, setCurrent] = useState<(SnackMessage & { key: number }) | null>(null);
   const [visible, setVisible] = useState(false);

@@ -141,7 +141,7 @@ async function renderProof({
   render(
     <SafeAreaProvider>
       <PaperProvider theme={QuickTheme.lightTheme}>
-        <SnackbarHost>
+        <SnackbarHost bar={Snackbar}>
           <RiderServicesScope
             api={client}
             sessions={sessions}
