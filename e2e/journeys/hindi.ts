@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_RIDER } from '@ridov-ovedazar/core/src/config';
 import { en } from 'rider/src/i18n/catalogs/en';
@@ -114,13 +114,69 @@ async function staticFirstPaint(j: JourneyContext, label: string) {
     status: document.querySelector('#first-paint .fp-status')?.textContent,
     face: getComputedStyle(document.querySelector('#first-paint .fp-status') as Element).fontFamily,
   }));
+  const boxes = {
+    badge: await layoutBox(page.locator('#first-paint .fp-badge-text')),
+    status: await layoutBox(status),
+  };
   await j.shot(label, { settleMs: 1400 });
   await page.unrouteAll();
-  return drawn;
+  return { ...drawn, boxes };
+}
+
+/** Where a text sits in the layout (transforms left out: both splashes scale as they enter). */
+function layoutBox(target: Locator) {
+  return target.evaluate((el) => {
+    let x = 0;
+    let y = 0;
+    for (let e = el as HTMLElement | null; e; e = e.offsetParent as HTMLElement | null) {
+      x += e.offsetLeft;
+      y += e.offsetTop;
+    }
+    return {
+      x,
+      y,
+      width: (el as HTMLElement).offsetWidth,
+      height: (el as HTMLElement).offsetHeight,
+    };
+  });
+}
+
+/**
+ * The app's own splash with the page's drawing held off: its Hindi badge and status where the
+ * page drew them, so the hand-over is unseen in Hindi too.
+ */
+async function assertAppSplashContinues(
+  j: JourneyContext,
+  page: Awaited<ReturnType<typeof staticFirstPaint>>,
+) {
+  const fresh = await j.page.context().newPage();
+  try {
+    await fresh.route(`${j.app.url}/`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace('id="first-paint-template"', 'id="held-off"');
+      await route.fulfill({ response, body });
+    });
+    await fresh.goto(j.app.url);
+    const badge = text(fresh, hi.resume.splashSubtitle.toUpperCase());
+    const status = fresh.getByTestId('splash_status_text');
+    await badge.waitFor();
+    const app = {
+      badge: await layoutBox(badge),
+      status: await layoutBox(status),
+      statusText: await status.textContent(),
+    };
+    assert.deepEqual(
+      app,
+      { ...page.boxes, statusText: hi.splash.connecting },
+      "the app's Hindi splash where the page drew it",
+    );
+  } finally {
+    await fresh.close();
+  }
 }
 
 function assertHindiFirstPaint(drawn: Awaited<ReturnType<typeof staticFirstPaint>>) {
-  const { face, ...texts } = drawn;
+  const { face, boxes: _boxes, ...texts } = drawn;
   assert.deepEqual(texts, {
     lang: 'hi',
     title: hi.app.title,
@@ -157,7 +213,9 @@ export const hindiTrip: Journey = {
 
     await seedTextPreferences(page, j.app, { [CUSTOM_BACKEND_URL_KEY]: backend.url ?? '' });
     // Before the app's code has loaded, the page itself speaks the phone's language.
-    assertHindiFirstPaint(await staticFirstPaint(j, 'first paint before the app loads'));
+    const firstPaint = await staticFirstPaint(j, 'first paint before the app loads');
+    assertHindiFirstPaint(firstPaint);
+    await assertAppSplashContinues(j, firstPaint);
     await page.goto(j.app.url);
     await waitForText(page, hi.loginTabs.clockIn);
     await text(page, 'Brivanta Rider Fleet').waitFor({ state: 'detached' });
