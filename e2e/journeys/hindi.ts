@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_RIDER } from '@ridov-ovedazar/core/src/config';
 import { en } from 'rider/src/i18n/catalogs/en';
@@ -40,6 +40,7 @@ const KEPT_LATIN = [
   'EV',
   'ID',
   'URL',
+  'API',
   'HTTP',
   'km/h',
   'km',
@@ -114,13 +115,69 @@ async function staticFirstPaint(j: JourneyContext, label: string) {
     status: document.querySelector('#first-paint .fp-status')?.textContent,
     face: getComputedStyle(document.querySelector('#first-paint .fp-status') as Element).fontFamily,
   }));
+  const boxes = {
+    badge: await layoutBox(page.locator('#first-paint .fp-badge-text')),
+    status: await layoutBox(status),
+  };
   await j.shot(label, { settleMs: 1400 });
   await page.unrouteAll();
-  return drawn;
+  return { ...drawn, boxes };
+}
+
+/** Where a text sits in the layout (transforms left out: both splashes scale as they enter). */
+function layoutBox(target: Locator) {
+  return target.evaluate((el) => {
+    let x = 0;
+    let y = 0;
+    for (let e = el as HTMLElement | null; e; e = e.offsetParent as HTMLElement | null) {
+      x += e.offsetLeft;
+      y += e.offsetTop;
+    }
+    return {
+      x,
+      y,
+      width: (el as HTMLElement).offsetWidth,
+      height: (el as HTMLElement).offsetHeight,
+    };
+  });
+}
+
+/**
+ * The app's own splash with the page's drawing held off: its Hindi badge and status where the
+ * page drew them, so the hand-over is unseen in Hindi too.
+ */
+async function assertAppSplashContinues(
+  j: JourneyContext,
+  page: Awaited<ReturnType<typeof staticFirstPaint>>,
+) {
+  const fresh = await j.page.context().newPage();
+  try {
+    await fresh.route(`${j.app.url}/`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace('id="first-paint-template"', 'id="held-off"');
+      await route.fulfill({ response, body });
+    });
+    await fresh.goto(j.app.url);
+    const badge = text(fresh, hi.resume.splashSubtitle.toUpperCase());
+    const status = fresh.getByTestId('splash_status_text');
+    await badge.waitFor();
+    const app = {
+      badge: await layoutBox(badge),
+      status: await layoutBox(status),
+      statusText: await status.textContent(),
+    };
+    assert.deepEqual(
+      app,
+      { ...page.boxes, statusText: hi.splash.connecting },
+      "the app's Hindi splash where the page drew it",
+    );
+  } finally {
+    await fresh.close();
+  }
 }
 
 function assertHindiFirstPaint(drawn: Awaited<ReturnType<typeof staticFirstPaint>>) {
-  const { face, ...texts } = drawn;
+  const { face, boxes: _boxes, ...texts } = drawn;
   assert.deepEqual(texts, {
     lang: 'hi',
     title: hi.app.title,
@@ -157,7 +214,9 @@ export const hindiTrip: Journey = {
 
     await seedTextPreferences(page, j.app, { [CUSTOM_BACKEND_URL_KEY]: backend.url ?? '' });
     // Before the app's code has loaded, the page itself speaks the phone's language.
-    assertHindiFirstPaint(await staticFirstPaint(j, 'first paint before the app loads'));
+    const firstPaint = await staticFirstPaint(j, 'first paint before the app loads');
+    assertHindiFirstPaint(firstPaint);
+    await assertAppSplashContinues(j, firstPaint);
     await page.goto(j.app.url);
     await waitForText(page, hi.loginTabs.clockIn);
     await text(page, 'Brivanta Rider Fleet').waitFor({ state: 'detached' });
@@ -168,6 +227,17 @@ export const hindiTrip: Journey = {
       'the language control on the login',
     );
     await inHindi(j, 'login', data);
+    await testId(page, 'tab_email').tap();
+    await testId(page, 'email_tab_page').waitFor();
+    await inHindi(j, 'login e-mail tab', data);
+    await testId(page, 'tab_pin').tap();
+    await testId(page, 'pin_tab_page').waitFor();
+    await page.getByRole('button', { name: hi.login.settings }).tap();
+    await waitForText(page, hi.serverDialog.title);
+    await page.waitForTimeout(400);
+    await inHindi(j, 'server settings dialog', data);
+    await testId(page, 'server_config_cancel').tap();
+    await text(page, hi.serverDialog.title).waitFor({ state: 'detached' });
 
     // With a fleet answering, the form may start empty: the rider types ID and PIN (the fourth
     // digit signs in).
@@ -235,7 +305,16 @@ export const hindiTrip: Journey = {
 
     // Back to English from the radar's menu: at once, and still after a reload.
     await waitForText(page, hi.radar.todayEarnings);
+    await page.getByRole('button', { name: hi.header.signOut, exact: true }).tap();
+    await waitForText(page, hi.radar.logoutTitle);
+    await page.waitForTimeout(400);
+    await inHindi(j, 'sign-out dialog', data);
+    await text(page, hi.radar.cancel).tap();
+    await text(page, hi.radar.logoutTitle).waitFor({ state: 'detached' });
     await testId(page, 'radar_menu_btn').tap();
+    await page.getByRole('radio', { name: 'English' }).waitFor();
+    await page.waitForTimeout(400);
+    await inHindi(j, 'radar menu', data);
     await page.getByRole('radio', { name: 'English' }).tap();
     await waitForText(page, en.radar.todayEarnings);
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
@@ -252,7 +331,7 @@ export const hindiTrip: Journey = {
  * the stored choice, and no text is cut on the login, radar, pickup, route, door and ledger.
  */
 export const hindiLargeText: Journey = {
-  name: 'hindi: large text (minimum font 24 px) with a stored Hindi choice, first paint in Hindi, no text cut on login, radar, pickup, route, door, ledger',
+  name: 'hindi: large text (minimum font 24 px) with a stored Hindi choice, first paint in Hindi, no text cut on login, radar, pickup, scanner sheet, route, chat, door, ledger, withdrawal sheet',
   requires: ['login', 'radar', 'pickup', 'route', 'proof'],
   async run(j) {
     const { backend } = j;
@@ -262,9 +341,13 @@ export const hindiLargeText: Journey = {
     await withLargeText(j, async (large) => {
       const { page } = large;
       const cut: string[] = [];
-      const visit = async (screen: string) => {
+      const visit = async (screen: string, known: string[] = []) => {
         await large.shot(`${screen} large text`, { settleMs: 300 });
-        for (const c of await clippedTexts(page)) cut.push(`${screen}: "${c.text}" by ${c.by}`);
+        for (const c of await clippedTexts(page)) {
+          const line = `${screen}: "${c.text}" by ${c.by}`;
+          if (known.includes(c.text)) j.note(`known: ${line}`);
+          else cut.push(line);
+        }
       };
       await seedTextPreferences(page, j.app, {
         [CUSTOM_BACKEND_URL_KEY]: backend.url ?? '',
@@ -292,10 +375,18 @@ export const hindiLargeText: Journey = {
       await waitForText(page, hi.pickup.scan);
       await visit('pickup');
       await text(page, hi.pickup.scan).tap();
+      await testId(page, 'tote_manual_input').waitFor();
+      await page.waitForTimeout(400);
+      await visit('scanner sheet');
       await testId(page, 'tote_manual_input').fill(`BAG-DOWNTOWN-${first.id}`);
       await testId(page, 'tote_manual_submit').tap();
       await waitForText(page, hi.route.arrived);
       await visit('route');
+      await page.getByRole('button', { name: hi.route.chat }).first().tap();
+      await testId(page, 'chat_input').waitFor();
+      await visit('chat');
+      await page.getByRole('button', { name: hi.chat.back }).first().tap();
+      await waitForText(page, hi.route.arrived);
       await text(page, hi.route.arrived).tap();
       await waitForText(page, hi.door.title);
       await visit('door');
@@ -308,6 +399,12 @@ export const hindiLargeText: Journey = {
       await text(page, hi.radar.ledgerLink).tap();
       await waitForText(page, hi.ledger.title);
       await visit('ledger');
+      await testId(page, 'withdraw_button').tap();
+      await testId(page, 'withdraw_amount_input').waitFor();
+      await page.waitForTimeout(400);
+      // The toolkit gives a text field's floating label a fixed line height on the web (1.2 of
+      // its own size), which a browser's minimum font size outgrows in every language.
+      await visit('withdrawal sheet', [`${hi.wallet.amount} (in withdraw_form)`]);
       assert.deepEqual(cut, [], 'no text cut in Hindi with large text');
     });
   },

@@ -1,7 +1,7 @@
 // Tap-to-paint on a live trip at a slowed CPU: for each of the rider's taps, the longest Event
 // Timing entry (input delay + handlers + the next paint, as Interaction to Next Paint counts it)
 // from the tap until its answer is on screen. Figures only; nothing here passes or fails.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_RIDER } from '@ridov-ovedazar/core/src/config/demo';
 import type { FleetBackend } from 'fleet-backend/src/server';
@@ -11,6 +11,7 @@ import { JourneyGuard } from './guard';
 
 export const TAPS = [
   'sign in',
+  'sign in (button)',
   'accept',
   'open scanner',
   'tote submit',
@@ -70,16 +71,14 @@ async function timeTap(
   );
 }
 
-/** One live trip from the login to the ledger, with each tap's worst duration. */
-export async function liveTripTaps(
+/** A fresh phone on the live login at the slowed CPU, the radar's chunk fetched meanwhile. */
+async function openLiveLogin(
   browser: Browser,
   appUrl: string,
   backend: FleetBackend,
   closedBackendUrls: string[],
   cpuSlowdown: number,
-): Promise<Record<TapName, number>> {
-  backend.control.reset();
-  const [order] = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });
+): Promise<{ context: BrowserContext; guard: JourneyGuard; page: Page }> {
   const context = await newPhoneContext(browser);
   const guard = new JourneyGuard(
     closedBackendUrls.map((u) => ({ url: `${u}/*`, text: 'net::ERR_CONNECTION_REFUSED' })),
@@ -93,16 +92,89 @@ export async function liveTripTaps(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(appUrl);
-    const signIn = text(page, LABELS.pinSignIn).first();
-    await signIn.waitFor({ timeout: 120_000 });
+    await text(page, LABELS.pinSignIn).first().waitFor({ timeout: 120_000 });
     await text(page, LABELS.splashTitle).waitFor({ state: 'detached', timeout: 60_000 });
     // The radar's chunk is fetched while the login waits, as a rider would give it time to.
     await page.waitForTimeout(3000);
+    return { context, guard, page };
+  } catch (err) {
+    await context.close();
+    throw err;
+  }
+}
 
+function assertClean(guard: JourneyGuard): void {
+  const problems = guard.problems();
+  if (problems.length > 0) throw new Error(`trip was not clean:\n${problems.join('\n')}`);
+}
+
+/**
+ * The sign-in button: the rider typed the PIN before the rider ID (its last digit then only
+ * asks for the ID), types the ID, and taps the button.
+ */
+async function buttonSignIn(
+  browser: Browser,
+  appUrl: string,
+  backend: FleetBackend,
+  closedBackendUrls: string[],
+  cpuSlowdown: number,
+): Promise<number> {
+  backend.control.reset();
+  const { context, guard, page } = await openLiveLogin(
+    browser,
+    appUrl,
+    backend,
+    closedBackendUrls,
+    cpuSlowdown,
+  );
+  try {
+    await page.getByTestId('pin_box_0').pressSequentially(DEMO_RIDER.pin, { delay: 30 });
+    await page.getByTestId('rider_id_error').waitFor();
+    await page.getByTestId('rider_id_input').fill(DEMO_RIDER.riderId);
+    const figure = await timeTap(
+      page,
+      () => text(page, LABELS.pinSignIn).first().tap(),
+      () => text(page, LABELS.acceptDelivery).waitFor({ timeout: 60_000 }),
+    );
+    assertClean(guard);
+    return figure;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One live trip from the login to the ledger, with each tap's worst duration; before it, a
+ * sign-in through the button on a phone of its own.
+ */
+export async function liveTripTaps(
+  browser: Browser,
+  appUrl: string,
+  backend: FleetBackend,
+  closedBackendUrls: string[],
+  cpuSlowdown: number,
+): Promise<Record<TapName, number>> {
+  const result = {} as Record<TapName, number>;
+  result['sign in (button)'] = await buttonSignIn(
+    browser,
+    appUrl,
+    backend,
+    closedBackendUrls,
+    cpuSlowdown,
+  );
+  backend.control.reset();
+  const [order] = backend.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' });
+  const { context, guard, page } = await openLiveLogin(
+    browser,
+    appUrl,
+    backend,
+    closedBackendUrls,
+    cpuSlowdown,
+  );
+  try {
     const byId = (id: string) => page.getByTestId(id);
-    const result = {} as Record<TapName, number>;
     // A live login fills nothing: the rider types the ID and the PIN, and the PIN's last digit
-    // starts the sign-in (the button would only show "enter your PIN" on an empty form).
+    // starts the sign-in (a tap on the button of an empty form only asks for the ID).
     await byId('rider_id_input').fill(DEMO_RIDER.riderId);
     await byId('pin_box_0').pressSequentially(DEMO_RIDER.pin.slice(0, -1), { delay: 30 });
     result['sign in'] = await timeTap(
@@ -150,8 +222,7 @@ export async function liveTripTaps(
       () => byId('earnings_card').tap(),
       () => byId('earnings_screen').waitFor({ timeout: 60_000 }),
     );
-    const problems = guard.problems();
-    if (problems.length > 0) throw new Error(`trip was not clean:\n${problems.join('\n')}`);
+    assertClean(guard);
     return result;
   } finally {
     await context.close();

@@ -1,7 +1,8 @@
 import { getPreferences } from '@ridov-ovedazar/core';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { Menu } from 'react-native-paper';
 
 import { en } from '../i18n/catalogs/en';
 import { hi } from '../i18n/catalogs/hi';
@@ -9,6 +10,7 @@ import { LANGUAGE_CHOICE_KEY } from '../i18n/languageChoice';
 import { installCatalog } from '../i18n/texts';
 import { AppProviders } from '../providers/AppProviders';
 import { LoginHeader } from '../screens/Login/LoginHeader';
+import { RadarMenu } from './RadarMenu';
 
 afterEach(() => installCatalog('en', en));
 
@@ -48,5 +50,18 @@ describe('the language control', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(await screen.findByText(en.login.title)).toBeOnTheScreen();
     expect(screen.getByText('count 1')).toBeOnTheScreen();
+  });
+
+  it("names the radar menu's backdrop in the rider's language", () => {
+    render(
+      <AppProviders>
+        <RadarMenu />
+      </AppProviders>,
+    );
+    // The toolkit's menu opens only after a measured layout: its name is read from the menu.
+    const backdrop = () => screen.UNSAFE_getByType(Menu).props.overlayAccessibilityLabel;
+    expect(backdrop()).toBe(en.common.closeMenu);
+    act(() => installCatalog('hi', hi));
+    expect(backdrop()).toBe(hi.common.closeMenu);
   });
 });

@@ -18,6 +18,7 @@ export function RadarMenu() {
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={t('common.closeMenu')}
       anchorPosition="bottom"
       contentStyle={styles.menu}
       anchor={

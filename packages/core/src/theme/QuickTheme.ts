@@ -2,7 +2,13 @@ import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'reac
 
 import { palette } from './palette';
 import { darkColors, lightColors, sunlightColors, type ThemeColors } from './themeColors';
-import { typeface, typefaceKind, type Typeface, type TypefaceWeight } from './typeface';
+import {
+  typeface,
+  typefaceKind,
+  writtenInLatin,
+  type Typeface,
+  type TypefaceWeight,
+} from './typeface';
 
 export { palette, type PaletteColor } from './palette';
 export {
@@ -46,6 +52,11 @@ export interface QuickThemeTokens {
   face: 'family' | 'system';
   /** Plus Jakarta Sans at a weight (or the phone's face); Sunlight draws each weight heavier. */
   typeface(weight?: TypefaceWeight): Typeface;
+  /**
+   * Letter spacing of `px` in Latin letters; none in other scripts (spaced Devanagari letters
+   * break the line they hang from).
+   */
+  spaced(px: number): number;
   components: ReturnType<typeof componentStyles>;
 }
 
@@ -93,7 +104,7 @@ type FaceKind = QuickThemeTokens['face'];
 // A language's face: the app's family for English, the phone's own for Hindi (Android only).
 const LANGUAGE_OF_FACE: Record<FaceKind, string> = { family: 'en', system: 'hi' };
 
-function buildTokens(name: ThemeName, kind: FaceKind): QuickThemeTokens {
+function buildTokens(name: ThemeName, kind: FaceKind, latin: boolean): QuickThemeTokens {
   const colors = COLORS[name];
   const face = (weight: TypefaceWeight = 400) =>
     typeface(name === 'sunlight' ? SUNLIGHT_WEIGHT[weight] : weight, LANGUAGE_OF_FACE[kind]);
@@ -104,19 +115,21 @@ function buildTokens(name: ThemeName, kind: FaceKind): QuickThemeTokens {
     face: kind,
     colors,
     typeface: face,
+    spaced: (px) => (latin ? px : 0),
     components: componentStyles(colors, face),
   };
 }
 
-// One object per theme and face, so styles built from them are kept per pair.
+// One object per theme, face and script, so styles built from them are kept per set.
 const TOKENS = new Map<string, QuickThemeTokens>();
 
 function tokensOf(name: ThemeName, language: string): QuickThemeTokens {
   const kind = typefaceKind(language);
-  const key = `${name}/${kind}`;
+  const latin = writtenInLatin(language);
+  const key = `${name}/${kind}/${latin ? 'latin' : 'other'}`;
   let tokens = TOKENS.get(key);
   if (!tokens) {
-    tokens = buildTokens(name, kind);
+    tokens = buildTokens(name, kind, latin);
     TOKENS.set(key, tokens);
   }
   return tokens;

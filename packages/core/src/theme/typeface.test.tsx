@@ -54,8 +54,8 @@ describe("Paper's type scale in Hindi on the phone", () => {
   });
 });
 
-const makeStyles = ({ typeface: face }: QuickThemeTokens) =>
-  StyleSheet.create({ label: { ...face(700), fontSize: 14 } });
+const makeStyles = ({ typeface: face, spaced }: QuickThemeTokens) =>
+  StyleSheet.create({ label: { ...face(700), fontSize: 14, letterSpacing: spaced(0.8) } });
 
 function Label() {
   const styles = useThemedStyles(makeStyles);
@@ -75,6 +75,8 @@ const faceOf = (testID: string) => {
   const { fontFamily, fontWeight } = StyleSheet.flatten(screen.getByTestId(testID).props.style);
   return { fontFamily, fontWeight };
 };
+const spacingOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).letterSpacing;
 
 describe('switching the language', () => {
   const english = (key: string) => key;
@@ -99,6 +101,7 @@ describe('switching the language', () => {
 
     act(() => coreTexts.install('en', english));
     expect(faceOf('label').fontFamily).toBe('PlusJakartaSans_700Bold');
+    expect(spacingOf('label')).toBe(0.8);
   });
 
   it("draws the splash's texts in the language's face", async () => {

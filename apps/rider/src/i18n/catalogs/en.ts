@@ -181,6 +181,7 @@ export const en = {
     items_other: '{{count}} items',
     hours_one: '{{count}} hour',
     hours_other: '{{count}} hours',
+    closeMenu: 'Close menu',
   },
   loginForm: {
     vehicles: {

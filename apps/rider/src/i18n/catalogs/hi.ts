@@ -201,6 +201,7 @@ export const hi: Catalog = {
     items_other: '{{count}} आइटम',
     hours_one: '{{count}} घंटा',
     hours_other: '{{count}} घंटे',
+    closeMenu: 'मेन्यू बंद करें',
   },
   loginForm: {
     vehicles: {

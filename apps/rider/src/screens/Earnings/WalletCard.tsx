@@ -89,7 +89,7 @@ export function WalletCard({
   );
 }
 
-const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+const makeStyles = ({ colors: c, typeface, spaced }: QuickThemeTokens) =>
   StyleSheet.create({
     card: { borderRadius: 18, padding: 18, gap: 8 },
     topRow: {
@@ -99,7 +99,7 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
       flexWrap: 'wrap',
       gap: 8,
     },
-    caption: { ...typeface(700), fontSize: 11, letterSpacing: 0.8, color: c.onHeroMuted },
+    caption: { ...typeface(700), fontSize: 11, letterSpacing: spaced(0.8), color: c.onHeroMuted },
     eligible: {
       flexDirection: 'row',
       alignItems: 'center',

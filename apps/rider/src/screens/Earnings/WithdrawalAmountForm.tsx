@@ -123,7 +123,7 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
   );
 }
 
-const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+const makeStyles = ({ colors: c, typeface, spaced }: QuickThemeTokens) =>
   StyleSheet.create({
     form: { gap: 14 },
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -159,6 +159,6 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
       paddingHorizontal: 20,
       paddingVertical: 14,
     },
-    confirmText: { ...typeface(800), fontSize: 15, letterSpacing: 0.4, color: c.onAccent },
+    confirmText: { ...typeface(800), fontSize: 15, letterSpacing: spaced(0.4), color: c.onAccent },
     pressed: { opacity: 0.85 },
   });

@@ -52,7 +52,7 @@ export function WithdrawalPendingPanel({
   );
 }
 
-const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+const makeStyles = ({ colors: c, typeface, spaced }: QuickThemeTokens) =>
   StyleSheet.create({
     panel: { gap: 14 },
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -69,6 +69,6 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
       paddingHorizontal: 20,
       paddingVertical: 14,
     },
-    buttonText: { ...typeface(800), fontSize: 15, letterSpacing: 0.4, color: c.onAccent },
+    buttonText: { ...typeface(800), fontSize: 15, letterSpacing: spaced(0.4), color: c.onAccent },
     pressed: { opacity: 0.85 },
   });

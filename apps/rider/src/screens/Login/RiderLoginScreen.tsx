@@ -9,7 +9,7 @@ import {
   type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -36,6 +36,13 @@ import { useLoginForm } from './useLoginForm';
 import { useRiderSignIn } from './useRiderSignIn';
 
 const TAB_PAGE_HEIGHT = 310;
+
+// The parts a sign-in's busy state leaves as they are: a tap redraws the form, not the header,
+// the duty card, the selectors or the tab bar.
+const Header = memo(LoginHeader);
+const Duty = memo(DutyCard);
+const Selector = memo(SelectorField);
+const TabBar = memo(LoginTabBar);
 
 /**
  * Sign-in before a shift: rider ID + PIN (default tab), work e-mail + password, or fingerprint.
@@ -84,11 +91,23 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
     useRef<TextInput>(null),
   ];
 
-  const selectTab = (index: number) => {
-    if (index === tabIndex) return;
-    setTabIndex(index);
-    signIn.setStatusMessage(null);
-  };
+  const { setStatusMessage } = signIn;
+  const selectTab = useCallback(
+    (index: number) => {
+      if (index === tabIndex) return;
+      setTabIndex(index);
+      setStatusMessage(null);
+    },
+    [tabIndex, setStatusMessage],
+  );
+  const openSettings = useCallback(() => {
+    setServerDialogUsed(true);
+    setServerDialogOpen(true);
+  }, []);
+  const vehicleOptions = useMemo(
+    () => VEHICLE_OPTIONS.map(({ value, labelKey }) => ({ value, label: t(labelKey) })),
+    [t],
+  );
 
   const fillPinDemo = () => {
     form.fillPinDemo();
@@ -204,26 +223,18 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
           ]}
           keyboardShouldPersistTaps="handled"
         >
-          <LoginHeader
-            onOpenSettings={() => {
-              setServerDialogUsed(true);
-              setServerDialogOpen(true);
-            }}
-          />
-          <DutyCard isDutyOnline={form.isDutyOnline} onChange={form.setIsDutyOnline} />
+          <Header onOpenSettings={openSettings} />
+          <Duty isDutyOnline={form.isDutyOnline} onChange={form.setIsDutyOnline} />
           <View style={styles.selectors}>
-            <SelectorField
+            <Selector
               icon="scooter"
               value={form.vehicleType}
-              options={VEHICLE_OPTIONS.map(({ value, labelKey }) => ({
-                value,
-                label: t(labelKey),
-              }))}
+              options={vehicleOptions}
               onSelect={form.setVehicleType}
               accessibilityLabel={t('loginForm.vehicleType')}
               testID="vehicle_type_selector"
             />
-            <SelectorField
+            <Selector
               icon="storefront-outline"
               value={form.hubId}
               options={HUB_OPTIONS}
@@ -234,7 +245,7 @@ export function RiderLoginScreen(props: Partial<RootScreenProps<'Login'>> = {}) 
           </View>
           {signIn.statusMessage ? <MessagePanel message={signIn.statusMessage} /> : null}
           <View style={styles.pages}>{page}</View>
-          <LoginTabBar selected={tabIndex} onSelect={selectTab} />
+          <TabBar selected={tabIndex} onSelect={selectTab} />
           {biometric.showOptIn ? (
             <BiometricOptInPanel
               enabled={biometric.biometricEnabled}

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { useTranslation } from '../../i18n';
 import type { SelectorOption } from './loginControls';
 
 export interface SelectorMenuProps {
@@ -26,10 +27,12 @@ export function SelectorMenu({
   testID,
 }: SelectorMenuProps) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   return (
     <Menu
       visible={visible}
       onDismiss={onDismiss}
+      overlayAccessibilityLabel={t('common.closeMenu')}
       anchorPosition="bottom"
       contentStyle={styles.menu}
       anchor={anchor}

@@ -287,7 +287,7 @@ export function PinBox({
   );
 }
 
-const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+const makeStyles = ({ colors: c, typeface, spaced }: QuickThemeTokens) =>
   StyleSheet.create({
     chipTarget: {
       alignSelf: 'flex-start',
@@ -362,7 +362,7 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
     buttonText: {
       ...typeface(800),
       fontSize: 14,
-      letterSpacing: 0.4,
+      letterSpacing: spaced(0.4),
       color: c.onHeroAction,
       flexShrink: 1,
     },

@@ -144,7 +144,7 @@ function AcceptButton({ accepting, onAccept }: { accepting: BusyFlag; onAccept: 
   );
 }
 
-const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
+const makeStyles = ({ colors: c, typeface, spaced }: QuickThemeTokens) =>
   StyleSheet.create({
     card: {
       backgroundColor: c.surface,
@@ -161,7 +161,7 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
       paddingHorizontal: 10,
       paddingVertical: 5,
     },
-    badgeText: { ...typeface(800), color: c.onAccent, fontSize: 11, letterSpacing: 0.8 },
+    badgeText: { ...typeface(800), color: c.onAccent, fontSize: 11, letterSpacing: spaced(0.8) },
     payout: { ...typeface(800), color: c.brand, fontSize: 24, letterSpacing: -0.5 },
     row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
     iconBox: {
@@ -198,5 +198,5 @@ const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
       paddingVertical: 15,
     },
     pressed: { opacity: 0.85 },
-    acceptText: { ...typeface(800), color: c.onAccent, fontSize: 15, letterSpacing: 0.2 },
+    acceptText: { ...typeface(800), color: c.onAccent, fontSize: 15, letterSpacing: spaced(0.2) },
   });
