@@ -341,13 +341,9 @@ export const hindiLargeText: Journey = {
     await withLargeText(j, async (large) => {
       const { page } = large;
       const cut: string[] = [];
-      const visit = async (screen: string, known: string[] = []) => {
+      const visit = async (screen: string) => {
         await large.shot(`${screen} large text`, { settleMs: 300 });
-        for (const c of await clippedTexts(page)) {
-          const line = `${screen}: "${c.text}" by ${c.by}`;
-          if (known.includes(c.text)) j.note(`known: ${line}`);
-          else cut.push(line);
-        }
+        for (const c of await clippedTexts(page)) cut.push(`${screen}: "${c.text}" by ${c.by}`);
       };
       await seedTextPreferences(page, j.app, {
         [CUSTOM_BACKEND_URL_KEY]: backend.url ?? '',
@@ -402,9 +398,7 @@ export const hindiLargeText: Journey = {
       await testId(page, 'withdraw_button').tap();
       await testId(page, 'withdraw_amount_input').waitFor();
       await page.waitForTimeout(400);
-      // The toolkit gives a text field's floating label a fixed line height on the web (1.2 of
-      // its own size), which a browser's minimum font size outgrows in every language.
-      await visit('withdrawal sheet', [`${hi.wallet.amount} (in withdraw_form)`]);
+      await visit('withdrawal sheet');
       assert.deepEqual(cut, [], 'no text cut in Hindi with large text');
     });
   },

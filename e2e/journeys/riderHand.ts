@@ -237,7 +237,7 @@ export async function withLargeText(
 }
 
 const largeText: Journey = {
-  name: "rider's hand: large text (minimum font 24 px) on login, radar, earnings, pickup, route, proof",
+  name: "rider's hand: large text (minimum font 24 px) on login, radar, earnings, withdrawal sheet, pickup, scanner sheet, route, chat, proof",
   requires: ['login', 'radar', 'pickup', 'route', 'proof'],
   async run(j) {
     await withLargeText(j, async (large) => {
@@ -257,7 +257,7 @@ const largeText: Journey = {
       await page.getByTestId('pin_tab_page').waitFor();
       await signInWithPin(large);
       await visit('radar');
-      await walkTheShift(large, visit, { sheets: false });
+      await walkTheShift(large, visit, { sheets: true });
       expectClean(results, 'clipped');
     });
   },

@@ -10,6 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useTranslation } from '../../i18n';
+import { outlinedFieldTextStyle } from '../../widgets/outlinedFieldText';
 import { checkAmount, maxAmountText, presetChips } from './withdrawalAmount';
 
 export interface WithdrawalAmountFormProps {
@@ -70,7 +71,7 @@ export function WithdrawalAmountForm({ balance, onConfirm }: WithdrawalAmountFor
           inputMode="decimal"
           autoFocus
           left={<TextInput.Affix text="₹ " textStyle={styles.prefix} />}
-          style={styles.input}
+          style={[styles.input, outlinedFieldTextStyle()]}
           contentStyle={styles.inputText}
           outlineStyle={styles.outline}
           outlineColor={c.border}
