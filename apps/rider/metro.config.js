@@ -55,6 +55,12 @@ const PAPER_THEME_COLOR_USERS = [
   ['styles', 'themes', 'v3', 'LightTheme.js'],
   ['components', 'Typography', 'v2', 'StyledText.js'],
 ].map((parts) => path.join(PAPER_MODULE, ...parts));
+// The navigation header's two users of its own copy, likewise (only `.alpha(a).string()` and
+// `.alpha()`): else the header's chunk and the radar's share the colour parser, and Metro puts
+// what two chunks share in a file the login fetches.
+const HEADER_COLOR_USERS = ['Header.js', 'HeaderSearchBar.js'].map((file) =>
+  path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', file),
+);
 const PAPER_THEME_COLOR = path.join(__dirname, 'metro', 'paperThemeColor.js');
 
 // The web's stack view gets the navigation header on demand (see metro/navigationElements.js).
@@ -112,7 +118,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
     moduleName === 'color' &&
-    PAPER_THEME_COLOR_USERS.some((file) => origin.endsWith(file))
+    [...PAPER_THEME_COLOR_USERS, ...HEADER_COLOR_USERS].some((file) => origin.endsWith(file))
   ) {
     return { type: 'sourceFile', filePath: PAPER_THEME_COLOR };
   }

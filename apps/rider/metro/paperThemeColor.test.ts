@@ -35,10 +35,31 @@ const outcome = (color: typeof paperColor, text: unknown, alpha: number) => {
   }
 };
 
+/** What the header asks: the alpha read back, then the colour printed with a new alpha. */
+type HeaderColor = (text: unknown) => { alpha(): number; alpha(a: number): { string(): string } };
+const headerOutcome = (color: HeaderColor, text: unknown, alpha: number) => {
+  try {
+    return `${color(text).alpha()} ${color(text).alpha(alpha).string()}`;
+  } catch (error) {
+    return `threw ${(error as Error).message}`;
+  }
+};
+
 const PAPER_DIR = path.dirname(require.resolve('react-native-paper/package.json'));
+const HEADER_DIR = path.join(
+  path.dirname(require.resolve('@react-navigation/elements/package.json')),
+  'lib',
+  'module',
+  'Header',
+);
+// The header's own copy of the package, as its files resolve it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const headerColor = require(require.resolve('color', { paths: [HEADER_DIR] })) as HeaderColor;
+const headerShim = shim as unknown as HeaderColor;
+
 const CONFIG = fs.readFileSync(path.join(__dirname, '..', 'metro.config.js'), 'utf8');
 /** The Paper files metro.config.js hands the reader, as it lists them. */
-const users = [...CONFIG.matchAll(/\[('styles'|'components')[^\]]*\]/g)].map((m) =>
+const paperUsers = [...CONFIG.matchAll(/\[('styles'|'components')[^\]]*\]/g)].map((m) =>
   path.join(
     PAPER_DIR,
     'lib',
@@ -46,21 +67,31 @@ const users = [...CONFIG.matchAll(/\[('styles'|'components')[^\]]*\]/g)].map((m)
     ...m[0]
       .slice(1, -1)
       .split(',')
-      .map((s) => s.trim().slice(1, -1)),
+      .map((part) => part.trim().slice(1, -1)),
   ),
 );
+/** The header's files it hands the reader. */
+const headerList = CONFIG.match(/\[('Header\.js'[^\]]*)\]/)?.[1] ?? '';
+const headerUsers = [...headerList.matchAll(/'([^']+)'/g)].map((m) => path.join(HEADER_DIR, m[1]));
+
+/** Each call on the package in `file`, arguments left out: ".alpha().rgb().string()". */
+function chains(file: string, name: string): string[] {
+  const text = fs.readFileSync(file, 'utf8');
+  const call = new RegExp(`\\b${name}\\((?:[^()]|\\([^()]*\\))*\\)((?:\\.\\w+\\([^()]*\\))*)`, 'g');
+  return [...text.matchAll(call)].map((m) => m[1].replace(/\([^()]*\)/g, '()'));
+}
 
 describe("the reader of Paper's theme colours", () => {
-  it('is handed to five files, each of which only sets an alpha and prints', () => {
-    expect(users).toHaveLength(5);
-    for (const file of users) {
-      const text = fs.readFileSync(file, 'utf8');
-      const calls = [...text.matchAll(/\bcolor\((?:[^()]|\([^()]*\))*\)((?:\.\w+\([^()]*\))*)/g)];
-      expect(calls.length).toBeGreaterThan(0);
-      for (const [, chain] of calls) {
-        expect(chain.replace(/\([^()]*\)/g, '()')).toBe('.alpha().rgb().string()');
-      }
+  it('is handed to five Paper files and two header files, which make only the calls it answers', () => {
+    expect(paperUsers).toHaveLength(5);
+    expect(headerUsers).toHaveLength(2);
+    for (const file of paperUsers) {
+      expect(chains(file, 'color').length).toBeGreaterThan(0);
+      expect(new Set(chains(file, 'color'))).toEqual(new Set(['.alpha().rgb().string()']));
     }
+    const header = headerUsers.flatMap((file) => chains(file, 'Color'));
+    expect(header.length).toBeGreaterThan(0);
+    expect(new Set(header)).toEqual(new Set(['.alpha()', '.alpha().string()']));
   });
 
   it("prints what the package prints for Paper's palette and every theme's text colours", () => {
@@ -111,6 +142,7 @@ describe("the reader of Paper's theme colours", () => {
     fc.assert(
       fc.property(colour, alpha, (text, a) => {
         expect(outcome(shim, text, a)).toBe(outcome(paperColor, text, a));
+        expect(headerOutcome(headerShim, text, a)).toBe(headerOutcome(headerColor, text, a));
       }),
       { seed: 36, numRuns: 2000 },
     );
