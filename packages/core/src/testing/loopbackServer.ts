@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import http from 'node:http';
 import net, { type AddressInfo, type Socket } from 'node:net';
 
@@ -66,11 +67,20 @@ export async function closedLoopbackUrl(): Promise<string> {
   return `http://127.0.0.1:${CLOSED_PORT}`;
 }
 
-/** An ephemeral loopback port just freed, for a test that starts a server there later. */
+/**
+ * A loopback address and port with nothing listening, for a test that starts a server there
+ * later. The address is one of 127.88.0.0/16 picked at random: every other test server listens on
+ * 127.0.0.1, so a port freed here can be taken by none of them (on 127.0.0.1 another worker's
+ * server could get it a moment later, and answer this test's requests).
+ */
 export async function freedLoopbackUrl(): Promise<string> {
+  const host = `127.88.${randomInt(256)}.${1 + randomInt(254)}`;
   const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, host, resolve);
+  });
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  return `http://${host}:${port}`;
 }

@@ -100,7 +100,7 @@ describe('RiderRadarScreen offers', () => {
     deliveredInThisShift();
     // A port of its own, free now: a backend starts there later.
     const silent = await freedLoopbackUrl();
-    const port = Number(new URL(silent).port);
+    const { hostname, port } = new URL(silent);
     const asked: number[] = [];
     const api = clientFor(silent, false);
     const { polls } = await renderRadar({ api, sessions: await signedIn() });
@@ -123,7 +123,7 @@ describe('RiderRadarScreen offers', () => {
 
     // A backend comes up at the address that was silent.
     const late = createFleetBackend({ requireAuth: false });
-    await late.listen(port, '127.0.0.1');
+    await late.listen(Number(port), hostname);
     try {
       const first = late.state.listOrders({ hubId: 'HUB-04', state: 'ready_for_dispatch' })[0];
       for (let n = 0; n < 12 && asked.length < 4; n += 1) await tick();
