@@ -5,21 +5,21 @@ import {
   photoTargetSize,
   useMounted,
   useThemedStyles,
-  type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { File } from 'expo-file-system';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { CaptureButton, makeCameraStyles } from './cameraFrame';
 import type { PhotoCameraProps } from './photoCameraTypes';
 
 // Loaded only when a photo is asked for: the camera and the image tools are heavy.
 
 /** The phone's camera: one picture, scaled to 1280 px on its long side, compressed under 1 MiB. */
 export default function PhotoCamera({ onTaken, onUnavailable, captureLabel }: PhotoCameraProps) {
-  const styles = useThemedStyles(makeStyles);
+  const styles = useThemedStyles(makeCameraStyles);
   const [permission, requestPermission] = useCameraPermissions();
   const camera = useRef<CameraView>(null);
   const asked = useRef(false);
@@ -78,39 +78,12 @@ export default function PhotoCamera({ onTaken, onUnavailable, captureLabel }: Ph
         facing="back"
         onMountError={() => onUnavailable()}
       />
-      <Pressable
-        onPress={() => void capture()}
+      <CaptureButton
+        label={captureLabel}
+        busy={busy}
         disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel={captureLabel}
-        style={styles.capture}
-        testID="photo_capture_btn"
-      >
-        {busy ? <ActivityIndicator /> : <Text style={styles.captureText}>{captureLabel}</Text>}
-      </Pressable>
+        onPress={() => void capture()}
+      />
     </View>
   );
 }
-
-const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
-  StyleSheet.create({
-    frame: {
-      height: 260,
-      borderRadius: 14,
-      overflow: 'hidden',
-      backgroundColor: c.hero,
-      justifyContent: 'flex-end',
-      alignItems: 'center',
-    },
-    capture: {
-      minHeight: 48,
-      minWidth: 160,
-      margin: 12,
-      borderRadius: 24,
-      paddingHorizontal: 20,
-      backgroundColor: c.brand,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    captureText: { ...typeface(800), color: c.onAccent, fontSize: 15 },
-  });

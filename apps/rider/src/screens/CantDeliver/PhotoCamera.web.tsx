@@ -5,11 +5,11 @@ import {
   photoTargetSize,
   useMounted,
   useThemedStyles,
-  type QuickThemeTokens,
 } from '@ridov-ovedazar/core';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { CaptureButton, makeCameraStyles } from './cameraFrame';
 import type { PhotoCameraProps } from './photoCameraTypes';
 
 function toJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null> {
@@ -18,7 +18,7 @@ function toJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null
 
 /** The browser's camera: one frame drawn on a canvas at most 1280 px long, a JPEG under 1 MiB. */
 export default function PhotoCamera({ onTaken, onUnavailable, captureLabel }: PhotoCameraProps) {
-  const styles = useThemedStyles(makeStyles);
+  const styles = useThemedStyles(makeCameraStyles);
   const video = useRef<HTMLVideoElement | null>(null);
   const stream = useRef<MediaStream | null>(null);
   const isMounted = useMounted();
@@ -97,39 +97,12 @@ export default function PhotoCamera({ onTaken, onUnavailable, captureLabel }: Ph
           objectFit: 'cover',
         },
       })}
-      <Pressable
-        onPress={() => void capture()}
+      <CaptureButton
+        label={captureLabel}
+        busy={busy}
         disabled={busy || !live}
-        accessibilityRole="button"
-        accessibilityLabel={captureLabel}
-        style={styles.capture}
-        testID="photo_capture_btn"
-      >
-        {busy ? <ActivityIndicator /> : <Text style={styles.captureText}>{captureLabel}</Text>}
-      </Pressable>
+        onPress={() => void capture()}
+      />
     </View>
   );
 }
-
-const makeStyles = ({ colors: c, typeface }: QuickThemeTokens) =>
-  StyleSheet.create({
-    frame: {
-      height: 260,
-      borderRadius: 14,
-      overflow: 'hidden',
-      backgroundColor: c.hero,
-      justifyContent: 'flex-end',
-      alignItems: 'center',
-    },
-    capture: {
-      minHeight: 48,
-      minWidth: 160,
-      margin: 12,
-      borderRadius: 24,
-      paddingHorizontal: 20,
-      backgroundColor: c.brand,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    captureText: { ...typeface(800), color: c.onAccent, fontSize: 15 },
-  });
